@@ -1,0 +1,16 @@
+// The browser flows: the static web export served on 127.0.0.1, driven in
+// Debian's Chromium through playwright-core.
+/** @type {import('jest').Config} */
+module.exports = {
+  rootDir: '..',
+  cacheDirectory: '<rootDir>/.jest-cache/e2e',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  globalSetup: '<rootDir>/e2e/globalSetup.mjs',
+  globalTeardown: '<rootDir>/e2e/globalTeardown.mjs',
+  testTimeout: 60000,
+  maxWorkers: 2,
+  reporters: ['default', '<rootDir>/test/summaryReporter.js'],
+};

@@ -1,0 +1,19 @@
+import { openApp, type App } from './harness';
+
+describe('the app in a browser', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('opens on the home tab and moves to another tab and back', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await page.getByRole('heading', { name: 'Inicio' }).waitFor();
+    await page.getByRole('tab', { name: /Libreta/ }).click();
+    await page.getByRole('heading', { name: 'Libreta' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/libreta');
+    await page.getByRole('tab', { name: /Inicio/ }).click();
+    await page.getByRole('heading', { name: 'Inicio' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await app.shot('smoke-home');
+  });
+});

@@ -1,0 +1,38 @@
+const preset = require('jest-expo/android/jest-preset');
+
+const esmPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  '@shopify/react-native-skia',
+  '@noble',
+  '@supabase',
+  'zustand',
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo/android',
+  cacheDirectory: '<rootDir>/.jest-cache',
+  roots: ['<rootDir>'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.jest-cache/'],
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${esmPackages.join('|')}))`,
+    ...preset.transformIgnorePatterns.slice(1),
+  ],
+  moduleNameMapper: {
+    // Tests always drive the in-memory platform layer, never the phone modules.
+    '^@/lib/platform/([A-Za-z0-9]+)$': '<rootDir>/lib/platform/$1.ts',
+    '^@/(.*)$': '<rootDir>/$1',
+  },
+  setupFiles: [...(preset.setupFiles || []), '<rootDir>/test/setup.ts'],
+  testEnvironment: '<rootDir>/test/zoneEnvironment.js',
+  reporters: ['default', '<rootDir>/test/summaryReporter.js'],
+};

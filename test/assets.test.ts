@@ -1,0 +1,47 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const SOUNDS = [
+  'boveda.wav',
+  'completo.wav',
+  'error.wav',
+  'escucha.wav',
+  'fin-escucha.wav',
+  'hecho.wav',
+  'listo.wav',
+  'temporizador.wav',
+];
+
+describe('bundled assets', () => {
+  it('has the eight sounds as distinct, short, playable PCM WAV files', () => {
+    const digests = SOUNDS.map((name) => {
+      const bytes = readFileSync(join(root, 'assets/sounds', name));
+      expect(bytes.toString('ascii', 0, 4)).toBe('RIFF');
+      expect(bytes.toString('ascii', 8, 12)).toBe('WAVE');
+      expect(bytes.readUInt16LE(20)).toBe(1); // PCM
+      const seconds = bytes.readUInt32LE(40) / bytes.readUInt32LE(28);
+      expect(seconds).toBeGreaterThan(0.05);
+      expect(seconds).toBeLessThan(2);
+      return createHash('sha256').update(bytes).digest('hex');
+    });
+    expect(new Set(digests).size).toBe(SOUNDS.length);
+  });
+
+  it('has the five faces of the typeface the font roles name', () => {
+    const { FONT_FACES } =
+      jest.requireActual<typeof import('@/components/kit/fonts')>('@/components/kit/fonts');
+    expect(Object.keys(FONT_FACES)).toEqual([
+      'PlusJakartaSans_400Regular',
+      'PlusJakartaSans_500Medium',
+      'PlusJakartaSans_600SemiBold',
+      'PlusJakartaSans_700Bold',
+      'PlusJakartaSans_800ExtraBold',
+    ]);
+    for (const name of Object.keys(FONT_FACES)) {
+      const bytes = readFileSync(join(root, 'assets/fonts', `${name}.ttf`));
+      expect(bytes.readUInt32BE(0)).toBe(0x00010000); // TrueType outline font
+    }
+  });
+});
