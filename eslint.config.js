@@ -23,6 +23,34 @@ module.exports = defineConfig([
     },
   },
   {
+    // The platform layer's control surfaces (kvControl, notificationsControl...)
+    // drive its in-memory side in tests; app code must never reach them.
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/lib/platform/[A-Za-z0-9]+$',
+              importNamePattern: 'Control$',
+              message: 'Control surfaces of the platform layer are for tests only.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[property.name=/Control$/][object.type='CallExpression'][object.callee.name='require'][object.arguments.0.value=/^@\\u002Flib\\u002Fplatform\\u002F/]",
+          message: 'Control surfaces of the platform layer are for tests only.',
+        },
+      ],
+    },
+  },
+  {
     // Tooling and the local backend run in plain Node.
     files: [
       'scripts/**',

@@ -1,0 +1,13 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import type { Clipboard } from './clipboard';
+
+export type { Clipboard } from './clipboard';
+
+export const clipboard: Clipboard = {
+  async setText(text) {
+    const done = await ExpoClipboard.setStringAsync(text);
+    if (!done) throw new Error('The text could not be copied.');
+  },
+  getText: () => ExpoClipboard.getStringAsync(),
+};

@@ -1,0 +1,90 @@
+/**
+ * The gravity vector in m/s² (about 9.8 in all). On the web it comes from the
+ * browser's device-motion events; in Node tests emit samples. A sample that
+ * cannot be read comes as NaN.
+ */
+export type GravitySample = { x: number; y: number; z: number };
+
+export type Gravity = {
+  isAvailable(): Promise<boolean>;
+  /** Samples about every `intervalMs`; gives the function that stops them. */
+  subscribe(listener: (sample: GravitySample) => void, intervalMs: number): () => void;
+};
+
+type Vector = { x: number | null; y: number | null; z: number | null } | null;
+type MotionEvent = {
+  accelerationIncludingGravity: Vector;
+  acceleration: Vector;
+  timeStamp: number;
+};
+type MotionWindow = {
+  addEventListener(type: 'devicemotion', cb: (event: MotionEvent) => void): void;
+  removeEventListener(type: 'devicemotion', cb: (event: MotionEvent) => void): void;
+};
+
+const NO_SAMPLE: GravitySample = { x: NaN, y: NaN, z: NaN };
+
+const subscribers = new Map<(sample: GravitySample) => void, number>();
+let available = true;
+
+function motionWindow(): MotionWindow | null {
+  const w: unknown = typeof window !== 'undefined' ? window : null;
+  return w && 'DeviceMotionEvent' in (w as object) ? (w as MotionWindow) : null;
+}
+
+function num(v: number | null | undefined): number {
+  return typeof v === 'number' ? v : NaN;
+}
+
+export function gravityOf(withGravity: Vector, withoutGravity: Vector): GravitySample {
+  if (!withGravity) return { ...NO_SAMPLE };
+  const a = withoutGravity ?? { x: 0, y: 0, z: 0 };
+  return {
+    x: num(withGravity.x) - (num(a.x) || 0),
+    y: num(withGravity.y) - (num(a.y) || 0),
+    z: num(withGravity.z) - (num(a.z) || 0),
+  };
+}
+
+export const gravity: Gravity = {
+  async isAvailable() {
+    return motionWindow() !== null || available;
+  },
+  subscribe(listener, intervalMs) {
+    const win = motionWindow();
+    if (win) {
+      let last = -Infinity;
+      const onMotion = (event: MotionEvent) => {
+        if (event.timeStamp - last < intervalMs) return;
+        last = event.timeStamp;
+        listener(gravityOf(event.accelerationIncludingGravity, event.acceleration));
+      };
+      win.addEventListener('devicemotion', onMotion);
+      return () => win.removeEventListener('devicemotion', onMotion);
+    }
+    subscribers.set(listener, intervalMs);
+    return () => void subscribers.delete(listener);
+  },
+};
+
+/** Test control of the in-memory sensor. App code never imports it. */
+export const gravityControl = {
+  /** Delivers one sample to every subscriber. */
+  emit(sample: GravitySample): void {
+    for (const listener of [...subscribers.keys()]) listener({ ...sample });
+  },
+  /** The update intervals asked for by the current subscribers. */
+  intervals(): number[] {
+    return [...subscribers.values()];
+  },
+  subscriberCount(): number {
+    return subscribers.size;
+  },
+  setAvailable(value: boolean): void {
+    available = value;
+  },
+  reset(): void {
+    subscribers.clear();
+    available = true;
+  },
+};

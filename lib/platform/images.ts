@@ -1,0 +1,89 @@
+import { files } from '@/lib/platform/files';
+
+/**
+ * Reading an image's pixel size and re-encoding it as JPEG, scaled with its
+ * aspect ratio kept. Here (web, Node) images are whatever tests register: an
+ * unknown uri cannot be read, and a re-encoded image lands in the in-memory
+ * file tree so later file steps find it.
+ */
+export type ImageSize = { width: number; height: number };
+
+export type JpegOptions = {
+  /** Target width; the height follows the aspect ratio. */
+  width?: number;
+  /** Target height, when no width is given. */
+  height?: number;
+  /** Shrinks to this width only when the image is wider. */
+  maxWidth?: number;
+  /** JPEG quality from 0 to 1. */
+  quality: number;
+};
+
+/** `size` is the new file's bytes, or null when it cannot be read. */
+export type JpegResult = { uri: string; width: number; height: number; size: number | null };
+
+export type Images = {
+  measure(uri: string): Promise<ImageSize>;
+  toJpeg(uri: string, options: JpegOptions): Promise<JpegResult>;
+};
+
+type KnownImage = ImageSize & { size?: number };
+
+const known = new Map<string, KnownImage>();
+let made: { from: string; options: JpegOptions; result: JpegResult }[] = [];
+let counter = 0;
+
+export function targetSize(from: ImageSize, options: Omit<JpegOptions, 'quality'>): ImageSize {
+  const ratio = from.height / from.width;
+  if (options.width !== undefined)
+    return { width: options.width, height: Math.round(options.width * ratio) };
+  if (options.height !== undefined)
+    return { width: Math.round(options.height / ratio), height: options.height };
+  if (options.maxWidth !== undefined && from.width > options.maxWidth) {
+    return { width: options.maxWidth, height: Math.round(options.maxWidth * ratio) };
+  }
+  return { ...from };
+}
+
+function lookUp(uri: string): KnownImage {
+  const image = known.get(uri);
+  if (!image) throw new Error(`Not a readable image: ${uri}`);
+  return image;
+}
+
+export const images: Images = {
+  async measure(uri) {
+    const { width, height } = lookUp(uri);
+    return { width, height };
+  },
+  async toJpeg(uri, options) {
+    if (!(options.quality >= 0 && options.quality <= 1))
+      throw new Error('Quality goes from 0 to 1.');
+    const target = targetSize(lookUp(uri), options);
+    // A plausible JPEG weight: a tenth of a byte per pixel at full quality.
+    const size = Math.max(1, Math.round(target.width * target.height * 0.1 * options.quality));
+    const out = files.join(files.cacheDirectory, 'ImageManipulator', `${++counter}.jpg`);
+    files.writeBytesSync(out, new Uint8Array(size));
+    known.set(out, { ...target, size });
+    const result = { uri: out, ...target, size };
+    made.push({ from: uri, options: { ...options }, result });
+    return { ...result };
+  },
+};
+
+/** Test control of the in-memory images. App code never imports it. */
+export const imagesControl = {
+  /** Makes `uri` a readable image of that pixel size. */
+  register(uri: string, image: KnownImage): void {
+    known.set(uri, { ...image });
+  },
+  /** The JPEG re-encodings made so far. */
+  made(): { from: string; options: JpegOptions; result: JpegResult }[] {
+    return made.map((m) => ({ from: m.from, options: { ...m.options }, result: { ...m.result } }));
+  },
+  reset(): void {
+    known.clear();
+    made = [];
+    counter = 0;
+  },
+};

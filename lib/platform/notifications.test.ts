@@ -1,0 +1,205 @@
+import { deviceControl } from '@/lib/platform/device';
+import {
+  notifications,
+  notificationsControl,
+  TAP_ACTION,
+  type NoticeResponse,
+} from '@/lib/platform/notifications';
+
+const at = (iso: string) => new Date(iso);
+
+function notice(
+  identifier: string,
+  extra: Partial<Parameters<typeof notifications.schedule>[0]> = {},
+) {
+  return {
+    identifier,
+    title: 'Pagar el agua',
+    body: 'Vence mañana',
+    data: { url: '/tramite/1' },
+    date: at('2026-03-10T11:00:00Z'),
+    channelId: 'avisos',
+    ...extra,
+  };
+}
+
+beforeEach(() => {
+  notificationsControl.reset();
+  deviceControl.reset();
+});
+
+describe('scheduled notices', () => {
+  it('are listed with what they carry until cancelled', async () => {
+    await notifications.schedule(notice('oruk:a'));
+    await notifications.schedule(notice('oruk:b', { categoryId: 'resumen' }));
+
+    const listed = await notifications.listScheduled();
+    expect(listed.map((n) => n.identifier)).toEqual(['oruk:a', 'oruk:b']);
+    expect(listed[1]).toMatchObject({
+      title: 'Pagar el agua',
+      body: 'Vence mañana',
+      data: { url: '/tramite/1' },
+      categoryId: 'resumen',
+      channelId: 'avisos',
+      date: at('2026-03-10T11:00:00Z'),
+    });
+
+    await notifications.cancel('oruk:a');
+    expect((await notifications.listScheduled()).map((n) => n.identifier)).toEqual(['oruk:b']);
+  });
+
+  it('are replaced by a new one under the same identifier', async () => {
+    await notifications.schedule(notice('oruk:a'));
+    await notifications.schedule(
+      notice('oruk:a', { title: 'Otro', date: at('2026-03-11T11:00:00Z') }),
+    );
+    const listed = await notifications.listScheduled();
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).toMatchObject({ title: 'Otro', date: at('2026-03-11T11:00:00Z') });
+  });
+
+  it('leave the list when fired and are shown as the handler says', async () => {
+    notifications.setHandler((n) => {
+      const quiet = n.identifier.startsWith('temporizador:');
+      return { banner: !quiet, list: true, sound: !quiet, badge: false };
+    });
+    await notifications.schedule(notice('oruk:a'));
+    await notifications.schedule(notice('temporizador:3'));
+
+    const loud = await notificationsControl.fire('oruk:a');
+    const quiet = await notificationsControl.fire('temporizador:3');
+
+    expect(await notifications.listScheduled()).toEqual([]);
+    expect(loud.presentation).toEqual({ banner: true, list: true, sound: true, badge: false });
+    expect(quiet.presentation).toEqual({ banner: false, list: true, sound: false, badge: false });
+    expect(notificationsControl.presented().map((p) => p.notice.identifier)).toEqual([
+      'oruk:a',
+      'temporizador:3',
+    ]);
+
+    await notifications.dismiss('oruk:a');
+    expect(notificationsControl.presented().map((p) => p.notice.identifier)).toEqual([
+      'temporizador:3',
+    ]);
+  });
+
+  it('cannot be changed from outside through what the list returns', async () => {
+    await notifications.schedule(notice('oruk:a'));
+    const [listed] = await notifications.listScheduled();
+    listed.data.url = '/otro';
+    listed.date?.setTime(0);
+    const [again] = await notifications.listScheduled();
+    expect(again.data.url).toBe('/tramite/1');
+    expect(again.date).toEqual(at('2026-03-10T11:00:00Z'));
+  });
+
+  it('reject a date that is not a date', async () => {
+    await expect(notifications.schedule(notice('oruk:a', { date: NaN }))).rejects.toThrow();
+    expect(await notifications.listScheduled()).toEqual([]);
+  });
+});
+
+describe('tap responses', () => {
+  it('reach every listener and stay the last response until cleared', async () => {
+    const heard: NoticeResponse[] = [];
+    const remove = notifications.addResponseListener((r) => heard.push(r));
+    await notifications.schedule(
+      notice('oruk:hoy', { data: { url: '/hoy?dia=2026-03-10' }, categoryId: 'resumen' }),
+    );
+    await notificationsControl.fire('oruk:hoy');
+
+    notificationsControl.tap('oruk:hoy', 'escuchar');
+
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toMatchObject({
+      actionId: 'escuchar',
+      notice: { data: { url: '/hoy?dia=2026-03-10' } },
+    });
+    expect(await notifications.getLastResponse()).toEqual(heard[0]);
+    expect(notificationsControl.presented()).toEqual([]);
+
+    await notifications.clearLastResponse();
+    expect(await notifications.getLastResponse()).toBeNull();
+
+    remove();
+    await notifications.schedule(notice('oruk:b'));
+    notificationsControl.tap('oruk:b');
+    expect(heard).toHaveLength(1);
+    expect((await notifications.getLastResponse())?.actionId).toBe(TAP_ACTION);
+  });
+
+  it('keep the tap that launched the app for the first reader, before any listener exists', async () => {
+    await notifications.schedule(notice('oruk:a'));
+    notificationsControl.tap('oruk:a');
+    expect(notificationsControl.listenerCount()).toBe(0);
+    expect((await notifications.getLastResponse())?.notice.identifier).toBe('oruk:a');
+    expect(await notifications.listScheduled()).toEqual([]);
+  });
+});
+
+describe('permission', () => {
+  it('is asked while the system may still ask, and is then settled', async () => {
+    expect(await notifications.getPermission()).toEqual({
+      status: 'undetermined',
+      canAskAgain: true,
+    });
+    notificationsControl.setRequestAnswer('denied');
+    expect(
+      await notifications.requestPermission({ alert: true, sound: true, badge: false }),
+    ).toEqual({
+      status: 'denied',
+      canAskAgain: false,
+    });
+    notificationsControl.setRequestAnswer('granted');
+    expect((await notifications.requestPermission()).status).toBe('denied');
+    expect(notificationsControl.permissionRequests()).toEqual([
+      { alert: true, sound: true, badge: false },
+      {},
+    ]);
+  });
+
+  it('can be provisional when asked so', async () => {
+    expect((await notifications.requestPermission({ provisional: true })).status).toBe(
+      'provisional',
+    );
+  });
+
+  it('reports a failing platform as a rejection', async () => {
+    notificationsControl.failNext(1);
+    await expect(notifications.getPermission()).rejects.toThrow();
+    await expect(notifications.getPermission()).resolves.toBeDefined();
+  });
+});
+
+describe('push token', () => {
+  it('needs a project id, the build one by default', async () => {
+    notificationsControl.setPushToken('ExponentPushToken[x]');
+    deviceControl.override({ projectId: null });
+    expect(await notifications.getPushToken()).toBeNull();
+    expect(await notifications.getPushToken('p-1')).toBe('ExponentPushToken[x]');
+    deviceControl.override({ projectId: 'p-1' });
+    expect(await notifications.getPushToken()).toBe('ExponentPushToken[x]');
+  });
+});
+
+it('keeps channels and categories as set', async () => {
+  await notifications.setChannel({
+    id: 'avisos',
+    name: 'Avisos de Oruk',
+    importance: 'high',
+    vibrationPattern: [0, 200, 120, 200],
+  });
+  await notifications.setCategory('resumen', [
+    { id: 'escuchar', title: 'Escuchar resumen', opensApp: true },
+    { id: 'lista', title: 'Ver lista', opensApp: true },
+  ]);
+  expect(notificationsControl.channels()).toEqual([
+    {
+      id: 'avisos',
+      name: 'Avisos de Oruk',
+      importance: 'high',
+      vibrationPattern: [0, 200, 120, 200],
+    },
+  ]);
+  expect(notificationsControl.categories().resumen.map((a) => a.id)).toEqual(['escuchar', 'lista']);
+});
