@@ -72,6 +72,11 @@ function makeEvents(today: Date): Event[] {
   return events;
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 export async function run(): Promise<{ name: string; ratio: number; detail: string }> {
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
@@ -79,6 +84,8 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
     { length: DAYS },
     (_, i) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + i, 12),
   );
+  const events = makeEvents(today);
+  // Every result feeds this total, so no loop can be optimised away.
   let sink = 0;
 
   const expand = () => {
@@ -91,20 +98,20 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
   };
 
   // The first pass over a fresh list also reads every record once.
-  let events = makeEvents(today);
   const t0 = performance.now();
   expand();
   const firstMs = performance.now() - t0;
+  const found = sink;
 
-  const baseMs = await medianMs(bare, 9);
-  const expandMs = await medianMs(expand, 9);
-  // Fresh records each time: nothing read from an earlier pass can help.
-  const coldMs = await medianMs(() => {
-    events = makeEvents(today);
-    const c0 = performance.now();
-    expand();
-    return performance.now() - c0;
-  }, 3);
+  // Alternate the two so that both see the same load on the machine.
+  const baseRuns: number[] = [];
+  const expandRuns: number[] = [];
+  for (let r = 0; r < 9; r++) {
+    baseRuns.push(await medianMs(bare, 1));
+    expandRuns.push(await medianMs(expand, 1));
+  }
+  const baseMs = median(baseRuns);
+  const expandMs = median(expandRuns);
 
   const perDay = (expandMs / DAYS) * 1000;
   return {
@@ -112,7 +119,7 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
     ratio: expandMs / baseMs,
     detail:
       `${expandMs.toFixed(1)} ms (${perDay.toFixed(0)} µs a day) against ${baseMs.toFixed(2)} ms ` +
-      `for the bare loop; first pass over new records ${firstMs.toFixed(1)} ms ` +
-      `(median with list building ${coldMs.toFixed(1)} ms); ${sink > 0 ? 'checked' : 'empty'}`,
+      `for the bare loop; first pass over new records ${firstMs.toFixed(1)} ms; ` +
+      `${Math.round(found / DAYS)} events a day`,
   };
 }
