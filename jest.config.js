@@ -14,6 +14,7 @@ const esmPackages = [
   '@noble',
   '@supabase',
   'zustand',
+  'standard-navigation',
 ];
 
 /** @type {import('jest').Config} */

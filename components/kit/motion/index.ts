@@ -1,0 +1,8 @@
+export { CheckBox, type CheckBoxProps } from './CheckBox';
+export { FadeIn, fadeDelay, type FadeInProps } from './FadeIn';
+export { PressScale, type PressScaleProps } from './PressScale';
+export { reduceMotion, useReduceMotion } from './reduceMotion';
+export { ThinkingDots, dotOpacity, type ThinkingDotsProps } from './ThinkingDots';
+export { useBreath } from './useBreath';
+export { useLive } from './useLive';
+export { useShake } from './useShake';
