@@ -1,0 +1,503 @@
+import { advanceClock, pinClock } from '@/lib/platform/clock';
+import { kv, kvControl, type KeyValueStore } from '@/lib/platform/kv';
+import { notifications, notificationsControl } from '@/lib/platform/notifications';
+
+import { BACKUP_KEY, STORE_KEY, pickPersisted } from './persist';
+import { INITIAL_PROFILE, createOrukStore, type OrukDeps, type OrukStore } from './store';
+import type { Apunte, Event, Note, PersistedState, Pendiente, Tramite } from './types';
+import { isUuid } from './uuid';
+
+const NOW = '2025-03-04T15:20:00.000Z';
+const HOUR = 3_600_000;
+
+beforeEach(() => {
+  kvControl.reset();
+  notificationsControl.reset();
+  pinClock(NOW);
+});
+
+async function open(deps: Partial<OrukDeps> = {}): Promise<OrukStore> {
+  const store = createOrukStore({ celebrate: jest.fn(), reportError: jest.fn(), ...deps });
+  await store.whenPurged();
+  return store;
+}
+
+function seed(state: object, version = 7): string {
+  const text = JSON.stringify({ state, version });
+  kvControl.seed({ [STORE_KEY]: text });
+  return text;
+}
+
+function stored(): { state: PersistedState; version: number } {
+  return JSON.parse(kvControl.contents()[STORE_KEY]);
+}
+
+function persisted(store: OrukStore): Partial<PersistedState> {
+  return pickPersisted(store.getState());
+}
+
+const at = (ms: number) => new Date(Date.parse(NOW) + ms).toISOString();
+
+const event = (over: Partial<Event> = {}): Event => ({
+  id: '11111111-1111-4111-8111-111111111111',
+  title: 'Cita',
+  location: null,
+  kind: 'evento',
+  category: null,
+  start: '2025-03-10T14:00:00.000Z',
+  durationMin: 60,
+  allDay: false,
+  remindBeforeMin: null,
+  done: false,
+  repeat: null,
+  notificationId: null,
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-01T00:00:00.000Z',
+  ...over,
+});
+
+const note = (over: Partial<Note> = {}): Note => ({
+  id: '22222222-2222-4222-8222-222222222222',
+  title: 'Nota',
+  body: 'texto',
+  tags: ['Trabajo'],
+  isQuick: false,
+  expiresAt: null,
+  linkedDate: '2025-03-05',
+  locked: false,
+  notificationId: null,
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-01T00:00:00.000Z',
+  ...over,
+});
+
+const tramite = (over: Partial<Tramite> = {}): Tramite => ({
+  id: '33333333-3333-4333-8333-333333333333',
+  template: 'otro',
+  title: 'Pago',
+  category: 'pagos',
+  dueOn: '2025-03-20',
+  recurrence: null,
+  remindDaysBefore: [3],
+  steps: [],
+  responsible: 'yo',
+  detail: '',
+  paidHistory: [],
+  paidPeriods: [],
+  status: 'activo',
+  dueDay: 20,
+  documentPath: null,
+  notificationIds: [],
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-01T00:00:00.000Z',
+  ...over,
+});
+
+const pendiente = (id: string, doneAgoMs: number | null): Pendiente => ({
+  id,
+  text: id,
+  done: doneAgoMs !== null,
+  doneAt: doneAgoMs === null ? null : at(-doneAgoMs),
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-01T00:00:00.000Z',
+});
+
+describe('read-back', () => {
+  it('on a first start keeps the initial state, becomes hydrated and writes nothing', async () => {
+    const store = createOrukStore({ celebrate: jest.fn() });
+    expect(store.getState().hydrated).toBe(false);
+    await store.whenPurged();
+    expect(store.getState()).toMatchObject({
+      hydrated: true,
+      profile: INITIAL_PROFILE,
+      events: [],
+      tombstones: [],
+      lastSyncAt: null,
+      syncOwner: null,
+    });
+    await store.whenSaved();
+    expect(kvControl.writes()).toBe(0);
+  });
+
+  it('migrates a version-1 document and stores it back at once as version 7', async () => {
+    seed(
+      {
+        profile: { ...INITIAL_PROFILE, name: 'Ana' },
+        events: [{ ...event({ id: 'abc' }), updatedAt: undefined }],
+        notes: [note()],
+        tramites: [{ ...tramite(), documentPath: undefined }],
+        tombstones: [{ table: 'events', id: 'x', at: NOW }],
+        lastSyncAt: '2025-02-01T00:00:00.000Z',
+      },
+      1,
+    );
+    const store = await open();
+    const s = store.getState();
+    expect(isUuid(s.events[0].id)).toBe(true);
+    expect(s.events[0].updatedAt).toBe('2025-01-01T00:00:00.000Z');
+    expect(s.notes[0]).toMatchObject({ tags: [], linkedDate: null, locked: false });
+    expect(s.tramites[0].documentPath).toBeNull();
+    expect(s).toMatchObject({
+      tombstones: [],
+      lastSyncAt: null,
+      memories: [],
+      pendientes: [],
+      apuntes: [],
+    });
+    await store.whenSaved();
+    expect(stored().version).toBe(7);
+    expect(stored().state).toEqual(persisted(store));
+  });
+
+  it('empties the tags and linked days of a version-5 document', async () => {
+    seed({ notes: [note(), note({ id: 'n2', tags: ['Ideas'] })] }, 5);
+    const store = await open();
+    for (const n of store.getState().notes) {
+      expect(n).toMatchObject({ tags: [], linkedDate: null, locked: false });
+    }
+  });
+
+  it('takes a version-7 document unchanged: a note without locked stays without it', async () => {
+    const { locked, ...unlocked } = note();
+    void locked;
+    seed({ notes: [unlocked] });
+    const store = await open();
+    expect(store.getState().notes).toEqual([unlocked]);
+    expect('locked' in store.getState().notes[0]).toBe(false);
+    await store.whenSaved();
+    expect(kvControl.writes()).toBe(0);
+  });
+
+  it('replaces the whole profile and keeps the initial value of fields the document lacks', async () => {
+    const profile = { name: 'Ana', voice: 'm', tone: 'formal', onboarded: true };
+    seed({ profile, syncOwner: 'u1' });
+    const store = await open();
+    expect(store.getState().profile).toEqual(profile);
+    expect(store.getState().events).toEqual([]);
+    expect(store.getState().syncOwner).toBe('u1');
+  });
+
+  it('purges expired notes, old finished to-dos and expired apuntes, with tombstones', async () => {
+    const removeLocal = jest.fn();
+    const expiredApunte: Apunte = {
+      id: 'a1',
+      title: 'Viaje',
+      temporal: true,
+      expiresAt: at(-1),
+      entries: [
+        {
+          id: 'e1',
+          kind: 'foto',
+          file: { name: 'f.jpg', size: 10, mime: 'image/jpeg', local: 'a1-e1.jpg', cloud: null },
+          createdAt: NOW,
+        },
+      ],
+      createdAt: NOW,
+      updatedAt: NOW,
+    };
+    seed({
+      notes: [
+        note({ id: 'quick-old', isQuick: true, expiresAt: NOW }),
+        note({ id: 'quick-new', isQuick: true, expiresAt: at(1) }),
+        note({ id: 'plain', expiresAt: at(-HOUR) }),
+      ],
+      pendientes: [
+        pendiente('p48', 48 * HOUR),
+        pendiente('p47', 47 * HOUR),
+        pendiente('open', null),
+      ],
+      apuntes: [expiredApunte, { ...expiredApunte, id: 'a2', temporal: false }],
+    });
+    const store = await open({ removeLocal });
+    const s = store.getState();
+    expect(s.notes.map((n) => n.id)).toEqual(['quick-new', 'plain']);
+    expect(s.pendientes.map((p) => p.id)).toEqual(['p47', 'open']);
+    expect(s.apuntes.map((a) => a.id)).toEqual(['a2']);
+    expect(removeLocal).toHaveBeenCalledWith('apuntes', 'a1-e1.jpg');
+    expect(s.tombstones.map((t) => [t.table, t.id]).sort()).toEqual([
+      ['apuntes', 'a1'],
+      ['notes', 'quick-old'],
+      ['pendientes', 'p48'],
+    ]);
+    await store.whenSaved();
+    expect(stored().state).toEqual(persisted(store));
+  });
+});
+
+describe('a document that cannot be taken', () => {
+  it.each([
+    ['text that is not JSON', '{"state":{"events":['],
+    ['a document that cannot be migrated', '{"state":{"notes":"x"},"version":3}'],
+  ])('%s is set aside before anything overwrites it, and reported', async (_label, text) => {
+    kvControl.seed({ [STORE_KEY]: text });
+    const keys: string[] = [];
+    const watched: KeyValueStore = {
+      ...kv,
+      setItem: (key, value) => {
+        keys.push(key);
+        return kv.setItem(key, value);
+      },
+    };
+    const reportError = jest.fn();
+    const store = await open({ kv: watched, reportError });
+    expect(store.getState()).toMatchObject({
+      hydrated: true,
+      events: [],
+      profile: INITIAL_PROFILE,
+    });
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(reportError.mock.calls[0][0]).toBeInstanceOf(Error);
+    store.getState().setProfile({ name: 'Ana' });
+    await store.whenSaved();
+    expect(keys[0]).toBe(BACKUP_KEY);
+    expect(kvControl.contents()[BACKUP_KEY]).toBe(text);
+    expect(stored().state.profile.name).toBe('Ana');
+  });
+
+  it('retries a failed storage read once and then reads the document', async () => {
+    seed({ syncOwner: 'u1' });
+    kvControl.failNextReads(1);
+    const reportError = jest.fn();
+    const store = await open({ reportError });
+    expect(store.getState().syncOwner).toBe('u1');
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('after two failed reads never writes over what the storage holds', async () => {
+    const text = seed({ syncOwner: 'u1', events: [event()] });
+    kvControl.failNextReads(2);
+    const reportError = jest.fn();
+    const store = await open({ reportError });
+    expect(store.getState()).toMatchObject({ hydrated: true, syncOwner: null, events: [] });
+    expect(reportError).toHaveBeenCalledTimes(1);
+    store.getState().setProfile({ name: 'Ana' });
+    store.getState().addPendientes(['pan']);
+    await store.whenSaved();
+    expect(kvControl.writes()).toBe(0);
+    expect(kvControl.contents()).toEqual({ [STORE_KEY]: text });
+  });
+});
+
+describe('restart', () => {
+  class FakeStorage {
+    private map = new Map<string, string>();
+    get length() {
+      return this.map.size;
+    }
+    key(i: number) {
+      return [...this.map.keys()][i] ?? null;
+    }
+    getItem(k: string) {
+      return this.map.get(k) ?? null;
+    }
+    setItem(k: string, v: string) {
+      this.map.set(k, String(v));
+    }
+    removeItem(k: string) {
+      this.map.delete(k);
+    }
+    clear() {
+      this.map.clear();
+    }
+  }
+
+  afterEach(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it.each(['in-memory', 'localStorage'])(
+    'a store survives a restart on the %s storage',
+    async (kind) => {
+      const web = new FakeStorage();
+      if (kind === 'localStorage') {
+        (globalThis as { localStorage?: unknown }).localStorage = web;
+      }
+      const first = await open();
+      const s = first.getState();
+      s.setProfile({ name: 'Ana', morningHour: 7 });
+      const e = await s.addEvent({
+        title: 'Cita',
+        location: null,
+        kind: 'evento',
+        category: null,
+        start: '2025-03-10T14:00:00.000Z',
+        durationMin: 60,
+        allDay: false,
+        remindBeforeMin: 30,
+        repeat: { freq: 'semanal', days: [1], until: null },
+      });
+      await s.toggleDone(e.id, '2025-03-10');
+      await s.addNote({ body: 'Comprar pan. Y leche', isQuick: true });
+      const t = await s.addTramite({ template: 'soat', dueOn: '2025-04-30' });
+      await s.markPaid(t.id);
+      s.addPendientes(['llamar a mamá', 'pagar la luz']);
+      const a = s.addApunte('Viaje', true);
+      s.addApunteEntry(a!.id, { kind: 'texto', text: 'https://example.com' });
+      s.addMemory('Soy alérgico al maní', 'chat', true);
+      s.removeMemory('44444444-4444-4444-8444-444444444444');
+      s.setSyncOwner('u1');
+      await first.whenSaved();
+
+      const second = await open();
+      expect(persisted(second)).toEqual(persisted(first));
+      expect(second.getState().profile.name).toBe('Ana');
+      if (kind === 'localStorage') {
+        expect(kvControl.contents()).toEqual({});
+        expect(JSON.parse(web.getItem(STORE_KEY)!).version).toBe(7);
+      }
+    },
+  );
+
+  it('a burst of changes ends stored whole in a couple of writes', async () => {
+    const store = await open();
+    const s = store.getState();
+    for (let i = 0; i < 200; i++) s.addPendientes([`tarea ${i}`]);
+    for (const p of store.getState().pendientes.slice(0, 100)) s.togglePendiente(p.id);
+    await store.whenSaved();
+    expect(kvControl.writes()).toBeLessThanOrEqual(2);
+    expect(stored().state).toEqual(persisted(store));
+    const again = await open();
+    expect(again.getState().pendientes).toHaveLength(200);
+  });
+});
+
+describe('tombstones', () => {
+  it('remove, restore and remove again leave one tombstone stamped at the second removal', async () => {
+    const store = await open();
+    const e = await store.getState().addEvent(event());
+    const removed = await store.getState().removeEvent(e.id);
+    expect(store.getState().tombstones).toEqual([{ table: 'events', id: e.id, at: NOW }]);
+    advanceClock(1000);
+    await store.getState().restoreEvent(removed!);
+    expect(store.getState().tombstones).toEqual([]);
+    advanceClock(1000);
+    await store.getState().removeEvent(e.id);
+    expect(store.getState().tombstones).toEqual([{ table: 'events', id: e.id, at: at(2000) }]);
+  });
+
+  it('markSynced drops the tombstones up to the sync start and keeps later ones', async () => {
+    const store = await open();
+    const s = store.getState();
+    s.removeMemory('m-before');
+    advanceClock(1000);
+    s.removeMemory('m-at');
+    const syncStart = at(1000);
+    advanceClock(1);
+    s.removeMemory('m-after');
+    s.markSynced(syncStart);
+    expect(store.getState().lastSyncAt).toBe(syncStart);
+    expect(store.getState().tombstones.map((t) => t.id)).toEqual(['m-after']);
+  });
+
+  it('a record restored after a sync has no tombstone and a newer updatedAt', async () => {
+    const store = await open();
+    const p = store.getState().addPendientes(['pan'])[0];
+    const removed = store.getState().removePendiente(p.id)!;
+    advanceClock(1000);
+    store.getState().markSynced(at(1000));
+    advanceClock(1000);
+    store.getState().restorePendiente(removed);
+    const s = store.getState();
+    expect(s.tombstones).toEqual([]);
+    expect(s.pendientes[0].updatedAt > s.lastSyncAt!).toBe(true);
+  });
+
+  it('a shared event or trámite leaves no tombstone when removed', async () => {
+    seed({
+      events: [event({ sharedBy: 'Luis' })],
+      tramites: [tramite({ sharedBy: 'Luis' })],
+    });
+    const store = await open();
+    expect(await store.getState().removeEvent(event().id)).not.toBeNull();
+    expect(await store.getState().removeTramite(tramite().id)).not.toBeNull();
+    expect(store.getState().tombstones).toEqual([]);
+  });
+});
+
+describe('resets', () => {
+  async function filled(): Promise<OrukStore> {
+    const when = new Date('2030-01-01T12:00:00.000Z');
+    for (const id of ['oruk:e', 'oruk:n', 'oruk:t1', 'oruk:t2', 'otro:x']) {
+      await notifications.schedule({ identifier: id, title: id, body: '', date: when });
+    }
+    seed({
+      profile: { ...INITIAL_PROFILE, name: 'Ana', morningHour: 8 },
+      events: [event({ notificationId: 'oruk:e' })],
+      notes: [note({ notificationId: 'oruk:n' })],
+      tramites: [tramite({ notificationIds: ['oruk:t1', 'oruk:t2'] })],
+      memories: [
+        { id: 'm', content: 'x', source: 'y', confirmed: true, createdAt: NOW, updatedAt: NOW },
+      ],
+      pendientes: [pendiente('p', null)],
+      tombstones: [{ table: 'notes', id: 'gone', at: NOW }],
+      lastSyncAt: NOW,
+      syncOwner: 'u1',
+    });
+    return open();
+  }
+
+  const emptied = {
+    events: [],
+    notes: [],
+    tramites: [],
+    memories: [],
+    pendientes: [],
+    apuntes: [],
+    tombstones: [],
+    lastSyncAt: null,
+  };
+
+  it('resetForAccount cancels legacy notices, empties the lists and lays the patch over the profile', async () => {
+    const store = await filled();
+    await store.getState().resetForAccount('u2', { gender: 'mujer' });
+    expect(store.getState()).toMatchObject({ ...emptied, syncOwner: 'u2' });
+    expect(store.getState().profile).toEqual({
+      ...INITIAL_PROFILE,
+      name: 'Ana',
+      morningHour: 8,
+      gender: 'mujer',
+      onboarded: true,
+    });
+    const left = await notifications.listScheduled();
+    expect(left.map((n) => n.identifier)).toEqual(['otro:x']);
+  });
+
+  it('resetForAccount with an empty patch still marks the profile onboarded', async () => {
+    const store = await filled();
+    await store.getState().resetForAccount('u2', {});
+    expect(store.getState().profile).toMatchObject({ name: 'Ana', onboarded: true });
+  });
+
+  it('resetAll puts back the initial profile and forgets the owner', async () => {
+    const store = await filled();
+    await store.getState().resetAll();
+    expect(store.getState()).toMatchObject({
+      ...emptied,
+      syncOwner: null,
+      profile: INITIAL_PROFILE,
+    });
+    await store.whenSaved();
+    expect(stored().state).toEqual(persisted(store));
+  });
+});
+
+describe('store-wide actions', () => {
+  it('setProfile lays the patch over the profile, and readers see a new profile', async () => {
+    const store = await open();
+    const before = store.getState();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    before.setProfile({ sounds: false });
+    const after = store.getState();
+    expect(after.profile).toEqual({ ...INITIAL_PROFILE, sounds: false });
+    expect(after.profile).not.toBe(before.profile);
+    expect(after.events).toBe(before.events);
+    expect(listener).toHaveBeenCalledWith(after, before);
+  });
+
+  it('setSyncOwner records the account', async () => {
+    const store = await open();
+    store.getState().setSyncOwner('u1');
+    expect(store.getState().syncOwner).toBe('u1');
+  });
+});

@@ -1,0 +1,238 @@
+import { create, type StoreApi, type UseBoundStore } from 'zustand';
+
+import { cancelReminder } from '@/lib/alerts/reminders';
+import { celebrate } from '@/lib/app/celebration';
+import { reportError } from '@/lib/feedback/reportError';
+import { files } from '@/lib/platform/files';
+import { kv } from '@/lib/platform/kv';
+
+import {
+  PERSISTED_FIELDS,
+  createDocumentWriter,
+  readDocument,
+  serialize,
+  type DocumentWriter,
+} from './persist';
+import { apunteActions, type ApunteActions } from './storeApuntes';
+import {
+  INITIAL_PROFILE,
+  initialData,
+  type OrukData,
+  type OrukDeps,
+  type StoreContext,
+} from './storeCore';
+import { eventActions, type EventActions } from './storeEvents';
+import { noteActions, type NoteActions } from './storeNotes';
+import {
+  memoryActions,
+  pendienteActions,
+  type MemoryActions,
+  type PendienteActions,
+} from './storePendientes';
+import { tramiteActions, type TramiteActions } from './storeTramites';
+import type { PersistedState, Profile } from './types';
+
+export { MAX_NOTE_FILES, TEMP_NOTE_DAYS, notesOn } from './storeNotes';
+export { tramitesOn } from './storeTramites';
+export { eventsOn } from './repeats';
+export { INITIAL_PROFILE } from './storeCore';
+export type { OrukData, OrukDeps } from './storeCore';
+export type { EventFields, EventPatch } from './storeEvents';
+export type { NoteFields, NoteFileFields, NotePatch } from './storeNotes';
+export type {
+  TramiteActionResult,
+  TramiteFields,
+  TramiteSnapshot,
+  TramiteUpdate,
+} from './storeTramites';
+export type { ApunteEntryFields } from './storeApuntes';
+
+export type StoreWideActions = {
+  /** Records the backend account whose data the store holds. */
+  setSyncOwner(owner: string): void;
+  /** Empties the store for another account, keeping the device's settings under its profile. */
+  resetForAccount(owner: string, patch: Partial<Profile>): Promise<void>;
+  setProfile(patch: Partial<Profile>): void;
+  /** Drops the tombstones the sync that started at `at` has sent. */
+  markSynced(at: string): void;
+  /** Erases everything the store holds and puts back the initial profile. */
+  resetAll(): Promise<void>;
+};
+
+export type OrukActions = StoreWideActions &
+  EventActions &
+  NoteActions &
+  TramiteActions &
+  PendienteActions &
+  ApunteActions &
+  MemoryActions;
+
+export type OrukState = OrukData & OrukActions;
+
+export type OrukStore = UseBoundStore<StoreApi<OrukState>> & {
+  /** Resolves once the stored document has been read back and `hydrated` is true. */
+  whenHydrated(): Promise<void>;
+  /** Resolves once the purge that follows the read-back has finished. */
+  whenPurged(): Promise<void>;
+  /** Resolves once every change made so far has been handed to the storage. */
+  whenSaved(): Promise<void>;
+};
+
+// The device file store's layout: one folder per area under this root, flat safe names.
+const FILES_ROOT = 'oruk-archivos';
+
+function removeDeviceFile(area: string, name: string): void {
+  if (!name) return;
+  try {
+    const safe = name.replace(/[^A-Za-z0-9._-]/g, '_');
+    files.removeSync(files.join(files.documentDirectory, FILES_ROOT, area, safe));
+  } catch {
+    // A copy that cannot be deleted only takes space; the record goes all the same.
+  }
+}
+
+const DEFAULT_DEPS: OrukDeps = {
+  kv,
+  cancelReminder,
+  removeLocal: removeDeviceFile,
+  reportError,
+  celebrate,
+};
+
+function persistedChanged(state: OrukData, prev: OrukData): boolean {
+  return PERSISTED_FIELDS.some((field) => state[field] !== prev[field]);
+}
+
+function cancelAllNotices(ctx: StoreContext): Promise<unknown> {
+  const s = ctx.get();
+  return Promise.all([
+    ...s.events.map((e) => ctx.deps.cancelReminder(e.notificationId)),
+    ...s.notes.map((n) => ctx.deps.cancelReminder(n.notificationId)),
+    ...s.tramites.flatMap((t) =>
+      (t.notificationIds ?? []).map((id) => ctx.deps.cancelReminder(id)),
+    ),
+  ]);
+}
+
+const EMPTY_LISTS: Pick<
+  PersistedState,
+  'events' | 'notes' | 'tramites' | 'memories' | 'pendientes' | 'apuntes' | 'tombstones'
+> = {
+  events: [],
+  notes: [],
+  tramites: [],
+  memories: [],
+  pendientes: [],
+  apuntes: [],
+  tombstones: [],
+};
+
+function storeWideActions(ctx: StoreContext): StoreWideActions {
+  return {
+    setSyncOwner(owner) {
+      ctx.set({ syncOwner: owner });
+    },
+
+    async resetForAccount(owner, patch) {
+      await cancelAllNotices(ctx);
+      ctx.set((s) => ({
+        ...EMPTY_LISTS,
+        lastSyncAt: null,
+        syncOwner: owner,
+        profile: { ...s.profile, ...patch, onboarded: true },
+      }));
+    },
+
+    setProfile(patch) {
+      ctx.set((s) => ({ profile: { ...s.profile, ...patch } }));
+    },
+
+    markSynced(at) {
+      ctx.set((s) => ({ lastSyncAt: at, tombstones: s.tombstones.filter((t) => t.at > at) }));
+    },
+
+    async resetAll() {
+      await cancelAllNotices(ctx);
+      ctx.set({ ...EMPTY_LISTS, lastSyncAt: null, syncOwner: null, profile: INITIAL_PROFILE });
+    },
+  };
+}
+
+/**
+ * Creates the main store and starts reading its stored document back. The app
+ * makes one, `useOruk`; tests make fresh ones to write, recreate and read back.
+ */
+export function createOrukStore(overrides: Partial<OrukDeps> = {}): OrukStore {
+  const deps: OrukDeps = { ...DEFAULT_DEPS, ...overrides };
+  let writer: DocumentWriter | null = null;
+
+  const store = create<OrukState>()((set, get) => {
+    const ctx: StoreContext = { get, set, deps };
+    return {
+      ...initialData(),
+      ...storeWideActions(ctx),
+      ...eventActions(ctx),
+      ...noteActions(ctx),
+      ...tramiteActions(ctx),
+      ...pendienteActions(ctx),
+      ...apunteActions(ctx),
+      ...memoryActions(ctx),
+    };
+  });
+
+  store.subscribe((state, prev) => {
+    if (writer && persistedChanged(state, prev)) writer.request();
+  });
+
+  let purged: Promise<void> = Promise.resolve();
+
+  const hydration = (async () => {
+    const found = await readDocument(deps.kv);
+    const stored = found.kind === 'current' || found.kind === 'migrated' ? found.state : {};
+    store.setState({ ...stored, hydrated: true });
+    // Nothing is written before this point, and nothing at all over a document
+    // that could not be read: it may be whole and only the read have failed.
+    if (found.kind !== 'unread') {
+      writer = createDocumentWriter({
+        kv: deps.kv,
+        snapshot: () => serialize(store.getState()),
+        setAsideFirst: found.kind === 'unreadable' ? found.text : null,
+      });
+      if (found.kind === 'migrated' || found.kind === 'unreadable') writer.request();
+    }
+    if (found.kind === 'unreadable' || found.kind === 'unread') {
+      const error = found.error;
+      // Reporting must never stand in the way of the read-back.
+      Promise.resolve()
+        .then(() => deps.reportError(error))
+        .catch(() => undefined);
+    }
+    purged = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        const s = store.getState();
+        const notes = s.purgeExpiredNotes();
+        s.clearPendientes(false);
+        s.purgeExpiredApuntes();
+        notes.then(
+          () => resolve(),
+          () => resolve(),
+        );
+      }, 0);
+    });
+  })();
+
+  return Object.assign(store, {
+    whenHydrated: () => hydration,
+    whenPurged: async () => {
+      await hydration;
+      await purged;
+    },
+    whenSaved: async () => {
+      await hydration;
+      await writer?.idle();
+    },
+  });
+}
+
+/** The main store: every record of the user on the device. */
+export const useOruk: OrukStore = createOrukStore();

@@ -1,0 +1,126 @@
+import { now } from '@/lib/platform/clock';
+import type { KeyValueStore } from '@/lib/platform/kv';
+
+import type { Event, Note, PersistedState, Profile, SyncTable, Tombstone, Tramite } from './types';
+
+/** The store's data: the persisted fields and the read-back flag, which is never persisted. */
+export type OrukData = PersistedState & { hydrated: boolean };
+
+/** What the store reaches outside itself; tests and benchmarks give their own. */
+export type OrukDeps = {
+  kv: KeyValueStore;
+  cancelReminder: (identifier: string | null | undefined) => Promise<void>;
+  /** Deletes a device copy of an attachment; never fails. */
+  removeLocal: (area: string, name: string) => void;
+  reportError: (error: unknown, screen?: string) => Promise<void>;
+  celebrate: () => void;
+};
+
+/** What the action groups get: the data as it stands now, and one way to change it. */
+export type StoreContext = {
+  get: () => OrukData;
+  set: (change: Partial<PersistedState> | ((state: OrukData) => Partial<PersistedState>)) => void;
+  deps: OrukDeps;
+};
+
+export const INITIAL_PROFILE: Profile = {
+  name: '',
+  voice: 'f',
+  tone: 'calido',
+  onboarded: false,
+  alertMode: 'bloques',
+};
+
+export function initialData(): OrukData {
+  return {
+    profile: INITIAL_PROFILE,
+    events: [],
+    notes: [],
+    tramites: [],
+    memories: [],
+    pendientes: [],
+    apuntes: [],
+    tombstones: [],
+    lastSyncAt: null,
+    syncOwner: null,
+    hydrated: false,
+  };
+}
+
+export function stampNow(): string {
+  return now().toISOString();
+}
+
+type WithId = { id: string };
+
+export function byId<T extends WithId>(list: readonly T[], id: string): T | undefined {
+  return list.find((item) => item.id === id);
+}
+
+/** A new list with the record of that id changed; the same list when no record has it. */
+export function replaceById<T extends WithId>(list: T[], id: string, change: (item: T) => T): T[] {
+  const at = list.findIndex((item) => item.id === id);
+  if (at < 0) return list;
+  const out = list.slice();
+  out[at] = change(list[at]);
+  return out;
+}
+
+export function withoutId<T extends WithId>(list: readonly T[], id: string): T[] {
+  return list.filter((item) => item.id !== id);
+}
+
+/** The tombstones with those ids newly recorded, later ones replacing earlier ones of the same id. */
+export function withTombstones(
+  tombstones: readonly Tombstone[],
+  table: SyncTable,
+  ids: readonly string[],
+): Tombstone[] {
+  const at = stampNow();
+  const drop = new Set(ids);
+  const kept = tombstones.filter((t) => !drop.has(t.id));
+  const added: Tombstone[] = [];
+  for (const id of ids) {
+    const i = added.findIndex((t) => t.id === id);
+    if (i >= 0) added.splice(i, 1);
+    added.push({ table, id, at });
+  }
+  return [...kept, ...added];
+}
+
+/** Records removals in a change of their own, right after the records left their list. */
+export function recordTombstones(
+  ctx: StoreContext,
+  table: SyncTable,
+  ids: readonly string[],
+): void {
+  if (ids.length === 0) return;
+  ctx.set((s) => ({ tombstones: withTombstones(s.tombstones, table, ids) }));
+}
+
+export function withoutTombstone(tombstones: Tombstone[], id: string): Tombstone[] {
+  return tombstones.some((t) => t.id === id) ? withoutId(tombstones, id) : tombstones;
+}
+
+export function isShared(record: { sharedBy?: string | null }): boolean {
+  return typeof record.sharedBy === 'string' && record.sharedBy !== '';
+}
+
+// Notice hooks. Every notice is planned by the reminders planner from the
+// store's contents, so a record made or changed now carries no notice of its
+// own; the hooks stay the one place where that would change.
+
+export async function scheduleEvent(event: Event): Promise<string | null> {
+  void event;
+  return null;
+}
+
+export async function scheduleNote(note: Note): Promise<string | null> {
+  void note;
+  return null;
+}
+
+export async function scheduleTramite(tramite: Tramite): Promise<string[]> {
+  void tramite;
+  return [];
+}
