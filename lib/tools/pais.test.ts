@@ -1,0 +1,154 @@
+import type { deviceControl as DeviceControl } from '@/lib/platform/device';
+import type { kvControl as KvControl } from '@/lib/platform/kv';
+
+import { CODIGOS_PAISES, PAIS_KEY, paisActual, paisDelCelular, regionDeLocale } from './pais';
+
+type Controls = { kv: typeof KvControl; device: typeof DeviceControl };
+type Loaded = Controls & {
+  pais: typeof import('./pais');
+  holidays: typeof import('./holidays');
+};
+
+/** Loads the store afresh, as at start-up, after `prep` has set up the phone and its storage. */
+function arrancar(prep: (c: Controls) => void = () => undefined): Loaded {
+  let loaded: Loaded | undefined;
+  jest.isolateModules(() => {
+    const controls: Controls = {
+      kv: jest.requireActual<typeof import('@/lib/platform/kv')>('@/lib/platform/kv').kvControl,
+      device:
+        jest.requireActual<typeof import('@/lib/platform/device')>('@/lib/platform/device')
+          .deviceControl,
+    };
+    prep(controls);
+    loaded = {
+      ...controls,
+      pais: jest.requireActual('./pais'),
+      holidays: jest.requireActual('./holidays'),
+    };
+  });
+  if (!loaded) throw new Error('not loaded');
+  return loaded;
+}
+
+describe('the country list', () => {
+  it('holds 250 distinct codes, Colombia and Kosovo among them', () => {
+    expect(new Set(CODIGOS_PAISES).size).toBe(250);
+    expect(CODIGOS_PAISES).toEqual(expect.arrayContaining(['CO', 'XK', 'MX', 'PR', 'FR']));
+    expect(CODIGOS_PAISES.every((c) => /^[A-Z]{2}$/.test(c))).toBe(true);
+  });
+});
+
+describe('the phone region', () => {
+  it.each([
+    ['es-CO', 'CO'],
+    ['en-US', 'US'],
+    ['es_MX', 'MX'],
+    ['zh-Hant-TW', 'TW'],
+    ['en-US-u-ca-gregory', 'US'],
+    ['sq-XK', 'XK'],
+    ['es-419', 'CO'],
+    ['', 'CO'],
+    ['es-ZZ', 'CO'],
+    ['en-USA', 'CO'],
+    ['pt-br', 'CO'],
+    ['es-PE_x', 'CO'],
+  ])('locale %j gives %s', (tag, code) => {
+    expect(paisDelCelular(() => tag)).toBe(code);
+  });
+
+  it('gives "CO" when the locale cannot be read', () => {
+    expect(
+      paisDelCelular(() => {
+        throw new Error('no locale');
+      }),
+    ).toBe('CO');
+  });
+
+  it('takes the first region of the tag', () => {
+    expect(regionDeLocale('es-MX-x-PE')).toBe('MX');
+    expect(regionDeLocale('es')).toBeNull();
+  });
+
+  it('the current country is the stored choice, else the phone region', () => {
+    expect(paisActual('PE')).toBe('PE');
+    // The test phone is set to "es-CO".
+    expect(paisActual(null)).toBe('CO');
+  });
+});
+
+describe('usePais', () => {
+  it('a stored choice wins over the phone region and configures the holidays', async () => {
+    const app = arrancar(({ kv, device }) => {
+      kv.seed({ [PAIS_KEY]: JSON.stringify({ pais: 'PE' }) });
+      device.override({ locale: 'es-CO' });
+    });
+    // Until the reading back ends, the holidays answer for Colombia.
+    expect(app.holidays.paisFestivos()).toBe('CO');
+    expect(app.holidays.festivoDe(new Date(2026, 0, 1))).toBe('Año Nuevo');
+    await app.pais.paisLeido;
+    expect(app.pais.usePais.getState().pais).toBe('PE');
+    expect(app.holidays.paisFestivos()).toBe('PE');
+    // Other countries have no holidays until their table is built in.
+    expect(app.holidays.festivoDe(new Date(2026, 0, 1))).toBeNull();
+  });
+
+  it('with nothing stored, uses the phone region without writing it', async () => {
+    const app = arrancar(({ device }) => device.override({ locale: 'es-MX' }));
+    await app.pais.paisLeido;
+    expect(app.pais.usePais.getState().pais).toBeNull();
+    expect(app.holidays.paisFestivos()).toBe('MX');
+    expect(app.pais.paisActual(app.pais.usePais.getState().pais)).toBe('MX');
+    expect(app.kv.writes()).toBe(0);
+  });
+
+  it.each([
+    ['a failed read', undefined],
+    ['text that is not JSON', '{"pais":'],
+    ['a code outside the list', JSON.stringify({ pais: 'ZZ' })],
+    ['a bare code', JSON.stringify('PE')],
+    ['a code that is not text', JSON.stringify({ pais: 51 })],
+  ])('%s counts as no choice', async (_what, stored) => {
+    const app = arrancar(({ kv, device }) => {
+      device.override({ locale: 'en-US' });
+      if (stored === undefined) kv.failNextReads(1);
+      else kv.seed({ [PAIS_KEY]: stored });
+    });
+    await app.pais.paisLeido;
+    expect(app.pais.usePais.getState().pais).toBeNull();
+    expect(app.holidays.paisFestivos()).toBe('US');
+  });
+
+  it('setPais configures the holidays first, then stores the code alone', async () => {
+    const app = arrancar();
+    await app.pais.paisLeido;
+    app.pais.usePais.getState().setPais('FR');
+    expect(app.holidays.paisFestivos()).toBe('FR');
+    expect(app.pais.usePais.getState().pais).toBe('FR');
+    expect(app.holidays.festivoDe(new Date(2026, 0, 1))).toBeNull();
+    await Promise.resolve();
+    expect(JSON.parse(app.kv.contents()[PAIS_KEY])).toEqual({ pais: 'FR' });
+
+    app.pais.usePais.getState().setPais('CO');
+    expect(app.holidays.festivoDe(new Date(2026, 0, 1))).toBe('Año Nuevo');
+  });
+
+  it('a choice made while the stored one is read back is not undone', async () => {
+    const app = arrancar(({ kv }) => kv.seed({ [PAIS_KEY]: JSON.stringify({ pais: 'PE' }) }));
+    app.pais.usePais.getState().setPais('AR');
+    await app.pais.paisLeido;
+    expect(app.pais.usePais.getState().pais).toBe('AR');
+    expect(app.holidays.paisFestivos()).toBe('AR');
+    expect(JSON.parse(app.kv.contents()[PAIS_KEY])).toEqual({ pais: 'AR' });
+  });
+
+  it('a refused write raises nothing and the choice holds in memory', async () => {
+    const app = arrancar();
+    await app.pais.paisLeido;
+    app.kv.failNextWrites(1);
+    expect(() => app.pais.usePais.getState().setPais('CL')).not.toThrow();
+    await Promise.resolve();
+    expect(app.pais.usePais.getState().pais).toBe('CL');
+    expect(app.holidays.paisFestivos()).toBe('CL');
+    expect(app.kv.contents()[PAIS_KEY]).toBeUndefined();
+  });
+});
