@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FileEntry, Files, PathInfo } from './files';
+import { plainFileName } from './shared/plainName';
 
 export type { FileEntry, PathInfo, Files } from './files';
 
@@ -66,10 +67,7 @@ function copySync(from: string, to: string): void {
 }
 
 function documentFile(name: string): File {
-  if (!name || name === '.' || name === '..' || /[/\\]/.test(name)) {
-    throw new Error(`Not a plain file name: ${name}`);
-  }
-  return new File(Paths.document, name);
+  return new File(Paths.document, plainFileName(name));
 }
 
 export const files: Files = {

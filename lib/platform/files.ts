@@ -1,3 +1,5 @@
+import { plainFileName } from './shared/plainName';
+
 /**
  * The app's file system: a document directory that lasts and a cache
  * directory the system may empty. Paths are uri-like text ("file:///...");
@@ -223,10 +225,7 @@ function join(base: string, ...names: string[]): string {
 
 // A theme file name is one plain name: no folders, no way out of the directory.
 function documentFile(name: string): string {
-  if (!name || name === '.' || name === '..' || /[/\\]/.test(name)) {
-    throw new Error(`Not a plain file name: ${name}`);
-  }
-  return join(DOCUMENT, name);
+  return join(DOCUMENT, plainFileName(name));
 }
 
 export const files: Files = {

@@ -1,6 +1,7 @@
 import * as Crypto from 'expo-crypto';
 
 import type { RandomSource } from './random';
+import { uuidFromBytes } from './shared/uuidBytes';
 
 export type { RandomSource } from './random';
 
@@ -14,14 +15,6 @@ function getRandomBytes(count: number): Uint8Array {
     out.set(Crypto.getRandomBytes(Math.min(MAX_CHUNK, count - i)), i);
   }
   return out;
-}
-
-export function uuidFromBytes(bytes: Uint8Array): string {
-  const b = bytes.slice(0, 16);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 export const random: RandomSource = {

@@ -3,6 +3,10 @@
  * crypto.getRandomValues; there is no weaker fallback: without it, asking for
  * bytes throws.
  */
+import { uuidFromBytes } from './shared/uuidBytes';
+
+export { uuidFromBytes };
+
 export type RandomSource = {
   getRandomBytes(count: number): Uint8Array;
   /** A random version-4 UUID: 36 lower-case characters. */
@@ -31,14 +35,6 @@ function getRandomBytes(count: number): Uint8Array {
   const out = new Uint8Array(count);
   (scripted ?? systemFill)(out);
   return out;
-}
-
-export function uuidFromBytes(bytes: Uint8Array): string {
-  const b = bytes.slice(0, 16);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 export const random: RandomSource = {
