@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { ensurePackages } from './prepare.mjs';
 
 ensurePackages();
-const env = { ...process.env };
+const env = { ...process.env, EXPO_NO_DOTENV: '1' };
 if (!process.env.ORUK_CLOUD) {
   delete env.EXPO_PUBLIC_SUPABASE_URL;
   delete env.EXPO_PUBLIC_SUPABASE_ANON_KEY;

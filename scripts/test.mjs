@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { ensureChromium, ensurePackages } from './prepare.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const env = { ...process.env, TZ: 'America/Bogota' };
+const env = { ...process.env, TZ: 'America/Bogota', EXPO_NO_DOTENV: '1' };
 delete env.EXPO_PUBLIC_SUPABASE_URL;
 delete env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
 

@@ -1,0 +1,88 @@
+import { spawnSync } from 'node:child_process';
+import { createHmac } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pendiente } from './fixtures';
+import { clientOf, startLocalBackend } from './testing';
+
+describe('a data folder', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'oruk-backend-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps rows, accounts, sessions and keys across restarts', async () => {
+    const first = await startLocalBackend({ dataDir: dir });
+    const signUp = await clientOf(first).auth.signUp({
+      email: 'dura@correo.co',
+      password: 'secreta1',
+    });
+    const userId = signUp.data.user?.id ?? '';
+    const refresh = signUp.data.session?.refresh_token ?? '';
+    const client = clientOf(first);
+    await client.auth.signInWithPassword({ email: 'dura@correo.co', password: 'secreta1' });
+    const row = pendiente(userId, { text: 'sigue aquí' });
+    expect((await client.from('pendientes').insert(row)).error).toBeNull();
+    await first.stop();
+    expect(statSync(path.join(dir, 'jwt-secret')).mode & 0o077).toBe(0);
+
+    const second = await startLocalBackend({ dataDir: dir });
+    try {
+      expect(second.anonKey).toBe(first.anonKey);
+      const again = clientOf(second);
+      expect((await again.auth.refreshSession({ refresh_token: refresh })).error).toBeNull();
+      expect((await again.from('pendientes').select('text')).data).toEqual([
+        { text: 'sigue aquí' },
+      ]);
+    } finally {
+      await second.stop();
+    }
+  }, 30_000);
+});
+
+describe('settings', () => {
+  it('signs the project keys with the secret it is given', async () => {
+    const secret = 's'.repeat(40);
+    const backend = await startLocalBackend({ jwtSecret: secret });
+    try {
+      const [head, body, sig] = backend.anonKey.split('.');
+      expect(createHmac('sha256', secret).update(`${head}.${body}`).digest('base64url')).toBe(sig);
+      expect(JSON.parse(Buffer.from(body, 'base64url').toString('utf8'))).toMatchObject({
+        role: 'anon',
+      });
+    } finally {
+      await backend.stop();
+    }
+  });
+
+  it.each([
+    ['an unknown option', ['--puerto', '1']],
+    ['a port that is not a number', ['--port', 'abc']],
+    ['both a data folder and memory', ['--data', 'x', '--memory']],
+  ])('refuses %s before starting', (_, args) => {
+    const run = spawnSync(process.execPath, [path.join(__dirname, 'server.mjs'), ...args], {
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain('Uso: node local-backend/server.mjs');
+  });
+
+  it('refuses a session secret too short to be safe', async () => {
+    await expect(startLocalBackend({ jwtSecret: 'corto' })).rejects.toThrow(/al menos 32/);
+  });
+});
+
+describe('edge functions', () => {
+  it('answers 404 for a function it does not hold', async () => {
+    const backend = await startLocalBackend();
+    try {
+      const { error } = await clientOf(backend).functions.invoke('no-existe', { body: { a: 1 } });
+      expect((error as { context?: Response } | null)?.context?.status).toBe(404);
+    } finally {
+      await backend.stop();
+    }
+  });
+});
