@@ -3,7 +3,6 @@ import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { cancelReminder } from '@/lib/alerts/reminders';
 import { celebrate } from '@/lib/app/celebration';
 import { reportError } from '@/lib/feedback/reportError';
-import { files } from '@/lib/platform/files';
 import { kv } from '@/lib/platform/kv';
 
 import {
@@ -13,6 +12,7 @@ import {
   serialize,
   type DocumentWriter,
 } from './persist';
+import { removeLocal } from './fileStore';
 import { apunteActions, type ApunteActions } from './storeApuntes';
 import {
   INITIAL_PROFILE,
@@ -29,6 +29,7 @@ import {
   type MemoryActions,
   type PendienteActions,
 } from './storePendientes';
+import { remoteActions, type RemoteActions } from './storeRemote';
 import { tramiteActions, type TramiteActions } from './storeTramites';
 import type { PersistedState, Profile } from './types';
 
@@ -46,6 +47,7 @@ export type {
   TramiteUpdate,
 } from './storeTramites';
 export type { ApunteEntryFields } from './storeApuntes';
+export type { RemoteRecords } from './storeRemote';
 
 export type StoreWideActions = {
   /** Records the backend account whose data the store holds. */
@@ -65,7 +67,8 @@ export type OrukActions = StoreWideActions &
   TramiteActions &
   PendienteActions &
   ApunteActions &
-  MemoryActions;
+  MemoryActions &
+  RemoteActions;
 
 export type OrukState = OrukData & OrukActions;
 
@@ -78,23 +81,10 @@ export type OrukStore = UseBoundStore<StoreApi<OrukState>> & {
   whenSaved(): Promise<void>;
 };
 
-// The device file store's layout: one folder per area under this root, flat safe names.
-const FILES_ROOT = 'oruk-archivos';
-
-function removeDeviceFile(area: string, name: string): void {
-  if (!name) return;
-  try {
-    const safe = name.replace(/[^A-Za-z0-9._-]/g, '_');
-    files.removeSync(files.join(files.documentDirectory, FILES_ROOT, area, safe));
-  } catch {
-    // A copy that cannot be deleted only takes space; the record goes all the same.
-  }
-}
-
 const DEFAULT_DEPS: OrukDeps = {
   kv,
   cancelReminder,
-  removeLocal: removeDeviceFile,
+  removeLocal,
   reportError,
   celebrate,
 };
@@ -177,6 +167,7 @@ export function createOrukStore(overrides: Partial<OrukDeps> = {}): OrukStore {
       ...pendienteActions(ctx),
       ...apunteActions(ctx),
       ...memoryActions(ctx),
+      ...remoteActions(ctx),
     };
   });
 

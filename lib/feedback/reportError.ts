@@ -1,11 +1,66 @@
+import { currentUserId, getSupabase } from '@/lib/data/backend';
+import { device } from '@/lib/platform/device';
+
+/** The feedback table's longest message, in UTF-16 units. */
+export const MAX_MESSAGE_LENGTH = 4_000;
+
+/** Lines of the stack trace a report carries: enough to place the error, short enough to read. */
+export const STACK_LINES = 8;
+
+type ErrorParts = { name: string; message: string; stack: string };
+
+function textField(value: unknown, key: 'name' | 'message' | 'stack'): string | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const field = (value as Record<string, unknown>)[key];
+  return typeof field === 'string' ? field : null;
+}
+
+// Anything may be thrown: a string, a backend's error record, an Error.
+function partsOf(error: unknown): ErrorParts {
+  const name = textField(error, 'name') || 'Error';
+  const message =
+    textField(error, 'message') ??
+    (typeof error === 'object' && error !== null ? '' : String(error));
+  return { name, message, stack: textField(error, 'stack') ?? '' };
+}
+
+/** The report's text: name, message and the top of the stack, trimmed and cut to the table's limit. */
+export function errorReportMessage(error: unknown): string {
+  const { name, message, stack } = partsOf(error);
+  const top = stack.split('\n').slice(0, STACK_LINES).join('\n');
+  return `${name}: ${message}\n${top}`.trim().slice(0, MAX_MESSAGE_LENGTH);
+}
+
+/** "android" and the API level, or the platform and its version elsewhere. */
+export function platformText(): string {
+  const facts = device.facts();
+  const version =
+    facts.platform === 'android' && facts.apiLevel !== null ? facts.apiLevel : facts.osVersion;
+  return `${facts.platform} ${version}`.trim();
+}
+
 /**
- * Reports an unexpected error to the backend's feedback table. It never
- * throws: reporting must not add a second failure to the first.
- *
- * Without a backend client there is nowhere to report, so the error is
- * dropped; the error is not logged on the device either.
+ * Reports an unexpected error to the backend's feedback table for the
+ * signed-in user. It never throws: reporting must not add a second failure
+ * to the first, so a report that cannot be sent (no cloud, nobody signed in,
+ * no connection, a refusal) is lost. Nothing is logged on the device.
  */
 export async function reportError(error: unknown, screen?: string): Promise<void> {
-  void error;
-  void screen;
+  try {
+    const client = getSupabase();
+    if (!client) return;
+    const ownerId = await currentUserId(client);
+    if (!ownerId) return;
+    await client.from('feedback').insert({
+      owner_id: ownerId,
+      kind: 'error',
+      message: errorReportMessage(error),
+      can_contact: false,
+      app_version: device.facts().appVersion ?? 'dev',
+      platform: platformText(),
+      screen: screen ?? null,
+    });
+  } catch {
+    // Lost on purpose: see above.
+  }
 }

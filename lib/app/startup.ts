@@ -1,0 +1,263 @@
+/**
+ * The app's start-up, for the root layout ("screens/_layout.tsx") to call.
+ *
+ * How the root layout uses this module:
+ *   1. `import '@/lib/app/startup';` is the layout module's FIRST import, so
+ *      the load-time order below runs before any other module of the app;
+ *      right after the imports it calls `SplashScreen.preventAutoHideAsync()`
+ *      at module scope (the splash stays until starter 1 hides it).
+ *   2. In `RootLayout`:
+ *        const [loaded, fontError] = useFonts(FONT_FACES);
+ *        const hydrated = useOruk((s) => s.hydrated);
+ *        const fontsReady = loaded || fontError != null;
+ *        const router = useRouter();
+ *        const startup = useRef<Startup | null>(null);
+ *        useEffect(() => {
+ *          const s = createStartup(rootStartupDeps({
+ *            startAutoSync,                                  // '@/lib/data/sync'
+ *            preloadSounds,                                  // '@/components/kit/feel'
+ *            hideSplash: () => SplashScreen.hideAsync(),
+ *            navigate: (route) => router.push(route as Href),
+ *          }));
+ *          startup.current = s;
+ *          return () => { s.unmount(); startup.current = null; };
+ *        }, []);
+ *        useEffect(() => { startup.current?.pass({ hydrated, fontsReady }); });
+ *      The first effect must come before the second, so that the very first
+ *      pass (still drawing nothing) already runs the mount-time starters.
+ *   3. It draws nothing until `isReady({ hydrated, fontsReady })`.
+ */
+
+// Load-time order. The secure random source comes first of all, so every
+// module loaded later (the vault's cryptography among them) finds it; then the
+// notification handler, before the main store exists; the main store, which
+// starts reading itself back; the theme, chosen from the saved files; the
+// background replan task's definition; the country store and its holidays.
+import '@/lib/vault/randomSource';
+import { ACTION_LISTEN } from '@/lib/alerts/delivery';
+import { useOruk } from '@/lib/data/store';
+import '@/lib/app/theme';
+import { startBackgroundReplan } from '@/lib/alerts/backgroundReplan';
+import '@/lib/tools/pais';
+
+import { startAlertPlanner } from '@/lib/alerts/planner';
+import { useAppUpdate } from '@/lib/app/versionGate';
+import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
+import {
+  notifications as platformNotifications,
+  type NoticeResponse,
+  type Notifications,
+} from '@/lib/platform/notifications';
+import { startClavesAutoLock } from '@/lib/vault/autoLock';
+import { prepararVoces } from '@/lib/voice/voices';
+
+type Stop = () => void;
+
+export type StartupConditions = {
+  /** The main store has been read back from the device. */
+  hydrated: boolean;
+  /**
+   * The five faces of the typeface have loaded, or failed to load: a face that
+   * cannot load must not hold the splash forever, so the app goes on with the
+   * platform's font.
+   */
+  fontsReady: boolean;
+};
+
+export type StartupDeps = {
+  hideSplash: () => Promise<unknown> | void;
+  startAutoSync: () => Stop;
+  startClavesAutoLock: () => Stop;
+  preloadSounds: () => void;
+  prepararVoces: () => Promise<void>;
+  startBackgroundReplan: () => Promise<void>;
+  startAlertPlanner: () => Stop;
+  /** The minimum-version check; started, never awaited. */
+  checkVersion: () => Promise<void>;
+  /** Clears the finished to-dos whose keeping time has passed. */
+  clearPendientes: () => void;
+  appState: AppStateService;
+  notifications: Pick<
+    Notifications,
+    'getLastResponse' | 'clearLastResponse' | 'addResponseListener'
+  >;
+  /** Pushes a route onto the root stack. */
+  navigate: (route: string) => void;
+};
+
+export type Startup = {
+  /** Runs after every drawing pass of the root with what is true by then. */
+  pass(conditions: StartupConditions): void;
+  /** The root goes away: every stop runs. */
+  unmount(): void;
+};
+
+/** The root draws its tree only once both hold; neither goes back. */
+export function isReady({ hydrated, fontsReady }: StartupConditions): boolean {
+  return hydrated && fontsReady;
+}
+
+/**
+ * The route a tapped notice opens, or null: only a route of the app (text
+ * that begins with "/"), with "escuchar=1" added for the summary's listen
+ * button. Any other action, the notice itself included, keeps the route.
+ */
+export function routeForResponse(response: NoticeResponse | null | undefined): string | null {
+  const url: unknown = response?.notice?.data?.url;
+  if (!response || typeof url !== 'string' || !url.startsWith('/')) return null;
+  if (response.actionId !== ACTION_LISTEN) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}escuchar=1`;
+}
+
+/**
+ * Routes a tap and then clears the platform's record of it, so the launching
+ * tap is not routed again when the root mounts anew. A tap that opens nothing
+ * leaves the record alone.
+ */
+export async function handleResponse(
+  response: NoticeResponse | null | undefined,
+  deps: Pick<StartupDeps, 'navigate' | 'notifications'>,
+): Promise<void> {
+  const route = routeForResponse(response);
+  if (route === null) return;
+  deps.navigate(route);
+  try {
+    await deps.notifications.clearLastResponse();
+  } catch {
+    // Already routed; at worst a later mount finds the record and routes it again.
+  }
+}
+
+// The root neither waits for nor reports its starters: each service catches
+// its own failures, and one that slips through must not stop the others.
+function quietly(work: () => unknown): void {
+  try {
+    const result = work();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // See above.
+  }
+}
+
+type StarterId = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+type Starter = {
+  id: StarterId;
+  when: (c: StartupConditions) => boolean;
+  run: () => Stop | null;
+};
+
+/**
+ * The seven starters of the root, in their fixed order, each run once per
+ * mount when its condition first holds after a drawing pass.
+ */
+export function createStartup(deps: StartupDeps): Startup {
+  const started = new Set<StarterId>();
+  const stops: Stop[] = [];
+  let mounted = true;
+
+  const always = () => true;
+  const hydrated = (c: StartupConditions) => c.hydrated;
+
+  function startTaps(): Stop {
+    deps.notifications
+      .getLastResponse()
+      .then((response) => {
+        if (mounted) return handleResponse(response, deps);
+      })
+      .catch(() => undefined);
+    return deps.notifications.addResponseListener((response) => {
+      void handleResponse(response, deps);
+    });
+  }
+
+  function onForeground(): void {
+    quietly(deps.checkVersion);
+    quietly(deps.clearPendientes);
+  }
+
+  const starters: readonly Starter[] = [
+    {
+      id: 1,
+      when: isReady,
+      run: () => {
+        quietly(deps.hideSplash);
+        return null;
+      },
+    },
+    { id: 2, when: hydrated, run: () => deps.startAutoSync() },
+    { id: 3, when: always, run: () => deps.startClavesAutoLock() },
+    {
+      id: 4,
+      when: isReady,
+      run: () => {
+        quietly(deps.preloadSounds);
+        quietly(deps.prepararVoces);
+        return null;
+      },
+    },
+    { id: 5, when: isReady, run: startTaps },
+    {
+      id: 6,
+      when: hydrated,
+      run: () => {
+        quietly(deps.startBackgroundReplan);
+        return deps.startAlertPlanner();
+      },
+    },
+    {
+      id: 7,
+      when: always,
+      run: () => {
+        onForeground();
+        return deps.appState.addListener((state) => {
+          if (state === 'active') onForeground();
+        });
+      },
+    },
+  ];
+
+  return {
+    pass(conditions) {
+      if (!mounted) return;
+      for (const starter of starters) {
+        if (started.has(starter.id) || !starter.when(conditions)) continue;
+        started.add(starter.id);
+        try {
+          const stop = starter.run();
+          if (stop) stops.push(stop);
+        } catch {
+          // See `quietly`.
+        }
+      }
+    },
+    unmount() {
+      if (!mounted) return;
+      mounted = false;
+      for (const stop of stops.splice(0)) quietly(stop);
+    },
+  };
+}
+
+/** What only the root layout can give: the router, the splash, the sync and the kit's sounds. */
+export type RootProvided = Pick<
+  StartupDeps,
+  'hideSplash' | 'navigate' | 'startAutoSync' | 'preloadSounds'
+>;
+
+/** The starters' dependencies as the app runs them. */
+export function rootStartupDeps(provided: RootProvided): StartupDeps {
+  return {
+    ...provided,
+    startClavesAutoLock,
+    prepararVoces: () => prepararVoces(),
+    startBackgroundReplan,
+    startAlertPlanner,
+    checkVersion: () => useAppUpdate.getState().check(),
+    clearPendientes: () => {
+      useOruk.getState().clearPendientes();
+    },
+    appState: platformAppState,
+    notifications: platformNotifications,
+  };
+}

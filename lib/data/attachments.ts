@@ -1,0 +1,564 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { nowMs } from '@/lib/platform/clock';
+import { files as platformFiles, type Files } from '@/lib/platform/files';
+import { images as platformImages, type Images } from '@/lib/platform/images';
+import {
+  pickers as platformPickers,
+  type PickedAsset,
+  type PickResult,
+  type Pickers,
+} from '@/lib/platform/pickers';
+
+import { MAX_FILE_MB, checkFile } from './apuntes';
+import { currentUserId, getSupabase } from './backend';
+import {
+  MAX_PHOTO_SIDE,
+  blobBytes,
+  createFileStore,
+  fitSide,
+  localFilesEnabled,
+  type FileStore,
+} from './fileStore';
+import { MAX_NOTE_FILES, useOruk, type OrukState } from './store';
+import type { ApunteEntry, ApunteFile, FileKind, NoteFile } from './types';
+
+// ---------------------------------------------------------------- records and failures
+
+/** Where a pick comes from; anything but "camara" and "documento" is the photo library. */
+export type PickSource = 'camara' | 'galeria' | 'documento';
+
+export type PickedFile = {
+  uri: string;
+  name: string;
+  /** Bytes as reported; 0 when not reported. */
+  size: number;
+  mime: string;
+  kind: FileKind;
+};
+
+export type FileFailCode = 'muy_grande' | 'permiso' | 'web' | 'vacio';
+
+export const FILE_ERROR: Record<FileFailCode, string> = {
+  muy_grande: `El archivo pesa más de ${MAX_FILE_MB} MB. Elige uno más liviano.`,
+  permiso: 'Necesito permiso para usar la cámara o tus fotos. Dalo en los ajustes del celular.',
+  web: 'Los archivos se guardan en la app del celular. Aquí puedes pegar texto y links.',
+  vacio: 'No pude leer ese archivo.',
+};
+
+/** A failed pick or copy; the message is the code. */
+export class FileFail extends Error {
+  readonly code: FileFailCode;
+  constructor(code: FileFailCode) {
+    super(code);
+    this.name = 'FileFail';
+    this.code = code;
+  }
+}
+
+/** The note cannot take another attachment; the note screens word it themselves. */
+export class TooManyFiles extends Error {
+  constructor() {
+    super('TooManyFiles');
+    this.name = 'TooManyFiles';
+  }
+}
+
+// ---------------------------------------------------------------- names
+
+export const APUNTES = 'apuntes';
+export const NOTAS = 'notas';
+
+/** How long a removed note's files, and a fresh cloud folder, are left alone. */
+export const SWEEP_WINDOW_MS = 600_000;
+
+const MAX_REMOVE_PER_REQUEST = 1000;
+
+/** The extension a stored copy gets: the name's own, else the type's subtype, else "bin". */
+export function ext(name: string, mime: string): string {
+  const own = /\.([A-Za-z0-9]{1,6})$/.exec(typeof name === 'string' ? name : '');
+  if (own) return own[1].toLowerCase();
+  const type = typeof mime === 'string' ? mime : '';
+  const slash = type.indexOf('/');
+  const sub =
+    slash < 0
+      ? ''
+      : type
+          .slice(slash + 1)
+          .replace(/[^A-Za-z0-9]/g, '')
+          .slice(0, 6);
+  return sub === '' ? 'bin' : sub.toLowerCase();
+}
+
+function randomTail(): string {
+  return Math.random().toString(36).slice(2, 8);
+}
+
+export function apunteCloudPath(
+  userId: string,
+  apunteId: string,
+  entryId: string,
+  file: Pick<ApunteFile, 'name' | 'mime'>,
+): string {
+  return `${userId}/${apunteId}/${entryId}.${ext(file.name, file.mime)}`;
+}
+
+export function noteCloudPath(
+  userId: string,
+  noteId: string,
+  file: Pick<NoteFile, 'id' | 'name' | 'mime'>,
+): string {
+  return `${userId}/${noteId}/${file.id}.${ext(file.name, file.mime)}`;
+}
+
+export function noteDeviceName(
+  noteId: string,
+  file: Pick<NoteFile, 'id' | 'name' | 'mime'>,
+): string {
+  return `${noteId}_${file.id}.${ext(file.name, file.mime)}`;
+}
+
+// ---------------------------------------------------------------- picking
+
+const FITTED_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']);
+const PHOTO_QUALITY = 0.8;
+const FIT_QUALITY = 0.75;
+
+function asJpegName(name: string): string {
+  return /\.[A-Za-z0-9]{1,6}$/.test(name)
+    ? name.replace(/\.[A-Za-z0-9]{1,6}$/, '.jpg')
+    : `${name}.jpg`;
+}
+
+function lastSegment(uri: string): string {
+  const tail = uri.replace(/[?#].*$/, '').replace(/\/+$/, '');
+  const segment = tail.slice(tail.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+function checked(size: number | null): void {
+  const check = checkFile(size);
+  if (!check.ok) throw new FileFail(check.reason);
+}
+
+function firstAsset(result: PickResult): PickedAsset | null {
+  if (result.status === 'denied') throw new FileFail('permiso');
+  if (result.status === 'cancelled') return null;
+  return result.assets[0] ?? null;
+}
+
+// ---------------------------------------------------------------- the attachments of one device
+
+export type AttachmentDeps = {
+  store: { getState(): OrukState };
+  files: Files;
+  /** The backend client, or null when the cloud is not set up. */
+  client: () => SupabaseClient | null;
+  pickers?: Pickers;
+  images?: Images;
+};
+
+export type SweepInput = {
+  /** Ids of the server's `notes` rows as read in the same sync run; null when not known. */
+  serverNoteIds: ReadonlySet<string> | null;
+};
+
+export type Attachments = {
+  localFilesEnabled: boolean;
+  canAttach: boolean;
+  fileStore: FileStore;
+  pickForApunte(source: PickSource): Promise<PickedFile | null>;
+  pickForNote(source: PickSource): Promise<PickedFile | null>;
+  fit(file: PickedFile): Promise<PickedFile>;
+  addFileEntry(apunteId: string, picked: PickedFile): Promise<ApunteEntry | null>;
+  uploadPendingFiles(): Promise<number>;
+  downloadEntry(apunteId: string, entry: ApunteEntry): Promise<string | null>;
+  entryUri(entry: ApunteEntry): string | null;
+  removeCloudFiles(paths: readonly (string | null | undefined)[]): Promise<void>;
+  attachToNote(noteId: string, picked: PickedFile): NoteFile;
+  uploadPendingNoteFiles(): Promise<number>;
+  downloadNoteFile(noteId: string, file: NoteFile): Promise<string | null>;
+  noteFileUri(file: NoteFile): string | null;
+  detachFromNote(noteId: string, fileId: string): Promise<void>;
+  sweepNoteFiles(input: SweepInput): Promise<void>;
+};
+
+type FolderEntry = {
+  name: string;
+  id: string | null;
+  created_at: string | null;
+  updated_at: string | null;
+};
+
+/** Picking, copying, uploading, downloading and sweeping over one device's store, files and client. */
+export function createAttachments(deps: AttachmentDeps): Attachments {
+  const fileStore = createFileStore(deps.files);
+  const pickers = deps.pickers ?? platformPickers;
+  const images = deps.images ?? platformImages;
+  const state = () => deps.store.getState();
+
+  async function signedIn(): Promise<{ client: SupabaseClient; userId: string } | null> {
+    const client = deps.client();
+    if (!client) return null;
+    const userId = await currentUserId(client);
+    return userId ? { client, userId } : null;
+  }
+
+  async function fit(file: PickedFile): Promise<PickedFile> {
+    if (file.kind !== 'foto' || !FITTED_TYPES.has(file.mime.toLowerCase())) return file;
+    try {
+      const { width, height } = await images.measure(file.uri);
+      const target = fitSide(width, height, MAX_PHOTO_SIDE);
+      if (!target) return file;
+      const out = await images.toJpeg(file.uri, { ...target, quality: FIT_QUALITY });
+      return {
+        uri: out.uri,
+        name: asJpegName(file.name),
+        size: typeof out.size === 'number' && out.size > 0 ? out.size : file.size,
+        mime: 'image/jpeg',
+        kind: 'foto',
+      };
+    } catch {
+      return file;
+    }
+  }
+
+  async function pick(source: PickSource): Promise<PickedFile | null> {
+    if (!fileStore.localFilesEnabled) throw new FileFail('web');
+    if (source === 'documento') {
+      const asset = firstAsset(await pickers.pickDocument({ copyToCache: true }));
+      if (!asset) return null;
+      checked(asset.size);
+      const mime = asset.mime || 'application/octet-stream';
+      return fit({
+        uri: asset.uri,
+        name: asset.name || lastSegment(asset.uri) || 'archivo',
+        size: asset.size ?? 0,
+        mime,
+        kind: mime.toLowerCase().startsWith('image/') ? 'foto' : 'archivo',
+      });
+    }
+    const result =
+      source === 'camara'
+        ? await pickers.capturePhoto({ quality: PHOTO_QUALITY })
+        : await pickers.pickPhotos({
+            quality: PHOTO_QUALITY,
+            multiple: false,
+            askPermission: false,
+          });
+    const asset = firstAsset(result);
+    if (!asset) return null;
+    // Camera and library do not always report a size; such a photo passes.
+    checked(asset.size ?? 1);
+    return fit({
+      uri: asset.uri,
+      name: asset.name || 'foto.jpg',
+      size: asset.size ?? 0,
+      mime: asset.mime || 'image/jpeg',
+      kind: 'foto',
+    });
+  }
+
+  async function download(bucket: string, path: string): Promise<Uint8Array | null> {
+    const client = deps.client();
+    if (!client) return null;
+    try {
+      const { data, error } = await client.storage.from(bucket).download(path);
+      if (error || !data) return null;
+      return await blobBytes(data);
+    } catch {
+      return null;
+    }
+  }
+
+  async function upload(
+    client: SupabaseClient,
+    bucket: string,
+    path: string,
+    bytes: Uint8Array,
+    mime: string,
+  ): Promise<boolean> {
+    try {
+      // React Native's fetch sends a plain buffer reliably, not a view or a blob.
+      const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+      const { error } = await client.storage
+        .from(bucket)
+        .upload(path, body as ArrayBuffer, { contentType: mime, upsert: true });
+      return !error;
+    } catch {
+      return false;
+    }
+  }
+
+  async function removeObjects(client: SupabaseClient, bucket: string, paths: string[]) {
+    // The storage takes at most this many names per request and refuses the whole of a longer list.
+    for (let at = 0; at < paths.length; at += MAX_REMOVE_PER_REQUEST) {
+      try {
+        await client.storage.from(bucket).remove(paths.slice(at, at + MAX_REMOVE_PER_REQUEST));
+      } catch {
+        // An object left behind is found again by the next sweep or removal.
+      }
+    }
+  }
+
+  async function listFolder(client: SupabaseClient, path: string, limit: number) {
+    try {
+      const { data, error } = await client.storage.from(NOTAS).list(path, { limit });
+      const entries: FolderEntry[] = error || !data ? [] : data;
+      return entries;
+    } catch {
+      return [];
+    }
+  }
+
+  // ------------------------------------------------------------ apunte files
+
+  async function uploadPendingFiles(): Promise<number> {
+    try {
+      const who = await signedIn();
+      if (!who) return 0;
+      let uploaded = 0;
+      for (const apunte of state().apuntes) {
+        for (const entry of apunte.entries) {
+          const file = entry.file;
+          if (!file?.local || file.cloud) continue;
+          const bytes = await fileStore.readLocal(APUNTES, file.local);
+          if (!bytes) continue;
+          const path = apunteCloudPath(who.userId, apunte.id, entry.id, file);
+          if (!(await upload(who.client, APUNTES, path, bytes, file.mime))) continue;
+          state().setEntryCloud(apunte.id, entry.id, path);
+          uploaded++;
+        }
+      }
+      return uploaded;
+    } catch {
+      return 0;
+    }
+  }
+
+  async function addFileEntry(apunteId: string, picked: PickedFile): Promise<ApunteEntry | null> {
+    const local = `${apunteId}_${nowMs().toString(36)}_${randomTail()}.${ext(picked.name, picked.mime)}`;
+    if (!fileStore.importLocal(APUNTES, local, picked.uri)) throw new FileFail('vacio');
+    const entry = state().addApunteEntry(apunteId, {
+      kind: picked.kind,
+      file: { name: picked.name, size: picked.size, mime: picked.mime, local, cloud: null },
+    });
+    if (!entry) {
+      // No entry holds the copy, so nothing would ever delete it.
+      fileStore.removeLocal(APUNTES, local);
+      return null;
+    }
+    uploadPendingFiles().catch(() => undefined);
+    return entry;
+  }
+
+  async function downloadEntry(apunteId: string, entry: ApunteEntry): Promise<string | null> {
+    const file = entry.file;
+    if (!file?.cloud) return null;
+    const bytes = await download(APUNTES, file.cloud);
+    if (!bytes) return null;
+    const local = `${apunteId}_${entry.id}.${ext(file.name, file.mime)}`;
+    fileStore.saveLocal(APUNTES, local, bytes);
+    const uri = fileStore.localUri(APUNTES, local);
+    if (uri) state().setEntryLocal(apunteId, entry.id, local);
+    return uri;
+  }
+
+  function entryUri(entry: ApunteEntry): string | null {
+    const local = entry.file?.local;
+    return local ? fileStore.localUri(APUNTES, local) : null;
+  }
+
+  async function removeCloudFiles(paths: readonly (string | null | undefined)[]): Promise<void> {
+    const client = deps.client();
+    const real = paths.filter((p): p is string => typeof p === 'string' && p !== '');
+    if (client) await removeObjects(client, APUNTES, real);
+  }
+
+  // ------------------------------------------------------------ note attachments
+
+  async function uploadPendingNoteFiles(): Promise<number> {
+    try {
+      const who = await signedIn();
+      if (!who) return 0;
+      let uploaded = 0;
+      for (const note of state().notes) {
+        for (const file of note.files ?? []) {
+          if (!file.local || file.cloud) continue;
+          const bytes = await fileStore.readLocal(NOTAS, file.local);
+          if (!bytes) continue;
+          const path = noteCloudPath(who.userId, note.id, file);
+          if (!(await upload(who.client, NOTAS, path, bytes, file.mime))) continue;
+          state().setNoteFileCloud(note.id, file.id, path);
+          uploaded++;
+        }
+      }
+      return uploaded;
+    } catch {
+      return 0;
+    }
+  }
+
+  function attachToNote(noteId: string, picked: PickedFile): NoteFile {
+    const note = state().notes.find((n) => n.id === noteId);
+    if ((note?.files ?? []).length >= MAX_NOTE_FILES) throw new TooManyFiles();
+    const added = state().addNoteFile(noteId, {
+      kind: picked.kind,
+      name: picked.name,
+      size: picked.size,
+      mime: picked.mime,
+      local: null,
+      cloud: null,
+    });
+    if (!added) throw new TooManyFiles();
+    const local = noteDeviceName(noteId, added);
+    if (!fileStore.importLocal(NOTAS, local, picked.uri)) {
+      state().removeNoteFile(noteId, added.id);
+      throw new FileFail('vacio');
+    }
+    state().setNoteFileLocal(noteId, added.id, local);
+    uploadPendingNoteFiles().catch(() => undefined);
+    return { ...added, local };
+  }
+
+  async function downloadNoteFile(noteId: string, file: NoteFile): Promise<string | null> {
+    if (!file.cloud) return null;
+    const bytes = await download(NOTAS, file.cloud);
+    if (!bytes) return null;
+    const local = noteDeviceName(noteId, file);
+    fileStore.saveLocal(NOTAS, local, bytes);
+    const uri = fileStore.localUri(NOTAS, local);
+    if (uri) state().setNoteFileLocal(noteId, file.id, local);
+    return uri;
+  }
+
+  function noteFileUri(file: NoteFile): string | null {
+    return file.local ? fileStore.localUri(NOTAS, file.local) : null;
+  }
+
+  async function detachFromNote(noteId: string, fileId: string): Promise<void> {
+    const removed = state().removeNoteFile(noteId, fileId);
+    const client = deps.client();
+    if (removed?.cloud && client) await removeObjects(client, NOTAS, [removed.cloud]);
+  }
+
+  async function sweepCloud(
+    keptNoteIds: ReadonlySet<string>,
+    serverNoteIds: ReadonlySet<string>,
+    now: number,
+  ): Promise<void> {
+    const who = await signedIn();
+    if (!who) return;
+    const folders = await listFolder(who.client, who.userId, 1000);
+    for (const folder of folders) {
+      // A folder entry has no id; only note folders are swept.
+      if (folder.id !== null || keptNoteIds.has(folder.name) || serverNoteIds.has(folder.name)) {
+        continue;
+      }
+      const prefix = `${who.userId}/${folder.name}`;
+      const objects = (await listFolder(who.client, prefix, 100)).filter((o) => o.id !== null);
+      // Another device uploads a new note's files before the note itself reaches the server.
+      const settled = objects.every((o) => {
+        const at = Math.max(Date.parse(o.created_at ?? ''), Date.parse(o.updated_at ?? ''));
+        return at <= now - SWEEP_WINDOW_MS;
+      });
+      if (!settled) continue;
+      await removeObjects(
+        who.client,
+        NOTAS,
+        objects.map((o) => `${prefix}/${o.name}`),
+      );
+    }
+  }
+
+  async function sweepNoteFiles({ serverNoteIds }: SweepInput): Promise<void> {
+    try {
+      const now = nowMs();
+      const s = state();
+      const noteIds = new Set(s.notes.map((n) => n.id));
+      const keptNoteIds = new Set(noteIds);
+      for (const t of s.tombstones) {
+        if (t.table === 'notes' && now - Date.parse(t.at) <= SWEEP_WINDOW_MS) keptNoteIds.add(t.id);
+      }
+      const heldFileIds = new Set(s.notes.flatMap((n) => (n.files ?? []).map((f) => f.id)));
+      const recentNoteIds = new Set(
+        s.notes.filter((n) => Date.parse(n.updatedAt) > now - SWEEP_WINDOW_MS).map((n) => n.id),
+      );
+
+      fileStore.pruneLocalWhere(NOTAS, (name) => {
+        const cut = name.indexOf('_');
+        const noteId = cut < 0 ? name : name.slice(0, cut);
+        const rest = cut < 0 ? '' : name.slice(cut + 1);
+        const dot = rest.indexOf('.');
+        const fileId = dot < 0 ? rest : rest.slice(0, dot);
+        return (
+          (keptNoteIds.has(noteId) && !noteIds.has(noteId)) ||
+          heldFileIds.has(fileId) ||
+          recentNoteIds.has(noteId)
+        );
+      });
+
+      // Without the server's notes of this run, a folder may belong to a note on its way.
+      if (serverNoteIds) await sweepCloud(keptNoteIds, serverNoteIds, now);
+    } catch {
+      // The next successful sync sweeps again.
+    }
+  }
+
+  return {
+    localFilesEnabled: fileStore.localFilesEnabled,
+    canAttach: fileStore.localFilesEnabled,
+    fileStore,
+    pickForApunte: pick,
+    pickForNote: pick,
+    fit,
+    addFileEntry,
+    uploadPendingFiles,
+    downloadEntry,
+    entryUri,
+    removeCloudFiles,
+    attachToNote,
+    uploadPendingNoteFiles,
+    downloadNoteFile,
+    noteFileUri,
+    detachFromNote,
+    sweepNoteFiles,
+  };
+}
+
+// ---------------------------------------------------------------- the app's device
+
+let device: Attachments | null = null;
+
+// Built on first use: the store and the client are created only when needed.
+function app(): Attachments {
+  device ??= createAttachments({ store: useOruk, files: platformFiles, client: getSupabase });
+  return device;
+}
+
+/** Whether this device offers attachments at all. */
+export const canAttach: boolean = localFilesEnabled;
+
+export const pickForApunte = (source: PickSource) => app().pickForApunte(source);
+export const pickForNote = (source: PickSource) => app().pickForNote(source);
+export const addFileEntry = (apunteId: string, picked: PickedFile) =>
+  app().addFileEntry(apunteId, picked);
+export const uploadPendingFiles = () => app().uploadPendingFiles();
+export const downloadEntry = (apunteId: string, entry: ApunteEntry) =>
+  app().downloadEntry(apunteId, entry);
+export const entryUri = (entry: ApunteEntry) => app().entryUri(entry);
+export const removeCloudFiles = (paths: readonly (string | null | undefined)[]) =>
+  app().removeCloudFiles(paths);
+export const attachToNote = (noteId: string, picked: PickedFile) =>
+  app().attachToNote(noteId, picked);
+export const uploadPendingNoteFiles = () => app().uploadPendingNoteFiles();
+export const downloadNoteFile = (noteId: string, file: NoteFile) =>
+  app().downloadNoteFile(noteId, file);
+export const noteFileUri = (file: NoteFile) => app().noteFileUri(file);
+export const detachFromNote = (noteId: string, fileId: string) =>
+  app().detachFromNote(noteId, fileId);
+export const sweepNoteFiles = (input: SweepInput) => app().sweepNoteFiles(input);

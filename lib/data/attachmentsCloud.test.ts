@@ -1,0 +1,304 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import {
+  clientOf,
+  signInByCode,
+  startLocalBackend,
+  type LocalBackend,
+} from '@/local-backend/testing';
+import { pinClock, resetClock } from '@/lib/platform/clock';
+import { files, filesControl, type Files } from '@/lib/platform/files';
+import { imagesControl } from '@/lib/platform/images';
+import type { KeyValueStore } from '@/lib/platform/kv';
+import { pickersControl } from '@/lib/platform/pickers';
+
+import { createAttachments, type PickedFile } from './attachments';
+import { FILES_ROOT, createFileStore } from './fileStore';
+import { noteToRow, rowToNote } from './rows';
+import { createOrukStore } from './store';
+import type { Note } from './types';
+
+const MINUTE = 60_000;
+
+let backend: LocalBackend;
+let userId: string;
+
+jest.setTimeout(20_000);
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+}, 60_000);
+afterAll(() => backend.stop());
+
+beforeEach(() => {
+  filesControl.reset();
+  pickersControl.reset();
+  imagesControl.reset();
+  resetClock();
+});
+
+function memoryKv(): KeyValueStore {
+  const map = new Map<string, string>();
+  return {
+    getItem: async (k) => map.get(k) ?? null,
+    setItem: async (k, v) => void map.set(k, v),
+    removeItem: async (k) => void map.delete(k),
+    getAllKeys: async () => [...map.keys()],
+  };
+}
+
+/** One phone: its own store, file tree and signed-in client. */
+async function phone(documentDirectory: string, client: SupabaseClient | null) {
+  const layer: Files = { ...files, persistent: true, documentDirectory };
+  const fileStore = createFileStore(layer);
+  const store = createOrukStore({
+    kv: memoryKv(),
+    removeLocal: fileStore.removeLocal,
+    cancelReminder: async () => undefined,
+    reportError: async () => undefined,
+    celebrate: () => undefined,
+  });
+  await store.whenPurged();
+  let current = client;
+  const att = createAttachments({ store, files: layer, client: () => current });
+  const area = (name: string) => files.join(documentDirectory, FILES_ROOT, name);
+  return {
+    store,
+    att,
+    fileStore,
+    area,
+    useClient: (next: SupabaseClient | null) => (current = next),
+  };
+}
+
+let accounts = 0;
+
+/** Two phones signed in to one new account. */
+async function twoPhones() {
+  const email = `adjuntos${++accounts}@correo.co`;
+  const a = await signInByCode(backend, email);
+  const b = await signInByCode(backend, email);
+  userId = a.userId;
+  return {
+    a: { ...(await phone('file:///telefono-a/', a.client)), client: a.client },
+    b: { ...(await phone('file:///telefono-b/', b.client)), client: b.client },
+  };
+}
+
+function picked(name: string, bytes: number[], mime: string, kind: PickedFile['kind']) {
+  const uri = files.join(files.cacheDirectory, `${Math.random().toString(36).slice(2)}-${name}`);
+  files.writeBytesSync(uri, new Uint8Array(bytes));
+  return { uri, name, size: bytes.length, mime, kind };
+}
+
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(test()).toBe(true);
+}
+
+async function cloudBytes(client: SupabaseClient, bucket: string, path: string) {
+  const { data } = await client.storage.from(bucket).download(path);
+  return data ? [...new Uint8Array(await data.arrayBuffer())] : null;
+}
+
+async function folder(client: SupabaseClient, noteId: string): Promise<string[]> {
+  const { data } = await client.storage.from('notas').list(`${userId}/${noteId}`);
+  return (data ?? []).map((o) => o.name).sort();
+}
+
+async function serverNoteIds(client: SupabaseClient): Promise<Set<string>> {
+  const { data, error } = await client.from('notes').select('id');
+  if (error) throw error;
+  return new Set((data ?? []).map((r: { id: string }) => r.id));
+}
+
+// What the sync does with a note, standing in for it here.
+async function push(client: SupabaseClient, note: Note) {
+  const { error } = await client.from('notes').upsert(noteToRow(note, userId));
+  if (error) throw error;
+}
+
+async function pull(client: SupabaseClient, id: string): Promise<Note> {
+  const { data, error } = await client.from('notes').select('*').eq('id', id).single();
+  if (error) throw error;
+  return rowToNote(data);
+}
+
+const photoBytes = [255, 216, 255, 224, 1, 2, 3];
+
+describe('a note photo between two phones', () => {
+  it('is uploaded, arrives with its cloud path and downloads on open', async () => {
+    const { a, b } = await twoPhones();
+    const note = await a.store.getState().addNote({ body: 'Paseo', isQuick: false });
+    pickersControl.next('camera', {
+      status: 'picked',
+      assets: [
+        {
+          uri: picked('IMG_3.jpg', photoBytes, 'image/jpeg', 'foto').uri,
+          name: 'IMG_3.jpg',
+          size: photoBytes.length,
+          mime: 'image/jpeg',
+          width: 1200,
+          height: 900,
+        },
+      ],
+    });
+    const photo = (await a.att.pickForNote('camara'))!;
+    const attached = a.att.attachToNote(note.id, photo);
+    const onA = () => a.store.getState().notes[0].files![0];
+    await until(() => onA().cloud !== null);
+    const path = `${userId}/${note.id}/${attached.id}.jpg`;
+    expect(onA()).toMatchObject({ cloud: path, local: attached.local });
+    expect(await cloudBytes(b.client, 'notas', path)).toEqual(photoBytes);
+    expect(await a.att.uploadPendingNoteFiles()).toBe(0);
+
+    await push(a.client, a.store.getState().notes[0]);
+    b.store.getState().restoreNote(await pull(b.client, note.id));
+    const arrived = b.store.getState().notes[0].files![0];
+    expect(arrived).toMatchObject({ id: attached.id, cloud: path, local: null });
+    expect(b.att.noteFileUri(arrived)).toBeNull();
+
+    const uri = await b.att.downloadNoteFile(note.id, arrived);
+    expect(uri).toBe(files.join(b.area('notas'), `${note.id}_${attached.id}.jpg`));
+    expect([...files.readBytesSync(uri!)]).toEqual(photoBytes);
+    const opened = b.store.getState().notes[0].files![0];
+    expect(opened.local).toBe(`${note.id}_${attached.id}.jpg`);
+    expect(b.att.noteFileUri(opened)).toBe(uri);
+    expect(await b.att.uploadPendingNoteFiles()).toBe(0);
+  });
+
+  it('gives null for an object that is not there', async () => {
+    const { b } = await twoPhones();
+    const note = await b.store.getState().addNote({ body: 'Vacía', isQuick: false });
+    const file = b.store.getState().addNoteFile(note.id, {
+      kind: 'foto',
+      name: 'x.jpg',
+      size: 1,
+      mime: 'image/jpeg',
+      local: null,
+      cloud: `${userId}/${note.id}/nada.jpg`,
+    })!;
+    expect(await b.att.downloadNoteFile(note.id, file)).toBeNull();
+    expect(b.store.getState().notes[0].files![0].local).toBeNull();
+  });
+
+  it('stays pending while signed out or while the upload fails, and goes up later', async () => {
+    const { a } = await twoPhones();
+    const session = (await a.client.auth.getSession()).data.session!;
+    const failing = clientOf({
+      ...backend,
+      fetch: (input, init) =>
+        String(input instanceof Request ? input.url : input).includes('/storage/')
+          ? Promise.reject(new TypeError('Network request failed'))
+          : backend.fetch(input, init),
+    });
+    await failing.auth.setSession(session);
+
+    a.useClient(clientOf(backend));
+    const note = await a.store.getState().addNote({ body: 'Pendiente', isQuick: false });
+    a.att.attachToNote(note.id, picked('a.png', [1, 2], 'image/png', 'foto'));
+    expect(await a.att.uploadPendingNoteFiles()).toBe(0);
+    a.useClient(failing);
+    expect(await a.att.uploadPendingNoteFiles()).toBe(0);
+    expect(a.store.getState().notes[0].files![0].cloud).toBeNull();
+    a.useClient(a.client);
+    expect(await a.att.uploadPendingNoteFiles()).toBe(1);
+    expect(a.store.getState().notes[0].files![0].cloud).not.toBeNull();
+  });
+
+  it('loses its cloud object at once when detached, its device copy only after the window', async () => {
+    const { a } = await twoPhones();
+    const note = await a.store.getState().addNote({ body: 'Quitar', isQuick: false });
+    const file = a.att.attachToNote(note.id, picked('a.pdf', [9], 'application/pdf', 'archivo'));
+    await until(() => a.store.getState().notes[0].files![0].cloud !== null);
+    await a.att.detachFromNote(note.id, file.id);
+    expect(await folder(a.client, note.id)).toEqual([]);
+    await a.att.sweepNoteFiles({ serverNoteIds: new Set() });
+    expect(a.fileStore.hasLocal('notas', file.local!)).toBe(true);
+    pinClock(Date.now() + 11 * MINUTE);
+    await a.att.sweepNoteFiles({ serverNoteIds: new Set() });
+    expect(a.fileStore.hasLocal('notas', file.local!)).toBe(false);
+  });
+});
+
+describe('apunte files in the cloud', () => {
+  it('go up, download on another phone and are removed by path', async () => {
+    const { a, b } = await twoPhones();
+    const apunte = a.store.getState().addApunte('Facturas', false)!;
+    const entry = (await a.att.addFileEntry(
+      apunte.id,
+      picked('luz.pdf', [37, 80, 68, 70], 'application/pdf', 'archivo'),
+    ))!;
+    const onA = () => a.store.getState().apuntes[0].entries[0];
+    await until(() => onA().file!.cloud !== null);
+    const path = `${userId}/${apunte.id}/${entry.id}.pdf`;
+    expect(onA().file).toMatchObject({ cloud: path, local: entry.file!.local });
+    expect(await a.att.uploadPendingFiles()).toBe(0);
+
+    const arrived = { ...onA(), file: { ...onA().file!, local: null } };
+    const uri = await b.att.downloadEntry(apunte.id, arrived);
+    expect(uri).toBe(files.join(b.area('apuntes'), `${apunte.id}_${entry.id}.pdf`));
+    expect([...files.readBytesSync(uri!)]).toEqual([37, 80, 68, 70]);
+    expect(
+      await b.att.downloadEntry(apunte.id, { ...arrived, file: { ...arrived.file, cloud: null } }),
+    ).toBeNull();
+
+    await a.att.removeCloudFiles(['', null, path]);
+    expect(await cloudBytes(b.client, 'apuntes', path)).toBeNull();
+    expect(await b.att.downloadEntry(apunte.id, arrived)).toBeNull();
+  });
+
+  it('removes every path of a list longer than one request takes', async () => {
+    const { a } = await twoPhones();
+    const apunte = a.store.getState().addApunte('Muchas', false)!;
+    await a.att.addFileEntry(apunte.id, picked('a.pdf', [1], 'application/pdf', 'archivo'));
+    await until(() => a.store.getState().apuntes[0].entries[0].file!.cloud !== null);
+    const path = a.store.getState().apuntes[0].entries[0].file!.cloud!;
+    const gone = Array.from({ length: 1000 }, (_, i) => `${userId}/${apunte.id}/viejo-${i}.pdf`);
+    await a.att.removeCloudFiles([...gone, path]);
+    expect(await cloudBytes(a.client, 'apuntes', path)).toBeNull();
+  });
+});
+
+describe('the cloud sweep of note files', () => {
+  it('empties a removed note’s folder after the window, never one whose note is on its way', async () => {
+    const { a, b } = await twoPhones();
+    // Removed on phone A after it had reached the server.
+    const removed = await a.store.getState().addNote({ body: 'Borrar', isQuick: false });
+    a.att.attachToNote(removed.id, picked('1.jpg', [1], 'image/jpeg', 'foto'));
+    await until(() => a.store.getState().notes[0].files![0].cloud !== null);
+    await push(a.client, a.store.getState().notes[0]);
+    await a.store.getState().removeNote(removed.id);
+    await a.client.from('notes').delete().eq('id', removed.id);
+    // Made on phone B: its photo is up, the note itself not yet.
+    const coming = await b.store.getState().addNote({ body: 'Nueva', isQuick: false });
+    const comingFile = b.att.attachToNote(coming.id, picked('2.jpg', [2], 'image/jpeg', 'foto'));
+    await until(() => b.store.getState().notes[0].files![0].cloud !== null);
+    const comingObjects = [`${comingFile.id}.jpg`];
+
+    await a.att.sweepNoteFiles({ serverNoteIds: await serverNoteIds(a.client) });
+    expect(await folder(a.client, removed.id)).toHaveLength(1);
+    expect(await folder(a.client, coming.id)).toEqual(comingObjects);
+
+    pinClock(Date.now() + 11 * MINUTE);
+    await a.att.sweepNoteFiles({ serverNoteIds: null });
+    expect(await folder(a.client, removed.id)).toHaveLength(1);
+    expect(await folder(a.client, coming.id)).toEqual(comingObjects);
+
+    await push(b.client, b.store.getState().notes[0]);
+    await a.att.sweepNoteFiles({ serverNoteIds: await serverNoteIds(a.client) });
+    expect(await folder(a.client, removed.id)).toEqual([]);
+    expect(await folder(a.client, coming.id)).toEqual(comingObjects);
+    expect(b.fileStore.hasLocal('notas', comingFile.local!)).toBe(true);
+  });
+
+  it('leaves the folders of notes the phone holds', async () => {
+    const { a } = await twoPhones();
+    const note = await a.store.getState().addNote({ body: 'Mía', isQuick: false });
+    a.att.attachToNote(note.id, picked('3.jpg', [3], 'image/jpeg', 'foto'));
+    await until(() => a.store.getState().notes[0].files![0].cloud !== null);
+    pinClock(Date.now() + 11 * MINUTE);
+    await a.att.sweepNoteFiles({ serverNoteIds: new Set() });
+    expect(await folder(a.client, note.id)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,151 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { setSupabaseForTests } from '@/lib/data/backend';
+import {
+  clientOf,
+  signInByCode,
+  startLocalBackend,
+  type LocalBackend,
+} from '@/local-backend/testing';
+import { deviceControl } from '@/lib/platform/device';
+
+import { errorReportMessage, platformText, reportError } from './reportError';
+
+jest.setTimeout(60_000);
+
+let backend: LocalBackend;
+let service: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+  service = clientOf(backend, backend.serviceKey);
+});
+afterAll(async () => {
+  setSupabaseForTests(null);
+  await backend?.stop();
+});
+afterEach(() => deviceControl.reset());
+
+async function rowsOf(ownerId: string) {
+  const { data, error } = await service
+    .from('feedback')
+    .select('owner_id, kind, message, can_contact, app_version, platform, screen')
+    .eq('owner_id', ownerId);
+  if (error) throw error;
+  return data;
+}
+
+function failure(stackLines: number): Error {
+  const error = new TypeError('x is undefined');
+  error.stack = [
+    'TypeError: x is undefined',
+    ...Array.from({ length: stackLines }, (_, i) => `    at f${i} (app.js:${i})`),
+  ].join('\n');
+  return error;
+}
+
+describe('reportError against the backend', () => {
+  it('inserts one row of kind "error" for the signed-in user', async () => {
+    const ana = await signInByCode(backend, 'ana.error@correo.co');
+    setSupabaseForTests(ana.client);
+    await reportError(failure(2), 'evento');
+    expect(await rowsOf(ana.userId)).toEqual([
+      {
+        owner_id: ana.userId,
+        kind: 'error',
+        message:
+          'TypeError: x is undefined\nTypeError: x is undefined\n    at f0 (app.js:0)\n    at f1 (app.js:1)',
+        can_contact: false,
+        app_version: '1.0.0',
+        platform: 'android 34',
+        screen: 'evento',
+      },
+    ]);
+  });
+
+  it('sends no screen as null', async () => {
+    const leo = await signInByCode(backend, 'leo.error@correo.co');
+    setSupabaseForTests(leo.client);
+    await reportError(new Error('sin pantalla'));
+    const [row] = await rowsOf(leo.userId);
+    expect(row.screen).toBeNull();
+  });
+
+  it('sends nothing, and resolves, when nobody is signed in', async () => {
+    setSupabaseForTests(clientOf(backend));
+    await expect(reportError(new Error('nadie'))).resolves.toBeUndefined();
+    const { count } = await service
+      .from('feedback')
+      .select('id', { count: 'exact', head: true })
+      .like('message', '%nadie%');
+    expect(count).toBe(0);
+  });
+
+  it('swallows a refusal of the backend', async () => {
+    const eva = await signInByCode(backend, 'eva.error@correo.co');
+    setSupabaseForTests(eva.client);
+    // The table refuses the 31st report within an hour.
+    for (let i = 0; i < 31; i++)
+      await expect(reportError(new Error(`n${i}`))).resolves.toBeUndefined();
+    expect(await rowsOf(eva.userId)).toHaveLength(30);
+  });
+});
+
+describe('reportError without a reachable backend', () => {
+  it('resolves when the cloud is not set up', async () => {
+    setSupabaseForTests(null);
+    await expect(reportError(new Error('x'))).resolves.toBeUndefined();
+  });
+
+  it('resolves when the client itself throws', async () => {
+    const broken = {
+      auth: { getSession: async () => ({ data: { session: { user: { id: 'u1' } } } }) },
+      from: () => {
+        throw new Error('no network');
+      },
+    } as unknown as SupabaseClient;
+    setSupabaseForTests(broken);
+    await expect(reportError(new Error('x'))).resolves.toBeUndefined();
+  });
+});
+
+describe('errorReportMessage', () => {
+  it('keeps the first 8 lines of the stack', () => {
+    const lines = errorReportMessage(failure(20)).split('\n');
+    expect(lines[0]).toBe('TypeError: x is undefined');
+    expect(lines.slice(1)).toEqual(failure(20).stack?.split('\n').slice(0, 8));
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'an error without a stack',
+      Object.assign(new Error('sin pila'), { stack: undefined }),
+      'Error: sin pila',
+    ],
+    ['a thrown text', 'se cayó', 'Error: se cayó'],
+    [
+      'a record with a message',
+      { message: 'fila duplicada', code: '23505' },
+      'Error: fila duplicada',
+    ],
+    ['a named record', { name: 'DocumentosError', message: 'copia' }, 'DocumentosError: copia'],
+    ['nothing at all', null, 'Error: null'],
+  ])('%s', (_, error, message) => {
+    expect(errorReportMessage(error)).toBe(message);
+  });
+
+  it('is cut at 4,000 characters', () => {
+    expect(errorReportMessage(new Error('a'.repeat(5_000)))).toHaveLength(4_000);
+  });
+});
+
+describe('platformText', () => {
+  it.each<[Parameters<typeof deviceControl.override>[0], string]>([
+    [{ platform: 'android', apiLevel: 34, osVersion: '14' }, 'android 34'],
+    [{ platform: 'android', apiLevel: null, osVersion: '' }, 'android'],
+    [{ platform: 'ios', apiLevel: null, osVersion: '17.4' }, 'ios 17.4'],
+  ])('%o gives %s', (facts, text) => {
+    deviceControl.override(facts);
+    expect(platformText()).toBe(text);
+  });
+});

@@ -1,0 +1,101 @@
+import { signInByCode, startLocalBackend, type LocalBackend } from '@/local-backend/testing';
+import { pinClock, resetClock } from '@/lib/platform/clock';
+import type { KeyValueStore } from '@/lib/platform/kv';
+
+import { VOICE_USAGE_KEY, createVoiceUsageStore, flushVoiceUsage, localMonth } from './usage';
+
+jest.setTimeout(20_000);
+
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+}, 60_000);
+afterAll(() => backend.stop());
+afterEach(() => resetClock());
+
+function memoryKv(seed: Record<string, string> = {}): KeyValueStore & { map: Map<string, string> } {
+  const map = new Map(Object.entries(seed));
+  return {
+    map,
+    getItem: async (k) => map.get(k) ?? null,
+    setItem: async (k, v) => void map.set(k, v),
+    removeItem: async (k) => void map.delete(k),
+    getAllKeys: async () => [...map.keys()],
+  };
+}
+
+let n = 0;
+async function account() {
+  const { client } = await signInByCode(backend, `voz${++n}@correo.co`);
+  const reported = async () => {
+    const { data } = await client.from('voice_usage').select('seconds');
+    return (data ?? []).reduce((sum, r: { seconds: number }) => sum + Number(r.seconds), 0);
+  };
+  return { client, reported };
+}
+
+describe('the voice-usage store', () => {
+  it('reads its stored record back and writes changes under its key', async () => {
+    const kv = memoryKv({
+      [VOICE_USAGE_KEY]: JSON.stringify({ month: '2025-03', seconds: 90, unsynced: 30 }),
+    });
+    const store = createVoiceUsageStore(kv);
+    await store.whenHydrated();
+    expect(store.getState()).toMatchObject({ month: '2025-03', seconds: 90, unsynced: 30 });
+    store.setState({ seconds: 100, unsynced: 40 });
+    await Promise.resolve();
+    expect(JSON.parse(kv.map.get(VOICE_USAGE_KEY)!)).toEqual({
+      month: '2025-03',
+      seconds: 100,
+      unsynced: 40,
+    });
+  });
+
+  it('ignores a stored record it cannot read', async () => {
+    const store = createVoiceUsageStore(memoryKv({ [VOICE_USAGE_KEY]: '{roto' }));
+    await store.whenHydrated();
+    expect(store.getState()).toMatchObject({ month: '', seconds: 0, unsynced: 0 });
+  });
+});
+
+describe('flushVoiceUsage', () => {
+  it('reports the month’s unsent seconds and subtracts what the backend took', async () => {
+    pinClock('2025-03-20T15:00:00.000Z');
+    const { client, reported } = await account();
+    const store = createVoiceUsageStore(memoryKv());
+    await store.whenHydrated();
+    store.setState({ month: localMonth(), seconds: 120, unsynced: 45 });
+    await flushVoiceUsage(client, store);
+    expect(store.getState()).toMatchObject({ seconds: 120, unsynced: 0 });
+    expect(await reported()).toBe(45);
+    await flushVoiceUsage(client, store);
+    expect(await reported()).toBe(45);
+  });
+
+  it.each([
+    ['of a past month', '2025-02', 30],
+    ['when nothing is unsent', '2025-03', 0],
+  ])('sends nothing %s', async (_, month, unsynced) => {
+    pinClock('2025-03-20T15:00:00.000Z');
+    const { client, reported } = await account();
+    const store = createVoiceUsageStore(memoryKv());
+    await store.whenHydrated();
+    store.setState({ month, seconds: 60, unsynced });
+    await flushVoiceUsage(client, store);
+    expect(store.getState().unsynced).toBe(unsynced);
+    expect(await reported()).toBe(0);
+  });
+
+  it('keeps the seconds when the backend refuses them or there is no client', async () => {
+    pinClock('2025-03-20T15:00:00.000Z');
+    const { client } = await account();
+    await client.auth.signOut();
+    const store = createVoiceUsageStore(memoryKv());
+    await store.whenHydrated();
+    store.setState({ month: '2025-03', seconds: 60, unsynced: 20 });
+    await flushVoiceUsage(client, store);
+    await flushVoiceUsage(null, store);
+    expect(store.getState().unsynced).toBe(20);
+  });
+});

@@ -1,0 +1,124 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { create, type StoreApi, type UseBoundStore } from 'zustand';
+
+import { getSupabase } from '@/lib/data/backend';
+import { now } from '@/lib/platform/clock';
+import { kv, type KeyValueStore } from '@/lib/platform/kv';
+
+/** Key of the month's speech-recognition use in the device's key-value storage. */
+export const VOICE_USAGE_KEY = 'oruk-voice-v1';
+
+export type VoiceUsage = {
+  /** Local year and month, "2025-03"; "" before any use. */
+  month: string;
+  seconds: number;
+  /** Seconds of the month not yet reported to the backend. */
+  unsynced: number;
+};
+
+export type VoiceUsageState = VoiceUsage & {
+  /** Back to no use at all, as after signing out. */
+  reset(): void;
+};
+
+export type VoiceUsageStore = UseBoundStore<StoreApi<VoiceUsageState>> & {
+  whenHydrated(): Promise<void>;
+};
+
+// The backend takes at most a whole month of speech in one report.
+const MAX_REPORT_SECONDS = 2_678_400;
+
+const EMPTY: VoiceUsage = { month: '', seconds: 0, unsynced: 0 };
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function parse(text: string | null): VoiceUsage | null {
+  if (!text) return null;
+  try {
+    const doc: unknown = JSON.parse(text);
+    if (typeof doc !== 'object' || doc === null) return null;
+    const { month, seconds, unsynced } = doc as Record<string, unknown>;
+    return {
+      month: typeof month === 'string' && /^\d{4}-\d{2}$/.test(month) ? month : '',
+      seconds: count(seconds),
+      unsynced: count(unsynced),
+    };
+  } catch {
+    return null;
+  }
+}
+
+function usageOf(state: VoiceUsage): VoiceUsage {
+  return { month: state.month, seconds: state.seconds, unsynced: state.unsynced };
+}
+
+function isEmpty(u: VoiceUsage): boolean {
+  return u.month === '' && u.seconds === 0 && u.unsynced === 0;
+}
+
+/** The local month of a date as the usage store writes it. */
+export function localMonth(date: Date = now()): string {
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+export function createVoiceUsageStore(storage: KeyValueStore = kv): VoiceUsageStore {
+  const store = create<VoiceUsageState>()((set) => ({
+    ...EMPTY,
+    reset: () => set(EMPTY),
+  }));
+  let changed = false;
+
+  store.subscribe((state, prev) => {
+    if (
+      state.month === prev.month &&
+      state.seconds === prev.seconds &&
+      state.unsynced === prev.unsynced
+    )
+      return;
+    changed = true;
+    const usage = usageOf(state);
+    // An empty record says no more than a missing key, which the reset has just removed.
+    if (isEmpty(usage)) return;
+    storage.setItem(VOICE_USAGE_KEY, JSON.stringify(usage)).catch(() => undefined);
+  });
+
+  const hydration = storage
+    .getItem(VOICE_USAGE_KEY)
+    .then((text) => {
+      const stored = parse(text);
+      // What was counted while the read was under way is newer than what it found.
+      if (stored && !changed) store.setState(stored);
+    })
+    .catch(() => undefined);
+
+  return Object.assign(store, { whenHydrated: () => hydration });
+}
+
+/** The month's speech-recognition use on this device. */
+export const useVoiceUsage: VoiceUsageStore = createVoiceUsageStore();
+
+/**
+ * Reports the month's unsent seconds; what the backend took is subtracted,
+ * what it refused stays for the next call. Seconds of a past month are not
+ * sent: the backend counts them into the month it receives them in.
+ */
+export async function flushVoiceUsage(
+  client: SupabaseClient | null = getSupabase(),
+  store: VoiceUsageStore = useVoiceUsage,
+): Promise<void> {
+  try {
+    if (!client) return;
+    await store.whenHydrated();
+    const { month, unsynced } = store.getState();
+    if (unsynced <= 0 || month !== localMonth()) return;
+    const seconds = Math.min(Math.round(unsynced), MAX_REPORT_SECONDS);
+    if (seconds <= 0) return;
+    const { error } = await client.rpc('add_voice_seconds', { p_seconds: seconds });
+    if (error) return;
+    store.setState((s) => ({ unsynced: Math.max(0, s.unsynced - seconds) }));
+  } catch {
+    // The seconds stay counted here and go with a later call.
+  }
+}
