@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-cloud/*',
       'e2e/.shots/*',
       '.expo/*',
       '.jest-cache/*',
