@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Defs, Ellipse, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
+
+import { reduceMotion } from '@/components/kit/motion';
+import {
+  auroraBand,
+  auroraBlobs,
+  auroraStrokes,
+  blobPlacement,
+  type BlobShape,
+} from '@/lib/app/aurora';
+import { C } from '@/lib/app/theme';
+
+export type BlobProps = BlobShape & { still: boolean };
+
+/** One soft blob that drifts and swells back and forth for as long as it is shown. */
+export function Blob({ id, color, opacity, w, h, x, y, dx, dy, ms, still }: BlobProps) {
+  const p = useSharedValue(0);
+
+  useEffect(() => {
+    if (still) return;
+    p.set(withRepeat(withTiming(1, { duration: ms, easing: Easing.inOut(Easing.sin) }), -1, true));
+    return () => cancelAnimation(p);
+  }, [ms, p, still]);
+
+  const drift = useAnimatedStyle(() => {
+    const at = blobPlacement({ x, y, dx, dy }, p.value);
+    return { transform: [{ translateX: at.tx }, { translateY: at.ty }, { scale: at.scale }] };
+  }, [x, y, dx, dy]);
+
+  return (
+    <Animated.View testID={id} style={[styles.box, { width: w, height: h }, drift]}>
+      <Svg width={w} height={h}>
+        <Defs>
+          <RadialGradient id={id} cx="50%" cy="50%" r="50%">
+            <Stop offset="0" stopColor={color} stopOpacity={opacity} />
+            <Stop offset="1" stopColor={color} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Ellipse cx={w / 2} cy={h / 2} rx={w / 2} ry={h / 2} fill={`url(#${id})`} />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+/** The two still ribbon strokes across the upper band. */
+export function Ribbons({ w, h }: { w: number; h: number }) {
+  const strokes = auroraStrokes(w, h, C);
+  return (
+    <Svg width={w} height={h} style={styles.box}>
+      <Defs>
+        {strokes.map((s) => (
+          <LinearGradient key={s.id} id={s.id} x1="0" y1="0" x2="1" y2="0">
+            {s.stops.map((stop) => (
+              <Stop
+                key={stop.offset}
+                offset={stop.offset}
+                stopColor={stop.color}
+                stopOpacity={stop.opacity}
+              />
+            ))}
+          </LinearGradient>
+        ))}
+      </Defs>
+      {strokes.map((s) => (
+        <Path
+          key={s.id}
+          d={s.d}
+          stroke={`url(#${s.id})`}
+          strokeWidth={s.width}
+          strokeLinecap="round"
+          fill="none"
+        />
+      ))}
+    </Svg>
+  );
+}
+
+/**
+ * The aurora drawn with vector graphics: five drifting blobs and two still
+ * strokes. It stands in for the GPU aurora while that loads or where it fails.
+ */
+export function AuroraBgSvg({ tall = false }: { tall?: boolean }) {
+  const { width: W, height: H } = useWindowDimensions();
+  // Read once: a later change of the setting neither starts nor stops the drift.
+  const [still] = useState(reduceMotion);
+  const blobs = auroraBlobs(W, H, tall, C);
+  return (
+    <View testID="aurora-svg" style={styles.fill} aria-hidden>
+      {blobs.slice(0, 2).map((b) => (
+        <Blob key={b.id} {...b} still={still} />
+      ))}
+      <Ribbons w={W} h={auroraBand(tall)} />
+      {blobs.slice(2).map((b) => (
+        <Blob key={b.id} {...b} still={still} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'none' },
+  box: { position: 'absolute', left: 0, top: 0 },
+});

@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { MESH_GRADIENTS, meshColor, meshVectorOpacity } from '@/lib/app/mesh';
+import { C, TEMA } from '@/lib/app/theme';
+
+const OPACITY = meshVectorOpacity(TEMA);
+
+/** The mesh drawn with vector graphics: four still soft discs on the page colour. */
+export function MeshBgSvg() {
+  return (
+    <View testID="mesh-svg" style={styles.fill} aria-hidden>
+      <Svg width="100%" height="100%">
+        <Defs>
+          {MESH_GRADIENTS.map((g) => {
+            const color = meshColor(g.color, C);
+            return (
+              <RadialGradient key={g.id} id={g.id} cx={g.cx} cy={g.cy} r={g.r}>
+                <Stop offset="0" stopColor={color} stopOpacity={OPACITY} />
+                <Stop offset="1" stopColor={color} stopOpacity={0} />
+              </RadialGradient>
+            );
+          })}
+        </Defs>
+        {MESH_GRADIENTS.map((g) => (
+          <Rect key={g.id} x="0" y="0" width="100%" height="100%" fill={`url(#${g.id})`} />
+        ))}
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, backgroundColor: C.bg, pointerEvents: 'none' },
+});

@@ -1,0 +1,61 @@
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { WithSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
+
+export type SkiaWebProps<P extends object> = {
+  /** Gives the GPU drawing; called only once the canvas library can run. */
+  load: () => ComponentType<P>;
+  props: P;
+  /** What shows while the library loads (on the web) or where it cannot. */
+  fallback: ReactNode;
+};
+
+// CanvasKit's files are served from the site's root.
+const CANVASKIT = { locateFile: (file: string) => '/' + file };
+
+// False while the page is rendered in Node and while it hydrates, true after.
+const noChange = () => () => undefined;
+const onClient = () => true;
+const inNode = () => false;
+
+// Asked once per document: each probe costs a WebGL context of its own.
+const webgl = new WeakMap<object, boolean>();
+
+// Every GPU canvas of the page needs a WebGL context; without one the drawing
+// would stay blank, so it fails instead and its boundary shows the fallback.
+function hasWebGL(): boolean {
+  if (typeof document === 'undefined') return false;
+  let ok = webgl.get(document);
+  if (ok === undefined) {
+    try {
+      const probe = document.createElement('canvas');
+      const ctx = probe.getContext('webgl2') ?? probe.getContext('webgl');
+      ok = ctx !== null;
+      ctx?.getExtension('WEBGL_lose_context')?.loseContext();
+    } catch {
+      ok = false;
+    }
+    webgl.set(document, ok);
+  }
+  return ok;
+}
+
+/**
+ * On the web the canvas library is loaded after the page has mounted (the
+ * static pages are rendered in Node, where it cannot run); until then the
+ * fallback shows. A failed load raises inside the drawing's error boundary.
+ */
+export function SkiaWeb<P extends object>({ load, props, fallback }: SkiaWebProps<P>) {
+  const mounted = useSyncExternalStore(noChange, onClient, inNode);
+  if (!mounted) return <>{fallback}</>;
+  return (
+    <WithSkiaWeb<P>
+      opts={CANVASKIT}
+      fallback={fallback}
+      getComponent={async () => {
+        if (!hasWebGL()) throw new Error('WebGL is not available.');
+        return { default: load() };
+      }}
+      componentProps={props}
+    />
+  );
+}

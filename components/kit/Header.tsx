@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { C } from '@/lib/app/theme';
+
+import { IconButton } from './IconButton';
+import { Txt } from './Txt';
+
+export type HeaderProps = {
+  title?: string;
+  /** Small text above the title. */
+  kicker?: string;
+  /** Content of the right slot. */
+  right?: ReactNode;
+};
+
+/**
+ * The top row of a pushed screen. Its back button goes back one screen, or
+ * home when the screen was opened first (from a notification or a link).
+ */
+export function Header({ title, kicker, right }: HeaderProps) {
+  const router = useRouter();
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+  return (
+    <View style={styles.row}>
+      <IconButton icon="back" label="Volver" onPress={back} />
+      <View style={styles.middle}>
+        {kicker ? (
+          <Txt v="label" color={C.brandBright} numberOfLines={1}>
+            {kicker}
+          </Txt>
+        ) : null}
+        {title ? (
+          <Txt v="h2" role="heading" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+            {title}
+          </Txt>
+        ) : null}
+      </View>
+      <View testID="header-right" style={styles.right}>
+        {right}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  middle: { flex: 1, alignItems: 'center' },
+  right: { minWidth: 44, alignItems: 'flex-end' },
+});
