@@ -16,6 +16,7 @@ import { removeLocal } from './fileStore';
 import { apunteActions, type ApunteActions } from './storeApuntes';
 import {
   INITIAL_PROFILE,
+  emptyLists,
   initialData,
   type OrukData,
   type OrukDeps,
@@ -31,7 +32,7 @@ import {
 } from './storePendientes';
 import { remoteActions, type RemoteActions } from './storeRemote';
 import { tramiteActions, type TramiteActions } from './storeTramites';
-import type { PersistedState, Profile } from './types';
+import type { Profile } from './types';
 
 export { MAX_NOTE_FILES, TEMP_NOTE_DAYS, notesOn } from './storeNotes';
 export { tramitesOn } from './storeTramites';
@@ -104,19 +105,6 @@ function cancelAllNotices(ctx: StoreContext): Promise<unknown> {
   ]);
 }
 
-const EMPTY_LISTS: Pick<
-  PersistedState,
-  'events' | 'notes' | 'tramites' | 'memories' | 'pendientes' | 'apuntes' | 'tombstones'
-> = {
-  events: [],
-  notes: [],
-  tramites: [],
-  memories: [],
-  pendientes: [],
-  apuntes: [],
-  tombstones: [],
-};
-
 function storeWideActions(ctx: StoreContext): StoreWideActions {
   return {
     setSyncOwner(owner) {
@@ -126,7 +114,7 @@ function storeWideActions(ctx: StoreContext): StoreWideActions {
     async resetForAccount(owner, patch) {
       await cancelAllNotices(ctx);
       ctx.set((s) => ({
-        ...EMPTY_LISTS,
+        ...emptyLists(),
         lastSyncAt: null,
         syncOwner: owner,
         profile: { ...s.profile, ...patch, onboarded: true },
@@ -143,7 +131,7 @@ function storeWideActions(ctx: StoreContext): StoreWideActions {
 
     async resetAll() {
       await cancelAllNotices(ctx);
-      ctx.set({ ...EMPTY_LISTS, lastSyncAt: null, syncOwner: null, profile: INITIAL_PROFILE });
+      ctx.set({ ...emptyLists(), lastSyncAt: null, syncOwner: null, profile: INITIAL_PROFILE });
     },
   };
 }

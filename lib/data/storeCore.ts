@@ -31,9 +31,12 @@ export const INITIAL_PROFILE: Profile = {
   alertMode: 'bloques',
 };
 
-export function initialData(): OrukData {
+/** Every record list, empty: a fresh store and the resets start from these. */
+export function emptyLists(): Pick<
+  OrukData,
+  'events' | 'notes' | 'tramites' | 'memories' | 'pendientes' | 'apuntes' | 'tombstones'
+> {
   return {
-    profile: INITIAL_PROFILE,
     events: [],
     notes: [],
     tramites: [],
@@ -41,6 +44,13 @@ export function initialData(): OrukData {
     pendientes: [],
     apuntes: [],
     tombstones: [],
+  };
+}
+
+export function initialData(): OrukData {
+  return {
+    profile: INITIAL_PROFILE,
+    ...emptyLists(),
     lastSyncAt: null,
     syncOwner: null,
     hydrated: false,
