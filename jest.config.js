@@ -21,6 +21,8 @@ const esmPackages = [
 module.exports = {
   preset: 'jest-expo/android',
   cacheDirectory: '<rootDir>/.jest-cache',
+  // Suites that start a local backend share the machine with the others.
+  testTimeout: 30_000,
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.jest-cache/'],

@@ -8,7 +8,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createClient } from '@supabase/supabase-js';
 
-import { createOrukStore, type OrukStore } from '@/lib/data/store';
+import type { OrukStore } from '@/lib/data/store';
 import { createSync } from '@/lib/data/sync';
 import { rowsToPush, PAGE_SIZE } from '@/lib/data/syncTables';
 import {
@@ -23,8 +23,8 @@ import {
   type Tramite,
 } from '@/lib/data/types';
 import { uuid } from '@/lib/data/uuid';
-import type { KeyValueStore } from '@/lib/platform/kv';
 import { createVoiceUsageStore } from '@/lib/voice/usage';
+import { memoryKv, quietStore } from '@/test/storeFixture';
 
 type Tx = { query(sql: string, params?: unknown[]): Promise<{ rows: unknown[] }> };
 type Db = Tx & { transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> };
@@ -66,16 +66,6 @@ class NoSocket {
 type SocketTransport = NonNullable<
   NonNullable<NonNullable<Parameters<typeof createClient>[2]>['realtime']>['transport']
 >;
-
-function memoryKv(): KeyValueStore {
-  const map = new Map<string, string>();
-  return {
-    getItem: async (k) => map.get(k) ?? null,
-    setItem: async (k, v) => void map.set(k, v),
-    removeItem: async (k) => void map.delete(k),
-    getAllKeys: async () => [...map.keys()],
-  };
-}
 
 const BASE = Date.UTC(2025, 0, 1, 14);
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -194,14 +184,7 @@ async function phone(
   client: SupabaseClient,
 ): Promise<{ store: OrukStore; sync: () => Promise<void> }> {
   const kv = memoryKv();
-  const store = createOrukStore({
-    kv,
-    cancelReminder: async () => undefined,
-    removeLocal: () => undefined,
-    reportError: async () => undefined,
-    celebrate: () => undefined,
-  });
-  await store.whenPurged();
+  const store = await quietStore({ kv });
   const idle = async () => undefined;
   const sync = createSync({
     store,

@@ -1,6 +1,196 @@
-import { Stack } from 'expo-router';
+// First of all: the start-up's load-time order (secure random source, notice
+// handler, main store, theme, background task, country) runs before any other
+// module of the app.
+import '@/lib/app/startup';
 
-// Provisional root stack: the app frame replaces it with the full start-up.
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { useFonts } from 'expo-font';
+import {
+  DarkTheme,
+  Stack,
+  ThemeProvider,
+  useRouter,
+  type ErrorBoundaryProps,
+  type Href,
+  type Theme,
+} from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { AppError } from '@/components/app/AppError';
+import { RecibirCompartido } from '@/components/app/RecibirCompartido';
+import { UpdateRequired } from '@/components/app/UpdateOverlay';
+import { Confetti } from '@/components/effects/Confetti';
+import { preloadSounds } from '@/components/kit/feel';
+import { FONT_FACES } from '@/components/kit/fonts';
+import { GuardiaAceptacion } from '@/components/legal/GuardiaAceptacion';
+import { TimerWatcher } from '@/components/tools/TimerWatcher';
+import { createStartup, isReady, rootStartupDeps, type Startup } from '@/lib/app/startup';
+import { C, TEMA } from '@/lib/app/theme';
+import { startAutoSync } from '@/lib/data/sync';
+import { useOruk } from '@/lib/data/store';
+
+// The splash stays until the typeface and the store are ready.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const NAV_THEME: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    background: C.bg,
+    card: C.bg,
+    primary: C.brand,
+    text: C.text,
+    border: C.line,
+  },
+};
+
+const MODALS = [
+  'pais',
+  'evento/nuevo',
+  'nota/nueva',
+  'tramite/nuevo',
+  'cuenta',
+  'tramite/adjuntar',
+  'claves/crear',
+  'claves/olvide',
+  'claves/nueva',
+  'borrar-cuenta',
+  'comentarios',
+  'permiso-ia',
+  'apunte/nuevo',
+] as const;
+
+type StackOptions = {
+  presentation?: 'modal' | 'fullScreenModal';
+  animation?: 'fade';
+  gestureEnabled?: boolean;
+};
+
+const OPTIONS: Readonly<Record<string, StackOptions>> = {
+  onboarding: { animation: 'fade' },
+  voz: { presentation: 'fullScreenModal', animation: 'fade' },
+  aceptar: { presentation: 'fullScreenModal', animation: 'fade', gestureEnabled: false },
+  qr: { presentation: 'fullScreenModal' },
+  ...Object.fromEntries(MODALS.map((name) => [name, { presentation: 'modal' } as const])),
+};
+
+/** Every entry of the root stack, in order. */
+export const STACK_ENTRIES = [
+  '(tabs)',
+  'onboarding',
+  'voz',
+  'agenda',
+  'avisos',
+  'lo-pendiente',
+  'pais',
+  'temporizador',
+  'generador',
+  'qr',
+  'escaneos',
+  'escaneo/[id]',
+  'documentos',
+  'documento/[id]',
+  'documento/nuevo',
+  'abrir',
+  'visor',
+  'editor',
+  'hoy',
+  'semana',
+  'perfil',
+  'evento/[id]',
+  'evento/nuevo',
+  'nota/[id]',
+  'nota/nueva',
+  'tramite/[id]',
+  'tramite/nuevo',
+  'cuenta',
+  'tramite/adjuntar',
+  'claves/crear',
+  'claves/olvide',
+  'claves/ajustes',
+  'claves/[id]',
+  'claves/nueva',
+  'borrar-cuenta',
+  'comentarios',
+  'privacidad',
+  'permiso-ia',
+  'aceptar',
+  'apunte/[id]',
+  'apunte/nuevo',
+] as const;
+
+/** The options of one entry of the root stack beyond the defaults. */
+export function stackOptions(name: string): StackOptions {
+  return OPTIONS[name] ?? {};
 }
+
+const SCREEN_DEFAULTS = {
+  headerShown: false,
+  contentStyle: { backgroundColor: C.bg },
+  animation: 'fade_from_bottom',
+} as const;
+
+/** The root of the app: start-up, the stack of every screen and the overlays above it. */
+export default function RootLayout() {
+  const [loaded, fontError] = useFonts(FONT_FACES);
+  const hydrated = useOruk((s) => s.hydrated);
+  // A face that cannot load must not hold the splash forever: the app goes on
+  // with the platform's font.
+  const fontsReady = loaded || fontError != null;
+  const router = useRouter();
+  const startup = useRef<Startup | null>(null);
+
+  useEffect(() => {
+    const s = createStartup(
+      rootStartupDeps({
+        startAutoSync,
+        preloadSounds,
+        hideSplash: () => SplashScreen.hideAsync(),
+        navigate: (route) => router.push(route as Href),
+      }),
+    );
+    startup.current = s;
+    return () => {
+      s.unmount();
+      startup.current = null;
+    };
+    // One start-up per mount of the root; the router object is stable for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    startup.current?.pass({ hydrated, fontsReady });
+  });
+
+  if (!isReady({ hydrated, fontsReady })) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <ThemeProvider value={NAV_THEME}>
+        <StatusBar style={TEMA === 'black' ? 'light' : 'dark'} />
+        <Stack screenOptions={SCREEN_DEFAULTS}>
+          {STACK_ENTRIES.map((name) => (
+            <Stack.Screen key={name} name={name} options={stackOptions(name)} />
+          ))}
+        </Stack>
+        <TimerWatcher />
+        <RecibirCompartido />
+        <Confetti />
+        <GuardiaAceptacion />
+        <UpdateRequired />
+      </ThemeProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The only error boundary of the app: whatever fails while drawing lands here. */
+export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  return <AppError error={error} retry={retry} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+});

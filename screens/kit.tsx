@@ -32,7 +32,7 @@ const FONDOS: { value: ScreenBg; label: string }[] = [
 
 const TEMAS = ['Pagos', 'Salud', 'Familia', 'Trabajo'] as const;
 
-const TOAST_MS = 4000;
+const TOAST_MS = 10_000;
 
 /** A showcase of the screen kit over the animated backgrounds. */
 export default function KitScreen() {

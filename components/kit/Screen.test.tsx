@@ -8,6 +8,7 @@ import { C, DOCK_SPACE } from '@/lib/app/theme';
 import { accessibilityControl } from '@/lib/platform/accessibility';
 import { appStateControl } from '@/lib/platform/appState';
 import { gravityControl } from '@/lib/platform/gravity';
+import { fakeNavigation } from '@/test/router';
 
 import { Screen, type ScreenProps } from './Screen';
 
@@ -206,20 +207,7 @@ describe('tilt', () => {
   });
 
   it('stops reading it while another screen is on top', () => {
-    const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
-    let focused = true;
-    const navigation = {
-      isFocused: () => focused,
-      addListener: (type: 'focus' | 'blur', cb: () => void) => {
-        listeners[type].add(cb);
-        return () => listeners[type].delete(cb);
-      },
-    } as unknown as React.ContextType<typeof NavigationContext>;
-    const move = (to: boolean) =>
-      act(() => {
-        focused = to;
-        for (const cb of listeners[to ? 'focus' : 'blur']) cb();
-      });
+    const { navigation, move } = fakeNavigation();
     render(
       <NavigationContext.Provider value={navigation}>
         {page({ tilt: true })}

@@ -1,37 +1,17 @@
-import {
-  clientOf,
-  signInByCode,
-  startLocalBackend,
-  type LocalBackend,
-} from '@/local-backend/testing';
-import type { KeyValueStore } from '@/lib/platform/kv';
+import { clientOf, signInByCode } from '@/local-backend/testing';
+import { backendForFile } from '@/test/localBackend';
+import { memoryKv } from '@/test/storeFixture';
 
 import { STATS_KEY, sendStats } from './stats';
 
 jest.setTimeout(20_000);
 
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(() => backend.stop());
-
-function memoryKv(seed: Record<string, string> = {}): KeyValueStore & { map: Map<string, string> } {
-  const map = new Map(Object.entries(seed));
-  return {
-    map,
-    getItem: async (k) => map.get(k) ?? null,
-    setItem: async (k, v) => void map.set(k, v),
-    removeItem: async (k) => void map.delete(k),
-    getAllKeys: async () => [...map.keys()],
-  };
-}
+const backend = backendForFile();
 
 let n = 0;
 
 async function usageOf(userId: string) {
-  const { data, error } = await clientOf(backend, backend.serviceKey)
+  const { data, error } = await clientOf(backend(), backend().serviceKey)
     .from('assistant_usage')
     .select('route, turns, ms')
     .eq('owner_id', userId)
@@ -42,7 +22,7 @@ async function usageOf(userId: string) {
 
 describe('sendStats', () => {
   it('sends at most 200 turns a route, keeps the rest and what the backend refused', async () => {
-    const { client, userId } = await signInByCode(backend, `stats${++n}@correo.co`);
+    const { client, userId } = await signInByCode(backend(), `stats${++n}@correo.co`);
     const kv = memoryKv({
       [STATS_KEY]: JSON.stringify({
         local: { n: 250, ms: 1000 },
@@ -65,7 +45,7 @@ describe('sendStats', () => {
   });
 
   it('sends once while a call is sending, and does nothing without a client', async () => {
-    const { client, userId } = await signInByCode(backend, `stats${++n}@correo.co`);
+    const { client, userId } = await signInByCode(backend(), `stats${++n}@correo.co`);
     const kv = memoryKv({ [STATS_KEY]: JSON.stringify({ local: { n: 4, ms: 40 } }) });
     await Promise.all([sendStats(client, kv), sendStats(client, kv)]);
     expect(await usageOf(userId)).toEqual([{ route: 'local', turns: 4, ms: 40 }]);

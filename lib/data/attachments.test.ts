@@ -1,8 +1,8 @@
 import { advanceClock, pinClock } from '@/lib/platform/clock';
 import { files, filesControl, type Files } from '@/lib/platform/files';
 import { imagesControl } from '@/lib/platform/images';
-import type { KeyValueStore } from '@/lib/platform/kv';
 import { pickersControl, type PickedAsset } from '@/lib/platform/pickers';
+import { phoneStorage } from '@/test/phones';
 
 import {
   FILE_ERROR,
@@ -13,33 +13,13 @@ import {
   type PickSource,
   type PickedFile,
 } from './attachments';
-import { FILES_ROOT, createFileStore } from './fileStore';
-import { createOrukStore, type OrukStore } from './store';
+import { FILES_ROOT } from './fileStore';
 
 const NOW = '2025-03-04T15:20:00.000Z';
 const MINUTE = 60_000;
 
-function memoryKv(): KeyValueStore {
-  const map = new Map<string, string>();
-  return {
-    getItem: async (k) => map.get(k) ?? null,
-    setItem: async (k, v) => void map.set(k, v),
-    removeItem: async (k) => void map.delete(k),
-    getAllKeys: async () => [...map.keys()],
-  };
-}
-
 async function phone(layer: Partial<Files> = {}) {
-  const deviceFiles: Files = { ...files, persistent: true, ...layer };
-  const fileStore = createFileStore(deviceFiles);
-  const store: OrukStore = createOrukStore({
-    kv: memoryKv(),
-    removeLocal: fileStore.removeLocal,
-    cancelReminder: async () => undefined,
-    reportError: async () => undefined,
-    celebrate: () => undefined,
-  });
-  await store.whenPurged();
+  const { files: deviceFiles, fileStore, store } = await phoneStorage(layer);
   const deps = { store, files: deviceFiles, client: () => null };
   const att = createAttachments(deps);
   const area = (name: string, ...rest: string[]) =>

@@ -1,34 +1,25 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import {
-  clientOf,
-  signInByCode,
-  startLocalBackend,
-  type LocalBackend,
-} from '@/local-backend/testing';
+import { clientOf, signInByCode } from '@/local-backend/testing';
 import { pinClock, resetClock } from '@/lib/platform/clock';
-import { files, filesControl, type Files } from '@/lib/platform/files';
+import { files, filesControl } from '@/lib/platform/files';
 import { imagesControl } from '@/lib/platform/images';
-import type { KeyValueStore } from '@/lib/platform/kv';
 import { pickersControl } from '@/lib/platform/pickers';
+import { backendForFile } from '@/test/localBackend';
+import { phoneStorage } from '@/test/phones';
 
 import { createAttachments, type PickedFile } from './attachments';
-import { FILES_ROOT, createFileStore } from './fileStore';
+import { FILES_ROOT } from './fileStore';
 import { noteToRow, rowToNote } from './rows';
-import { createOrukStore } from './store';
 import type { Note } from './types';
 
 const MINUTE = 60_000;
 
-let backend: LocalBackend;
 let userId: string;
 
 jest.setTimeout(20_000);
 
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(() => backend.stop());
+const backend = backendForFile();
 
 beforeEach(() => {
   filesControl.reset();
@@ -37,28 +28,9 @@ beforeEach(() => {
   resetClock();
 });
 
-function memoryKv(): KeyValueStore {
-  const map = new Map<string, string>();
-  return {
-    getItem: async (k) => map.get(k) ?? null,
-    setItem: async (k, v) => void map.set(k, v),
-    removeItem: async (k) => void map.delete(k),
-    getAllKeys: async () => [...map.keys()],
-  };
-}
-
 /** One phone: its own store, file tree and signed-in client. */
 async function phone(documentDirectory: string, client: SupabaseClient | null) {
-  const layer: Files = { ...files, persistent: true, documentDirectory };
-  const fileStore = createFileStore(layer);
-  const store = createOrukStore({
-    kv: memoryKv(),
-    removeLocal: fileStore.removeLocal,
-    cancelReminder: async () => undefined,
-    reportError: async () => undefined,
-    celebrate: () => undefined,
-  });
-  await store.whenPurged();
+  const { files: layer, fileStore, store } = await phoneStorage({ documentDirectory });
   let current = client;
   const att = createAttachments({ store, files: layer, client: () => current });
   const area = (name: string) => files.join(documentDirectory, FILES_ROOT, name);
@@ -76,8 +48,8 @@ let accounts = 0;
 /** Two phones signed in to one new account. */
 async function twoPhones() {
   const email = `adjuntos${++accounts}@correo.co`;
-  const a = await signInByCode(backend, email);
-  const b = await signInByCode(backend, email);
+  const a = await signInByCode(backend(), email);
+  const b = await signInByCode(backend(), email);
   userId = a.userId;
   return {
     a: { ...(await phone('file:///telefono-a/', a.client)), client: a.client },
@@ -186,15 +158,15 @@ describe('a note photo between two phones', () => {
     const { a } = await twoPhones();
     const session = (await a.client.auth.getSession()).data.session!;
     const failing = clientOf({
-      ...backend,
+      ...backend(),
       fetch: (input, init) =>
         String(input instanceof Request ? input.url : input).includes('/storage/')
           ? Promise.reject(new TypeError('Network request failed'))
-          : backend.fetch(input, init),
+          : backend().fetch(input, init),
     });
     await failing.auth.setSession(session);
 
-    a.useClient(clientOf(backend));
+    a.useClient(clientOf(backend()));
     const note = await a.store.getState().addNote({ body: 'Pendiente', isQuick: false });
     a.att.attachToNote(note.id, picked('a.png', [1, 2], 'image/png', 'foto'));
     expect(await a.att.uploadPendingNoteFiles()).toBe(0);

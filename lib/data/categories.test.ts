@@ -1,3 +1,4 @@
+import { eventRecord } from '@/test/records';
 import { eachZone } from '@/test/zones';
 
 import {
@@ -66,23 +67,7 @@ describe('categories', () => {
 });
 
 function ev(title: string, start: Date, fields: Partial<Event> = {}): Event {
-  return {
-    id: title,
-    title,
-    location: null,
-    kind: 'evento',
-    category: null,
-    start: start.toISOString(),
-    durationMin: 60,
-    allDay: false,
-    remindBeforeMin: null,
-    done: false,
-    repeat: null,
-    notificationId: null,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-    ...fields,
-  };
+  return eventRecord({ id: title, title, start: start.toISOString(), ...fields });
 }
 
 eachZone(() => {

@@ -1,17 +1,13 @@
-import { signInByCode, startLocalBackend, type LocalBackend } from '@/local-backend/testing';
+import { signInByCode } from '@/local-backend/testing';
 import { deviceControl } from '@/lib/platform/device';
 import { notificationsControl } from '@/lib/platform/notifications';
+import { backendForFile } from '@/test/localBackend';
 
 import { registerPushToken, unregisterPushToken } from './pushToken';
 
 jest.setTimeout(20_000);
 
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(() => backend.stop());
+const backend = backendForFile();
 
 const TOKEN = 'ExponentPushToken[prueba]';
 
@@ -38,7 +34,7 @@ describe('registerPushToken', () => {
       () => notificationsControl.setPermission({ status: 'undetermined', canAskAgain: true }),
     ],
   ])('stores nothing %s', async (_, arrange) => {
-    const { client } = await signInByCode(backend, 'sin-token@correo.co');
+    const { client } = await signInByCode(backend(), 'sin-token@correo.co');
     arrange();
     expect(await registerPushToken(client)).toBe(false);
     expect(notificationsControl.permissionRequests()).toEqual([]);
@@ -47,19 +43,19 @@ describe('registerPushToken', () => {
 
   it('answers false without a client or a signed-in user', async () => {
     expect(await registerPushToken(null)).toBe(false);
-    const { client } = await signInByCode(backend, 'salio@correo.co');
+    const { client } = await signInByCode(backend(), 'salio@correo.co');
     await client.auth.signOut();
     expect(await registerPushToken(client)).toBe(false);
   });
 
   it('stores the token under the signed-in user, moves it to whoever signs in next, and forgets it', async () => {
-    const ana = await signInByCode(backend, 'ana-token@correo.co');
+    const ana = await signInByCode(backend(), 'ana-token@correo.co');
     expect(await registerPushToken(ana.client)).toBe(true);
     expect(await tokensOf(ana.client)).toEqual([
       { token: TOKEN, owner_id: ana.userId, platform: 'android' },
     ]);
 
-    const beto = await signInByCode(backend, 'beto-token@correo.co');
+    const beto = await signInByCode(backend(), 'beto-token@correo.co');
     expect(await registerPushToken(beto.client)).toBe(true);
     expect(await tokensOf(ana.client)).toEqual([]);
     expect(await tokensOf(beto.client)).toHaveLength(1);
@@ -69,7 +65,7 @@ describe('registerPushToken', () => {
   });
 
   it('never throws when the platform fails', async () => {
-    const { client } = await signInByCode(backend, 'falla-token@correo.co');
+    const { client } = await signInByCode(backend(), 'falla-token@correo.co');
     notificationsControl.failNext(5);
     await expect(registerPushToken(client)).resolves.toBe(false);
     await expect(unregisterPushToken(client)).resolves.toBeUndefined();

@@ -1,3 +1,4 @@
+import { eventRecord } from '@/test/records';
 import { eachZone } from '@/test/zones';
 
 import { dayKey } from './dates';
@@ -18,22 +19,7 @@ import type { DayEvent, Event, Repeat } from './types';
 let seq = 0;
 function ev(fields: Partial<Event> & Pick<Event, 'start'>): Event {
   seq += 1;
-  return {
-    id: `e${seq}`,
-    title: `Evento ${seq}`,
-    location: null,
-    kind: 'evento',
-    category: null,
-    durationMin: 60,
-    allDay: false,
-    remindBeforeMin: null,
-    done: false,
-    repeat: null,
-    notificationId: null,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-    ...fields,
-  };
+  return eventRecord({ id: `e${seq}`, title: `Evento ${seq}`, ...fields });
 }
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m, d, h, mi);

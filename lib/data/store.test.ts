@@ -1,26 +1,20 @@
-import { advanceClock, pinClock } from '@/lib/platform/clock';
+import { advanceClock } from '@/lib/platform/clock';
 import { kv, kvControl, type KeyValueStore } from '@/lib/platform/kv';
-import { notifications, notificationsControl } from '@/lib/platform/notifications';
+import { notifications } from '@/lib/platform/notifications';
+import { eventFields, eventRecord as event, tramiteRecord as tramite } from '@/test/records';
+import { freshPlatform, openStore } from '@/test/storeFixture';
 
 import { BACKUP_KEY, STORE_KEY, pickPersisted } from './persist';
 import { INITIAL_PROFILE, createOrukStore, type OrukDeps, type OrukStore } from './store';
-import type { Apunte, Event, Note, PersistedState, Pendiente, Tramite } from './types';
+import type { Apunte, Note, PersistedState, Pendiente } from './types';
 import { isUuid } from './uuid';
 
 const NOW = '2025-03-04T15:20:00.000Z';
 const HOUR = 3_600_000;
 
-beforeEach(() => {
-  kvControl.reset();
-  notificationsControl.reset();
-  pinClock(NOW);
-});
+beforeEach(() => freshPlatform(NOW));
 
-async function open(deps: Partial<OrukDeps> = {}): Promise<OrukStore> {
-  const store = createOrukStore({ celebrate: jest.fn(), reportError: jest.fn(), ...deps });
-  await store.whenPurged();
-  return store;
-}
+const open = (deps: Partial<OrukDeps> = {}) => openStore({ reportError: jest.fn(), ...deps });
 
 function seed(state: object, version = 7): string {
   const text = JSON.stringify({ state, version });
@@ -38,24 +32,6 @@ function persisted(store: OrukStore): Partial<PersistedState> {
 
 const at = (ms: number) => new Date(Date.parse(NOW) + ms).toISOString();
 
-const event = (over: Partial<Event> = {}): Event => ({
-  id: '11111111-1111-4111-8111-111111111111',
-  title: 'Cita',
-  location: null,
-  kind: 'evento',
-  category: null,
-  start: '2025-03-10T14:00:00.000Z',
-  durationMin: 60,
-  allDay: false,
-  remindBeforeMin: null,
-  done: false,
-  repeat: null,
-  notificationId: null,
-  createdAt: '2025-01-01T00:00:00.000Z',
-  updatedAt: '2025-01-01T00:00:00.000Z',
-  ...over,
-});
-
 const note = (over: Partial<Note> = {}): Note => ({
   id: '22222222-2222-4222-8222-222222222222',
   title: 'Nota',
@@ -66,28 +42,6 @@ const note = (over: Partial<Note> = {}): Note => ({
   linkedDate: '2025-03-05',
   locked: false,
   notificationId: null,
-  createdAt: '2025-01-01T00:00:00.000Z',
-  updatedAt: '2025-01-01T00:00:00.000Z',
-  ...over,
-});
-
-const tramite = (over: Partial<Tramite> = {}): Tramite => ({
-  id: '33333333-3333-4333-8333-333333333333',
-  template: 'otro',
-  title: 'Pago',
-  category: 'pagos',
-  dueOn: '2025-03-20',
-  recurrence: null,
-  remindDaysBefore: [3],
-  steps: [],
-  responsible: 'yo',
-  detail: '',
-  paidHistory: [],
-  paidPeriods: [],
-  status: 'activo',
-  dueDay: 20,
-  documentPath: null,
-  notificationIds: [],
   createdAt: '2025-01-01T00:00:00.000Z',
   updatedAt: '2025-01-01T00:00:00.000Z',
   ...over,
@@ -315,17 +269,9 @@ describe('restart', () => {
       const first = await open();
       const s = first.getState();
       s.setProfile({ name: 'Ana', morningHour: 7 });
-      const e = await s.addEvent({
-        title: 'Cita',
-        location: null,
-        kind: 'evento',
-        category: null,
-        start: '2025-03-10T14:00:00.000Z',
-        durationMin: 60,
-        allDay: false,
-        remindBeforeMin: 30,
-        repeat: { freq: 'semanal', days: [1], until: null },
-      });
+      const e = await s.addEvent(
+        eventFields({ repeat: { freq: 'semanal', days: [1], until: null } }),
+      );
       await s.toggleDone(e.id, '2025-03-10');
       await s.addNote({ body: 'Comprar pan. Y leche', isQuick: true });
       const t = await s.addTramite({ template: 'soat', dueOn: '2025-04-30' });

@@ -1,6 +1,7 @@
 import { pinClock } from '@/lib/platform/clock';
 import { files, filesControl } from '@/lib/platform/files';
 import { kvControl } from '@/lib/platform/kv';
+import { openStore } from '@/test/storeFixture';
 
 import { MAX_APUNTES } from './apuntes';
 import { createOrukStore, type OrukStore } from './store';
@@ -17,11 +18,7 @@ beforeEach(() => {
   removeLocal = jest.fn();
 });
 
-async function open(): Promise<OrukStore> {
-  const store = createOrukStore({ celebrate: jest.fn(), removeLocal });
-  await store.whenPurged();
-  return store;
-}
+const open = () => openStore({ removeLocal });
 
 const file = (local: string | null): ApunteFile => ({
   name: 'recibo.pdf',

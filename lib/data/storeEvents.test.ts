@@ -1,45 +1,16 @@
 import { pinClock } from '@/lib/platform/clock';
-import { kvControl } from '@/lib/platform/kv';
-import { notifications, notificationsControl } from '@/lib/platform/notifications';
+import { notifications } from '@/lib/platform/notifications';
+import { eventFields } from '@/test/records';
+import { freshPlatform, gatedCancel, openStore } from '@/test/storeFixture';
 import { eachZone } from '@/test/zones';
 
-import { createOrukStore, type EventFields, type OrukDeps, type OrukStore } from './store';
+import type { OrukStore } from './store';
 import type { Event } from './types';
 import { isUuid } from './uuid';
 
 const NOW = '2025-03-04T15:20:00.000Z';
 
-beforeEach(() => {
-  kvControl.reset();
-  notificationsControl.reset();
-  pinClock(NOW);
-});
-
-async function open(deps: Partial<OrukDeps> = {}): Promise<OrukStore> {
-  const store = createOrukStore({ celebrate: jest.fn(), ...deps });
-  await store.whenPurged();
-  return store;
-}
-
-/** A cancellation that waits until the test lets it finish. */
-function gatedCancel() {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { cancelReminder: jest.fn(() => gate), release };
-}
-
-const fields = (over: Partial<EventFields> = {}): EventFields => ({
-  title: 'Cita',
-  location: null,
-  kind: 'evento',
-  category: null,
-  start: '2025-03-10T14:00:00.000Z',
-  durationMin: 60,
-  allDay: false,
-  remindBeforeMin: 30,
-  repeat: null,
-  ...over,
-});
+beforeEach(() => freshPlatform(NOW));
 
 const weekly = { freq: 'semanal' as const, days: [1, 3], until: null };
 
@@ -54,20 +25,20 @@ async function withLegacy(store: OrukStore, id = 'oruk:viejo'): Promise<Event> {
     body: '',
     date: new Date('2030-01-01'),
   });
-  const e = await store.getState().addEvent(fields({ repeat: weekly }));
+  const e = await store.getState().addEvent(eventFields({ repeat: weekly }));
   store.setState({ events: [{ ...e, notificationId: id }] });
   return only(store);
 }
 
 describe('addEvent', () => {
   it('appends the event as given, with identity, times and no notice', async () => {
-    const store = await open();
-    const first = await store.getState().addEvent(fields());
-    const second = await store.getState().addEvent(fields({ title: 'Otra', note: 'n' }));
+    const store = await openStore();
+    const first = await store.getState().addEvent(eventFields());
+    const second = await store.getState().addEvent(eventFields({ title: 'Otra', note: 'n' }));
     expect(store.getState().events).toEqual([first, second]);
     expect(isUuid(second.id)).toBe(true);
     expect(second).toEqual({
-      ...fields({ title: 'Otra', note: 'n' }),
+      ...eventFields({ title: 'Otra', note: 'n' }),
       id: second.id,
       done: false,
       notificationId: null,
@@ -79,7 +50,7 @@ describe('addEvent', () => {
 
 describe('updateEvent and reschedule', () => {
   it('cancels the legacy notice, replaces the whole rule, stamps and clears the notice id', async () => {
-    const store = await open();
+    const store = await openStore();
     const before = await withLegacy(store);
     pinClock('2025-03-05T00:00:00.000Z');
     await store.getState().updateEvent(before.id, { repeat: { freq: 'diaria' }, title: 'Nueva' });
@@ -94,8 +65,8 @@ describe('updateEvent and reschedule', () => {
   });
 
   it('reschedule gives the previous start, or null for an unknown id', async () => {
-    const store = await open();
-    const e = await store.getState().addEvent(fields());
+    const store = await openStore();
+    const e = await store.getState().addEvent(eventFields());
     const moved = new Date('2025-04-01T13:00:00.000Z');
     expect(await store.getState().reschedule(e.id, moved)).toBe(e.start);
     expect(only(store).start).toBe('2025-04-01T13:00:00.000Z');
@@ -103,8 +74,8 @@ describe('updateEvent and reschedule', () => {
   });
 
   it('an unknown id changes nothing', async () => {
-    const store = await open();
-    await store.getState().addEvent(fields());
+    const store = await openStore();
+    await store.getState().addEvent(eventFields());
     const events = store.getState().events;
     await store.getState().updateEvent('nadie', { title: 'x' });
     await store.getState().toggleDone('nadie');
@@ -117,8 +88,8 @@ describe('updateEvent and reschedule', () => {
 
 describe('toggleDone', () => {
   async function repeating(doneDates?: string[]): Promise<OrukStore> {
-    const store = await open();
-    const e = await store.getState().addEvent(fields({ repeat: weekly }));
+    const store = await openStore();
+    const e = await store.getState().addEvent(eventFields({ repeat: weekly }));
     if (doneDates) store.setState({ events: [{ ...e, doneDates }] });
     return store;
   }
@@ -161,7 +132,7 @@ describe('toggleDone', () => {
     const store = await repeating(['2025-03-03']);
     await store.getState().toggleDone(only(store).id);
     expect(only(store)).toMatchObject({ done: true, doneDates: ['2025-03-03'] });
-    const oneOff = await store.getState().addEvent(fields());
+    const oneOff = await store.getState().addEvent(eventFields());
     await store.getState().toggleDone(oneOff.id, '2025-03-10');
     expect(store.getState().events[1].done).toBe(true);
   });
@@ -180,9 +151,9 @@ eachZone(() => {
       ['starts later: only the first occurrence stays', 5, null],
     ])('on a series that %s', async (_label, startDays, repeat) => {
       pinClock(new Date(2025, 2, 4, 0, 30));
-      const store = await open();
+      const store = await openStore();
       const start = new Date(2025, 2, 4 + startDays, 23, 0).toISOString();
-      const e = await store.getState().addEvent(fields({ start, repeat: weekly }));
+      const e = await store.getState().addEvent(eventFields({ start, repeat: weekly }));
       pinClock(new Date(2025, 2, 4, 0, 45));
       store.getState().stopRepeat(e.id);
       expect(only(store).repeat).toEqual(repeat);
@@ -190,8 +161,8 @@ eachZone(() => {
     });
 
     it('leaves a one-off event alone', async () => {
-      const store = await open();
-      await store.getState().addEvent(fields());
+      const store = await openStore();
+      await store.getState().addEvent(eventFields());
       const events = store.getState().events;
       store.getState().stopRepeat(events[0].id);
       expect(store.getState().events).toBe(events);
@@ -201,9 +172,9 @@ eachZone(() => {
 
 describe('removeEvent and restoreEvent', () => {
   it('removes with a tombstone and the legacy notice, and restores at the end, stamped', async () => {
-    const store = await open();
+    const store = await openStore();
     const e = await withLegacy(store);
-    const other = await store.getState().addEvent(fields({ title: 'Otra' }));
+    const other = await store.getState().addEvent(eventFields({ title: 'Otra' }));
     const removed = await store.getState().removeEvent(e.id);
     expect(removed).toEqual(e);
     expect(store.getState().events).toEqual([other]);
@@ -222,7 +193,7 @@ describe('removeEvent and restoreEvent', () => {
 describe('changes made while an action waits', () => {
   it('an update keeps a change made during its wait for the notice cancellation', async () => {
     const gate = gatedCancel();
-    const store = await open({ cancelReminder: gate.cancelReminder });
+    const store = await openStore({ cancelReminder: gate.cancelReminder });
     const e = await withLegacy(store);
     const update = store.getState().updateEvent(e.id, { title: 'Nueva' });
     store.getState().stopRepeat(e.id);
@@ -235,7 +206,7 @@ describe('changes made while an action waits', () => {
 
   it('two ticks of the same day in a row cancel each other out', async () => {
     const gate = gatedCancel();
-    const store = await open({ cancelReminder: gate.cancelReminder });
+    const store = await openStore({ cancelReminder: gate.cancelReminder });
     const e = await withLegacy(store);
     const first = store.getState().toggleDone(e.id, '2025-03-05');
     const second = store.getState().toggleDone(e.id, '2025-03-05');
@@ -246,7 +217,7 @@ describe('changes made while an action waits', () => {
 
   it('an update does not bring back an event removed during its wait', async () => {
     const gate = gatedCancel();
-    const store = await open({ cancelReminder: gate.cancelReminder });
+    const store = await openStore({ cancelReminder: gate.cancelReminder });
     const e = await withLegacy(store);
     const update = store.getState().updateEvent(e.id, { title: 'Nueva' });
     const removal = store.getState().removeEvent(e.id);

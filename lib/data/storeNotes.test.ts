@@ -1,15 +1,13 @@
 import { pinClock } from '@/lib/platform/clock';
-import { kvControl } from '@/lib/platform/kv';
-import { notifications, notificationsControl } from '@/lib/platform/notifications';
+import { notifications } from '@/lib/platform/notifications';
+import { freshPlatform, gatedCancel, openStore } from '@/test/storeFixture';
 import { eachZone } from '@/test/zones';
 
 import {
   MAX_NOTE_FILES,
   TEMP_NOTE_DAYS,
-  createOrukStore,
   notesOn,
   type NoteFileFields,
-  type OrukDeps,
   type OrukStore,
 } from './store';
 import type { Note } from './types';
@@ -18,23 +16,7 @@ const NOW = '2025-03-04T15:20:00.000Z';
 const LATER = '2025-03-05T00:00:00.000Z';
 const IN_15_DAYS = '2025-03-19T15:20:00.000Z';
 
-beforeEach(() => {
-  kvControl.reset();
-  notificationsControl.reset();
-  pinClock(NOW);
-});
-
-async function open(deps: Partial<OrukDeps> = {}): Promise<OrukStore> {
-  const store = createOrukStore({ celebrate: jest.fn(), ...deps });
-  await store.whenPurged();
-  return store;
-}
-
-function gatedCancel() {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { cancelReminder: jest.fn(() => gate), release };
-}
+beforeEach(() => freshPlatform(NOW));
 
 const photo: NoteFileFields = {
   kind: 'foto',
@@ -71,13 +53,13 @@ describe('addNote', () => {
     ['no title and a blank body, "Nota"', undefined, '  ', 'Nota'],
     ['no title it cuts a long body to 80', undefined, 'a'.repeat(100), 'a'.repeat(80)],
   ])('with %s', async (_label, title, body, expected) => {
-    const store = await open();
+    const store = await openStore();
     const n = await store.getState().addNote({ title, body, isQuick: false });
     expect(n.title).toBe(expected);
   });
 
   it('puts the note first, with a trimmed body, defaults and a 15-day term when quick', async () => {
-    const store = await open();
+    const store = await openStore();
     const older = await store.getState().addNote({ body: 'uno', isQuick: false });
     const n = await store.getState().addNote({ body: '  dos  ', isQuick: true });
     expect(store.getState().notes).toEqual([n, older]);
@@ -100,7 +82,7 @@ describe('addNote', () => {
   });
 
   it('takes tags, linked day and lock from the caller', async () => {
-    const store = await open();
+    const store = await openStore();
     const n = await store.getState().addNote({
       body: 'b',
       isQuick: false,
@@ -114,7 +96,7 @@ describe('addNote', () => {
 
 describe('making a note quick or permanent', () => {
   it('keepNote cancels the legacy notice and makes the note permanent', async () => {
-    const store = await open();
+    const store = await openStore();
     const n = await quickWithLegacy(store);
     pinClock(LATER);
     await store.getState().keepNote(n.id);
@@ -129,7 +111,7 @@ describe('making a note quick or permanent', () => {
   });
 
   it('setNoteTemporal starts a new term or clears it, cancelling the legacy notice it forgets', async () => {
-    const store = await open();
+    const store = await openStore();
     const n = await quickWithLegacy(store);
     pinClock(LATER);
     store.getState().setNoteTemporal(n.id, true);
@@ -147,7 +129,7 @@ describe('making a note quick or permanent', () => {
   });
 
   it('updateNote lays the patch over the note and stamps it, without any rule', async () => {
-    const store = await open();
+    const store = await openStore();
     const n = await store.getState().addNote({ body: 'b', isQuick: false });
     pinClock(LATER);
     store.getState().updateNote(n.id, { title: '', tags: ['x'] });
@@ -157,7 +139,7 @@ describe('making a note quick or permanent', () => {
 
 describe('note files', () => {
   it(`accepts ${MAX_NOTE_FILES} files and refuses the sixth, leaving the note untouched`, async () => {
-    const store = await open();
+    const store = await openStore();
     const n = await store.getState().addNote({ body: 'b', isQuick: false });
     pinClock(LATER);
     const added = Array.from({ length: MAX_NOTE_FILES }, () =>
@@ -173,7 +155,7 @@ describe('note files', () => {
   });
 
   it('cloud paths stamp the note, device names do not, and removal gives the file', async () => {
-    const store = await open();
+    const store = await openStore();
     const n = await store.getState().addNote({ body: 'b', isQuick: false });
     const f = store.getState().addNoteFile(n.id, photo)!;
     pinClock(LATER);
@@ -198,7 +180,7 @@ describe('note files', () => {
 
 describe('removing and restoring notes', () => {
   it('removeNote cancels the notice and records a tombstone; restoreNote puts it first again', async () => {
-    const store = await open();
+    const store = await openStore();
     const n = await quickWithLegacy(store);
     const other = await store.getState().addNote({ body: 'otra', isQuick: false });
     const removed = await store.getState().removeNote(n.id);
@@ -214,7 +196,7 @@ describe('removing and restoring notes', () => {
   });
 
   it('purgeExpiredNotes removes the quick notes due by now and counts them', async () => {
-    const store = await open();
+    const store = await openStore();
     const s = store.getState();
     const a = await s.addNote({ body: 'a', isQuick: true });
     const b = await s.addNote({ body: 'b', isQuick: true });
@@ -233,7 +215,7 @@ describe('removing and restoring notes', () => {
 
   it('a note kept while the purge waits stays', async () => {
     const gate = gatedCancel();
-    const store = await open({ cancelReminder: gate.cancelReminder });
+    const store = await openStore({ cancelReminder: gate.cancelReminder });
     const n = await store.getState().addNote({ body: 'a', isQuick: true });
     pinClock(IN_15_DAYS);
     const purge = store.getState().purgeExpiredNotes();

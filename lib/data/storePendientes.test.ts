@@ -1,7 +1,8 @@
 import { advanceClock, pinClock } from '@/lib/platform/clock';
 import { kvControl } from '@/lib/platform/kv';
+import { openStore } from '@/test/storeFixture';
 
-import { createOrukStore, type OrukStore } from './store';
+import type { OrukStore } from './store';
 import type { Pendiente } from './types';
 
 const NOW = '2025-03-04T15:20:00.000Z';
@@ -15,11 +16,7 @@ beforeEach(() => {
   celebrate = jest.fn();
 });
 
-async function open(): Promise<OrukStore> {
-  const store = createOrukStore({ celebrate });
-  await store.whenPurged();
-  return store;
-}
+const open = () => openStore({ celebrate });
 
 const texts = (store: OrukStore) => store.getState().pendientes.map((p) => p.text);
 

@@ -1,7 +1,8 @@
 import { pinClock } from '@/lib/platform/clock';
 import { kvControl } from '@/lib/platform/kv';
+import { eventRecord } from '@/test/records';
+import { openStore } from '@/test/storeFixture';
 
-import { createOrukStore, type OrukStore } from './store';
 import type { Apunte, Event, Memory, Note, Pendiente, Tombstone, Tramite } from './types';
 
 const START = '2025-03-04T15:00:00.000Z';
@@ -14,23 +15,7 @@ beforeEach(() => {
 });
 
 function event(id: string, updatedAt: string, over: Partial<Event> = {}): Event {
-  return {
-    id,
-    title: `evento ${id}`,
-    location: null,
-    kind: 'evento',
-    category: null,
-    start: '2025-03-10T14:00:00.000Z',
-    durationMin: 60,
-    allDay: false,
-    remindBeforeMin: null,
-    done: false,
-    repeat: null,
-    notificationId: null,
-    createdAt: BEFORE,
-    updatedAt,
-    ...over,
-  };
+  return eventRecord({ id, title: `evento ${id}`, createdAt: BEFORE, updatedAt, ...over });
 }
 
 function note(id: string, updatedAt: string, over: Partial<Note> = {}): Note {
@@ -82,11 +67,7 @@ function tramite(id: string, updatedAt: string, over: Partial<Tramite> = {}): Tr
 
 type Cancel = (id: string | null | undefined) => Promise<void>;
 
-async function open(cancelReminder: Cancel = async () => undefined): Promise<OrukStore> {
-  const store = createOrukStore({ celebrate: jest.fn(), cancelReminder });
-  await store.whenPurged();
-  return store;
-}
+const open = (cancelReminder: Cancel = async () => undefined) => openStore({ cancelReminder });
 
 const ids = (list: readonly { id: string }[]) => list.map((r) => r.id);
 

@@ -1,26 +1,16 @@
 import { pinClock } from '@/lib/platform/clock';
-import { kvControl } from '@/lib/platform/kv';
-import { notifications, notificationsControl } from '@/lib/platform/notifications';
+import { notifications } from '@/lib/platform/notifications';
+import { freshPlatform, openStore } from '@/test/storeFixture';
 import { eachZone } from '@/test/zones';
 
-import { createOrukStore, tramitesOn, type OrukDeps, type OrukStore } from './store';
+import { tramitesOn, type OrukDeps, type OrukStore } from './store';
 import { template } from './tramites';
 import type { Tramite } from './types';
 
 const NOW = '2025-03-04T15:20:00.000Z';
 const LATER = '2025-03-05T15:20:00.000Z';
 
-beforeEach(() => {
-  kvControl.reset();
-  notificationsControl.reset();
-  pinClock(NOW);
-});
-
-async function open(deps: Partial<OrukDeps> = {}): Promise<OrukStore> {
-  const store = createOrukStore({ celebrate: jest.fn(), ...deps });
-  await store.whenPurged();
-  return store;
-}
+beforeEach(() => freshPlatform(NOW));
 
 function only(store: OrukStore): Tramite {
   return store.getState().tramites[0];
@@ -32,7 +22,7 @@ async function holding(
   templateId = 'suscripcion',
   deps: Partial<OrukDeps> = {},
 ): Promise<{ store: OrukStore; t: Tramite }> {
-  const store = await open(deps);
+  const store = await openStore(deps);
   const made = await store.getState().addTramite({ template: templateId, dueOn: '2025-03-10' });
   const t = { ...made, ...over };
   store.setState({ tramites: [t] });
@@ -41,7 +31,7 @@ async function holding(
 
 describe('addTramite', () => {
   it('builds the trámite from its template and appends it', async () => {
-    const store = await open();
+    const store = await openStore();
     const before = await store.getState().addTramite({ template: 'otro', dueOn: '2025-01-01' });
     const t = await store
       .getState()
@@ -71,7 +61,7 @@ describe('addTramite', () => {
   });
 
   it('falls back on the template: unknown id, blank title, empty reminders', async () => {
-    const store = await open();
+    const store = await openStore();
     const t = await store.getState().addTramite({
       template: 'retirado',
       dueOn: '2025-03-10',
@@ -86,7 +76,7 @@ describe('addTramite', () => {
   });
 
   it('takes what the caller passes, a null recurrence included', async () => {
-    const store = await open();
+    const store = await openStore();
     const t = await store.getState().addTramite({
       template: 'soat',
       dueOn: '2025-03-10',

@@ -1,29 +1,20 @@
-import {
-  clientOf,
-  signInByCode,
-  startLocalBackend,
-  type LocalBackend,
-} from '@/local-backend/testing';
+import { clientOf, signInByCode } from '@/local-backend/testing';
 import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
-import { files, filesControl, type Files } from '@/lib/platform/files';
-import type { KeyValueStore } from '@/lib/platform/kv';
+import { files, filesControl } from '@/lib/platform/files';
 import { VOICE_USAGE_KEY, createVoiceUsageStore } from '@/lib/voice/usage';
+import { backendForFile } from '@/test/localBackend';
+import { phoneStorage } from '@/test/phones';
+import { eventFields } from '@/test/records';
 
 import { createAttachments } from './attachments';
 import { setSupabaseForTests } from './backend';
-import { FILES_ROOT, createFileStore } from './fileStore';
-import { createOrukStore } from './store';
+import { FILES_ROOT } from './fileStore';
 import { NOT_SIGNED_IN, NO_CLOUD, createSync, syncNow } from './sync';
 import { SYNC_TABLES, type SyncTable } from './types';
 
 jest.setTimeout(30_000);
 
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(() => backend.stop());
+const backend = backendForFile();
 
 beforeEach(() => {
   filesControl.reset();
@@ -33,16 +24,6 @@ afterEach(() => resetClock());
 
 /** Each step of a scenario happens a second after the one before. */
 const tick = () => advanceClock(1_000);
-
-function memoryKv(): KeyValueStore {
-  const map = new Map<string, string>();
-  return {
-    getItem: async (k) => map.get(k) ?? null,
-    setItem: async (k, v) => void map.set(k, v),
-    removeItem: async (k) => void map.delete(k),
-    getAllKeys: async () => [...map.keys()],
-  };
-}
 
 type Seen = { method: string; path: string; params: URLSearchParams; body: string };
 type Hook = (seen: Seen, forward: () => Promise<Response>) => Promise<Response>;
@@ -57,10 +38,10 @@ function watchedClient() {
     const body = request.method === 'GET' ? '' : await request.clone().text();
     const seen = { method: request.method, path: url.pathname, params: url.searchParams, body };
     requests.push(seen);
-    const forward = () => backend.fetch(request);
+    const forward = () => backend().fetch(request);
     return hook ? hook(seen, forward) : forward();
   };
-  const client = clientOf({ ...backend, fetch: watched });
+  const client = clientOf({ ...backend(), fetch: watched });
   return {
     client,
     requests,
@@ -72,7 +53,7 @@ let accounts = 0;
 const newEmail = () => `sync${++accounts}@correo.co`;
 
 async function signIn(email: string) {
-  const { session, userId } = await signInByCode(backend, email);
+  const { session, userId } = await signInByCode(backend(), email);
   const watched = watchedClient();
   const { error } = await watched.client.auth.setSession({
     access_token: session.access_token,
@@ -86,17 +67,12 @@ type Account = Awaited<ReturnType<typeof signIn>>;
 
 /** One phone: its own storage, file tree, store and sync, signed in as `account`. */
 async function phone(name: string, account: Account | null) {
-  const kv = memoryKv();
-  const layer: Files = { ...files, persistent: true, documentDirectory: `file:///${name}/` };
-  const fileStore = createFileStore(layer);
-  const store = createOrukStore({
+  const {
     kv,
-    removeLocal: fileStore.removeLocal,
-    cancelReminder: async () => undefined,
-    reportError: async () => undefined,
-    celebrate: () => undefined,
-  });
-  await store.whenPurged();
+    files: layer,
+    fileStore,
+    store,
+  } = await phoneStorage({ documentDirectory: `file:///${name}/` });
   let current = account;
   const client = () => current?.client ?? null;
   const voiceUsage = createVoiceUsageStore(kv);
@@ -149,17 +125,9 @@ async function serverIds(account: Account, table: SyncTable): Promise<string[]> 
 /** One record in every table, made on the device. */
 async function fill(p: Phone, tag: string) {
   const s = p.s();
-  await s.addEvent({
-    title: `Cita ${tag}`,
-    location: null,
-    kind: 'evento',
-    category: null,
-    start: '2025-03-10T14:00:00.000Z',
-    durationMin: 60,
-    allDay: false,
-    remindBeforeMin: 30,
-    repeat: { freq: 'semanal', days: [1, 3], until: null },
-  });
+  await s.addEvent(
+    eventFields({ title: `Cita ${tag}`, repeat: { freq: 'semanal', days: [1, 3], until: null } }),
+  );
   await s.addNote({ title: `Nota ${tag}`, body: 'cuerpo', isQuick: false });
   await s.addTramite({ template: 'soat', dueOn: '2025-04-28' });
   s.addMemory(`Dato ${tag}`, 'chat', true);
@@ -182,7 +150,7 @@ describe('syncNow answers', () => {
     expect(await offline.sync.syncNow()).toEqual({ ok: false, error: NO_CLOUD });
 
     const signedOut = await phone('sin-sesion', null);
-    const anonymous = clientOf(backend);
+    const anonymous = clientOf(backend());
     signedOut.signInAs({ ...watchedClient(), client: anonymous, userId: '' });
     expect(await signedOut.sync.syncNow()).toEqual({ ok: false, error: NOT_SIGNED_IN });
     expect(signedOut.s().syncOwner).toBeNull();

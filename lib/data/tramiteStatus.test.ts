@@ -1,3 +1,4 @@
+import { tramiteRecord } from '@/test/records';
 import { eachZone } from '@/test/zones';
 
 import {
@@ -24,27 +25,16 @@ import {
 import type { Tramite } from './types';
 
 function tr(fields: Partial<Tramite> = {}): Tramite {
-  return {
+  return tramiteRecord({
     id: 't1',
     template: 'pila',
-    title: 'Pago',
     category: 'trabajo',
     dueOn: '2025-03-05',
     recurrence: 'mensual',
     remindDaysBefore: [3, 1],
-    steps: [],
-    responsible: 'yo',
-    detail: '',
-    paidHistory: [],
-    paidPeriods: [],
-    status: 'activo',
     dueDay: null,
-    documentPath: null,
-    notificationIds: [],
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
     ...fields,
-  };
+  });
 }
 
 /** Lays a successful result's patch over the trámite, as the store does. */

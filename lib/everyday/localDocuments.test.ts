@@ -1,24 +1,20 @@
-import { signInByCode, startLocalBackend, type LocalBackend } from '@/local-backend/testing';
+import { signInByCode } from '@/local-backend/testing';
 import { createFileStore } from '@/lib/data/fileStore';
 import { files, filesControl } from '@/lib/platform/files';
+import { backendForFile } from '@/test/localBackend';
 
 import { DOCUMENTS_AREA, syncLocalDocuments } from './localDocuments';
 
 jest.setTimeout(20_000);
 
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(() => backend.stop());
+const backend = backendForFile();
 beforeEach(() => filesControl.reset());
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 
 describe('syncLocalDocuments', () => {
   it('keeps exactly the named documents: drops the others, fetches the missing, skips what fails', async () => {
-    const { client, userId } = await signInByCode(backend, 'documentos@correo.co');
+    const { client, userId } = await signInByCode(backend(), 'documentos@correo.co');
     const nuevo = `${userId}/t1/recibo.pdf`;
     const guardado = `${userId}/t2/factura.pdf`;
     const perdido = `${userId}/t3/no-existe.pdf`;

@@ -5,18 +5,9 @@ import * as Localization from 'expo-localization';
 import { Platform } from 'react-native';
 
 import type { DeviceFacts, DevicePlatform, Device as DeviceService } from './device';
+import { field, text } from './shared/configText';
 
 export type { DevicePlatform, DeviceFacts, Device } from './device';
-
-function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null && key in value
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 function timeZone(): string | null {
   try {

@@ -1,5 +1,7 @@
 import appJson from '@/app.json';
 
+import { field, text } from './shared/configText';
+
 /**
  * Facts about the device and the build. On the web they come from the
  * browser and the app's configuration; in Node (tests) they describe an
@@ -31,16 +33,6 @@ export type DeviceFacts = {
 };
 
 export type Device = { facts(): DeviceFacts };
-
-function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null && key in value
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 function intlZone(): string | null {
   try {

@@ -1,24 +1,11 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { ImageSize, Images } from './images';
+import type { Images } from './images';
+import { targetSize } from './shared/targetSize';
 
 export type { ImageSize, JpegOptions, JpegResult, Images } from './images';
-
-export function targetSize(
-  from: ImageSize,
-  options: { width?: number; height?: number; maxWidth?: number },
-): ImageSize {
-  const ratio = from.height / from.width;
-  if (options.width !== undefined)
-    return { width: options.width, height: Math.round(options.width * ratio) };
-  if (options.height !== undefined)
-    return { width: Math.round(options.height / ratio), height: options.height };
-  if (options.maxWidth !== undefined && from.width > options.maxWidth) {
-    return { width: options.maxWidth, height: Math.round(options.maxWidth * ratio) };
-  }
-  return { ...from };
-}
+export { targetSize };
 
 function fileSize(uri: string): number | null {
   try {

@@ -1,5 +1,9 @@
 import { files } from '@/lib/platform/files';
 
+import { targetSize } from './shared/targetSize';
+
+export { targetSize };
+
 /**
  * Reading an image's pixel size and re-encoding it as JPEG, scaled with its
  * aspect ratio kept. Here (web, Node) images are whatever tests register: an
@@ -32,18 +36,6 @@ type KnownImage = ImageSize & { size?: number };
 const known = new Map<string, KnownImage>();
 let made: { from: string; options: JpegOptions; result: JpegResult }[] = [];
 let counter = 0;
-
-export function targetSize(from: ImageSize, options: Omit<JpegOptions, 'quality'>): ImageSize {
-  const ratio = from.height / from.width;
-  if (options.width !== undefined)
-    return { width: options.width, height: Math.round(options.width * ratio) };
-  if (options.height !== undefined)
-    return { width: Math.round(options.height / ratio), height: options.height };
-  if (options.maxWidth !== undefined && from.width > options.maxWidth) {
-    return { width: options.maxWidth, height: Math.round(options.maxWidth * ratio) };
-  }
-  return { ...from };
-}
 
 function lookUp(uri: string): KnownImage {
   const image = known.get(uri);

@@ -1,27 +1,15 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
+import { clampVolume, quietly } from './shared/quietly';
 import type { SoundPlayer, Sounds } from './sounds';
 
 export type { SoundSource, SoundPlayer, Sounds, PlayedSound } from './sounds';
-
-function quietly(action: () => unknown): void {
-  try {
-    const result = action();
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // Feedback only.
-  }
-}
-
-function clamp(volume: number): number {
-  return Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
-}
 
 export const sounds: Sounds = {
   createPlayer(source): SoundPlayer {
     let player: ReturnType<typeof createAudioPlayer> | null = createAudioPlayer(source);
     return {
-      setVolume: (v) => quietly(() => player && (player.volume = clamp(v))),
+      setVolume: (v) => quietly(() => player && (player.volume = clampVolume(v))),
       setLoop: (loop) => quietly(() => player && (player.loop = loop)),
       async seekToStart() {
         try {

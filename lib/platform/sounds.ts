@@ -1,3 +1,5 @@
+import { clampVolume, quietly } from './shared/quietly';
+
 /**
  * Short sound players. On the web a player is an HTML audio element when the
  * source is a uri (bundled asset numbers stay silent there); in Node it is an
@@ -51,23 +53,10 @@ type AudioElement = {
   load(): void;
 };
 
-function quietly(action: () => unknown): void {
-  try {
-    const result = action();
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // Feedback only.
-  }
-}
-
-function clamp(volume: number): number {
-  return Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
-}
-
 function browserPlayer(uri: string, make: new (src: string) => AudioElement): SoundPlayer {
   let el: AudioElement | null = new make(uri);
   return {
-    setVolume: (v) => quietly(() => el && (el.volume = clamp(v))),
+    setVolume: (v) => quietly(() => el && (el.volume = clampVolume(v))),
     setLoop: (loop) => quietly(() => el && (el.loop = loop)),
     async seekToStart() {
       quietly(() => el && (el.currentTime = 0));
@@ -91,7 +80,7 @@ function memoryPlayer(source: SoundSource): SoundPlayer {
   players.push(p);
   return {
     setVolume(v) {
-      if (!p.released) p.volume = clamp(v);
+      if (!p.released) p.volume = clampVolume(v);
     },
     setLoop(loop) {
       if (!p.released) p.loop = loop;

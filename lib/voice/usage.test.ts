@@ -1,33 +1,18 @@
-import { signInByCode, startLocalBackend, type LocalBackend } from '@/local-backend/testing';
+import { signInByCode } from '@/local-backend/testing';
 import { pinClock, resetClock } from '@/lib/platform/clock';
-import type { KeyValueStore } from '@/lib/platform/kv';
+import { backendForFile } from '@/test/localBackend';
+import { memoryKv } from '@/test/storeFixture';
 
 import { VOICE_USAGE_KEY, createVoiceUsageStore, flushVoiceUsage, localMonth } from './usage';
 
 jest.setTimeout(20_000);
 
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(() => backend.stop());
+const backend = backendForFile();
 afterEach(() => resetClock());
-
-function memoryKv(seed: Record<string, string> = {}): KeyValueStore & { map: Map<string, string> } {
-  const map = new Map(Object.entries(seed));
-  return {
-    map,
-    getItem: async (k) => map.get(k) ?? null,
-    setItem: async (k, v) => void map.set(k, v),
-    removeItem: async (k) => void map.delete(k),
-    getAllKeys: async () => [...map.keys()],
-  };
-}
 
 let n = 0;
 async function account() {
-  const { client } = await signInByCode(backend, `voz${++n}@correo.co`);
+  const { client } = await signInByCode(backend(), `voz${++n}@correo.co`);
   const reported = async () => {
     const { data } = await client.from('voice_usage').select('seconds');
     return (data ?? []).reduce((sum, r: { seconds: number }) => sum + Number(r.seconds), 0);

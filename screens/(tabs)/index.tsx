@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { PendingTab } from '@/components/app/PendingScreen';
 
-export default function Inicio() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Inicio</Text>
-    </View>
-  );
+export default function InicioTab() {
+  return <PendingTab title="Inicio" />;
 }

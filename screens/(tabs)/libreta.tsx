@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { PendingTab } from '@/components/app/PendingScreen';
 
-export default function Libreta() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Libreta</Text>
-    </View>
-  );
+export default function NotasTab() {
+  return <PendingTab title="Notas" />;
 }

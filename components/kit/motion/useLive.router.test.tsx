@@ -1,18 +1,9 @@
-import { Text } from 'react-native';
-import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { act, renderRouter, testRouter } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 
 import { appStateControl } from '@/lib/platform/appState';
-
-import { useLive } from './useLive';
-
-function Probe({ name }: { name: string }) {
-  return <Text testID={name}>{useLive() ? 'vivo' : 'quieto'}</Text>;
-}
-
-const shown = (name: string) =>
-  screen.getByTestId(name, { includeHiddenElements: true }).props.children;
+import { LiveProbe, probeShows } from '@/test/router';
 
 beforeEach(() => {
   appStateControl.reset();
@@ -27,37 +18,37 @@ describe('useLive in the router', () => {
             <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
           </Stack>
         ),
-        index: () => <Probe name="inicio" />,
-        detalle: () => <Probe name="detalle" />,
-        modal: () => <Probe name="modal" />,
+        index: () => <LiveProbe name="inicio" />,
+        detalle: () => <LiveProbe name="detalle" />,
+        modal: () => <LiveProbe name="modal" />,
       },
       { initialUrl: '/' },
     );
-    expect(shown('inicio')).toBe('vivo');
+    expect(probeShows('inicio')).toBe('vivo');
     testRouter.push('/detalle');
-    expect(shown('inicio')).toBe('quieto');
-    expect(shown('detalle')).toBe('vivo');
+    expect(probeShows('inicio')).toBe('quieto');
+    expect(probeShows('detalle')).toBe('vivo');
     testRouter.back('/');
-    expect(shown('inicio')).toBe('vivo');
+    expect(probeShows('inicio')).toBe('vivo');
     testRouter.push('/modal');
-    expect(shown('inicio')).toBe('quieto');
-    expect(shown('modal')).toBe('vivo');
+    expect(probeShows('inicio')).toBe('quieto');
+    expect(probeShows('modal')).toBe('vivo');
     act(() => appStateControl.set('background'));
-    expect(shown('modal')).toBe('quieto');
+    expect(probeShows('modal')).toBe('quieto');
   });
 
   it('is false in a tab that is not selected', () => {
     renderRouter(
       {
         _layout: () => <Tabs />,
-        index: () => <Probe name="uno" />,
-        dos: () => <Probe name="dos" />,
+        index: () => <LiveProbe name="uno" />,
+        dos: () => <LiveProbe name="dos" />,
       },
       { initialUrl: '/' },
     );
-    expect(shown('uno')).toBe('vivo');
+    expect(probeShows('uno')).toBe('vivo');
     testRouter.navigate('/dos');
-    expect(shown('dos')).toBe('vivo');
-    expect(shown('uno')).toBe('quieto');
+    expect(probeShows('dos')).toBe('vivo');
+    expect(probeShows('uno')).toBe('quieto');
   });
 });

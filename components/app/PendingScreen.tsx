@@ -1,0 +1,28 @@
+import { Header } from '@/components/kit/Header';
+import { Screen } from '@/components/kit/Screen';
+import { Txt } from '@/components/kit/Txt';
+
+export type PendingScreenProps = {
+  title: string;
+  kicker?: string;
+};
+
+/** A route whose own screen comes later: its title and the way back, nothing else. */
+export function PendingScreen({ title, kicker }: PendingScreenProps) {
+  return (
+    <Screen>
+      <Header title={title} kicker={kicker} />
+    </Screen>
+  );
+}
+
+/** A tab whose own screen comes later: its title above the dock. */
+export function PendingTab({ title }: { title: string }) {
+  return (
+    <Screen dock>
+      <Txt v="title" role="heading">
+        {title}
+      </Txt>
+    </Screen>
+  );
+}

@@ -1,0 +1,118 @@
+import { join } from 'node:path';
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { registrarEntrante, tomarEntrante } from '@/lib/app/incoming';
+import { deviceControl } from '@/lib/platform/device';
+import { files } from '@/lib/platform/files';
+
+import { manejarCompartido, type Compartido } from './RecibirCompartido';
+
+const SCREENS = join(__dirname, '..', '..', 'screens');
+
+describe('manejarCompartido', () => {
+  it.each<[string, Compartido | null, number]>([
+    [
+      'a share of two files opens only the first',
+      {
+        files: [
+          {
+            path: 'content://com.otra.app/uno.pdf',
+            fileName: 'uno.pdf',
+            mimeType: 'application/pdf',
+          },
+          {
+            path: 'content://com.otra.app/dos.pdf',
+            fileName: 'dos.pdf',
+            mimeType: 'application/pdf',
+          },
+        ],
+      },
+      1,
+    ],
+    ['a shared text opens nothing', { text: 'Hola', files: null }, 0],
+    ['a shared link opens nothing', { webUrl: 'https://oruk.co' }, 0],
+    ['a file without a path opens nothing', { files: [{ fileName: 'sin-ruta.pdf' }] }, 0],
+  ])('%s, and the share is reset', (_, share, opened) => {
+    const abrir = jest.fn();
+    const reset = jest.fn();
+    manejarCompartido(share, { abrir, reset });
+    expect(abrir).toHaveBeenCalledTimes(opened);
+    expect(reset).toHaveBeenCalledTimes(1);
+    if (opened) {
+      expect(tomarEntrante(abrir.mock.calls[0][0])).toEqual({
+        uri: 'content://com.otra.app/uno.pdf',
+        name: 'uno.pdf',
+        mime: 'application/pdf',
+      });
+    }
+  });
+
+  it('does nothing while the receiver holds no share', () => {
+    const abrir = jest.fn();
+    const reset = jest.fn();
+    manejarCompartido(null, { abrir, reset });
+    expect(abrir).not.toHaveBeenCalled();
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it('registers absent names and types as empty text', () => {
+    const abrir = jest.fn();
+    manejarCompartido(
+      { files: [{ path: 'content://com.otra.app/x' }] },
+      { abrir, reset: jest.fn() },
+    );
+    expect(tomarEntrante(abrir.mock.calls[0][0])).toMatchObject({ name: '', mime: '' });
+  });
+});
+
+describe('the viewer of an incoming file', () => {
+  afterEach(() => deviceControl.reset());
+
+  async function open(id: string) {
+    renderRouter(SCREENS, { initialUrl: `/visor?entrante=${id}` });
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Archivo' })).toBeTruthy());
+  }
+
+  it.each([
+    [
+      'a content path of another app, by its given name',
+      'content://com.otra.app/f/1',
+      'Factura.pdf',
+      'Factura.pdf',
+    ],
+    [
+      'a file in the cache, by its own name',
+      `${files.cacheDirectory}compartido/recibo%20luz.pdf`,
+      '',
+      'recibo luz.pdf',
+    ],
+    [
+      'a file whose own name has no extension',
+      `${files.cacheDirectory}compartido/blob`,
+      '',
+      'Documento',
+    ],
+  ])('shows %s', async (_, uri, name, shown) => {
+    deviceControl.override({ packageId: 'co.oruk.app' });
+    await open(registrarEntrante(uri, name));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('No pude abrir ese archivo.')).toBeNull();
+  });
+
+  it.each([
+    ['an id never registered', () => 'e0nada'],
+    [
+      "a path of the app's own provider",
+      () => registrarEntrante('content://co.oruk.app.provider/x.pdf', 'x.pdf'),
+    ],
+    [
+      "a file of the app's own folders",
+      () => registrarEntrante(`${files.cacheDirectory}oruk-entrantes/x.pdf`),
+    ],
+    ['a scheme written in capitals', () => registrarEntrante('FILE:///data/cache/x.pdf')],
+  ])('refuses %s', async (_, id) => {
+    deviceControl.override({ packageId: 'co.oruk.app' });
+    await open(id());
+    expect(screen.getByText('No pude abrir ese archivo.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,68 @@
+import { useEffect } from 'react';
+import { useRouter } from 'expo-router';
+
+import { registrarEntrante } from '@/lib/app/incoming';
+
+/** One file of a share from another app, as share receivers describe it. */
+export type ArchivoCompartido = {
+  path?: string | null;
+  fileName?: string | null;
+  mimeType?: string | null;
+};
+
+/** What another app shared: files, or a text or a link. */
+export type Compartido = {
+  files?: readonly ArchivoCompartido[] | null;
+  text?: string | null;
+  webUrl?: string | null;
+};
+
+export type ManejoCompartido = {
+  /** Opens the viewer on a registered entry. */
+  abrir: (entrante: string) => void;
+  /** Empties the receiver, so the share is consumed once. */
+  reset: () => void;
+};
+
+/**
+ * Handles one state of the share receiver: the first file with a path is
+ * registered and opened in the viewer; further files, texts and links open
+ * nothing. Any share is reset, so it is never handled twice.
+ */
+export function manejarCompartido(
+  share: Compartido | null | undefined,
+  deps: ManejoCompartido,
+): void {
+  if (!share) return;
+  try {
+    const first = share.files?.[0];
+    if (first?.path) {
+      deps.abrir(registrarEntrante(first.path, first.fileName ?? '', first.mimeType ?? ''));
+    }
+  } finally {
+    deps.reset();
+  }
+}
+
+type Receptor = { share: Compartido | null; reset: () => void };
+
+const SIN_RECEPTOR: Receptor = { share: null, reset: () => undefined };
+
+// No share-receiving module is part of this build yet, so nothing ever
+// arrives here; the module's provider and hook take this function's place.
+function useReceptor(): Receptor {
+  return SIN_RECEPTOR;
+}
+
+/** Mounted beside the root stack; it draws nothing and opens shared files in the viewer. */
+export function RecibirCompartido(): null {
+  const router = useRouter();
+  const { share, reset } = useReceptor();
+  useEffect(() => {
+    manejarCompartido(share, {
+      abrir: (entrante) => router.push({ pathname: '/visor', params: { entrante } }),
+      reset,
+    });
+  }, [share, reset, router]);
+  return null;
+}

@@ -1,0 +1,166 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import {
+  clientOf,
+  signInByCode,
+  startLocalBackend,
+  type LocalBackend,
+} from '@/local-backend/testing';
+
+import { openApp, type App } from './harness';
+
+/*
+ * The error screen's report reaching the backend needs a build that knows the
+ * backend, so this flow exports the app once more, pointed at a local backend
+ * started for it, and serves that export on its own port.
+ */
+
+const ROOT = join(__dirname, '..');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.wav': 'audio/wav',
+};
+
+function fileFor(dir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  const base = resolve(dir);
+  const target = resolve(base, '.' + normalize('/' + decoded));
+  if (target !== base && !target.startsWith(base + sep)) return null;
+  for (const candidate of [target, `${target}.html`, join(target, 'index.html')]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return null;
+}
+
+function serveDir(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const file = fileFor(dir, req.url ?? '/') ?? fileFor(dir, '/+not-found');
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      done({ server, url: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+jest.setTimeout(300_000);
+
+let backend: LocalBackend;
+let service: SupabaseClient;
+let site: { server: Server; url: string };
+let exportDir: string;
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+  service = clientOf(backend, backend.serviceKey);
+  exportDir = mkdtempSync(join(tmpdir(), 'oruk-e2e-nube-'));
+  // Not a blocking spawn: the backend's idle connections must be seen to close meanwhile.
+  const status = await new Promise<number | null>((done) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--output-dir', exportDir, '--clear'],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_SUPABASE_URL: backend.url,
+          EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    child.on('exit', (code) => done(code));
+  });
+  if (status !== 0) throw new Error('The web export pointed at the local backend failed.');
+  site = await serveDir(exportDir);
+});
+
+afterAll(async () => {
+  await new Promise((done) => site?.server.close(done));
+  await backend?.stop();
+  if (exportDir) rmSync(exportDir, { recursive: true, force: true });
+});
+
+async function feedbackOf(ownerId: string) {
+  const { data, error } = await service
+    .from('feedback')
+    .select('kind, message, can_contact, app_version, platform, screen')
+    .eq('owner_id', ownerId);
+  if (error) throw error;
+  return data;
+}
+
+describe('the error screen with the cloud set up', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('shows in place of a screen that fails to draw and sends one feedback row', async () => {
+    const ana = await signInByCode(backend, 'ana.falla@correo.co');
+    // The client keeps its sign-in under a key made from the backend's host name.
+    const sessionKey = `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
+    const previous = process.env.E2E_URL;
+    process.env.E2E_URL = site.url;
+    try {
+      app = await openApp('/onboarding');
+    } finally {
+      process.env.E2E_URL = previous;
+    }
+    const { page, context } = app;
+    await context.addInitScript(
+      (entries) => {
+        localStorage.setItem(entries.key, entries.session);
+      },
+      { key: sessionKey, session: JSON.stringify(ana.session) },
+    );
+    await page.goto(`${site.url}/pruebas?fallar=1`);
+    await page.getByText('Uy, algo se enredó').waitFor();
+    await page
+      .getByText('Tus datos están a salvo. Ya le avisamos al equipo para arreglarlo.')
+      .waitFor();
+    await page.getByRole('button', { name: 'Intentar de nuevo' }).waitFor();
+    await app.shot('error-screen');
+
+    const deadline = Date.now() + 20_000;
+    let rows = await feedbackOf(ana.userId);
+    while (rows.length === 0 && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 250));
+      rows = await feedbackOf(ana.userId);
+    }
+    // A report that came twice would show up by now.
+    await new Promise((r) => setTimeout(r, 1500));
+    rows = await feedbackOf(ana.userId);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      kind: 'error',
+      can_contact: false,
+      app_version: '1.0.0',
+      screen: null,
+    });
+    expect(rows[0].message.split('\n')[0]).toBe('Error: Falla de prueba al dibujar la pantalla');
+    expect(rows[0].platform).toMatch(/^web/);
+  });
+});

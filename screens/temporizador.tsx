@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/components/app/PendingScreen';
+
+export default function TemporizadorScreen() {
+  return <PendingScreen title="Temporizador" />;
+}

@@ -1,0 +1,50 @@
+import type { EventFields } from '@/lib/data/store';
+import type { Event, Tramite } from '@/lib/data/types';
+
+/** What a person fills in for a one-hour appointment with a reminder. */
+export const eventFields = (over: Partial<EventFields> = {}): EventFields => ({
+  title: 'Cita',
+  location: null,
+  kind: 'evento',
+  category: null,
+  start: '2025-03-10T14:00:00.000Z',
+  durationMin: 60,
+  allDay: false,
+  remindBeforeMin: 30,
+  repeat: null,
+  ...over,
+});
+
+/** The same appointment as stored, without a reminder; tests lay over what they look at. */
+export const eventRecord = (over: Partial<Event> = {}): Event => ({
+  id: '11111111-1111-4111-8111-111111111111',
+  ...eventFields({ remindBeforeMin: null }),
+  done: false,
+  notificationId: null,
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-01T00:00:00.000Z',
+  ...over,
+});
+
+/** A stored one-off payment with nothing paid or scheduled yet. */
+export const tramiteRecord = (over: Partial<Tramite> = {}): Tramite => ({
+  id: '33333333-3333-4333-8333-333333333333',
+  template: 'otro',
+  title: 'Pago',
+  category: 'pagos',
+  dueOn: '2025-03-20',
+  recurrence: null,
+  remindDaysBefore: [3],
+  steps: [],
+  responsible: 'yo',
+  detail: '',
+  paidHistory: [],
+  paidPeriods: [],
+  status: 'activo',
+  dueDay: 20,
+  documentPath: null,
+  notificationIds: [],
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-01T00:00:00.000Z',
+  ...over,
+});
