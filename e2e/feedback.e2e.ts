@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
@@ -12,6 +12,7 @@ import {
   type LocalBackend,
 } from '@/local-backend/testing';
 
+import { serve } from '../scripts/serve.cjs';
 import { openApp, type App } from './harness';
 
 /*
@@ -21,52 +22,6 @@ import { openApp, type App } from './harness';
  */
 
 const ROOT = join(__dirname, '..');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.wav': 'audio/wav',
-};
-
-function fileFor(dir: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
-  } catch {
-    return null;
-  }
-  const base = resolve(dir);
-  const target = resolve(base, '.' + normalize('/' + decoded));
-  if (target !== base && !target.startsWith(base + sep)) return null;
-  for (const candidate of [target, `${target}.html`, join(target, 'index.html')]) {
-    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  }
-  return null;
-}
-
-function serveDir(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const file = fileFor(dir, req.url ?? '/') ?? fileFor(dir, '/+not-found');
-    if (!file) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}` });
-    });
-  });
-}
-
 jest.setTimeout(300_000);
 
 let backend: LocalBackend;
@@ -96,7 +51,7 @@ beforeAll(async () => {
     child.on('exit', (code) => done(code));
   });
   if (status !== 0) throw new Error('The web export pointed at the local backend failed.');
-  site = await serveDir(exportDir);
+  site = await serve({ dir: exportDir });
 });
 
 afterAll(async () => {

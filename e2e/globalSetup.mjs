@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { ensureChromium } from '../scripts/prepare.mjs';
-import { serve } from '../scripts/serve.mjs';
+import { serve } from '../scripts/serve.cjs';
 
 const root = new URL('..', import.meta.url).pathname;
 

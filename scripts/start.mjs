@@ -16,6 +16,6 @@ const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', '
   env,
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
-const { serve } = await import('./serve.mjs');
+const { serve } = await import('./serve.cjs');
 const { url } = await serve({ dir: `${root}dist`, port: Number(process.env.PORT || 8081) });
 console.log(`\nOruk is served at ${url} (Ctrl+C to stop)`);

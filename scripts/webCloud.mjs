@@ -32,7 +32,7 @@ if (built.status !== 0) {
   backend.kill();
   process.exit(built.status ?? 1);
 }
-const { serve } = await import('./serve.mjs');
+const { serve } = await import('./serve.cjs');
 const { url } = await serve({ dir: `${root}dist-cloud`, port: Number(process.env.PORT || 8082) });
 console.log(`\nOruk (with the local backend) is served at ${url} (Ctrl+C to stop)`);
 process.on('SIGINT', () => {

@@ -1,8 +1,9 @@
 // A small static server for the web export. It listens on 127.0.0.1 only and
-// never serves a file outside the export folder.
-import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+// never serves a file outside the export folder. CommonJS, so that the
+// scripts and the TypeScript browser flows can both load it.
+const { createServer } = require('node:http');
+const { readFile, stat } = require('node:fs/promises');
+const { extname, join, normalize, resolve, sep } = require('node:path');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -29,7 +30,7 @@ async function isFile(p) {
 }
 
 /** Maps a request path to a file of the export, or null. */
-export async function resolveFile(rootDir, urlPath) {
+async function resolveFile(rootDir, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
@@ -45,7 +46,7 @@ export async function resolveFile(rootDir, urlPath) {
   return null;
 }
 
-export function serve({ dir, port = 0, host = '127.0.0.1' }) {
+function serve({ dir, port = 0, host = '127.0.0.1' }) {
   const server = createServer(async (req, res) => {
     try {
       const file =
@@ -74,7 +75,9 @@ export function serve({ dir, port = 0, host = '127.0.0.1' }) {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+module.exports = { serve, resolveFile };
+
+if (require.main === module) {
   const dir = process.argv[2] || 'dist';
   const port = Number(process.env.PORT || 8081);
   serve({ dir, port }).then(({ url }) => console.log(`Oruk is served at ${url}`));
