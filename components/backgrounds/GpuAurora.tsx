@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   BlurMask,
@@ -15,14 +15,8 @@ import {
   vec,
   type SkRuntimeEffect,
 } from '@shopify/react-native-skia';
-import {
-  useDerivedValue,
-  useFrameCallback,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
-import { useLive, useReduceMotion } from '@/components/kit/motion';
 import { useTiltCtx } from '@/components/kit/TiltProvider';
 import {
   AURORA_SHADER,
@@ -37,6 +31,7 @@ import {
   type RibbonShape,
 } from '@/lib/app/aurora';
 import { C, TEMA } from '@/lib/app/theme';
+import { useDrawingClock } from './useDrawingClock';
 
 // Built once: a shader that cannot be built is left out for the life of the
 // process, and the circles and ribbons are drawn without it.
@@ -77,18 +72,7 @@ export function Ribbon({ clock, W, y, amp, thick, speed, phase, colors, blur }: 
 function GpuAuroraDrawing() {
   const { width: W, height: H } = useWindowDimensions();
   const tilt = useTiltCtx();
-  const live = useLive();
-  const reduced = useReduceMotion();
-  const running = live && !reduced;
-
-  const tau = useSharedValue(0);
-  const frame = useFrameCallback((info) => {
-    'worklet';
-    tau.value = auroraAdvance(tau.value, info.timeSincePreviousFrame);
-  }, false);
-  useEffect(() => {
-    frame.setActive(running);
-  }, [frame, running]);
+  const { t: tau } = useDrawingClock(auroraAdvance);
 
   const tiltX = tilt?.x;
   const tiltY = tilt?.y;

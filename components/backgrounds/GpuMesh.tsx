@@ -1,14 +1,8 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BlurMask, Canvas, Circle, Fill } from '@shopify/react-native-skia';
-import {
-  useDerivedValue,
-  useFrameCallback,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
-import { useLive, useReduceMotion } from '@/components/kit/motion';
 import {
   MESH_DISCS,
   meshAdvance,
@@ -19,6 +13,7 @@ import {
   type MeshDisc,
 } from '@/lib/app/mesh';
 import { C, TEMA } from '@/lib/app/theme';
+import { useDrawingClock } from './useDrawingClock';
 
 const ALPHA = meshOpacity(TEMA);
 
@@ -49,18 +44,7 @@ export function Blob({ clock, x, y, s, p, w, h, color, alpha }: MeshBlobProps) {
  */
 function GpuMeshDrawing() {
   const [size, setSize] = useState({ w: 0, h: 0 });
-  const live = useLive();
-  const reduced = useReduceMotion();
-  const running = live && !reduced;
-
-  const t = useSharedValue(0);
-  const frame = useFrameCallback((info) => {
-    'worklet';
-    t.value = meshAdvance(t.value, info.timeSincePreviousFrame);
-  }, false);
-  useEffect(() => {
-    frame.setActive(running);
-  }, [frame, running]);
+  const { t } = useDrawingClock(meshAdvance);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

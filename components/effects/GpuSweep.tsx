@@ -1,9 +1,9 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Canvas, RoundedRect, SweepGradient, vec } from '@shopify/react-native-skia';
-import { useDerivedValue, useFrameCallback, useSharedValue } from 'react-native-reanimated';
+import { useDerivedValue } from 'react-native-reanimated';
 
-import { useLive, useReduceMotion } from '@/components/kit/motion';
+import { useDrawingClock } from '@/components/backgrounds/useDrawingClock';
 import {
   SWEEP_POSITIONS,
   SWEEP_STROKE,
@@ -24,18 +24,7 @@ const POSITIONS = [...SWEEP_POSITIONS];
  */
 function GpuSweepDrawing({ radius = R.xl }: { radius?: number }) {
   const [size, setSize] = useState({ w: 0, h: 0 });
-  const live = useLive();
-  const reduced = useReduceMotion();
-  const running = live && !reduced;
-
-  const t = useSharedValue(0);
-  const frame = useFrameCallback((info) => {
-    'worklet';
-    t.value = sweepAdvance(t.value, info.timeSincePreviousFrame);
-  }, false);
-  useEffect(() => {
-    frame.setActive(running);
-  }, [frame, running]);
+  const { t, reduced } = useDrawingClock(sweepAdvance);
 
   const angle = useDerivedValue(() => [{ rotate: sweepAngle(t.value, reduced) }], [reduced]);
 
