@@ -49,7 +49,7 @@ export const device: DeviceService = {
       timeZone: timeZone(),
       appVersion: text(expo?.version) ?? Application.nativeApplicationVersion,
       buildNumber: Application.nativeBuildVersion,
-      releaseChannel: text(field(extra, 'releaseChannel')) ?? 'production',
+      releaseChannel: text(field(extra, 'releaseChannel')) ?? null,
       projectId:
         text(field(field(extra, 'eas'), 'projectId')) ?? text(Constants.easConfig?.projectId),
       packageId: Application.applicationId,

@@ -25,8 +25,8 @@ export type DeviceFacts = {
   /** The app's version from the build's configuration. */
   appVersion: string | null;
   buildNumber: string | null;
-  /** The build's release channel ("production" when the configuration names none). */
-  releaseChannel: string;
+  /** The build's release channel; null when the configuration names none (not a store build). */
+  releaseChannel: string | null;
   projectId: string | null;
   /** The app's package (Android) or bundle (iOS) identifier. */
   packageId: string | null;
@@ -68,7 +68,7 @@ function baseFacts(): DeviceFacts {
   const build = {
     appVersion: text(field(config, 'version')),
     buildNumber: null,
-    releaseChannel: text(field(extra, 'releaseChannel')) ?? 'production',
+    releaseChannel: text(field(extra, 'releaseChannel')) ?? null,
     projectId: text(field(field(extra, 'eas'), 'projectId')),
     packageId: text(field(field(config, 'android'), 'package')),
     locale: intlLocale(),
