@@ -180,7 +180,7 @@ describe('read-back', () => {
 
 describe('a document that cannot be taken', () => {
   it.each([
-    ['text that is not JSON', '{"state":{"events":['],
+    ['text that is not JSON', '{"state":{"events":[{"title":Cita con la Dra. Pérez}]}}'],
     ['a document that cannot be migrated', '{"state":{"notes":"x"},"version":3}'],
   ])('%s is set aside before anything overwrites it, and reported', async (_label, text) => {
     kvControl.seed({ [STORE_KEY]: text });
@@ -200,7 +200,10 @@ describe('a document that cannot be taken', () => {
       profile: INITIAL_PROFILE,
     });
     expect(reportError).toHaveBeenCalledTimes(1);
-    expect(reportError.mock.calls[0][0]).toBeInstanceOf(Error);
+    const reported: Error = reportError.mock.calls[0][0];
+    expect(reported).toBeInstanceOf(Error);
+    // The report names the failure, never a piece of the user's text.
+    expect(`${reported.message}\n${reported.stack}`).not.toMatch(/Pérez|Cita|"x"/);
     store.getState().setProfile({ name: 'Ana' });
     await store.whenSaved();
     expect(keys[0]).toBe(BACKUP_KEY);

@@ -82,6 +82,22 @@ export type OrukStore = UseBoundStore<StoreApi<OrukState>> & {
   whenSaved(): Promise<void>;
 };
 
+/**
+ * What goes to the error report when the stored document cannot be used. A
+ * parse error quotes a piece of the text it choked on, which is the user's own
+ * data, so only the kind of failure and the error's name leave the device.
+ */
+export function readFailure(kind: 'unreadable' | 'unread', cause: unknown): Error {
+  const name = cause instanceof Error ? cause.name : typeof cause;
+  const error = new Error(
+    kind === 'unread'
+      ? `The stored document could not be read (${name}).`
+      : `The stored document could not be used and was set aside (${name}).`,
+  );
+  error.name = 'StoredDocumentError';
+  return error;
+}
+
 const DEFAULT_DEPS: OrukDeps = {
   kv,
   cancelReminder,
@@ -180,7 +196,7 @@ export function createOrukStore(overrides: Partial<OrukDeps> = {}): OrukStore {
       if (found.kind === 'migrated' || found.kind === 'unreadable') writer.request();
     }
     if (found.kind === 'unreadable' || found.kind === 'unread') {
-      const error = found.error;
+      const error = readFailure(found.kind, found.error);
       // Reporting must never stand in the way of the read-back.
       Promise.resolve()
         .then(() => deps.reportError(error))
