@@ -3,7 +3,7 @@
 // that visits every event once per day, measured in the same run.
 import { eventsOn } from '../lib/data/repeats';
 import type { Event, Repeat } from '../lib/data/types';
-import { medianMs } from './timing';
+import { median, medianMs } from './timing';
 
 const EVENTS = 5_000;
 const DAYS = 120;
@@ -70,11 +70,6 @@ function makeEvents(today: Date): Event[] {
     });
   }
   return events;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function run(): Promise<{ name: string; ratio: number; detail: string }> {

@@ -7,7 +7,7 @@ import type { Event, Note, PersistedState, Tramite } from '@/lib/data/types';
 import { uuid } from '@/lib/data/uuid';
 import { kv, kvControl } from '@/lib/platform/kv';
 
-import { medianMs } from './timing';
+import { median, medianMs } from './timing';
 
 const DAY = 86_400_000;
 const BASE = Date.UTC(2025, 0, 1, 14);
@@ -82,11 +82,6 @@ function heavyState(): PersistedState {
     lastSyncAt: null,
     syncOwner: null,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function opened(): Promise<OrukStore> {

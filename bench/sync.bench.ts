@@ -26,6 +26,8 @@ import { uuid } from '@/lib/data/uuid';
 import { createVoiceUsageStore } from '@/lib/voice/usage';
 import { memoryKv, quietStore } from '@/test/storeFixture';
 
+import { median } from './timing';
+
 type Tx = { query(sql: string, params?: unknown[]): Promise<{ rows: unknown[] }> };
 type Db = Tx & { transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> };
 type Identity = {
@@ -152,11 +154,6 @@ function records(): Pick<
     ...stamp(i),
   }));
   return { events, notes, tramites, memories, pendientes, apuntes };
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 type Measured = { ms: number; requests: number };

@@ -13,7 +13,7 @@ import {
 } from '@/local-backend/testing';
 
 import { serve } from '../scripts/serve.cjs';
-import { openApp, type App } from './harness';
+import { openWith, type App } from './harness';
 
 /*
  * The error screen's report reaching the backend needs a build that knows the
@@ -42,6 +42,7 @@ beforeAll(async () => {
         cwd: ROOT,
         env: {
           ...process.env,
+          EXPO_NO_DOTENV: '1',
           EXPO_PUBLIC_SUPABASE_URL: backend.url,
           EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
         },
@@ -77,21 +78,12 @@ describe('the error screen with the cloud set up', () => {
     const ana = await signInByCode(backend, 'ana.falla@correo.co');
     // The client keeps its sign-in under a key made from the backend's host name.
     const sessionKey = `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
-    const previous = process.env.E2E_URL;
-    process.env.E2E_URL = site.url;
-    try {
-      app = await openApp('/onboarding');
-    } finally {
-      process.env.E2E_URL = previous;
-    }
-    const { page, context } = app;
-    await context.addInitScript(
-      (entries) => {
-        localStorage.setItem(entries.key, entries.session);
-      },
-      { key: sessionKey, session: JSON.stringify(ana.session) },
+    app = await openWith(
+      '/pruebas?fallar=1',
+      { [sessionKey]: JSON.stringify(ana.session) },
+      { base: site.url },
     );
-    await page.goto(`${site.url}/pruebas?fallar=1`);
+    const { page } = app;
     await page.getByText('Uy, algo se enredó').waitFor();
     await page
       .getByText('Tus datos están a salvo. Ya le avisamos al equipo para arreglarlo.')

@@ -4,27 +4,9 @@ import { C } from '@/lib/app/theme';
 import { formatLongDate } from '@/lib/data/dates';
 import { festivosColombia } from '@/lib/tools/holidays';
 
-import { openApp, PHONE, type App } from './harness';
+import { STORE_KEY } from '@/lib/data/persist';
 
-// A profile that has finished onboarding, in the main store's stored form.
-const ONBOARDED_STORE = JSON.stringify({
-  state: {
-    profile: { name: 'Ana', voice: 'f', tone: 'calido', onboarded: true, alertMode: 'bloques' },
-  },
-  version: 7,
-});
-
-/** Opens the app once, then again on `path` with these keys in its storage from the first script on. */
-async function openWith(path: string, storage: Record<string, string>): Promise<App> {
-  const app = await openApp('/');
-  // Runs in the page as written: no syntax the test's own compiler would turn into helpers.
-  await app.context.addInitScript((entries) => {
-    const keys = Object.keys(entries);
-    for (let i = 0; i < keys.length; i++) localStorage.setItem(keys[i], entries[keys[i]]);
-  }, storage);
-  await app.page.goto(app.url(path));
-  return app;
-}
+import { ONBOARDED_STORE, openApp, openOnboarded, openWith, PHONE, type App } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -55,7 +37,7 @@ describe('app frame', () => {
   });
 
   it('once onboarded switches the four tabs from the dock and opens the voice screen', async () => {
-    app = await openWith('/', { 'oruk-store-v1': ONBOARDED_STORE });
+    app = await openOnboarded('/');
     const { page } = app;
     await page.getByRole('heading', { name: 'Inicio' }).waitFor();
     expect(pathOf(page)).toBe('/');
@@ -102,7 +84,7 @@ describe('app frame', () => {
 
   it('blocks the whole app while the cached minimum version is above this one', async () => {
     app = await openWith('/', {
-      'oruk-store-v1': ONBOARDED_STORE,
+      [STORE_KEY]: ONBOARDED_STORE,
       'oruk-min-version-v1': JSON.stringify({ min_version: '999.0.0', update_url: '' }),
     });
     const { page } = app;

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { STORE_KEY, STORE_VERSION } from '@/lib/data/persist';
+
 // A phone-sized window, in Spanish, in Bogotá.
 export const PHONE = { width: 390, height: 844 };
 const SHOTS = join(__dirname, '.shots');
@@ -15,11 +17,22 @@ export type App = {
   close: () => Promise<void>;
 };
 
-export async function openApp(
-  path = '/',
-  opts: { reducedMotion?: 'reduce' | 'no-preference' } = {},
-): Promise<App> {
-  const base = process.env.E2E_URL;
+/** A profile that has finished onboarding, in the main store's stored form. */
+export const ONBOARDED_STORE = JSON.stringify({
+  state: {
+    profile: { name: 'Ana', voice: 'f', tone: 'calido', onboarded: true, alertMode: 'bloques' },
+  },
+  version: STORE_VERSION,
+});
+
+export type OpenOptions = {
+  reducedMotion?: 'reduce' | 'no-preference';
+  /** Another served export than the one of the global setup. */
+  base?: string;
+};
+
+export async function openApp(path = '/', opts: OpenOptions = {}): Promise<App> {
+  const base = opts.base ?? process.env.E2E_URL;
   const executablePath = process.env.CHROMIUM_PATH;
   if (!base || !executablePath) throw new Error('The e2e global setup did not run.');
   const profile = mkdtempSync(join(tmpdir(), 'oruk-e2e-'));
@@ -60,6 +73,30 @@ export async function openApp(
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Opens the app once, then again on `path` with these keys in its storage
+ * from the first script on.
+ */
+export async function openWith(
+  path: string,
+  storage: Record<string, string>,
+  opts: OpenOptions = {},
+): Promise<App> {
+  const app = await openApp('/', opts);
+  // Runs in the page as written: no syntax the test's own compiler would turn into helpers.
+  await app.context.addInitScript((entries) => {
+    const keys = Object.keys(entries);
+    for (let i = 0; i < keys.length; i++) localStorage.setItem(keys[i], entries[keys[i]]);
+  }, storage);
+  await app.page.goto(app.url(path));
+  return app;
+}
+
+/** Opens `path` as a user who has finished onboarding. */
+export function openOnboarded(path = '/'): Promise<App> {
+  return openWith(path, { [STORE_KEY]: ONBOARDED_STORE });
 }
 
 export type { Browser };

@@ -87,9 +87,12 @@ describe('the screen kit over the aurora', () => {
     app = await openApp('/kit');
     const { page } = app;
     await app.context.route('**/canvaskit.wasm', (route) => route.abort());
+    const refused = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/canvaskit.wasm'));
     await page.reload();
     await page.getByRole('heading', { name: 'Kit de pantalla' }).waitFor();
-    await page.waitForTimeout(3000);
+    // Past the refused load, so the screen has had the failure to react to.
+    await refused;
+    await page.waitForTimeout(1000);
     expect(await page.locator('[data-testid="aurora-svg"]').count()).toBe(1);
     expect(await page.locator('canvas').count()).toBe(0);
   });

@@ -1,25 +1,12 @@
-import { openApp, type App } from './harness';
-
-// A profile that has finished onboarding, in the main store's stored form.
-const ONBOARDED_STORE = JSON.stringify({
-  state: {
-    profile: { name: 'Ana', voice: 'f', tone: 'calido', onboarded: true, alertMode: 'bloques' },
-  },
-  version: 7,
-});
+import { openOnboarded, type App } from './harness';
 
 describe('the app in a browser', () => {
   let app: App;
   afterEach(async () => app?.close());
 
   it('opens on the home tab and moves to another tab and back', async () => {
-    app = await openApp('/');
-    const { page, context } = app;
-    await context.addInitScript(
-      (doc) => localStorage.setItem('oruk-store-v1', doc),
-      ONBOARDED_STORE,
-    );
-    await page.goto(app.url('/'));
+    app = await openOnboarded('/');
+    const { page } = app;
     await page.getByRole('heading', { name: 'Inicio' }).waitFor();
     await page.getByRole('tab', { name: 'Notas' }).click();
     await page.getByRole('heading', { name: 'Notas' }).waitFor();

@@ -15,6 +15,7 @@ import { Screen, type ScreenBg } from '@/components/kit/Screen';
 import { Segmented } from '@/components/kit/Segmented';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
+import type { IconName } from '@/lib/app/iconName';
 import { C } from '@/lib/app/theme';
 
 type Vista = 'hoy' | 'semana' | 'mes';
@@ -30,7 +31,12 @@ const FONDOS: { value: ScreenBg; label: string }[] = [
   { value: 'mesh', label: 'Malla' },
 ];
 
-const TEMAS = ['Pagos', 'Salud', 'Familia', 'Trabajo'] as const;
+const TEMAS: { label: string; icon: IconName }[] = [
+  { label: 'Pagos', icon: 'receipt' },
+  { label: 'Salud', icon: 'med' },
+  { label: 'Familia', icon: 'team' },
+  { label: 'Trabajo', icon: 'briefcase' },
+];
 
 const TOAST_MS = 10_000;
 
@@ -91,13 +97,13 @@ export default function KitScreen() {
       <Card accent={C.brand}>
         <Txt v="h2">Temas</Txt>
         <View style={styles.chips}>
-          {TEMAS.map((t, i) => (
+          {TEMAS.map((t) => (
             <Chip
-              key={t}
-              label={t}
-              icon={(['receipt', 'med', 'team', 'briefcase'] as const)[i]}
-              selected={tema === t}
-              onPress={() => setTema(t)}
+              key={t.label}
+              label={t.label}
+              icon={t.icon}
+              selected={tema === t.label}
+              onPress={() => setTema(t.label)}
             />
           ))}
         </View>

@@ -23,12 +23,19 @@ await new Promise((ok, fail) => {
   });
 });
 
+// A backend that stops later would leave the app served against nothing.
+backend.once('exit', (code) => {
+  console.error(`The local backend stopped (${code}).`);
+  process.exit(code || 1);
+});
+
 const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-cloud'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, ...settings, EXPO_NO_DOTENV: '1' },
 });
 if (built.status !== 0) {
+  backend.removeAllListeners('exit');
   backend.kill();
   process.exit(built.status ?? 1);
 }
@@ -36,6 +43,7 @@ const { serve } = await import('./serve.cjs');
 const { url } = await serve({ dir: `${root}dist-cloud`, port: Number(process.env.PORT || 8082) });
 console.log(`\nOruk (with the local backend) is served at ${url} (Ctrl+C to stop)`);
 process.on('SIGINT', () => {
+  backend.removeAllListeners('exit');
   backend.kill();
   process.exit(0);
 });

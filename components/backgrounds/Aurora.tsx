@@ -1,19 +1,8 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 
 import { AuroraBgSvg } from './AuroraVector';
 import { DrawingBoundary } from './DrawingBoundary';
 import { SkiaWeb } from './SkiaWeb';
-
-/** Draws its child until it fails, then the given fallback for as long as it stays on screen. */
-export function AuroraBoundary({
-  fallback,
-  children,
-}: {
-  fallback: ReactNode;
-  children?: ReactNode;
-}) {
-  return <DrawingBoundary fallback={fallback}>{children}</DrawingBoundary>;
-}
 
 // Required only when the canvas library can run (on the web, after it has
 // loaded): evaluating the drawing's module earlier would reach for it.
@@ -27,8 +16,8 @@ const loadGpuAurora = () => (require('./GpuAurora') as typeof import('./GpuAuror
 export const AuroraBg = memo(function AuroraBg({ tall = false }: { tall?: boolean }) {
   const fallback = <AuroraBgSvg tall={tall} />;
   return (
-    <AuroraBoundary fallback={fallback}>
+    <DrawingBoundary fallback={fallback}>
       <SkiaWeb load={loadGpuAurora} props={{}} fallback={fallback} />
-    </AuroraBoundary>
+    </DrawingBoundary>
   );
 });

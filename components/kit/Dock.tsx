@@ -122,7 +122,7 @@ export function DockButton({ icon, label, isFocused = false, style, ...trigger }
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
-        minimumFontScale={0.75}
+        minimumFontScale={LABEL_MIN_SCALE}
         maxFontSizeMultiplier={1.2}
         style={[styles.label, isFocused ? styles.labelOn : null, { fontSize: fit.fontSize }]}
       >

@@ -1,8 +1,9 @@
-import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { C, COLOR_ORUK, F, TEMA } from '@/lib/app/theme';
+
+import { useSvgId } from './Card';
 
 // The face glyph, a speech bubble drawn as a thick ring around a smiling face,
 // in the logo's frame of 459 × 538.24: circle centred at (229.1, 232.69), outer
@@ -66,7 +67,7 @@ export type OrukLogoProps = {
 
 /** The face glyph in the brand gradient beside the word "Oruk"; one image for screen readers. */
 export function OrukLogo({ height = 28 }: OrukLogoProps) {
-  const gradient = `orukLogo${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const gradient = useSvgId('orukLogo');
   const glyphH = 1.12 * height;
   const glyphW = (glyphH * LOGO_W) / LOGO_H;
   return (

@@ -24,15 +24,7 @@ const SOUND_FILES: Record<SoundName, SoundSource> = {
   boveda: require('@/assets/sounds/boveda.wav'),
 };
 
-const PRELOAD_ORDER: SoundName[] = [
-  'hecho',
-  'escucha',
-  'finEscucha',
-  'listo',
-  'error',
-  'completo',
-  'boveda',
-];
+const PRELOAD_ORDER = Object.keys(SOUND_FILES) as SoundName[];
 
 const HAPTICS: Record<HapticKind, () => void> = {
   tap: () => haptics.impact('light'),

@@ -17,8 +17,7 @@ export const TODO_EL_DIA = 'Todo el día';
 /** "7:25 a. m.", "12:00 p. m."; null or absent is all day. */
 export function horaLabel(time: TimeOfDay | null | undefined): string {
   if (!time) return TODO_EL_DIA;
-  const dial = time.h % 12 === 0 ? 12 : time.h % 12;
-  return `${dial}:${String(time.m).padStart(2, '0')} ${time.h < 12 ? 'a. m.' : 'p. m.'}`;
+  return `${dialHour(time.h)}:${String(time.m).padStart(2, '0')} ${time.h < 12 ? 'a. m.' : 'p. m.'}`;
 }
 
 /** Both all day, or the same hour and minute. */

@@ -48,6 +48,7 @@ import {
   type NoticeResponse,
   type Notifications,
 } from '@/lib/platform/notifications';
+import { quietly } from '@/lib/platform/shared/quietly';
 import { startClavesAutoLock } from '@/lib/vault/autoLock';
 import { prepararVoces } from '@/lib/voice/voices';
 
@@ -125,17 +126,6 @@ export async function handleResponse(
     await deps.notifications.clearLastResponse();
   } catch {
     // Already routed; at worst a later mount finds the record and routes it again.
-  }
-}
-
-// The root neither waits for nor reports its starters: each service catches
-// its own failures, and one that slips through must not stop the others.
-function quietly(work: () => unknown): void {
-  try {
-    const result = work();
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // See above.
   }
 }
 
@@ -227,7 +217,8 @@ export function createStartup(deps: StartupDeps): Startup {
           const stop = starter.run();
           if (stop) stops.push(stop);
         } catch {
-          // See `quietly`.
+          // The root neither waits for nor reports its starters: each service
+          // catches its own failures, and one that slips through must not stop the others.
         }
       }
     },

@@ -21,6 +21,7 @@ import {
   type FileStore,
 } from './fileStore';
 import { MAX_NOTE_FILES, useOruk, type OrukState } from './store';
+import { APUNTES_AREA } from './storeApuntes';
 import type { ApunteEntry, ApunteFile, FileKind, NoteFile } from './types';
 
 // ---------------------------------------------------------------- records and failures
@@ -66,7 +67,8 @@ export class TooManyFiles extends Error {
 
 // ---------------------------------------------------------------- names
 
-export const APUNTES = 'apuntes';
+/** Device area and bucket of the apuntes' files: the store deletes device copies under the same area. */
+export const APUNTES = APUNTES_AREA;
 export const NOTAS = 'notas';
 
 /** How long a removed note's files, and a fresh cloud folder, are left alone. */

@@ -1,3 +1,7 @@
+import { gravityOf, type Vector } from './shared/gravityOf';
+
+export { gravityOf };
+
 /**
  * The gravity vector in m/s² (about 9.8 in all). On the web it comes from the
  * browser's device-motion events; in Node tests emit samples. A sample that
@@ -11,7 +15,6 @@ export type Gravity = {
   subscribe(listener: (sample: GravitySample) => void, intervalMs: number): () => void;
 };
 
-type Vector = { x: number | null; y: number | null; z: number | null } | null;
 type MotionEvent = {
   accelerationIncludingGravity: Vector;
   acceleration: Vector;
@@ -22,28 +25,12 @@ type MotionWindow = {
   removeEventListener(type: 'devicemotion', cb: (event: MotionEvent) => void): void;
 };
 
-const NO_SAMPLE: GravitySample = { x: NaN, y: NaN, z: NaN };
-
 const subscribers = new Map<(sample: GravitySample) => void, number>();
 let available = true;
 
 function motionWindow(): MotionWindow | null {
   const w: unknown = typeof window !== 'undefined' ? window : null;
   return w && 'DeviceMotionEvent' in (w as object) ? (w as MotionWindow) : null;
-}
-
-function num(v: number | null | undefined): number {
-  return typeof v === 'number' ? v : NaN;
-}
-
-export function gravityOf(withGravity: Vector, withoutGravity: Vector): GravitySample {
-  if (!withGravity) return { ...NO_SAMPLE };
-  const a = withoutGravity ?? { x: 0, y: 0, z: 0 };
-  return {
-    x: num(withGravity.x) - (num(a.x) || 0),
-    y: num(withGravity.y) - (num(a.y) || 0),
-    z: num(withGravity.z) - (num(a.z) || 0),
-  };
 }
 
 export const gravity: Gravity = {

@@ -2,6 +2,7 @@ import * as ExpoHaptics from 'expo-haptics';
 import { Vibration } from 'react-native';
 
 import type { Haptics, ImpactStyle, NotificationFeedback } from './haptics';
+import { quietly } from './shared/quietly';
 
 export type { ImpactStyle, NotificationFeedback, Haptics, HapticCall } from './haptics';
 
@@ -15,15 +16,6 @@ const NOTIFICATION: Record<NotificationFeedback, ExpoHaptics.NotificationFeedbac
   warning: ExpoHaptics.NotificationFeedbackType.Warning,
   error: ExpoHaptics.NotificationFeedbackType.Error,
 };
-
-function quietly(action: () => unknown): void {
-  try {
-    const result = action();
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // Feedback only.
-  }
-}
 
 export const haptics: Haptics = {
   impact: (style) => quietly(() => ExpoHaptics.impactAsync(IMPACT[style])),

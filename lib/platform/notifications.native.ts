@@ -12,6 +12,7 @@ import type {
   PermissionStatus,
   ScheduledNotice,
 } from './notifications';
+import { field } from './shared/configText';
 
 export type {
   NoticeData,
@@ -66,12 +67,6 @@ function toResponse(response: Notifications.NotificationResponse): NoticeRespons
       ? TAP_ACTION
       : response.actionIdentifier;
   return { notice: toNotice(response.notification.request), actionId };
-}
-
-function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null && key in value
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
 }
 
 // Android reports a date trigger as { type: 'date', value: ms }, iOS as { date }.

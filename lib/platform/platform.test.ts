@@ -15,6 +15,15 @@ function exportedValues(text: string): string[] {
   const names = [...text.matchAll(/^export (?:async )?(?:const|function|let) (\w+)/gm)].map(
     (m) => m[1],
   );
+  // Pieces both files take from ./shared are passed on by name.
+  for (const m of text.matchAll(/^export \{([^}]*)\}/gm)) {
+    names.push(
+      ...m[1]
+        .split(',')
+        .map((n) => n.trim())
+        .filter((n) => n !== ''),
+    );
+  }
   return names.filter((n) => !n.endsWith('Control')).sort();
 }
 

@@ -4,6 +4,7 @@ import type { RandomSource } from './random';
 import { uuidFromBytes } from './shared/uuidBytes';
 
 export type { RandomSource } from './random';
+export { uuidFromBytes };
 
 // expo-crypto hands out at most 1,024 bytes per call.
 const MAX_CHUNK = 1024;

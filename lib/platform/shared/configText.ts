@@ -1,6 +1,7 @@
 // Shared by the web and phone device facts, which read the same build
-// configuration: the bare module name would resolve to the phone file itself
-// inside the phone bundle.
+// configuration, and the phone notifications, which read untyped triggers:
+// the bare module name would resolve to the phone file itself inside the
+// phone bundle.
 
 /** `value[key]` when `value` is an object holding it; configuration is untyped JSON. */
 export function field(value: unknown, key: string): unknown {

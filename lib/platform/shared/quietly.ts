@@ -1,8 +1,9 @@
-// Shared by the web and phone sound players, which promise never to throw out
-// of their methods: the bare module name would resolve to the phone file
-// itself inside the phone bundle.
+// Shared by the web and phone sound players and the phone haptics, which
+// promise never to throw out of their methods (the bare module name would
+// resolve to the phone file itself inside the phone bundle), and by the app's
+// start-up, which neither waits for nor reports its starters.
 
-/** Runs a player call and swallows its failure, sync or async: sounds are feedback only. */
+/** Runs a call and swallows its failure, sync or async: for work whose failure nobody acts on. */
 export function quietly(action: () => unknown): void {
   try {
     const result = action();
