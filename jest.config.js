@@ -1,4 +1,11 @@
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 const preset = require('jest-expo/android/jest-preset');
+
+// The platform services that have an in-memory version for tests (NAME.memory.ts).
+const inMemory = readdirSync(join(__dirname, 'lib', 'platform'))
+  .filter((f) => f.endsWith('.memory.ts'))
+  .map((f) => f.slice(0, -'.memory.ts'.length));
 
 const esmPackages = [
   '.pnpm',
@@ -31,7 +38,8 @@ module.exports = {
     ...preset.transformIgnorePatterns.slice(1),
   ],
   moduleNameMapper: {
-    // Tests always drive the in-memory platform layer, never the phone modules.
+    // Tests always drive the in-memory platform layer, never the web or phone modules.
+    [`^@/lib/platform/(${inMemory.join('|')})$`]: '<rootDir>/lib/platform/$1.memory.ts',
     '^@/lib/platform/([A-Za-z0-9]+)$': '<rootDir>/lib/platform/$1.ts',
     '^@/(.*)$': '<rootDir>/$1',
   },

@@ -5,7 +5,8 @@ import { STORE_KEY, STORE_VERSION, serialize } from '@/lib/data/persist';
 import { INITIAL_PROFILE, createOrukStore, type OrukStore } from '@/lib/data/store';
 import type { Event, Note, PersistedState, Tramite } from '@/lib/data/types';
 import { uuid } from '@/lib/data/uuid';
-import { kv, kvControl } from '@/lib/platform/kv';
+import { kv } from '@/lib/platform/kv';
+import { kvControl } from '@/lib/platform/kv.memory';
 
 import { median, medianMs } from './timing';
 

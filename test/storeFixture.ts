@@ -1,7 +1,8 @@
 import { createOrukStore, type OrukDeps, type OrukStore } from '@/lib/data/store';
 import { pinClock } from '@/lib/platform/clock';
-import { kvControl, type KeyValueStore } from '@/lib/platform/kv';
-import { notificationsControl } from '@/lib/platform/notifications';
+import { type KeyValueStore } from '@/lib/platform/kv';
+import { kvControl } from '@/lib/platform/kv.memory';
+import { notificationsControl } from '@/lib/platform/notifications.memory';
 
 export type MemoryKv = KeyValueStore & { map: Map<string, string> };
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { networkControl } from '@/lib/platform/network';
+import { networkControl } from '@/lib/platform/network.memory';
 
 import { NeedsInternet } from './NeedsInternet';
 

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { registrarEntrante, tomarEntrante } from '@/lib/app/incoming';
-import { deviceControl } from '@/lib/platform/device';
+import { deviceControl } from '@/lib/platform/device.memory';
 import { files } from '@/lib/platform/files';
 
 import { manejarCompartido, type Compartido } from './RecibirCompartido';

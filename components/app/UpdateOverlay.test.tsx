@@ -3,7 +3,7 @@ import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppUpdate } from '@/lib/app/versionGate';
-import { linksControl } from '@/lib/platform/links';
+import { linksControl } from '@/lib/platform/links.memory';
 
 import { BOTON, TITULO, UpdateRequired } from './UpdateOverlay';
 

@@ -8,7 +8,7 @@ import { setFeelProfile } from '@/components/kit/feel';
 import { useAppUpdate } from '@/lib/app/versionGate';
 import { useOruk } from '@/lib/data/store';
 import { reportError } from '@/lib/feedback/reportError';
-import { hapticsControl } from '@/lib/platform/haptics';
+import { hapticsControl } from '@/lib/platform/haptics.memory';
 
 jest.mock('@/lib/feedback/reportError', () => ({ reportError: jest.fn(async () => undefined) }));
 

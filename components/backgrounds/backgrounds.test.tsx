@@ -6,8 +6,8 @@ import { Rect } from 'react-native-svg';
 import { LightSweep } from '@/components/effects/LightSweep';
 import { auroraBlobs } from '@/lib/app/aurora';
 import { C } from '@/lib/app/theme';
-import { accessibilityControl } from '@/lib/platform/accessibility';
-import { appStateControl } from '@/lib/platform/appState';
+import { accessibilityControl } from '@/lib/platform/accessibility.memory';
+import { appStateControl } from '@/lib/platform/appState.memory';
 
 import { AuroraBg } from './Aurora';
 import { AuroraBgSvg } from './AuroraVector';

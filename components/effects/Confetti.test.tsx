@@ -10,8 +10,8 @@ import {
   useCelebrate,
   type Burst,
 } from '@/lib/app/celebration';
-import { hapticsControl } from '@/lib/platform/haptics';
-import { soundsControl } from '@/lib/platform/sounds';
+import { hapticsControl } from '@/lib/platform/haptics.memory';
+import { soundsControl } from '@/lib/platform/sounds.memory';
 
 import { Confetti } from './Confetti';
 

@@ -11,7 +11,7 @@ function stopsAfterStart(tema: string, color: string): readonly string[] {
   let stops: readonly string[] = [];
   jest.isolateModules(() => {
     const { files } =
-      jest.requireActual<typeof import('@/lib/platform/files')>('@/lib/platform/files');
+      jest.requireActual<typeof import('@/lib/platform/files.memory')>('@/lib/platform/files');
     files.writeTextSync('oruk-tema.txt', tema);
     files.writeTextSync('oruk-color.txt', color);
     stops = jest.requireActual<typeof import('./Logo')>('./Logo').LOGO_STOPS;

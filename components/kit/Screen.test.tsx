@@ -5,9 +5,9 @@ import { NavigationContext } from 'expo-router/react-navigation';
 
 import type { SkiaDoubleState } from '@/components/backgrounds/skiaDouble';
 import { C, DOCK_SPACE } from '@/lib/app/theme';
-import { accessibilityControl } from '@/lib/platform/accessibility';
-import { appStateControl } from '@/lib/platform/appState';
-import { gravityControl } from '@/lib/platform/gravity';
+import { accessibilityControl } from '@/lib/platform/accessibility.memory';
+import { appStateControl } from '@/lib/platform/appState.memory';
+import { gravityControl } from '@/lib/platform/gravity.memory';
 import { fakeNavigation } from '@/test/router';
 
 import { Screen, type ScreenProps } from './Screen';

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { C } from '@/lib/app/theme';
-import { accessibilityControl } from '@/lib/platform/accessibility';
-import { hapticsControl } from '@/lib/platform/haptics';
+import { accessibilityControl } from '@/lib/platform/accessibility.memory';
+import { hapticsControl } from '@/lib/platform/haptics.memory';
 
 import { Segmented } from './Segmented';
 

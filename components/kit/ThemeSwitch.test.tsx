@@ -3,10 +3,11 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { C } from '@/lib/app/theme';
-import { accessibilityControl } from '@/lib/platform/accessibility';
-import { files, filesControl } from '@/lib/platform/files';
-import { hapticsControl } from '@/lib/platform/haptics';
-import { reloadControl } from '@/lib/platform/reload';
+import { accessibilityControl } from '@/lib/platform/accessibility.memory';
+import { files } from '@/lib/platform/files';
+import { filesControl } from '@/lib/platform/files.memory';
+import { hapticsControl } from '@/lib/platform/haptics.memory';
+import { reloadControl } from '@/lib/platform/reload.memory';
 
 import { ThemeSwitch } from './ThemeSwitch';
 
@@ -124,7 +125,7 @@ describe('ThemeSwitch', () => {
       | undefined;
     jest.isolateModules(() => {
       const platform =
-        jest.requireActual<typeof import('@/lib/platform/files')>('@/lib/platform/files');
+        jest.requireActual<typeof import('@/lib/platform/files.memory')>('@/lib/platform/files');
       platform.files.writeTextSync('oruk-tema.txt', written);
       // The pure entry: cleanup hooks cannot be added from inside a test.
       const rntl = jest.requireActual<typeof import('@testing-library/react-native/pure')>(

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { act, cleanup, render } from '@testing-library/react-native';
 
-import { gravityControl } from '@/lib/platform/gravity';
+import { gravityControl } from '@/lib/platform/gravity.memory';
 
 import { TiltScope, useTiltCtx, type TiltPair } from './TiltProvider';
 

@@ -1,10 +1,10 @@
-import type { HapticCall } from '@/lib/platform/haptics';
+import type { HapticCall } from '@/lib/platform/haptics.memory';
 
 type Fresh = {
   kit: typeof import('./feel');
-  sounds: typeof import('@/lib/platform/sounds');
-  haptics: typeof import('@/lib/platform/haptics');
-  dialogs: typeof import('@/lib/platform/dialogs');
+  sounds: typeof import('@/lib/platform/sounds.memory');
+  haptics: typeof import('@/lib/platform/haptics.memory');
+  dialogs: typeof import('@/lib/platform/dialogs.memory');
   file: (name: string) => unknown;
 };
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { C, F } from '@/lib/app/theme';
-import { hapticsControl } from '@/lib/platform/haptics';
+import { hapticsControl } from '@/lib/platform/haptics.memory';
 
 import { Button, type ButtonKind } from './Button';
 import { Card } from './Card';

@@ -1,5 +1,5 @@
 import type * as ClockModule from '@/lib/platform/clock';
-import type * as KvModule from '@/lib/platform/kv';
+import type * as KvModule from '@/lib/platform/kv.memory';
 
 import type * as HintsModule from './useHints';
 

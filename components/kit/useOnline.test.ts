@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { appStateControl } from '@/lib/platform/appState';
-import { networkControl } from '@/lib/platform/network';
+import { appStateControl } from '@/lib/platform/appState.memory';
+import { networkControl } from '@/lib/platform/network.memory';
 
 import { useOnline } from './useOnline';
 

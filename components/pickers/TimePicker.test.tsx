@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { C } from '@/lib/app/theme';
-import { hapticsControl } from '@/lib/platform/haptics';
+import { hapticsControl } from '@/lib/platform/haptics.memory';
 
 import { horaLabel, type TimeSlot } from './time';
 import { Cell, TimePicker } from './TimePicker';

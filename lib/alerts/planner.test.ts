@@ -1,6 +1,7 @@
 import { createOrukStore, type OrukStore } from '@/lib/data/store';
-import { appState, appStateControl } from '@/lib/platform/appState';
-import { kvControl } from '@/lib/platform/kv';
+import { appState } from '@/lib/platform/appState';
+import { appStateControl } from '@/lib/platform/appState.memory';
+import { kvControl } from '@/lib/platform/kv.memory';
 
 import {
   ACTIVE_DELAY_MS,

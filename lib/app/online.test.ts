@@ -1,5 +1,6 @@
-import { appStateControl } from '@/lib/platform/appState';
-import { networkControl, type NetworkState } from '@/lib/platform/network';
+import { appStateControl } from '@/lib/platform/appState.memory';
+import { type NetworkState } from '@/lib/platform/network';
+import { networkControl } from '@/lib/platform/network.memory';
 
 import { apparentLoss, OFFLINE_CONFIRM_MS, watchOnline } from './online';
 

@@ -1,5 +1,7 @@
-import { appState, appStateControl } from '@/lib/platform/appState';
-import { notifications, notificationsControl, TAP_ACTION } from '@/lib/platform/notifications';
+import { appState } from '@/lib/platform/appState';
+import { appStateControl } from '@/lib/platform/appState.memory';
+import { notifications, TAP_ACTION } from '@/lib/platform/notifications';
+import { notificationsControl } from '@/lib/platform/notifications.memory';
 
 import {
   createStartup,

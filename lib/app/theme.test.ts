@@ -1,6 +1,7 @@
 import type { DeviceFacts } from '@/lib/platform/device';
-import { files, filesControl } from '@/lib/platform/files';
-import { reloadControl } from '@/lib/platform/reload';
+import { files } from '@/lib/platform/files';
+import { filesControl } from '@/lib/platform/files.memory';
+import { reloadControl } from '@/lib/platform/reload.memory';
 
 import * as theme from './theme';
 import { colorPorGenero, parseColor, parseTema } from './themeFiles';
@@ -17,11 +18,14 @@ function startWithPlatform(saved: Record<string, string>, facts: Partial<DeviceF
   let loaded: ThemeModule | undefined;
   let platform: { files: typeof files; reloads: () => number } | undefined;
   jest.isolateModules(() => {
-    const fresh = jest.requireActual<typeof import('@/lib/platform/files')>('@/lib/platform/files');
+    const fresh =
+      jest.requireActual<typeof import('@/lib/platform/files.memory')>('@/lib/platform/files');
     for (const [name, text] of Object.entries(saved)) fresh.files.writeTextSync(name, text);
-    const dev = jest.requireActual<typeof import('@/lib/platform/device')>('@/lib/platform/device');
+    const dev =
+      jest.requireActual<typeof import('@/lib/platform/device.memory')>('@/lib/platform/device');
     dev.deviceControl.override(facts);
-    const rel = jest.requireActual<typeof import('@/lib/platform/reload')>('@/lib/platform/reload');
+    const rel =
+      jest.requireActual<typeof import('@/lib/platform/reload.memory')>('@/lib/platform/reload');
     platform = { files: fresh.files, reloads: rel.reloadControl.reloads };
     loaded = jest.requireActual<ThemeModule>('./theme');
   });

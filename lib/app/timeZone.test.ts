@@ -1,4 +1,4 @@
-import { deviceControl } from '@/lib/platform/device';
+import { deviceControl } from '@/lib/platform/device.memory';
 
 import { deviceTimeZone } from './timeZone';
 

@@ -6,9 +6,9 @@ import { clientOf, startLocalBackend, type LocalBackend } from '@/local-backend/
 import { compareVersions, enlaceTienda, mustUpdate, versionHeaders } from './versionGate';
 
 type Gate = typeof import('./versionGate');
-type Kv = typeof import('@/lib/platform/kv');
-type Links = typeof import('@/lib/platform/links');
-type Device = typeof import('@/lib/platform/device');
+type Kv = typeof import('@/lib/platform/kv.memory');
+type Links = typeof import('@/lib/platform/links.memory');
+type Device = typeof import('@/lib/platform/device.memory');
 type Backend = typeof import('@/lib/data/backend');
 
 type Loaded = { gate: Gate; kv: Kv['kvControl']; links: Links['linksControl'] };

@@ -1,7 +1,9 @@
 import { advanceClock, pinClock } from '@/lib/platform/clock';
-import { files, filesControl, type Files } from '@/lib/platform/files';
-import { imagesControl } from '@/lib/platform/images';
-import { pickersControl, type PickedAsset } from '@/lib/platform/pickers';
+import { files, type Files } from '@/lib/platform/files';
+import { filesControl } from '@/lib/platform/files.memory';
+import { imagesControl } from '@/lib/platform/images.memory';
+import { type PickedAsset } from '@/lib/platform/pickers';
+import { pickersControl } from '@/lib/platform/pickers.memory';
 import { phoneStorage } from '@/test/phones';
 
 import {

@@ -2,9 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { clientOf, signInByCode } from '@/local-backend/testing';
 import { pinClock, resetClock } from '@/lib/platform/clock';
-import { files, filesControl } from '@/lib/platform/files';
-import { imagesControl } from '@/lib/platform/images';
-import { pickersControl } from '@/lib/platform/pickers';
+import { files } from '@/lib/platform/files';
+import { filesControl } from '@/lib/platform/files.memory';
+import { imagesControl } from '@/lib/platform/images.memory';
+import { pickersControl } from '@/lib/platform/pickers.memory';
 import { backendForFile } from '@/test/localBackend';
 import { phoneStorage } from '@/test/phones';
 

@@ -1,5 +1,5 @@
 type BackendModule = typeof import('./backend');
-type KvModule = typeof import('@/lib/platform/kv');
+type KvModule = typeof import('@/lib/platform/kv.memory');
 
 /** The module as a fresh app process loads it, with these build settings. */
 function load(env: Record<string, string | undefined>, seed: Record<string, string> = {}) {

@@ -1,4 +1,5 @@
-import { files, filesControl, type Files } from '@/lib/platform/files';
+import { files, type Files } from '@/lib/platform/files';
+import { filesControl } from '@/lib/platform/files.memory';
 
 import {
   FILES_ROOT,

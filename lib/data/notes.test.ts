@@ -1,7 +1,7 @@
-import { dialogsControl } from '@/lib/platform/dialogs';
-import { linksControl } from '@/lib/platform/links';
-import { ownerCheckControl } from '@/lib/platform/ownerCheck';
-import { secureStoreControl } from '@/lib/platform/secureStore';
+import { dialogsControl } from '@/lib/platform/dialogs.memory';
+import { linksControl } from '@/lib/platform/links.memory';
+import { ownerCheckControl } from '@/lib/platform/ownerCheck.memory';
+import { secureStoreControl } from '@/lib/platform/secureStore.memory';
 import { eachZone } from '@/test/zones';
 
 import {

@@ -1,5 +1,6 @@
 import { pinClock } from '@/lib/platform/clock';
-import { kv, kvControl, type KeyValueStore } from '@/lib/platform/kv';
+import { kv, type KeyValueStore } from '@/lib/platform/kv';
+import { kvControl } from '@/lib/platform/kv.memory';
 
 import {
   BACKUP_KEY,

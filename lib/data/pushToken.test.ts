@@ -1,6 +1,6 @@
 import { signInByCode } from '@/local-backend/testing';
-import { deviceControl } from '@/lib/platform/device';
-import { notificationsControl } from '@/lib/platform/notifications';
+import { deviceControl } from '@/lib/platform/device.memory';
+import { notificationsControl } from '@/lib/platform/notifications.memory';
 import { backendForFile } from '@/test/localBackend';
 
 import { registerPushToken, unregisterPushToken } from './pushToken';

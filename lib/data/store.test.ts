@@ -1,5 +1,8 @@
 import { advanceClock } from '@/lib/platform/clock';
-import { kv, kvControl, type KeyValueStore } from '@/lib/platform/kv';
+import { kv, type KeyValueStore } from '@/lib/platform/kv';
+import { kvControl } from '@/lib/platform/kv.memory';
+// The browser's own layer, which tests otherwise never reach.
+import { kv as browserKv } from '@/lib/platform/kv.ts';
 import { notifications } from '@/lib/platform/notifications';
 import { eventFields, eventRecord as event, tramiteRecord as tramite } from '@/test/records';
 import { freshPlatform, openStore } from '@/test/storeFixture';
@@ -269,7 +272,8 @@ describe('restart', () => {
       if (kind === 'localStorage') {
         (globalThis as { localStorage?: unknown }).localStorage = web;
       }
-      const first = await open();
+      const storage = kind === 'localStorage' ? { kv: browserKv } : {};
+      const first = await open(storage);
       const s = first.getState();
       s.setProfile({ name: 'Ana', morningHour: 7 });
       const e = await s.addEvent(
@@ -287,7 +291,7 @@ describe('restart', () => {
       s.setSyncOwner('u1');
       await first.whenSaved();
 
-      const second = await open();
+      const second = await open(storage);
       expect(persisted(second)).toEqual(persisted(first));
       expect(second.getState().profile.name).toBe('Ana');
       if (kind === 'localStorage') {

@@ -1,6 +1,7 @@
 import { pinClock } from '@/lib/platform/clock';
-import { files, filesControl } from '@/lib/platform/files';
-import { kvControl } from '@/lib/platform/kv';
+import { files } from '@/lib/platform/files';
+import { filesControl } from '@/lib/platform/files.memory';
+import { kvControl } from '@/lib/platform/kv.memory';
 import { openStore } from '@/test/storeFixture';
 
 import { MAX_APUNTES } from './apuntes';

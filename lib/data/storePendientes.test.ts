@@ -1,5 +1,5 @@
 import { advanceClock, pinClock } from '@/lib/platform/clock';
-import { kvControl } from '@/lib/platform/kv';
+import { kvControl } from '@/lib/platform/kv.memory';
 import { openStore } from '@/test/storeFixture';
 
 import type { OrukStore } from './store';

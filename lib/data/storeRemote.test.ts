@@ -1,5 +1,5 @@
 import { pinClock } from '@/lib/platform/clock';
-import { kvControl } from '@/lib/platform/kv';
+import { kvControl } from '@/lib/platform/kv.memory';
 import { eventRecord } from '@/test/records';
 import { openStore } from '@/test/storeFixture';
 

@@ -1,6 +1,7 @@
 import { clientOf, signInByCode } from '@/local-backend/testing';
 import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
-import { files, filesControl } from '@/lib/platform/files';
+import { files } from '@/lib/platform/files';
+import { filesControl } from '@/lib/platform/files.memory';
 import { VOICE_USAGE_KEY, createVoiceUsageStore } from '@/lib/voice/usage';
 import { backendForFile } from '@/test/localBackend';
 import { phoneStorage } from '@/test/phones';

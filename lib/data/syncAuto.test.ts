@@ -1,7 +1,8 @@
 import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
 
-import { appStateControl, appState } from '@/lib/platform/appState';
-import { kvControl } from '@/lib/platform/kv';
+import { appState } from '@/lib/platform/appState';
+import { appStateControl } from '@/lib/platform/appState.memory';
+import { kvControl } from '@/lib/platform/kv.memory';
 
 import { createOrukStore, type OrukStore } from './store';
 import { CHANGE_DELAY_MS, START_DELAY_MS, WAKE_DELAY_MS, createSync } from './sync';

@@ -1,6 +1,7 @@
 import { signInByCode } from '@/local-backend/testing';
 import { createFileStore } from '@/lib/data/fileStore';
-import { files, filesControl } from '@/lib/platform/files';
+import { files } from '@/lib/platform/files';
+import { filesControl } from '@/lib/platform/files.memory';
 import { backendForFile } from '@/test/localBackend';
 
 import { DOCUMENTS_AREA, syncLocalDocuments } from './localDocuments';

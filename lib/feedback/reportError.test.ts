@@ -7,7 +7,7 @@ import {
   startLocalBackend,
   type LocalBackend,
 } from '@/local-backend/testing';
-import { deviceControl } from '@/lib/platform/device';
+import { deviceControl } from '@/lib/platform/device.memory';
 
 import { errorReportMessage, platformText, reportError } from './reportError';
 

@@ -1,7 +1,7 @@
 /**
  * The system's reduced-motion and screen-reader flags. On the web reduced
- * motion is the "prefers-reduced-motion" media query and the screen reader is
- * unknown (reported off); in Node both are what tests set.
+ * motion is the "prefers-reduced-motion" media query, heard from the first
+ * listener on; the screen reader cannot be known there and reads as off.
  */
 export type Accessibility = {
   reduceMotion(): Promise<boolean>;
@@ -10,24 +10,11 @@ export type Accessibility = {
   onScreenReaderChange(listener: (enabled: boolean) => void): () => void;
 };
 
-type Flag = 'reduceMotion' | 'screenReader';
-
 type MotionQuery = {
   matches: boolean;
-  addEventListener(type: 'change', cb: (event: { matches: boolean }) => void): void;
+  addEventListener?(type: 'change', cb: (event: { matches: boolean }) => void): void;
+  removeEventListener?(type: 'change', cb: (event: { matches: boolean }) => void): void;
 };
-
-const flags: Record<Flag, boolean> = { reduceMotion: false, screenReader: false };
-const listeners: Record<Flag, Set<(enabled: boolean) => void>> = {
-  reduceMotion: new Set(),
-  screenReader: new Set(),
-};
-
-function set(flag: Flag, value: boolean): void {
-  if (flags[flag] === value) return;
-  flags[flag] = value;
-  for (const listener of [...listeners[flag]]) listener(value);
-}
 
 function motionQuery(): MotionQuery | null {
   const w: unknown = typeof window !== 'undefined' ? window : null;
@@ -40,37 +27,17 @@ function motionQuery(): MotionQuery | null {
   }
 }
 
-const query = motionQuery();
-if (query) {
-  flags.reduceMotion = query.matches;
-  query.addEventListener?.('change', (event) => set('reduceMotion', event.matches));
-}
-
-function listen(flag: Flag, listener: (enabled: boolean) => void): () => void {
-  listeners[flag].add(listener);
-  return () => void listeners[flag].delete(listener);
-}
-
 export const accessibility: Accessibility = {
-  reduceMotion: async () => flags.reduceMotion,
-  onReduceMotionChange: (listener) => listen('reduceMotion', listener),
-  screenReader: async () => flags.screenReader,
-  onScreenReaderChange: (listener) => listen('screenReader', listener),
-};
-
-/** Test control of the flags. App code never imports it. */
-export const accessibilityControl = {
-  /** Sets a flag; its listeners hear it when it changes. */
-  setReduceMotion(value: boolean): void {
-    set('reduceMotion', value);
+  async reduceMotion() {
+    return motionQuery()?.matches ?? false;
   },
-  setScreenReader(value: boolean): void {
-    set('screenReader', value);
+  onReduceMotionChange(listener) {
+    const query = motionQuery();
+    if (!query?.addEventListener) return () => undefined;
+    const onChange = (event: { matches: boolean }) => listener(event.matches);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener?.('change', onChange);
   },
-  reset(): void {
-    flags.reduceMotion = false;
-    flags.screenReader = false;
-    listeners.reduceMotion.clear();
-    listeners.screenReader.clear();
-  },
+  screenReader: async () => false,
+  onScreenReaderChange: () => () => undefined,
 };

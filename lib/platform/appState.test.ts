@@ -1,4 +1,5 @@
-import { appState, appStateControl, type AppStateName } from '@/lib/platform/appState';
+import { appState, type AppStateName } from '@/lib/platform/appState';
+import { appStateControl } from '@/lib/platform/appState.memory';
 
 beforeEach(() => appStateControl.reset());
 

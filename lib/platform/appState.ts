@@ -1,6 +1,6 @@
 /**
  * Whether the app is in the foreground. On the web it follows the page's
- * visibility; in Node it starts "active" and tests move it.
+ * visibility; a page that cannot tell (static rendering) is active.
  */
 export type AppStateName = 'active' | 'background' | 'inactive';
 
@@ -13,9 +13,8 @@ export type AppStateService = {
 type VisibleDocument = {
   visibilityState: string;
   addEventListener(type: 'visibilitychange', cb: () => void): void;
+  removeEventListener(type: 'visibilitychange', cb: () => void): void;
 };
-
-const listeners = new Set<(state: AppStateName) => void>();
 
 function pageDocument(): VisibleDocument | null {
   const doc: unknown = typeof document !== 'undefined' ? document : null;
@@ -24,44 +23,23 @@ function pageDocument(): VisibleDocument | null {
     : null;
 }
 
-function fromPage(doc: VisibleDocument): AppStateName {
-  return doc.visibilityState === 'hidden' ? 'background' : 'active';
-}
-
-let state: AppStateName = 'active';
-
-function change(next: AppStateName): void {
-  if (next === state) return;
-  state = next;
-  for (const listener of [...listeners]) listener(next);
-}
-
-const page = pageDocument();
-if (page) {
-  state = fromPage(page);
-  page.addEventListener('visibilitychange', () => change(fromPage(page)));
+function fromPage(doc: VisibleDocument | null): AppStateName {
+  return doc?.visibilityState === 'hidden' ? 'background' : 'active';
 }
 
 export const appState: AppStateService = {
-  current: () => state,
+  current: () => fromPage(pageDocument()),
   addListener(listener) {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
-};
-
-/** Test control of the app state. App code never imports it. */
-export const appStateControl = {
-  /** Moves the app to `next`; listeners hear it when it is a change. */
-  set(next: AppStateName): void {
-    change(next);
-  },
-  /** Back to "active" with no listeners, without telling anyone. */
-  reset(): void {
-    listeners.clear();
-    state = 'active';
-  },
-  listenerCount(): number {
-    return listeners.size;
+    const page = pageDocument();
+    if (!page) return () => undefined;
+    let last = fromPage(page);
+    const onChange = () => {
+      const next = fromPage(page);
+      if (next === last) return;
+      last = next;
+      listener(next);
+    };
+    page.addEventListener('visibilitychange', onChange);
+    return () => page.removeEventListener('visibilitychange', onChange);
   },
 };

@@ -1,4 +1,5 @@
-import { backgroundTask, backgroundTaskControl } from '@/lib/platform/backgroundTask';
+import { backgroundTask } from '@/lib/platform/backgroundTask';
+import { backgroundTaskControl } from '@/lib/platform/backgroundTask.memory';
 
 beforeEach(() => backgroundTaskControl.reset());
 

@@ -1,6 +1,6 @@
 /**
  * The system clipboard, as text. On the web it is the browser's clipboard
- * when the page may use it; in Node it is held in memory.
+ * when the page may use it, else a text held by the page.
  */
 export type Clipboard = {
   setText(text: string): Promise<void>;
@@ -9,7 +9,7 @@ export type Clipboard = {
 
 type BrowserClipboard = { writeText(text: string): Promise<void>; readText(): Promise<string> };
 
-let memoryText = '';
+let pageText = '';
 
 function browserClipboard(): BrowserClipboard | null {
   const nav: unknown = typeof navigator !== 'undefined' ? navigator : null;
@@ -23,20 +23,10 @@ export const clipboard: Clipboard = {
   async setText(text) {
     const browser = browserClipboard();
     if (browser) await browser.writeText(text);
-    else memoryText = text;
+    else pageText = text;
   },
   async getText() {
     const browser = browserClipboard();
-    return browser ? browser.readText() : memoryText;
-  },
-};
-
-/** Test control of the in-memory clipboard. App code never imports it. */
-export const clipboardControl = {
-  reset(): void {
-    memoryText = '';
-  },
-  text(): string {
-    return memoryText;
+    return browser ? browser.readText() : pageText;
   },
 };

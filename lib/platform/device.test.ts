@@ -1,5 +1,6 @@
 import appJson from '@/app.json';
-import { device, deviceControl } from '@/lib/platform/device';
+import { device } from '@/lib/platform/device';
+import { deviceControl } from '@/lib/platform/device.memory';
 
 afterEach(() => deviceControl.reset());
 

@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import type { Dialogs } from './dialogs';
 
-export type { ConfirmOptions, Dialogs, ShownDialog } from './dialogs';
+export type { ConfirmOptions, Dialogs } from './dialogs';
 
 const OK = 'Aceptar';
 

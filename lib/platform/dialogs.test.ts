@@ -1,4 +1,9 @@
-import { dialogs, dialogsControl } from '@/lib/platform/dialogs';
+// eslint-disable-next-line import/no-duplicates
+import { dialogs } from '@/lib/platform/dialogs';
+import { dialogsControl } from '@/lib/platform/dialogs.memory';
+// The browser's own dialogs, which tests otherwise never reach (the bare path is the in-memory one).
+// eslint-disable-next-line import/no-duplicates
+import { dialogs as browserDialogs } from '@/lib/platform/dialogs.ts';
 
 const question = {
   title: '¿Borrar la nota?',
@@ -47,8 +52,8 @@ describe('in a browser', () => {
     const asked: string[] = [];
     w.confirm = (t) => (asked.push(t), true);
     w.alert = (t) => void asked.push(t);
-    expect(await dialogs.confirm(question)).toBe(true);
-    await dialogs.alert('Listo');
+    expect(await browserDialogs.confirm(question)).toBe(true);
+    await browserDialogs.alert('Listo');
     expect(asked).toEqual(['¿Borrar la nota?\n\nNo se puede deshacer.', 'Listo']);
     expect(dialogsControl.shown()).toEqual([]);
   });

@@ -1,4 +1,5 @@
-import { files, filesControl } from '@/lib/platform/files';
+import { files } from '@/lib/platform/files';
+import { filesControl } from '@/lib/platform/files.memory';
 
 const doc = (...names: string[]) => files.join(files.documentDirectory, ...names);
 

@@ -1,4 +1,5 @@
-import { gravity, gravityControl, gravityOf, type GravitySample } from '@/lib/platform/gravity';
+import { gravity, gravityOf, type GravitySample } from '@/lib/platform/gravity';
+import { gravityControl } from '@/lib/platform/gravity.memory';
 
 beforeEach(() => gravityControl.reset());
 

@@ -4,8 +4,8 @@ export { gravityOf };
 
 /**
  * The gravity vector in m/s² (about 9.8 in all). On the web it comes from the
- * browser's device-motion events; in Node tests emit samples. A sample that
- * cannot be read comes as NaN.
+ * browser's device-motion events; a page without them has no sensor. A sample
+ * that cannot be read comes as NaN.
  */
 export type GravitySample = { x: number; y: number; z: number };
 
@@ -25,9 +25,6 @@ type MotionWindow = {
   removeEventListener(type: 'devicemotion', cb: (event: MotionEvent) => void): void;
 };
 
-const subscribers = new Map<(sample: GravitySample) => void, number>();
-let available = true;
-
 function motionWindow(): MotionWindow | null {
   const w: unknown = typeof window !== 'undefined' ? window : null;
   return w && 'DeviceMotionEvent' in (w as object) ? (w as MotionWindow) : null;
@@ -35,43 +32,18 @@ function motionWindow(): MotionWindow | null {
 
 export const gravity: Gravity = {
   async isAvailable() {
-    return motionWindow() !== null || available;
+    return motionWindow() !== null;
   },
   subscribe(listener, intervalMs) {
     const win = motionWindow();
-    if (win) {
-      let last = -Infinity;
-      const onMotion = (event: MotionEvent) => {
-        if (event.timeStamp - last < intervalMs) return;
-        last = event.timeStamp;
-        listener(gravityOf(event.accelerationIncludingGravity, event.acceleration));
-      };
-      win.addEventListener('devicemotion', onMotion);
-      return () => win.removeEventListener('devicemotion', onMotion);
-    }
-    subscribers.set(listener, intervalMs);
-    return () => void subscribers.delete(listener);
-  },
-};
-
-/** Test control of the in-memory sensor. App code never imports it. */
-export const gravityControl = {
-  /** Delivers one sample to every subscriber. */
-  emit(sample: GravitySample): void {
-    for (const listener of [...subscribers.keys()]) listener({ ...sample });
-  },
-  /** The update intervals asked for by the current subscribers. */
-  intervals(): number[] {
-    return [...subscribers.values()];
-  },
-  subscriberCount(): number {
-    return subscribers.size;
-  },
-  setAvailable(value: boolean): void {
-    available = value;
-  },
-  reset(): void {
-    subscribers.clear();
-    available = true;
+    if (!win) return () => undefined;
+    let last = -Infinity;
+    const onMotion = (event: MotionEvent) => {
+      if (event.timeStamp - last < intervalMs) return;
+      last = event.timeStamp;
+      listener(gravityOf(event.accelerationIncludingGravity, event.acceleration));
+    };
+    win.addEventListener('devicemotion', onMotion);
+    return () => win.removeEventListener('devicemotion', onMotion);
   },
 };

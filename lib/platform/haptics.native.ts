@@ -4,7 +4,7 @@ import { Vibration } from 'react-native';
 import type { Haptics, ImpactStyle, NotificationFeedback } from './haptics';
 import { quietly } from './shared/quietly';
 
-export type { ImpactStyle, NotificationFeedback, Haptics, HapticCall } from './haptics';
+export type { ImpactStyle, NotificationFeedback, Haptics } from './haptics';
 
 const IMPACT: Record<ImpactStyle, ExpoHaptics.ImpactFeedbackStyle> = {
   light: ExpoHaptics.ImpactFeedbackStyle.Light,

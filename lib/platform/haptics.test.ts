@@ -1,4 +1,5 @@
-import { haptics, hapticsControl } from '@/lib/platform/haptics';
+import { haptics } from '@/lib/platform/haptics';
+import { hapticsControl } from '@/lib/platform/haptics.memory';
 
 beforeEach(() => hapticsControl.reset());
 

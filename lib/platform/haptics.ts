@@ -1,8 +1,7 @@
 /**
  * Haptic feedback and vibration. On the web vibration patterns go to the
- * browser's vibrate() where it exists and impacts do nothing; in Node every
- * request is recorded. Requests return at once and never throw: haptics are
- * feedback only.
+ * browser's vibrate() where it exists and impacts do nothing. Requests
+ * return at once and never throw: haptics are feedback only.
  */
 export type ImpactStyle = 'light' | 'medium';
 export type NotificationFeedback = 'success' | 'warning' | 'error';
@@ -16,16 +15,6 @@ export type Haptics = {
   cancelVibration(): void;
 };
 
-export type HapticCall =
-  | { kind: 'impact'; style: ImpactStyle }
-  | { kind: 'selection' }
-  | { kind: 'notification'; feedback: NotificationFeedback }
-  | { kind: 'vibrate'; pattern: number[]; repeat: boolean }
-  | { kind: 'cancelVibration' };
-
-let calls: HapticCall[] = [];
-let failLeft = 0;
-
 type Vibrator = (pattern: number | number[]) => boolean;
 
 function browserVibrate(): Vibrator | null {
@@ -34,44 +23,19 @@ function browserVibrate(): Vibrator | null {
   return typeof vibrate === 'function' ? (vibrate as Vibrator).bind(nav) : null;
 }
 
-function request(call: HapticCall, browser?: (vibrate: Vibrator) => void): void {
+function vibrateWith(pattern: number | number[]): void {
   try {
-    if (failLeft > 0) {
-      failLeft--;
-      throw new Error('haptics unavailable');
-    }
-    calls.push(call);
-    const vibrate = browser && browserVibrate();
-    if (vibrate && browser) browser(vibrate);
+    browserVibrate()?.(pattern);
   } catch {
     // Feedback only.
   }
 }
 
 export const haptics: Haptics = {
-  impact: (style) => request({ kind: 'impact', style }),
-  selection: () => request({ kind: 'selection' }),
-  notification: (feedback) => request({ kind: 'notification', feedback }),
-  vibrate(pattern, repeat = false) {
-    // The browser's pattern starts with a vibration, not a wait: drop the leading wait.
-    request({ kind: 'vibrate', pattern: [...pattern], repeat }, (vibrate) =>
-      vibrate(pattern.slice(1)),
-    );
-  },
-  cancelVibration: () => request({ kind: 'cancelVibration' }, (vibrate) => vibrate(0)),
-};
-
-/** Test control of the recorded requests. App code never imports it. */
-export const hapticsControl = {
-  reset(): void {
-    calls = [];
-    failLeft = 0;
-  },
-  calls(): HapticCall[] {
-    return calls.map((c) => ({ ...c }));
-  },
-  /** The next `n` requests fail inside the platform (and are swallowed). */
-  failNext(n: number): void {
-    failLeft = n;
-  },
+  impact: () => undefined,
+  selection: () => undefined,
+  notification: () => undefined,
+  // The browser's pattern starts with a vibration, not a wait: drop the leading wait.
+  vibrate: (pattern) => vibrateWith(pattern.slice(1)),
+  cancelVibration: () => vibrateWith(0),
 };

@@ -1,5 +1,7 @@
-import { files, filesControl } from '@/lib/platform/files';
-import { images, imagesControl, targetSize } from '@/lib/platform/images';
+import { files } from '@/lib/platform/files';
+import { filesControl } from '@/lib/platform/files.memory';
+import { images, targetSize } from '@/lib/platform/images';
+import { imagesControl } from '@/lib/platform/images.memory';
 
 beforeEach(() => {
   imagesControl.reset();

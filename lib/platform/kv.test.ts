@@ -1,4 +1,9 @@
-import { kv, kvControl } from '@/lib/platform/kv';
+// eslint-disable-next-line import/no-duplicates
+import { kv } from '@/lib/platform/kv';
+import { kvControl } from '@/lib/platform/kv.memory';
+// The browser's own layer, which tests otherwise never reach (the bare path is the in-memory one).
+// eslint-disable-next-line import/no-duplicates
+import { kv as browserKv } from '@/lib/platform/kv.ts';
 
 beforeEach(() => kvControl.reset());
 
@@ -72,12 +77,12 @@ describe('over the browser storage', () => {
 
   it('reports the browser refusing a write as a rejection, never as success', async () => {
     (globalThis as { localStorage?: Storage }).localStorage = fullStorage(5);
-    await kv.setItem('k', 'small');
-    await expect(kv.setItem('k', 'too large')).rejects.toMatchObject({
+    await browserKv.setItem('k', 'small');
+    await expect(browserKv.setItem('k', 'too large')).rejects.toMatchObject({
       name: 'QuotaExceededError',
     });
-    expect(await kv.getItem('k')).toBe('small');
-    expect(await kv.getAllKeys()).toEqual(['k']);
+    expect(await browserKv.getItem('k')).toBe('small');
+    expect(await browserKv.getAllKeys()).toEqual(['k']);
     expect(kvControl.contents()).toEqual({});
   });
 });

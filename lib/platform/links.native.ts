@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import type { Links } from './links';
 
-export type { Links, OpenedLink } from './links';
+export type { Links } from './links';
 
 export const links: Links = {
   async open(url) {

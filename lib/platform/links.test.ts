@@ -1,4 +1,5 @@
-import { links, linksControl } from '@/lib/platform/links';
+import { links } from '@/lib/platform/links';
+import { linksControl } from '@/lib/platform/links.memory';
 
 beforeEach(() => linksControl.reset());
 

@@ -2,7 +2,8 @@
  * Opening things outside the app: web, telephone and messaging links, the
  * app's page in the system settings, the battery-optimisation list, and an
  * in-app browser. On the web links open in a new tab and the settings pages
- * do not exist (those calls reject); in Node every request is recorded.
+ * do not exist (those calls reject); a page that cannot open windows (static
+ * rendering) can open nothing.
  */
 export type Links = {
   /** Hands the link to the system; rejects when nothing can open it. */
@@ -16,12 +17,6 @@ export type Links = {
   openInBrowser(url: string): Promise<void>;
 };
 
-export type OpenedLink = { kind: 'url' | 'settings' | 'battery' | 'browser'; url: string | null };
-
-let opened: OpenedLink[] = [];
-let canOpenRule: (url: string) => boolean = () => true;
-let failNext = 0;
-
 type WindowOpen = (url: string, target: string, features?: string) => unknown;
 
 function windowOpen(): WindowOpen | null {
@@ -30,60 +25,26 @@ function windowOpen(): WindowOpen | null {
   return typeof open === 'function' ? (open as WindowOpen).bind(w) : null;
 }
 
-function record(link: OpenedLink): void {
-  if (failNext > 0) {
-    failNext--;
-    throw new Error('The system could not open it.');
-  }
-  if (link.url !== null && !canOpenRule(link.url)) throw new Error(`Nothing can open ${link.url}`);
-  opened.push(link);
-}
-
-function openUrl(kind: 'url' | 'browser', url: string): void {
+function openUrl(url: string): void {
   const open = windowOpen();
-  if (open) {
-    open(url, '_blank', 'noopener');
-    return;
-  }
-  record({ kind, url });
+  if (!open) throw new Error(`Nothing can open ${url}`);
+  open(url, '_blank', 'noopener');
 }
 
 export const links: Links = {
   async open(url) {
-    openUrl('url', url);
+    openUrl(url);
   },
-  async canOpen(url) {
-    return windowOpen() ? true : canOpenRule(url);
+  async canOpen() {
+    return windowOpen() !== null;
   },
   async openSettings() {
-    if (windowOpen()) throw new Error('The browser has no settings page for the app.');
-    record({ kind: 'settings', url: null });
+    throw new Error('The browser has no settings page for the app.');
   },
   async openBatterySettings() {
-    if (windowOpen()) throw new Error('The browser has no battery settings.');
-    record({ kind: 'battery', url: null });
+    throw new Error('The browser has no battery settings.');
   },
   async openInBrowser(url) {
-    openUrl('browser', url);
-  },
-};
-
-/** Test control of the in-memory opener. App code never imports it. */
-export const linksControl = {
-  reset(): void {
-    opened = [];
-    canOpenRule = () => true;
-    failNext = 0;
-  },
-  opened(): OpenedLink[] {
-    return opened.map((o) => ({ ...o }));
-  },
-  /** Which links the device can open; others reject in `open`. */
-  setCanOpen(rule: (url: string) => boolean): void {
-    canOpenRule = rule;
-  },
-  /** The next `n` requests reject. */
-  failNext(n: number): void {
-    failNext = n;
+    openUrl(url);
   },
 };

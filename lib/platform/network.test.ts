@@ -1,4 +1,5 @@
-import { network, networkControl, type NetworkState } from '@/lib/platform/network';
+import { network, type NetworkState } from '@/lib/platform/network';
+import { networkControl } from '@/lib/platform/network.memory';
 
 beforeEach(() => networkControl.reset());
 

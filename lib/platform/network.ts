@@ -1,7 +1,8 @@
 /**
  * Network state. On the web it is the browser's online flag and its
  * online/offline events (the browser cannot tell whether the internet is
- * reachable, so that stays unknown while online); in Node it is what tests set.
+ * reachable, so that stays unknown while online); a page without the flag
+ * (static rendering) knows neither.
  */
 export type NetworkState = {
   /** null while the platform has not determined it. */
@@ -16,11 +17,10 @@ export type Network = {
   addListener(listener: (state: NetworkState) => void): () => void;
 };
 
-type OnlineWindow = { addEventListener(type: 'online' | 'offline', cb: () => void): void };
-
-const listeners = new Set<(state: NetworkState) => void>();
-let memoryState: NetworkState = { connected: true, internetReachable: true };
-let failReads = 0;
+type OnlineWindow = {
+  addEventListener(type: 'online' | 'offline', cb: () => void): void;
+  removeEventListener(type: 'online' | 'offline', cb: () => void): void;
+};
 
 function browserOnline(): boolean | null {
   const nav: unknown = typeof navigator !== 'undefined' ? navigator : null;
@@ -29,63 +29,36 @@ function browserOnline(): boolean | null {
   return typeof online === 'boolean' ? online : null;
 }
 
-function fromBrowser(online: boolean): NetworkState {
+function current(): NetworkState {
+  const online = browserOnline();
+  if (online === null) return { connected: null, internetReachable: null };
   return online
     ? { connected: true, internetReachable: null }
     : { connected: false, internetReachable: false };
 }
 
-function current(): NetworkState {
-  const online = browserOnline();
-  return online === null ? { ...memoryState } : fromBrowser(online);
-}
-
-function emit(): void {
-  const state = current();
-  for (const listener of [...listeners]) listener({ ...state });
-}
-
-const win: unknown = typeof window !== 'undefined' ? window : null;
-if (
-  browserOnline() !== null &&
-  win &&
-  typeof (win as OnlineWindow).addEventListener === 'function'
-) {
-  (win as OnlineWindow).addEventListener('online', emit);
-  (win as OnlineWindow).addEventListener('offline', emit);
+function onlineWindow(): OnlineWindow | null {
+  const win: unknown = typeof window !== 'undefined' ? window : null;
+  return browserOnline() !== null &&
+    win &&
+    typeof (win as OnlineWindow).addEventListener === 'function'
+    ? (win as OnlineWindow)
+    : null;
 }
 
 export const network: Network = {
   async getState() {
-    if (failReads > 0) {
-      failReads--;
-      throw new Error('network state unavailable');
-    }
     return current();
   },
   addListener(listener) {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
-};
-
-/** Test control of the in-memory network state. App code never imports it. */
-export const networkControl = {
-  /** Sets the state and tells the listeners. */
-  set(state: NetworkState): void {
-    memoryState = { ...state };
-    emit();
-  },
-  /** The next `n` readings reject. */
-  failNextReads(n: number): void {
-    failReads = n;
-  },
-  reset(): void {
-    listeners.clear();
-    memoryState = { connected: true, internetReachable: true };
-    failReads = 0;
-  },
-  listenerCount(): number {
-    return listeners.size;
+    const win = onlineWindow();
+    if (!win) return () => undefined;
+    const emit = () => listener(current());
+    win.addEventListener('online', emit);
+    win.addEventListener('offline', emit);
+    return () => {
+      win.removeEventListener('online', emit);
+      win.removeEventListener('offline', emit);
+    };
   },
 };

@@ -29,7 +29,6 @@ export type {
   CategoryAction,
   ScheduleRequest,
   Notifications,
-  PresentedNotice,
 } from './notifications';
 
 export const TAP_ACTION = 'default';

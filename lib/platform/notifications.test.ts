@@ -1,10 +1,6 @@
-import { deviceControl } from '@/lib/platform/device';
-import {
-  notifications,
-  notificationsControl,
-  TAP_ACTION,
-  type NoticeResponse,
-} from '@/lib/platform/notifications';
+import { deviceControl } from '@/lib/platform/device.memory';
+import { notifications, TAP_ACTION, type NoticeResponse } from '@/lib/platform/notifications';
+import { notificationsControl } from '@/lib/platform/notifications.memory';
 
 const at = (iso: string) => new Date(iso);
 

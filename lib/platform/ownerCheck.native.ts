@@ -2,13 +2,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 
 import type { OwnerCheck, SecurityLevel } from './ownerCheck';
 
-export type {
-  SecurityLevel,
-  OwnerCheckOptions,
-  OwnerCheckResult,
-  OwnerCheck,
-  ScriptedOwnerAnswer,
-} from './ownerCheck';
+export type { SecurityLevel, OwnerCheckOptions, OwnerCheckResult, OwnerCheck } from './ownerCheck';
 
 function level(value: LocalAuthentication.SecurityLevel): SecurityLevel {
   switch (value) {

@@ -1,4 +1,5 @@
-import { ownerCheck, ownerCheckControl } from '@/lib/platform/ownerCheck';
+import { ownerCheck } from '@/lib/platform/ownerCheck';
+import { ownerCheckControl } from '@/lib/platform/ownerCheck.memory';
 
 const prompt = { promptMessage: 'Abrir tus Contraseñas', cancelLabel: 'Cancelar' };
 

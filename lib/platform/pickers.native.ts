@@ -3,15 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { PickedAsset, Pickers, PickResult } from './pickers';
 
-export type {
-  PickedAsset,
-  PickResult,
-  PhotoOptions,
-  DocumentOptions,
-  Pickers,
-  PickSource,
-  PickRequest,
-} from './pickers';
+export type { PickedAsset, PickResult, PhotoOptions, DocumentOptions, Pickers } from './pickers';
 
 function photoAsset(a: ImagePicker.ImagePickerAsset): PickedAsset {
   return {

@@ -1,4 +1,5 @@
-import { pickers, pickersControl } from '@/lib/platform/pickers';
+import { pickers } from '@/lib/platform/pickers';
+import { pickersControl } from '@/lib/platform/pickers.memory';
 
 const photo = {
   uri: 'file:///cache/IMG_1.HEIC',

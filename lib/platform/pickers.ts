@@ -4,8 +4,7 @@
  * refused permission. Sizes, names and types are passed on as the platform
  * reports them (null when it reports none); callers choose their defaults.
  *
- * There is no picker here (web, Node): a pick answers what a test scripted,
- * or a cancel.
+ * The web keeps no files of the app's own, so a pick there is cancelled.
  */
 export type PickedAsset = {
   uri: string;
@@ -43,45 +42,10 @@ export type Pickers = {
   pickDocument(options?: DocumentOptions): Promise<PickResult>;
 };
 
-export type PickSource = 'photos' | 'camera' | 'document';
-
-export type PickRequest =
-  | { source: 'photos'; options: PhotoOptions }
-  | { source: 'camera'; options: { quality?: number } }
-  | { source: 'document'; options: DocumentOptions };
-
 const CANCELLED: PickResult = { status: 'cancelled' };
 
-let scripted: Record<PickSource, (PickResult | Error)[]> = { photos: [], camera: [], document: [] };
-let requests: PickRequest[] = [];
-
-async function answer(request: PickRequest): Promise<PickResult> {
-  requests.push(request);
-  const next = scripted[request.source].shift() ?? CANCELLED;
-  if (next instanceof Error) throw next;
-  return next.status === 'picked'
-    ? { status: 'picked', assets: next.assets.map((a) => ({ ...a })) }
-    : { ...next };
-}
-
 export const pickers: Pickers = {
-  pickPhotos: (options = {}) => answer({ source: 'photos', options: { ...options } }),
-  capturePhoto: (options = {}) => answer({ source: 'camera', options: { ...options } }),
-  pickDocument: (options = {}) => answer({ source: 'document', options: { ...options } }),
-};
-
-/** Test control of the in-memory pickers. App code never imports it. */
-export const pickersControl = {
-  reset(): void {
-    scripted = { photos: [], camera: [], document: [] };
-    requests = [];
-  },
-  /** What the next picks of `source` answer, in order (an Error makes the pick reject); unscripted picks cancel. */
-  next(source: PickSource, ...results: (PickResult | Error)[]): void {
-    scripted[source].push(...results);
-  },
-  /** The picks asked for so far, with their options. */
-  requests(): PickRequest[] {
-    return requests.map((r) => ({ ...r, options: { ...r.options } }) as PickRequest);
-  },
+  pickPhotos: async () => CANCELLED,
+  capturePhoto: async () => CANCELLED,
+  pickDocument: async () => CANCELLED,
 };

@@ -1,4 +1,5 @@
-import { random, randomControl, uuidFromBytes } from '@/lib/platform/random';
+import { random, uuidFromBytes } from '@/lib/platform/random';
+import { randomControl } from '@/lib/platform/random.memory';
 
 afterEach(() => randomControl.reset());
 

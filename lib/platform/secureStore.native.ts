@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { SecureStoreOptions, SecureStore as SecureStoreService } from './secureStore';
 
-export type { SecureStoreOptions, SecureStore, OwnerAnswer } from './secureStore';
+export type { SecureStoreOptions, SecureStore } from './secureStore';
 
 function nativeOptions(options: SecureStoreOptions | undefined): SecureStore.SecureStoreOptions {
   return {

@@ -1,4 +1,5 @@
-import { secureStore, secureStoreControl } from '@/lib/platform/secureStore';
+import { secureStore } from '@/lib/platform/secureStore';
+import { secureStoreControl } from '@/lib/platform/secureStore.memory';
 
 beforeEach(() => secureStoreControl.reset());
 

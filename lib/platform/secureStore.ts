@@ -1,7 +1,8 @@
 /**
  * A store of secrets. On the phone it is the system keystore / keychain; on
- * the web and in Node it is held in memory only (never in localStorage in the
- * clear), so a secret kept here on the web is gone after a reload.
+ * the web it is held by the page only (never in localStorage in the clear),
+ * so a secret kept there is gone after a reload, and no entry can be bound to
+ * the owner's biometrics.
  *
  * Keys are made of letters, digits, ".", "-" and "_", as the phone's store
  * requires.
@@ -25,18 +26,11 @@ export type SecureStore = {
   canRequireAuthentication(): boolean;
 };
 
-export type OwnerAnswer = 'success' | 'cancel';
-
-type Entry = { value: string; requireAuthentication: boolean };
+type Entry = { value: string };
 
 const KEY_FORM = /^[\w.-]+$/;
 
 const entries = new Map<string, Entry>();
-let available = true;
-let canAuth = false;
-let failLeft = 0;
-let authAnswers: OwnerAnswer[] = [];
-let prompts: string[] = [];
 
 function checkKey(key: string): void {
   if (!KEY_FORM.test(key)) {
@@ -44,84 +38,23 @@ function checkKey(key: string): void {
   }
 }
 
-function checkFailure(): void {
-  if (failLeft > 0) {
-    failLeft--;
-    throw new Error('secure store failed');
-  }
-}
-
-function ownerCheck(prompt: string | undefined): void {
-  prompts.push(prompt ?? '');
-  const answer = authAnswers.shift() ?? 'success';
-  if (answer === 'cancel') throw new Error('User canceled the authentication');
-}
-
 export const secureStore: SecureStore = {
-  async getItem(key, options) {
+  async getItem(key) {
     checkKey(key);
-    checkFailure();
-    const entry = entries.get(key);
-    if (!entry) return null;
-    if (entry.requireAuthentication) ownerCheck(options?.authenticationPrompt);
-    return entry.value;
+    return entries.get(key)?.value ?? null;
   },
   async setItem(key, value, options) {
     checkKey(key);
     if (typeof value !== 'string') throw new Error('Only text values can be stored.');
-    checkFailure();
-    const requireAuthentication = options?.requireAuthentication === true;
-    if (requireAuthentication && !canAuth) {
+    if (options?.requireAuthentication === true) {
       throw new Error('Biometric authentication is not available on this device.');
     }
-    entries.set(key, { value, requireAuthentication });
+    entries.set(key, { value });
   },
   async deleteItem(key) {
     checkKey(key);
-    checkFailure();
     entries.delete(key);
   },
-  async isAvailable() {
-    return available;
-  },
-  canRequireAuthentication() {
-    return canAuth;
-  },
-};
-
-/** Test control of the in-memory store. App code never imports it. */
-export const secureStoreControl = {
-  reset(): void {
-    entries.clear();
-    available = true;
-    canAuth = false;
-    failLeft = 0;
-    authAnswers = [];
-    prompts = [];
-  },
-  setAvailable(value: boolean): void {
-    available = value;
-  },
-  setCanRequireAuthentication(value: boolean): void {
-    canAuth = value;
-  },
-  /** Answers of the owner's check for the next reads of protected entries; unscripted reads succeed. */
-  nextAuth(...answers: OwnerAnswer[]): void {
-    authAnswers.push(...answers);
-  },
-  /** The next `n` calls reject, as a failing keystore does. */
-  failNext(n: number): void {
-    failLeft = n;
-  },
-  /** The enrolled biometrics changed: entries bound to them are gone, as the keystore invalidates them. */
-  enrolmentChanged(): void {
-    for (const [k, e] of entries) if (e.requireAuthentication) entries.delete(k);
-  },
-  contents(): Record<string, Entry> {
-    return Object.fromEntries([...entries].map(([k, e]) => [k, { ...e }]));
-  },
-  /** Prompt texts of the owner's checks asked so far. */
-  prompts(): string[] {
-    return [...prompts];
-  },
+  isAvailable: async () => true,
+  canRequireAuthentication: () => false,
 };

@@ -3,7 +3,7 @@ import { Share as NativeShare } from 'react-native';
 
 import type { Share } from './share';
 
-export type { ShareFileOptions, Share, SharedItem } from './share';
+export type { ShareFileOptions, Share } from './share';
 
 export const share: Share = {
   isAvailable: () => Sharing.isAvailableAsync(),

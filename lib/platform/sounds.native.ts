@@ -3,7 +3,7 @@ import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { clampVolume, quietly } from './shared/quietly';
 import type { SoundPlayer, Sounds } from './sounds';
 
-export type { SoundSource, SoundPlayer, Sounds, PlayedSound } from './sounds';
+export type { SoundSource, SoundPlayer, Sounds } from './sounds';
 
 export const sounds: Sounds = {
   createPlayer(source): SoundPlayer {

@@ -1,4 +1,5 @@
-import { sounds, soundsControl } from '@/lib/platform/sounds';
+import { sounds } from '@/lib/platform/sounds';
+import { soundsControl } from '@/lib/platform/sounds.memory';
 
 const HECHO = 17; // what require('…/hecho.wav') gives: an asset number
 

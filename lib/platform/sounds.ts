@@ -2,9 +2,9 @@ import { clampVolume, quietly } from './shared/quietly';
 
 /**
  * Short sound players. On the web a player is an HTML audio element when the
- * source is a uri (bundled asset numbers stay silent there); in Node it is an
- * in-memory player that records what it played. A player never throws out of
- * its methods: sounds are feedback, and feedback must not break the action.
+ * source is a uri; bundled asset numbers, and pages without audio (static
+ * rendering), get a silent player. A player never throws out of its methods:
+ * sounds are feedback, and feedback must not break the action.
  */
 export type SoundSource = number | string;
 
@@ -26,21 +26,6 @@ export type Sounds = {
   /** Audio that plays in silent mode and lowers other apps' audio while it plays. Rejects on failure. */
   setAlarmMode(): Promise<void>;
 };
-
-export type PlayedSound = { source: SoundSource; volume: number; loop: boolean };
-
-type MemoryPlayer = {
-  source: SoundSource;
-  volume: number;
-  loop: boolean;
-  playing: boolean;
-  released: boolean;
-};
-
-let players: MemoryPlayer[] = [];
-let played: PlayedSound[] = [];
-let failCreates = 0;
-let alarmMode = false;
 
 type AudioElement = {
   volume: number;
@@ -75,29 +60,23 @@ function browserPlayer(uri: string, make: new (src: string) => AudioElement): So
   };
 }
 
-function memoryPlayer(source: SoundSource): SoundPlayer {
-  const p: MemoryPlayer = { source, volume: 1, loop: false, playing: false, released: false };
-  players.push(p);
+function silentPlayer(): SoundPlayer {
+  let playing = false;
+  let released = false;
   return {
-    setVolume(v) {
-      if (!p.released) p.volume = clampVolume(v);
-    },
-    setLoop(loop) {
-      if (!p.released) p.loop = loop;
-    },
+    setVolume: () => undefined,
+    setLoop: () => undefined,
     async seekToStart() {},
     play() {
-      if (p.released) return;
-      p.playing = true;
-      played.push({ source, volume: p.volume, loop: p.loop });
+      if (!released) playing = true;
     },
     pause() {
-      p.playing = false;
+      playing = false;
     },
-    isPlaying: () => p.playing,
+    isPlaying: () => playing,
     release() {
-      p.playing = false;
-      p.released = true;
+      playing = false;
+      released = true;
     },
   };
 }
@@ -110,44 +89,9 @@ function audioConstructor(): (new (src: string) => AudioElement) | null {
 
 export const sounds: Sounds = {
   createPlayer(source) {
-    if (failCreates > 0) {
-      failCreates--;
-      throw new Error('The sound could not be loaded.');
-    }
     const Audio = audioConstructor();
     if (Audio && typeof source === 'string') return browserPlayer(source, Audio);
-    return memoryPlayer(source);
+    return silentPlayer();
   },
-  async setAlarmMode() {
-    alarmMode = true;
-  },
-};
-
-/** Test control of the in-memory players. App code never imports it. */
-export const soundsControl = {
-  reset(): void {
-    players = [];
-    played = [];
-    failCreates = 0;
-    alarmMode = false;
-  },
-  /** Every start of playback so far, with the volume and loop it had. */
-  played(): PlayedSound[] {
-    return played.map((p) => ({ ...p }));
-  },
-  /** Players created so far, oldest first. */
-  players(): MemoryPlayer[] {
-    return players.map((p) => ({ ...p }));
-  },
-  /** Every playing sound reaches its end (looping ones too, as a stalled player does). */
-  finishAll(): void {
-    for (const p of players) p.playing = false;
-  },
-  /** The next `n` player creations throw. */
-  failNextCreates(n: number): void {
-    failCreates = n;
-  },
-  alarmMode(): boolean {
-    return alarmMode;
-  },
+  async setAlarmMode() {},
 };

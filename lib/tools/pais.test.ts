@@ -1,5 +1,5 @@
-import type { deviceControl as DeviceControl } from '@/lib/platform/device';
-import type { kvControl as KvControl } from '@/lib/platform/kv';
+import type { deviceControl as DeviceControl } from '@/lib/platform/device.memory';
+import type { kvControl as KvControl } from '@/lib/platform/kv.memory';
 
 import { CODIGOS_PAISES, PAIS_KEY, paisActual, paisDelCelular, regionDeLocale } from './pais';
 
@@ -14,9 +14,10 @@ function arrancar(prep: (c: Controls) => void = () => undefined): Loaded {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
     const controls: Controls = {
-      kv: jest.requireActual<typeof import('@/lib/platform/kv')>('@/lib/platform/kv').kvControl,
+      kv: jest.requireActual<typeof import('@/lib/platform/kv.memory')>('@/lib/platform/kv')
+        .kvControl,
       device:
-        jest.requireActual<typeof import('@/lib/platform/device')>('@/lib/platform/device')
+        jest.requireActual<typeof import('@/lib/platform/device.memory')>('@/lib/platform/device')
           .deviceControl,
     };
     prep(controls);

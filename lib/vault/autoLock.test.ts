@@ -1,4 +1,4 @@
-import { appStateControl } from '@/lib/platform/appState';
+import { appStateControl } from '@/lib/platform/appState.memory';
 import { advanceClock, pinClock } from '@/lib/platform/clock';
 
 import { AUTO_LOCK_MS, startClavesAutoLock } from './autoLock';

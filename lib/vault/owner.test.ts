@@ -1,5 +1,6 @@
-import { ownerCheck, ownerCheckControl, type SecurityLevel } from '@/lib/platform/ownerCheck';
-import { secureStoreControl } from '@/lib/platform/secureStore';
+import { ownerCheck, type SecurityLevel } from '@/lib/platform/ownerCheck';
+import { ownerCheckControl } from '@/lib/platform/ownerCheck.memory';
+import { secureStoreControl } from '@/lib/platform/secureStore.memory';
 
 import { deviceLockMode, verifyOwner } from './owner';
 

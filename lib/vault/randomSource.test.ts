@@ -1,4 +1,4 @@
-type RandomModule = typeof import('@/lib/platform/random');
+type RandomModule = typeof import('@/lib/platform/random.memory');
 
 const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
 

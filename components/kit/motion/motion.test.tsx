@@ -3,9 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 import Animated, { getAnimatedStyle, useAnimatedStyle } from 'react-native-reanimated';
 
 import { C } from '@/lib/app/theme';
-import { accessibilityControl } from '@/lib/platform/accessibility';
-import { hapticsControl } from '@/lib/platform/haptics';
-import { soundsControl } from '@/lib/platform/sounds';
+import { accessibilityControl } from '@/lib/platform/accessibility.memory';
+import { hapticsControl } from '@/lib/platform/haptics.memory';
+import { soundsControl } from '@/lib/platform/sounds.memory';
 
 import { CheckBox } from './CheckBox';
 import { FadeIn, fadeDelay } from './FadeIn';
@@ -73,7 +73,7 @@ describe('reduced-motion flag', () => {
     jest.useRealTimers();
     let fresh: typeof import('./reduceMotion') | undefined;
     jest.isolateModules(() => {
-      const platform = jest.requireActual<typeof import('@/lib/platform/accessibility')>(
+      const platform = jest.requireActual<typeof import('@/lib/platform/accessibility.memory')>(
         '@/lib/platform/accessibility',
       );
       jest.spyOn(platform.accessibility, 'reduceMotion').mockImplementation(answer);

@@ -2,7 +2,7 @@ import { act, renderRouter, testRouter } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 
-import { appStateControl } from '@/lib/platform/appState';
+import { appStateControl } from '@/lib/platform/appState.memory';
 import { LiveProbe, probeShows } from '@/test/router';
 
 beforeEach(() => {

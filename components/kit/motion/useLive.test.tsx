@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
 
-import { appStateControl } from '@/lib/platform/appState';
+import { appStateControl } from '@/lib/platform/appState.memory';
 import { LiveProbe, fakeNavigation, probeShows } from '@/test/router';
 
 beforeEach(() => {
