@@ -9,8 +9,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createClient } from '@supabase/supabase-js';
 
 import type { OrukStore } from '@/lib/data/store';
-import { createSync } from '@/lib/data/sync';
-import { rowsToPush, PAGE_SIZE } from '@/lib/data/syncTables';
+import { createSync } from '@/lib/cloud/sync';
+import { rowsToPush, PAGE_SIZE } from '@/lib/cloud/syncTables';
 import {
   SYNC_TABLES,
   type Apunte,
@@ -23,7 +23,7 @@ import {
   type Tramite,
 } from '@/lib/data/types';
 import { uuid } from '@/lib/data/uuid';
-import { createVoiceUsageStore } from '@/lib/voice/usage';
+import { createVoiceUsageStore, voiceUsageSyncStep } from '@/lib/voice/usage';
 import { memoryKv, quietStore } from '@/test/storeFixture';
 
 import { median } from './timing';
@@ -187,17 +187,13 @@ async function phone(
     store,
     client: () => client,
     kv,
-    voiceUsage: createVoiceUsageStore(kv),
+    steps: [voiceUsageSyncStep(createVoiceUsageStore(kv), kv)],
     attachments: {
       uploadPendingFiles: async () => 0,
       uploadPendingNoteFiles: async () => 0,
       sweepNoteFiles: idle,
       removeCloudFiles: idle,
     },
-    syncClaves: idle,
-    lockClaves: () => undefined,
-    syncLocalDocuments: idle,
-    sendStats: idle,
     registerPushToken: async () => false,
     timeZone: () => 'America/Bogota',
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { AURORA_SHADER } from '@/lib/app/aurora';
+import { AURORA_SHADER } from '@/components/backgrounds/auroraMath';
 import { PALETAS } from '@/lib/app/theme';
 
 import { openApp, type App } from './harness';

@@ -1,8 +1,3 @@
-// First of all: the start-up's load-time order (secure random source, notice
-// handler, main store, theme, background task, country) runs before any other
-// module of the app.
-import '@/lib/app/startup';
-
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useFonts } from 'expo-font';
@@ -27,10 +22,14 @@ import { preloadSounds } from '@/components/kit/feel';
 import { FONT_FACES } from '@/components/kit/fonts';
 import { GuardiaAceptacion } from '@/components/legal/GuardiaAceptacion';
 import { TimerWatcher } from '@/components/tools/TimerWatcher';
+import { boot } from '@/lib/app/boot';
 import { createStartup, isReady, rootStartupDeps, type Startup } from '@/lib/app/startup';
 import { C, TEMA } from '@/lib/app/theme';
-import { startAutoSync } from '@/lib/data/sync';
 import { useOruk } from '@/lib/data/store';
+
+// The app starts as the root's script loads: the random source, the notice
+// handler and the background task first, then the stores' read-backs.
+void boot();
 
 // The splash stays until the typeface and the store are ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -146,7 +145,6 @@ export default function RootLayout() {
   useEffect(() => {
     const s = createStartup(
       rootStartupDeps({
-        startAutoSync,
         preloadSounds,
         hideSplash: () => SplashScreen.hideAsync(),
         navigate: (route) => router.push(route as Href),

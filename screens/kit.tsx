@@ -15,7 +15,7 @@ import { Screen, type ScreenBg } from '@/components/kit/Screen';
 import { Segmented } from '@/components/kit/Segmented';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
-import type { IconName } from '@/lib/app/iconName';
+import type { IconName } from '@/lib/data/iconName';
 import { C } from '@/lib/app/theme';
 
 type Vista = 'hoy' | 'semana' | 'mes';

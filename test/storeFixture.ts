@@ -1,3 +1,4 @@
+import { cancelReminder } from '@/lib/alerts/reminders';
 import { createOrukStore, type OrukDeps, type OrukStore } from '@/lib/data/store';
 import { pinClock } from '@/lib/platform/clock';
 import { type KeyValueStore } from '@/lib/platform/kv';
@@ -34,10 +35,11 @@ export function freshPlatform(now: string): void {
 
 /**
  * The store on the platform layer, read back and purged, as the app has it
- * once started. A test that watches the celebration passes its own.
+ * once started: its notices are cancelled on the platform's notifications. A
+ * test that watches the celebration passes its own.
  */
 export async function openStore(deps: Partial<OrukDeps> = {}): Promise<OrukStore> {
-  const store = createOrukStore({ celebrate: jest.fn(), ...deps });
+  const store = createOrukStore({ cancelReminder, celebrate: jest.fn(), ...deps });
   await store.whenPurged();
   return store;
 }

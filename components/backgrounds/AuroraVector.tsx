@@ -17,7 +17,7 @@ import {
   auroraStrokes,
   blobPlacement,
   type BlobShape,
-} from '@/lib/app/aurora';
+} from '@/components/backgrounds/auroraMath';
 import { C } from '@/lib/app/theme';
 
 export type BlobProps = BlobShape & { still: boolean };

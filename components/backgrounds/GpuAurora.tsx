@@ -29,7 +29,7 @@ import {
   ribbonOpacity,
   traceRibbon,
   type RibbonShape,
-} from '@/lib/app/aurora';
+} from '@/components/backgrounds/auroraMath';
 import { C, TEMA } from '@/lib/app/theme';
 import { useDrawingClock } from './useDrawingClock';
 

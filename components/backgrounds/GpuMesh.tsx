@@ -11,7 +11,7 @@ import {
   meshOpacity,
   meshRadius,
   type MeshDisc,
-} from '@/lib/app/mesh';
+} from '@/components/backgrounds/meshMath';
 import { C, TEMA } from '@/lib/app/theme';
 import { useDrawingClock } from './useDrawingClock';
 

@@ -4,7 +4,7 @@ import { getAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { Rect } from 'react-native-svg';
 
 import { LightSweep } from '@/components/effects/LightSweep';
-import { auroraBlobs } from '@/lib/app/aurora';
+import { auroraBlobs } from '@/components/backgrounds/auroraMath';
 import { C } from '@/lib/app/theme';
 import { accessibilityControl } from '@/lib/platform/accessibility.memory';
 import { appStateControl } from '@/lib/platform/appState.memory';

@@ -19,7 +19,7 @@ import {
   pieceWindow,
   piecePose,
   type ConfettiPiece,
-} from '@/lib/app/confetti';
+} from '@/components/effects/confettiMath';
 import { C } from '@/lib/app/theme';
 
 const PALETTE = confettiPalette(C.brand, C.text);

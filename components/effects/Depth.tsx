@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useTiltCtx, type TiltPair } from '@/components/kit/TiltProvider';
-import { depthShift } from '@/lib/app/tilt';
+import { depthShift } from '@/components/kit/tiltMath';
 
 export type DepthProps = { px?: number; children?: ReactNode };
 

@@ -11,7 +11,7 @@ import {
   sweepAngle,
   sweepColors,
   sweepRect,
-} from '@/lib/app/sweep';
+} from '@/components/effects/sweepMath';
 import { C, R, TEMA } from '@/lib/app/theme';
 
 const COLORS = sweepColors(TEMA, C);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconName } from '@/lib/app/iconName';
+import type { IconName } from '@/lib/data/iconName';
 import { C, F } from '@/lib/app/theme';
 
 import { feel } from './feel';

@@ -13,7 +13,7 @@ import { BlurView } from 'expo-blur';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { IconName } from '@/lib/app/iconName';
+import type { IconName } from '@/lib/data/iconName';
 import { C, F, GLASS, TEMA } from '@/lib/app/theme';
 import { haptics } from '@/lib/platform/haptics';
 

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { C } from '@/lib/app/theme';
-import { ICON_NAMES, type IconName } from '@/lib/app/iconName';
+import { ICON_NAMES, type IconName } from '@/lib/data/iconName';
 
 import { Icon, type IconProps } from './Icon';
 

@@ -1,7 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { C } from '@/lib/app/theme';
-import { isIconName, type IconName } from '@/lib/app/iconName';
+import { isIconName, type IconName } from '@/lib/data/iconName';
 
 import { DRAWINGS, type IconShape } from './icons/drawings';
 

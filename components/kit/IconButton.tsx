@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { IconName } from '@/lib/app/iconName';
+import type { IconName } from '@/lib/data/iconName';
 import { C } from '@/lib/app/theme';
 
 import { Icon } from './Icon';

@@ -16,7 +16,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AuroraBg } from '@/components/backgrounds/Aurora';
 import { MeshBg } from '@/components/backgrounds/Mesh';
-import { contentBottom, fadeShown } from '@/lib/app/kitMath';
+import { contentBottom, fadeShown } from '@/components/kit/kitMath';
 import { C, TEMA } from '@/lib/app/theme';
 
 import { useSvgId } from './Card';

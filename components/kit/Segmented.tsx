@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { pillOffset, segmentWidth, selectedIndex, springFrom } from '@/lib/app/kitMath';
+import { pillOffset, segmentWidth, selectedIndex, springFrom } from '@/components/kit/kitMath';
 import { C, F } from '@/lib/app/theme';
 
 import { feel } from './feel';

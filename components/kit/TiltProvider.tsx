@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { useFrameCallback, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { TILT_INTERVAL_MS, tiltStep } from '@/lib/app/tilt';
+import { TILT_INTERVAL_MS, tiltStep } from '@/components/kit/tiltMath';
 import { gravity } from '@/lib/platform/gravity';
 
 /** The tilt pair of a scope: two animated numbers from −1 to 1, read per frame on the UI side. */

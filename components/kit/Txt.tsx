@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { fitLine } from '@/lib/app/kitMath';
+import { fitLine } from '@/components/kit/kitMath';
 import { C, F } from '@/lib/app/theme';
 
 /** The type scale: every text of the app is one of these. */

@@ -1,8 +1,11 @@
 import { backgroundTask } from '@/lib/platform/backgroundTask';
 import { backgroundTaskControl } from '@/lib/platform/backgroundTask.memory';
 
+import { createOrukStore } from '@/lib/data/store';
+
 import {
   REPLAN_TASK,
+  defineBackgroundReplan,
   runBackgroundReplan,
   startBackgroundReplan,
   type BackgroundReplanDeps,
@@ -11,9 +14,12 @@ import {
 beforeEach(() => backgroundTaskControl.reset());
 
 describe('the background task', () => {
-  it('is defined as soon as the module loads and succeeds once the store is read back', async () => {
+  it('is defined at start-up and succeeds once the store is read back', async () => {
+    const replanNow = jest.fn(async () => undefined);
+    defineBackgroundReplan({ store: createOrukStore(), replanNow });
     expect(backgroundTaskControl.isDefined(REPLAN_TASK)).toBe(true);
     expect(await backgroundTaskControl.run(REPLAN_TASK)).toBe('success');
+    expect(replanNow).toHaveBeenCalledTimes(1);
   });
 
   function storeThat(hydratesTo: boolean | 'throws') {
@@ -45,6 +51,10 @@ describe('the background task', () => {
 });
 
 describe('startBackgroundReplan', () => {
+  beforeAll(() =>
+    defineBackgroundReplan({ store: createOrukStore(), replanNow: async () => undefined }),
+  );
+
   it('registers the task every 720 minutes, once', async () => {
     const register = jest.spyOn(backgroundTask, 'register');
     await startBackgroundReplan();

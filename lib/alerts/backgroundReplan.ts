@@ -1,7 +1,5 @@
-import { useOruk, type OrukStore } from '@/lib/data/store';
+import type { OrukStore } from '@/lib/data/store';
 import { backgroundTask, type TaskResult } from '@/lib/platform/backgroundTask';
-
-import { replanNow } from './planner';
 
 /** The periodic task that keeps the notices planned while the app is not opened. */
 export const REPLAN_TASK = 'oruk-replanificar-avisos';
@@ -19,9 +17,7 @@ export type BackgroundReplanDeps = {
  * loaded, so the store may still be reading itself back: planning from an
  * empty store would cancel every notice.
  */
-export async function runBackgroundReplan(
-  deps: BackgroundReplanDeps = { store: useOruk, replanNow },
-): Promise<TaskResult> {
+export async function runBackgroundReplan(deps: BackgroundReplanDeps): Promise<TaskResult> {
   try {
     if (!deps.store.getState().hydrated) await deps.store.whenHydrated();
     if (!deps.store.getState().hydrated) return 'failed';
@@ -32,9 +28,14 @@ export async function runBackgroundReplan(
   }
 }
 
-// Defined when the module loads: the system looks the task up by name as soon
-// as it starts the app in the background, before any screen.
-backgroundTask.define(REPLAN_TASK, () => runBackgroundReplan());
+/**
+ * Defines the task's body. The boot step calls it as the app's script starts:
+ * the system looks the task up by name as soon as it starts the app in the
+ * background, before any screen.
+ */
+export function defineBackgroundReplan(deps: BackgroundReplanDeps): void {
+  backgroundTask.define(REPLAN_TASK, () => runBackgroundReplan(deps));
+}
 
 /** Asks the system to run the task now and then; every failure is swallowed. */
 export async function startBackgroundReplan(): Promise<void> {

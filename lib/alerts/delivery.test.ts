@@ -1,10 +1,11 @@
 import { notifications } from '@/lib/platform/notifications';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
 
-import { handleNotification } from './delivery';
+import { handleNotification, installNotificationHandler } from './delivery';
 
 describe('handleNotification', () => {
-  it('is the foreground handler as soon as the module has loaded', async () => {
+  it('is the foreground handler once installed', async () => {
+    installNotificationHandler();
     await notifications.schedule({
       identifier: 'temporizador:1',
       title: 'Listo',

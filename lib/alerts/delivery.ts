@@ -26,6 +26,11 @@ export function handleNotification(notice: Notice): Presentation {
   return { list: true, banner: loud, sound: loud, badge: false };
 }
 
-// Installed as soon as this module loads, before the main store is created,
-// so a notice that arrives during start-up is already shown the app's way.
-notifications.setHandler(handleNotification);
+/**
+ * Makes `handleNotification` the foreground handler. The boot step calls it
+ * before the main store starts, so a notice that arrives during start-up is
+ * already shown the app's way.
+ */
+export function installNotificationHandler(): void {
+  notifications.setHandler(handleNotification);
+}

@@ -1,5 +1,5 @@
-import { useOruk, type OrukState, type OrukStore } from '@/lib/data/store';
-import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
+import type { OrukState, OrukStore } from '@/lib/data/store';
+import type { AppStateService } from '@/lib/platform/appState';
 
 /** Delay of the first replan after the planner starts. */
 export const START_DELAY_MS = 300;
@@ -100,16 +100,9 @@ export function createReplanner(deps: ReplannerDeps): Replanner {
   return { startAlertPlanner, replanNow, replanAlerts };
 }
 
-// Until the plan of notices exists there is nothing to bring the queue in
-// line with; the triggers and the chain already run as they will.
-async function replan(): Promise<void> {}
-
-const replanner = createReplanner({ store: useOruk, appState: platformAppState, replan });
-
 /**
- * Replans 300 ms from now, 1.5 s after each relevant change of the main store
- * and 0.5 s after each return to the foreground. Gives the stop.
+ * One replan of the app. Until the plan of notices exists there is nothing to
+ * bring the queue in line with; the triggers and the chain already run as
+ * they will.
  */
-export const startAlertPlanner: () => () => void = replanner.startAlertPlanner;
-export const replanNow: () => Promise<void> = replanner.replanNow;
-export const replanAlerts: (delayMs?: number) => void = replanner.replanAlerts;
+export async function replan(): Promise<void> {}

@@ -295,27 +295,3 @@ describe('notification taps', () => {
     expect(routes).toEqual([]);
   });
 });
-
-describe('load-time order', () => {
-  it('installs the random source first, then the handler, store, theme, task and country', () => {
-    const order: string[] = [];
-    const paths = [
-      '@/lib/vault/randomSource',
-      '@/lib/alerts/delivery',
-      '@/lib/data/store',
-      '@/lib/app/theme',
-      '@/lib/alerts/backgroundReplan',
-      '@/lib/tools/pais',
-    ];
-    jest.isolateModules(() => {
-      for (const path of paths) {
-        jest.doMock(path, () => {
-          order.push(path);
-          return jest.requireActual(path);
-        });
-      }
-      jest.requireActual('./startup');
-    });
-    expect(order).toEqual(paths);
-  });
-});

@@ -1,47 +1,30 @@
 /**
- * The app's start-up, for the root layout ("screens/_layout.tsx") to call.
+ * The root layout's starters: what runs once the root has mounted, as the
+ * store and the typeface become ready, and on each return to the foreground.
+ * What runs as the app's script loads is the boot step's (./boot.ts).
  *
- * How the root layout uses this module:
- *   1. `import '@/lib/app/startup';` is the layout module's FIRST import, so
- *      the load-time order below runs before any other module of the app;
- *      right after the imports it calls `SplashScreen.preventAutoHideAsync()`
- *      at module scope (the splash stays until starter 1 hides it).
- *   2. In `RootLayout`:
- *        const [loaded, fontError] = useFonts(FONT_FACES);
- *        const hydrated = useOruk((s) => s.hydrated);
- *        const fontsReady = loaded || fontError != null;
- *        const router = useRouter();
- *        const startup = useRef<Startup | null>(null);
- *        useEffect(() => {
- *          const s = createStartup(rootStartupDeps({
- *            startAutoSync,                                  // '@/lib/data/sync'
- *            preloadSounds,                                  // '@/components/kit/feel'
- *            hideSplash: () => SplashScreen.hideAsync(),
- *            navigate: (route) => router.push(route as Href),
- *          }));
- *          startup.current = s;
- *          return () => { s.unmount(); startup.current = null; };
- *        }, []);
- *        useEffect(() => { startup.current?.pass({ hydrated, fontsReady }); });
- *      The first effect must come before the second, so that the very first
- *      pass (still drawing nothing) already runs the mount-time starters.
- *   3. It draws nothing until `isReady({ hydrated, fontsReady })`.
+ * How the root layout uses this module, in `RootLayout`:
+ *   const [loaded, fontError] = useFonts(FONT_FACES);
+ *   const hydrated = useOruk((s) => s.hydrated);
+ *   const fontsReady = loaded || fontError != null;
+ *   const router = useRouter();
+ *   const startup = useRef<Startup | null>(null);
+ *   useEffect(() => {
+ *     const s = createStartup(rootStartupDeps({
+ *       preloadSounds,                                  // '@/components/kit/feel'
+ *       hideSplash: () => SplashScreen.hideAsync(),
+ *       navigate: (route) => router.push(route as Href),
+ *     }));
+ *     startup.current = s;
+ *     return () => { s.unmount(); startup.current = null; };
+ *   }, []);
+ *   useEffect(() => { startup.current?.pass({ hydrated, fontsReady }); });
+ * The first effect must come before the second, so that the very first pass
+ * (still drawing nothing) already runs the mount-time starters. It draws
+ * nothing until `isReady({ hydrated, fontsReady })`.
  */
-
-// Load-time order. The secure random source comes first of all, so every
-// module loaded later (the vault's cryptography among them) finds it; then the
-// notification handler, before the main store exists; the main store, which
-// starts reading itself back; the theme, chosen from the saved files; the
-// background replan task's definition; the country store and its holidays.
-import '@/lib/vault/randomSource';
-import { ACTION_LISTEN } from '@/lib/alerts/delivery';
-import { useOruk } from '@/lib/data/store';
-import '@/lib/app/theme';
 import { startBackgroundReplan } from '@/lib/alerts/backgroundReplan';
-import '@/lib/tools/pais';
-
-import { startAlertPlanner } from '@/lib/alerts/planner';
-import { useAppUpdate } from '@/lib/app/versionGate';
+import { ACTION_LISTEN } from '@/lib/alerts/delivery';
 import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
 import {
   notifications as platformNotifications,
@@ -51,6 +34,9 @@ import {
 import { quietly } from '@/lib/platform/shared/quietly';
 import { startClavesAutoLock } from '@/lib/vault/autoLock';
 import { prepararVoces } from '@/lib/voice/voices';
+
+import { services } from './services';
+import { useAppUpdate } from './versionGate';
 
 type Stop = () => void;
 
@@ -230,23 +216,22 @@ export function createStartup(deps: StartupDeps): Startup {
   };
 }
 
-/** What only the root layout can give: the router, the splash, the sync and the kit's sounds. */
-export type RootProvided = Pick<
-  StartupDeps,
-  'hideSplash' | 'navigate' | 'startAutoSync' | 'preloadSounds'
->;
+/** What only the root layout can give: the router, the splash and the kit's sounds. */
+export type RootProvided = Pick<StartupDeps, 'hideSplash' | 'navigate' | 'preloadSounds'>;
 
-/** The starters' dependencies as the app runs them. */
+/** The starters' dependencies as the app runs them, over the app's services. */
 export function rootStartupDeps(provided: RootProvided): StartupDeps {
+  const app = services();
   return {
     ...provided,
+    startAutoSync: app.sync.startAutoSync,
     startClavesAutoLock,
     prepararVoces: () => prepararVoces(),
     startBackgroundReplan,
-    startAlertPlanner,
+    startAlertPlanner: app.planner.startAlertPlanner,
     checkVersion: () => useAppUpdate.getState().check(),
     clearPendientes: () => {
-      useOruk.getState().clearPendientes();
+      app.store.getState().clearPendientes();
     },
     appState: platformAppState,
     notifications: platformNotifications,

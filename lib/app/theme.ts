@@ -4,7 +4,6 @@
  * components build their style sheets from it when they load, so a change of
  * theme or colour writes its file and reloads the app.
  */
-import type { FontFamily } from '@/components/kit/fonts';
 import type { Gender } from '@/lib/data/types';
 import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
@@ -303,6 +302,17 @@ const inicio = colorGuardado();
 export const COLOR_ORUK: ColorOruk = inicio.color;
 export const TEMA: Tema = temaGuardado();
 export const C: Palette = (COLOR_ORUK === 'violeta' ? PALETAS_VIOLETA : PALETAS)[TEMA];
+
+/** The five faces of the app's typeface, by the family names the font roles use. */
+export const FONT_FAMILIES = [
+  'PlusJakartaSans_400Regular',
+  'PlusJakartaSans_500Medium',
+  'PlusJakartaSans_600SemiBold',
+  'PlusJakartaSans_700Bold',
+  'PlusJakartaSans_800ExtraBold',
+] as const;
+
+export type FontFamily = (typeof FONT_FAMILIES)[number];
 
 export const F = {
   display: 'PlusJakartaSans_800ExtraBold',

@@ -9,7 +9,7 @@ type Gate = typeof import('./versionGate');
 type Kv = typeof import('@/lib/platform/kv.memory');
 type Links = typeof import('@/lib/platform/links.memory');
 type Device = typeof import('@/lib/platform/device.memory');
-type Backend = typeof import('@/lib/data/backend');
+type Backend = typeof import('@/lib/cloud/backend');
 
 type Loaded = { gate: Gate; kv: Kv['kvControl']; links: Links['linksControl'] };
 
@@ -24,7 +24,7 @@ function start(
     jest.requireActual<Device>('@/lib/platform/device').deviceControl.override(facts);
     const kv = jest.requireActual<Kv>('@/lib/platform/kv').kvControl;
     kv.seed(stored);
-    jest.requireActual<Backend>('@/lib/data/backend').setSupabaseForTests(client);
+    jest.requireActual<Backend>('@/lib/cloud/backend').setSupabaseForTests(client);
     const links = jest.requireActual<Links>('@/lib/platform/links').linksControl;
     loaded = { gate: jest.requireActual<Gate>('./versionGate'), kv, links };
   });

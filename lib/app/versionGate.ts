@@ -1,8 +1,6 @@
-import { create } from 'zustand';
-
-import { getSupabase } from '@/lib/data/backend';
+import { getSupabase } from '@/lib/cloud/backend';
+import { createSmallStore } from '@/lib/data/smallStore';
 import { device } from '@/lib/platform/device';
-import { kv } from '@/lib/platform/kv';
 import { links } from '@/lib/platform/links';
 
 /**
@@ -110,61 +108,66 @@ function minimumText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-type Applied = { required: boolean; url: string; min: string };
-
-function applied(min: string, updateUrl: string): Applied {
-  return { min, required: mustUpdate(APP_VERSION, min), url: updateUrl || DEFAULT_UPDATE_URL };
-}
-
-export type AppUpdateState = {
+type Gate = {
   /** True while the overlay must cover the app. */
   required: boolean;
   /** The page of the update. */
   url: string;
   /** The minimum last applied; empty for none. */
   min: string;
+  /** The server's own link as it came, empty for none: what the cache keeps. */
+  serverUrl: string;
+};
+
+function applied(min: string, updateUrl: string): Gate {
+  return {
+    min,
+    required: mustUpdate(APP_VERSION, min),
+    url: updateUrl || DEFAULT_UPDATE_URL,
+    serverUrl: updateUrl,
+  };
+}
+
+function cached(doc: unknown): Gate | null {
+  if (typeof doc !== 'object' || doc === null) return null;
+  const entry = doc as Record<string, unknown>;
+  return applied(minimumText(entry.min_version), webLink(entry.update_url));
+}
+
+export type AppUpdateState = Gate & {
   fromServer(config: AppConfig): void;
   check(): Promise<void>;
 };
 
-export const useAppUpdate = create<AppUpdateState>()((set, get) => ({
-  required: false,
-  url: DEFAULT_UPDATE_URL,
-  min: '',
-
-  fromServer(config) {
-    const min = minimumText(config.min_version);
-    const updateUrl = webLink(config.update_url);
-    set(applied(min, updateUrl));
-    kv.setItem(MIN_VERSION_KEY, JSON.stringify({ min_version: min, update_url: updateUrl })).catch(
-      () => undefined,
-    );
+export const useAppUpdate = createSmallStore<Gate, AppUpdateState>(
+  {
+    key: MIN_VERSION_KEY,
+    initial: applied('', ''),
+    parse: cached,
+    format: ({ min, serverUrl }) => ({ min_version: min, update_url: serverUrl }),
   },
+  (set, get) => ({
+    fromServer(config) {
+      set(applied(minimumText(config.min_version), webLink(config.update_url)));
+    },
 
-  async check() {
-    try {
-      const text = await kv.getItem(MIN_VERSION_KEY);
-      const cached: unknown = text === null ? null : JSON.parse(text);
-      if (typeof cached === 'object' && cached !== null) {
-        const entry = cached as Record<string, unknown>;
-        set(applied(minimumText(entry.min_version), webLink(entry.update_url)));
+    async check() {
+      // The cached minimum first: the block holds offline; the table may still answer.
+      await useAppUpdate.readBack();
+      try {
+        const client = getSupabase();
+        if (!client) return;
+        const { data, error } = await client
+          .from('app_config')
+          .select('min_version, update_url')
+          .maybeSingle();
+        if (!error && data) get().fromServer(data as AppConfig);
+      } catch {
+        // Offline or refused: the cached minimum stays.
       }
-    } catch {
-      // An unreadable cache leaves the state as it was; the table may still answer.
-    }
-    try {
-      const client = getSupabase();
-      if (!client) return;
-      const { data, error } = await client
-        .from('app_config')
-        .select('min_version, update_url')
-        .maybeSingle();
-      if (!error && data) get().fromServer(data as AppConfig);
-    } catch {
-      // Offline or refused: the cached minimum stays.
-    }
-  },
-}));
+    },
+  }),
+);
 
 type HttpAnswer = { status: number; clone(): { json(): Promise<unknown> } };
 

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { getSupabase } from '@/lib/data/backend';
+import { getSupabase } from '@/lib/cloud/backend';
+import type { SyncStep } from '@/lib/cloud/sync';
 import { kv, type KeyValueStore } from '@/lib/platform/kv';
 
 /** Key of the assistant's usage counters in the device's key-value storage. */
@@ -75,4 +76,9 @@ export async function sendStats(
       sending = null;
     });
   await sending;
+}
+
+/** The assistant's part in each sync: its usage counters go up after the run. */
+export function statsSyncStep(storage: KeyValueStore = kv): SyncStep {
+  return { afterSync: ({ client }) => sendStats(client, storage) };
 }

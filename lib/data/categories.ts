@@ -1,7 +1,7 @@
-import type { IconName } from '@/lib/app/iconName';
 import { now as clockNow } from '@/lib/platform/clock';
 
 import { capitalize, endSentence, formatTime, laHora } from './dates';
+import type { IconName } from './iconName';
 import type { Event } from './types';
 
 export type EventCategory =

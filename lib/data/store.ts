@@ -1,8 +1,5 @@
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
-import { cancelReminder } from '@/lib/alerts/reminders';
-import { celebrate } from '@/lib/app/celebration';
-import { reportError } from '@/lib/feedback/reportError';
 import { kv } from '@/lib/platform/kv';
 
 import {
@@ -74,7 +71,15 @@ export type OrukActions = StoreWideActions &
 export type OrukState = OrukData & OrukActions;
 
 export type OrukStore = UseBoundStore<StoreApi<OrukState>> & {
-  /** Resolves once the stored document has been read back and `hydrated` is true. */
+  /**
+   * Lays `deps` over what the store was given and starts reading its stored
+   * document back. Only the first call reads; every call gives the read-back.
+   */
+  start(deps?: Partial<OrukDeps>): Promise<void>;
+  /**
+   * Resolves once the stored document has been read back and `hydrated` is
+   * true; starts the read-back when nothing has started it yet.
+   */
   whenHydrated(): Promise<void>;
   /** Resolves once the purge that follows the read-back has finished. */
   whenPurged(): Promise<void>;
@@ -98,12 +103,15 @@ export function readFailure(kind: 'unreadable' | 'unread', cause: unknown): Erro
   return error;
 }
 
+// What the store reaches by itself: the device's storage and file store. What
+// happens to it (a notice to cancel, the last to-do ticked, a failure to
+// report) it only raises through the hooks; until given some, nobody hears.
 const DEFAULT_DEPS: OrukDeps = {
   kv,
-  cancelReminder,
   removeLocal,
-  reportError,
-  celebrate,
+  cancelReminder: async () => undefined,
+  celebrate: () => undefined,
+  reportError: async () => undefined,
 };
 
 function persistedChanged(state: OrukData, prev: OrukData): boolean {
@@ -153,8 +161,9 @@ function storeWideActions(ctx: StoreContext): StoreWideActions {
 }
 
 /**
- * Creates the main store and starts reading its stored document back. The app
- * makes one, `useOruk`; tests make fresh ones to write, recreate and read back.
+ * Creates a main store. It reads nothing until started: the app's one,
+ * `useOruk`, starts at boot with the hooks of the services module; tests and
+ * benchmarks make fresh ones to write, recreate and read back.
  */
 export function createOrukStore(overrides: Partial<OrukDeps> = {}): OrukStore {
   const deps: OrukDeps = { ...DEFAULT_DEPS, ...overrides };
@@ -181,7 +190,7 @@ export function createOrukStore(overrides: Partial<OrukDeps> = {}): OrukStore {
 
   let purged: Promise<void> = Promise.resolve();
 
-  const hydration = (async () => {
+  async function readBack(): Promise<void> {
     const found = await readDocument(deps.kv);
     const stored = found.kind === 'current' || found.kind === 'migrated' ? found.state : {};
     store.setState({ ...stored, hydrated: true });
@@ -214,20 +223,27 @@ export function createOrukStore(overrides: Partial<OrukDeps> = {}): OrukStore {
         );
       }, 0);
     });
-  })();
+  }
+
+  let hydration: Promise<void> | null = null;
+  const hydrated = (): Promise<void> => (hydration ??= readBack());
 
   return Object.assign(store, {
-    whenHydrated: () => hydration,
+    start(more: Partial<OrukDeps> = {}) {
+      Object.assign(deps, more);
+      return hydrated();
+    },
+    whenHydrated: hydrated,
     whenPurged: async () => {
-      await hydration;
+      await hydrated();
       await purged;
     },
     whenSaved: async () => {
-      await hydration;
+      await hydrated();
       await writer?.idle();
     },
   });
 }
 
-/** The main store: every record of the user on the device. */
+/** The main store: every record of the user on the device. The boot step starts it. */
 export const useOruk: OrukStore = createOrukStore();

@@ -6,14 +6,21 @@ import type { Event, Note, PersistedState, Profile, SyncTable, Tombstone, Tramit
 /** The store's data: the persisted fields and the read-back flag, which is never persisted. */
 export type OrukData = PersistedState & { hydrated: boolean };
 
-/** What the store reaches outside itself; tests and benchmarks give their own. */
+/**
+ * What the store reaches outside itself: its storage and file store, and the
+ * hooks through which it raises what happened to the subsystems that act on
+ * it. The services module gives the app's; tests and benchmarks give their own.
+ */
 export type OrukDeps = {
   kv: KeyValueStore;
-  cancelReminder: (identifier: string | null | undefined) => Promise<void>;
   /** Deletes a device copy of an attachment; never fails. */
   removeLocal: (area: string, name: string) => void;
-  reportError: (error: unknown, screen?: string) => Promise<void>;
+  /** A notice the store no longer wants: the actions wait for it to be cancelled. */
+  cancelReminder: (identifier: string | null | undefined) => Promise<void>;
+  /** The last open to-do of the list has just been ticked. */
   celebrate: () => void;
+  /** The stored document could not be used. */
+  reportError: (error: unknown, screen?: string) => Promise<void>;
 };
 
 /** What the action groups get: the data as it stands now, and one way to change it. */

@@ -1,33 +1,9 @@
-import { mergeLocal } from './apuntes';
-import { ganaLocal } from './rows';
-import {
-  scheduleEvent,
-  scheduleNote,
-  scheduleTramite,
-  type OrukData,
-  type StoreContext,
-} from './storeCore';
-import type {
-  Apunte,
-  Event,
-  Memory,
-  Note,
-  NoteFile,
-  Pendiente,
-  PersistedState,
-  SyncTable,
-  Tramite,
-} from './types';
+import type { OrukData, StoreContext } from './storeCore';
+import { RECORD_TABLES, type Placement, type RecordOf, type RecordTable } from './tables';
+import type { SyncTable } from './types';
 
 /** The record each synced table holds. */
-export type RemoteRecords = {
-  events: Event;
-  notes: Note;
-  tramites: Tramite;
-  memory_items: Memory;
-  pendientes: Pendiente;
-  apuntes: Apunte;
-};
+export type RemoteRecords = RecordOf;
 
 export type RemoteActions = {
   /**
@@ -45,18 +21,18 @@ export type RemoteActions = {
 
 type Record_ = { id: string; updatedAt: string };
 
-type ListField = 'events' | 'notes' | 'tramites' | 'memories' | 'pendientes' | 'apuntes';
+type Stamped = { updatedAt: string };
 
-const LIST_OF: { [T in SyncTable]: ListField } = {
-  events: 'events',
-  notes: 'notes',
-  tramites: 'tramites',
-  memory_items: 'memories',
-  pendientes: 'pendientes',
-  apuntes: 'apuntes',
-};
-
-type Placement = 'head' | 'tail';
+/** Whether the device's copy wins over the server's: ties go to the device. */
+export function ganaLocal(
+  local: Stamped | null | undefined,
+  remote: Stamped,
+  syncStart?: string | null,
+): boolean {
+  if (!local) return false;
+  if (local.updatedAt >= remote.updatedAt) return true;
+  return typeof syncStart === 'string' && local.updatedAt > syncStart;
+}
 
 function tombstoneIds(state: OrukData): ReadonlySet<string> {
   return new Set(state.tombstones.map((t) => t.id));
@@ -103,49 +79,19 @@ function merged<R extends Record_>(
   return placement === 'head' ? [...added.reverse(), ...list] : [...list, ...added];
 }
 
-function withDeviceFiles(remote: Note, local: Note | undefined): Note {
-  if (!remote.files) return remote;
-  const known = new Map<string, string | null>();
-  for (const f of local?.files ?? []) known.set(f.id, f.local);
-  return {
-    ...remote,
-    files: remote.files.map((f): NoteFile => ({ ...f, local: known.get(f.id) ?? null })),
-  };
-}
-
-function withDeviceEntries(remote: Apunte, local: Apunte | undefined): Apunte {
-  return { ...remote, entries: mergeLocal(remote.entries, local?.entries ?? []) };
-}
-
-function noticesOf(record: Event | Note | Tramite): string[] {
-  if ('notificationIds' in record) return record.notificationIds ?? [];
-  return record.notificationId ? [record.notificationId] : [];
-}
-
-async function prepared<R extends Event | Note | Tramite>(table: SyncTable, remote: R): Promise<R> {
-  if (table === 'tramites') {
-    return { ...remote, notificationIds: await scheduleTramite(remote as Tramite) };
-  }
-  const notificationId =
-    table === 'events' ? await scheduleEvent(remote as Event) : await scheduleNote(remote as Note);
-  return { ...remote, notificationId };
-}
-
 export function remoteActions(ctx: StoreContext): RemoteActions {
-  function applyAtOnce<R extends Record_>(
-    field: 'memories' | 'pendientes' | 'apuntes',
-    records: readonly R[],
+  function applyAtOnce<T extends SyncTable>(
+    spec: RecordTable<T>,
+    records: readonly RecordOf[T][],
     drop: ReadonlySet<string>,
     syncStart: string,
-    placement: Placement,
-    adopt?: (incoming: R, local: R | undefined) => R,
   ): void {
     if (records.length === 0 && drop.size === 0) return;
-    ctx.set((s) => {
-      const current = s[field] as unknown as R[];
-      const next = merged(current, drop, records, s, syncStart, placement, adopt);
-      return { [field]: next } as Partial<PersistedState>;
-    });
+    ctx.set((s) =>
+      spec.withList(
+        merged(spec.list(s), drop, records, s, syncStart, spec.placement, spec.withDeviceParts),
+      ),
+    );
   }
 
   /**
@@ -153,84 +99,56 @@ export function remoteActions(ctx: StoreContext): RemoteActions {
    * as it stands now; the commit then decides again against the list as it
    * stands after those waits, since the user may have changed it meanwhile.
    */
-  async function applyInTwoPhases<R extends Event | Note | Tramite>(
-    table: 'events' | 'notes' | 'tramites',
-    records: readonly R[],
+  async function applyInTwoPhases<T extends SyncTable>(
+    spec: RecordTable<T>,
+    notices: NonNullable<RecordTable<T>['notices']>,
+    records: readonly RecordOf[T][],
     drop: ReadonlySet<string>,
     syncStart: string,
-    placement: Placement,
   ): Promise<void> {
     if (records.length === 0 && drop.size === 0) return;
-    const field = LIST_OF[table];
-    const before = new Map<string, R>();
-    for (const r of ctx.get()[field] as unknown as R[]) before.set(r.id, r);
+    const before = new Map<string, RecordOf[T]>();
+    for (const r of spec.list(ctx.get())) before.set(r.id, r);
 
     const cancels: Promise<void>[] = [];
-    const cancel = (record: R | undefined) => {
+    const cancel = (record: RecordOf[T] | undefined) => {
       if (!record) return;
-      for (const id of noticesOf(record)) cancels.push(ctx.deps.cancelReminder(id));
+      for (const id of notices.of(record)) cancels.push(ctx.deps.cancelReminder(id));
     };
     drop.forEach((id) => cancel(before.get(id)));
 
-    const ready: Promise<R>[] = [];
+    const ready: Promise<RecordOf[T]>[] = [];
     for (const remote of records) {
       if (drop.has(remote.id)) continue;
       const local = before.get(remote.id);
       if (ganaLocal(local, remote, syncStart)) continue;
       cancel(local);
-      ready.push(prepared(table, remote));
+      ready.push(notices.prepared(remote));
     }
     const replacements = await Promise.all(ready);
     await Promise.all(cancels);
 
-    const adopt =
-      table === 'notes'
-        ? (remote: R, local: R | undefined) =>
-            withDeviceFiles(remote as Note, local as Note | undefined) as R
-        : undefined;
-    ctx.set((s) => {
-      const current = s[field] as unknown as R[];
-      const next = merged(current, drop, replacements, s, syncStart, placement, adopt);
-      return { [field]: next } as Partial<PersistedState>;
-    });
+    ctx.set((s) =>
+      spec.withList(
+        merged(
+          spec.list(s),
+          drop,
+          replacements,
+          s,
+          syncStart,
+          spec.placement,
+          spec.withDeviceParts,
+        ),
+      ),
+    );
   }
 
   return {
     async applyRemote(table, records, dropIds, syncStart) {
+      const spec = RECORD_TABLES[table];
       const drop = new Set(dropIds);
-      switch (table) {
-        case 'events':
-          return applyInTwoPhases('events', records as readonly Event[], drop, syncStart, 'tail');
-        case 'notes':
-          return applyInTwoPhases('notes', records as readonly Note[], drop, syncStart, 'head');
-        case 'tramites':
-          return applyInTwoPhases(
-            'tramites',
-            records as readonly Tramite[],
-            drop,
-            syncStart,
-            'tail',
-          );
-        case 'memory_items':
-          return applyAtOnce('memories', records as readonly Memory[], drop, syncStart, 'head');
-        case 'pendientes':
-          return applyAtOnce(
-            'pendientes',
-            records as readonly Pendiente[],
-            drop,
-            syncStart,
-            'tail',
-          );
-        case 'apuntes':
-          return applyAtOnce(
-            'apuntes',
-            records as readonly Apunte[],
-            drop,
-            syncStart,
-            'head',
-            withDeviceEntries,
-          );
-      }
+      if (spec.notices) return applyInTwoPhases(spec, spec.notices, records, drop, syncStart);
+      applyAtOnce(spec, records, drop, syncStart);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { plain } from '@/lib/assistant/plain';
+import { plain } from '@/lib/data/text';
 
 import {
   TEMPLATES,

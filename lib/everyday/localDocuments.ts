@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { getSupabase } from '@/lib/data/backend';
+import { getSupabase } from '@/lib/cloud/backend';
+import type { SyncStep } from '@/lib/cloud/sync';
 import * as deviceFiles from '@/lib/data/fileStore';
 import { blobBytes, type FileStore } from '@/lib/data/fileStore';
 
@@ -40,4 +41,17 @@ export async function syncLocalDocuments(
       // Offline or gone from the bucket: the trámite still shows, without its copy here.
     }
   }
+}
+
+/** The trámites' part in each sync: the device keeps the payment documents they name. */
+export function documentsSyncStep(
+  fileStore: LocalDocumentsDeps['fileStore'] = deviceFiles,
+): SyncStep {
+  return {
+    afterSync: ({ client, state }) =>
+      syncLocalDocuments(
+        state.tramites.map((t) => t.documentPath),
+        { fileStore, client: () => client },
+      ),
+  };
 }

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { setSupabaseForTests } from '@/lib/data/backend';
+import { setSupabaseForTests } from '@/lib/cloud/backend';
 import {
   clientOf,
   signInByCode,

@@ -1,4 +1,4 @@
-import { currentUserId, getSupabase } from '@/lib/data/backend';
+import { currentUserId, getSupabase } from '@/lib/cloud/backend';
 import { device } from '@/lib/platform/device';
 
 /** The feedback table's longest message, in UTF-16 units. */

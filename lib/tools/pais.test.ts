@@ -86,7 +86,7 @@ describe('usePais', () => {
     // Until the reading back ends, the holidays answer for Colombia.
     expect(app.holidays.paisFestivos()).toBe('CO');
     expect(app.holidays.festivoDe(new Date(2026, 0, 1))).toBe('Año Nuevo');
-    await app.pais.paisLeido;
+    await app.pais.leerPais();
     expect(app.pais.usePais.getState().pais).toBe('PE');
     expect(app.holidays.paisFestivos()).toBe('PE');
     // Other countries have no holidays until their table is built in.
@@ -95,7 +95,7 @@ describe('usePais', () => {
 
   it('with nothing stored, uses the phone region without writing it', async () => {
     const app = arrancar(({ device }) => device.override({ locale: 'es-MX' }));
-    await app.pais.paisLeido;
+    await app.pais.leerPais();
     expect(app.pais.usePais.getState().pais).toBeNull();
     expect(app.holidays.paisFestivos()).toBe('MX');
     expect(app.pais.paisActual(app.pais.usePais.getState().pais)).toBe('MX');
@@ -114,14 +114,14 @@ describe('usePais', () => {
       if (stored === undefined) kv.failNextReads(1);
       else kv.seed({ [PAIS_KEY]: stored });
     });
-    await app.pais.paisLeido;
+    await app.pais.leerPais();
     expect(app.pais.usePais.getState().pais).toBeNull();
     expect(app.holidays.paisFestivos()).toBe('US');
   });
 
   it('setPais configures the holidays first, then stores the code alone', async () => {
     const app = arrancar();
-    await app.pais.paisLeido;
+    await app.pais.leerPais();
     app.pais.usePais.getState().setPais('FR');
     expect(app.holidays.paisFestivos()).toBe('FR');
     expect(app.pais.usePais.getState().pais).toBe('FR');
@@ -135,8 +135,9 @@ describe('usePais', () => {
 
   it('a choice made while the stored one is read back is not undone', async () => {
     const app = arrancar(({ kv }) => kv.seed({ [PAIS_KEY]: JSON.stringify({ pais: 'PE' }) }));
+    const leido = app.pais.leerPais();
     app.pais.usePais.getState().setPais('AR');
-    await app.pais.paisLeido;
+    await leido;
     expect(app.pais.usePais.getState().pais).toBe('AR');
     expect(app.holidays.paisFestivos()).toBe('AR');
     expect(JSON.parse(app.kv.contents()[PAIS_KEY])).toEqual({ pais: 'AR' });
@@ -144,7 +145,7 @@ describe('usePais', () => {
 
   it('a refused write raises nothing and the choice holds in memory', async () => {
     const app = arrancar();
-    await app.pais.paisLeido;
+    await app.pais.leerPais();
     app.kv.failNextWrites(1);
     expect(() => app.pais.usePais.getState().setPais('CL')).not.toThrow();
     await Promise.resolve();

@@ -1,3 +1,5 @@
+import type { SyncStep } from '@/lib/cloud/sync';
+
 /**
  * The vault's entry points that the sync and the auto-lock call. The vault
  * keeps no key, items or status yet, so locking has nothing to forget but the
@@ -24,3 +26,9 @@ export function syncClaves(): Promise<void> {
   });
   return running;
 }
+
+/** The vault's part in each sync: its own sync after the main one, and a lock when the account changes. */
+export const clavesSyncStep: SyncStep = {
+  afterSync: () => syncClaves(),
+  forget: () => lockClaves(),
+};

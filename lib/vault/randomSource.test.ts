@@ -6,12 +6,12 @@ function setCrypto(value: unknown): void {
   Object.defineProperty(globalThis, 'crypto', { value, configurable: true, writable: true });
 }
 
-/** Loads the module afresh, as at start-up, with its own platform layer. */
+/** Loads the module afresh with its own platform layer and installs the source, as the boot step does. */
 function loadFresh(): RandomModule {
   let platform: RandomModule | null = null;
   jest.isolateModules(() => {
     platform = jest.requireActual<RandomModule>('@/lib/platform/random');
-    jest.requireActual('./randomSource');
+    jest.requireActual<typeof import('./randomSource')>('./randomSource').ensureRandomSource();
   });
   if (!platform) throw new Error('not loaded');
   return platform;
@@ -25,7 +25,7 @@ afterEach(() => {
   if (original) Object.defineProperty(globalThis, 'crypto', original);
 });
 
-describe('the random source installed at load', () => {
+describe('the random source installed at start', () => {
   it('leaves a platform source in place', () => {
     const own = globalThis.crypto.getRandomValues;
     loadFresh();

@@ -1,9 +1,9 @@
 import { random } from '@/lib/platform/random';
 
 /**
- * Loaded before every other module of the app: the cryptography libraries
- * read `globalThis.crypto.getRandomValues` when they are used, and a phone's
- * JavaScript engine may have no such object at all.
+ * Installed by the boot step before anything else runs: the cryptography
+ * libraries read `globalThis.crypto.getRandomValues` when they are used, and
+ * a phone's JavaScript engine may have no such object at all.
  */
 
 type Filled = ArrayBufferView | null;
@@ -58,5 +58,3 @@ export function ensureRandomSource(): void {
     writable: true,
   });
 }
-
-ensureRandomSource();

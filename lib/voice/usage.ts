@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
-import { getSupabase } from '@/lib/data/backend';
+import { getSupabase } from '@/lib/cloud/backend';
+import type { SyncStep } from '@/lib/cloud/sync';
+import { createSmallStore, type SmallStore } from '@/lib/data/smallStore';
 import { now } from '@/lib/platform/clock';
 import { kv, type KeyValueStore } from '@/lib/platform/kv';
 
@@ -21,9 +22,7 @@ export type VoiceUsageState = VoiceUsage & {
   reset(): void;
 };
 
-export type VoiceUsageStore = UseBoundStore<StoreApi<VoiceUsageState>> & {
-  whenHydrated(): Promise<void>;
-};
+export type VoiceUsageStore = SmallStore<VoiceUsageState>;
 
 // The backend takes at most a whole month of speech in one report.
 const MAX_REPORT_SECONDS = 2_678_400;
@@ -34,24 +33,14 @@ function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-function parse(text: string | null): VoiceUsage | null {
-  if (!text) return null;
-  try {
-    const doc: unknown = JSON.parse(text);
-    if (typeof doc !== 'object' || doc === null) return null;
-    const { month, seconds, unsynced } = doc as Record<string, unknown>;
-    return {
-      month: typeof month === 'string' && /^\d{4}-\d{2}$/.test(month) ? month : '',
-      seconds: count(seconds),
-      unsynced: count(unsynced),
-    };
-  } catch {
-    return null;
-  }
-}
-
-function usageOf(state: VoiceUsage): VoiceUsage {
-  return { month: state.month, seconds: state.seconds, unsynced: state.unsynced };
+function parse(doc: unknown): VoiceUsage | null {
+  if (typeof doc !== 'object' || doc === null) return null;
+  const { month, seconds, unsynced } = doc as Record<string, unknown>;
+  return {
+    month: typeof month === 'string' && /^\d{4}-\d{2}$/.test(month) ? month : '',
+    seconds: count(seconds),
+    unsynced: count(unsynced),
+  };
 }
 
 function isEmpty(u: VoiceUsage): boolean {
@@ -64,36 +53,17 @@ export function localMonth(date: Date = now()): string {
 }
 
 export function createVoiceUsageStore(storage: KeyValueStore = kv): VoiceUsageStore {
-  const store = create<VoiceUsageState>()((set) => ({
-    ...EMPTY,
-    reset: () => set(EMPTY),
-  }));
-  let changed = false;
-
-  store.subscribe((state, prev) => {
-    if (
-      state.month === prev.month &&
-      state.seconds === prev.seconds &&
-      state.unsynced === prev.unsynced
-    )
-      return;
-    changed = true;
-    const usage = usageOf(state);
-    // An empty record says no more than a missing key, which the reset has just removed.
-    if (isEmpty(usage)) return;
-    storage.setItem(VOICE_USAGE_KEY, JSON.stringify(usage)).catch(() => undefined);
-  });
-
-  const hydration = storage
-    .getItem(VOICE_USAGE_KEY)
-    .then((text) => {
-      const stored = parse(text);
-      // What was counted while the read was under way is newer than what it found.
-      if (stored && !changed) store.setState(stored);
-    })
-    .catch(() => undefined);
-
-  return Object.assign(store, { whenHydrated: () => hydration });
+  return createSmallStore<VoiceUsage, VoiceUsageState>(
+    {
+      key: VOICE_USAGE_KEY,
+      initial: EMPTY,
+      parse,
+      // An empty record says no more than a missing key, which the reset has just removed.
+      format: (usage) => (isEmpty(usage) ? null : usage),
+      storage,
+    },
+    (set) => ({ reset: () => set(EMPTY) }),
+  );
 }
 
 /** The month's speech-recognition use on this device. */
@@ -121,4 +91,24 @@ export async function flushVoiceUsage(
   } catch {
     // The seconds stay counted here and go with a later call.
   }
+}
+
+/**
+ * The voice's part in each sync: the month's seconds go up before the
+ * records, and another account's record is forgotten.
+ */
+export function voiceUsageSyncStep(
+  store: VoiceUsageStore = useVoiceUsage,
+  storage: KeyValueStore = kv,
+): SyncStep {
+  return {
+    beforePush: (client) => flushVoiceUsage(client, store),
+    async forget() {
+      try {
+        await storage.removeItem(VOICE_USAGE_KEY);
+      } finally {
+        store.getState().reset();
+      }
+    },
+  };
 }

@@ -5,7 +5,7 @@ import { Redirect } from 'expo-router';
 import { TabList, TabSlot, TabTrigger, Tabs } from 'expo-router/ui';
 
 import { Dock, DockButton, MicButton } from '@/components/kit/Dock';
-import type { IconName } from '@/lib/app/iconName';
+import type { IconName } from '@/lib/data/iconName';
 import { useOruk } from '@/lib/data/store';
 
 type Tab = {

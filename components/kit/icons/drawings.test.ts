@@ -1,4 +1,4 @@
-import { ICON_NAMES } from '@/lib/app/iconName';
+import { ICON_NAMES } from '@/lib/data/iconName';
 
 import { DRAWINGS, type IconShape } from './drawings';
 

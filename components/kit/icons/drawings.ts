@@ -4,7 +4,7 @@
  * its margin. `Icon` turns them into vector shapes with one common line style;
  * a shape's `treat` names the few exceptions to that style.
  */
-import type { IconName } from '@/lib/app/iconName';
+import type { IconName } from '@/lib/data/iconName';
 
 /**
  * - `open`: stroked, never filled, even in two-tone mode.

@@ -2,8 +2,8 @@
  * The light sweep as numbers: a streak that runs once around a card's border
  * in the first 70 % of every cycle, easing in and out, then rests.
  */
-import { frameSeconds } from './kitMath';
-import type { Palette, Tema } from './theme';
+import { frameSeconds } from '@/components/kit/kitMath';
+import type { Palette, Tema } from '@/lib/app/theme';
 
 /** Seconds of one cycle: a turn and a rest. */
 export const CYCLE = 5.5;

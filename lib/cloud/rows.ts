@@ -1,8 +1,8 @@
 import { DEFAULT_ADVANCE_DAYS, DEFAULT_MORNING_HOUR } from '@/lib/alerts/reminders';
 
-import { entriesForCloud } from './apuntes';
-import { INITIAL_PROFILE } from './storeCore';
-import { TEMPLATES } from './tramiteTemplates';
+import { entriesForCloud } from '@/lib/data/apuntes';
+import { INITIAL_PROFILE } from '@/lib/data/storeCore';
+import { TEMPLATES } from '@/lib/data/tramiteTemplates';
 import type {
   AlertMode,
   Apunte,
@@ -23,7 +23,7 @@ import type {
   TramiteStep,
   TramiteStoredStatus,
   VoiceChoice,
-} from './types';
+} from '@/lib/data/types';
 
 /**
  * The formats in which records travel to and from the backend's tables.
@@ -525,17 +525,6 @@ export function rowToProfileSettings(row: Row): ProfileSettings {
 // ---------------------------------------------------------------- conflicts
 
 type Stamped = { updatedAt: string };
-
-/** Whether the device's copy wins over the server's: ties go to the device. */
-export function ganaLocal(
-  local: Stamped | null | undefined,
-  remote: Stamped,
-  syncStart?: string | null,
-): boolean {
-  if (!local) return false;
-  if (local.updatedAt >= remote.updatedAt) return true;
-  return typeof syncStart === 'string' && local.updatedAt > syncStart;
-}
 
 /**
  * The local records the server no longer holds and the device has not changed

@@ -7,8 +7,8 @@ import {
   meshOpacity,
   meshRadius,
   meshVectorOpacity,
-} from './mesh';
-import { PALETAS } from './theme';
+} from './meshMath';
+import { PALETAS } from '@/lib/app/theme';
 
 describe('mesh', () => {
   it('places the discs at t = 0 where reduced motion keeps them', () => {

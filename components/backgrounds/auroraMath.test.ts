@@ -14,9 +14,9 @@ import {
   strokePath,
   traceRibbon,
   type PathSink,
-} from './aurora';
-import { rgb01, withAlpha } from './kitMath';
-import { PALETAS, PALETAS_VIOLETA } from './theme';
+} from './auroraMath';
+import { rgb01, withAlpha } from '@/components/kit/kitMath';
+import { PALETAS, PALETAS_VIOLETA } from '@/lib/app/theme';
 
 const W = 390;
 const H = 844;

@@ -2,8 +2,8 @@
  * The mesh background as numbers: large blurred discs that wander slowly on the
  * GPU, and the four still radial gradients of its vector fallback.
  */
-import { frameSeconds } from './kitMath';
-import type { Palette, Tema } from './theme';
+import { frameSeconds } from '@/components/kit/kitMath';
+import type { Palette, Tema } from '@/lib/app/theme';
 
 export type MeshColorKey = 'brand' | 'teal' | 'soft';
 

@@ -14,7 +14,7 @@ import {
   springFrom,
   withAlpha,
 } from './kitMath';
-import { DOCK_SPACE } from './theme';
+import { DOCK_SPACE } from '@/lib/app/theme';
 
 describe('frameSeconds', () => {
   it.each([

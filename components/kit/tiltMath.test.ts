@@ -1,4 +1,4 @@
-import { depthShift, tiltStep, type TiltState } from './tilt';
+import { depthShift, tiltStep, type TiltState } from './tiltMath';
 
 const FRESH: TiltState = { baseX: NaN, baseY: NaN, x: 0, y: 0 };
 

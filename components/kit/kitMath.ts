@@ -5,7 +5,7 @@
  */
 import { nowMs } from '@/lib/platform/clock';
 
-import { DOCK_SPACE } from './theme';
+import { DOCK_SPACE } from '@/lib/app/theme';
 
 // ---------------------------------------------------------------- per-frame clocks
 

@@ -1,5 +1,5 @@
-import { PALETAS } from './theme';
-import { CYCLE, sweepAdvance, sweepAngle, sweepColors, sweepEase, sweepRect } from './sweep';
+import { PALETAS } from '@/lib/app/theme';
+import { CYCLE, sweepAdvance, sweepAngle, sweepColors, sweepEase, sweepRect } from './sweepMath';
 
 const TURN = 2 * Math.PI;
 

@@ -1,7 +1,7 @@
 import type * as ClockModule from '@/lib/platform/clock';
 import type * as KvModule from '@/lib/platform/kv.memory';
 
-import type * as HintsModule from './useHints';
+import type * as HintsModule from './hints';
 
 type Loaded = { hints: typeof HintsModule; kv: typeof KvModule; clock: typeof ClockModule };
 
@@ -19,7 +19,7 @@ function load(
     kv.kvControl.reset();
     clock.pinClock(T0);
     prepare(kv, clock);
-    loaded = { hints: jest.requireActual<typeof HintsModule>('./useHints'), kv, clock };
+    loaded = { hints: jest.requireActual<typeof HintsModule>('./hints'), kv, clock };
   });
   return loaded!;
 }
@@ -33,13 +33,13 @@ describe('useHints', () => {
       kv.kvControl.seed({ [KEY]: doc({ 'solo-celular': T0 - 1000 }) }),
     );
     expect(hints.useHints.getState().closed).toEqual({});
-    await hints.hintsReadBack;
+    await hints.useHints.readBack();
     expect(hints.useHints.getState().closed).toEqual({ 'solo-celular': T0 - 1000 });
   });
 
   it('records the closing time and writes the whole store as one versioned document', async () => {
     const { hints, kv, clock } = load();
-    await hints.hintsReadBack;
+    await hints.useHints.readBack();
     hints.useHints.getState().close('solo-celular');
     await flush();
     expect(JSON.parse(kv.kvControl.contents()[KEY])).toEqual({
@@ -56,8 +56,9 @@ describe('useHints', () => {
     const { hints } = load((kv) =>
       kv.kvControl.seed({ [KEY]: doc({ 'solo-celular': 1, otra: 2 }) }),
     );
+    const reading = hints.useHints.readBack();
     hints.useHints.getState().close('solo-celular');
-    await hints.hintsReadBack;
+    await reading;
     expect(hints.useHints.getState().closed).toEqual({ 'solo-celular': T0, otra: 2 });
   });
 
@@ -74,19 +75,19 @@ describe('useHints', () => {
     ],
   ])('starts empty from %s, so every hint shows', async (_, prepare) => {
     const { hints } = load(prepare);
-    await hints.hintsReadBack;
+    await hints.useHints.readBack();
     expect(hints.useHints.getState().closed).toEqual({});
   });
 
   it('drops stored closing times that are not numbers', async () => {
     const { hints } = load((kv) => kv.kvControl.seed({ [KEY]: doc({ a: 'ayer', b: null, c: 7 }) }));
-    await hints.hintsReadBack;
+    await hints.useHints.readBack();
     expect(hints.useHints.getState().closed).toEqual({ c: 7 });
   });
 
   it('keeps the closing in memory when the write is refused', async () => {
     const { hints, kv } = load();
-    await hints.hintsReadBack;
+    await hints.useHints.readBack();
     kv.kvControl.failNextWrites(1);
     expect(() => hints.useHints.getState().close('solo-celular')).not.toThrow();
     await flush();

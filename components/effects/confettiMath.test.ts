@@ -1,4 +1,4 @@
-import { CONFETTI_MS } from './celebration';
+import { CONFETTI_MS } from '@/lib/app/celebration';
 import {
   between,
   burstProgress,
@@ -8,7 +8,7 @@ import {
   localProgress,
   pieceWindow,
   piecePose,
-} from './confetti';
+} from './confettiMath';
 
 const PALETTE = confettiPalette('#BRAND', '#TEXT');
 const W = 400;

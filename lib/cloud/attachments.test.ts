@@ -15,7 +15,7 @@ import {
   type PickSource,
   type PickedFile,
 } from './attachments';
-import { FILES_ROOT } from './fileStore';
+import { FILES_ROOT } from '@/lib/data/fileStore';
 
 const NOW = '2025-03-04T15:20:00.000Z';
 const MINUTE = 60_000;

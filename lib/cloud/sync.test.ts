@@ -2,16 +2,17 @@ import { clientOf, signInByCode } from '@/local-backend/testing';
 import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
-import { VOICE_USAGE_KEY, createVoiceUsageStore } from '@/lib/voice/usage';
+import { syncNow } from '@/lib/app/services';
+import { VOICE_USAGE_KEY, createVoiceUsageStore, voiceUsageSyncStep } from '@/lib/voice/usage';
 import { backendForFile } from '@/test/localBackend';
 import { phoneStorage } from '@/test/phones';
 import { eventFields } from '@/test/records';
 
 import { createAttachments } from './attachments';
 import { setSupabaseForTests } from './backend';
-import { FILES_ROOT } from './fileStore';
-import { NOT_SIGNED_IN, NO_CLOUD, createSync, syncNow } from './sync';
-import { SYNC_TABLES, type SyncTable } from './types';
+import { FILES_ROOT } from '@/lib/data/fileStore';
+import { NOT_SIGNED_IN, NO_CLOUD, createSync } from './sync';
+import { SYNC_TABLES, type SyncTable } from '@/lib/data/types';
 
 jest.setTimeout(30_000);
 
@@ -83,11 +84,8 @@ async function phone(name: string, account: Account | null) {
     client,
     kv,
     fileStore,
-    voiceUsage,
     attachments: createAttachments({ store, files: layer, client }),
-    lockClaves,
-    syncClaves: async () => undefined,
-    sendStats: async () => undefined,
+    steps: [{ forget: lockClaves }, voiceUsageSyncStep(voiceUsage, kv)],
     registerPushToken: async () => false,
     timeZone: () => 'America/Bogota',
   });

@@ -4,7 +4,7 @@ import { appState } from '@/lib/platform/appState';
 import { appStateControl } from '@/lib/platform/appState.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
 
-import { createOrukStore, type OrukStore } from './store';
+import { createOrukStore, type OrukStore } from '@/lib/data/store';
 import { CHANGE_DELAY_MS, START_DELAY_MS, WAKE_DELAY_MS, createSync } from './sync';
 
 type Listener = (event: AuthChangeEvent) => void;

@@ -3,8 +3,8 @@
  * and parallax for the GPU drawing, and the blobs and strokes of its vector
  * fallback. Everything the drawings need per frame is a worklet.
  */
-import { frameSeconds, rgb01, withAlpha } from './kitMath';
-import type { Palette, Tema } from './theme';
+import { frameSeconds, rgb01, withAlpha } from '@/components/kit/kitMath';
+import type { Palette, Tema } from '@/lib/app/theme';
 
 type Aurora = Pick<
   Palette,

@@ -10,9 +10,9 @@ import { backendForFile } from '@/test/localBackend';
 import { phoneStorage } from '@/test/phones';
 
 import { createAttachments, type PickedFile } from './attachments';
-import { FILES_ROOT } from './fileStore';
+import { FILES_ROOT } from '@/lib/data/fileStore';
 import { noteToRow, rowToNote } from './rows';
-import type { Note } from './types';
+import type { Note } from '@/lib/data/types';
 
 const MINUTE = 60_000;
 

@@ -1,27 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { sendStats } from '@/lib/assistant/stats';
-import { deviceTimeZone } from '@/lib/app/timeZone';
-import { syncLocalDocuments, type LocalDocumentsDeps } from '@/lib/everyday/localDocuments';
+import * as deviceFiles from '@/lib/data/fileStore';
+import type { FileStore } from '@/lib/data/fileStore';
+import { useOruk, type OrukState, type OrukStore } from '@/lib/data/store';
+import { isPartnerCopy } from '@/lib/data/tables';
+import { SYNC_TABLES, type SyncTable } from '@/lib/data/types';
 import { appState, type AppStateService } from '@/lib/platform/appState';
 import { now } from '@/lib/platform/clock';
 import { kv, type KeyValueStore } from '@/lib/platform/kv';
-import { lockClaves, syncClaves } from '@/lib/vault/claves';
-import {
-  VOICE_USAGE_KEY,
-  flushVoiceUsage,
-  useVoiceUsage,
-  type VoiceUsageStore,
-} from '@/lib/voice/usage';
 
-import * as attachments from './attachments';
 import type { Attachments } from './attachments';
 import { currentUserId, getSupabase } from './backend';
-import * as deviceFiles from './fileStore';
-import type { FileStore } from './fileStore';
 import { registerPushToken } from './pushToken';
-import { useOruk, type OrukStore } from './store';
-import { isShared } from './storeCore';
 import {
   EPOCH,
   INITIAL_SETTINGS,
@@ -31,13 +21,13 @@ import {
   rowToProfileSettings,
 } from './rows';
 import {
+  SYNCED_TABLES,
   deleteTombstoned,
   failureText,
   pullTable,
   pushTable,
   type PulledTable,
 } from './syncTables';
-import { SYNC_TABLES, type SyncTable } from './types';
 
 /** The answer of one run; the account screens show `error` as it is. */
 export type SyncResult =
@@ -53,13 +43,36 @@ export const CHANGE_DELAY_MS = 4_000;
 export const PULL_OVERLAP_MS = 300_000;
 export const PARTNER_NAME = 'tu pareja';
 
-/** The store lists whose changes call for a run; apuntes and the profile do not. */
-const WATCHED = ['events', 'notes', 'tramites', 'memories', 'pendientes'] as const;
+/** The store lists whose changes call for a run; the profile's do not. */
+const WATCHED = SYNC_TABLES.filter((t) => SYNCED_TABLES[t].wakesSync).map(
+  (t) => SYNCED_TABLES[t].field,
+);
 
 type SyncAttachments = Pick<
   Attachments,
   'uploadPendingFiles' | 'uploadPendingNoteFiles' | 'sweepNoteFiles' | 'removeCloudFiles'
 >;
+
+/** What a successful run hands the steps that follow it. */
+export type SyncRun = {
+  client: SupabaseClient;
+  /** The store's state at the end of the run. */
+  state: OrukState;
+};
+
+/**
+ * What a subsystem asks of every run, registered through the sync's `steps`:
+ * the sync knows nothing of the subsystems beyond these. A step's failure
+ * stops neither the run nor the other steps.
+ */
+export type SyncStep = {
+  /** During each run, after the profile and before the records go up. */
+  beforePush?(client: SupabaseClient): Promise<void>;
+  /** After each successful run, beside the other steps. */
+  afterSync?(run: SyncRun): Promise<void>;
+  /** The device now holds another account: what the subsystem keeps of the previous one goes. */
+  forget?(): Promise<void> | void;
+};
 
 /** What one device's sync reaches; tests give each device its own. */
 export type SyncDeps = {
@@ -68,18 +81,12 @@ export type SyncDeps = {
   kv: KeyValueStore;
   fileStore: FileStore;
   attachments: SyncAttachments;
-  voiceUsage: VoiceUsageStore;
   appState: AppStateService;
-  flushVoiceUsage: (client: SupabaseClient, store: VoiceUsageStore) => Promise<void>;
-  syncClaves: () => Promise<void>;
-  lockClaves: () => void;
-  syncLocalDocuments: (
-    paths: readonly (string | null | undefined)[],
-    deps: LocalDocumentsDeps,
-  ) => Promise<void>;
-  sendStats: (client: SupabaseClient, storage: KeyValueStore) => Promise<void>;
   registerPushToken: (client: SupabaseClient) => Promise<boolean>;
+  /** The device's time-zone name for the profile row; null leaves the column alone. */
   timeZone: () => string | null;
+  /** The other subsystems' part in every run, in order. */
+  steps: readonly SyncStep[];
 };
 
 export type Sync = {
@@ -90,22 +97,26 @@ export type Sync = {
   followUpsDone(): Promise<void>;
 };
 
+const NO_ATTACHMENTS: SyncAttachments = {
+  uploadPendingFiles: async () => 0,
+  uploadPendingNoteFiles: async () => 0,
+  sweepNoteFiles: async () => undefined,
+  removeCloudFiles: async () => undefined,
+};
+
+// What the sync reaches by itself; the services module gives the app's
+// attachments, time zone and the other subsystems' steps.
 function defaultDeps(): SyncDeps {
   return {
     store: useOruk,
     client: getSupabase,
     kv,
     fileStore: deviceFiles,
-    attachments,
-    voiceUsage: useVoiceUsage,
+    attachments: NO_ATTACHMENTS,
     appState,
-    flushVoiceUsage,
-    syncClaves,
-    lockClaves,
-    syncLocalDocuments,
-    sendStats,
     registerPushToken,
-    timeZone: () => deviceTimeZone(),
+    timeZone: () => null,
+    steps: [],
   };
 }
 
@@ -132,10 +143,10 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
   let followUps: Promise<void> = Promise.resolve();
 
   async function forgetDeviceSecrets(): Promise<void> {
-    await quietly(() => deps.lockClaves());
-    await quietly(() => deps.kv.removeItem(VOICE_USAGE_KEY));
+    for (const step of deps.steps) {
+      if (step.forget) await quietly(() => step.forget?.());
+    }
     await quietly(() => deps.fileStore.clearLocal());
-    await quietly(() => deps.voiceUsage.getState().reset());
   }
 
   /**
@@ -191,31 +202,26 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
     });
   }
 
-  function dropsFor(table: SyncTable, pulled: PulledTable, lastSyncAt: string | null): string[] {
-    const s = state();
-    const list = table === 'memory_items' ? s.memories : s[table];
+  function dropsFor<T extends SyncTable>(
+    pulled: PulledTable<T>,
+    lastSyncAt: string | null,
+  ): string[] {
+    const list = SYNCED_TABLES[pulled.table].list(state());
     const drop = remotelyDeleted(list, pulled.serverIds, lastSyncAt);
-    if (table !== 'events' && table !== 'tramites') return drop;
     // A partner's copy goes only when the server stops listing it: unchanged
     // shared rows are not pulled again, so dropping them all would lose them.
-    const shared = (table === 'events' ? s.events : s.tramites)
-      .filter((r) => isShared(r) && !pulled.serverIds.has(r.id))
+    const shared = list
+      .filter((r) => isPartnerCopy(r) && !pulled.serverIds.has(r.id))
       .map((r) => r.id);
     return shared.length === 0 ? drop : [...new Set([...drop, ...shared])];
   }
 
   function startFollowUps(client: SupabaseClient, serverNoteIds: ReadonlySet<string>): void {
     const a = deps.attachments;
+    const run: SyncRun = { client, state: state() };
     followUps = Promise.all([
-      quietly(() => deps.syncClaves()),
-      quietly(() =>
-        deps.syncLocalDocuments(
-          state().tramites.map((t) => t.documentPath),
-          { fileStore: deps.fileStore, client: () => client },
-        ),
-      ),
+      ...deps.steps.map((step) => quietly(() => step.afterSync?.(run))),
       quietly(() => a.uploadPendingFiles()),
-      quietly(() => deps.sendStats(client, deps.kv)),
       quietly(() => a.uploadPendingNoteFiles()).then(() =>
         quietly(() => a.sweepNoteFiles({ serverNoteIds })),
       ),
@@ -238,7 +244,9 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
       const pushFrom = lastSyncAt ?? EPOCH;
 
       if (!keepProfileRow) await updateProfile(client, userId);
-      await quietly(() => deps.flushVoiceUsage(client, deps.voiceUsage));
+      for (const step of deps.steps) {
+        if (step.beforePush) await quietly(() => step.beforePush?.(client));
+      }
 
       let pushed = 0;
       for (const table of SYNC_TABLES) {
@@ -254,7 +262,7 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
       for (const table of SYNC_TABLES) {
         const got = await pullTable(client, table, pullFrom, partner);
         if (table === 'notes') serverNoteIds = got.serverIds;
-        await state().applyRemote(table, got.records, dropsFor(table, got, lastSyncAt), start);
+        await state().applyRemote(table, got.records, dropsFor(got, lastSyncAt), start);
         pulled += got.records.length;
       }
 
@@ -315,20 +323,3 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
 
   return { syncNow, startAutoSync, forgetDeviceSecrets, followUpsDone: () => followUps };
 }
-
-let appSync: Sync | null = null;
-
-// Made on first use, so that loading this module reaches no store or client.
-function app(): Sync {
-  appSync ??= createSync();
-  return appSync;
-}
-
-/** Runs one sync, or joins the one in flight. */
-export const syncNow = (): Promise<SyncResult> => app().syncNow();
-
-/** Installs the sync's triggers; gives the function that removes them. */
-export const startAutoSync = (): (() => void) => app().startAutoSync();
-
-/** Wipes what this device holds of the previous account: vault key, voice record, files. */
-export const forgetDeviceSecrets = (): Promise<void> => app().forgetDeviceSecrets();

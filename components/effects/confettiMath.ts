@@ -1,4 +1,4 @@
-import { CONFETTI_MS } from './celebration';
+import { CONFETTI_MS } from '@/lib/app/celebration';
 
 /*
  * The confetti's pieces and their motion, worked out from a burst's seeds.

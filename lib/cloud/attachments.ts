@@ -10,7 +10,7 @@ import {
   type Pickers,
 } from '@/lib/platform/pickers';
 
-import { MAX_FILE_MB, checkFile } from './apuntes';
+import { MAX_FILE_MB, checkFile } from '@/lib/data/apuntes';
 import { currentUserId, getSupabase } from './backend';
 import {
   MAX_PHOTO_SIDE,
@@ -19,10 +19,10 @@ import {
   fitSide,
   localFilesEnabled,
   type FileStore,
-} from './fileStore';
-import { MAX_NOTE_FILES, useOruk, type OrukState } from './store';
-import { APUNTES_AREA } from './storeApuntes';
-import type { ApunteEntry, ApunteFile, FileKind, NoteFile } from './types';
+} from '@/lib/data/fileStore';
+import { MAX_NOTE_FILES, useOruk, type OrukState } from '@/lib/data/store';
+import { APUNTES_AREA } from '@/lib/data/storeApuntes';
+import type { ApunteEntry, ApunteFile, FileKind, NoteFile } from '@/lib/data/types';
 
 // ---------------------------------------------------------------- records and failures
 
@@ -160,8 +160,16 @@ export type AttachmentDeps = {
   files: Files;
   /** The backend client, or null when the cloud is not set up. */
   client: () => SupabaseClient | null;
-  pickers?: Pickers;
-  images?: Images;
+  pickers: Pickers;
+  images: Images;
+};
+
+const DEFAULT_DEPS: AttachmentDeps = {
+  store: useOruk,
+  files: platformFiles,
+  client: getSupabase,
+  pickers: platformPickers,
+  images: platformImages,
 };
 
 export type SweepInput = {
@@ -197,10 +205,10 @@ type FolderEntry = {
 };
 
 /** Picking, copying, uploading, downloading and sweeping over one device's store, files and client. */
-export function createAttachments(deps: AttachmentDeps): Attachments {
+export function createAttachments(overrides: Partial<AttachmentDeps> = {}): Attachments {
+  const deps: AttachmentDeps = { ...DEFAULT_DEPS, ...overrides };
+  const { pickers, images } = deps;
   const fileStore = createFileStore(deps.files);
-  const pickers = deps.pickers ?? platformPickers;
-  const images = deps.images ?? platformImages;
   const state = () => deps.store.getState();
 
   async function signedIn(): Promise<{ client: SupabaseClient; userId: string } | null> {
@@ -532,35 +540,5 @@ export function createAttachments(deps: AttachmentDeps): Attachments {
   };
 }
 
-// ---------------------------------------------------------------- the app's device
-
-let device: Attachments | null = null;
-
-// Built on first use: the store and the client are created only when needed.
-function app(): Attachments {
-  device ??= createAttachments({ store: useOruk, files: platformFiles, client: getSupabase });
-  return device;
-}
-
 /** Whether this device offers attachments at all. */
 export const canAttach: boolean = localFilesEnabled;
-
-export const pickForApunte = (source: PickSource) => app().pickForApunte(source);
-export const pickForNote = (source: PickSource) => app().pickForNote(source);
-export const addFileEntry = (apunteId: string, picked: PickedFile) =>
-  app().addFileEntry(apunteId, picked);
-export const uploadPendingFiles = () => app().uploadPendingFiles();
-export const downloadEntry = (apunteId: string, entry: ApunteEntry) =>
-  app().downloadEntry(apunteId, entry);
-export const entryUri = (entry: ApunteEntry) => app().entryUri(entry);
-export const removeCloudFiles = (paths: readonly (string | null | undefined)[]) =>
-  app().removeCloudFiles(paths);
-export const attachToNote = (noteId: string, picked: PickedFile) =>
-  app().attachToNote(noteId, picked);
-export const uploadPendingNoteFiles = () => app().uploadPendingNoteFiles();
-export const downloadNoteFile = (noteId: string, file: NoteFile) =>
-  app().downloadNoteFile(noteId, file);
-export const noteFileUri = (file: NoteFile) => app().noteFileUri(file);
-export const detachFromNote = (noteId: string, fileId: string) =>
-  app().detachFromNote(noteId, fileId);
-export const sweepNoteFiles = (input: SweepInput) => app().sweepNoteFiles(input);

@@ -1,7 +1,6 @@
 import {
   EPOCH,
   eventToRow,
-  ganaLocal,
   memoryToRow,
   missingNewTramiteColumn,
   normalInstant,
@@ -20,7 +19,8 @@ import {
   tramiteToRow,
   withoutNewTramiteColumns,
 } from './rows';
-import type { Apunte, Event, Note, Tramite } from './types';
+import { ganaLocal } from '@/lib/data/storeRemote';
+import type { Apunte, Event, Note, Tramite } from '@/lib/data/types';
 
 const ME = '0b9f6b7e-0000-4000-8000-000000000001';
 const OTHER = '0b9f6b7e-0000-4000-8000-000000000002';

@@ -1,0 +1,146 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { cancelReminder } from '@/lib/alerts/reminders';
+import { createReplanner, replan, type Replanner } from '@/lib/alerts/planner';
+import { statsSyncStep } from '@/lib/assistant/stats';
+import {
+  createAttachments,
+  type Attachments,
+  type PickedFile,
+  type PickSource,
+  type SweepInput,
+} from '@/lib/cloud/attachments';
+import { getSupabase } from '@/lib/cloud/backend';
+import { createSync, type Sync, type SyncResult, type SyncStep } from '@/lib/cloud/sync';
+import * as deviceFiles from '@/lib/data/fileStore';
+import type { FileStore } from '@/lib/data/fileStore';
+import { useOruk, type OrukDeps, type OrukStore } from '@/lib/data/store';
+import type { ApunteEntry, NoteFile } from '@/lib/data/types';
+import { documentsSyncStep } from '@/lib/everyday/localDocuments';
+import { reportError } from '@/lib/feedback/reportError';
+import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
+import { files as platformFiles, type Files } from '@/lib/platform/files';
+import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
+import { clavesSyncStep } from '@/lib/vault/claves';
+import { voiceUsageSyncStep, useVoiceUsage } from '@/lib/voice/usage';
+
+import { celebrate } from './celebration';
+import { deviceTimeZone } from './timeZone';
+
+/**
+ * The one place that wires the app: it makes the store's hooks, the sync,
+ * the attachments and the planner out of one `deps` record, and nothing
+ * else creates them. Importing it makes nothing; `services()` makes the
+ * app's set on first use, and the boot step starts them.
+ */
+
+export type ServicesDeps = {
+  store: OrukStore;
+  kv: KeyValueStore;
+  files: Files;
+  fileStore: FileStore;
+  /** The backend client, or null when the cloud is not set up. */
+  client: () => SupabaseClient | null;
+  appState: AppStateService;
+  /** What the store raises: a notice to cancel, the last to-do ticked, a failure to report. */
+  storeHooks: Pick<OrukDeps, 'cancelReminder' | 'celebrate' | 'reportError'>;
+  /** The other subsystems' part in every sync, in order. */
+  syncSteps: readonly SyncStep[];
+  timeZone: () => string | null;
+  /** One replan of the notices. */
+  replan: () => Promise<void>;
+};
+
+export type Services = {
+  deps: ServicesDeps;
+  store: OrukStore;
+  sync: Sync;
+  attachments: Attachments;
+  planner: Replanner;
+};
+
+/** The app's dependencies: the platform's services, the backend and every subsystem's part. */
+export function appDeps(): ServicesDeps {
+  return {
+    store: useOruk,
+    kv: platformKv,
+    files: platformFiles,
+    fileStore: deviceFiles,
+    client: getSupabase,
+    appState: platformAppState,
+    storeHooks: { cancelReminder, celebrate, reportError },
+    syncSteps: [
+      clavesSyncStep,
+      voiceUsageSyncStep(useVoiceUsage, platformKv),
+      documentsSyncStep(deviceFiles),
+      statsSyncStep(platformKv),
+    ],
+    timeZone: () => deviceTimeZone(),
+    replan,
+  };
+}
+
+export function createServices(overrides: Partial<ServicesDeps> = {}): Services {
+  const deps: ServicesDeps = { ...appDeps(), ...overrides };
+  const { store, client } = deps;
+  const attachments = createAttachments({ store, files: deps.files, client });
+  const sync = createSync({
+    store,
+    client,
+    kv: deps.kv,
+    fileStore: deps.fileStore,
+    attachments,
+    appState: deps.appState,
+    timeZone: deps.timeZone,
+    steps: deps.syncSteps,
+  });
+  const planner = createReplanner({ store, appState: deps.appState, replan: deps.replan });
+  return { deps, store, sync, attachments, planner };
+}
+
+let app: Services | null = null;
+
+/** The app's services, made on first use. */
+export function services(): Services {
+  app ??= createServices();
+  return app;
+}
+
+// ---------------------------------------------------------------- the app's entry points
+
+/** Runs one sync, or joins the one in flight. */
+export const syncNow = (): Promise<SyncResult> => services().sync.syncNow();
+
+/** Installs the sync's triggers; gives the function that removes them. */
+export const startAutoSync = (): (() => void) => services().sync.startAutoSync();
+
+/** Wipes what this device holds of the previous account: vault key, voice record, files. */
+export const forgetDeviceSecrets = (): Promise<void> => services().sync.forgetDeviceSecrets();
+
+/**
+ * Replans 300 ms from now, 1.5 s after each relevant change of the main store
+ * and 0.5 s after each return to the foreground. Gives the stop.
+ */
+export const startAlertPlanner = (): (() => void) => services().planner.startAlertPlanner();
+export const replanNow = (): Promise<void> => services().planner.replanNow();
+export const replanAlerts = (delayMs?: number): void => services().planner.replanAlerts(delayMs);
+
+export const pickForApunte = (source: PickSource) => services().attachments.pickForApunte(source);
+export const pickForNote = (source: PickSource) => services().attachments.pickForNote(source);
+export const addFileEntry = (apunteId: string, picked: PickedFile) =>
+  services().attachments.addFileEntry(apunteId, picked);
+export const uploadPendingFiles = () => services().attachments.uploadPendingFiles();
+export const downloadEntry = (apunteId: string, entry: ApunteEntry) =>
+  services().attachments.downloadEntry(apunteId, entry);
+export const entryUri = (entry: ApunteEntry) => services().attachments.entryUri(entry);
+export const removeCloudFiles = (paths: readonly (string | null | undefined)[]) =>
+  services().attachments.removeCloudFiles(paths);
+export const attachToNote = (noteId: string, picked: PickedFile) =>
+  services().attachments.attachToNote(noteId, picked);
+export const uploadPendingNoteFiles = () => services().attachments.uploadPendingNoteFiles();
+export const downloadNoteFile = (noteId: string, file: NoteFile) =>
+  services().attachments.downloadNoteFile(noteId, file);
+export const noteFileUri = (file: NoteFile) => services().attachments.noteFileUri(file);
+export const detachFromNote = (noteId: string, fileId: string) =>
+  services().attachments.detachFromNote(noteId, fileId);
+export const sweepNoteFiles = (input: SweepInput) => services().attachments.sweepNoteFiles(input);

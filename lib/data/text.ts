@@ -1,0 +1,80 @@
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+/**
+ * The text without accents and other diacritics ("ñ" becomes "n"); letter case
+ * stays. Searches compare words this way so that «canción» finds «cancion».
+ */
+export function plain(text: string): string {
+  if (typeof text !== 'string') return '';
+  return text.normalize('NFD').replace(COMBINING_MARKS, '').normalize('NFC');
+}
+
+// ---------------------------------------------------------------- word search
+
+// Written without accents, as they are compared.
+const STOP_WORDS: ReadonlySet<string> = new Set(
+  (
+    'a al algo alguna alguno con como cual cuales cuando de del donde el ella ellos en era es ' +
+    'esa ese eso esta este esto fue ha hay la las le lo los me mi mis mucho muy no o para pero ' +
+    'por que se si sin sobre su sus te tenia tengo ti tu tus un una uno unos y ya yo cuanto ' +
+    'cuanta cuantos dime decir dijo guarde anote'
+  ).split(' '),
+);
+
+function stem(word: string): string {
+  if (word.length > 4 && word.endsWith('es')) return word.slice(0, -2);
+  if (word.length > 3 && word.endsWith('s')) return word.slice(0, -1);
+  return word;
+}
+
+/**
+ * The search words of a text: lower case, without accents, split at anything
+ * but letters and digits, without one-letter words and stop words, plurals cut
+ * («facturas» → «factura», «meses» → «mes»).
+ */
+export function tokens(text: string): string[] {
+  if (typeof text !== 'string') return [];
+  const words = plain(text.toLowerCase())
+    .replace(/[^a-z0-9ñ\s]/g, ' ')
+    .split(/\s+/);
+  const out: string[] = [];
+  for (const w of words) {
+    if (w.length > 1 && !STOP_WORDS.has(w)) out.push(stem(w));
+  }
+  return out;
+}
+
+export type Searchable = { title: string; body: string };
+
+export type SearchHit<T> = { item: T; score: number };
+
+/**
+ * Items scored against a query: per query word, 3 for a title word, 2 for a
+ * body word, 1 when it and a longer word of either start one another. Best
+ * first; equal scores keep the input order.
+ */
+export function search<T extends Searchable>(items: readonly T[], query: string): SearchHit<T>[] {
+  const wanted = tokens(query);
+  if (wanted.length === 0) return [];
+  const hits: SearchHit<T>[] = [];
+  for (const item of items) {
+    const title = new Set(tokens(item.title));
+    const body = new Set(tokens(item.body));
+    let score = 0;
+    for (const q of wanted) {
+      if (title.has(q)) score += 3;
+      else if (body.has(q)) score += 2;
+      else if (prefixMatch(q, title) || prefixMatch(q, body)) score += 1;
+    }
+    if (score > 0) hits.push({ item, score });
+  }
+  // Array sort is stable, so equal scores stay in input order.
+  return hits.sort((a, b) => b.score - a.score);
+}
+
+function prefixMatch(q: string, words: ReadonlySet<string>): boolean {
+  for (const w of words) {
+    if (w.length > 3 && (w.startsWith(q) || q.startsWith(w))) return true;
+  }
+  return false;
+}
