@@ -2,6 +2,158 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'];
+
+// Expo modules that draw or frame the app rather than reach a platform service.
+const EXPO_UI = ['expo-blur', 'expo-font', 'expo-router', 'expo-splash-screen', 'expo-status-bar'];
+
+// React Native's platform services, which only lib/platform wraps.
+const RN_SERVICES = [
+  'AccessibilityInfo',
+  'Alert',
+  'AppState',
+  'BackHandler',
+  'Clipboard',
+  'DevSettings',
+  'Linking',
+  'NativeModules',
+  'PermissionsAndroid',
+  'Share',
+  'Vibration',
+];
+
+const pieces = {
+  memory: {
+    regex: '^@/lib/platform/[A-Za-z0-9]+\\.memory$',
+    message: 'The in-memory platform layer is for tests only.',
+  },
+  outward: {
+    group: ['@/components/*', '@/screens/*'],
+    message: 'lib/ never imports components/ or screens/.',
+  },
+  platformModules: {
+    regex: '^(react-native|expo|expo-[\\w-]+|@react-native[\\w-]*/.*)(/.*)?$',
+    message: 'Only lib/platform reaches React Native and Expo modules.',
+  },
+  expoServices: {
+    regex: `^expo-(?!(${EXPO_UI.map((m) => m.slice(5)).join('|')})(/|$))[\\w-]+(/.*)?$`,
+    message: 'Platform services go through lib/platform.',
+  },
+  app: {
+    group: ['@/lib/app/*'],
+    message: 'lib/app wires the others; nothing under lib/ imports it.',
+  },
+  /** Every lib folder but the allowed ones. */
+  only: (allowed, why) => ({
+    regex: `^@/lib/(?!(${allowed.join('|')})/)[A-Za-z]+/`,
+    message: why,
+  }),
+};
+
+const RN_SERVICE_IMPORT = {
+  name: 'react-native',
+  importNames: RN_SERVICES,
+  message: 'Platform services go through lib/platform.',
+};
+
+// Only the store's actions write records: nothing outside the store sets its state.
+const STORE_WRITE = {
+  selector:
+    "CallExpression[callee.property.name='setState']:matches([callee.object.name='useOruk'], [callee.object.property.name='store'])",
+  message: "Records change only through the store's actions.",
+};
+
+function rules(patterns, paths, syntax) {
+  return {
+    'no-restricted-imports': ['error', { patterns, paths }],
+    // A rule given only its level keeps the options of an earlier entry: 'off' clears them.
+    'no-restricted-syntax': syntax.length > 0 ? ['error', ...syntax] : 'off',
+  };
+}
+
+function layering() {
+  const allCode = ['**/*.{js,jsx,ts,tsx,mjs,cjs}'];
+  const groups = [
+    {
+      files: allCode,
+      rules: rules([pieces.memory], [], [STORE_WRITE]),
+    },
+    {
+      files: ['components/**', 'screens/**'],
+      rules: rules([pieces.memory, pieces.expoServices], [RN_SERVICE_IMPORT], [STORE_WRITE]),
+    },
+    {
+      files: ['lib/**'],
+      rules: rules(
+        [pieces.memory, pieces.outward, pieces.platformModules, pieces.app],
+        [],
+        [STORE_WRITE],
+      ),
+    },
+    {
+      files: ['lib/app/**'],
+      rules: rules([pieces.memory, pieces.outward, pieces.platformModules], [], [STORE_WRITE]),
+    },
+    {
+      files: ['lib/cloud/**'],
+      rules: rules(
+        [
+          pieces.memory,
+          pieces.outward,
+          pieces.platformModules,
+          pieces.only(
+            ['cloud', 'data', 'platform', 'alerts'],
+            'The cloud reaches only the store, the platform and the alerts: the other subsystems register their steps with the sync.',
+          ),
+        ],
+        [],
+        [STORE_WRITE],
+      ),
+    },
+    {
+      files: ['lib/data/**'],
+      rules: rules(
+        [
+          pieces.memory,
+          pieces.outward,
+          pieces.platformModules,
+          pieces.only(
+            ['data', 'platform'],
+            'The store and the record rules reach only the platform: what happens to them goes out through their hooks.',
+          ),
+        ],
+        [],
+        [],
+      ),
+    },
+    {
+      files: ['lib/platform/**'],
+      rules: rules(
+        [
+          pieces.memory,
+          pieces.outward,
+          pieces.only(['platform'], 'The platform layer stands on nothing else of the app.'),
+        ],
+        [],
+        [],
+      ),
+    },
+    {
+      // The in-memory platform layer is for tests: only they, and the platform's own stand-ins, may reach it.
+      files: ['lib/platform/*.memory.ts'],
+      rules: rules(
+        [
+          pieces.outward,
+          pieces.only(['platform'], 'The platform layer stands on nothing else of the app.'),
+        ],
+        [],
+        [],
+      ),
+    },
+  ];
+  return groups.map((g) => ({ ...g, ignores: TESTS }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,34 +175,10 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  {
-    // The platform layer's control surfaces (kvControl, notificationsControl...)
-    // drive its in-memory side in tests; app code must never reach them.
-    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^@/lib/platform/[A-Za-z0-9]+$',
-              importNamePattern: 'Control$',
-              message: 'Control surfaces of the platform layer are for tests only.',
-            },
-          ],
-        },
-      ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "MemberExpression[property.name=/Control$/][object.type='CallExpression'][object.callee.name='require'][object.arguments.0.value=/^@\\u002Flib\\u002Fplatform\\u002F/]",
-          message: 'Control surfaces of the platform layer are for tests only.',
-        },
-      ],
-    },
-  },
+  // Layering. Each group of files gets one `no-restricted-imports` and one
+  // `no-restricted-syntax` (a later entry of the same rule would replace an
+  // earlier one), built from the pieces below.
+  ...layering(),
   {
     // Tooling and the local backend run in plain Node.
     files: [

@@ -43,6 +43,7 @@ beforeAll(async () => {
         env: {
           ...process.env,
           EXPO_NO_DOTENV: '1',
+          ORUK_TEST_ROUTES: '1',
           EXPO_PUBLIC_SUPABASE_URL: backend.url,
           EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
         },

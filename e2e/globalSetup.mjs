@@ -9,7 +9,8 @@ export default async function globalSetup() {
   process.env.CHROMIUM_PATH = ensureChromium();
   // E2E_REUSE_EXPORT=1 skips the export when one is already there (local reruns).
   if (!(process.env.E2E_REUSE_EXPORT && existsSync(`${root}dist-e2e/index.html`))) {
-    const env = { ...process.env, EXPO_NO_DOTENV: '1' };
+    // A test build: the showcase and test routes are in it.
+    const env = { ...process.env, EXPO_NO_DOTENV: '1', ORUK_TEST_ROUTES: '1' };
     delete env.EXPO_PUBLIC_SUPABASE_URL;
     delete env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
     const r = spawnSync(

@@ -40,13 +40,13 @@ function temporalUntil(): string {
 export function apunteActions(ctx: StoreContext): ApunteActions {
   const find = (id: string): Apunte | undefined => byId(ctx.get().apuntes, id);
 
-  function put(id: string, change: (a: Apunte) => Apunte): void {
+  function update(id: string, change: (a: Apunte) => Apunte): void {
     const list = ctx.get().apuntes;
     const next = replaceById(list, id, change);
     if (next !== list) ctx.set({ apuntes: next });
   }
 
-  function changeFile(
+  function updateFile(
     apunteId: string,
     entryId: string,
     change: (f: ApunteFile) => ApunteFile,
@@ -54,7 +54,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
   ): void {
     const apunte = find(apunteId);
     if (!apunte || !byId(apunte.entries, entryId)) return;
-    put(apunteId, (a) => ({
+    update(apunteId, (a) => ({
       ...a,
       entries: replaceById(a.entries, entryId, (e) =>
         e.file ? { ...e, file: change(e.file) } : e,
@@ -88,7 +88,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
     renameApunte(id, title) {
       const trimmed = title.trim();
       if (trimmed === '') return;
-      put(id, (a) => ({
+      update(id, (a) => ({
         ...a,
         title: trimmed.slice(0, APUNTE_TITLE_CHARS),
         updatedAt: stampNow(),
@@ -96,7 +96,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
     },
 
     setApunteTemporal(id, temporal) {
-      put(id, (a) => ({
+      update(id, (a) => ({
         ...a,
         temporal,
         expiresAt: temporal ? temporalUntil() : null,
@@ -108,24 +108,24 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
       if (!find(apunteId)) return null;
       const at = stampNow();
       const entry: ApunteEntry = { id: uuid(), ...fields, createdAt: at };
-      put(apunteId, (a) => ({ ...a, entries: [...a.entries, entry], updatedAt: at }));
+      update(apunteId, (a) => ({ ...a, entries: [...a.entries, entry], updatedAt: at }));
       return entry;
     },
 
     setEntryCloud(apunteId, entryId, path) {
-      changeFile(apunteId, entryId, (f) => ({ ...f, cloud: path }), true);
+      updateFile(apunteId, entryId, (f) => ({ ...f, cloud: path }), true);
     },
 
     setEntryLocal(apunteId, entryId, name) {
       // The device name never leaves the device, so the sync has nothing new to send.
-      changeFile(apunteId, entryId, (f) => ({ ...f, local: name }), false);
+      updateFile(apunteId, entryId, (f) => ({ ...f, local: name }), false);
     },
 
     removeApunteEntry(apunteId, entryId) {
       const entry = byId(find(apunteId)?.entries ?? [], entryId);
       if (!entry) return null;
       removeDeviceCopy(entry);
-      put(apunteId, (a) => ({
+      update(apunteId, (a) => ({
         ...a,
         entries: withoutId(a.entries, entryId),
         updatedAt: stampNow(),

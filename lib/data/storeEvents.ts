@@ -63,7 +63,7 @@ export function eventActions(ctx: StoreContext): EventActions {
    * change over the event as it stands after those waits, so that a change
    * another action made meanwhile is kept.
    */
-  async function changeEvent(id: string, change: (event: Event) => Event): Promise<void> {
+  async function update(id: string, change: (event: Event) => Event): Promise<void> {
     const before = find(id);
     if (!before) return;
     await ctx.deps.cancelReminder(before.notificationId);
@@ -97,7 +97,7 @@ export function eventActions(ctx: StoreContext): EventActions {
 
     updateEvent(id, patch) {
       // A patched rule replaces the whole rule: the spread does not merge nested records.
-      return changeEvent(id, (e) => ({ ...e, ...patch }));
+      return update(id, (e) => ({ ...e, ...patch }));
     },
 
     async reschedule(id, start) {
@@ -108,9 +108,7 @@ export function eventActions(ctx: StoreContext): EventActions {
     },
 
     toggleDone(id, day) {
-      return changeEvent(id, (e) =>
-        e.repeat && day ? toggledDay(e, day) : { ...e, done: !e.done },
-      );
+      return update(id, (e) => (e.repeat && day ? toggledDay(e, day) : { ...e, done: !e.done }));
     },
 
     stopRepeat(id) {

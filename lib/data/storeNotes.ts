@@ -77,13 +77,13 @@ export function notesOn(notes: readonly Note[], date: Date): Note[] {
 export function noteActions(ctx: StoreContext): NoteActions {
   const find = (id: string): Note | undefined => byId(ctx.get().notes, id);
 
-  function changeNote(id: string, change: (note: Note) => Note): void {
+  function update(id: string, change: (note: Note) => Note): void {
     const notes = ctx.get().notes;
     const next = replaceById(notes, id, change);
     if (next !== notes) ctx.set({ notes: next });
   }
 
-  function changeFile(
+  function updateFile(
     noteId: string,
     fileId: string,
     change: (f: NoteFile) => NoteFile,
@@ -91,7 +91,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
   ): void {
     const files = find(noteId)?.files;
     if (!files || !byId(files, fileId)) return;
-    changeNote(noteId, (n) => ({
+    update(noteId, (n) => ({
       ...n,
       files: replaceById(n.files ?? [], fileId, change),
       ...(stamp ? { updatedAt: stampNow() } : {}),
@@ -132,14 +132,14 @@ export function noteActions(ctx: StoreContext): NoteActions {
     },
 
     updateNote(id, patch) {
-      changeNote(id, (n) => ({ ...n, ...patch, updatedAt: stampNow() }));
+      update(id, (n) => ({ ...n, ...patch, updatedAt: stampNow() }));
     },
 
     async keepNote(id) {
       const before = find(id);
       if (!before) return;
       await ctx.deps.cancelReminder(before.notificationId);
-      changeNote(id, (n) => ({
+      update(id, (n) => ({
         ...n,
         isQuick: false,
         expiresAt: null,
@@ -153,14 +153,14 @@ export function noteActions(ctx: StoreContext): NoteActions {
       if (!note || (note.files ?? []).length >= MAX_NOTE_FILES) return null;
       const at = stampNow();
       const file: NoteFile = { id: uuid(), ...fields, createdAt: at };
-      changeNote(noteId, (n) => ({ ...n, files: [...(n.files ?? []), file], updatedAt: at }));
+      update(noteId, (n) => ({ ...n, files: [...(n.files ?? []), file], updatedAt: at }));
       return file;
     },
 
     removeNoteFile(noteId, fileId) {
       const file = byId(find(noteId)?.files ?? [], fileId);
       if (!file) return null;
-      changeNote(noteId, (n) => ({
+      update(noteId, (n) => ({
         ...n,
         files: withoutId(n.files ?? [], fileId),
         updatedAt: stampNow(),
@@ -169,12 +169,12 @@ export function noteActions(ctx: StoreContext): NoteActions {
     },
 
     setNoteFileCloud(noteId, fileId, path) {
-      changeFile(noteId, fileId, (f) => ({ ...f, cloud: path }), true);
+      updateFile(noteId, fileId, (f) => ({ ...f, cloud: path }), true);
     },
 
     setNoteFileLocal(noteId, fileId, name) {
       // The device name never leaves the device, so the sync has nothing new to send.
-      changeFile(noteId, fileId, (f) => ({ ...f, local: name }), false);
+      updateFile(noteId, fileId, (f) => ({ ...f, local: name }), false);
     },
 
     removeNote(id) {
@@ -194,7 +194,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
       // fire later for a note whose term has changed: cancel it, unawaited.
       const legacy = find(id)?.notificationId;
       if (legacy) void ctx.deps.cancelReminder(legacy);
-      changeNote(id, (n) => ({
+      update(id, (n) => ({
         ...n,
         isQuick: quick,
         expiresAt: quick ? quickUntil() : null,

@@ -33,7 +33,7 @@ export type MemoryActions = {
 };
 
 export function pendienteActions(ctx: StoreContext): PendienteActions {
-  function change(id: string, fn: (p: Pendiente) => Pendiente): Pendiente[] | null {
+  function update(id: string, fn: (p: Pendiente) => Pendiente): Pendiente[] | null {
     const list = ctx.get().pendientes;
     const next = replaceById(list, id, fn);
     if (next === list) return null;
@@ -64,7 +64,7 @@ export function pendienteActions(ctx: StoreContext): PendienteActions {
       if (!before) return;
       const at = stampNow();
       const done = !before.done;
-      const list = change(id, (p) => ({ ...p, done, doneAt: done ? at : null, updatedAt: at }));
+      const list = update(id, (p) => ({ ...p, done, doneAt: done ? at : null, updatedAt: at }));
       // Ticking the last open one empties the list: that deserves the confetti.
       if (done && list && !list.some((p) => !p.done)) ctx.deps.celebrate();
     },
@@ -72,7 +72,7 @@ export function pendienteActions(ctx: StoreContext): PendienteActions {
     editPendiente(id, text) {
       const trimmed = text.trim();
       if (trimmed === '') return;
-      change(id, (p) => ({ ...p, text: trimmed, updatedAt: stampNow() }));
+      update(id, (p) => ({ ...p, text: trimmed, updatedAt: stampNow() }));
     },
 
     removePendiente(id) {

@@ -131,7 +131,7 @@ function copySnapshot(s: TramiteSnapshot): TramiteSnapshot {
 export function tramiteActions(ctx: StoreContext): TramiteActions {
   const find = (id: string): Tramite | undefined => byId(ctx.get().tramites, id);
 
-  function put(id: string, change: (t: Tramite) => Tramite): void {
+  function update(id: string, change: (t: Tramite) => Tramite): void {
     const list = ctx.get().tramites;
     const next = replaceById(list, id, change);
     if (next !== list) ctx.set({ tramites: next });
@@ -160,7 +160,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
       return result.lastPaid !== undefined ? { ...refusal, lastPaid: result.lastPaid } : refusal;
     }
     const prev = snapshotOf(t);
-    put(id, (cur) => ({ ...cur, ...result.patch, updatedAt: stampNow() }));
+    update(id, (cur) => ({ ...cur, ...result.patch, updatedAt: stampNow() }));
     return { ok: true, prev, period: result.period, next: result.next };
   }
 
@@ -206,7 +206,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
       if (!draft) return;
       const notificationIds = await scheduleTramite({ ...draft, ...patch });
       // Decided on the trámite as it stands after the waits, so a change made meanwhile stays.
-      put(id, (cur) => {
+      update(id, (cur) => {
         let dueDay: number | null;
         if (patch.dueDay !== undefined) dueDay = patch.dueDay;
         else if (patch.dueOn !== undefined && patch.dueOn !== cur.dueOn)
@@ -221,7 +221,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
     },
 
     async undoPaid(id, snapshot) {
-      put(id, (t) => ({ ...t, ...copySnapshot(snapshot), updatedAt: stampNow() }));
+      update(id, (t) => ({ ...t, ...copySnapshot(snapshot), updatedAt: stampNow() }));
     },
 
     async completeTramite(id, expected) {
@@ -262,7 +262,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
     },
 
     async toggleStep(id, index) {
-      put(id, (t) => ({
+      update(id, (t) => ({
         ...t,
         steps: (t.steps ?? []).map((s, i) => (i === index ? { ...s, done: !s.done } : s)),
         updatedAt: stampNow(),

@@ -30,7 +30,7 @@ function quotaError(): Error {
   return error;
 }
 
-function put(key: string, value: string): void {
+function setWithinQuota(key: string, value: string): void {
   if (quotaBytes !== null) {
     const old = memory.get(key);
     const after =
@@ -61,7 +61,7 @@ export const kv: KeyValueStore = {
   },
   async setItem(key, value) {
     checkWrite();
-    put(key, value);
+    setWithinQuota(key, value);
     writeCount++;
   },
   async removeItem(key) {
