@@ -21,10 +21,10 @@ function modules(dir: string): string[] {
 const SPECIFIER = /(?:from\s+|import\s*\(\s*|require\(\s*|^\s*import\s+)'([^']+)'/gm;
 
 /** The top folder of the project that a module's import lands in ("lib/data", "components"...). */
-function target(file: string, spec: string): string | null {
+function target(file: string, specifier: string): string | null {
   let path: string;
-  if (spec.startsWith('@/')) path = join(ROOT, spec.slice(2));
-  else if (spec.startsWith('.')) path = resolve(dirname(file), spec);
+  if (specifier.startsWith('@/')) path = join(ROOT, specifier.slice(2));
+  else if (specifier.startsWith('.')) path = resolve(dirname(file), specifier);
   else return null;
   const parts = relative(ROOT, path).split(sep);
   return parts[0] === 'lib' ? `lib/${parts[1]}` : parts[0];
@@ -34,7 +34,7 @@ function folderOf(file: string): string {
   return `lib/${relative(LIB, file).split(sep)[0]}`;
 }
 
-type Edge = { from: string; to: string; file: string; spec: string };
+type Edge = { from: string; to: string; file: string; specifier: string };
 
 function edges(): Edge[] {
   const out: Edge[] = [];
@@ -43,7 +43,7 @@ function edges(): Edge[] {
     for (const m of text.matchAll(SPECIFIER)) {
       const to = target(file, m[1]);
       const from = folderOf(file);
-      if (to && to !== from) out.push({ from, to, file: relative(ROOT, file), spec: m[1] });
+      if (to && to !== from) out.push({ from, to, file: relative(ROOT, file), specifier: m[1] });
     }
   }
   return out;
@@ -80,7 +80,7 @@ const all = edges();
 
 it('never imports the screens or the components from lib/', () => {
   const outward = all.filter((e) => e.to === 'components' || e.to === 'screens');
-  expect(outward.map((e) => `${e.file} -> ${e.spec}`)).toEqual([]);
+  expect(outward.map((e) => `${e.file} -> ${e.specifier}`)).toEqual([]);
 });
 
 it('has no cycle between the folders of lib/', () => {
@@ -93,7 +93,7 @@ it('has no cycle between the folders of lib/', () => {
   const cycle = findCycle(graph);
   const why = cycle?.slice(1).map((to, i) => {
     const e = all.find((x) => x.from === cycle[i] && x.to === to)!;
-    return `${e.file} -> ${e.spec}`;
+    return `${e.file} -> ${e.specifier}`;
   });
   expect(why ?? []).toEqual([]);
 });

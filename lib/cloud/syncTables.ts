@@ -169,10 +169,10 @@ export function rowsToPush<T extends SyncTable>(
   userId: string,
   since: string,
 ): RowOf[T][] {
-  const spec: SyncedTable<T> = SYNCED_TABLES[table];
-  return changedSince(spec.list(lists), since)
+  const facts: SyncedTable<T> = SYNCED_TABLES[table];
+  return changedSince(facts.list(lists), since)
     .filter((r) => !isPartnerCopy(r))
-    .map((r) => spec.toRow(r, userId));
+    .map((r) => facts.toRow(r, userId));
 }
 
 /** Upserts the table's changed rows in one request; gives how many were sent. */
@@ -183,11 +183,11 @@ export async function pushTable<T extends SyncTable>(
   userId: string,
   since: string,
 ): Promise<number> {
-  const spec: SyncedTable<T> = SYNCED_TABLES[table];
+  const facts: SyncedTable<T> = SYNCED_TABLES[table];
   const rows = rowsToPush(table, lists, userId, since);
   if (rows.length === 0) return 0;
   let { error } = await client.from(table).upsert(rows, { onConflict: 'id' });
-  const older = spec.olderServer;
+  const older = facts.olderServer;
   if (error && older?.refused(error)) {
     ({ error } = await client.from(table).upsert(older.rows(rows), { onConflict: 'id' }));
   }
@@ -279,12 +279,12 @@ export async function pullTable<T extends SyncTable>(
   changedAfter: string,
   partner: PartnerContext,
 ): Promise<PulledTable<T>> {
-  const spec: SyncedTable<T> = SYNCED_TABLES[table];
+  const facts: SyncedTable<T> = SYNCED_TABLES[table];
   const changed = await allPages(client, table, '*', changedAfter);
   const ids = await allPages(client, table, 'id', null);
   return {
     table,
-    records: changed.map((row) => spec.fromRow(row, partner)),
+    records: changed.map((row) => facts.fromRow(row, partner)),
     serverIds: new Set(ids.map((row) => String(row.id))),
   };
 }

@@ -10,7 +10,7 @@ import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
  * read that fails or finds nothing usable keeps the initial state, a write
  * the storage refuses keeps the change in memory for the rest of the run.
  */
-export type SmallStoreSpec<S> = {
+export type SmallStoreOptions<S> = {
   key: string;
   /**
    * When given, the document is `{ state, version }`; without it the kept
@@ -42,13 +42,13 @@ export type SmallStore<T> = UseBoundStore<StoreApi<T>> & {
  * Creating it reads nothing: the boot step asks for the read-back.
  */
 export function createSmallStore<S extends object, T extends S>(
-  spec: SmallStoreSpec<S>,
+  options: SmallStoreOptions<S>,
   actions: StateCreator<T, [], [], Omit<T, keyof S>>,
 ): SmallStore<T> {
-  const storage = spec.storage ?? platformKv;
-  const keys = Object.keys(spec.initial) as (keyof S)[];
+  const storage = options.storage ?? platformKv;
+  const keys = Object.keys(options.initial) as (keyof S)[];
   const store = create<T>()(
-    (set, get, api) => ({ ...spec.initial, ...actions(set, get, api) }) as T,
+    (set, get, api) => ({ ...options.initial, ...actions(set, get, api) }) as T,
   );
 
   const kept = (state: T): S => {
@@ -62,13 +62,13 @@ export function createSmallStore<S extends object, T extends S>(
   let changes = 0;
 
   function write(state: S): void {
-    const doc = spec.format ? spec.format(state) : state;
+    const doc = options.format ? options.format(state) : state;
     if (doc === null || doc === undefined) return;
     const text = JSON.stringify(
-      spec.version === undefined ? doc : { state: doc, version: spec.version },
+      options.version === undefined ? doc : { state: doc, version: options.version },
     );
     try {
-      storage.setItem(spec.key, text).catch(() => undefined);
+      storage.setItem(options.key, text).catch(() => undefined);
     } catch {
       // A storage that throws at once: the change holds in memory all the same.
     }
@@ -84,10 +84,10 @@ export function createSmallStore<S extends object, T extends S>(
     if (text === null) return null;
     try {
       const doc: unknown = JSON.parse(text);
-      if (spec.version === undefined) return spec.parse(doc);
+      if (options.version === undefined) return options.parse(doc);
       const inner =
         typeof doc === 'object' && doc !== null ? (doc as { state?: unknown }).state : null;
-      return spec.parse(inner);
+      return options.parse(inner);
     } catch {
       return null;
     }
@@ -99,14 +99,14 @@ export function createSmallStore<S extends object, T extends S>(
     const before = changes;
     let stored: S | null;
     try {
-      stored = parse(await storage.getItem(spec.key));
+      stored = parse(await storage.getItem(options.key));
     } catch {
       // An unreadable storage counts as nothing stored.
       return;
     }
     if (stored === null) return;
     const current = kept(store.getState());
-    const next = changes === before ? stored : spec.merge?.(stored, current);
+    const next = changes === before ? stored : options.merge?.(stored, current);
     if (!next) return;
     applying = true;
     try {

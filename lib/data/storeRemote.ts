@@ -81,15 +81,15 @@ function merged<R extends Record_>(
 
 export function remoteActions(ctx: StoreContext): RemoteActions {
   function applyAtOnce<T extends SyncTable>(
-    spec: RecordTable<T>,
+    facts: RecordTable<T>,
     records: readonly RecordOf[T][],
     drop: ReadonlySet<string>,
     syncStart: string,
   ): void {
     if (records.length === 0 && drop.size === 0) return;
     ctx.set((s) =>
-      spec.withList(
-        merged(spec.list(s), drop, records, s, syncStart, spec.placement, spec.withDeviceParts),
+      facts.withList(
+        merged(facts.list(s), drop, records, s, syncStart, facts.placement, facts.withDeviceParts),
       ),
     );
   }
@@ -100,7 +100,7 @@ export function remoteActions(ctx: StoreContext): RemoteActions {
    * stands after those waits, since the user may have changed it meanwhile.
    */
   async function applyInTwoPhases<T extends SyncTable>(
-    spec: RecordTable<T>,
+    facts: RecordTable<T>,
     notices: NonNullable<RecordTable<T>['notices']>,
     records: readonly RecordOf[T][],
     drop: ReadonlySet<string>,
@@ -108,7 +108,7 @@ export function remoteActions(ctx: StoreContext): RemoteActions {
   ): Promise<void> {
     if (records.length === 0 && drop.size === 0) return;
     const before = new Map<string, RecordOf[T]>();
-    for (const r of spec.list(ctx.get())) before.set(r.id, r);
+    for (const r of facts.list(ctx.get())) before.set(r.id, r);
 
     const cancels: Promise<void>[] = [];
     const cancel = (record: RecordOf[T] | undefined) => {
@@ -129,15 +129,15 @@ export function remoteActions(ctx: StoreContext): RemoteActions {
     await Promise.all(cancels);
 
     ctx.set((s) =>
-      spec.withList(
+      facts.withList(
         merged(
-          spec.list(s),
+          facts.list(s),
           drop,
           replacements,
           s,
           syncStart,
-          spec.placement,
-          spec.withDeviceParts,
+          facts.placement,
+          facts.withDeviceParts,
         ),
       ),
     );
@@ -145,10 +145,10 @@ export function remoteActions(ctx: StoreContext): RemoteActions {
 
   return {
     async applyRemote(table, records, dropIds, syncStart) {
-      const spec = RECORD_TABLES[table];
+      const facts = RECORD_TABLES[table];
       const drop = new Set(dropIds);
-      if (spec.notices) return applyInTwoPhases(spec, spec.notices, records, drop, syncStart);
-      applyAtOnce(spec, records, drop, syncStart);
+      if (facts.notices) return applyInTwoPhases(facts, facts.notices, records, drop, syncStart);
+      applyAtOnce(facts, records, drop, syncStart);
     },
   };
 }
