@@ -1,0 +1,98 @@
+import { categoryOf, guessCategory, notEnded, todayText } from '@/lib/data/categories';
+import {
+  calendarDaysBetween,
+  capitalize,
+  endSentence,
+  formatLongDate,
+  formatTime,
+  laHora,
+  relativeDay,
+  sameDay,
+} from '@/lib/data/dates';
+import { tokens } from '@/lib/data/notes';
+import { eventsOn } from '@/lib/data/repeats';
+import type { DayEvent, Event } from '@/lib/data/types';
+import { now as clockNow } from '@/lib/platform/clock';
+import { festivoDe } from '@/lib/tools/holidays';
+
+/*
+ * The agenda in short spoken Spanish. These read only their arguments and the
+ * holiday calendar; `now` is a parameter so that every phrase can be checked
+ * against a fixed moment.
+ */
+
+/** Events named one by one before the rest are only counted. */
+const NAMED = 4;
+
+/** "hoy", "mañana", "el jueves 5" up to six days ahead, else "lunes 12 de mayo"; " a las 3:00 p. m." unless all-day. */
+export function describeWhen(date: Date, allDay: boolean, now: Date = clockNow()): string {
+  const days = calendarDaysBetween(now, date);
+  const day = days >= 0 && days <= 6 ? relativeDay(date, now) : formatLongDate(date);
+  return allDay ? day : `${day} a ${laHora(formatTime(date))}`;
+}
+
+function line(e: DayEvent): string {
+  return e.allDay ? e.title : `${e.title} a ${laHora(formatTime(new Date(e.start)))}`;
+}
+
+/** The first four lines joined by "; ", then « y 2 más» for the others. */
+function firstLines(events: readonly DayEvent[]): string {
+  const named = events.slice(0, NAMED).map(line).join('; ');
+  return events.length > NAMED ? `${named} y ${events.length - NAMED} más` : named;
+}
+
+function holidayEnding(day: Date): string {
+  const name = festivoDe(day);
+  return name ? ` Es festivo: ${name}.` : '';
+}
+
+/** What a day holds, the holiday included; today's answer tells what is left of it. */
+export function answerAgenda(events: readonly Event[], day: Date, now: Date = clockNow()): string {
+  const open = eventsOn(events, day).filter((e) => !e.done);
+  const ending = holidayEnding(day);
+  if (sameDay(day, now)) return todayText(open, now) + ending;
+  const dayWord = capitalize(relativeDay(day, now));
+  if (open.length === 0) return `${dayWord} no tienes nada agendado.${ending}`;
+  return endSentence(`${dayWord} tienes ${open.length}: ${firstLines(open)}`) + ending;
+}
+
+function matchesWord(topicWord: string, eventWords: readonly string[]): boolean {
+  return eventWords.some(
+    (w) =>
+      w === topicWord ||
+      (topicWord.length > 3 && (w.startsWith(topicWord) || topicWord.startsWith(w))),
+  );
+}
+
+/**
+ * Whether a day holds something about a topic: by the topic's category
+ * («médico» finds the dentist's appointment) or by a shared word. On today
+ * only what has not ended counts.
+ */
+export function answerTopic(
+  events: readonly Event[],
+  day: Date,
+  topic: string,
+  now: Date = clockNow(),
+): string {
+  const today = sameDay(day, now);
+  const open = eventsOn(events, day).filter((e) => !e.done && (!today || notEnded(e, now)));
+  const said = typeof topic === 'string' ? topic.trim() : '';
+  const category = guessCategory(said);
+  const topicWords = tokens(said);
+  const matches = open.filter((e) => {
+    if (category !== 'otro' && categoryOf(e) === category) return true;
+    const eventWords = tokens(`${e.title} ${e.note ?? ''}`);
+    return topicWords.some((w) => matchesWord(w, eventWords));
+  });
+  const dayWord = relativeDay(day, now);
+  const dayWordCap = capitalize(dayWord);
+  if (matches.length === 0) {
+    if (open.length === 0) return `No. ${dayWordCap} no tienes nada agendado.`;
+    return endSentence(
+      `No encontré “${said}” ${dayWord}. Lo que tienes ${dayWord} es: ${firstLines(open)}`,
+    );
+  }
+  if (matches.length === 1) return endSentence(`Sí. ${dayWordCap} tienes ${line(matches[0])}`);
+  return endSentence(`Sí. ${dayWordCap} tienes ${matches.length}: ${matches.map(line).join('; ')}`);
+}
