@@ -17,6 +17,9 @@ describe('sensitiveKinds', () => {
       ['mi clave del wifi es casa123', true],
       ['La contraseña del correo es Perro2020', true],
       ['mi PIN es 4821', true],
+      // Folded before matching: a capital with its own mark, decomposed accents.
+      ['mi PİN es 4821', true],
+      ['CONTRASEN\u0303A: gato', true],
       ['el cvv2 es 123', true],
       ['me llegó un código de verificación', true],
       ['usuario y clave del banco', true],
