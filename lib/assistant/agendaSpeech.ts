@@ -9,7 +9,7 @@ import {
   relativeDay,
   sameDay,
 } from '@/lib/data/dates';
-import { tokens } from '@/lib/data/notes';
+import { tokens } from '@/lib/data/text';
 import { eventsOn } from '@/lib/data/repeats';
 import type { DayEvent, Event } from '@/lib/data/types';
 import { now as clockNow } from '@/lib/platform/clock';

@@ -1,4 +1,4 @@
-import { plain } from './plain';
+import { plain } from '@/lib/data/text';
 
 export { plain };
 
