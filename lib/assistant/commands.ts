@@ -1,0 +1,583 @@
+import { detectTemplate } from '@/lib/data/tramiteTemplates';
+
+import type { Intent, ItemModule, When } from './intents';
+import { WORD_END, WORD_START, WRITTEN_WORD, upperFirst } from './textForms';
+
+/*
+ * Commands and questions recognised by their wording, tried in a fixed order
+ * on the command text (the folded form without its courtesy lead). Fields
+ * are cut from the written form at the same positions, so they keep the
+ * user's case and accents. Dates inside commands are read by the request
+ * reader's `whenOf`, which the caller hands in (it reads through the whole
+ * reader, commands included).
+ */
+
+/** Reads a date or time answer; `whenOf` of the request reader. */
+export type WhenReader = (text: string, now: Date) => When | null;
+
+/** Streaming and software services the user may name, folded. */
+export const KNOWN_SERVICES = [
+  'netflix',
+  'spotify',
+  'disney',
+  'prime video',
+  'hbo',
+  'youtube premium',
+  'icloud',
+  'chatgpt',
+  'adobe',
+] as const;
+
+const SERVICE = new RegExp(`\\b(?:${KNOWN_SERVICES.join('|')})\\b`);
+
+/** «Prime Video», «Hbo»: every word with its first letter in upper case. */
+export function serviceTitle(name: string): string {
+  return name.replace(/(^|\s)([a-z])/g, (_m, space: string, c: string) => space + c.toUpperCase());
+}
+
+/** The title of the known service named first in a folded text, or null. */
+export function knownServiceIn(folded: string): string | null {
+  const m = SERVICE.exec(folded);
+  return m ? serviceTitle(m[0]) : null;
+}
+
+// ---------------------------------------------------------------- cleaning
+
+const L = WORD_START;
+const R = WORD_END;
+const LETTER = `[${WRITTEN_WORD}]`;
+
+const TARGET_ARTICLE = /^(?:de la|del|de|el|la|los|las|mi|mis|un|una)\s+/i;
+const TARGET_NOUN =
+  /^(?:evento|nota rapida|nota rápida|nota|tramite|trámite|pago)\s+(?:(?:de la|del|de|que dice|donde|sobre)\s+)?/i;
+const TARGET_ARTICLE_AGAIN = /^(?:el|la|los|las|mi|mis)\s+/i;
+
+/** A target without punctuation, its leading article and its object noun («la nota de compras» → «compras»). */
+export function cleanTarget(target: string): string {
+  if (typeof target !== 'string') return '';
+  let t = target.replace(/[¿?¡!.]/g, '').trim();
+  t = t.replace(TARGET_ARTICLE, '');
+  t = t.replace(TARGET_NOUN, '');
+  t = t.replace(TARGET_ARTICLE_AGAIN, '');
+  return t.trim();
+}
+
+// ---------------------------------------------------------------- to-dos
+
+const TASK_LIMIT = 8;
+const ANNOUNCED = new RegExp(
+  // «otra» on its own only announces a task after a comma or «y»: «comprar
+  // otra camisa» is one task.
+  `(?<![\\s,])(?:,\\s*(?:y\\s+)?|\\s+y\\s+)(?:una otra tarea|otra tarea|una otra|una tarea|la otra|otra)\\s+(?:(?:para|de|que)\\s+)?` +
+    `|(?<![\\s,])[,\\s]\\s*(?:una otra tarea|otra tarea|una tarea)\\s+(?:(?:para|de|que)\\s+)?`,
+  'gi',
+);
+const COLON_JOINT = new RegExp(`(?<!\\s)\\s*,\\s*|(?<!\\s)\\s+y\\s+(?=${LETTER}*r${R})`, 'gi');
+const VERB_JOINT = new RegExp(
+  `(?<!\\s)\\s*,\\s*(?:y\\s+)?(?=${LETTER}{3,}[aei]r${R})|(?<!\\s)\\s+y\\s+(?=${LETTER}{3,}[aei]r${R})`,
+  'gi',
+);
+
+/** At most 8 to-dos read out of a dictated list, each with its first letter in upper case. */
+export function splitTasks(text: string, colonList = false): string[] {
+  if (typeof text !== 'string') return [];
+  let pieces = text.split(ANNOUNCED);
+  if (pieces.length === 1 && colonList) pieces = text.split(COLON_JOINT);
+  pieces = pieces.flatMap((p) => p.split(VERB_JOINT));
+  const tasks: string[] = [];
+  for (const piece of pieces) {
+    const t = piece
+      .trim()
+      .replace(/(?<![.;,])[.;,]+$/, '')
+      .replace(/^(?:para|de|que)\s+/i, '')
+      .trim();
+    if (t) tasks.push(upperFirst(t));
+    if (tasks.length === TASK_LIMIT) break;
+  }
+  return tasks;
+}
+
+// ---------------------------------------------------------------- rules
+
+/*
+ * Rules that cut fields are written as top-level groups that tile the whole
+ * match (lead, field, separator, field...), so each group's offset is the sum
+ * of the lengths before it and the same offsets cut the written form.
+ */
+
+const END = '(?![a-z0-9_])';
+const SKIP = '[¿¡\\s]*';
+
+const COURTESY = new RegExp(
+  `^${SKIP}(?:oruk[\\s,]+${SKIP})?(?:oye[\\s,]+${SKIP})?(?:por favor(?:[\\s,]+|$)${SKIP})?` +
+    '(?:(?:me\\s+)?(?:puedes|podrias)(?:\\s+|$))?',
+);
+
+const TASK_NOUN = `(?:pendientes?|tareas?|actividad(?:es)?)${END}`;
+const LIST_OF = '(?:(?:mis|los|las|la lista de)\\s+)?';
+
+const VER_PENDIENTES = new RegExp(
+  '^(?:(?:que|cuales)\\s+(?:tengo|hay|me queda|me falta|quedan)\\s+(?:de\\s+)?(?:pendientes?|tareas?|actividad(?:es)?)' +
+    '|(?:que|cuales)\\s+(?:tareas|actividades|pendientes)\\s+(?:tengo|hay|me quedan|me faltan)(?:\\s+(?:por hacer|pendientes))?' +
+    '|(?:mis|ver|lee|leeme|dime|muestrame)\\s+(?:(?:mis|los|las)\\s+)?(?:pendientes|tareas|actividades)' +
+    '|que me falta(?:\\s+por hacer)?)\\s*\\??$',
+);
+const TASK_LIST = new RegExp(
+  '^(?:agregalo|agregala|agregar|agrega|anotalo|anotala|anotar|anota|ponlo|ponla|poner|pon|apuntalo|apuntala|apuntar|apunta|' +
+    'guardalo|guardala|guardar|guarda|sumar|suma|meter|mete|creame|crea|nuevo|nueva|un|una)\\s+' +
+    `(?:(?:a|en)\\s+${LIST_OF})?(?:(?:un|una)\\s+)?${TASK_NOUN}(?:\\s+generales?${END})?\\s*:?\\s*(?:que${END}\\s*)?`,
+);
+const TASK_BEFORE_LIST = new RegExp(
+  '^((?:agregar|agrega|anotar|anota|poner|pon|apuntar|apunta|sumar|suma|meter|mete)\\s+)(.+?)' +
+    `(\\s+(?:a|en)\\s+${LIST_OF}${TASK_NOUN}(?:\\s+generales?)?)$`,
+  's',
+);
+const TASK_LABELLED = /^(?:pendientes?|tareas?|actividad(?:es)?)\s*:/;
+const COLON_LIST = /(?:tareas|pendientes|actividades)\s*:/;
+
+const ORGANIZE = [
+  /^(?:organizame|organiza|ordename|ordena|planeame|planea|planificame|planifica)\b.*\b(?:dia|jornada)\b/s,
+  /^como\s+(?:esta|viene|pinta)\s+(?:mi|el)\s+dia\b/,
+  /^(?:dame\s+(?:el|un)\s+)?resumen\s+(?:(?:de|del)\s+)?(?:hoy|dia|manana)\b/,
+];
+const FREE = [
+  /\b(?:cuando|a que hora|que hora|que horas|que espacio|que espacios|en que momento)\b.*\b(?:libre|libres|disponible|desocupado|desocupada)\b/s,
+  /^tengo (?:tiempo|espacio) libre\b/,
+];
+const PAYMENT_WORDS = /\b(?:pago|pagos|tramite|tramites|vencimiento|vencimientos)\b/;
+
+const APUNTE_WRITE = new RegExp(
+  '^((?:agregale|agrega|anotale|anota|ponle|pon|guarda|pega|sumale|suma)\\s+(?:en|al|a)\\s+(?:(?:mi|el)\\s+)?apunte' +
+    '(?:\\s+(?:de(?:\\s+(?:la|el|los|las))?|del|sobre(?:\\s+(?:la|el))?))?\\s+)' +
+    '(.+?)(\\s*,\\s*|\\s*:\\s*|\\s+que\\s+|\\s+esto\\s*:?\\s+)(.*)$',
+  's',
+);
+const APUNTE_NEW = new RegExp(
+  `^((?:creame|crea|hazme|haz|abreme|abre|nuevo|empieza)\\s+(?:un\\s+)?(?:nuevo\\s+)?apunte${END}` +
+    `(?:\\s+(?:de(?:\\s+(?:la|el))?|del|sobre(?:\\s+(?:la|el))?|llamado|para(?:\\s+(?:la|el))?)${END})?\\s*)(.*)$`,
+  's',
+);
+const LIST_APUNTES = /^(?:que|cuales|muestrame|dime|ver|mis)\b.*\bapuntes\b/s;
+const SHARE = new RegExp(
+  '^((?:comparte|compartir|enviame|envia|mandale|manda|pasa)\\s+(?:(?:mi|la|esa|esta)\\s+)?nota(?:\\s+rapida)?' +
+    '(?:\\s+(?:de la|del|de|sobre|que dice))?\\s+)(.+?)' +
+    `((?:\\s+(?:por|al|a|en)\\s+(?:el\\s+)?(?:whatsapp|wasap|whats|guasap)${END}.*)?)$`,
+  's',
+);
+const NOTE_OF = '(?:(?:mi|la)\\s+)?nota(?:\\s+(?:de la|del|de|sobre))?\\s+';
+const EDIT_VERB = '(?:edita|cambia|modifica|actualiza|reemplaza)\\s+';
+const NOTE_EDITS = [
+  {
+    re: new RegExp(
+      `^((?:agregale|agrega|anadele|anade|sumale|suma|ponle|pon)\\s+(?:a|en)\\s+${NOTE_OF})(.+?)` +
+        `((?:,\\s*|\\s+)(?:que${END}|esto${END}\\s*:?)|\\s*,?\\s*:)(.*)$`,
+      's',
+    ),
+    mode: 'agregar',
+  },
+  {
+    re: new RegExp(
+      `^(${EDIT_VERB}${NOTE_OF})(.+?)((?:,\\s*|\\s+)(?:agregale|agrega|anadele|anade)${END}(?:\\s+que${END})?)(.*)$`,
+      's',
+    ),
+    mode: 'agregar',
+  },
+  {
+    re: new RegExp(
+      `^(${EDIT_VERB}${NOTE_OF})(.+?)(\\s+(?:para que diga|que diga|por|con|a)\\s*:?\\s+)(.*)$`,
+      's',
+    ),
+    mode: 'reemplazar',
+  },
+] as const;
+const NOTE_DISCARD = /^(?:descartar|descarta|botar|bota|tirar|tira|deshazte de)\s+/;
+const REMIND_TRAMITE =
+  /^(?:recuerdame|avisame|acuerdame)\s+(?:pagar|renovar|sacar|el pago de|la renovacion de)\b/;
+const REMIND_BEFORE =
+  /\b(?:antes de(?:\s+que)?(?:\s+(?:su|el))?\s+(?:vencimiento|venza|se venza)|cuando(?:\s+se)?\s+venza|a tiempo)\b/;
+const KEEP = new RegExp(
+  '^((?:quiero\\s+)?(?:conservar|conserva|guarda para siempre|guardar para siempre|no borres|mantener|manten)' +
+    `${END}(?:\\s+permanentemente${END})?\\s+)(.+?)((?:\\s+(?:para siempre|permanentemente))?)$`,
+  's',
+);
+const TO_EVENT = new RegExp(
+  '^((?:pasa|convierte|lleva|agenda|mueve|pon)\\s+(?:(?:mi|la|esa|esta)\\s+)?nota(?:\\s+rapida)?' +
+    '(?:\\s+(?:del|de|que dice|sobre))?\\s+)(.+?)' +
+    `(\\s+(?:a|en|como)\\s+(?:(?:la|mi|un)\\s+)?(?:agenda|evento|calendario)${END})(.*)$`,
+  's',
+);
+const STOP_REMINDING = new RegExp(
+  '^(?:ya\\s+)?(?:no me (?:recuerdes|avises|notifiques)(?:\\s+mas)?|deja de recordarme|deja de avisarme|' +
+    'no quiero(?:\\s+mas)?\\s+(?:avisos|recordatorios)\\s+(?:de|del|sobre))' +
+    `${END}(?:\\s+(?:de|del|sobre)${END})?`,
+);
+const REMIND_AGAIN = new RegExp(
+  '^(?:vuelve a recordarme|vuelve a avisarme|recuerdame otra vez|' +
+    'activa(?:\\s+otra vez)?(?:\\s+los)?\\s+(?:avisos|recordatorios)\\s+(?:de|del))' +
+    `${END}(?:\\s+(?:de|del)${END})?`,
+);
+const CANCEL_TRAMITE = new RegExp(
+  '^(?:ya no tengo|ya no pago|ya no uso|me di de baja\\s+(?:del|de|en)|me desuscribi\\s+(?:del|de)|' +
+    '(?:ya\\s+)?cancele\\s+(?:(?:la|mi)\\s+)?(?:suscripcion|membresia|afiliacion|plan|servicio)\\s+(?:del|de|a))' +
+    END,
+);
+const NOT_A_TRAMITE = /\b(?:cita|reunion|evento|tarea|nota)\b/;
+const PAPERS = `(?:pasaporte|licencia|tecnico|revision|renta|declaracion)${END}`;
+const PAID = new RegExp(
+  '^(?:ya\\s+)?(?:pague|renove|pagamos|renovamos|saque|cancele el pago de|' +
+    // «hice el trámite del pasaporte» names the paper right after «del».
+    `hice(?:\\s+el tramite del(?=\\s+${PAPERS})|\\s+el tramite de(?=\\s+(?:el|la|mi)\\s+${PAPERS})|(?=\\s+(?:el|la|mi)\\s+${PAPERS})))` +
+    `${END}(?=\\s)`,
+);
+const PAID_DONE = /^(?:ya\s+)?(?:renove|renovamos|saque|hice)\b/;
+const DONE = new RegExp(
+  '^(?:(?:marcar|marca)\\s+(?:como\\s+)?(?:hecho|hecha|lista|listo)|tachar|tacha|' +
+    'ya\\s+(?:hice|termine|fui a|llame a|compre|recogi|cambie|envie|mande|lave|arregle|limpie|devolvi|escribi|' +
+    `lleve|organice|prepare|reserve|confirme|cancele)|termine)${END}(?=\\s)`,
+);
+const DELETE = new RegExp(
+  `^(?:eliminar|elimina|borrar|borra|quitar|quita|cancelar|cancela)${END}(?=\\s)`,
+);
+const DELETE_TASK = /\b(?:tareas?|pendientes?|actividad(?:es)?)\b/;
+const DELETE_TASK_LEAD = /^(?:(?:la|mi|esa)\s+)?(?:tarea|pendiente|actividad)(?:\s+de)?(?:\s+|$)/i;
+const DELETE_TRAMITE = /\b(?:tramite|pago|suscripcion|soat|membresia|seguro|poliza)\b/;
+const DAY_PHRASES = new RegExp(
+  `(?<!\\s)\\s*${L}(?:(?:de|del|para)\\s+)?(?:pasado\\s+mañana|pasado\\s+manana|hoy|mañana|manana|` +
+    `(?:el|del)\\s+(?:lunes|martes|miércoles|miercoles|jueves|viernes|sábado|sabado|domingo))${R}`,
+  'gi',
+);
+const MOVE = new RegExp(
+  '^((?:cambiar|cambia|mover|mueve|pasa|correr|corre|reprogramar|reprograma|modificar|modifica|aplazar|aplaza|' +
+    'adelantar|adelanta)\\s+)(.+?)(\\s+(?:para|al|a)\\s+)(.+)$',
+  's',
+);
+const PLACE_CHANGE = /^((?:(?:la|el)\s+)?(?:(?:lugar|ubicacion|direccion)\s+)?(?:en|a)\s+)(\S.*)$/s;
+const REGISTER = new RegExp(
+  '^(?:(?:quiero|necesito)\\s+)?(?:registrar|registra|agregar|agrega|anotar|anota|guardar|guarda|crear|crea|poner|pon)' +
+    `${END}(?:\\s+(?:un|una|el|la|mi)${END})?(?:\\s+nuevo${END})?` +
+    `(?:\\s+(?:pago de|tramite de|tramite|pago|vencimiento de|suscripcion a|suscripcion de)${END})?`,
+);
+const REGISTER_WORDS =
+  /\b(?:pago|tramite|vencimiento|suscripcion|membresia|poliza|seguro|anualidad)\b/;
+const VEHICLE = new RegExp(
+  `(?<!\\s)\\s*${L}(?:de mi|del|de)\\s+(?:carro|moto|vehiculo|vehículo)${R}`,
+  'gi',
+);
+const GENERIC_NAME =
+  /^(?:(?:un|una|el|la)\s+)?(?:pago|tramite|trámite|vencimiento|suscripcion|suscripción|membresia|membresía|poliza|póliza|seguro|anualidad)(?:s|es)?$/i;
+
+/** The command text and the written text it was cut from, aligned. */
+type Texts = { c: string; w: string };
+
+/** [from, to) of top-level group `g` of a match whose groups tile it. */
+function groupSpan(m: RegExpExecArray, g: number): [number, number] {
+  let from = m.index;
+  for (let i = 1; i < g; i++) from += m[i]?.length ?? 0;
+  return [from, from + (m[g]?.length ?? 0)];
+}
+
+function writtenGroup(t: Texts, m: RegExpExecArray, g: number): string {
+  const [from, to] = groupSpan(m, g);
+  return t.w.slice(from, to);
+}
+
+/** The written text from `from` on, trimmed. */
+function writtenFrom(t: Texts, from: number): string {
+  return t.w.slice(from).trim();
+}
+
+function plusDays(day: Date, n: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
+}
+
+function dropLeadingPunct(text: string): string {
+  return upperFirst(text.replace(/^[\s,.;:-]+/, '').trim());
+}
+
+function listOf(c: string): Intent | null {
+  if (
+    !/^(?:que|cuales|muestrame|dime|ver|lee|leeme|mis)\b/.test(c) &&
+    !/\b(?:tengo|hay)\b/.test(c)
+  ) {
+    return null;
+  }
+  if (/\bnotas?\s+rapidas?\b/.test(c)) return { kind: 'listar', what: 'rapidas' };
+  if (
+    /\bhoy\b/.test(c) &&
+    /\b(?:tuve|tenia|paso|pasaron|hice|termino|terminaron)\b/.test(c) &&
+    !/\b(?:pago|pagos|tramite|tramites|tarea|tareas|nota|notas)\b/.test(c)
+  ) {
+    return { kind: 'listar', what: 'hoy_pasados' };
+  }
+  if (/\beventos?\s+pasados?\b|\bque hice\b|\bque paso\b/.test(c)) {
+    return { kind: 'listar', what: 'pasados' };
+  }
+  if (PAYMENT_WORDS.test(c) && detectTemplate(c) === null)
+    return { kind: 'listar', what: 'tramites' };
+  if (
+    /^(?:(?:que|cuales|muestrame|dime|ver|mis)\s+(?:notas|(?:tengo|hay)\s+(?:en\s+)?(?:mis\s+)?notas)|(?:muestrame|dime|ver|lee|leeme)\s+(?:(?:mis|las)\s+)?notas)$/.test(
+      c.trim(),
+    )
+  ) {
+    return { kind: 'listar', what: 'notas' };
+  }
+  if (
+    /\b(?:evento|eventos|proximos|citas|reuniones|compromisos)\b/.test(c) &&
+    /\b(?:proximo|proximos)\b/.test(c)
+  ) {
+    return { kind: 'listar', what: 'proximos' };
+  }
+  if (
+    /\b(?:proximamente|pronto|se viene|se me viene|que viene)\b/.test(c) &&
+    /\b(?:evento|eventos|citas|reuniones|compromisos|tengo|viene|vienen|hay)\b/.test(c) &&
+    !/\b(?:pago|pagos|tramite|tramites|vence|vencen)\b/.test(c)
+  ) {
+    return { kind: 'listar', what: 'proximos' };
+  }
+  return null;
+}
+
+function weekOf(c: string, today: Date): Intent | null {
+  if (!/^(?:que|cuales|muestrame|dime)\b/.test(c)) return null;
+  if (!/\b(?:esta semana|la proxima semana|la otra semana)\b/.test(c)) return null;
+  if (/\b(?:pago|pagos|tramite|tramites|vencimiento|vencimientos|vence|vencen)\b/.test(c))
+    return null;
+  const m = (today.getDay() + 6) % 7;
+  if (/\b(?:proxima|otra) semana\b/.test(c)) {
+    return { kind: 'consultar', date: plusDays(today, 7 - m), dateEnd: plusDays(today, 13 - m) };
+  }
+  return { kind: 'consultar', date: today, dateEnd: plusDays(today, 6 - m) };
+}
+
+function duePeriod(c: string, today: Date): Intent | null {
+  if (!PAYMENT_WORDS.test(c)) return null;
+  if (!/\b(?:vence|vencen|vencer|pendiente|pendientes)\b/.test(c)) return null;
+  if (!/\b(?:este mes|esta semana|el proximo mes|el otro mes)\b/.test(c)) return null;
+  if (/\besta semana\b/.test(c)) {
+    const m = (today.getDay() + 6) % 7;
+    return { kind: 'listar', what: 'tramites', from: today, to: plusDays(today, 6 - m) };
+  }
+  const y = today.getFullYear();
+  const mo = today.getMonth();
+  if (!/\b(?:proximo|otro) mes\b/.test(c)) {
+    return { kind: 'listar', what: 'tramites', from: today, to: new Date(y, mo + 1, 0) };
+  }
+  return {
+    kind: 'listar',
+    what: 'tramites',
+    from: new Date(y, mo + 1, 1),
+    to: new Date(y, mo + 2, 0),
+  };
+}
+
+function deletion(t: Texts, from: number, now: Date, whenOf: WhenReader): Intent {
+  const c = t.c.slice(from);
+  const rest = writtenFrom(t, from);
+  if (DELETE_TASK.test(c)) {
+    return {
+      kind: 'eliminar',
+      target: cleanTarget(rest.replace(DELETE_TASK_LEAD, '')),
+      module: 'tarea',
+      date: null,
+    };
+  }
+  const module: ItemModule = /\bnota\b/.test(c)
+    ? 'nota'
+    : DELETE_TRAMITE.test(c)
+      ? 'tramite'
+      : 'evento';
+  const when = rest ? whenOf(rest, now) : null;
+  return {
+    kind: 'eliminar',
+    target: cleanTarget(rest.replace(DAY_PHRASES, '')),
+    module,
+    date: when && when.hasDate ? when.start : null,
+  };
+}
+
+function change(t: Texts, whole: string, now: Date, whenOf: WhenReader): Intent | null {
+  const m = MOVE.exec(whole);
+  if (!m || /\bnota\b/.test(m[2])) return null;
+  const [changeFrom] = groupSpan(m, 4);
+  const when = whenOf(t.w.slice(changeFrom).trim(), now);
+  const place = PLACE_CHANGE.exec(m[4]);
+  if (!when && !place) return null;
+  let location: string | null = null;
+  if (!when && place) {
+    location =
+      upperFirst(
+        t.w
+          .slice(changeFrom + place[1].length)
+          .replace(/^[\s,.;:!¡¿?-]+/, '')
+          .trim(),
+      ) || null;
+  }
+  return { kind: 'editar', target: cleanTarget(writtenGroup(t, m, 2)), when, location };
+}
+
+function registration(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
+  const m = REGISTER.exec(t.c);
+  if (!m) return null;
+  const after = t.c.slice(m[0].length);
+  if (after !== '' && !/^\s/.test(after)) return null;
+  const template = detectTemplate(t.c);
+  const rest = writtenFrom(t, m[0].length);
+  if (template === null && !(REGISTER_WORDS.test(t.c) && rest !== '')) return null;
+  const when = rest ? whenOf(rest, now) : null;
+  if (template !== null && when?.hasDate && /\bvence\b/.test(t.c)) return null;
+  const name = cleanTarget(rest.replace(VEHICLE, ''));
+  const generic = GENERIC_NAME.test(name);
+  const service = knownServiceIn(t.c);
+  return {
+    kind: 'registrar',
+    template: template ?? (generic ? null : 'otro'),
+    title: service ?? (template !== null || generic ? null : name || null),
+    dueOn: when?.hasDate ? when.start : null,
+  };
+}
+
+function status(
+  t: Texts,
+  m: RegExpExecArray,
+  action: 'dejar_recordar' | 'recordar' | 'cancelar',
+): Intent {
+  return { kind: 'estado_tramite', target: cleanTarget(writtenFrom(t, m[0].length)), action };
+}
+
+/**
+ * The command or question a request's wording names, or null when no rule
+ * applies and the request reader goes on with its own rules. `written` and
+ * `folded` are the two aligned forms of one request; `whenOf` reads the dates
+ * said inside a command.
+ */
+export function commandRules(
+  written: string,
+  folded: string,
+  now: Date,
+  whenOf: WhenReader,
+): Intent | null {
+  const lead = COURTESY.exec(folded)?.[0].length ?? 0;
+  const t: Texts = { c: folded.slice(lead), w: written.slice(lead) };
+  const c = t.c;
+
+  if (/\bboveda\b/.test(c)) return { kind: 'boveda' };
+  if (VER_PENDIENTES.test(c.trim())) return { kind: 'ver_pendientes' };
+
+  const list = TASK_LIST.exec(c);
+  if (list) {
+    const said = writtenFrom(t, list[0].length);
+    return { kind: 'pendiente', items: said ? splitTasks(said, COLON_LIST.test(list[0])) : [] };
+  }
+  const single = TASK_BEFORE_LIST.exec(c.trimEnd());
+  if (single) {
+    const item = writtenGroup(t, single, 2).trim();
+    return { kind: 'pendiente', items: item ? [item] : [] };
+  }
+  const labelled = TASK_LABELLED.exec(c);
+  if (labelled) {
+    const item = writtenFrom(t, labelled[0].length);
+    return { kind: 'pendiente', items: item ? [item] : [] };
+  }
+
+  // From here on «¿», «?», «.» and «!» are no part of the wording; blanking
+  // them rather than dropping them keeps the two forms aligned.
+  const q = c.replace(/[¿?.!]/g, ' ');
+  const whole = q.trimEnd();
+  const tq: Texts = { c: q, w: t.w };
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const setAside = /\bpasado manana\b/.test(q)
+    ? plusDays(today, 2)
+    : /\bmanana\b/.test(q)
+      ? plusDays(today, 1)
+      : today;
+
+  if (ORGANIZE.some((re) => re.test(q))) return { kind: 'organizar', date: setAside };
+  if (FREE.some((re) => re.test(q))) return { kind: 'libre', date: setAside };
+  const answer = weekOf(q, today) ?? duePeriod(q, today) ?? listOf(q);
+  if (answer) return answer;
+
+  const toApunte = APUNTE_WRITE.exec(whole);
+  if (toApunte) {
+    return {
+      kind: 'apunte',
+      title: dropLeadingPunct(writtenGroup(tq, toApunte, 2)),
+      body: writtenFrom(tq, groupSpan(toApunte, 4)[0]),
+    };
+  }
+  const newApunte = APUNTE_NEW.exec(whole);
+  if (newApunte) {
+    const name = writtenFrom(tq, groupSpan(newApunte, 2)[0]);
+    return {
+      kind: 'apunte',
+      title: dropLeadingPunct(name)
+        .replace(/(?<![.!])[.!]+$/, '')
+        .trim(),
+      body: '',
+    };
+  }
+  if (LIST_APUNTES.test(q)) return { kind: 'listar', what: 'apuntes' };
+
+  if (!/\b(?:agenda|evento|calendario)\b/.test(q)) {
+    const share = SHARE.exec(whole);
+    if (share) return { kind: 'compartir', target: cleanTarget(writtenGroup(tq, share, 2)) };
+  }
+  for (const { re, mode } of NOTE_EDITS) {
+    const m = re.exec(whole);
+    if (m) {
+      return {
+        kind: 'editar_nota',
+        target: cleanTarget(writtenGroup(tq, m, 2)),
+        body: dropLeadingPunct(writtenFrom(tq, groupSpan(m, 4)[0])) || null,
+        mode,
+      };
+    }
+  }
+  const discard = NOTE_DISCARD.exec(q);
+  if (discard && /\bnota\b/.test(q)) {
+    return {
+      kind: 'eliminar',
+      target: cleanTarget(writtenFrom(tq, discard[0].length)),
+      module: 'nota',
+      date: null,
+    };
+  }
+  const template = detectTemplate(q);
+  if (template !== null && REMIND_TRAMITE.test(q) && REMIND_BEFORE.test(q)) {
+    return { kind: 'registrar', template, title: null, dueOn: null };
+  }
+  if (/\bnota\b/.test(q)) {
+    const keep = KEEP.exec(whole);
+    if (keep) return { kind: 'conservar', target: cleanTarget(writtenGroup(tq, keep, 2)) };
+  }
+  const toEvent = TO_EVENT.exec(whole);
+  if (toEvent) {
+    const tail = writtenFrom(tq, groupSpan(toEvent, 4)[0]);
+    return {
+      kind: 'nota_a_evento',
+      target: cleanTarget(writtenGroup(tq, toEvent, 2)),
+      when: tail ? whenOf(tail, now) : null,
+    };
+  }
+  const stop = STOP_REMINDING.exec(q);
+  if (stop) return status(tq, stop, 'dejar_recordar');
+  const again = REMIND_AGAIN.exec(q);
+  if (again) return status(tq, again, 'recordar');
+  if (!NOT_A_TRAMITE.test(q)) {
+    const cancel = CANCEL_TRAMITE.exec(q);
+    if (cancel) return status(tq, cancel, 'cancelar');
+  }
+  if (!/\bvence\b/.test(q)) {
+    const paid = PAID.exec(q);
+    if (paid) {
+      const target = cleanTarget(writtenFrom(tq, paid[0].length));
+      return PAID_DONE.test(q)
+        ? { kind: 'pagado', target, done: true }
+        : { kind: 'pagado', target };
+    }
+  }
+  const done = DONE.exec(q);
+  if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
+  const del = DELETE.exec(q);
+  if (del) return deletion(tq, del[0].length, now, whenOf);
+  return change(tq, whole, now, whenOf) ?? registration(tq, now, whenOf);
+}

@@ -1,0 +1,247 @@
+import { plain } from './fold';
+import { foldAligned } from './textForms';
+
+/** Spanish number words a request may carry, folded, with their values. */
+export const NUMBER_WORDS: Readonly<Record<string, number>> = {
+  un: 1,
+  uno: 1,
+  una: 1,
+  primero: 1,
+  dos: 2,
+  tres: 3,
+  cuatro: 4,
+  cinco: 5,
+  seis: 6,
+  siete: 7,
+  ocho: 8,
+  nueve: 9,
+  diez: 10,
+  once: 11,
+  doce: 12,
+  trece: 13,
+  catorce: 14,
+  quince: 15,
+  dieciseis: 16,
+  diecisiete: 17,
+  dieciocho: 18,
+  diecinueve: 19,
+  veinte: 20,
+  veintiuno: 21,
+  veintiun: 21,
+  veintiuna: 21,
+  veintidos: 22,
+  veintitres: 23,
+  veinticuatro: 24,
+  veinticinco: 25,
+  veintiseis: 26,
+  veintisiete: 27,
+  veintiocho: 28,
+  veintinueve: 29,
+  treinta: 30,
+  cuarenta: 40,
+  cincuenta: 50,
+};
+
+/** The counts a relative offset («en dos semanas», «en media hora») may use. */
+export const OFFSET_WORDS: Readonly<Record<string, number>> = {
+  un: 1,
+  una: 1,
+  dos: 2,
+  tres: 3,
+  cuatro: 4,
+  cinco: 5,
+  diez: 10,
+  quince: 15,
+  veinte: 20,
+  media: 30,
+};
+
+/** What a minute phrase after «y» becomes once the hour is in digits. */
+export const MINUTE_WORDS: Readonly<Record<string, string>> = {
+  cuarto: ':15',
+  media: ' y media',
+  diez: ':10',
+  quince: ':15',
+  veinte: ':20',
+  treinta: ':30',
+  'cuarenta y cinco': ':45',
+  cinco: ':05',
+};
+
+const TENS = new Set(['veinte', 'treinta', 'cuarenta', 'cincuenta']);
+
+function has(table: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+function tableValue(word: string): number | null {
+  return has(NUMBER_WORDS, word) ? NUMBER_WORDS[word] : null;
+}
+
+/**
+ * The number a word stands for: digits, a number word, or a ten joined by
+ * " y " to a unit («treinta y cinco»); null for anything else.
+ */
+export function wordNumber(word: string): number | null {
+  if (typeof word !== 'string') return null;
+  const w = plain(word.toLowerCase()).trim();
+  if (/^\d+$/.test(w)) return Number(w);
+  const single = tableValue(w);
+  if (single !== null) return single;
+  const pair = /^([a-z]+) y ([a-z]+)$/.exec(w);
+  if (pair && TENS.has(pair[1])) {
+    const unit = tableValue(pair[2]);
+    if (unit !== null && unit < 10) return (tableValue(pair[1]) ?? 0) + unit;
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------- rewrites
+
+const MONTH_WORDS =
+  'enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|setiembre|octubre|noviembre|diciembre';
+
+// "_" stands in the folded form for a letter of another alphabet.
+const WORD = '[a-z_]+';
+const END = '(?![a-z0-9_])';
+
+/**
+ * An hour after its lead, and what may follow it: «y» or «menos» and a minute
+ * phrase, or a bare minute word («siete treinta»). The minute part is only a
+ * candidate here; `hourPhrase` decides whether it reads.
+ */
+const HOURS = new RegExp(
+  `\\b(a las|a la|tipo las|como a las|desde las|hasta las|las|la)\\s+(${WORD}|\\d{1,2})` +
+    `(?:(\\s+(?:(y|menos)\\s+)?)((?:veinte|treinta|cuarenta|cincuenta) y ${WORD}|${WORD}|\\d{1,2}))?${END}`,
+  'g',
+);
+
+const OFFSETS = new RegExp(
+  `\\b(dentro de|en)\\s+(${WORD}(?:\\s+y\\s+${WORD})?|\\d+)\\s+(dias?|semanas?|horas?|minutos?)${END}`,
+  'g',
+);
+
+const DAY_NUMBERS = new RegExp(`\\b(${WORD}(?:\\s+y\\s+${WORD})?) de (${MONTH_WORDS})${END}`, 'g');
+
+type Rewrite = { text: string; end: number };
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/**
+ * The minutes a phrase after the hour stands for, or null. After «y» any
+ * minute from 1 to 59 reads («y veinticinco», «y 30»), «media» staying a
+ * phrase the clock reading knows; a bare word needs to be 10 or more, since
+ * «las siete dos» is no time anyone says.
+ */
+function minutesOf(link: string | undefined, phrase: string): number | 'media' | null {
+  if (link === 'y') {
+    if (phrase === 'media') return 'media';
+    if (phrase === 'cuarto') return 15;
+  } else if (link === 'menos') {
+    if (phrase === 'cuarto') return 15;
+  }
+  const n = wordNumber(phrase);
+  if (n === null || n < 1 || n > 59) return null;
+  const digits = /^\d/.test(phrase);
+  // «a las 3 y 2 amigos» is no time: digits after «y» are minutes only as two.
+  if (digits && phrase.length < 2) return null;
+  if (!link && (n < 10 || digits)) return null;
+  return n;
+}
+
+function hourPhrase(m: RegExpExecArray, written: string): Rewrite | null {
+  const [whole, lead, hourWord, gap, link, minuteRaw] = m;
+  const isDigits = /^\d/.test(hourWord);
+  const hour = wordNumber(hourWord);
+  const leadWritten = written.slice(m.index, m.index + lead.length);
+  const hourEnd = whole.length - (gap === undefined ? 0 : gap.length + minuteRaw.length);
+  if (hour === null) return null;
+  if (minuteRaw !== undefined) {
+    // «treinta y luego»: the two-word reading failed, try its first word.
+    const candidates = [minuteRaw];
+    const firstWord = /^([a-z_]+) y /.exec(minuteRaw);
+    if (firstWord) candidates.push(firstWord[1]);
+    for (const phrase of candidates) {
+      const minutes = minutesOf(link, phrase);
+      if (minutes === null) continue;
+      const end = hourEnd + gap.length + phrase.length;
+      if (!isDigits && (hour < 1 || hour > 12)) break;
+      if (isDigits && hour > 23) break;
+      if (minutes === 'media') return { text: `${leadWritten} ${hour} y media`, end };
+      if (link === 'menos') {
+        if (hour < 1) break;
+        const h = hour === 1 ? 12 : hour - 1;
+        return { text: `${leadWritten} ${h}:${twoDigits(60 - minutes)}`, end };
+      }
+      return { text: `${leadWritten} ${hour}:${twoDigits(minutes)}`, end };
+    }
+  }
+  // Digits alone are already what the clock reading wants.
+  if (isDigits || hour < 1 || hour > 12) return null;
+  return { text: `${leadWritten} ${hour}`, end: hourEnd };
+}
+
+function offsetPhrase(m: RegExpExecArray, written: string): Rewrite | null {
+  const [whole, , count, unit] = m;
+  const n = wordNumber(count);
+  if (n === null) return null;
+  const unitWritten = written.slice(m.index + whole.length - unit.length, m.index + whole.length);
+  return { text: `en ${n} ${unitWritten}`, end: whole.length };
+}
+
+function dayPhrase(m: RegExpExecArray, written: string): Rewrite | null {
+  const [whole, words, month] = m;
+  const n = wordNumber(words);
+  if (n === null) return null;
+  // «treinta y dos de enero» is no day; its «dos de enero» is no day either.
+  if (n < 1 || n > 31)
+    return { text: written.slice(m.index, m.index + whole.length), end: whole.length };
+  const monthWritten =
+    month === 'setiembre'
+      ? 'septiembre'
+      : written.slice(m.index + whole.length - month.length, m.index + whole.length);
+  return { text: `${n} de ${monthWritten}`, end: whole.length };
+}
+
+/**
+ * Every match of `pattern` on the folded text that `make` accepts is replaced
+ * in the written text; a match it refuses stays, and the search goes on from
+ * the next character so that a phrase inside it can still be found.
+ */
+function rewrite(
+  written: string,
+  pattern: RegExp,
+  make: (m: RegExpExecArray, written: string) => Rewrite | null,
+): string {
+  const folded = foldAligned(written);
+  let out = '';
+  let last = 0;
+  pattern.lastIndex = 0;
+  for (let m = pattern.exec(folded); m; m = pattern.exec(folded)) {
+    const r = make(m, written);
+    if (r) {
+      out += written.slice(last, m.index) + r.text;
+      last = m.index + r.end;
+      pattern.lastIndex = last;
+    } else {
+      pattern.lastIndex = m.index + 1;
+    }
+  }
+  return out + written.slice(last);
+}
+
+/**
+ * Spoken hours («a las siete y media»), offsets («dentro de dos semanas») and
+ * day numbers («primero de mayo») written in digits, so the date reading
+ * only ever meets digits. Everything else stays as written.
+ */
+export function numbersToDigits(text: string): string {
+  if (typeof text !== 'string' || text === '') return '';
+  let t = text.normalize('NFC');
+  t = rewrite(t, HOURS, hourPhrase);
+  t = rewrite(t, OFFSETS, offsetPhrase);
+  t = rewrite(t, DAY_NUMBERS, dayPhrase);
+  return t;
+}
