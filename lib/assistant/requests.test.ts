@@ -153,6 +153,8 @@ eachZone(() => {
       ['agrega a mis tareas comprar pan y mañana llamar a Juan a las 4', ['pendiente', 'crear']],
       ['ir a la Cra. 7 mañana y el lunes al banco', ['crear', 'crear']],
       ['cena hoy. ok', null],
+      ['el 5 sept. a las 3 dentista', null],
+      ['ir al mar. Mañana comprar bloqueador', ['crear', 'crear']],
     ])('%j', (text, kinds) => {
       const got = parseMany(text, refNow());
       if (kinds === null) {

@@ -338,7 +338,9 @@ const NEXT_REQUEST =
  * abbreviation («Dr.», «Cra.», «sept.») ends no request.
  */
 const JOINT = new RegExp(
-  `(?<!${L}(?:[ap]|[ap]\\.\\s?m|dr|dra|sr|sra|srta|ing|lic|prof|av|cra|cll|cl|no|nro|apto|ene|feb|mar|abr|may|jun|jul|ago|sep|sept|oct|nov|dic))` +
+  `(?<!${L}(?:[ap]|[ap]\\.\\s?m|dr|dra|sr|sra|srta|ing|lic|prof|av|cra|cll|cl|nro|apto))` +
+    // A month's abbreviation only after a day: «el 5 sept.», not «al mar.».
+    `(?<!\\d\\s*(?:ene|feb|mar|abr|may|jun|jul|ago|sep|sept|oct|nov|dic))` +
     `(?<![.;\\n])[.;\\n]+(?=\\s)|(?<![\\s,]),?\\s+y\\s+(?:tambi[eé]n\\s+)?(?=${NEXT_REQUEST})`,
   'gi',
 );
