@@ -261,6 +261,7 @@ eachZone(() => {
       ['reunión el viernes 2 de octubre', { start: '2026-10-02 09:00', title: 'Reunión' }],
       ['el lunes, 12 de enero, 2027', { start: '2027-01-12 09:00', title: 'Recordatorio' }],
       ['12 de enero, 2027', { start: '2027-01-12 09:00' }],
+      ['el próximo 5 de julio', { start: '2026-07-05 09:00', title: 'Recordatorio' }],
       // «esta mañana» is today's morning.
       ['esta mañana a las 8', { start: '2026-06-10 08:00', hasDate: true, ambiguous: false }],
       ['esta mañana', { start: '2026-06-10 09:00', hasDate: true, title: 'Recordatorio' }],

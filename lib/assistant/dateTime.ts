@@ -164,7 +164,7 @@ const THIS_MORNING_ALL = /\besta\s+manana\b/g;
 const HOUR_OF_THE_DAY = /(\d|\b(?:seis|siete|ocho))(\s+)del dia\b/g;
 
 const DATE = new RegExp(
-  `(?:\\b(?:el\\s+)?(?:(?:proximo|este)\\s+)?(?:${WEEKDAY})\\s*,?\\s+)?(?:\\bel\\s+)?(?<![\\d:.])\\b(\\d{1,2})(?:\\s+de)?\\s+` +
+  `(?:\\b(?:el\\s+)?(?:(?:proximo|este)\\s+)?(?:${WEEKDAY})\\s*,?\\s+)?(?:\\bel\\s+)?(?:\\bproximo\\s+)?(?<![\\d:.])\\b(\\d{1,2})(?:\\s+de)?\\s+` +
     `(?:(${FULL_MONTHS})${END}|(${SHORT_MONTHS})${END}\\.?)` +
     `(?:(?:\\s*,\\s*|\\s+)(?:(?:de|del)\\s+)?(proximo ano|ano que viene|siguiente ano|\\d{4})${END})?`,
   'g',
