@@ -148,8 +148,9 @@ eachZone(() => {
         const t0 = performance.now();
         checkIntent(parseMany(text, new Date(2026, 5, 10, 10, 0)));
         whenOf(text, new Date(2026, 5, 10, 10, 0));
-        // Generous: a text this long is no request, but it must not hang the turn.
-        expect(performance.now() - t0).toBeLessThan(500);
+        // Each takes a few milliseconds alone; a rule that backtracks badly
+        // over long text takes seconds. The margin is for a loaded machine.
+        expect(performance.now() - t0).toBeLessThan(2_000);
       }
     });
   });
