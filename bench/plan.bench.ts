@@ -3,8 +3,9 @@
 // core's day expansion (`eventsOn`) over the same 15 days the plan looks at,
 // as the agenda screens pay it. Also checks that a replan with nothing
 // changed asks the phone for nothing.
-import { diffReminders, reminderPrint } from '../lib/alerts/diff';
+import { reminderPrint } from '../lib/alerts/diff';
 import { planAlerts, type PlanInput } from '../lib/alerts/plan';
+import { replanOnce, type PlanSource, type ReplanDeps } from '../lib/alerts/replan';
 import { eventsOn } from '../lib/data/repeats';
 import type { Event, Note, Pendiente, Repeat, Tramite } from '../lib/data/types';
 import { median } from './timing';
@@ -177,22 +178,40 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
     baseRuns.push(performance.now() - t0);
   }
 
-  // A replan that finds the queue as the last one left it.
-  const plan = planAlerts(input, now, DAYS);
-  const planned = plan.map((n) => ({
-    id: `oruk:${n.id}`,
-    fp: reminderPrint(n.title, n.body, n.at),
-  }));
-  const queue = [
-    ...planned.map((p) => ({ identifier: p.id, fp: p.fp })),
-    ...Array.from({ length: 10 }, (_, i) => ({ identifier: `temporizador:${i + 1}`, fp: null })),
-  ];
-  const again = planAlerts(input, now, DAYS).map((n) => ({
-    id: `oruk:${n.id}`,
-    fp: reminderPrint(n.title, n.body, n.at),
-  }));
-  const diff = diffReminders(queue, again, now.getTime());
-  const calls = diff.cancel.length + diff.add.length;
+  // A replan that finds the queue as the last one left it: one read, and no
+  // call to cancel or schedule.
+  const queue = new Map<string, Record<string, unknown>>();
+  for (let i = 1; i <= 10; i++) queue.set(`temporizador:${i}`, { url: '/temporizador' });
+  const calls = { cancel: 0, schedule: 0 };
+  const source: PlanSource = {
+    events: input.events as PlanSource['events'],
+    tramites: input.tramites as PlanSource['tramites'],
+    notes: input.notes as PlanSource['notes'],
+    pendientes: (input.pendientes ?? []) as PlanSource['pendientes'],
+    profile: { name: 'Ana', voice: 'f', tone: 'calido', onboarded: true },
+  };
+  const deps: ReplanDeps = {
+    read: () => source,
+    now: () => now,
+    listScheduled: async () =>
+      [...queue].map(([identifier, data]) => ({ identifier, data: { ...data } })),
+    cancelReminder: async (id) => {
+      calls.cancel++;
+      queue.delete(id);
+    },
+    scheduleReminder: async (title, body, date, url, _category, identifier) => {
+      calls.schedule++;
+      queue.set(identifier ?? '', { url, fp: reminderPrint(title, body, date) });
+      return identifier ?? null;
+    },
+  };
+  await replanOnce(deps);
+  const first = { ...calls };
+  calls.cancel = 0;
+  calls.schedule = 0;
+  const t0 = performance.now();
+  await replanOnce(deps);
+  const replanMs = performance.now() - t0;
 
   const med = median(planRuns);
   const p99 = percentile(planRuns, 99);
@@ -206,12 +225,14 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
         `(target median ≤ ${TARGET_MS} ms: ${med <= TARGET_MS ? 'met' : 'MISSED'}); ` +
         `"exactos" median ${median(exactRuns).toFixed(2)} ms, p99 ${percentile(exactRuns, 99).toFixed(2)} ms; ` +
         `against ${base.toFixed(2)} ms for eventsOn over the same ${DAYS + 1} days; ` +
-        `first run ${planRuns[0].toFixed(1)} ms; ${plan.length} notices`,
+        `first run ${planRuns[0].toFixed(1)} ms`,
     },
     {
       name: 'replan with nothing changed',
-      ratio: calls,
-      detail: `${diff.cancel.length} cancelled, ${diff.add.length} scheduled of ${plan.length} planned (${sink > 0 ? 'ok' : ''})`,
+      ratio: replanMs / med,
+      detail:
+        `${replanMs.toFixed(1)} ms; ${calls.cancel} cancelled and ${calls.schedule} scheduled ` +
+        `(the first replan scheduled ${first.schedule})${sink > 0 ? '' : '; nothing planned'}`,
     },
   ];
 }
