@@ -1,4 +1,4 @@
-import { cancelReminder } from '@/lib/alerts/reminders';
+import { cancelReminder } from '@/lib/alerts/delivery';
 import { createOrukStore, type OrukDeps, type OrukStore } from '@/lib/data/store';
 import { pinClock } from '@/lib/platform/clock';
 import { type KeyValueStore } from '@/lib/platform/kv';

@@ -1,15 +1,22 @@
 import { createOrukStore, type OrukStore } from '@/lib/data/store';
 import { appState } from '@/lib/platform/appState';
 import { appStateControl } from '@/lib/platform/appState.memory';
+import { nowMs, pinClock } from '@/lib/platform/clock';
 import { kvControl } from '@/lib/platform/kv.memory';
+import { notifications } from '@/lib/platform/notifications';
+import { notificationsControl } from '@/lib/platform/notifications.memory';
+import { local } from '@/test/alertRecords';
 
+import { createDelivery } from './delivery';
 import {
   ACTIVE_DELAY_MS,
   CHANGE_DELAY_MS,
   START_DELAY_MS,
   createReplanner,
+  storeReplan,
   type Replanner,
 } from './planner';
+import type { NoticeQueue } from './replan';
 
 let store: OrukStore;
 let replan: jest.Mock<Promise<void>, []>;
@@ -159,6 +166,59 @@ describe('the chain', () => {
     release();
     await jest.advanceTimersByTimeAsync(0);
     expect(replan).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the app's replan", () => {
+  const scheduled = async () => (await notifications.listScheduled()).map((n) => n.identifier);
+
+  beforeEach(() => {
+    notificationsControl.reset();
+    pinClock(local(2025, 3, 10, 8));
+  });
+
+  it('keeps the queue on the plan; a replan asked for during another plans from the newer state', async () => {
+    const delivery = createDelivery({ notifications, nowMs });
+    let gate: Promise<void> | null = null;
+    const queue: NoticeQueue = {
+      listScheduled: async () => {
+        await gate;
+        return delivery.listScheduled();
+      },
+      cancelReminder: delivery.cancelReminder,
+      scheduleReminder: delivery.scheduleReminder,
+    };
+    await notifications.schedule({
+      identifier: 'temporizador:1',
+      title: 'T',
+      body: '',
+      date: 9e12,
+    });
+    planner = createReplanner({ store, appState, replan: storeReplan(store, queue) });
+    stop = planner.startAlertPlanner();
+    await jest.advanceTimersByTimeAsync(START_DELAY_MS);
+    // The open to-do gives every coming day its morning summary.
+    const first = await scheduled();
+    expect(first).toContain('oruk:res:2025-03-11');
+    expect(first).toContain('temporizador:1');
+    const [summary] = (await notifications.listScheduled()).filter(
+      (n) => n.identifier === 'oruk:res:2025-03-11',
+    );
+    expect(summary.data.url).toBe('/hoy?dia=2025-03-11');
+
+    let release: () => void = () => undefined;
+    gate = new Promise<void>((resolve) => (release = resolve));
+    const running = planner.replanNow();
+    await jest.advanceTimersByTimeAsync(0);
+    const added = await store
+      .getState()
+      .addEvent({ ...eventFields(), start: local(2025, 3, 12, 10).toISOString() });
+    const next = planner.replanNow();
+    release();
+    await running;
+    await next;
+    expect(await scheduled()).toContain(`oruk:ev:${added.id}:2025-03-12`);
+    expect(await scheduled()).toContain('temporizador:1');
   });
 });
 

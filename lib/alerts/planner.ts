@@ -1,5 +1,8 @@
 import type { OrukState, OrukStore } from '@/lib/data/store';
 import type { AppStateService } from '@/lib/platform/appState';
+import { now as clockNow } from '@/lib/platform/clock';
+
+import { replanOnce, type NoticeQueue } from './replan';
 
 /** Delay of the first replan after the planner starts. */
 export const START_DELAY_MS = 300;
@@ -101,8 +104,15 @@ export function createReplanner(deps: ReplannerDeps): Replanner {
 }
 
 /**
- * One replan of the app. Until the plan of notices exists there is nothing to
- * bring the queue in line with; the triggers and the chain already run as
- * they will.
+ * One replan of a store's notices through the phone's queue: each run reads
+ * the store afresh, so the last state always wins.
  */
-export async function replan(): Promise<void> {}
+export function storeReplan(
+  store: Pick<OrukStore, 'getState'>,
+  queue: NoticeQueue,
+  now: () => Date = clockNow,
+): () => Promise<void> {
+  return async () => {
+    await replanOnce({ read: () => store.getState(), now, ...queue });
+  };
+}

@@ -50,6 +50,9 @@ export type ReplanDeps = {
   ) => Promise<string | null>;
 };
 
+/** What a replan needs of the delivery: the phone's queue, read and changed. */
+export type NoticeQueue = Pick<ReplanDeps, 'listScheduled' | 'cancelReminder' | 'scheduleReminder'>;
+
 export type ReplanResult = { ok: true; cancelled: number; scheduled: number } | { ok: false };
 
 function entryOf(notice: QueuedNotice): ScheduledEntry {

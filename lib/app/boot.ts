@@ -1,5 +1,6 @@
 import { defineBackgroundReplan } from '@/lib/alerts/backgroundReplan';
 import { installNotificationHandler } from '@/lib/alerts/delivery';
+import { useDueAsked } from '@/lib/alerts/dueAsked';
 import { ensureRandomSource } from '@/lib/vault/randomSource';
 import { useVoiceUsage } from '@/lib/voice/usage';
 import { leerPais } from '@/lib/tools/pais';
@@ -37,6 +38,7 @@ function start(): Promise<void> {
     useHints.readBack(),
     useVoiceUsage.readBack(),
     useAppUpdate.readBack(),
+    useDueAsked.readBack(),
   ];
   return Promise.all(readBacks).then(
     () => undefined,

@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { cancelReminder } from '@/lib/alerts/reminders';
-import { createReplanner, replan, type Replanner } from '@/lib/alerts/planner';
+import { cancelReminder, noticeQueue } from '@/lib/alerts/delivery';
+import { createReplanner, storeReplan, type Replanner } from '@/lib/alerts/planner';
+import type { NoticeQueue } from '@/lib/alerts/replan';
 import { statsSyncStep } from '@/lib/assistant/stats';
 import {
   createAttachments,
@@ -47,8 +48,8 @@ export type ServicesDeps = {
   /** The other subsystems' part in every sync, in order. */
   syncSteps: readonly SyncStep[];
   timeZone: () => string | null;
-  /** One replan of the notices. */
-  replan: () => Promise<void>;
+  /** The phone's queue of scheduled notices, which every replan brings in line with the plan. */
+  notices: NoticeQueue;
 };
 
 export type Services = {
@@ -76,7 +77,7 @@ export function appDeps(): ServicesDeps {
       statsSyncStep(platformKv),
     ],
     timeZone: () => deviceTimeZone(),
-    replan,
+    notices: noticeQueue,
   };
 }
 
@@ -94,7 +95,11 @@ export function createServices(overrides: Partial<ServicesDeps> = {}): Services 
     timeZone: deps.timeZone,
     steps: deps.syncSteps,
   });
-  const planner = createReplanner({ store, appState: deps.appState, replan: deps.replan });
+  const planner = createReplanner({
+    store,
+    appState: deps.appState,
+    replan: storeReplan(store, deps.notices),
+  });
   return { deps, store, sync, attachments, planner };
 }
 

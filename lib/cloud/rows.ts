@@ -1,4 +1,4 @@
-import { DEFAULT_ADVANCE_DAYS, DEFAULT_MORNING_HOUR } from '@/lib/alerts/reminders';
+import { DEFAULT_ADVANCE_DAYS, DEFAULT_MORNING_HOUR } from '@/lib/alerts/plan';
 
 import { entriesForCloud } from '@/lib/data/apuntes';
 import { INITIAL_PROFILE } from '@/lib/data/storeCore';

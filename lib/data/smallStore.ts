@@ -114,6 +114,9 @@ export function createSmallStore<S extends object, T extends S>(
     } finally {
       applying = false;
     }
+    // The change made meanwhile was written without what was stored: the
+    // merged state must replace it, or the stored part is lost at the next start.
+    if (changes !== before) write(next);
   }
 
   return Object.assign(store, {
