@@ -90,6 +90,12 @@ eachZone(() => {
         body: 'Ahora, 3:05 p. m. Abre Oruk para ver el detalle.',
       },
       {
+        name: "one o'clock takes the singular article",
+        e: () => event('a', local(2025, 3, 10, 13, 15), { remindBeforeMin: 15 }),
+        at: () => local(2025, 3, 10, 13),
+        body: 'A la 1:15 p. m. Abre Oruk para ver el detalle.',
+      },
+      {
         name: 'a reminder time already past, the start 2 minutes away: at the start',
         e: () => event('a', local(2025, 3, 10, 8, 2), { remindBeforeMin: 10 }),
         at: () => local(2025, 3, 10, 8, 2),
@@ -727,6 +733,18 @@ eachZone(() => {
         agenda: () => ({ events: [], tramites: [], notes: [], busy: false, tasksOpen: 1 }),
         greeting: null,
         text: 'Hoy no tienes actividades agendadas. Además, tienes una tarea por hacer.',
+      },
+      {
+        name: 'two quick notes expiring open their sentence in capitals',
+        agenda: () => ({
+          events: [],
+          tramites: [],
+          notes: [quickNote('n1', local(2025, 3, 15, 12)), quickNote('n2', local(2025, 3, 15, 18))],
+          busy: false,
+          tasksOpen: 0,
+        }),
+        greeting: null,
+        text: 'Hoy no tienes actividades agendadas. Dos notas temporales se borran en 3 días.',
       },
       {
         name: 'a greeting without a name, one titled with a period',

@@ -5,6 +5,7 @@ import {
   capitalize,
   dayKey,
   formatTime,
+  laHora,
   startOfDay,
 } from '@/lib/data/dates';
 import { isOpen, kindOf, parseDay, reminderDates, remindable } from '@/lib/data/tramites';
@@ -277,7 +278,7 @@ export function morningSpeech(
   }
   const q = agenda.notes.length;
   if (q === 1) out.push('Una nota temporal se borra en 3 días.');
-  else if (q > 1) out.push(`${words(q)} notas temporales se borran en 3 días.`);
+  else if (q > 1) out.push(`${capitalize(words(q))} notas temporales se borran en 3 días.`);
   const t = agenda.tasksOpen;
   if (t === 1) out.push('Además, tienes una tarea por hacer.');
   else if (t > 1) out.push(`Además, tienes ${words(t)} tareas por hacer.`);
@@ -318,8 +319,8 @@ export function exactFor(o: Occurrence, morningHour: number, now: Date): Planned
     const n = Math.max(1, Math.floor((e.remindBeforeMin ?? 0) / DAY_MINUTES));
     body = `${n === 1 ? 'Mañana' : `En ${n} días`}${DETAIL}`;
   } else {
-    const lead = ms === o.start.getTime() ? 'Ahora, ' : 'A las ';
-    body = `${lead}${formatTime(o.start).replace(/\.$/, '')}${DETAIL}`;
+    const time = formatTime(o.start).replace(/\.$/, '');
+    body = `${ms === o.start.getTime() ? `Ahora, ${time}` : `A ${laHora(time)}`}${DETAIL}`;
   }
   return {
     id: `ev:${e.id}:${o.key}`,
