@@ -1,0 +1,61 @@
+import { STORE_KEY } from '@/lib/data/persist';
+
+import { ONBOARDED_STORE, openApp, type App } from './harness';
+
+// 1:00 p. m. in Bogotá: the run started a minute later ends in the one o'clock hour.
+const OPENED = new Date('2025-03-20T13:00:00-05:00');
+const STARTED = new Date('2025-03-20T13:01:00-05:00');
+
+async function openTimer(): Promise<App> {
+  const app = await openApp('/');
+  await app.page.clock.install({ time: OPENED });
+  await app.context.addInitScript(([key, doc]) => localStorage.setItem(key, doc), [
+    STORE_KEY,
+    ONBOARDED_STORE,
+  ] as const);
+  await app.page.goto(app.url('/temporizador'));
+  return app;
+}
+
+describe('timer screen', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('starts from a preset, counts down on the clock, pauses, resumes and rings at the end', async () => {
+    app = await openTimer();
+    const { page } = app;
+    await page.getByText('Rápidos').waitFor();
+    await page.getByRole('button', { name: 'Iniciar · 5:00' }).waitFor();
+    await page.clock.pauseAt(STARTED);
+    await app.shot('temporizador-elegir');
+
+    await page.getByRole('button', { name: '5 min', exact: true }).click();
+    await page.getByText('de 5 minutos').waitFor();
+    await page.getByText('Suena a la 1:06 p. m.').waitFor();
+    await page.getByLabel('Faltan 5 minutos').waitFor();
+
+    await page.clock.runFor(61_000);
+    await page.getByText('3:59', { exact: true }).waitFor();
+    await page.getByLabel('Faltan 3 minutos y 59 segundos').waitFor();
+    await app.shot('temporizador-corriendo');
+
+    await page.getByRole('button', { name: 'Pausar' }).click();
+    await page.getByText('En pausa').waitFor();
+    await page.clock.runFor(120_000);
+    await page.getByText('3:59', { exact: true }).waitFor();
+    expect(await page.getByText(/^Suena a/).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Reanudar' }).click();
+    await page.getByText('Suena a la 1:08 p. m.').waitFor();
+    await page.clock.runFor(240_000);
+    await page.getByText('¡Tiempo!').waitFor();
+    await page.getByText('Terminaron los 5 minutos').waitFor();
+    await page.getByRole('button', { name: 'Detener' }).waitFor();
+    await app.shot('temporizador-tiempo');
+
+    await page.getByRole('button', { name: 'Detener' }).click();
+    await page.getByRole('button', { name: 'Iniciar · 5:00' }).waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('oruk-timer-v1'));
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({ status: 'idle', endAt: null });
+  });
+});
