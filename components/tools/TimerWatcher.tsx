@@ -50,6 +50,12 @@ export function TimerWatcher(): null {
     };
   });
 
+  // Before the check below, which may ring at once in the same commit; and on
+  // the live status, not this render's.
+  useEffect(() => {
+    if (useTimer.getState().status !== 'done') alarm.stop();
+  }, [status, alarm]);
+
   useEffect(() => {
     let wait: ReturnType<typeof setTimeout> | null = null;
     const run = (step: WatchStep) => {
@@ -75,10 +81,6 @@ export function TimerWatcher(): null {
       }),
     [],
   );
-
-  useEffect(() => {
-    if (status !== 'done') alarm.stop();
-  }, [status, alarm]);
 
   useEffect(() => () => alarm.stop(), [alarm]);
 
