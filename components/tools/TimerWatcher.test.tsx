@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 
 import { useTimer } from '@/lib/tools/timerStore';
 import { appStateControl } from '@/lib/platform/appState';
@@ -22,8 +22,11 @@ function Layout() {
   );
 }
 
+type View = ReturnType<typeof renderRouter>;
+let view: View;
+
 function openApp(initialUrl = '/') {
-  return renderRouter(
+  view = renderRouter(
     {
       _layout: Layout,
       index: () => <Text>Inicio</Text>,
@@ -64,10 +67,10 @@ describe('TimerWatcher', () => {
     act(() => useTimer.getState().start(60_000));
     await advance(59_000);
     expect(useTimer.getState().status).toBe('running');
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
     await advance(1_000);
     expect(useTimer.getState().status).toBe('done');
-    expect(screen).toHavePathname('/temporizador');
+    expect(view.getPathname()).toBe('/temporizador');
     expect(ringing()).toBe(true);
     expect(vibrating()).toBe(true);
     expect(await timerNotices()).toEqual([]);
@@ -82,9 +85,9 @@ describe('TimerWatcher', () => {
     act(() => useTimer.getState().start(5_000));
     await advance(5_000);
     expect(useTimer.getState().status).toBe('done');
-    expect(screen).toHavePathname('/temporizador');
-    const stack = screen.getRouterState()?.routes[0].state;
-    expect(stack?.routes.map((r) => r.name)).toEqual(['temporizador']);
+    expect(view.getPathname()).toBe('/temporizador');
+    const stack = view.getRouterState()?.routes[0].state;
+    expect(stack?.routes.map((r: { name: string }) => r.name)).toEqual(['temporizador']);
     expect(ringing()).toBe(true);
   });
 
@@ -99,7 +102,7 @@ describe('TimerWatcher', () => {
     await advance(0);
     expect(useTimer.getState().status).toBe('done');
     expect(ringing()).toBe(true);
-    expect(screen).toHavePathname('/temporizador');
+    expect(view.getPathname()).toBe('/temporizador');
     expect(await timerNotices()).toEqual([]);
   });
 
@@ -112,7 +115,7 @@ describe('TimerWatcher', () => {
     await advance(0);
     expect(useTimer.getState().status).toBe('done');
     expect(ringing()).toBe(false);
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
   });
 
   it('a timer read back a minute late rings without opening its screen', async () => {
@@ -127,7 +130,7 @@ describe('TimerWatcher', () => {
     await advance(0);
     expect(useTimer.getState().status).toBe('done');
     expect(ringing()).toBe(true);
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
   });
 
   it('the alarm left alone stops after 10 minutes; the timer stays done', async () => {
