@@ -1,18 +1,21 @@
+import type {
+  RecognitionEvents,
+  RecognitionOptions,
+  Recognizer,
+} from '@/lib/platform/speechRecognition';
+
 import {
   createListening,
   listenDecision,
   spanishLocale,
   volumeLevel,
   type ListenCallbacks,
-  type RecognitionEvents,
-  type RecognitionOptions,
-  type Recognizer,
 } from './listen';
 
 type Listener = (payload: unknown) => void;
 
 function fakeRecognizer(over: Partial<Recognizer> = {}) {
-  const listeners = new Map<string, Set<Listener>>();
+  const listeners = new Map<keyof RecognitionEvents, Set<Listener>>();
   const started: RecognitionOptions[] = [];
   let aborts = 0;
   const recognizer: Recognizer = {

@@ -1,3 +1,5 @@
+import type { Recognizer } from '@/lib/platform/speechRecognition';
+
 /**
  * One Spanish speech-recognition session at a time: on the device when it can
  * and the user wants it, else through the platform's network recogniser.
@@ -20,44 +22,6 @@ export type ListenCallbacks = {
 };
 
 export type ListenDecision = 'local' | 'bloqueada' | 'nube';
-
-/** How one session is started, in the recogniser's own terms. */
-export type RecognitionOptions = {
-  lang: string;
-  interimResults: boolean;
-  continuous: boolean;
-  addsPunctuation: boolean;
-  requiresOnDeviceRecognition: boolean;
-  volumeChangeEventOptions: { enabled: boolean; intervalMillis: number };
-};
-
-export type RecognitionResult = { isFinal: boolean; results: readonly { transcript: string }[] };
-
-export type RecognitionEvents = {
-  result: RecognitionResult;
-  volumechange: { value: number };
-  end: undefined;
-  error: { error: string };
-};
-
-/** The platform's speech recogniser, as this module needs it. */
-export type Recognizer = {
-  /** The recognition service is part of the installed app (or the browser). */
-  available: boolean;
-  getPermission(): Promise<boolean>;
-  requestPermission(): Promise<boolean>;
-  supportsOnDevice(): Promise<boolean>;
-  /** Locales of the on-device models installed, as the platform writes them. */
-  installedLocales(): Promise<string[]>;
-  /** Asks the system to fetch the offline model; resolves once asked. */
-  downloadModel(locale: string): Promise<void>;
-  start(options: RecognitionOptions): void;
-  abort(): void;
-  addListener<E extends keyof RecognitionEvents>(
-    event: E,
-    listener: (payload: RecognitionEvents[E]) => void,
-  ): () => void;
-};
 
 export type ListenDeps = {
   recognizer: Recognizer;

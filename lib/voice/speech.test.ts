@@ -1,5 +1,6 @@
-import { createSpeaker, type SpeechOutput, type UtteranceOptions } from './speech';
-import type { DeviceVoice } from './voices';
+import type { DeviceVoice, SpeechOutput, UtteranceOptions } from '@/lib/platform/speech';
+
+import { createSpeaker } from './speech';
 
 type VoicesModule = typeof import('./voices');
 

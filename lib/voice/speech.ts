@@ -1,18 +1,9 @@
-import type { DeviceVoice, VoiceChoice, VoiceKey } from './voices';
+import { speech, type SpeechOutput } from '@/lib/platform/speech';
+
+import { prepararVoces, vocesElegidas, vozPara, type VoiceChoice, type VoiceKey } from './voices';
 
 /** Every utterance is said a little slower than the engine's own pace. */
 export const SPEAKING_RATE = 0.97;
-
-export type UtteranceOptions = { language: string; voice?: string; pitch: number; rate: number };
-
-/** The platform's text-to-speech, as the speaker needs it. */
-export type SpeechOutput = {
-  voices(): Promise<DeviceVoice[]>;
-  /** `onEnd` runs when the utterance finishes, is stopped or fails. */
-  speak(text: string, options: UtteranceOptions, onEnd: () => void): void;
-  /** Stops the current utterance at once. */
-  stop(): void;
-};
 
 /** All that speaking needs of a profile; any voice but "m" and "n" speaks as "f". */
 export type SpeakingProfile = { voice?: string | null };
@@ -93,3 +84,20 @@ export function createSpeaker(deps: SpeakerDeps): Speaker {
 
   return { speak, stopSpeaking };
 }
+
+const speaker = createSpeaker({
+  output: speech,
+  prepare: () => prepararVoces(),
+  chosen: vocesElegidas,
+  choiceFor: vozPara,
+});
+
+/**
+ * Says the text in Spanish with the voice chosen for the profile's `voice`,
+ * after stopping whatever was being said; `onDone` runs once when it ends,
+ * is stopped or fails.
+ */
+export const speak = speaker.speak;
+
+/** Stops the speech at once; its `onDone` runs. */
+export const stopSpeaking = speaker.stopSpeaking;

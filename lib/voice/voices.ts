@@ -1,15 +1,10 @@
 import type { Profile } from '@/lib/data/types';
+import { speech, type DeviceVoice } from '@/lib/platform/speech';
+
+export type { DeviceVoice };
 
 /** The three voices a profile can pick: femenina, masculina, neutra. */
 export type VoiceKey = Profile['voice'];
-
-/** A voice installed on the device, as the speech engine lists it. */
-export type DeviceVoice = {
-  identifier: string;
-  name: string;
-  language: string;
-  quality: 'default' | 'enhanced';
-};
 
 /** What a voice key speaks with: no `id` means the engine's own voice for the language. */
 export type VoiceChoice = { id?: string; language: string; pitch: number };
@@ -121,12 +116,7 @@ export async function elegirVoces(leer: VoiceListReader): Promise<Record<VoiceKe
   return chosen;
 }
 
-/**
- * There is no speech engine on the platform layer yet, so the list of voices
- * cannot be read and every key speaks "es-CO" with the engine's own voice.
- */
-const sinListaDeVoces: VoiceListReader = () =>
-  Promise.reject(new Error('The device does not list its voices.'));
+const deviceVoices: VoiceListReader = () => speech.voices();
 
 let choices: Record<VoiceKey, VoiceChoice> | null = null;
 let running: Promise<void> | null = null;
@@ -136,7 +126,7 @@ let running: Promise<void> | null = null;
  * running choice, or resolve at once when it is made. Never rejects. The
  * reader matters only to the first call.
  */
-export function prepararVoces(leer: VoiceListReader = sinListaDeVoces): Promise<void> {
+export function prepararVoces(leer: VoiceListReader = deviceVoices): Promise<void> {
   if (choices) return Promise.resolve();
   if (!running) {
     running = elegirVoces(leer).then((made) => {
