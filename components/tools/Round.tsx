@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from '@/components/kit/IconButton';
 import { Txt } from '@/components/kit/Txt';
 import { feel } from '@/components/kit/feel';
-import type { IconName } from '@/lib/app/iconName';
+import type { IconName } from '@/lib/data/iconName';
 
 export type RoundProps = { icon: IconName; label: string; onPress: () => void };
 

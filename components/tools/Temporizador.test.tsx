@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import TemporizadorScreen from '@/screens/temporizador';
-import { notificationsControl } from '@/lib/platform/notifications';
+import { notificationsControl } from '@/lib/platform/notifications.memory';
 import { IDLE } from '@/lib/tools/timer';
 import { useTimer } from '@/lib/tools/timerStore';
 

@@ -3,10 +3,11 @@ import { Stack } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import { useTimer } from '@/lib/tools/timerStore';
-import { appStateControl } from '@/lib/platform/appState';
-import { hapticsControl } from '@/lib/platform/haptics';
-import { notifications, notificationsControl } from '@/lib/platform/notifications';
-import { soundsControl } from '@/lib/platform/sounds';
+import { appStateControl } from '@/lib/platform/appState.memory';
+import { hapticsControl } from '@/lib/platform/haptics.memory';
+import { notifications } from '@/lib/platform/notifications';
+import { notificationsControl } from '@/lib/platform/notifications.memory';
+import { soundsControl } from '@/lib/platform/sounds.memory';
 import { IDLE } from '@/lib/tools/timer';
 
 import { TimerWatcher } from './TimerWatcher';

@@ -164,4 +164,18 @@ export type Services = {
       typeof import('./sounds.memory')
     >
   >;
+  speech: Checked<
+    Service<
+      typeof import('./speech'),
+      typeof import('./speech.native'),
+      typeof import('./speech.memory')
+    >
+  >;
+  speechRecognition: Checked<
+    Service<
+      typeof import('./speechRecognition'),
+      typeof import('./speechRecognition.native'),
+      typeof import('./speechRecognition.memory')
+    >
+  >;
 };

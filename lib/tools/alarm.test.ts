@@ -1,4 +1,5 @@
-import type { HapticCall, Haptics } from '@/lib/platform/haptics';
+import type { Haptics } from '@/lib/platform/haptics';
+import type { HapticCall } from '@/lib/platform/haptics.memory';
 import type { SoundPlayer, Sounds } from '@/lib/platform/sounds';
 
 import { ALARM_VIBRATION, createAlarm } from './alarm';

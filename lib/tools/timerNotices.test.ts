@@ -1,4 +1,5 @@
-import { notifications, notificationsControl } from '@/lib/platform/notifications';
+import { notifications } from '@/lib/platform/notifications';
+import { notificationsControl } from '@/lib/platform/notifications.memory';
 
 import { IDLE, pauseTimer, startTimer } from './timer';
 import { createTimerNotices } from './timerNotices';
