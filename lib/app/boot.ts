@@ -2,8 +2,10 @@ import { defineBackgroundReplan } from '@/lib/alerts/backgroundReplan';
 import { installNotificationHandler } from '@/lib/alerts/delivery';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
 import { ensureRandomSource } from '@/lib/vault/randomSource';
+import { useVoicePrefs } from '@/lib/voice/prefs';
 import { useVoiceUsage } from '@/lib/voice/usage';
 import { leerPais } from '@/lib/tools/pais';
+import { useTimer } from '@/lib/tools/timerStore';
 
 import { useHints } from './hints';
 import { services } from './services';
@@ -37,8 +39,10 @@ function start(): Promise<void> {
     app.store.start(app.deps.storeHooks),
     useHints.readBack(),
     useVoiceUsage.readBack(),
+    useVoicePrefs.readBack(),
     useAppUpdate.readBack(),
     useDueAsked.readBack(),
+    useTimer.readBack(),
   ];
   return Promise.all(readBacks).then(
     () => undefined,

@@ -137,38 +137,33 @@ describe('useTimer', () => {
       label: null,
     });
     const { store } = setUp({ [TIMER_KEY]: stored });
+    const reading = store.readBack();
     store.getState().start(120_000);
-    await store.whenHydrated();
+    await reading;
     expect(store.getState()).toMatchObject({ status: 'running', durationMs: 120_000 });
   });
 
-  it.each([
-    ['not JSON', '{roto'],
-    [
-      'an unknown status',
-      JSON.stringify({ status: 'x', durationMs: 0, endAt: null, remainingMs: 0, label: null }),
-    ],
-    [
-      'a run without an end',
-      JSON.stringify({
-        status: 'running',
-        durationMs: 5,
-        endAt: null,
-        remainingMs: 5,
-        label: null,
-      }),
-    ],
-    [
-      'a negative duration',
-      JSON.stringify({
-        status: 'paused',
-        durationMs: -5,
-        endAt: null,
-        remainingMs: 5,
-        label: null,
-      }),
-    ],
-  ])('ignores a stored document that is %s', (_, text) => {
-    expect(parseTimer(text)).toBeNull();
+  const doc = (over: object) => ({
+    status: 'paused',
+    durationMs: 60_000,
+    endAt: null,
+    remainingMs: 5_000,
+    label: null,
+    ...over,
+  });
+
+  it.each<[string, unknown]>([
+    ['text', '{roto'],
+    ['an unknown status', doc({ status: 'x' })],
+    ['a run without an end', doc({ status: 'running' })],
+    ['a pause with an end', doc({ endAt: T })],
+    ['a negative duration', doc({ durationMs: -5 })],
+    ['a label that is no text', doc({ label: 7 })],
+  ])('ignores a stored document that is %s', (_, stored) => {
+    expect(parseTimer(stored)).toBeNull();
+  });
+
+  it('reads a blank label as none', () => {
+    expect(parseTimer(doc({ label: '  ' }))).toMatchObject({ status: 'paused', label: null });
   });
 });

@@ -1,5 +1,4 @@
-import { create, type StoreApi, type UseBoundStore } from 'zustand';
-
+import { createSmallStore, type SmallStore } from '@/lib/data/smallStore';
 import { nowMs } from '@/lib/platform/clock';
 import { kv, type KeyValueStore } from '@/lib/platform/kv';
 import { notifications } from '@/lib/platform/notifications';
@@ -36,10 +35,7 @@ export type TimerActions = {
 
 export type TimerStoreState = TimerState & TimerActions;
 
-export type TimerStore = UseBoundStore<StoreApi<TimerStoreState>> & {
-  whenHydrated(): Promise<void>;
-  notices: TimerNotices;
-};
+export type TimerStore = SmallStore<TimerStoreState> & { notices: TimerNotices };
 
 export type TimerStoreDeps = {
   storage: KeyValueStore;
@@ -54,29 +50,24 @@ const STATUSES: readonly TimerStatus[] = ['idle', 'running', 'paused', 'done'];
 const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 
 /** The stored timer, or null when the document is not one. */
-export function parseTimer(text: string | null): TimerState | null {
-  if (!text) return null;
-  try {
-    const doc: unknown = JSON.parse(text);
-    if (typeof doc !== 'object' || doc === null) return null;
-    const { status, durationMs, endAt, remainingMs, label } = doc as Record<string, unknown>;
-    if (!STATUSES.includes(status as TimerStatus)) return null;
-    if (!isAmount(durationMs) || !isAmount(remainingMs)) return null;
-    if (endAt !== null && !isAmount(endAt)) return null;
-    if (label !== null && typeof label !== 'string') return null;
-    // A run needs its end; any other state has none.
-    if ((status === 'running') !== (endAt !== null)) return null;
-    if (status === 'idle') return IDLE;
-    return {
-      status: status as TimerStatus,
-      durationMs,
-      endAt: endAt as number | null,
-      remainingMs,
-      label: label === null || (label as string).trim() === '' ? null : (label as string).trim(),
-    };
-  } catch {
-    return null;
-  }
+export function parseTimer(doc: unknown): TimerState | null {
+  if (typeof doc !== 'object' || doc === null) return null;
+  const { status, durationMs, endAt, remainingMs, label } = doc as Record<string, unknown>;
+  if (!STATUSES.includes(status as TimerStatus)) return null;
+  if (!isAmount(durationMs) || !isAmount(remainingMs)) return null;
+  if (endAt !== null && !isAmount(endAt)) return null;
+  if (label !== null && typeof label !== 'string') return null;
+  // A run needs its end; any other state has none.
+  if ((status === 'running') !== (endAt !== null)) return null;
+  if (status === 'idle') return IDLE;
+  const name = typeof label === 'string' ? label.trim() : '';
+  return {
+    status: status as TimerStatus,
+    durationMs,
+    endAt: endAt as number | null,
+    remainingMs,
+    label: name === '' ? null : name,
+  };
 }
 
 export function timerOf(state: TimerState): TimerState {
@@ -84,58 +75,36 @@ export function timerOf(state: TimerState): TimerState {
   return { status, durationMs, endAt, remainingMs, label };
 }
 
-const sameTimer = (a: TimerState, b: TimerState) =>
-  a.status === b.status &&
-  a.durationMs === b.durationMs &&
-  a.endAt === b.endAt &&
-  a.remainingMs === b.remainingMs &&
-  a.label === b.label;
-
+/** The timer's store; creating it reads nothing, the boot step asks for the read-back. */
 export function createTimerStore(deps: TimerStoreDeps): TimerStore {
-  let changed = false;
-
-  const store = create<TimerStoreState>()((set, get) => {
-    // The record changes at once; the notices follow in the background.
-    const apply = (move: (timer: TimerState, now: number) => TimerState) => {
-      const next = timerOf(move(timerOf(get()), deps.nowMs()));
-      set(next);
-      deps.notices.follow(next);
-    };
-    return {
-      ...IDLE,
-      start(ms, label = null) {
-        deps.askPermission().catch(() => undefined);
-        apply((_, now) => startTimer(ms, label, now));
-      },
-      pause: () => apply(pauseTimer),
-      resume: () => apply(resumeTimer),
-      restart: () => apply(restartTimer),
-      plus: (ms) => apply((t, now) => addTime(t, ms, now)),
-      // Only a run can reach its end.
-      ring: () =>
-        apply((t) =>
-          t.status === 'running' ? { ...t, status: 'done', endAt: null, remainingMs: 0 } : t,
-        ),
-      cancel: () => apply(() => IDLE),
-    };
-  });
-
-  store.subscribe((state, prev) => {
-    if (sameTimer(state, prev)) return;
-    changed = true;
-    deps.storage.setItem(TIMER_KEY, JSON.stringify(timerOf(state))).catch(() => undefined);
-  });
-
-  const hydration = deps.storage
-    .getItem(TIMER_KEY)
-    .then((text) => {
-      const stored = parseTimer(text);
-      // An action taken while the read was under way is newer than what it found.
-      if (stored && !changed) store.setState(stored);
-    })
-    .catch(() => undefined);
-
-  return Object.assign(store, { whenHydrated: () => hydration, notices: deps.notices });
+  const store = createSmallStore<TimerState, TimerStoreState>(
+    { key: TIMER_KEY, initial: IDLE, parse: parseTimer, format: timerOf, storage: deps.storage },
+    (set, get) => {
+      // The record changes at once; the notices follow in the background.
+      const apply = (move: (timer: TimerState, now: number) => TimerState) => {
+        const next = timerOf(move(timerOf(get()), deps.nowMs()));
+        set(next);
+        deps.notices.follow(next);
+      };
+      return {
+        start(ms, label = null) {
+          deps.askPermission().catch(() => undefined);
+          apply((_, now) => startTimer(ms, label, now));
+        },
+        pause: () => apply(pauseTimer),
+        resume: () => apply(resumeTimer),
+        restart: () => apply(restartTimer),
+        plus: (ms) => apply((t, now) => addTime(t, ms, now)),
+        // Only a run can reach its end.
+        ring: () =>
+          apply((t) =>
+            t.status === 'running' ? { ...t, status: 'done', endAt: null, remainingMs: 0 } : t,
+          ),
+        cancel: () => apply(() => IDLE),
+      };
+    },
+  );
+  return Object.assign(store, { notices: deps.notices });
 }
 
 const timerNotices = createTimerNotices({ notifications, nowMs });

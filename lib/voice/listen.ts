@@ -1,4 +1,9 @@
-import type { Recognizer } from '@/lib/platform/speechRecognition';
+import { nowMs } from '@/lib/platform/clock';
+import { device } from '@/lib/platform/device';
+import { speechRecognition, type Recognizer } from '@/lib/platform/speechRecognition';
+
+import { useVoicePrefs } from './prefs';
+import { useVoiceUsage } from './usage';
 
 /**
  * One Spanish speech-recognition session at a time: on the device when it can
@@ -229,3 +234,22 @@ export function createListening(deps: ListenDeps): Listening {
     startListening,
   };
 }
+
+// The Android API level; iOS and the web give their version, always below it.
+function platformVersion(): number {
+  const facts = device.facts();
+  return facts.apiLevel ?? Number.parseFloat(facts.osVersion);
+}
+
+const listening = createListening({
+  recognizer: speechRecognition,
+  onlyLocal: () => useVoicePrefs.getState().onlyLocal,
+  addSeconds: (seconds) => useVoiceUsage.getState().add(seconds),
+  nowMs,
+  platformVersion,
+});
+
+/** The platform's recogniser is part of the installed app (or of the browser). */
+export const canListen = listening.canListen;
+export const { micAllowed, requestMicPermission, speechPrivacy, downloadSpanish, startListening } =
+  listening;

@@ -45,6 +45,25 @@ describe('the voice-usage store', () => {
 });
 
 describe('flushVoiceUsage', () => {
+  it('sends the sessions counted this month; what is counted during the call waits', async () => {
+    pinClock('2025-03-20T15:00:00.000Z');
+    const { client, reported } = await account();
+    const store = createVoiceUsageStore(memoryKv());
+    await store.whenHydrated();
+    store.getState().add(300);
+    store.getState().add(2.5);
+    expect(store.getState()).toMatchObject({ month: '2025-03', seconds: 123, unsynced: 123 });
+    const rpc = client.rpc.bind(client);
+    const during = jest.spyOn(client, 'rpc').mockImplementation((fn, args) => {
+      store.getState().add(7);
+      return rpc(fn, args);
+    });
+    await flushVoiceUsage(client, store);
+    during.mockRestore();
+    expect(await reported()).toBe(123);
+    expect(store.getState()).toMatchObject({ seconds: 130, unsynced: 7 });
+  });
+
   it('reports the month’s unsent seconds and subtracts what the backend took', async () => {
     pinClock('2025-03-20T15:00:00.000Z');
     const { client, reported } = await account();

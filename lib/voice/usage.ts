@@ -3,21 +3,20 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { getSupabase } from '@/lib/cloud/backend';
 import type { SyncStep } from '@/lib/cloud/sync';
 import { createSmallStore, type SmallStore } from '@/lib/data/smallStore';
-import { now } from '@/lib/platform/clock';
 import { kv, type KeyValueStore } from '@/lib/platform/kv';
+
+import { addSession, markSyncedUsage, monthKey, type VoiceUsage } from './sessions';
+
+export { MAX_SESSION_SECONDS, addSession, monthKey, type VoiceUsage } from './sessions';
 
 /** Key of the month's speech-recognition use in the device's key-value storage. */
 export const VOICE_USAGE_KEY = 'oruk-voice-v1';
 
-export type VoiceUsage = {
-  /** Local year and month, "2025-03"; "" before any use. */
-  month: string;
-  seconds: number;
-  /** Seconds of the month not yet reported to the backend. */
-  unsynced: number;
-};
-
 export type VoiceUsageState = VoiceUsage & {
+  /** Counts one recognition session of `seconds` (a fraction) into the month. */
+  add(seconds: number): void;
+  /** The backend took `seconds` of the unsent ones. */
+  markSynced(seconds: number): void;
   /** Back to no use at all, as after signing out. */
   reset(): void;
 };
@@ -48,9 +47,7 @@ function isEmpty(u: VoiceUsage): boolean {
 }
 
 /** The local month of a date as the usage store writes it. */
-export function localMonth(date: Date = now()): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
-}
+export const localMonth = monthKey;
 
 export function createVoiceUsageStore(storage: KeyValueStore = kv): VoiceUsageStore {
   return createSmallStore<VoiceUsage, VoiceUsageState>(
@@ -62,7 +59,11 @@ export function createVoiceUsageStore(storage: KeyValueStore = kv): VoiceUsageSt
       format: (usage) => (isEmpty(usage) ? null : usage),
       storage,
     },
-    (set) => ({ reset: () => set(EMPTY) }),
+    (set, get) => ({
+      add: (seconds) => set(addSession(get(), seconds)),
+      markSynced: (seconds) => set(markSyncedUsage(get(), seconds)),
+      reset: () => set(EMPTY),
+    }),
   );
 }
 
@@ -87,7 +88,8 @@ export async function flushVoiceUsage(
     if (seconds <= 0) return;
     const { error } = await client.rpc('add_voice_seconds', { p_seconds: seconds });
     if (error) return;
-    store.setState((s) => ({ unsynced: Math.max(0, s.unsynced - seconds) }));
+    // Exactly what was sent: seconds counted meanwhile wait for the next report.
+    store.getState().markSynced(seconds);
   } catch {
     // The seconds stay counted here and go with a later call.
   }
