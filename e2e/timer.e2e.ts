@@ -2,17 +2,19 @@ import { STORE_KEY } from '@/lib/data/persist';
 
 import { ONBOARDED_STORE, openApp, type App } from './harness';
 
-// 1:00 p. m. in Bogotá: the run started a minute later ends in the one o'clock hour.
-const OPENED = new Date('2025-03-20T13:00:00-05:00');
-const STARTED = new Date('2025-03-20T13:01:00-05:00');
+// 1:00 p. m. in Bogotá: the run started a minute later ends in the one o'clock
+// hour. Later than any real "now", so the page's clock only moves forward.
+const OPENED = new Date('2031-03-20T13:00:00-05:00');
+const STARTED = new Date('2031-03-20T13:01:00-05:00');
 
 async function openTimer(): Promise<App> {
   const app = await openApp('/');
   await app.page.clock.install({ time: OPENED });
-  await app.context.addInitScript(([key, doc]) => localStorage.setItem(key, doc), [
-    STORE_KEY,
-    ONBOARDED_STORE,
-  ] as const);
+  // Runs in the page as written: no syntax the test's compiler would turn into helpers.
+  await app.context.addInitScript((entry) => localStorage.setItem(entry.key, entry.doc), {
+    key: STORE_KEY,
+    doc: ONBOARDED_STORE,
+  });
   await app.page.goto(app.url('/temporizador'));
   return app;
 }
