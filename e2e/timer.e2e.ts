@@ -36,20 +36,22 @@ describe('timer screen', () => {
     await page.getByText('Suena a la 1:06 p. m.').waitFor();
     await page.getByLabel('Faltan 5 minutos').waitFor();
 
-    await page.clock.runFor(61_000);
+    // Jumping, not running every frame in between: the screen reads the time left
+    // from the end instant, and a minute of animation frames would take minutes here.
+    await page.clock.fastForward(61_000);
     await page.getByText('3:59', { exact: true }).waitFor();
     await page.getByLabel('Faltan 3 minutos y 59 segundos').waitFor();
     await app.shot('temporizador-corriendo');
 
     await page.getByRole('button', { name: 'Pausar' }).click();
     await page.getByText('En pausa').waitFor();
-    await page.clock.runFor(120_000);
+    await page.clock.fastForward(120_000);
     await page.getByText('3:59', { exact: true }).waitFor();
     expect(await page.getByText(/^Suena a/).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Reanudar' }).click();
     await page.getByText('Suena a la 1:08 p. m.').waitFor();
-    await page.clock.runFor(240_000);
+    await page.clock.fastForward(240_000);
     await page.getByText('¡Tiempo!').waitFor();
     await page.getByText('Terminaron los 5 minutos').waitFor();
     await page.getByRole('button', { name: 'Detener' }).waitFor();
