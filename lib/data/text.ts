@@ -9,6 +9,77 @@ export function plain(text: string): string {
   return text.normalize('NFD').replace(COMBINING_MARKS, '').normalize('NFC');
 }
 
+// ---------------------------------------------------------------- number words
+
+/** Spanish number words a request may carry, folded, with their values. */
+export const NUMBER_WORDS: Readonly<Record<string, number>> = {
+  un: 1,
+  uno: 1,
+  una: 1,
+  primero: 1,
+  dos: 2,
+  tres: 3,
+  cuatro: 4,
+  cinco: 5,
+  seis: 6,
+  siete: 7,
+  ocho: 8,
+  nueve: 9,
+  diez: 10,
+  once: 11,
+  doce: 12,
+  trece: 13,
+  catorce: 14,
+  quince: 15,
+  dieciseis: 16,
+  diecisiete: 17,
+  dieciocho: 18,
+  diecinueve: 19,
+  veinte: 20,
+  veintiuno: 21,
+  veintiun: 21,
+  veintiuna: 21,
+  veintidos: 22,
+  veintitres: 23,
+  veinticuatro: 24,
+  veinticinco: 25,
+  veintiseis: 26,
+  veintisiete: 27,
+  veintiocho: 28,
+  veintinueve: 29,
+  treinta: 30,
+  cuarenta: 40,
+  cincuenta: 50,
+};
+
+const TENS = new Set(['veinte', 'treinta', 'cuarenta', 'cincuenta']);
+
+function has(table: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+function tableValue(word: string): number | null {
+  return has(NUMBER_WORDS, word) ? NUMBER_WORDS[word] : null;
+}
+
+/**
+ * The number a word stands for: digits, a number word, or a ten joined by
+ * " y " to a unit («treinta y cinco»); null for anything else.
+ */
+export function wordNumber(word: string): number | null {
+  if (typeof word !== 'string') return null;
+  const w = plain(word.toLowerCase()).trim();
+  if (/^\d+$/.test(w)) return Number(w);
+  const single = tableValue(w);
+  if (single !== null) return single;
+  const pair = /^([a-z]+) y ([a-z]+)$/.exec(w);
+  if (pair && TENS.has(pair[1])) {
+    const unit = tableValue(pair[2]);
+    if (unit !== null && unit < 10) return (tableValue(pair[1]) ?? 0) + unit;
+  }
+  return null;
+}
+
 // ---------------------------------------------------------------- word search
 
 // Written without accents, as they are compared.

@@ -1,5 +1,4 @@
-import { wordNumber } from '@/lib/assistant/numbers';
-import { plain } from '@/lib/assistant/plain';
+import { plain, wordNumber } from '@/lib/data/text';
 
 /**
  * The Spanish the timer understands: durations ("media hora", "2h30",

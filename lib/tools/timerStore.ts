@@ -1,3 +1,4 @@
+import { ensureNotificationPermission } from '@/lib/alerts/delivery';
 import { createSmallStore, type SmallStore } from '@/lib/data/smallStore';
 import { nowMs } from '@/lib/platform/clock';
 import { kv, type KeyValueStore } from '@/lib/platform/kv';
@@ -114,11 +115,7 @@ export const useTimer: TimerStore = createTimerStore({
   storage: kv,
   nowMs,
   notices: timerNotices,
-  askPermission: async () => {
-    const now = await notifications.getPermission();
-    if (now.status === 'granted' || now.status === 'provisional' || !now.canAskAgain) return;
-    await notifications.requestPermission({ alert: true, sound: true, badge: false });
-  },
+  askPermission: ensureNotificationPermission,
 });
 
 /** Cancels the timer's end notices and removes those shown; never rejects. */
