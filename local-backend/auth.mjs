@@ -19,6 +19,11 @@ const API_VERSION = '2024-01-01';
 const USER_COLUMNS =
   'id, aud, role, email, encrypted_password, email_confirmed_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at';
 const MIN_PASSWORD = 6;
+/** Wrong guesses that spend a code. */
+export const GUESSES_PER_CODE = 5;
+/** Wrong guesses an address may take in `GUESS_WINDOW_S`, whatever codes were sent meanwhile. */
+export const GUESSES_PER_ADDRESS = 10;
+export const GUESS_WINDOW_S = 3600;
 
 /**
  * @param {number} status
@@ -236,17 +241,45 @@ async function verifyCode(ctx, body) {
   const email = normaliseEmail(body.email);
   const token = typeof body.token === 'string' ? body.token.trim() : '';
   const refused = () => authError(403, 'otp_expired', 'Token has expired or is invalid');
-  if (!/^\d{6,10}$/.test(token)) throw refused();
+  const now = ctx.nowSeconds();
   const result = await ctx.db.transaction(async (tx) => {
-    const user = await findUser(tx, 'email = $1', [email]);
-    if (!user) return null;
-    // A code is spent by its first use, even when it turns out to be expired.
-    const used = await tx.query(
-      'delete from auth.one_time_tokens where user_id = $1 and token_hash = $2 returning extract(epoch from expires_at)::float8 as exp',
-      [user.id, digest(`${user.id}:${token}`)],
+    const recent = await tx.query(
+      'select count(*)::int as n from local_backend.otp_failures where email = $1 and at > to_timestamp($2)',
+      [email, now - GUESS_WINDOW_S],
     );
+    if (/** @type {{ n: number }} */ (recent.rows[0]).n >= GUESSES_PER_ADDRESS) {
+      throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
+    const user = /^\d{6,10}$/.test(token) ? await findUser(tx, 'email = $1', [email]) : null;
+    // A code is spent by its first use, even when it turns out to be expired.
+    const used = user
+      ? await tx.query(
+          'delete from auth.one_time_tokens where user_id = $1 and token_hash = $2 returning extract(epoch from expires_at)::float8 as exp',
+          [user.id, digest(`${user.id}:${token}`)],
+        )
+      : { rows: [] };
     const row = /** @type {{ exp: number } | undefined} */ (used.rows[0]);
-    if (!row || row.exp <= ctx.nowSeconds()) return null;
+    if (!row) {
+      await tx.query('delete from local_backend.otp_failures where at <= to_timestamp($1)', [
+        now - GUESS_WINDOW_S,
+      ]);
+      await tx.query(
+        'insert into local_backend.otp_failures (email, at) values ($1, to_timestamp($2))',
+        [email, now],
+      );
+      if (user) {
+        await tx.query(
+          'update auth.one_time_tokens set failed_attempts = failed_attempts + 1 where user_id = $1',
+          [user.id],
+        );
+        await tx.query(
+          'delete from auth.one_time_tokens where user_id = $1 and failed_attempts >= $2',
+          [user.id, GUESSES_PER_CODE],
+        );
+      }
+      return null;
+    }
+    if (!user || row.exp <= now) return null;
     await tx.query(
       'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
       [user.id],

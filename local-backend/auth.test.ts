@@ -72,6 +72,53 @@ describe('sign-in by e-mail code', () => {
   });
 });
 
+describe('guessing e-mail codes', () => {
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('spends a code after five wrong guesses', async () => {
+    const email = 'adivina@correo.co';
+    const client = clientOf(backend);
+    await client.auth.signInWithOtp({ email });
+    const [code] = await backend.codes(email);
+    for (let i = 0; i < 5; i++) {
+      const wrong = await client.auth.verifyOtp({ email, token: wrongFor(code), type: 'email' });
+      expect(wrong.error?.code).toBe('otp_expired');
+    }
+    const late = await client.auth.verifyOtp({ email, token: code, type: 'email' });
+    expect(late.error?.code).toBe('otp_expired');
+    expect(late.data.session).toBeNull();
+  });
+
+  it('refuses every code at an address where too many guesses went wrong, until the hour passes', async () => {
+    const email = 'insiste@correo.co';
+    const client = clientOf(backend);
+    // New codes do not buy new guesses: the limit is the address's.
+    for (let round = 0; round < 2; round++) {
+      await client.auth.signInWithOtp({ email });
+      const codes = await backend.codes(email);
+      const code = codes[codes.length - 1];
+      for (let i = 0; i < 5; i++) {
+        await client.auth.verifyOtp({ email, token: wrongFor(code), type: 'email' });
+      }
+    }
+    await client.auth.signInWithOtp({ email });
+    let codes = await backend.codes(email);
+    const blocked = await client.auth.verifyOtp({
+      email,
+      token: codes[codes.length - 1],
+      type: 'email',
+    });
+    expect(blocked.error?.status).toBe(429);
+    expect(blocked.error?.code).toBe('over_request_rate_limit');
+
+    await backend.advanceClock(3_601);
+    await client.auth.signInWithOtp({ email });
+    codes = await backend.codes(email);
+    const good = await client.auth.verifyOtp({ email, token: codes[codes.length - 1], type: 'email' });
+    expect(good.error).toBeNull();
+  });
+});
+
 describe('passwords', () => {
   it('signs up, then signs in with the right password only', async () => {
     const email = 'clave@correo.co';

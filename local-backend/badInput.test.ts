@@ -228,6 +228,40 @@ describe('malformed requests get a 4xx with a reason and change nothing', () => 
   });
 });
 
+describe('what the hosted interface refuses outright', () => {
+  it('runs GET and HEAD read-only, so a procedure that writes is refused there', async () => {
+    const before = await user.client.rpc('add_voice_seconds', { p_seconds: 5 });
+    expect(before.error).toBeNull();
+    for (const method of ['GET', 'HEAD']) {
+      const answer = await raw(method, '/rest/v1/rpc/add_voice_seconds?p_seconds=60');
+      expect(answer.status).toBe(405);
+    }
+    const { data } = await user.client.from('voice_usage').select('seconds');
+    expect(data).toEqual([{ seconds: 5 }]);
+    expect((await raw('GET', '/rest/v1/pendientes?select=id')).status).toBe(200);
+  });
+
+  it.each([
+    ['PATCH', '{"text": "todo cambiado"}'],
+    ['DELETE', undefined],
+  ])('refuses a %s without any filter', async (method, body) => {
+    const answer = await raw(method, '/rest/v1/pendientes', body);
+    expect(answer.status).toBe(400);
+    expect(typeof answer.body.message).toBe('string');
+    await unchanged();
+  });
+
+  it('still takes a PATCH and a DELETE that name their rows', async () => {
+    const extra = pendiente(user.userId, { text: 'de paso' });
+    await user.client.from('pendientes').insert(extra);
+    const patched = await user.client.from('pendientes').update({ done: true }).eq('id', extra.id);
+    expect(patched.error).toBeNull();
+    const gone = await user.client.from('pendientes').delete().in('id', [extra.id]);
+    expect(gone.error).toBeNull();
+    await unchanged();
+  });
+});
+
 describe('names and values that look like SQL', () => {
   const drop = "'; delete from pendientes; --";
 

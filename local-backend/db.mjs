@@ -19,7 +19,8 @@ export const MIGRATIONS_DIR = join(root, 'supabase', 'migrations');
 /** @typedef {{ version: string; name: string; sql: string; checksum: string }} Migration */
 /**
  * Who a request runs as inside Postgres.
- * @typedef {{ role: 'anon' | 'authenticated' | 'service_role'; claims: Record<string, unknown>; method: string; path: string; headers: Record<string, string> }} RequestIdentity
+ * `readOnly` runs the whole transaction read-only, as the hosted data API runs GET and HEAD.
+ * @typedef {{ role: 'anon' | 'authenticated' | 'service_role'; claims: Record<string, unknown>; method: string; path: string; headers: Record<string, string>; readOnly?: boolean }} RequestIdentity
  */
 
 /** @param {string} text */
@@ -190,6 +191,8 @@ export class RollbackWith {
 export async function asRequest(db, who, fn) {
   try {
     return await db.transaction(async (tx) => {
+      // Must come before any other statement of the transaction.
+      if (who.readOnly) await tx.query('set transaction read only');
       await tx.query(
         `select set_config('role', $1, true),
                 set_config('request.jwt.claims', $2, true),

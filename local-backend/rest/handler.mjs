@@ -116,6 +116,7 @@ async function run(call, fn) {
         method: call.req.method ?? 'GET',
         path: call.url.pathname,
         headers: visibleHeaders(call.req),
+        readOnly: call.req.method === 'GET' || call.req.method === 'HEAD',
       },
       fn,
     );
@@ -346,6 +347,24 @@ async function insertRows(call, table, q, raw) {
 }
 
 /**
+ * A change without any filter would reach every row the caller may see; the
+ * app never sends one, so it is refused rather than taken as "all of them".
+ * @param {Query} q
+ * @param {'UPDATE' | 'DELETE'} verb
+ */
+function requireFilter(q, verb) {
+  if (q.filters.length === 0) {
+    throw restError(
+      400,
+      '21000',
+      `${verb} requires a WHERE clause`,
+      null,
+      'Name the rows with a filter, such as id=eq.<id>.',
+    );
+  }
+}
+
+/**
  * @param {Call} call
  * @param {Table} table
  * @param {Query} q
@@ -355,6 +374,7 @@ async function updateRows(call, table, q, raw) {
   if (q.limit !== null || q.offset !== null || q.order !== null) {
     throw parseError('limit, offset and order are not supported on updates');
   }
+  requireFilter(q, 'UPDATE');
   const value = jsonBody(call, raw);
   if (!isRecord(value)) throw badBody('An update takes one JSON object');
   const columns = Object.keys(value);
@@ -388,6 +408,7 @@ async function deleteRows(call, table, q) {
   if (q.limit !== null || q.offset !== null || q.order !== null) {
     throw parseError('limit, offset and order are not supported on deletes');
   }
+  requireFilter(q, 'DELETE');
   const returning = call.prefer.returnRepresentation || call.single;
   const params = new Params();
   let sql = `delete from ${tableRef(table)} as _t ${whereClause(table, q.filters, params)}`;

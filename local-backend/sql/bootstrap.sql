@@ -65,6 +65,9 @@ create table if not exists auth.one_time_tokens (
   created_at timestamptz not null default now()
 );
 
+-- Wrong guesses at the current code; five spend it.
+alter table auth.one_time_tokens add column if not exists failed_attempts integer not null default 0;
+
 create or replace function auth.jwt() returns jsonb
 language sql stable
 as $$
@@ -156,6 +159,14 @@ grant execute on all functions in schema storage to anon, authenticated, service
 -- role can reach them.
 create schema if not exists local_backend;
 revoke all on schema local_backend from public;
+
+-- Wrong code guesses per address, stamped on the server's clock: too many in
+-- an hour refuse every guess at that address, as the hosted service limits them.
+create table if not exists local_backend.otp_failures (
+  email text not null,
+  at timestamptz not null
+);
+create index if not exists otp_failures_email_at on local_backend.otp_failures (email, at);
 
 create table if not exists local_backend.object_data (
   object_id uuid primary key references storage.objects (id) on delete cascade,
