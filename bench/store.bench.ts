@@ -82,6 +82,7 @@ function heavyState(): PersistedState {
     tombstones: [],
     lastSyncAt: null,
     syncOwner: null,
+    syncMarks: null,
   };
 }
 

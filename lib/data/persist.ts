@@ -27,9 +27,10 @@ export const PERSISTED_FIELDS = [
   'tombstones',
   'lastSyncAt',
   'syncOwner',
+  'syncMarks',
 ] as const satisfies readonly (keyof PersistedState)[];
 
-/** The document as written: the ten persisted fields and the schema version. */
+/** The document as written: the persisted fields and the schema version. */
 export type StoredDocument = { state: PersistedState; version: number };
 
 /** What the read-back found under the key. */
@@ -38,6 +39,11 @@ export type ReadBack =
   | { kind: 'empty' }
   /** A document of the current version, taken as it is. */
   | { kind: 'current'; state: Partial<PersistedState> }
+  /**
+   * A document of the current version with damaged fields, taken without them:
+   * its text must be kept aside before the repaired one is written back.
+   */
+  | { kind: 'repaired'; state: Partial<PersistedState>; text: string; error: Error }
   /** An older (or newer) document brought to the current version; it must be written back. */
   | { kind: 'migrated'; state: Partial<PersistedState>; from: unknown }
   /** Text that is not a document this app can take; it must be kept aside. */
@@ -88,6 +94,7 @@ export function migrate(stored: Loose, version: unknown): Loose {
     // Ids may have changed and nothing was ever synced under them: the next sync starts over.
     state.tombstones = [];
     state.lastSyncAt = null;
+    state.syncMarks = null;
   }
   if (v < 3 && !present(state.memories)) state.memories = [];
   if (v < 4) {
@@ -118,6 +125,75 @@ export function pickPersisted(state: Loose): Partial<PersistedState> {
   return out as Partial<PersistedState>;
 }
 
+const LISTS = [
+  'events',
+  'notes',
+  'tramites',
+  'memories',
+  'pendientes',
+  'apuntes',
+  'tombstones',
+] as const satisfies readonly (keyof PersistedState)[];
+
+function textOrNull(value: unknown): boolean {
+  return value === null || typeof value === 'string';
+}
+
+function isMarks(value: unknown): boolean {
+  return (
+    value === null ||
+    (isRecord(value) &&
+      isRecord(value.tables) &&
+      Array.isArray(value.notesGone) &&
+      typeof value.profilePending === 'boolean' &&
+      Object.values(value.tables).every(
+        (t) => isRecord(t) && isRecord(t.onServer) && isRecord(t.refused),
+      ))
+  );
+}
+
+/**
+ * The state without what the actions could not work on: a list that is not a
+ * list loses everything, a list keeps only its entries that are records with
+ * an id, and a field of the wrong kind goes back to its initial value. Gives
+ * the names of the fields that were damaged.
+ */
+export function checkShape(state: Partial<PersistedState>): {
+  state: Partial<PersistedState>;
+  damaged: string[];
+} {
+  const loose = state as Loose;
+  const out: Loose = { ...loose };
+  const damaged: string[] = [];
+  for (const field of LISTS) {
+    const value = loose[field];
+    if (value === undefined) continue;
+    if (!Array.isArray(value)) {
+      out[field] = [];
+      damaged.push(field);
+      continue;
+    }
+    const kept = value.filter((r) => isRecord(r) && typeof r.id === 'string');
+    if (kept.length !== value.length) {
+      out[field] = kept;
+      damaged.push(field);
+    }
+  }
+  const checks: [keyof PersistedState, (v: unknown) => boolean][] = [
+    ['profile', isRecord],
+    ['lastSyncAt', textOrNull],
+    ['syncOwner', textOrNull],
+    ['syncMarks', isMarks],
+  ];
+  for (const [field, ok] of checks) {
+    if (loose[field] === undefined || ok(loose[field])) continue;
+    // Absent, the field keeps its initial value on read-back.
+    delete out[field];
+    damaged.push(field);
+  }
+  return { state: out as Partial<PersistedState>, damaged };
+}
+
 /** Reads a stored text: a current document, a migrated one, or text to keep aside. */
 export function parseDocument(text: string): ReadBack {
   let doc: unknown;
@@ -134,16 +210,25 @@ export function parseDocument(text: string): ReadBack {
       error: new Error('The stored text is not a store document.'),
     };
   }
-  if (doc.version === STORE_VERSION) return { kind: 'current', state: pickPersisted(stored) };
-  try {
-    return {
-      kind: 'migrated',
-      state: pickPersisted(migrate(stored, doc.version)),
-      from: doc.version,
-    };
-  } catch (error) {
-    return { kind: 'unreadable', text, error };
+  if (doc.version !== STORE_VERSION) {
+    try {
+      return {
+        kind: 'migrated',
+        state: checkShape(pickPersisted(migrate(stored, doc.version))).state,
+        from: doc.version,
+      };
+    } catch (error) {
+      return { kind: 'unreadable', text, error };
+    }
   }
+  const { state, damaged } = checkShape(pickPersisted(stored));
+  if (damaged.length === 0) return { kind: 'current', state };
+  // Names the fields only: their contents are the user's own.
+  const error = new Error(
+    `The stored ${damaged.join(', ')} had the wrong shape and were set aside.`,
+  );
+  error.name = 'StoredDocumentError';
+  return { kind: 'repaired', state, text, error };
 }
 
 /**

@@ -214,6 +214,32 @@ describe('a document that cannot be taken', () => {
     expect(stored().state.profile.name).toBe('Ana');
   });
 
+  it.each([
+    ['notes that are null', { notes: null }, 'notes'],
+    ['to-dos that are text', { pendientes: 'x' }, 'pendientes'],
+    ['a list with an entry that is not a record', { memories: [null, 7] }, 'memories'],
+  ])(
+    'a current document with %s keeps the rest, sets the document aside and reports it',
+    async (_label, damage, field) => {
+      const text = seed({ syncOwner: 'u1', events: [event()], ...damage });
+      const reportError = jest.fn();
+      const store = await open({ reportError });
+      const s = store.getState();
+      expect(s).toMatchObject({ hydrated: true, syncOwner: 'u1', [field]: [] });
+      expect(s.events).toHaveLength(1);
+      expect(reportError).toHaveBeenCalledTimes(1);
+      // The actions and the purge work on the lists as taken.
+      await s.addNote({ body: 'nueva', isQuick: false });
+      s.addPendientes(['pan']);
+      s.addMemory('dato', 'chat', true);
+      expect(store.getState().notes).toHaveLength(1);
+      await store.whenSaved();
+      expect(kvControl.contents()[BACKUP_KEY]).toBe(text);
+      expect(stored().state.events).toHaveLength(1);
+      expect(stored().state.pendientes).toHaveLength(1);
+    },
+  );
+
   it('retries a failed storage read once and then reads the document', async () => {
     seed({ syncOwner: 'u1' });
     kvControl.failNextReads(1);

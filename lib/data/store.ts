@@ -29,7 +29,7 @@ import {
 } from './storePendientes';
 import { remoteActions, type RemoteActions } from './storeRemote';
 import { tramiteActions, type TramiteActions } from './storeTramites';
-import type { Profile } from './types';
+import type { Profile, SyncMarks } from './types';
 
 export { MAX_NOTE_FILES, TEMP_NOTE_DAYS, notesOn } from './storeNotes';
 export { tramitesOn } from './storeTramites';
@@ -55,6 +55,8 @@ export type StoreWideActions = {
   setProfile(patch: Partial<Profile>): void;
   /** Drops the tombstones the sync that started at `at` has sent. */
   markSynced(at: string): void;
+  /** The sync's bookkeeping, changed by the sync only. */
+  setSyncMarks(change: (marks: SyncMarks | null) => SyncMarks | null): void;
   /** Erases everything the store holds and puts back the initial profile. */
   resetAll(): Promise<void>;
 };
@@ -141,6 +143,7 @@ function storeWideActions(ctx: StoreContext): StoreWideActions {
         ...emptyLists(),
         lastSyncAt: null,
         syncOwner: owner,
+        syncMarks: null,
         profile: { ...s.profile, ...patch, onboarded: true },
       }));
     },
@@ -153,9 +156,22 @@ function storeWideActions(ctx: StoreContext): StoreWideActions {
       ctx.set((s) => ({ lastSyncAt: at, tombstones: s.tombstones.filter((t) => t.at > at) }));
     },
 
+    setSyncMarks(change) {
+      ctx.set((s) => {
+        const next = change(s.syncMarks);
+        return next === s.syncMarks ? {} : { syncMarks: next };
+      });
+    },
+
     async resetAll() {
       await cancelAllNotices(ctx);
-      ctx.set({ ...emptyLists(), lastSyncAt: null, syncOwner: null, profile: INITIAL_PROFILE });
+      ctx.set({
+        ...emptyLists(),
+        lastSyncAt: null,
+        syncOwner: null,
+        syncMarks: null,
+        profile: INITIAL_PROFILE,
+      });
     },
   };
 }
@@ -192,20 +208,24 @@ export function createOrukStore(overrides: Partial<OrukDeps> = {}): OrukStore {
 
   async function readBack(): Promise<void> {
     const found = await readDocument(deps.kv);
-    const stored = found.kind === 'current' || found.kind === 'migrated' ? found.state : {};
+    const stored =
+      found.kind === 'current' || found.kind === 'migrated' || found.kind === 'repaired'
+        ? found.state
+        : {};
     store.setState({ ...stored, hydrated: true });
     // Nothing is written before this point, and nothing at all over a document
     // that could not be read: it may be whole and only the read have failed.
     if (found.kind !== 'unread') {
+      const aside = found.kind === 'unreadable' || found.kind === 'repaired' ? found.text : null;
       writer = createDocumentWriter({
         kv: deps.kv,
         snapshot: () => serialize(store.getState()),
-        setAsideFirst: found.kind === 'unreadable' ? found.text : null,
+        setAsideFirst: aside,
       });
-      if (found.kind === 'migrated' || found.kind === 'unreadable') writer.request();
+      if (found.kind === 'migrated' || aside !== null) writer.request();
     }
-    if (found.kind === 'unreadable' || found.kind === 'unread') {
-      const error = readFailure(found.kind, found.error);
+    if (found.kind === 'unreadable' || found.kind === 'unread' || found.kind === 'repaired') {
+      const error = found.kind === 'repaired' ? found.error : readFailure(found.kind, found.error);
       // Reporting must never stand in the way of the read-back.
       Promise.resolve()
         .then(() => deps.reportError(error))

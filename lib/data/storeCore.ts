@@ -60,6 +60,7 @@ export function initialData(): OrukData {
     ...emptyLists(),
     lastSyncAt: null,
     syncOwner: null,
+    syncMarks: null,
     hydrated: false,
   };
 }

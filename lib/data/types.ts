@@ -262,6 +262,37 @@ export type Tombstone = {
   at: Instant;
 };
 
+/** Why the server refused a record's row: an impossible date, or anything else it would not take. */
+export type RefusalReason = 'fecha' | 'rechazo';
+
+/** What the sync knows of one table on the server. */
+export type TableMarks = {
+  /**
+   * The copy of each record the server is known to hold, by id: the
+   * `updatedAt` of the row last listed, sent or received. A record whose own
+   * `updatedAt` differs has changed on this device and goes up; a record
+   * listed here that the server no longer lists was removed elsewhere.
+   */
+  onServer: Record<string, Instant>;
+  /** The newest server change stamp among the rows received, or null before any. */
+  seenUpTo: string | null;
+  /** Rows the server refused: they wait, set aside, until their record changes. */
+  refused: Record<string, { updatedAt: Instant; reason: RefusalReason }>;
+};
+
+/**
+ * The sync's own bookkeeping, kept in the document with the records it is
+ * about so that one write holds both. Null until the first run of this
+ * version of the app; the resets put it back to null.
+ */
+export type SyncMarks = {
+  tables: Record<SyncTable, TableMarks>;
+  /** Notes known removed (here, or gone from the server) whose cloud folders are still to be swept. */
+  notesGone: string[];
+  /** The account's settings row is still to be read before this device writes over it. */
+  profilePending: boolean;
+};
+
 /** The persisted part of the main store, as written under its storage key. */
 export type PersistedState = {
   profile: Profile;
@@ -274,4 +305,5 @@ export type PersistedState = {
   tombstones: Tombstone[];
   lastSyncAt: Instant | null;
   syncOwner: string | null;
+  syncMarks: SyncMarks | null;
 };
