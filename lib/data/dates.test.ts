@@ -16,6 +16,8 @@ import {
   formatShortDate,
   formatTime,
   greeting,
+  isCalendarDay,
+  isInstantText,
   laHora,
   monthGrid,
   relativeDay,
@@ -63,6 +65,37 @@ describe('texts without dates', () => {
     expect(capitalize('árbol alto')).toBe('Árbol alto');
     expect(capitalize('ñame')).toBe('Ñame');
     expect(capitalize('')).toBe('');
+  });
+});
+
+describe('days that exist', () => {
+  it.each([
+    ['2025-02-28', true],
+    ['2024-02-29', true],
+    ['2025-02-29', false],
+    ['2025-02-30', false],
+    ['1900-02-29', false],
+    ['2000-02-29', true],
+    ['2025-04-31', false],
+    ['2025-13-01', false],
+    ['2025-00-10', false],
+    ['0000-01-01', false],
+    ['2025-1-05', false],
+    [null, false],
+  ])('%s is a calendar day: %s', (key, ok) => {
+    expect(isCalendarDay(key)).toBe(ok);
+  });
+
+  it.each([
+    ['2025-03-04T15:20:00.000Z', true],
+    ['2025-03-04T15:20:00Z', true],
+    ['2025-03-04T10:20:00-05:00', true],
+    ['2025-02-30T10:00:00.000Z', false],
+    ['2025-03-04T24:00:00.000Z', false],
+    ['2025-03-04', false],
+    ['mañana', false],
+  ])('%s is an instant: %s', (text, ok) => {
+    expect(isInstantText(text)).toBe(ok);
   });
 });
 

@@ -105,6 +105,47 @@ export function daysInMonth(year: number, month: number): number {
   return m === 1 && isLeapYear(y) ? 29 : MONTH_DAYS[m];
 }
 
+const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Whether the text is a day key of a day that exists: "2025-02-30" and
+ * "2025-13-01" have the form but name no day, and the backend refuses them.
+ */
+export function isCalendarDay(value: unknown): value is DayKey {
+  if (typeof value !== 'string') return false;
+  const m = DAY_FORM.exec(value);
+  if (!m) return false;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  return year >= 1 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month - 1);
+}
+
+const INSTANT_FORM =
+  /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,6})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * Whether the text is an ISO-8601 instant on a day that exists. The platform's
+ * parser rolls "2025-02-30T10:00:00.000Z" over into March; the backend refuses it.
+ */
+export function isInstantText(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const m = INSTANT_FORM.exec(value);
+  return m !== null && isCalendarDay(m[1]) && !Number.isNaN(Date.parse(value));
+}
+
+/** A record refused by the store: one of its days does not exist. */
+export class ImpossibleDay extends RangeError {
+  readonly field: string;
+  readonly value: unknown;
+  constructor(field: string, value: unknown) {
+    super(`${field} is not a day that exists`);
+    this.name = 'ImpossibleDay';
+    this.field = field;
+    this.value = value;
+  }
+}
+
 /**
  * Whole calendar days from the day of `from` to the day of `to`. Taken between
  * local midnights and rounded, so a 23- or 25-hour day of a clock change still

@@ -480,3 +480,49 @@ describe('store-wide actions', () => {
     expect(store.getState().syncOwner).toBe('u1');
   });
 });
+
+describe('days that do not exist', () => {
+  const BAD = '2025-02-30';
+
+  it('are refused where records are made', async () => {
+    const store = await open();
+    const s = store.getState();
+    await expect(s.addTramite({ template: 'soat', dueOn: BAD })).rejects.toMatchObject({
+      name: 'ImpossibleDay',
+      field: 'dueOn',
+    });
+    await expect(
+      s.addEvent(eventFields({ repeat: { freq: 'semanal', until: BAD } })),
+    ).rejects.toMatchObject({ field: 'repeat.until' });
+    await expect(s.addEvent(eventFields({ start: `${BAD}T10:00:00.000Z` }))).rejects.toMatchObject({
+      field: 'start',
+    });
+    await expect(s.addNote({ body: 'x', isQuick: false, linkedDate: BAD })).rejects.toMatchObject({
+      field: 'linkedDate',
+    });
+    expect(store.getState()).toMatchObject({ tramites: [], events: [], notes: [] });
+  });
+
+  it('leave a record as it was when a change would write one', async () => {
+    const store = await open();
+    const s = store.getState();
+    const t = await s.addTramite({ template: 'soat', dueOn: '2025-02-28', recurrence: 'mensual' });
+    const e = await s.addEvent(eventFields({ repeat: { freq: 'diaria', until: null } }));
+    const n = await s.addNote({ body: 'x', isQuick: false, linkedDate: '2025-03-01' });
+    const before = store.getState();
+
+    await s.updateTramite(t.id, { dueOn: BAD });
+    await s.updateTramite(t.id, { paidPeriods: ['2025-02-28', BAD] });
+    await s.updateEvent(e.id, { repeat: { freq: 'diaria', until: BAD } });
+    await s.toggleDone(e.id, BAD);
+    s.updateNote(n.id, { linkedDate: BAD });
+    expect(store.getState().tramites).toBe(before.tramites);
+    expect(store.getState().events).toBe(before.events);
+    expect(store.getState().notes).toBe(before.notes);
+
+    // A payment given a new due day that does not exist moves to the next period instead.
+    const paid = await s.markPaid(t.id, { newDue: BAD });
+    expect(paid).toMatchObject({ ok: true, next: '2025-03-28' });
+    expect(store.getState().tramites[0].dueOn).toBe('2025-03-28');
+  });
+});

@@ -1,6 +1,7 @@
 import { now } from '@/lib/platform/clock';
 import type { KeyValueStore } from '@/lib/platform/kv';
 
+import { ImpossibleDay, isCalendarDay, isInstantText } from './dates';
 import type { Event, Note, PersistedState, Profile, SyncTable, Tombstone, Tramite } from './types';
 
 /** The store's data: the persisted fields and the read-back flag, which is never persisted. */
@@ -141,4 +142,45 @@ export async function scheduleNote(note: Note): Promise<string | null> {
 export async function scheduleTramite(tramite: Tramite): Promise<string[]> {
   void tramite;
   return [];
+}
+
+// Days the store refuses to write. A day that does not exist ("2025-02-30")
+// would be kept here but refused by the backend, and the record would never
+// sync; the checks look only at the fields given, so they serve whole records
+// and patches alike.
+
+type DayCheck = [field: string, value: unknown, ok: (value: unknown) => boolean];
+
+const dayOrNull = (value: unknown) => value === null || isCalendarDay(value);
+const days = (value: unknown) => Array.isArray(value) && value.every(isCalendarDay);
+
+function firstFault(checks: DayCheck[]): ImpossibleDay | null {
+  for (const [field, value, ok] of checks) {
+    if (value !== undefined && !ok(value)) return new ImpossibleDay(field, value);
+  }
+  return null;
+}
+
+export function eventDayFault(
+  event: Partial<Pick<Event, 'start' | 'repeat' | 'doneDates'>>,
+): ImpossibleDay | null {
+  return firstFault([
+    ['start', event.start, isInstantText],
+    ['repeat.until', event.repeat ? event.repeat.until : undefined, dayOrNull],
+    ['doneDates', event.doneDates, days],
+  ]);
+}
+
+export function noteDayFault(note: { linkedDate?: Note['linkedDate'] }): ImpossibleDay | null {
+  return firstFault([['linkedDate', note.linkedDate, dayOrNull]]);
+}
+
+export function tramiteDayFault(
+  tramite: Partial<Pick<Tramite, 'dueOn' | 'paidHistory' | 'paidPeriods'>>,
+): ImpossibleDay | null {
+  return firstFault([
+    ['dueOn', tramite.dueOn, isCalendarDay],
+    ['paidHistory', tramite.paidHistory, days],
+    ['paidPeriods', tramite.paidPeriods, days],
+  ]);
 }

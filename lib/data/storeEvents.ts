@@ -1,8 +1,9 @@
 import { now } from '@/lib/platform/clock';
 
-import { addDays, dayKey } from './dates';
+import { addDays, dayKey, isCalendarDay } from './dates';
 import {
   byId,
+  eventDayFault,
   isShared,
   recordTombstones,
   replaceById,
@@ -81,6 +82,8 @@ export function eventActions(ctx: StoreContext): EventActions {
 
   const actions: EventActions = {
     async addEvent(fields) {
+      const fault = eventDayFault(fields);
+      if (fault) throw fault;
       const at = stampNow();
       const draft: Event = {
         ...fields,
@@ -95,7 +98,9 @@ export function eventActions(ctx: StoreContext): EventActions {
       return event;
     },
 
-    updateEvent(id, patch) {
+    async updateEvent(id, patch) {
+      // A day that does not exist is refused: the event stays as it was.
+      if (eventDayFault(patch)) return;
       // A patched rule replaces the whole rule: the spread does not merge nested records.
       return update(id, (e) => ({ ...e, ...patch }));
     },
@@ -107,7 +112,8 @@ export function eventActions(ctx: StoreContext): EventActions {
       return event.start;
     },
 
-    toggleDone(id, day) {
+    async toggleDone(id, day) {
+      if (day && !isCalendarDay(day)) return;
       return update(id, (e) => (e.repeat && day ? toggledDay(e, day) : { ...e, done: !e.done }));
     },
 

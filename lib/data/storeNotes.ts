@@ -3,6 +3,7 @@ import { nowMs } from '@/lib/platform/clock';
 import { DAY_MS, dayKey } from './dates';
 import {
   byId,
+  noteDayFault,
   recordTombstones,
   replaceById,
   scheduleNote,
@@ -112,6 +113,8 @@ export function noteActions(ctx: StoreContext): NoteActions {
 
   return {
     async addNote(fields) {
+      const fault = noteDayFault(fields);
+      if (fault) throw fault;
       const at = stampNow();
       const draft: Note = {
         id: uuid(),
@@ -132,6 +135,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
     },
 
     updateNote(id, patch) {
+      if (noteDayFault(patch)) return;
       update(id, (n) => ({ ...n, ...patch, updatedAt: stampNow() }));
     },
 

@@ -1,6 +1,6 @@
 import { now } from '@/lib/platform/clock';
 
-import { dayKey } from './dates';
+import { dayKey, isCalendarDay } from './dates';
 import {
   byId,
   isShared,
@@ -8,6 +8,7 @@ import {
   replaceById,
   scheduleTramite,
   stampNow,
+  tramiteDayFault,
   withoutId,
   withoutTombstone,
   type StoreContext,
@@ -166,6 +167,8 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
 
   return {
     async addTramite(fields) {
+      const fault = tramiteDayFault(fields);
+      if (fault) throw fault;
       const tpl = template(fields.template);
       const at = stampNow();
       const title = typeof fields.title === 'string' ? fields.title.trim() : '';
@@ -199,6 +202,8 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
     },
 
     async updateTramite(id, patch) {
+      // A day that does not exist is refused: the trámite stays as it was.
+      if (tramiteDayFault(patch)) return;
       const before = find(id);
       if (!before) return;
       await cancelAll(before);
@@ -217,10 +222,14 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
     },
 
     async markPaid(id, options = {}) {
-      return answer(id, (t) => paymentPatch(t, now(), options));
+      // A new due day that does not exist counts as none given, as one that is not a day key does.
+      const given =
+        options.newDue && !isCalendarDay(options.newDue) ? { ...options, newDue: null } : options;
+      return answer(id, (t) => paymentPatch(t, now(), given));
     },
 
     async undoPaid(id, snapshot) {
+      if (tramiteDayFault(snapshot)) return;
       update(id, (t) => ({ ...t, ...copySnapshot(snapshot), updatedAt: stampNow() }));
     },
 
