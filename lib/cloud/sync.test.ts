@@ -1,17 +1,16 @@
-import { clientOf, signInByCode } from '@/local-backend/testing';
-import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
+import { clientOf } from '@/local-backend/testing';
+import { pinClock, resetClock } from '@/lib/platform/clock';
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
 import { syncNow } from '@/lib/app/services';
-import { VOICE_USAGE_KEY, createVoiceUsageStore, voiceUsageSyncStep } from '@/lib/voice/usage';
+import { VOICE_USAGE_KEY } from '@/lib/voice/usage';
 import { backendForFile } from '@/test/localBackend';
-import { phoneStorage } from '@/test/phones';
 import { eventFields } from '@/test/records';
+import { json, listIds, syncPhones, tick, type Phone } from '@/test/syncPhones';
 
-import { createAttachments } from './attachments';
 import { setSupabaseForTests } from './backend';
 import { FILES_ROOT } from '@/lib/data/fileStore';
-import { NOT_SIGNED_IN, NO_CLOUD, createSync } from './sync';
+import { NOT_SIGNED_IN, NO_CLOUD } from './sync';
 import { SYNC_TABLES, type SyncTable } from '@/lib/data/types';
 
 jest.setTimeout(30_000);
@@ -24,102 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => resetClock());
 
-/** Each step of a scenario happens a second after the one before. */
-const tick = () => advanceClock(1_000);
-
-type Seen = { method: string; path: string; params: URLSearchParams; body: string };
-type Hook = (seen: Seen, forward: () => Promise<Response>) => Promise<Response>;
-
-/** A client whose requests a test can watch and interfere with. */
-function watchedClient() {
-  const requests: Seen[] = [];
-  let hook: Hook | null = null;
-  const watched: typeof fetch = async (input, init) => {
-    const request = new Request(input, init);
-    const url = new URL(request.url);
-    const body = request.method === 'GET' ? '' : await request.clone().text();
-    const seen = { method: request.method, path: url.pathname, params: url.searchParams, body };
-    requests.push(seen);
-    const forward = () => backend().fetch(request);
-    return hook ? hook(seen, forward) : forward();
-  };
-  const client = clientOf({ ...backend(), fetch: watched });
-  return {
-    client,
-    requests,
-    setHook: (next: Hook | null) => (hook = next),
-  };
-}
-
-let accounts = 0;
-const newEmail = () => `sync${++accounts}@correo.co`;
-
-async function signIn(email: string) {
-  const { session, userId } = await signInByCode(backend(), email);
-  const watched = watchedClient();
-  const { error } = await watched.client.auth.setSession({
-    access_token: session.access_token,
-    refresh_token: session.refresh_token,
-  });
-  if (error) throw error;
-  return { ...watched, userId };
-}
-
-type Account = Awaited<ReturnType<typeof signIn>>;
-
-/** One phone: its own storage, file tree, store and sync, signed in as `account`. */
-async function phone(name: string, account: Account | null) {
-  const {
-    kv,
-    files: layer,
-    fileStore,
-    store,
-  } = await phoneStorage({ documentDirectory: `file:///${name}/` });
-  let current = account;
-  const client = () => current?.client ?? null;
-  const voiceUsage = createVoiceUsageStore(kv);
-  const lockClaves = jest.fn();
-  const sync = createSync({
-    store,
-    client,
-    kv,
-    fileStore,
-    attachments: createAttachments({ store, files: layer, client }),
-    steps: [{ forget: lockClaves }, voiceUsageSyncStep(voiceUsage, kv)],
-    registerPushToken: async () => false,
-    timeZone: () => 'America/Bogota',
-  });
-  return {
-    store,
-    sync,
-    kv,
-    layer,
-    voiceUsage,
-    lockClaves,
-    s: () => store.getState(),
-    signInAs: (next: Account | null) => (current = next),
-    account: () => current,
-  };
-}
-
-type Phone = Awaited<ReturnType<typeof phone>>;
-
-async function synced(p: Phone) {
-  const result = await p.sync.syncNow();
-  if (!result.ok) throw new Error(`sync failed: ${result.error}`);
-  await p.sync.followUpsDone();
-  return result;
-}
-
-async function rows(account: Account, table: SyncTable): Promise<Record<string, unknown>[]> {
-  const { data, error } = await account.client.from(table).select('*').order('id');
-  if (error) throw error;
-  return data ?? [];
-}
-
-async function serverIds(account: Account, table: SyncTable): Promise<string[]> {
-  return (await rows(account, table)).map((r) => String(r.id));
-}
+const { watchedClient, newEmail, signIn, phone, synced, rows, serverIds } = syncPhones(backend);
 
 /** One record in every table, made on the device. */
 async function fill(p: Phone, tag: string) {
@@ -133,15 +37,6 @@ async function fill(p: Phone, tag: string) {
   s.addPendientes([`Pendiente ${tag}`]);
   s.addApunte(`Apunte ${tag}`, false);
 }
-
-function listIds(p: Phone, table: SyncTable): string[] {
-  const s = p.s();
-  const list = table === 'memory_items' ? s.memories : s[table];
-  return list.map((r) => r.id).sort();
-}
-
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
 describe('syncNow answers', () => {
   it('tells when there is no cloud or nobody is signed in', async () => {
