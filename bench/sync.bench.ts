@@ -3,8 +3,8 @@
 // nothing changed, through @supabase/supabase-js against the local backend.
 // The baseline is the backend benchmark's: the same statements run directly
 // on the same embedded Postgres under the same role and row rules (the
-// upserts, the pages of changed rows and the pages of ids, and the profile
-// update), measured in the same run.
+// upserts, the counted pages of changed rows and of ids with their copies'
+// stamps, and the profile update), measured in the same run.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createClient } from '@supabase/supabase-js';
 
@@ -206,12 +206,17 @@ async function phone(
   };
 }
 
-/** The sync's statements in plain SQL: upserts when given rows, then the pulls of every table. */
+/**
+ * The sync's statements in plain SQL: upserts when given rows, then the pulls
+ * of every table: the rows changed after the newest change stamp seen (all of
+ * them on a first sync), then the id and `updated_at` of every row, each
+ * paged by id and counted once, as the sync pages them.
+ */
 async function plainSql(
   server: Server,
   userId: string,
   pushed: Map<SyncTable, Record<string, unknown>[]>,
-  changedAfter: string,
+  changedAfter: string | null,
 ): Promise<void> {
   const who: Identity = {
     role: 'authenticated',
@@ -244,19 +249,31 @@ async function plainSql(
     );
   }
   for (const table of SYNC_TABLES) {
-    for (const [columns, filter] of [
-      ['*', 'updated_at > $1::timestamptz'],
-      ['id', '$1::text is not null'],
-    ] as const) {
+    const pulls = [
+      ['*', changedAfter === null ? '$1::text is null' : 'changed_at > $1::timestamptz'],
+      ['id, updated_at', '$1::text is null or true'],
+    ] as const;
+    for (const [columns, filter] of pulls) {
       let after = '00000000-0000-0000-0000-000000000000';
+      let got = 0;
+      let total = Infinity;
       for (;;) {
-        const page = await run((tx) =>
-          tx.query(
-            `select ${columns} from public.${table} where ${filter} and id > $2::uuid order by id limit ${PAGE_SIZE}`,
+        const page = await run(async (tx) => {
+          const rows = await tx.query(
+            `select ${columns} from public.${table} where (${filter}) and id > $2::uuid order by id limit ${PAGE_SIZE}`,
             [changedAfter, after],
-          ),
-        );
-        if (page.rows.length < PAGE_SIZE) break;
+          );
+          if (total === Infinity) {
+            const c = await tx.query(
+              `select count(*)::int as n from public.${table} where (${filter})`,
+              [changedAfter],
+            );
+            total = (c.rows[0] as { n: number }).n;
+          }
+          return rows;
+        });
+        got += page.rows.length;
+        if (page.rows.length === 0 || got >= total) break;
         after = String((page.rows[page.rows.length - 1] as { id: string }).id);
       }
     }
@@ -290,10 +307,10 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
       const b = await account(server, i + 100);
       const snapshot = records();
       const pushed = new Map(
-        SYNC_TABLES.map((t) => [t, rowsToPush(t, snapshot, b.userId, '1970-01-01T00:00:00.000Z')]),
+        SYNC_TABLES.map((t) => [t, rowsToPush(t, snapshot, b.userId, () => true)]),
       );
       t0 = performance.now();
-      await plainSql(server, b.userId, pushed, '1970-01-01T00:00:00.000Z');
+      await plainSql(server, b.userId, pushed, null);
       sqlFirst.push(performance.now() - t0);
       t0 = performance.now();
       await plainSql(server, b.userId, new Map(), new Date().toISOString());

@@ -114,7 +114,11 @@ describe('guessing e-mail codes', () => {
     await backend.advanceClock(3_601);
     await client.auth.signInWithOtp({ email });
     codes = await backend.codes(email);
-    const good = await client.auth.verifyOtp({ email, token: codes[codes.length - 1], type: 'email' });
+    const good = await client.auth.verifyOtp({
+      email,
+      token: codes[codes.length - 1],
+      type: 'email',
+    });
     expect(good.error).toBeNull();
   });
 });

@@ -211,11 +211,18 @@ export function createAttachments(overrides: Partial<AttachmentDeps> = {}): Atta
   const fileStore = createFileStore(deps.files);
   const state = () => deps.store.getState();
 
+  /**
+   * The signed-in account, when the store's records are its own: a store
+   * that holds another account's data (its sync has not switched it yet)
+   * must not upload that data into this account's folders.
+   */
   async function signedIn(): Promise<{ client: SupabaseClient; userId: string } | null> {
     const client = deps.client();
     if (!client) return null;
     const userId = await currentUserId(client);
-    return userId ? { client, userId } : null;
+    if (!userId) return null;
+    const owner = state().syncOwner;
+    return owner === null || owner === userId ? { client, userId } : null;
   }
 
   async function fit(file: PickedFile): Promise<PickedFile> {
@@ -304,24 +311,50 @@ export function createAttachments(overrides: Partial<AttachmentDeps> = {}): Atta
     }
   }
 
-  async function removeObjects(client: SupabaseClient, bucket: string, paths: string[]) {
+  /** Gives whether every request went through. */
+  async function removeObjects(
+    client: SupabaseClient,
+    bucket: string,
+    paths: string[],
+  ): Promise<boolean> {
+    let removed = true;
     // The storage takes at most this many names per request and refuses the whole of a longer list.
     for (let at = 0; at < paths.length; at += MAX_REMOVE_PER_REQUEST) {
       try {
-        await client.storage.from(bucket).remove(paths.slice(at, at + MAX_REMOVE_PER_REQUEST));
+        const { error } = await client.storage
+          .from(bucket)
+          .remove(paths.slice(at, at + MAX_REMOVE_PER_REQUEST));
+        if (error) removed = false;
       } catch {
         // An object left behind is found again by the next sweep or removal.
+        removed = false;
       }
+    }
+    return removed;
+  }
+
+  /** The entries of a folder of the bucket "notas", or null when it could not be listed. */
+  async function listFolder(
+    client: SupabaseClient,
+    path: string,
+    limit: number,
+  ): Promise<FolderEntry[] | null> {
+    try {
+      const { data, error } = await client.storage.from(NOTAS).list(path, { limit });
+      return error || !Array.isArray(data) ? null : (data as FolderEntry[]);
+    } catch {
+      return null;
     }
   }
 
-  async function listFolder(client: SupabaseClient, path: string, limit: number) {
+  /** The server's own time, from its clock; null when it cannot tell. */
+  async function serverTime(client: SupabaseClient): Promise<number | null> {
     try {
-      const { data, error } = await client.storage.from(NOTAS).list(path, { limit });
-      const entries: FolderEntry[] = error || !data ? [] : data;
-      return entries;
+      const { data, error } = await client.rpc('server_now');
+      const ms = typeof data === 'string' ? Date.parse(data) : NaN;
+      return error || Number.isNaN(ms) ? null : ms;
     } catch {
-      return [];
+      return null;
     }
   }
 
@@ -456,33 +489,42 @@ export function createAttachments(overrides: Partial<AttachmentDeps> = {}): Atta
     if (removed?.cloud && client) await removeObjects(client, NOTAS, [removed.cloud]);
   }
 
-  async function sweepCloud(
-    keptNoteIds: ReadonlySet<string>,
-    serverNoteIds: ReadonlySet<string>,
-    now: number,
-  ): Promise<void> {
+  /**
+   * Empties the cloud folders of notes known removed: removed here (the sync
+   * sent their tombstones), or known to have been on the server and gone from
+   * it. A folder of a note this device never knew is never touched: it may
+   * hold another phone's photo whose note has not arrived yet. Ages are judged
+   * by the server's clock, which stamped the objects, not this device's.
+   */
+  async function sweepCloud(serverNoteIds: ReadonlySet<string>): Promise<void> {
     const who = await signedIn();
-    if (!who) return;
-    const folders = await listFolder(who.client, who.userId, 1000);
-    for (const folder of folders) {
-      // A folder entry has no id; only note folders are swept.
-      if (folder.id !== null || keptNoteIds.has(folder.name) || serverNoteIds.has(folder.name)) {
-        continue;
+    const s = state();
+    const gone = s.syncMarks?.notesGone ?? [];
+    if (!who || gone.length === 0) return;
+    const held = new Set(s.notes.map((n) => n.id));
+    // A note that came back (restored, or edited elsewhere after its removal) is no longer gone.
+    const done = new Set(gone.filter((id) => held.has(id) || serverNoteIds.has(id)));
+    const candidates = gone.filter((id) => !done.has(id));
+    if (candidates.length > 0) {
+      const now = (await serverTime(who.client)) ?? nowMs();
+      for (const noteId of candidates) {
+        const prefix = `${who.userId}/${noteId}`;
+        const listed = await listFolder(who.client, prefix, 100);
+        if (listed === null) continue;
+        const objects = listed.filter((o) => o.id !== null);
+        const settled = objects.every((o) => {
+          const at = Math.max(Date.parse(o.created_at ?? ''), Date.parse(o.updated_at ?? ''));
+          return at <= now - SWEEP_WINDOW_MS;
+        });
+        if (!settled) continue;
+        const paths = objects.map((o) => `${prefix}/${o.name}`);
+        if (paths.length === 0 || (await removeObjects(who.client, NOTAS, paths))) done.add(noteId);
       }
-      const prefix = `${who.userId}/${folder.name}`;
-      const objects = (await listFolder(who.client, prefix, 100)).filter((o) => o.id !== null);
-      // Another device uploads a new note's files before the note itself reaches the server.
-      const settled = objects.every((o) => {
-        const at = Math.max(Date.parse(o.created_at ?? ''), Date.parse(o.updated_at ?? ''));
-        return at <= now - SWEEP_WINDOW_MS;
-      });
-      if (!settled) continue;
-      await removeObjects(
-        who.client,
-        NOTAS,
-        objects.map((o) => `${prefix}/${o.name}`),
-      );
     }
+    if (done.size === 0) return;
+    state().setSyncMarks(
+      (m) => m && { ...m, notesGone: m.notesGone.filter((id) => !done.has(id)) },
+    );
   }
 
   async function sweepNoteFiles({ serverNoteIds }: SweepInput): Promise<void> {
@@ -512,8 +554,8 @@ export function createAttachments(overrides: Partial<AttachmentDeps> = {}): Atta
         );
       });
 
-      // Without the server's notes of this run, a folder may belong to a note on its way.
-      if (serverNoteIds) await sweepCloud(keptNoteIds, serverNoteIds, now);
+      // Without the server's notes of this run, a folder may belong to a note on its way back.
+      if (serverNoteIds) await sweepCloud(serverNoteIds);
     } catch {
       // The next successful sync sweeps again.
     }

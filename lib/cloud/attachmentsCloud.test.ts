@@ -179,6 +179,17 @@ describe('a note photo between two phones', () => {
     expect(a.store.getState().notes[0].files![0].cloud).not.toBeNull();
   });
 
+  it('never goes up into an account other than the one whose records the phone holds', async () => {
+    const { a } = await twoPhones();
+    a.store.getState().setSyncOwner('ffffffff-0000-4000-8000-0000000000aa');
+    const note = await a.store.getState().addNote({ body: 'De otra cuenta', isQuick: false });
+    a.att.attachToNote(note.id, picked('b.png', [3], 'image/png', 'foto'));
+    expect(await a.att.uploadPendingNoteFiles()).toBe(0);
+    expect(await folder(a.client, note.id)).toEqual([]);
+    a.store.getState().setSyncOwner(userId);
+    expect(await a.att.uploadPendingNoteFiles()).toBe(1);
+  });
+
   it('loses its cloud object at once when detached, its device copy only after the window', async () => {
     const { a } = await twoPhones();
     const note = await a.store.getState().addNote({ body: 'Quitar', isQuick: false });
@@ -234,15 +245,38 @@ describe('apunte files in the cloud', () => {
 });
 
 describe('the cloud sweep of note files', () => {
-  it('empties a removed note’s folder after the window, never one whose note is on its way', async () => {
+  /** Phone A again, on a client whose server reads its clock `ahead` ms later than the real one. */
+  async function withServerClock(client: SupabaseClient) {
+    let ahead = 0;
+    const shifted = clientOf({
+      ...backend(),
+      fetch: async (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (!url.endsWith('/rpc/server_now')) return backend().fetch(input, init);
+        return new Response(JSON.stringify(new Date(Date.now() + ahead).toISOString()), {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+        });
+      },
+    });
+    const session = (await client.auth.getSession()).data.session!;
+    await shifted.auth.setSession(session);
+    return { client: shifted, setAhead: (ms: number) => (ahead = ms) };
+  }
+
+  it('empties the folder of a note known removed once the server’s clock passes the window, and no other', async () => {
     const { a, b } = await twoPhones();
-    // Removed on phone A after it had reached the server.
+    const server = await withServerClock(a.client);
+    a.useClient(server.client);
+    // Removed on phone A after it had reached the server: the sync marks it gone.
     const removed = await a.store.getState().addNote({ body: 'Borrar', isQuick: false });
     a.att.attachToNote(removed.id, picked('1.jpg', [1], 'image/jpeg', 'foto'));
     await until(() => a.store.getState().notes[0].files![0].cloud !== null);
-    await push(a.client, a.store.getState().notes[0]);
     await a.store.getState().removeNote(removed.id);
-    await a.client.from('notes').delete().eq('id', removed.id);
+    a.store.getState().setSyncMarks((m) => ({
+      ...(m ?? { onServer: {}, seenUpTo: {}, refused: {}, profilePending: false }),
+      notesGone: [removed.id],
+    }));
     // Made on phone B: its photo is up, the note itself not yet.
     const coming = await b.store.getState().addNote({ body: 'Nueva', isQuick: false });
     const comingFile = b.att.attachToNote(coming.id, picked('2.jpg', [2], 'image/jpeg', 'foto'));
@@ -251,27 +285,36 @@ describe('the cloud sweep of note files', () => {
 
     await a.att.sweepNoteFiles({ serverNoteIds: await serverNoteIds(a.client) });
     expect(await folder(a.client, removed.id)).toHaveLength(1);
-    expect(await folder(a.client, coming.id)).toEqual(comingObjects);
+    // The phone's clock alone says nothing of the objects' age.
+    pinClock(Date.now() + 60 * MINUTE);
+    await a.att.sweepNoteFiles({ serverNoteIds: await serverNoteIds(a.client) });
+    expect(await folder(a.client, removed.id)).toHaveLength(1);
 
-    pinClock(Date.now() + 11 * MINUTE);
+    server.setAhead(11 * MINUTE);
     await a.att.sweepNoteFiles({ serverNoteIds: null });
     expect(await folder(a.client, removed.id)).toHaveLength(1);
-    expect(await folder(a.client, coming.id)).toEqual(comingObjects);
-
-    await push(b.client, b.store.getState().notes[0]);
     await a.att.sweepNoteFiles({ serverNoteIds: await serverNoteIds(a.client) });
     expect(await folder(a.client, removed.id)).toEqual([]);
+    expect(a.store.getState().syncMarks?.notesGone).toEqual([]);
     expect(await folder(a.client, coming.id)).toEqual(comingObjects);
     expect(b.fileStore.hasLocal('notas', comingFile.local!)).toBe(true);
   });
 
-  it('leaves the folders of notes the phone holds', async () => {
+  it('leaves the folders of notes the phone holds, and forgets a removal undone', async () => {
     const { a } = await twoPhones();
     const note = await a.store.getState().addNote({ body: 'Mía', isQuick: false });
     a.att.attachToNote(note.id, picked('3.jpg', [3], 'image/jpeg', 'foto'));
     await until(() => a.store.getState().notes[0].files![0].cloud !== null);
+    a.store.getState().setSyncMarks(() => ({
+      onServer: {},
+      seenUpTo: {},
+      refused: {},
+      profilePending: false,
+      notesGone: [note.id],
+    }));
     pinClock(Date.now() + 11 * MINUTE);
     await a.att.sweepNoteFiles({ serverNoteIds: new Set() });
     expect(await folder(a.client, note.id)).toHaveLength(1);
+    expect(a.store.getState().syncMarks?.notesGone).toEqual([]);
   });
 });

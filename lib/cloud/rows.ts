@@ -174,10 +174,18 @@ function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | nul
 const INSTANT =
   /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})(:\d{2})?(?:[.,](\d+))?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+// The two forms nearly every instant comes in: the device's own, and the server's in UTC.
+const DEVICE_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const SERVER_UTC = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,6}))?\+00(?::00)?$/;
+
 /** The instant as ISO-8601 UTC text with milliseconds, or null when it is not one. */
 export function normalInstant(value: unknown): string | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
   if (typeof value !== 'string') return null;
+  // Thousands of these per sync: the usual forms skip the general parse.
+  if (DEVICE_FORM.test(value)) return value;
+  const utc = SERVER_UTC.exec(value);
+  if (utc) return `${utc[1]}.${(utc[2] ?? '').padEnd(3, '0').slice(0, 3)}Z`;
   const m = INSTANT.exec(value.trim());
   let ms: number;
   if (m) {

@@ -326,8 +326,9 @@ describe('deletions', () => {
 });
 
 describe('paging', () => {
+  // The exact count of the first page ends the paging: no empty page is asked for.
   it.each([
-    [1_000, 2, 0],
+    [1_000, 1, 1_000],
     [1_001, 2, 1],
   ])('%i changed rows come in %i pages, the last with %i rows', async (count, pages, last) => {
     const account = await signIn(newEmail());
@@ -413,13 +414,17 @@ describe('partners’ copies', () => {
       const answer = await forward();
       if (!listed || seen.method !== 'GET' || !seen.path.endsWith('/events')) return answer;
       const got = (await answer.json()) as Record<string, unknown>[];
-      const since = seen.params.get('updated_at')?.replace(/^gt\./, '');
-      const wanted =
-        seen.params.get('select') === 'id' || (since !== undefined && since < '2025-03-01');
-      return json(
-        200,
-        wanted ? [...got, seen.params.get('select') === 'id' ? { id: shared.id } : shared] : got,
-      );
+      // The server also holds the partner's row: in every listing, in reads of
+      // rows changed since before it, and in reads that name it.
+      const select = seen.params.get('select');
+      const ids = seen.params.get('id');
+      const since = (seen.params.get('updated_at') ?? seen.params.get('changed_at'))?.slice(3);
+      let extra: Record<string, unknown> | null = null;
+      if (select === 'id,updated_at')
+        extra = ids ? null : { id: shared.id, updated_at: shared.updated_at };
+      else if (ids?.startsWith('in.')) extra = ids.includes(shared.id) ? shared : null;
+      else if (!ids && (since === undefined || since < shared.updated_at)) extra = shared;
+      return json(200, extra ? [...got, extra] : got);
     });
 
     await synced(p);

@@ -3,8 +3,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import * as deviceFiles from '@/lib/data/fileStore';
 import type { FileStore } from '@/lib/data/fileStore';
 import { useOruk, type OrukState, type OrukStore } from '@/lib/data/store';
-import { isPartnerCopy } from '@/lib/data/tables';
-import { SYNC_TABLES, type SyncTable } from '@/lib/data/types';
+import { isPartnerCopy, type RecordOf } from '@/lib/data/tables';
+import { SYNC_TABLES, type RefusalReason, type SyncMarks, type SyncTable } from '@/lib/data/types';
 import { appState, type AppStateService } from '@/lib/platform/appState';
 import { now } from '@/lib/platform/clock';
 import { kv, type KeyValueStore } from '@/lib/platform/kv';
@@ -13,7 +13,6 @@ import type { Attachments } from './attachments';
 import { currentUserId, getSupabase } from './backend';
 import { registerPushToken } from './pushToken';
 import {
-  EPOCH,
   INITIAL_SETTINGS,
   PROFILE_COLUMNS,
   profileToRow,
@@ -21,20 +20,43 @@ import {
   rowToProfileSettings,
 } from './rows';
 import {
+  changedHere,
+  emptyMarks,
+  goneFromServer,
+  withNotesGone,
+  withOnServer,
+  withRefused,
+  withSeenUpTo,
+} from './syncMarks';
+import {
+  CHANGE_STAMP,
   SYNCED_TABLES,
   deleteTombstoned,
+  describeRecord,
   failureText,
   pullTable,
   pushTable,
+  rowsToPush,
+  type PullFrom,
   type PulledTable,
+  type Pushed,
+  type RunSession,
 } from './syncTables';
 
-/** The answer of one run; the account screens show `error` as it is. */
+/** A record the server would not take: it stays on the device, out of the sync until it changes. */
+export type SetAside = { table: SyncTable; id: string; message: string };
+
+/**
+ * The answer of one run; the account screens show `error` as it is, and the
+ * records set aside (present only when there are some) by their `message`.
+ */
 export type SyncResult =
-  { ok: true; pushed: number; pulled: number } | { ok: false; error: string };
+  | { ok: true; pushed: number; pulled: number; setAside?: SetAside[] }
+  | { ok: false; error: string };
 
 export const NO_CLOUD = 'La nube no está configurada.';
 export const NOT_SIGNED_IN = 'No has iniciado sesión.';
+export const SESSION_CHANGED = 'La sesión cambió mientras sincronizaba. Vuelve a intentarlo.';
 
 export const START_DELAY_MS = 500;
 export const WAKE_DELAY_MS = 300;
@@ -131,9 +153,38 @@ function quietly(work: () => unknown): Promise<void> {
   }
 }
 
-function pullThreshold(lastSyncAt: string | null): string {
+/** Rows changed on the server since the last run by the devices' own stamps, less the overlap. */
+function updatedWindow(lastSyncAt: string | null): PullFrom {
   const ms = lastSyncAt ? Date.parse(lastSyncAt) : NaN;
-  return Number.isNaN(ms) ? EPOCH : new Date(ms - PULL_OVERLAP_MS).toISOString();
+  if (Number.isNaN(ms)) return { column: null };
+  return { column: 'updated_at', after: new Date(ms - PULL_OVERLAP_MS).toISOString() };
+}
+
+/** Stops a run; its text is the run's answer. */
+class RunStop extends Error {}
+
+const NAME_CHARS = 40;
+
+function quoted(name: string): string {
+  const flat = name.replace(/\s+/g, ' ').trim();
+  if (flat === '') return '';
+  const cut = flat.length > NAME_CHARS ? `${flat.slice(0, NAME_CHARS - 1).trimEnd()}…` : flat;
+  return ` «${cut}»`;
+}
+
+/** How a refused record is told to the user, by its kind and its own words. */
+export function setAsideMessage(
+  table: SyncTable,
+  record: RecordOf[SyncTable],
+  reason: RefusalReason,
+): string {
+  const { article, word, name } = describeRecord(table, record);
+  const what = `${article} ${word}${quoted(name)}`;
+  if (reason === 'fecha') {
+    return `No pude guardar en tu cuenta ${what} porque tiene una fecha que no existe. Cuando la corrijas, se sube en la próxima sincronización.`;
+  }
+  const feminine = article === 'la';
+  return `No pude guardar en tu cuenta ${what}: la nube no ${feminine ? 'la' : 'lo'} aceptó. Sigue guardad${feminine ? 'a' : 'o'} en este celular.`;
 }
 
 export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
@@ -153,12 +204,13 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
    * The account's settings from its row, and whether a device has synced them
    * before (`app_seen_at` set); null when the read fails or finds no row.
    */
-  async function readAccount(client: SupabaseClient, userId: string) {
+  async function readAccount(session: RunSession) {
     try {
-      const { data, error } = await client
+      const { data, error } = await session.client
         .from('profiles')
         .select(`${PROFILE_COLUMNS}, app_seen_at`)
-        .eq('id', userId)
+        .eq('id', session.userId)
+        .setHeader('Authorization', `Bearer ${session.token}`)
         .maybeSingle();
       if (error || !data) return null;
       const row = data as Record<string, unknown>;
@@ -168,52 +220,123 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
     }
   }
 
+  const setMarks = (change: (marks: SyncMarks) => SyncMarks) =>
+    state().setSyncMarks((m) => change(m ?? emptyMarks()));
+
   /**
-   * Makes the store the signed-in account's. Gives whether the run must leave
-   * the account's profile row alone: after a switch whose settings could not
-   * be read, the device holds only defaults, which must not overwrite the
-   * account's own.
+   * Makes the store the signed-in account's. A first sign-in keeps the
+   * device's records; another account's data gives way to this one's. Either
+   * way the account's settings row must be read before this device writes it:
+   * an account that some device has already synced keeps its own settings,
+   * which this device's (often default) profile must not overwrite. Until the
+   * read succeeds the read stays pending, and no run writes the row.
    */
-  async function adopt(client: SupabaseClient, userId: string): Promise<boolean> {
+  async function adopt(session: RunSession): Promise<void> {
     const owner = state().syncOwner;
-    if (owner === userId) return false;
-    if (!owner) {
-      // A first sign-in keeps the device's records, but an account that some
-      // device has already synced keeps its own settings: this device's
-      // (often default) profile must not overwrite them. Unknown: leave the
-      // row alone this run and ask again next time.
-      const account = await readAccount(client, userId);
-      state().setSyncOwner(userId);
-      if (!account) return true;
-      if (!account.synced) return false;
-      state().setProfile(account.settings);
-      return false;
+    if (owner && owner !== session.userId) {
+      const account = await readAccount(session);
+      await state().resetForAccount(session.userId, account?.settings ?? INITIAL_SETTINGS);
+      await forgetDeviceSecrets();
+      state().setSyncMarks(() => ({ ...emptyMarks(), profilePending: account === null }));
+      return;
     }
-    const account = await readAccount(client, userId);
-    await state().resetForAccount(userId, account?.settings ?? INITIAL_SETTINGS);
-    await forgetDeviceSecrets();
-    return account === null;
+    if (!owner) {
+      state().setSyncOwner(session.userId);
+      state().setSyncMarks(() => ({ ...emptyMarks(), profilePending: true }));
+    }
+    if (!state().syncMarks?.profilePending) return;
+    const account = await readAccount(session);
+    if (!account) return;
+    if (account.synced) state().setProfile(account.settings);
+    setMarks((m) => ({ ...m, profilePending: false }));
   }
 
-  async function updateProfile(client: SupabaseClient, userId: string): Promise<void> {
+  async function updateProfile(session: RunSession): Promise<void> {
     await quietly(async () => {
       const row = profileToRow(state().profile, now().toISOString(), deps.timeZone());
-      await client.from('profiles').update(row).eq('id', userId);
+      await session.client
+        .from('profiles')
+        .update(row)
+        .eq('id', session.userId)
+        .setHeader('Authorization', `Bearer ${session.token}`);
     });
   }
 
+  /** The run's account is still the one signed in; otherwise the run stops here. */
+  async function stillSignedIn(session: RunSession): Promise<void> {
+    const id = await currentUserId(session.client);
+    if (id === null) throw new RunStop(NOT_SIGNED_IN);
+    if (id !== session.userId) throw new RunStop(SESSION_CHANGED);
+  }
+
+  /**
+   * The records to drop as removed elsewhere. Once the table has been listed,
+   * only records the server is known to have held in this very copy; before
+   * that (a store synced by an older version of the app) the old rule. A
+   * partner's copy goes only when the server stops listing it.
+   */
   function dropsFor<T extends SyncTable>(
     pulled: PulledTable<T>,
+    known: Readonly<Record<string, string>> | undefined,
     lastSyncAt: string | null,
   ): string[] {
     const list = SYNCED_TABLES[pulled.table].list(state());
-    const drop = remotelyDeleted(list, pulled.serverIds, lastSyncAt);
-    // A partner's copy goes only when the server stops listing it: unchanged
-    // shared rows are not pulled again, so dropping them all would lose them.
+    const drop = known
+      ? goneFromServer(list, pulled.listed, known)
+      : remotelyDeleted(list, new Set(pulled.listed.keys()), lastSyncAt);
     const shared = list
-      .filter((r) => isPartnerCopy(r) && !pulled.serverIds.has(r.id))
+      .filter((r) => isPartnerCopy(r) && !pulled.listed.has(r.id))
       .map((r) => r.id);
     return shared.length === 0 ? drop : [...new Set([...drop, ...shared])];
+  }
+
+  /**
+   * Records what the pushes came to: the copies the server took, and the rows
+   * it refused. A table not listed yet gets its copies only on a store that
+   * never synced, which knows of nothing else on the server.
+   */
+  function markPushed(results: readonly [SyncTable, Pushed][], trackCopies: boolean): void {
+    const done = results.filter(([, p]) => p.accepted.length > 0 || p.refused.length > 0);
+    if (done.length === 0) return;
+    setMarks((m) => {
+      let next = m;
+      for (const [table, pushed] of done) {
+        const known = next.onServer[table];
+        if (known || trackCopies) {
+          const copies = { ...known };
+          for (const row of pushed.accepted) copies[row.id] = row.updatedAt;
+          next = withOnServer(next, table, copies);
+        }
+        const refused = { ...next.refused[table] };
+        for (const row of pushed.accepted) delete refused[row.id];
+        for (const row of pushed.refused) {
+          refused[row.id] = { updatedAt: row.updatedAt, reason: row.reason };
+        }
+        next = withRefused(next, table, refused);
+      }
+      return next;
+    });
+  }
+
+  /** The records set aside now: refused, and unchanged since. */
+  function setAsideNow(): SetAside[] {
+    const s = state();
+    const out: SetAside[] = [];
+    for (const table of SYNC_TABLES) {
+      const refused = s.syncMarks?.refused[table];
+      if (!refused) continue;
+      for (const record of SYNCED_TABLES[table].list(s)) {
+        const row = refused[record.id];
+        if (row && row.updatedAt === record.updatedAt) {
+          out.push({
+            table,
+            id: record.id,
+            message: setAsideMessage(table, record, row.reason),
+          });
+        }
+      }
+    }
+    return out;
   }
 
   function startFollowUps(client: SupabaseClient, serverNoteIds: ReadonlySet<string>): void {
@@ -228,47 +351,93 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
     ]).then(() => undefined);
   }
 
+  /** The run's hold on the account: the user and token signed in as it begins. */
+  async function takeSession(client: SupabaseClient): Promise<RunSession | null> {
+    try {
+      const { data } = await client.auth.getSession();
+      const session = data.session;
+      if (!session?.user.id || !session.access_token) return null;
+      return { client, userId: session.user.id, token: session.access_token };
+    } catch {
+      return null;
+    }
+  }
+
   async function doSync(): Promise<SyncResult> {
     const client = deps.client();
     if (!client) return { ok: false, error: NO_CLOUD };
     try {
       await deps.store.whenHydrated();
-      const userId = await currentUserId(client);
-      if (!userId) return { ok: false, error: NOT_SIGNED_IN };
-      const keepProfileRow = await adopt(client, userId);
+      const session = await takeSession(client);
+      if (!session) return { ok: false, error: NOT_SIGNED_IN };
+      await adopt(session);
+      await stillSignedIn(session);
 
       const start = now().toISOString();
       const snapshot = state();
       const lastSyncAt = snapshot.lastSyncAt;
-      const pullFrom = pullThreshold(lastSyncAt);
-      const pushFrom = lastSyncAt ?? EPOCH;
+      const marksAtStart = snapshot.syncMarks;
+      // A store that never synced knows everything the server holds of it: what it sends.
+      const fresh = lastSyncAt === null;
 
-      if (!keepProfileRow) await updateProfile(client, userId);
+      if (!marksAtStart?.profilePending) await updateProfile(session);
       for (const step of deps.steps) {
         if (step.beforePush) await quietly(() => step.beforePush?.(client));
       }
 
       let pushed = 0;
-      for (const table of SYNC_TABLES) {
-        pushed += await pushTable(client, table, snapshot, userId, pushFrom);
+      const results: [SyncTable, Pushed][] = [];
+      try {
+        for (const table of SYNC_TABLES) {
+          const rows = rowsToPush(table, snapshot, session.userId, (r) =>
+            changedHere(marksAtStart, table, r, lastSyncAt),
+          );
+          const result = await pushTable(session, table, rows);
+          results.push([table, result]);
+          pushed += result.accepted.length;
+        }
+      } finally {
+        // What went up stays marked sent even when a later table fails; one change for all.
+        markPushed(results, fresh);
       }
       for (const table of SYNC_TABLES) {
-        await deleteTombstoned(client, table, snapshot.tombstones, deps.attachments);
+        const gone = await deleteTombstoned(session, table, snapshot.tombstones, deps.attachments);
+        // Their cloud folders go with the sweep that follows.
+        if (table === 'notes' && gone.length > 0) setMarks((m) => withNotesGone(m, gone));
       }
 
       let pulled = 0;
       let serverNoteIds: ReadonlySet<string> = new Set();
-      const partner = { me: userId, partnerName: PARTNER_NAME };
+      const partner = { me: session.userId, partnerName: PARTNER_NAME };
       for (const table of SYNC_TABLES) {
-        const got = await pullTable(client, table, pullFrom, partner);
-        if (table === 'notes') serverNoteIds = got.serverIds;
-        await state().applyRemote(table, got.records, dropsFor(got, lastSyncAt), start);
+        const marks = state().syncMarks;
+        const seen = marks?.seenUpTo[table] ?? null;
+        const window = updatedWindow(lastSyncAt);
+        const from: PullFrom = seen ? { column: CHANGE_STAMP, after: seen } : window;
+        const skip = new Set(state().tombstones.map((t) => t.id));
+        const got = await pullTable(session, table, from, window, state(), skip, seen, partner);
+        await stillSignedIn(session);
+        if (table === 'notes') serverNoteIds = new Set(got.listed.keys());
+        const known = marks?.onServer[table];
+        const drops = dropsFor(got, known, lastSyncAt);
+        await state().applyRemote(table, got.records, drops, start, (m) => {
+          const next = withSeenUpTo(
+            withOnServer(m ?? emptyMarks(), table, got.listed),
+            table,
+            got.seenUpTo,
+          );
+          return table === 'notes' ? withNotesGone(next, drops, got.listed.keys()) : next;
+        });
         pulled += got.records.length;
       }
 
+      await stillSignedIn(session);
       state().markSynced(start);
       startFollowUps(client, serverNoteIds);
-      return { ok: true, pushed, pulled };
+      const setAside = setAsideNow();
+      return setAside.length > 0
+        ? { ok: true, pushed, pulled, setAside }
+        : { ok: true, pushed, pulled };
     } catch (failure) {
       return { ok: false, error: failureText(failure) };
     }

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Attachments } from './attachments';
 import {
   apunteToRow,
+  normalInstant,
   eventToRow,
   memoryToRow,
   missingNewTramiteColumn,
@@ -32,7 +33,9 @@ import {
   type RecordOf,
   type RecordTable,
 } from '@/lib/data/tables';
-import type { SyncTable, Tombstone } from '@/lib/data/types';
+import type { RefusalReason, SyncTable, Tombstone } from '@/lib/data/types';
+
+import { laterStamp, sameInstant } from './syncMarks';
 
 /** The row each synced table holds. */
 export type RowOf = {
@@ -62,6 +65,9 @@ export type SyncedTable<T extends SyncTable> = RecordTable<T> & {
   } | null;
   /** The cloud files its rows name, removed before the rows are deleted. */
   cloudFiles: { columns: string; paths(row: Row): string[] } | null;
+  /** How the record is named to the user: the kind with its article, and the record's own words. */
+  noun: { article: 'el' | 'la'; word: string };
+  name(record: RecordOf[T]): string;
 };
 
 function entryPaths(row: Row): string[] {
@@ -83,6 +89,8 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     wakesSync: true,
     olderServer: null,
     cloudFiles: null,
+    noun: { article: 'el', word: 'evento' },
+    name: (e) => e.title,
   },
   notes: {
     ...RECORD_TABLES.notes,
@@ -91,6 +99,8 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     wakesSync: true,
     olderServer: null,
     cloudFiles: null,
+    noun: { article: 'la', word: 'nota' },
+    name: (n) => n.title,
   },
   tramites: {
     ...RECORD_TABLES.tramites,
@@ -99,6 +109,8 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     wakesSync: true,
     olderServer: { refused: missingNewTramiteColumn, rows: withoutNewTramiteColumns },
     cloudFiles: null,
+    noun: { article: 'el', word: 'trámite' },
+    name: (t) => t.title,
   },
   memory_items: {
     ...RECORD_TABLES.memory_items,
@@ -107,6 +119,8 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     wakesSync: true,
     olderServer: null,
     cloudFiles: null,
+    noun: { article: 'el', word: 'recuerdo' },
+    name: (m) => m.content,
   },
   pendientes: {
     ...RECORD_TABLES.pendientes,
@@ -115,6 +129,8 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     wakesSync: true,
     olderServer: null,
     cloudFiles: null,
+    noun: { article: 'el', word: 'pendiente' },
+    name: (p) => p.text,
   },
   // Apuntes are kept for later and change often: their changes wait for another reason to sync.
   apuntes: {
@@ -124,14 +140,57 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     wakesSync: false,
     olderServer: null,
     cloudFiles: { columns: 'id, entries', paths: entryPaths },
+    noun: { article: 'el', word: 'apunte' },
+    name: (a) => a.title,
   },
 };
 
-/** Rows of one pull request. */
+/** How a record is named to the user: its kind with the article, and its own words. */
+export function describeRecord(
+  table: SyncTable,
+  record: RecordOf[SyncTable],
+): { article: 'el' | 'la'; word: string; name: string } {
+  const facts = SYNCED_TABLES[table] as SyncedTable<SyncTable>;
+  return { ...facts.noun, name: (facts.name as (r: RecordOf[SyncTable]) => string)(record) };
+}
+
+/** Rows asked for by one pull request; a server may give fewer per page. */
 export const PAGE_SIZE = 1_000;
 
 /** Ids per delete or read by id, so that the request's address stays short. */
 export const IDS_PER_REQUEST = 100;
+
+/** The server's own stamp of a row's last write, on the server's clock. */
+export const CHANGE_STAMP = 'changed_at';
+
+export const NOT_A_LIST =
+  'La nube respondió algo que no es una lista de registros. Vuelve a intentarlo.';
+export const INCOMPLETE =
+  'La nube no entregó la lista completa de tus registros. Vuelve a intentarlo.';
+
+/**
+ * One run's hold on the account: the client, and the user and access token
+ * taken when the run began. Every request of the run carries that token, so a
+ * sign-out or another sign-in meanwhile cannot turn its answers into another
+ * account's rows or into an empty account.
+ */
+export type RunSession = { client: SupabaseClient; userId: string; token: string };
+
+type Pinnable<B> = { setHeader(name: string, value: string): B };
+
+function pinned<B extends Pinnable<B>>(session: RunSession, builder: B): B {
+  return builder.setHeader('Authorization', `Bearer ${session.token}`);
+}
+
+/** A backend failure as the run reports it, with the backend's code kept for the checks below. */
+export class BackendFailure extends Error {
+  readonly code: string | null;
+  constructor(message: string, code: string | null = null) {
+    super(message);
+    this.name = 'BackendFailure';
+    this.code = code;
+  }
+}
 
 /** The backend's own message when there is one, else the failure's text form. */
 export function failureText(failure: unknown): string {
@@ -142,14 +201,21 @@ export function failureText(failure: unknown): string {
   return String(failure);
 }
 
+type BackendError = { code?: unknown; message?: unknown };
+
 /** Ends the run with the failure's text. */
 function fail(failure: unknown): never {
-  throw new Error(failureText(failure));
+  const code =
+    typeof failure === 'object' && failure !== null && 'code' in failure
+      ? String((failure as BackendError).code)
+      : null;
+  throw new BackendFailure(failureText(failure), code);
 }
 
-/** What a select answered, taken as rows: nothing about their columns is trusted yet. */
+/** What a select answered, as rows: anything but a list is a failure, never an empty table. */
 function rowsOf(data: unknown): Row[] {
-  return Array.isArray(data) ? (data as Row[]) : [];
+  if (!Array.isArray(data)) throw new BackendFailure(NOT_A_LIST);
+  return data as Row[];
 }
 
 function chunks<T>(list: readonly T[], size: number): T[][] {
@@ -158,46 +224,108 @@ function chunks<T>(list: readonly T[], size: number): T[][] {
   return out;
 }
 
-function changedSince<R extends { updatedAt: string }>(list: readonly R[], since: string): R[] {
-  return list.filter((r) => r.updatedAt > since);
-}
+// ---------------------------------------------------------------- push
 
-/** The rows of the records changed since `since`; partners' copies never go up. */
+/** The rows of the records `changed` picks; partners' copies never go up. */
 export function rowsToPush<T extends SyncTable>(
   table: T,
   lists: RecordLists,
   userId: string,
-  since: string,
+  changed: (record: RecordOf[T]) => boolean,
 ): RowOf[T][] {
   const facts: SyncedTable<T> = SYNCED_TABLES[table];
-  return changedSince(facts.list(lists), since)
-    .filter((r) => !isPartnerCopy(r))
+  return facts
+    .list(lists)
+    .filter((r) => changed(r) && !isPartnerCopy(r))
     .map((r) => facts.toRow(r, userId));
 }
 
-/** Upserts the table's changed rows in one request; gives how many were sent. */
-export async function pushTable<T extends SyncTable>(
-  client: SupabaseClient,
-  table: T,
-  lists: RecordLists,
-  userId: string,
-  since: string,
-): Promise<number> {
-  const facts: SyncedTable<T> = SYNCED_TABLES[table];
-  const rows = rowsToPush(table, lists, userId, since);
-  if (rows.length === 0) return 0;
-  let { error } = await client.from(table).upsert(rows, { onConflict: 'id' });
-  const older = facts.olderServer;
-  if (error && older?.refused(error)) {
-    ({ error } = await client.from(table).upsert(older.rows(rows), { onConflict: 'id' }));
-  }
-  if (error) fail(error);
-  return rows.length;
+/**
+ * A refusal of particular rows rather than of the request: values the table
+ * cannot take (a day that does not exist, text where a number goes), a key
+ * another row holds, or a row the row rules do not let this account write
+ * (an id another account owns).
+ */
+function refusesRows(error: BackendError): boolean {
+  const code = typeof error.code === 'string' ? error.code : '';
+  const message = typeof error.message === 'string' ? error.message : '';
+  return (
+    code.startsWith('22') ||
+    code.startsWith('23') ||
+    (code === '42501' && /row-level security/i.test(message))
+  );
 }
+
+function reasonOf(error: BackendError): RefusalReason {
+  const code = typeof error.code === 'string' ? error.code : '';
+  const message = typeof error.message === 'string' ? error.message : '';
+  return code === '22007' || code === '22008' || /date|time/i.test(message) ? 'fecha' : 'rechazo';
+}
+
+export type Refused = { id: string; updatedAt: string; reason: RefusalReason };
+
+export type Pushed = {
+  /** The rows the server took: id and the `updatedAt` sent. */
+  accepted: { id: string; updatedAt: string }[];
+  /** The rows it refused one by one. */
+  refused: Refused[];
+};
+
+/**
+ * Upserts the table's changed rows in one request. When the server refuses
+ * the batch for some of its rows, the batch is halved until each refused row
+ * stands alone; those are set aside and the rest go up. Any other refusal
+ * fails the run.
+ */
+export async function pushTable<T extends SyncTable>(
+  session: RunSession,
+  table: T,
+  rows: readonly RowOf[T][],
+): Promise<Pushed> {
+  const out: Pushed = { accepted: [], refused: [] };
+  if (rows.length === 0) return out;
+  const older = SYNCED_TABLES[table].olderServer;
+  let withoutNewest = false;
+
+  const upsert = async (part: readonly RowOf[T][]) => {
+    const body = withoutNewest && older ? older.rows([...part]) : part;
+    const { error } = await pinned(
+      session,
+      session.client.from(table).upsert(body as object[], { onConflict: 'id' }),
+    );
+    return error;
+  };
+
+  async function send(part: readonly RowOf[T][]): Promise<void> {
+    let error = await upsert(part);
+    if (error && !withoutNewest && older?.refused(error)) {
+      withoutNewest = true;
+      error = await upsert(part);
+    }
+    if (!error) {
+      for (const row of part) out.accepted.push({ id: row.id, updatedAt: row.updated_at });
+      return;
+    }
+    if (!refusesRows(error)) fail(error);
+    if (part.length === 1) {
+      const [row] = part;
+      out.refused.push({ id: row.id, updatedAt: row.updated_at, reason: reasonOf(error) });
+      return;
+    }
+    const half = Math.ceil(part.length / 2);
+    await send(part.slice(0, half));
+    await send(part.slice(half));
+  }
+
+  await send(rows);
+  return out;
+}
+
+// ---------------------------------------------------------------- deletes
 
 /** The cloud files the rows about to be deleted name; a failed read removes nothing. */
 async function removeCloudFiles(
-  client: SupabaseClient,
+  session: RunSession,
   table: SyncTable,
   files: NonNullable<SyncedTable<SyncTable>['cloudFiles']>,
   ids: readonly string[],
@@ -206,9 +334,12 @@ async function removeCloudFiles(
   const paths: string[] = [];
   try {
     for (const part of chunks(ids, IDS_PER_REQUEST)) {
-      const { data, error } = await client.from(table).select(files.columns).in('id', part);
+      const { data, error } = await pinned(
+        session,
+        session.client.from(table).select(files.columns).in('id', part),
+      );
       if (error || !Array.isArray(data)) return;
-      for (const row of rowsOf(data)) paths.push(...files.paths(row));
+      for (const row of data as unknown as Row[]) paths.push(...files.paths(row));
     }
   } catch {
     return;
@@ -221,70 +352,157 @@ async function removeCloudFiles(
   }
 }
 
-/** Deletes the table's rows that have tombstones; the tombstones stay until the run is recorded. */
+/**
+ * Deletes the table's rows that have tombstones and gives their ids; the
+ * tombstones stay until the run is recorded.
+ */
 export async function deleteTombstoned(
-  client: SupabaseClient,
+  session: RunSession,
   table: SyncTable,
   tombstones: readonly Tombstone[],
   attachments: Pick<Attachments, 'removeCloudFiles'>,
-): Promise<void> {
+): Promise<string[]> {
   const ids = [...new Set(tombstones.filter((t) => t.table === table).map((t) => t.id))];
-  if (ids.length === 0) return;
+  if (ids.length === 0) return [];
   const files = SYNCED_TABLES[table].cloudFiles;
-  if (files) await removeCloudFiles(client, table, files, ids, attachments);
+  if (files) await removeCloudFiles(session, table, files, ids, attachments);
   for (const part of chunks(ids, IDS_PER_REQUEST)) {
-    const { error } = await client.from(table).delete().in('id', part);
+    const { error } = await pinned(session, session.client.from(table).delete().in('id', part));
     if (error) fail(error);
   }
+  return ids;
 }
+
+// ---------------------------------------------------------------- pull
+
+/** Which rows the bulk pull asks for: those changed after an instant, by one column, or all. */
+export type PullFrom =
+  { column: typeof CHANGE_STAMP | 'updated_at'; after: string } | { column: null };
 
 /**
  * Every row the query selects, a page at a time in the order of `id`. Each
  * page starts after the last id of the one before, so rows written or deleted
- * meanwhile shift nothing: no row is skipped or read twice.
+ * meanwhile shift nothing. A short page proves nothing (a server may cap its
+ * pages below the size asked for): paging ends at the count the server gives
+ * for the whole query, or at an empty page, and a listing that falls short of
+ * that count fails the run.
  */
 async function allPages(
-  client: SupabaseClient,
+  session: RunSession,
   table: SyncTable,
   columns: string,
-  changedAfter: string | null,
+  from: PullFrom,
 ): Promise<Row[]> {
   const rows: Row[] = [];
+  let total: number | null = null;
   let after: string | null = null;
   for (;;) {
-    let query = client.from(table).select(columns);
-    if (changedAfter !== null) query = query.gt('updated_at', changedAfter);
+    const first = after === null;
+    let query = session.client.from(table).select(columns, first ? { count: 'exact' } : undefined);
+    if (from.column !== null) query = query.gt(from.column, from.after);
     if (after !== null) query = query.gt('id', after);
-    const { data, error } = await query.order('id', { ascending: true }).limit(PAGE_SIZE);
+    const { data, error, count } = await pinned(
+      session,
+      query.order('id', { ascending: true }).limit(PAGE_SIZE),
+    );
     if (error) fail(error);
     const page = rowsOf(data);
+    if (first && typeof count === 'number') total = count;
+    if (page.length === 0) break;
     rows.push(...page);
-    if (page.length < PAGE_SIZE) return rows;
+    if (total !== null && rows.length >= total) break;
     after = String(page[page.length - 1].id);
   }
+  if (total !== null && rows.length < total) throw new BackendFailure(INCOMPLETE);
+  return rows;
+}
+
+/** The rows with those ids, a request per `IDS_PER_REQUEST`. */
+async function rowsById(session: RunSession, table: SyncTable, ids: readonly string[]) {
+  const rows: Row[] = [];
+  for (const part of chunks(ids, IDS_PER_REQUEST)) {
+    const { data, error } = await pinned(
+      session,
+      session.client.from(table).select('*').in('id', part),
+    );
+    if (error) fail(error);
+    rows.push(...rowsOf(data));
+  }
+  return rows;
 }
 
 export type PulledTable<T extends SyncTable> = {
   table: T;
-  /** The changed rows, read as records. */
+  /** The rows received, read as records. */
   records: RecordOf[T][];
-  /** The id of every row the server holds. */
-  serverIds: ReadonlySet<string>;
+  /** Every row the server holds: its id and the `updatedAt` of its copy. */
+  listed: ReadonlyMap<string, string>;
+  /**
+   * The newest server change stamp among the rows received, or the one
+   * before; null when the server has no stamp column.
+   */
+  seenUpTo: string | null;
 };
 
-/** The rows changed after `changedAfter`, and the ids of all rows. */
+/** Whether the failure says the table has no change stamp column. */
+export function lacksStamps(failure: unknown): boolean {
+  return (
+    failure instanceof BackendFailure &&
+    (failure.code === '42703' || failure.code === 'PGRST204' || /column/i.test(failure.message)) &&
+    failure.message.includes(CHANGE_STAMP)
+  );
+}
+
+/**
+ * One table's pull: the rows changed since `from` in bulk, then the id and
+ * `updatedAt` of every row. The listing is the server's truth: any row whose
+ * copy this device does not hold (a change whose stamp fell before the bulk's
+ * threshold, pushed late or committed late) is then fetched by id, so nothing
+ * changed on the server is missed whatever the clocks say.
+ */
 export async function pullTable<T extends SyncTable>(
-  client: SupabaseClient,
+  session: RunSession,
   table: T,
-  changedAfter: string,
+  from: PullFrom,
+  fallback: PullFrom,
+  lists: RecordLists,
+  skip: ReadonlySet<string>,
+  seenBefore: string | null,
   partner: PartnerContext,
 ): Promise<PulledTable<T>> {
   const facts: SyncedTable<T> = SYNCED_TABLES[table];
-  const changed = await allPages(client, table, '*', changedAfter);
-  const ids = await allPages(client, table, 'id', null);
+  let stamps = true;
+  let bulk: Row[];
+  try {
+    bulk = await allPages(session, table, '*', from);
+  } catch (failure) {
+    if (from.column !== CHANGE_STAMP || !lacksStamps(failure)) throw failure;
+    stamps = false;
+    bulk = await allPages(session, table, '*', fallback);
+  }
+  const ids = await allPages(session, table, 'id, updated_at', { column: null });
+  const listed = new Map<string, string>();
+  for (const row of ids) listed.set(String(row.id), normalInstant(row.updated_at) ?? '');
+
+  const have = new Map<string, string>();
+  for (const r of facts.list(lists)) have.set(r.id, r.updatedAt);
+  for (const row of bulk) have.set(String(row.id), normalInstant(row.updated_at) ?? '');
+  const missing: string[] = [];
+  for (const [id, version] of listed) {
+    if (!skip.has(id) && !sameInstant(have.get(id), version)) missing.push(id);
+  }
+  const received =
+    missing.length === 0 ? bulk : [...bulk, ...(await rowsById(session, table, missing))];
+
+  let seenUpTo = stamps ? seenBefore : null;
+  for (const row of received) {
+    const stamp = row[CHANGE_STAMP];
+    if (typeof stamp === 'string') seenUpTo = laterStamp(seenUpTo, stamp);
+  }
   return {
     table,
-    records: changed.map((row) => facts.fromRow(row, partner)),
-    serverIds: new Set(ids.map((row) => String(row.id))),
+    records: received.map((row) => facts.fromRow(row, partner)),
+    listed,
+    seenUpTo,
   };
 }

@@ -139,16 +139,18 @@ function textOrNull(value: unknown): boolean {
   return value === null || typeof value === 'string';
 }
 
+const tablesOf = (value: unknown, each: (v: unknown) => boolean) =>
+  isRecord(value) && Object.values(value).every(each);
+
 function isMarks(value: unknown): boolean {
   return (
     value === null ||
     (isRecord(value) &&
-      isRecord(value.tables) &&
+      tablesOf(value.onServer, isRecord) &&
+      tablesOf(value.seenUpTo, (v) => typeof v === 'string') &&
+      tablesOf(value.refused, isRecord) &&
       Array.isArray(value.notesGone) &&
-      typeof value.profilePending === 'boolean' &&
-      Object.values(value.tables).every(
-        (t) => isRecord(t) && isRecord(t.onServer) && isRecord(t.refused),
-      ))
+      typeof value.profilePending === 'boolean')
   );
 }
 

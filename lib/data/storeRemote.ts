@@ -1,6 +1,6 @@
 import type { OrukData, StoreContext } from './storeCore';
 import { RECORD_TABLES, type Placement, type RecordOf, type RecordTable } from './tables';
-import type { SyncTable } from './types';
+import type { SyncMarks, SyncTable } from './types';
 
 /** The record each synced table holds. */
 export type RemoteRecords = RecordOf;
@@ -9,15 +9,22 @@ export type RemoteActions = {
   /**
    * Merges the records read from the server's changed rows of one table and
    * drops the ids the server no longer holds. A device copy changed at or
-   * after the server's, or after the run began, stays.
+   * after the server's, or after the run began, stays. `marks` changes the
+   * sync's bookkeeping in the same change that merges, so that no write holds
+   * one without the other.
    */
   applyRemote<T extends SyncTable>(
     table: T,
     records: readonly RemoteRecords[T][],
     dropIds: readonly string[],
     syncStart: string,
+    marks?: MarksChange,
   ): Promise<void>;
 };
+
+export type MarksChange = (marks: SyncMarks | null) => SyncMarks | null;
+
+const keepMarks: MarksChange = (marks) => marks;
 
 type Record_ = { id: string; updatedAt: string };
 
@@ -85,13 +92,26 @@ export function remoteActions(ctx: StoreContext): RemoteActions {
     records: readonly RecordOf[T][],
     drop: ReadonlySet<string>,
     syncStart: string,
+    marks: MarksChange,
   ): void {
-    if (records.length === 0 && drop.size === 0) return;
-    ctx.set((s) =>
-      facts.withList(
-        merged(facts.list(s), drop, records, s, syncStart, facts.placement, facts.withDeviceParts),
-      ),
-    );
+    ctx.set((s) => {
+      const syncMarks = marks(s.syncMarks);
+      if (records.length === 0 && drop.size === 0) return { syncMarks };
+      return {
+        ...facts.withList(
+          merged(
+            facts.list(s),
+            drop,
+            records,
+            s,
+            syncStart,
+            facts.placement,
+            facts.withDeviceParts,
+          ),
+        ),
+        syncMarks,
+      };
+    });
   }
 
   /**
@@ -105,8 +125,12 @@ export function remoteActions(ctx: StoreContext): RemoteActions {
     records: readonly RecordOf[T][],
     drop: ReadonlySet<string>,
     syncStart: string,
+    marks: MarksChange,
   ): Promise<void> {
-    if (records.length === 0 && drop.size === 0) return;
+    if (records.length === 0 && drop.size === 0) {
+      ctx.set((s) => ({ syncMarks: marks(s.syncMarks) }));
+      return;
+    }
     const before = new Map<string, RecordOf[T]>();
     for (const r of facts.list(ctx.get())) before.set(r.id, r);
 
@@ -128,8 +152,8 @@ export function remoteActions(ctx: StoreContext): RemoteActions {
     const replacements = await Promise.all(ready);
     await Promise.all(cancels);
 
-    ctx.set((s) =>
-      facts.withList(
+    ctx.set((s) => ({
+      ...facts.withList(
         merged(
           facts.list(s),
           drop,
@@ -140,15 +164,18 @@ export function remoteActions(ctx: StoreContext): RemoteActions {
           facts.withDeviceParts,
         ),
       ),
-    );
+      syncMarks: marks(s.syncMarks),
+    }));
   }
 
   return {
-    async applyRemote(table, records, dropIds, syncStart) {
+    async applyRemote(table, records, dropIds, syncStart, marks = keepMarks) {
       const facts = RECORD_TABLES[table];
       const drop = new Set(dropIds);
-      if (facts.notices) return applyInTwoPhases(facts, facts.notices, records, drop, syncStart);
-      applyAtOnce(facts, records, drop, syncStart);
+      if (facts.notices) {
+        return applyInTwoPhases(facts, facts.notices, records, drop, syncStart, marks);
+      }
+      applyAtOnce(facts, records, drop, syncStart, marks);
     },
   };
 }

@@ -265,20 +265,8 @@ export type Tombstone = {
 /** Why the server refused a record's row: an impossible date, or anything else it would not take. */
 export type RefusalReason = 'fecha' | 'rechazo';
 
-/** What the sync knows of one table on the server. */
-export type TableMarks = {
-  /**
-   * The copy of each record the server is known to hold, by id: the
-   * `updatedAt` of the row last listed, sent or received. A record whose own
-   * `updatedAt` differs has changed on this device and goes up; a record
-   * listed here that the server no longer lists was removed elsewhere.
-   */
-  onServer: Record<string, Instant>;
-  /** The newest server change stamp among the rows received, or null before any. */
-  seenUpTo: string | null;
-  /** Rows the server refused: they wait, set aside, until their record changes. */
-  refused: Record<string, { updatedAt: Instant; reason: RefusalReason }>;
-};
+/** A row the server refused, kept aside until its record changes. */
+export type RefusedRow = { updatedAt: Instant; reason: RefusalReason };
 
 /**
  * The sync's own bookkeeping, kept in the document with the records it is
@@ -286,7 +274,18 @@ export type TableMarks = {
  * version of the app; the resets put it back to null.
  */
 export type SyncMarks = {
-  tables: Record<SyncTable, TableMarks>;
+  /**
+   * Per table, once the table has been listed: the copy of each record the
+   * server is known to hold, by id, as the `updatedAt` of the row last
+   * listed, sent or received. A record whose own `updatedAt` differs changed
+   * on this device and goes up; a record named here that the server no longer
+   * lists was removed elsewhere.
+   */
+  onServer: Partial<Record<SyncTable, Record<string, Instant>>>;
+  /** Per table: the newest server change stamp among the rows received. */
+  seenUpTo: Partial<Record<SyncTable, string>>;
+  /** Per table: the rows the server refused, by id. */
+  refused: Partial<Record<SyncTable, Record<string, RefusedRow>>>;
   /** Notes known removed (here, or gone from the server) whose cloud folders are still to be swept. */
   notesGone: string[];
   /** The account's settings row is still to be read before this device writes over it. */
