@@ -562,3 +562,36 @@ describe('signing in as another account on the same phone', () => {
     expect(data).toEqual({ name: 'Beto', morning_hour: 8 });
   });
 });
+
+describe('a store synced by the version before the sync kept its bookkeeping', () => {
+  it('syncs its first run by the old rules and keeps the bookkeeping from then on', async () => {
+    const email = newEmail();
+    const a = await phone('a', await signIn(email));
+    const b = await phone('b', await signIn(email));
+    a.s().addPendientes(['Uno', 'Dos']);
+    await synced(a);
+    tick();
+    await synced(b);
+    // As the older version left it: synced, with nothing of what the server holds recorded.
+    b.s().setSyncMarks(() => null);
+    tick();
+    a.s().removePendiente(a.s().pendientes[0].id);
+    a.s().addPendientes(['Tres']);
+    await synced(a);
+    tick();
+    b.s().addPendientes(['Cuatro']);
+    await synced(b);
+    expect(
+      b
+        .s()
+        .pendientes.map((x) => x.text)
+        .sort(),
+    ).toEqual(['Cuatro', 'Dos', 'Tres']);
+    expect(Object.keys(b.s().syncMarks?.onServer.pendientes ?? {}).sort()).toEqual(
+      listIds(b, 'pendientes'),
+    );
+    tick();
+    await synced(a);
+    expect(listIds(a, 'pendientes')).toEqual(listIds(b, 'pendientes'));
+  });
+});

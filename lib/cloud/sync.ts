@@ -394,6 +394,7 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
           );
           const result = await pushTable(session, table, rows);
           results.push([table, result]);
+          if (result.failure) throw result.failure;
           pushed += result.accepted.length;
         }
       } finally {

@@ -339,6 +339,36 @@ describe('rows the server refuses', () => {
   });
 });
 
+describe('many rows the server refuses', () => {
+  it('are looked for a bounded number of requests per run, and later runs finish the search', async () => {
+    const account = await signIn(newEmail());
+    const p = await phone('muchos-rechazos', account);
+    for (let i = 0; i < 45; i++) {
+      await p.s().addTramite({ template: 'otro', title: `Pago ${i}`, dueOn: '2025-02-28' });
+    }
+    const bad = new Set(
+      p
+        .s()
+        .tramites.slice(0, 40)
+        .map((t) => t.id),
+    );
+    p.store.setState((s) => ({
+      tramites: s.tramites.map((t) => (bad.has(t.id) ? { ...t, dueOn: '2025-02-30' } : t)),
+    }));
+
+    const first = await p.sync.syncNow();
+    expect(first).toEqual({ ok: false, error: expect.stringContaining('2025-02-30') });
+    let result = first;
+    for (let run = 0; run < 3 && !result.ok; run++) {
+      tick();
+      result = await p.sync.syncNow();
+    }
+    expect(result).toMatchObject({ ok: true });
+    expect(result.ok && result.setAside?.map((x) => x.id).sort()).toEqual([...bad].sort());
+    expect(await serverIds(account, 'tramites')).toHaveLength(5);
+  });
+});
+
 describe('note files in the cloud', () => {
   const photo = (name: string) => {
     const uri = files.join(files.cacheDirectory, `${Math.random().toString(36).slice(2)}-${name}`);

@@ -269,7 +269,16 @@ export type Pushed = {
   accepted: { id: string; updatedAt: string }[];
   /** The rows it refused one by one. */
   refused: Refused[];
+  /** What stopped the push before every row was settled, or null. */
+  failure: Error | null;
 };
+
+/**
+ * Requests one table's push may spend finding refused rows: a few refused
+ * rows among thousands take a few dozen. Past it the run fails as before,
+ * keeping the rows found so far aside, so the next run gets further.
+ */
+export const SPLIT_REQUESTS = 60;
 
 /**
  * Upserts the table's changed rows in one request. When the server refuses
@@ -282,10 +291,11 @@ export async function pushTable<T extends SyncTable>(
   table: T,
   rows: readonly RowOf[T][],
 ): Promise<Pushed> {
-  const out: Pushed = { accepted: [], refused: [] };
+  const out: Pushed = { accepted: [], refused: [], failure: null };
   if (rows.length === 0) return out;
   const older = SYNCED_TABLES[table].olderServer;
   let withoutNewest = false;
+  let requests = 0;
 
   const upsert = async (part: readonly RowOf[T][]) => {
     const body = withoutNewest && older ? older.rows([...part]) : part;
@@ -297,6 +307,7 @@ export async function pushTable<T extends SyncTable>(
   };
 
   async function send(part: readonly RowOf[T][]): Promise<void> {
+    requests++;
     let error = await upsert(part);
     if (error && !withoutNewest && older?.refused(error)) {
       withoutNewest = true;
@@ -306,7 +317,7 @@ export async function pushTable<T extends SyncTable>(
       for (const row of part) out.accepted.push({ id: row.id, updatedAt: row.updated_at });
       return;
     }
-    if (!refusesRows(error)) fail(error);
+    if (!refusesRows(error) || (part.length > 1 && requests >= SPLIT_REQUESTS)) fail(error);
     if (part.length === 1) {
       const [row] = part;
       out.refused.push({ id: row.id, updatedAt: row.updated_at, reason: reasonOf(error) });
@@ -317,7 +328,12 @@ export async function pushTable<T extends SyncTable>(
     await send(part.slice(half));
   }
 
-  await send(rows);
+  try {
+    await send(rows);
+  } catch (failure) {
+    // The rows settled so far are kept: sent ones are known sent, refused ones set aside.
+    out.failure = failure instanceof Error ? failure : new Error(failureText(failure));
+  }
   return out;
 }
 
