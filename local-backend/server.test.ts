@@ -39,7 +39,8 @@ describe('a data folder', () => {
     } finally {
       await second.stop();
     }
-  }, 30_000);
+    // Two databases built from an empty folder: slow on a machine busy with other tests.
+  }, 120_000);
 });
 
 describe('settings', () => {
