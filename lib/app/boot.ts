@@ -20,7 +20,9 @@ let booted: Promise<void> | null = null;
  * handler, before the main store exists; the background replan task's
  * definition, which the system may look up before any screen; the country
  * store's read-back with its holidays; the main store, which starts reading
- * itself back with the services' hooks; then the other small stores. Later
+ * itself back with the services' hooks once the device's files can be read
+ * (a browser reads them back from its own database first, so the records
+ * never point at files that are not there yet); then the other small stores. Later
  * calls do nothing more and give the same promise, which settles once every
  * read-back has ended.
  */
@@ -36,7 +38,7 @@ function start(): Promise<void> {
   defineBackgroundReplan({ store: app.store, replanNow: app.planner.replanNow });
   const readBacks = [
     leerPais(),
-    app.store.start(app.deps.storeHooks),
+    app.deps.files.ready().then(() => app.store.start(app.deps.storeHooks)),
     useHints.readBack(),
     useVoiceUsage.readBack(),
     useVoicePrefs.readBack(),

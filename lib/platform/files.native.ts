@@ -128,4 +128,7 @@ export const files: Files = {
     documentFile(name).write(text);
   },
   existsSync: (name) => documentFile(name).exists,
+
+  ready: async () => undefined,
+  viewUri: (uri) => uri,
 };

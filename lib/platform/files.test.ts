@@ -1,5 +1,6 @@
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
+import { createFileTree, type FileKeeper } from '@/lib/platform/shared/fileTree';
 
 const doc = (...names: string[]) => files.join(files.documentDirectory, ...names);
 
@@ -144,5 +145,112 @@ describe('the file tree', () => {
     files.removeSync(doc('s', 'a.bin'));
     expect([...files.readBytesSync(doc('s', 'b.bin'))]).toEqual([1]);
     expect(files.infoSync(doc('s', 'a.bin')).exists).toBe(false);
+  });
+});
+
+describe('a page that keeps its files between visits', () => {
+  /** A keeper over a map, as the browser's database holds the files. */
+  function memoryKeeper(seed: Record<string, number[]> = {}) {
+    const held = new Map(Object.entries(seed).map(([p, b]) => [p, new Uint8Array(b)]));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const keeper: FileKeeper = {
+      async load() {
+        await gate;
+        return [...held].map(([p, b]) => [p, b.slice()] as [string, Uint8Array]);
+      },
+      async put(path, bytes) {
+        held.set(path, bytes.slice());
+      },
+      async drop(paths) {
+        for (const p of paths) held.delete(p);
+      },
+    };
+    return { keeper, held, release };
+  }
+  const NOTE = 'file:///document/oruk-archivos/notas/n1_f1.jpg';
+
+  it('reads the kept files back, and a file changed before they arrive keeps this visit’s change', async () => {
+    const { keeper, release } = memoryKeeper({
+      [NOTE]: [1, 2, 3],
+      'file:///document/oruk-archivos/notas/n1_f2.pdf': [4],
+      'file:///document/oruk-archivos/apuntes/a1.png': [5],
+    });
+    const { files: page } = createFileTree({ keeper });
+    expect(page.persistent).toBe(true);
+    const back = page.ready();
+    page.writeBytesSync('file:///document/oruk-archivos/notas/n1_f2.pdf', new Uint8Array([9]));
+    page.removeSync('file:///document/oruk-archivos/apuntes/a1.png');
+    release();
+    await back;
+    expect([...page.readBytesSync(NOTE)]).toEqual([1, 2, 3]);
+    expect(page.listSync('file:///document/oruk-archivos/notas').map((e) => e.name)).toEqual([
+      'n1_f1.jpg',
+      'n1_f2.pdf',
+    ]);
+    expect([...page.readBytesSync('file:///document/oruk-archivos/notas/n1_f2.pdf')]).toEqual([9]);
+    expect(page.infoSync('file:///document/oruk-archivos/apuntes/a1.png').exists).toBe(false);
+    expect(page.ready()).toBe(back);
+  });
+
+  it('keeps writes, copies and removals of the document folders in order, not the cache nor the theme files', async () => {
+    const { keeper, held, release } = memoryKeeper();
+    release();
+    const tree = createFileTree({ keeper });
+    const page = tree.files;
+    page.writeBytesSync('file:///cache/oruk-elegidos/x.jpg', new Uint8Array([7, 7]));
+    page.copySync('file:///cache/oruk-elegidos/x.jpg', NOTE);
+    page.writeTextSync('oruk-tema.txt', 'black');
+    await page.writeBytes('file:///document/oruk-archivos/notas/n2_f1.txt', new Uint8Array([1]));
+    await tree.control.kept();
+    expect([...held.keys()].sort()).toEqual([
+      NOTE,
+      'file:///document/oruk-archivos/notas/n2_f1.txt',
+    ]);
+    page.removeSync('file:///document/oruk-archivos/notas');
+    await tree.control.kept();
+    expect(held.size).toBe(0);
+  });
+
+  it('still works when the keeper fails: the files last for the visit', async () => {
+    const keeper: FileKeeper = {
+      load: async () => Promise.reject(new Error('blocked')),
+      put: async () => Promise.reject(new Error('full')),
+      drop: async () => Promise.reject(new Error('blocked')),
+    };
+    const tree = createFileTree({ keeper });
+    await expect(tree.files.ready()).resolves.toBeUndefined();
+    tree.files.writeBytesSync(NOTE, new Uint8Array([1]));
+    await tree.control.kept();
+    expect([...tree.files.readBytesSync(NOTE)]).toEqual([1]);
+  });
+
+  it('shows images through one object URL per file version, released when the file changes', () => {
+    const created: string[] = [];
+    const revoked: string[] = [];
+    const { files: page } = createFileTree({
+      objectUrls: {
+        create: (bytes) => {
+          created.push(`blob:${bytes.join('-')}`);
+          return created[created.length - 1];
+        },
+        revoke: (url) => void revoked.push(url),
+      },
+    });
+    expect(page.viewUri(NOTE)).toBe(NOTE);
+    page.writeBytesSync(NOTE, new Uint8Array([1]));
+    expect(page.viewUri(NOTE)).toBe('blob:1');
+    expect(page.viewUri(NOTE + '/')).toBe('blob:1');
+    page.writeBytesSync(NOTE, new Uint8Array([2]));
+    expect(revoked).toEqual(['blob:1']);
+    expect(page.viewUri(NOTE)).toBe('blob:2');
+    page.removeSync(NOTE);
+    expect(revoked).toEqual(['blob:1', 'blob:2']);
+    expect(page.viewUri(NOTE)).toBe(NOTE);
+  });
+
+  it('is not kept without a keeper, and shows files by their own address', () => {
+    expect(files.persistent).toBe(false);
+    expect(files.viewUri(doc('a.jpg'))).toBe(doc('a.jpg'));
   });
 });

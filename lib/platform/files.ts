@@ -1,4 +1,4 @@
-import { createFileTree } from './shared/fileTree';
+import { createFileTree, type FileKeeper, type ObjectUrls } from './shared/fileTree';
 
 /**
  * The app's file system: a document directory that lasts and a cache
@@ -10,7 +10,8 @@ import { createFileTree } from './shared/fileTree';
  * folder fails, writing creates the missing parent folders, removing what is
  * not there does nothing. The small text files of the document directory that
  * the theme reads at load (`readTextSync` / `writeTextSync`) are also kept in
- * localStorage, so they survive a reload.
+ * localStorage, so they survive a reload; the files in its folders are kept in
+ * the browser's IndexedDB where there is one, and read back by `ready`.
  */
 export type FileEntry = { name: string; uri: string; isDirectory: boolean };
 
@@ -57,6 +58,93 @@ export type Files = {
   readTextSync(name: string): string;
   writeTextSync(name: string, text: string): void;
   existsSync(name: string): boolean;
+
+  /** Resolves once the files kept from earlier runs can be read; never rejects. */
+  ready(): Promise<void>;
+  /** An address an image view can show for a file: the file's own on the phone. */
+  viewUri(uri: string): string;
 };
 
-export const files: Files = createFileTree().files;
+const DATABASE = 'oruk-archivos';
+const TABLE = 'archivos';
+
+type Idb = {
+  open(name: string, version: number): IDBOpenDBRequest;
+};
+
+function browserDatabase(): Idb | null {
+  const idb: unknown = typeof indexedDB !== 'undefined' ? indexedDB : null;
+  return idb && typeof (idb as Idb).open === 'function' ? (idb as Idb) : null;
+}
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed.'));
+  });
+}
+
+function finished(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed.'));
+  });
+}
+
+/** The page's document files, kept in the browser's IndexedDB by path. */
+function browserKeeper(idb: Idb): FileKeeper {
+  let db: Promise<IDBDatabase> | null = null;
+  const open = (): Promise<IDBDatabase> => {
+    db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = idb.open(DATABASE, 1);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(TABLE)) {
+          request.result.createObjectStore(TABLE);
+        }
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open.'));
+    });
+    return db;
+  };
+  return {
+    async load() {
+      const store = (await open()).transaction(TABLE, 'readonly').objectStore(TABLE);
+      const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+      const out: [string, Uint8Array][] = [];
+      keys.forEach((key, i) => {
+        const value: unknown = values[i];
+        if (typeof key === 'string' && value instanceof Uint8Array) out.push([key, value]);
+      });
+      return out;
+    },
+    async put(path, bytes) {
+      const tx = (await open()).transaction(TABLE, 'readwrite');
+      tx.objectStore(TABLE).put(bytes, path);
+      await finished(tx);
+    },
+    async drop(paths) {
+      const tx = (await open()).transaction(TABLE, 'readwrite');
+      for (const path of paths) tx.objectStore(TABLE).delete(path);
+      await finished(tx);
+    },
+  };
+}
+
+function browserObjectUrls(): ObjectUrls | null {
+  const api: unknown = typeof URL !== 'undefined' ? URL : null;
+  const u = api as { createObjectURL?: unknown; revokeObjectURL?: unknown } | null;
+  if (typeof Blob === 'undefined' || typeof u?.createObjectURL !== 'function') return null;
+  return {
+    create: (bytes) => URL.createObjectURL(new Blob([bytes as BlobPart])),
+    revoke: (url) => URL.revokeObjectURL(url),
+  };
+}
+
+// A page that has IndexedDB keeps the app's files between visits, as a phone does.
+const idb = browserDatabase();
+
+export const files: Files = createFileTree({
+  keeper: idb ? browserKeeper(idb) : null,
+  objectUrls: idb ? browserObjectUrls() : null,
+}).files;

@@ -143,6 +143,13 @@ export type Services = {
       typeof import('./reload.memory')
     >
   >;
+  screenCapture: Checked<
+    Service<
+      typeof import('./screenCapture'),
+      typeof import('./screenCapture.native'),
+      typeof import('./screenCapture.memory')
+    >
+  >;
   secureStore: Checked<
     Service<
       typeof import('./secureStore'),

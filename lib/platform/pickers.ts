@@ -4,8 +4,12 @@
  * refused permission. Sizes, names and types are passed on as the platform
  * reports them (null when it reports none); callers choose their defaults.
  *
- * The web keeps no files of the app's own, so a pick there is cancelled.
+ * On the web each pick is the browser's file chooser; the chosen file is
+ * copied into the page's cache directory, which is where its `uri` points.
+ * A page without a document (static rendering) can only cancel.
  */
+import { files } from './files';
+
 export type PickedAsset = {
   uri: string;
   name: string | null;
@@ -44,8 +48,76 @@ export type Pickers = {
 
 const CANCELLED: PickResult = { status: 'cancelled' };
 
+// Browsers that do not tell a closed chooser by its "cancel" event give the
+// page its focus back instead; the change, when there is one, comes before this.
+const CANCEL_AFTER_FOCUS_MS = 1500;
+const PICKED_FOLDER = 'oruk-elegidos';
+
+type ChooserOptions = { accept: string; multiple: boolean; camera?: boolean };
+
+function chooseFiles({ accept, multiple, camera }: ChooserOptions): Promise<File[]> {
+  const doc: Document | null = typeof document !== 'undefined' ? document : null;
+  if (!doc || typeof doc.createElement !== 'function' || !doc.body) return Promise.resolve([]);
+  return new Promise<File[]>((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const finish = (chosen: File[]) => {
+      if (settled) return;
+      settled = true;
+      if (timer) clearTimeout(timer);
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(chosen);
+    };
+    const onFocus = () => {
+      timer = setTimeout(() => finish(Array.from(input.files ?? [])), CANCEL_AFTER_FOCUS_MS);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    doc.body.appendChild(input);
+    input.click();
+    window.addEventListener('focus', onFocus);
+  });
+}
+
+function cacheName(name: string): string {
+  const tail = name.replace(/[^A-Za-z0-9._-]/g, '_').slice(-60) || 'archivo';
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${tail}`;
+}
+
+async function copied(file: File): Promise<PickedAsset> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const uri = files.join(files.cacheDirectory, PICKED_FOLDER, cacheName(file.name));
+  files.writeBytesSync(uri, bytes);
+  return {
+    uri,
+    name: file.name || null,
+    size: file.size,
+    mime: file.type || null,
+    width: null,
+    height: null,
+  };
+}
+
+async function pickFromPage(options: ChooserOptions): Promise<PickResult> {
+  const chosen = await chooseFiles(options);
+  if (chosen.length === 0) return CANCELLED;
+  return { status: 'picked', assets: await Promise.all(chosen.map(copied)) };
+}
+
 export const pickers: Pickers = {
-  pickPhotos: async () => CANCELLED,
-  capturePhoto: async () => CANCELLED,
-  pickDocument: async () => CANCELLED,
+  pickPhotos: (options = {}) =>
+    pickFromPage({ accept: 'image/*', multiple: options.multiple === true }),
+  capturePhoto: () => pickFromPage({ accept: 'image/*', multiple: false, camera: true }),
+  pickDocument: (options = {}) =>
+    pickFromPage({
+      accept: options.types && options.types.length > 0 ? options.types.join(',') : '',
+      multiple: options.multiple === true,
+    }),
 };

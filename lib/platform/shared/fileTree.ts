@@ -4,6 +4,29 @@ import { plainFileName } from './plainName';
 // The page's file tree, shared by the web layer and its in-memory stand-in
 // for tests, which alone reaches `control`.
 
+/**
+ * Where a page keeps the files of its document directory between visits
+ * (the browser's IndexedDB). Paths are the tree's own, without a final slash.
+ */
+export type FileKeeper = {
+  /** Every kept file. */
+  load(): Promise<[string, Uint8Array][]>;
+  put(path: string, bytes: Uint8Array): Promise<void>;
+  drop(paths: readonly string[]): Promise<void>;
+};
+
+export type FileTreeOptions = {
+  /** Keeps the document directory's files; without one the tree lasts as long as the page. */
+  keeper?: FileKeeper | null;
+  /** Images are shown through object URLs over the tree's bytes (a browser's). */
+  objectUrls?: ObjectUrls | null;
+};
+
+export type ObjectUrls = {
+  create(bytes: Uint8Array): string;
+  revoke(url: string): void;
+};
+
 export type FileTree = {
   files: Files;
   control: {
@@ -11,10 +34,14 @@ export type FileTree = {
     reset(): void;
     /** Every file in the tree with its size, by uri. */
     snapshot(): Record<string, number>;
+    /** Resolves once every change so far has reached the keeper. */
+    kept(): Promise<void>;
   };
 };
 
-export function createFileTree(): FileTree {
+export function createFileTree(options: FileTreeOptions = {}): FileTree {
+  const keeper = options.keeper ?? null;
+  const objectUrls = options.objectUrls ?? null;
   const DOCUMENT = 'file:///document/';
   const CACHE = 'file:///cache/';
   const MIRROR_PREFIX = 'oruk-archivo:';
@@ -25,6 +52,62 @@ export function createFileTree(): FileTree {
   const fileMap = new Map<string, Uint8Array>();
   const dirSet = new Set<string>();
   let mirrorLoaded = false;
+
+  // The kept files come back once; a path written or removed meanwhile keeps
+  // what this visit did to it. Changes go to the keeper in the order made.
+  const touched = new Set<string>();
+  let loading: Promise<void> | null = null;
+  let keeping: Promise<void> = Promise.resolve();
+  const viewUrls = new Map<string, string>();
+
+  function kept(path: string): boolean {
+    // The theme's files directly in the document directory live in localStorage already.
+    const root = strip(DOCUMENT);
+    return keeper !== null && path.startsWith(root + '/') && path.indexOf('/', root.length + 1) > 0;
+  }
+
+  function keep(change: (k: FileKeeper) => Promise<void>): void {
+    if (!keeper) return;
+    const k = keeper;
+    keeping = keeping.then(() => change(k)).catch(() => undefined);
+  }
+
+  function forgetView(path: string): void {
+    const url = viewUrls.get(path);
+    if (url === undefined) return;
+    viewUrls.delete(path);
+    try {
+      objectUrls?.revoke(url);
+    } catch {
+      // A URL not released only holds memory until the page goes.
+    }
+  }
+
+  function changed(path: string): void {
+    touched.add(path);
+    forgetView(path);
+  }
+
+  async function loadKept(): Promise<void> {
+    if (!keeper) return;
+    let entries: [string, Uint8Array][] = [];
+    try {
+      entries = await keeper.load();
+    } catch {
+      return;
+    }
+    for (const [path, bytes] of entries) {
+      if (touched.has(path) || !(bytes instanceof Uint8Array) || !kept(path)) continue;
+      const parent = parentOf(path);
+      try {
+        if (parent === null || kindOf(path) === 'dir') continue;
+        makeDirs(parent);
+        fileMap.set(path, bytes);
+      } catch {
+        // A kept file that no longer fits the tree is left out.
+      }
+    }
+  }
 
   function strip(uri: string): string {
     return uri.replace(/\/+$/, '');
@@ -115,15 +198,24 @@ export function createFileTree(): FileTree {
     const parent = parentOf(path);
     if (parent === null) throw new Error(`Not a file path: ${uri}`);
     makeDirs(parent);
-    fileMap.set(path, bytes.slice());
+    const copy = bytes.slice();
+    fileMap.set(path, copy);
+    changed(path);
+    if (kept(path)) keep((k) => k.put(path, copy.slice()));
   }
 
   function removePath(uri: string): void {
     const path = strip(uri);
-    fileMap.delete(path);
-    dirSet.delete(path);
     const inside = path + '/';
-    for (const p of [...fileMap.keys()]) if (p.startsWith(inside)) fileMap.delete(p);
+    const gone = [...fileMap.keys()].filter((p) => p === path || p.startsWith(inside));
+    for (const p of gone) {
+      fileMap.delete(p);
+      changed(p);
+    }
+    changed(path);
+    const keptGone = gone.filter(kept);
+    if (keptGone.length > 0) keep((k) => k.drop(keptGone));
+    dirSet.delete(path);
     for (const p of [...dirSet]) if (p.startsWith(inside)) dirSet.delete(p);
     addRoots();
     dropMirror(path);
@@ -187,7 +279,7 @@ export function createFileTree(): FileTree {
   }
 
   const files: Files = {
-    persistent: false,
+    persistent: keeper !== null,
     documentDirectory: DOCUMENT,
     cacheDirectory: CACHE,
     join,
@@ -256,6 +348,26 @@ export function createFileTree(): FileTree {
     existsSync(name) {
       return kindOf(strip(documentFile(name))) === 'file';
     },
+
+    ready() {
+      loading ??= loadKept();
+      return loading;
+    },
+    viewUri(uri) {
+      if (!objectUrls) return uri;
+      const path = strip(uri);
+      if (kindOf(path) !== 'file') return uri;
+      let url = viewUrls.get(path);
+      if (url === undefined) {
+        try {
+          url = objectUrls.create(fileMap.get(path)!);
+        } catch {
+          return uri;
+        }
+        viewUrls.set(path, url);
+      }
+      return url;
+    },
   };
 
   const control = {
@@ -265,6 +377,13 @@ export function createFileTree(): FileTree {
       dirSet.clear();
       addRoots();
       mirrorLoaded = false;
+      touched.clear();
+      loading = null;
+      for (const path of [...viewUrls.keys()]) forgetView(path);
+    },
+    /** Resolves once every change so far has reached the keeper. */
+    kept(): Promise<void> {
+      return keeping;
     },
     /** Every file in the tree with its size, by uri. */
     snapshot(): Record<string, number> {
