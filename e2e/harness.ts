@@ -27,6 +27,9 @@ export const ONBOARDED_STORE = JSON.stringify({
 
 export type OpenOptions = {
   reducedMotion?: 'reduce' | 'no-preference';
+  /** Pins the page's clock here, so day-bound texts are exact; timers still run. */
+  clock?: Date;
+  viewport?: { width: number; height: number };
   /** Another served export than the one of the global setup. */
   base?: string;
 };
@@ -47,7 +50,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<App> 
       '--disable-component-update',
       '--disable-sync',
     ],
-    viewport: PHONE,
+    viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -55,6 +58,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<App> 
     timezoneId: 'America/Bogota',
     reducedMotion: opts.reducedMotion ?? 'no-preference',
   });
+  if (opts.clock) await context.clock.setFixedTime(opts.clock);
   const page = context.pages()[0] ?? (await context.newPage());
   const url = (p: string) => new URL(p, base).toString();
   await page.goto(url(path));
@@ -77,19 +81,25 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<App> 
 
 /**
  * Opens the app once, then again on `path` with these keys in its storage
- * from the first script on.
+ * from the first script on: at every load, or only at the first with
+ * `seedOnce` (so a reload shows what the app itself saved).
  */
 export async function openWith(
   path: string,
   storage: Record<string, string>,
-  opts: OpenOptions = {},
+  opts: OpenOptions & { seedOnce?: boolean } = {},
 ): Promise<App> {
   const app = await openApp('/', opts);
   // Runs in the page as written: no syntax the test's own compiler would turn into helpers.
-  await app.context.addInitScript((entries) => {
-    const keys = Object.keys(entries);
-    for (let i = 0; i < keys.length; i++) localStorage.setItem(keys[i], entries[keys[i]]);
-  }, storage);
+  await app.context.addInitScript(
+    (arg) => {
+      if (arg.once && sessionStorage.getItem('oruk-e2e-sembrado') === '1') return;
+      const keys = Object.keys(arg.entries);
+      for (let i = 0; i < keys.length; i++) localStorage.setItem(keys[i], arg.entries[keys[i]]);
+      sessionStorage.setItem('oruk-e2e-sembrado', '1');
+    },
+    { entries: storage, once: opts.seedOnce === true },
+  );
   await app.page.goto(app.url(path));
   return app;
 }

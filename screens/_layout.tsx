@@ -84,6 +84,7 @@ export const STACK_ENTRIES = [
   'agenda',
   'avisos',
   'lo-pendiente',
+  'pendientes',
   'pais',
   'temporizador',
   'generador',

@@ -48,9 +48,6 @@ export type Pickers = {
 
 const CANCELLED: PickResult = { status: 'cancelled' };
 
-// Browsers that do not tell a closed chooser by its "cancel" event give the
-// page its focus back instead; the change, when there is one, comes before this.
-const CANCEL_AFTER_FOCUS_MS = 1500;
 const PICKED_FOLDER = 'oruk-elegidos';
 
 type ChooserOptions = { accept: string; multiple: boolean; camera?: boolean };
@@ -66,23 +63,17 @@ function chooseFiles({ accept, multiple, camera }: ChooserOptions): Promise<File
     if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let settled = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
     const finish = (chosen: File[]) => {
       if (settled) return;
       settled = true;
-      if (timer) clearTimeout(timer);
-      window.removeEventListener('focus', onFocus);
       input.remove();
       resolve(chosen);
     };
-    const onFocus = () => {
-      timer = setTimeout(() => finish(Array.from(input.files ?? [])), CANCEL_AFTER_FOCUS_MS);
-    };
+    // A closed chooser says so by its "cancel" event (every current browser).
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
     input.addEventListener('cancel', () => finish([]));
     doc.body.appendChild(input);
     input.click();
-    window.addEventListener('focus', onFocus);
   });
 }
 
