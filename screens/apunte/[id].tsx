@@ -38,6 +38,9 @@ const SOURCES: readonly { source: PickSource; label: string; icon: 'camera' | 'i
     { source: 'documento', label: 'Documento', icon: 'doc' },
   ];
 
+const FIELD_MIN = 46;
+const FIELD_MAX = 130;
+
 /** An apunte as a running log: its entries as bubbles and the bar that adds more. */
 export default function ApunteScreen() {
   const router = useRouter();
@@ -50,6 +53,8 @@ export default function ApunteScreen() {
   const [saving, setSaving] = useState(false);
   const [menu, setMenu] = useState(false);
   const [sheet, setSheet] = useState(false);
+  // The field grows with its text up to a few lines, then scrolls.
+  const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
   const scroll = useRef<ScrollView>(null);
 
   const back = () => {
@@ -231,10 +236,15 @@ export default function ApunteScreen() {
             onChangeText={setDraft}
             multiline
             maxLength={MAX_ENTRY_CHARS}
+            onContentSizeChange={(e) =>
+              setFieldHeight(
+                Math.min(FIELD_MAX, Math.max(FIELD_MIN, e.nativeEvent.contentSize.height)),
+              )
+            }
             placeholder={saving ? 'Guardando archivo…' : 'Escribe o pega aquí…'}
             placeholderTextColor={PLACEHOLDER}
             aria-label="Agregar al apunte"
-            style={[FIELD.box, styles.input]}
+            style={[FIELD.box, styles.input, { height: fieldHeight }]}
           />
           <PressScale
             role="button"
@@ -304,5 +314,5 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.4 },
   sendOn: { backgroundColor: C.ink, borderColor: C.ink },
   sendOff: { backgroundColor: 'transparent' },
-  input: { flex: 1, maxHeight: 130, minHeight: 46, paddingVertical: 11 },
+  input: { flex: 1, minHeight: FIELD_MIN, paddingVertical: 11 },
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
@@ -36,6 +37,7 @@ const findNote = (id: string): Note | undefined =>
 /** One note, edited in place; a locked one opens only after the owner's check. */
 export default function NotaScreen() {
   const router = useRouter();
+  const insets = useSafeAreaInsets();
   const { id } = useLocalSearchParams<{ id: string }>();
   const noteId = paramText(id);
   const note = useOruk((s) => s.notes.find((n) => n.id === noteId));
@@ -232,71 +234,77 @@ export default function NotaScreen() {
   const shareable = canShare(draft);
 
   return (
-    <Screen>
-      <Header
-        kicker={locked ? 'Nota con candado' : note.isQuick ? 'Nota temporal' : 'Nota'}
-        right={
-          <View style={styles.actions}>
-            <IconButton
-              icon="lock"
-              label={locked ? 'Quitar candado' : 'Ponerle candado'}
-              filled={locked}
-              onPress={() => void changeLock()}
-            />
-            <IconButton icon="trash" label="Borrar nota" onPress={() => void remove()} />
-          </View>
-        }
-      />
-      {note.isQuick ? (
-        <Card accent={C.brand}>
-          <Txt v="bodyBold" color={C.greenInk}>
-            {expiryLabel(note)}
-          </Txt>
-          <Txt v="small" color={C.text2}>
-            Es temporal: se borra sola a los 15 días. Apaga “Temporal” para conservarla.
-          </Txt>
-        </Card>
-      ) : null}
-      <NoteEditor
-        value={value}
-        onChange={change}
-        onLockChange={(wanted) => {
-          if (wanted !== locked && !lockBusy) void changeLock();
-        }}
-        onEditingChange={(now) => {
-          editing.current = now;
-        }}
-      />
-      <NoteAttachments
-        items={items}
-        onAdd={(file) => attachToNote(noteId, file)}
-        onRemove={(fileId) => void detachFromNote(noteId, fileId)}
-        onDownload={async (fileId) => {
-          const file = (findNote(noteId)?.files ?? []).find((f) => f.id === fileId);
-          if (file) await downloadNoteFile(noteId, file);
-        }}
-      />
-      <Button
-        label="Compartir por WhatsApp"
-        icon="whatsapp"
-        kind="outline"
-        disabled={!shareable}
-        onPress={() => {
-          const args = shareArgs(draft, note);
-          void shareNoteWhatsApp(args.title, args.body);
-        }}
-      />
-      <Txt v="caption" style={styles.center} color={C.muted}>
-        {`Creada el ${shortDate(note.createdAt)} · se guarda sola`}
-      </Txt>
+    <View style={styles.fill}>
+      <Screen>
+        <Header
+          kicker={locked ? 'Nota con candado' : note.isQuick ? 'Nota temporal' : 'Nota'}
+          right={
+            <View style={styles.actions}>
+              <IconButton
+                icon="lock"
+                label={locked ? 'Quitar candado' : 'Ponerle candado'}
+                filled={locked}
+                onPress={() => void changeLock()}
+              />
+              <IconButton icon="trash" label="Borrar nota" onPress={() => void remove()} />
+            </View>
+          }
+        />
+        {note.isQuick ? (
+          <Card accent={C.brand}>
+            <Txt v="bodyBold" color={C.greenInk}>
+              {expiryLabel(note)}
+            </Txt>
+            <Txt v="small" color={C.text2}>
+              Es temporal: se borra sola a los 15 días. Apaga “Temporal” para conservarla.
+            </Txt>
+          </Card>
+        ) : null}
+        <NoteEditor
+          value={value}
+          onChange={change}
+          onLockChange={(wanted) => {
+            if (wanted !== locked && !lockBusy) void changeLock();
+          }}
+          onEditingChange={(now) => {
+            editing.current = now;
+          }}
+        />
+        <NoteAttachments
+          items={items}
+          onAdd={(file) => attachToNote(noteId, file)}
+          onRemove={(fileId) => void detachFromNote(noteId, fileId)}
+          onDownload={async (fileId) => {
+            const file = (findNote(noteId)?.files ?? []).find((f) => f.id === fileId);
+            if (file) await downloadNoteFile(noteId, file);
+          }}
+        />
+        <Button
+          label="Compartir por WhatsApp"
+          icon="whatsapp"
+          kind="outline"
+          disabled={!shareable}
+          onPress={() => {
+            const args = shareArgs(draft, note);
+            void shareNoteWhatsApp(args.title, args.body);
+          }}
+        />
+        <Txt v="caption" style={styles.center} color={C.muted}>
+          {`Creada el ${shortDate(note.createdAt)} · se guarda sola`}
+        </Txt>
+      </Screen>
       {message ? (
-        <Toast text={message.text} action={message.action} onAction={message.onAction} />
+        <View style={[styles.toast, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
+          <Toast text={message.text} action={message.action} onAction={message.onAction} />
+        </View>
       ) : null}
-    </Screen>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  toast: { position: 'absolute', left: 20, right: 20 },
   actions: { flexDirection: 'row', gap: 8 },
   gate: { alignItems: 'center', gap: 14, paddingTop: 40, paddingHorizontal: 8 },
   lockTile: {

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { Button } from '@/components/kit/Button';
@@ -92,7 +91,17 @@ export default function NuevaNotaScreen() {
   const ready = canSave(draft, pending.length);
 
   return (
-    <Screen>
+    <Screen
+      footer={
+        <Button
+          label="Guardar"
+          icon={draft.locked ? 'lock' : undefined}
+          onPress={() => void save()}
+          disabled={!ready || saving}
+          hint={ready ? undefined : 'Escribe un título o un texto para poder guardar.'}
+        />
+      }
+    >
       <Header title={draft.locked ? 'Nota con candado' : 'Nueva nota'} />
       <NoteEditor
         value={draft}
@@ -105,18 +114,6 @@ export default function NuevaNotaScreen() {
         onAdd={add}
         onRemove={(id) => setFiles(pendingNow.current.filter((p) => p.id !== id))}
       />
-      <Button
-        label="Guardar"
-        icon={draft.locked ? 'lock' : undefined}
-        onPress={() => void save()}
-        disabled={!ready || saving}
-        hint={ready ? undefined : 'Escribe un título o un texto para poder guardar.'}
-        style={styles.save}
-      />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  save: { marginTop: 4 },
-});
