@@ -115,6 +115,8 @@ export default function NotaScreen() {
           showText(text);
           return;
         }
+        // Told once; the form's text then goes over it (now, or once a lock change settles).
+        seen.current = text;
         write();
         setMessage({
           text: 'Esta nota cambió en otro lado mientras escribías. Quedó lo tuyo.',
