@@ -54,12 +54,15 @@ describe('app frame', () => {
       ['Complementos', '/utilitarios'],
       ['Inicio', '/'],
     ] as const) {
-      await page.getByRole('tab', { name: label }).click();
+      await page.getByTestId('dock').getByRole('tab', { name: label }).click();
       await page.getByRole('heading', { name: label }).waitFor();
       expect(pathOf(page)).toBe(path);
-      expect(await page.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe(
-        'true',
-      );
+      expect(
+        await page
+          .getByTestId('dock')
+          .getByRole('tab', { name: label })
+          .getAttribute('aria-selected'),
+      ).toBe('true');
       if (label === 'Eventos') {
         // The animated background comes in once its canvas has loaded.
         await page.waitForTimeout(1500);
