@@ -93,6 +93,12 @@ const QUERY_NOISE = new Set([
   'oruk',
   'por',
   'favor',
+  // «¿qué tengo en mi agenda mañana?» names no topic.
+  'en',
+  'mi',
+  'mis',
+  'agenda',
+  'calendario',
 ]);
 const DUE_WORDS =
   /\b(?:vence|vencimiento|se vence|pague|renove|renovar|pagar|toca|hay que|saque)\b/;

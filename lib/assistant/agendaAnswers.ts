@@ -1,0 +1,309 @@
+import {
+  addDays,
+  calendarDaysBetween,
+  capitalize,
+  dayKey,
+  endSentence,
+  formatLongDate,
+  formatTime,
+  laHora,
+  sameDay,
+  startOfDay,
+} from '@/lib/data/dates';
+import { eventsOnDay } from '@/lib/data/repeats';
+import { daysUntil, isOpen, isOverdue, parseDay } from '@/lib/data/tramites';
+import type { DayEvent, Event, Pendiente, Tramite } from '@/lib/data/types';
+import { now as clockNow } from '@/lib/platform/clock';
+import { festivoDe } from '@/lib/tools/holidays';
+
+/*
+ * Spoken answers about time: a range of days, the payments due in it, the
+ * free time of a day and a plan for a day that ends in one recommendation.
+ * Each is a pure function of the user's records and the current moment, and
+ * counts only what the user keeps in the app.
+ */
+
+/** The planning day runs from 07:00 to 21:00. */
+export const DAY_FROM_H = 7;
+export const DAY_TO_H = 21;
+
+const DAY_FROM = DAY_FROM_H * 60;
+const DAY_TO = DAY_TO_H * 60;
+const MAX_RANGE_DAYS = 31;
+const MAX_DAY_LINES = 7;
+const EVENTS_PER_LINE = 3;
+const MAX_DUE_ITEMS = 8;
+const MIN_FREE = 30;
+
+/** Minutes after local midnight of the day in question. */
+export type MinuteRange = { from: number; to: number };
+export type BusyRange = MinuteRange & { event: DayEvent };
+
+const minuteOf = (d: Date) => d.getHours() * 60 + d.getMinutes();
+
+/** "hoy", "mañana", "pasado mañana", else "el lunes 3 de marzo" (past days too). */
+export function relDay(day: Date, now: Date = clockNow()): string {
+  const n = calendarDaysBetween(now, day);
+  if (n === 0) return 'hoy';
+  if (n === 1) return 'mañana';
+  if (n === 2) return 'pasado mañana';
+  return `el ${formatLongDate(day)}`;
+}
+
+/** Trámites open now whose due day lies between the two days, both included, by due day. */
+export function dueBetween(
+  tramites: readonly Tramite[],
+  first: Date,
+  last: Date,
+  now: Date = clockNow(),
+): Tramite[] {
+  const from = dayKey(first);
+  const to = dayKey(last);
+  return tramites
+    .filter((t) => t.dueOn >= from && t.dueOn <= to && isOpen(t, now))
+    .sort((a, b) => (a.dueOn < b.dueOn ? -1 : a.dueOn > b.dueOn ? 1 : 0));
+}
+
+/** How long an event holds the day: 60 minutes when it says none, never under 15. */
+function busyLength(e: Event): number {
+  const d = typeof e.durationMin === 'number' && e.durationMin > 0 ? e.durationMin : 60;
+  return Math.max(15, d);
+}
+
+/** The day's busy ranges from its timed, open events, by start. */
+export function busy(events: readonly Event[], day: Date): BusyRange[] {
+  return eventsOnDay(events, day)
+    .filter((e) => !e.done && !e.allDay)
+    .map((e) => {
+      const from = minuteOf(new Date(e.start));
+      return { from, to: from + busyLength(e), event: e };
+    })
+    .sort((a, b) => a.from - b.from);
+}
+
+/** Gaps of at least 30 minutes between 07:00 and 21:00; today's start at the next quarter hour. */
+export function freeOf(events: readonly Event[], day: Date, now: Date = clockNow()): MinuteRange[] {
+  let at = DAY_FROM;
+  if (sameDay(day, now)) at = Math.max(DAY_FROM, Math.ceil(minuteOf(now) / 15) * 15);
+  const free: MinuteRange[] = [];
+  for (const range of busy(events, day)) {
+    if (range.from > DAY_TO) continue;
+    if (range.from - at >= MIN_FREE) free.push({ from: at, to: range.from });
+    at = Math.max(at, range.to);
+  }
+  if (DAY_TO - at >= MIN_FREE) free.push({ from: at, to: DAY_TO });
+  return free;
+}
+
+/** Pairs of the day's timed, open events whose times overlap, each in order of start. */
+export function clashes(events: readonly Event[], day: Date): [DayEvent, DayEvent][] {
+  const timed = eventsOnDay(events, day)
+    .filter((e) => !e.done && !e.allDay)
+    .map((e) => {
+      const start = new Date(e.start).getTime();
+      return { e, start, end: start + busyLength(e) * 60_000 };
+    })
+    .sort((a, b) => a.start - b.start);
+  const out: [DayEvent, DayEvent][] = [];
+  for (let i = 0; i < timed.length; i++) {
+    for (let j = i + 1; j < timed.length; j++) {
+      if (timed[j].start < timed[i].end) out.push([timed[i].e, timed[j].e]);
+    }
+  }
+  return out;
+}
+
+/** «las 3:00 p. m.» for an event's start. */
+function hora(e: Event): string {
+  return laHora(formatTime(new Date(e.start)));
+}
+
+function clock(day: Date, minutes: number): string {
+  return formatTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minutes));
+}
+
+/** Sentences joined with a period, without a second one after «p. m.». */
+function closeWith(text: string, mark: string): string {
+  return text.endsWith('.') ? text : text + mark;
+}
+
+/** What a range of days holds, at most 31 of them, and the payments due in the whole range. */
+export function agendaRange(
+  events: readonly Event[],
+  tramites: readonly Tramite[],
+  first: Date,
+  last: Date,
+  now: Date = clockNow(),
+): string {
+  const from = startOfDay(first);
+  const to = startOfDay(last).getTime() < from.getTime() ? from : startOfDay(last);
+  const span = Math.min(MAX_RANGE_DAYS, calendarDaysBetween(from, to) + 1);
+  let total = 0;
+  const lines: string[] = [];
+  for (let i = 0; i < span; i++) {
+    const day = addDays(from, i);
+    const open = eventsOnDay(events, day).filter((e) => !e.done);
+    total += open.length;
+    if (open.length === 0 || lines.length >= MAX_DAY_LINES) continue;
+    const items = open
+      .slice(0, EVENTS_PER_LINE)
+      .map((e) => (e.allDay ? e.title : `${e.title} a ${hora(e)}`))
+      .join('; ');
+    const more = open.length > EVENTS_PER_LINE ? ` y ${open.length - EVENTS_PER_LINE} más` : '';
+    lines.push(capitalize(`${relDay(day, now)}: ${items}${more}`));
+  }
+  const due = dueBetween(tramites, from, to, now);
+  const payments =
+    due.length === 0
+      ? ''
+      : ` Además ${due.length === 1 ? 'vence' : 'vencen'}: ${due
+          .map((t) => `${t.title} (${relDay(parseDay(t.dueOn), now)})`)
+          .join(', ')}.`;
+  if (total === 0) {
+    return `No tienes eventos agendados entre ${relDay(from, now)} y ${relDay(to, now)}.${payments}`;
+  }
+  let body = lines[0] ?? '';
+  for (let i = 1; i < lines.length; i++) body = `${closeWith(body, '.')} ${lines[i]}`;
+  if (lines.length === MAX_DAY_LINES) body += '…';
+  return `Tienes ${total} ${total === 1 ? 'evento' : 'eventos'}. ${closeWith(body, '.')}${payments}`;
+}
+
+/** The payments due in a range of days, and a warning of those already overdue. */
+export function dueInRange(
+  tramites: readonly Tramite[],
+  first: Date,
+  last: Date,
+  now: Date = clockNow(),
+): string {
+  const due = dueBetween(tramites, first, last, now);
+  const overdue = tramites.filter((t) => isOverdue(t, now));
+  const titles = overdue.map((t) => t.title).join(', ');
+  const warning =
+    overdue.length === 0
+      ? ''
+      : overdue.length === 1
+        ? ` Ojo: 1 pago ya está vencido (${titles}).`
+        : ` Ojo: ${overdue.length} pagos ya están vencidos (${titles}).`;
+  if (due.length === 0) {
+    return `En ese periodo no se te vence ningún pago ni recordatorio registrado en Oruk.${warning}`;
+  }
+  const items = due
+    .slice(0, MAX_DUE_ITEMS)
+    .map((t) => {
+      const detail = /[$\d]/.test(t.detail ?? '') ? ` (${t.detail})` : '';
+      return `${t.title}${detail}, ${relDay(parseDay(t.dueOn), now)}`;
+    })
+    .join('; ');
+  const more = due.length > MAX_DUE_ITEMS ? ` y ${due.length - MAX_DUE_ITEMS} más` : '';
+  const lead = due.length === 1 ? 'Se te vence 1' : `Se te vencen ${due.length}`;
+  return `${lead}: ${items}${more}.${warning}`;
+}
+
+const CLOSING = ' Solo cuento lo que tienes en Oruk.';
+
+/** The free time of a day between 07:00 and 21:00. */
+export function freeSlots(events: readonly Event[], day: Date, now: Date = clockNow()): string {
+  if (calendarDaysBetween(now, day) < 0) return 'Ese día ya pasó.';
+  const free = freeOf(events, day, now);
+  const allDay = eventsOnDay(events, day).filter((e) => e.allDay && !e.done);
+  const allDayText =
+    allDay.length === 0
+      ? ''
+      : ` Ese día también tienes ${allDay.map((e) => `“${e.title}”`).join(', ')} (todo el día).`;
+  const dia = capitalize(relDay(day, now));
+  if (free.length === 0) {
+    return `${dia} no veo espacios libres entre las 7:00 a. m. y las 9:00 p. m.${allDayText}${CLOSING}`;
+  }
+  const range = (r: MinuteRange) => `de ${clock(day, r.from)} a ${clock(day, r.to)}`;
+  if (free.length === 1 && free[0].from <= DAY_FROM && free[0].to >= DAY_TO) {
+    return `${closeWith(`${dia} tienes todo el día libre, ${range(free[0])}`, '.')}${allDayText}${CLOSING}`;
+  }
+  return `${closeWith(`${dia} tienes libre: ${free.map(range).join(', ')}`, '.')}${allDayText}${CLOSING}`;
+}
+
+/** A plan for one day: what it holds, what is due, and one recommendation. */
+export function organizeDay(
+  events: readonly Event[],
+  tramites: readonly Tramite[],
+  pendientes: readonly Pendiente[],
+  day: Date,
+  now: Date = clockNow(),
+): string {
+  const planned = startOfDay(day);
+  const dia = capitalize(relDay(planned, now));
+  const out: string[] = [];
+  const holiday = festivoDe(planned);
+  if (holiday) out.push(`${dia} es festivo (${holiday}).`);
+
+  const open = eventsOnDay(events, planned).filter((e) => !e.done);
+  if (open.length > 0) {
+    out.push(`${dia} tienes ${open.length} ${open.length === 1 ? 'evento' : 'eventos'}.`);
+    const today = sameDay(planned, now);
+    const next = open.find(
+      (e) => !e.allDay && (!today || new Date(e.start).getTime() > now.getTime()),
+    );
+    if (next) out.push(endSentence(`El próximo es “${next.title}” a ${hora(next)}`));
+  } else {
+    out.push(`${dia} no tienes eventos agendados.`);
+  }
+
+  const crossed = clashes(events, planned);
+  if (crossed.length > 0) {
+    out.push(`Ojo: se cruzan “${crossed[0][0].title}” y “${crossed[0][1].title}”.`);
+  }
+
+  const todos = pendientes.filter((p) => !p.done);
+  if (todos.length === 1) out.push('Te queda 1 tarea.');
+  else if (todos.length > 1) out.push(`Te quedan ${todos.length} tareas.`);
+
+  const byDue = (a: Tramite, b: Tramite) => (a.dueOn < b.dueOn ? -1 : a.dueOn > b.dueOn ? 1 : 0);
+  const overdue = tramites.filter((t) => isOverdue(t, planned)).sort(byDue);
+  if (overdue.length > 0) {
+    const titles = overdue.map((t) => t.title).join(', ');
+    out.push(
+      overdue.length === 1
+        ? `1 pago está vencido: ${titles}.`
+        : `${overdue.length} pagos están vencidos: ${titles}.`,
+    );
+  }
+  const soon = tramites
+    .filter((t) => {
+      const n = daysUntil(t.dueOn, planned);
+      return n >= 0 && n <= 3 && isOpen(t, planned);
+    })
+    .sort(byDue);
+  if (soon.length > 0) {
+    out.push(
+      `Vence pronto: ${soon.map((t) => `${t.title} (${relDay(parseDay(t.dueOn), now)})`).join(', ')}.`,
+    );
+  }
+
+  out.push(recommendation(events, planned, now, open, overdue, soon, crossed.length > 0, todos));
+  return out.join(' ');
+}
+
+function recommendation(
+  events: readonly Event[],
+  day: Date,
+  now: Date,
+  open: readonly DayEvent[],
+  overdue: readonly Tramite[],
+  soon: readonly Tramite[],
+  crossed: boolean,
+  todos: readonly Pendiente[],
+): string {
+  if (overdue.length > 0) return `Te recomiendo empezar por “${overdue[0].title}”, que ya venció.`;
+  if (soon.length > 0 && daysUntil(soon[0].dueOn, day) <= 1) {
+    return `Te recomiendo resolver primero “${soon[0].title}”, que vence ${relDay(parseDay(soon[0].dueOn), now)}.`;
+  }
+  if (crossed) return 'Te recomiendo mover uno de los dos eventos que se cruzan.';
+  if (todos.length > 0) {
+    const wide = freeOf(events, day, now).find((r) => r.to - r.from >= 60);
+    if (wide) {
+      return `Aprovecha el espacio de ${clock(day, wide.from)} a ${clock(day, wide.to)} para avanzar en “${todos[0].text}”.`;
+    }
+    return `Cuando tengas un rato, avanza en “${todos[0].text}”.`;
+  }
+  if (open.length > 0) return 'Tu día está en orden.';
+  return 'Tienes el día despejado.';
+}
