@@ -11,7 +11,7 @@ import {
   startOfDay,
 } from '@/lib/data/dates';
 import { eventsOnDay } from '@/lib/data/repeats';
-import { daysUntil, isOpen, isOverdue, parseDay } from '@/lib/data/tramites';
+import { daysUntil, isOpen, isOverdue, parseDay, tramiteStatus } from '@/lib/data/tramites';
 import type { DayEvent, Event, Pendiente, Tramite } from '@/lib/data/types';
 import { now as clockNow } from '@/lib/platform/clock';
 import { festivoDe } from '@/lib/tools/holidays';
@@ -40,6 +40,7 @@ export type MinuteRange = { from: number; to: number };
 export type BusyRange = MinuteRange & { event: DayEvent };
 
 const minuteOf = (d: Date) => d.getHours() * 60 + d.getMinutes();
+const byDue = (a: Tramite, b: Tramite) => (a.dueOn < b.dueOn ? -1 : a.dueOn > b.dueOn ? 1 : 0);
 
 /** "hoy", "mañana", "pasado mañana", else "el lunes 3 de marzo" (past days too). */
 export function relDay(day: Date, now: Date = clockNow()): string {
@@ -59,9 +60,7 @@ export function dueBetween(
 ): Tramite[] {
   const from = dayKey(first);
   const to = dayKey(last);
-  return tramites
-    .filter((t) => t.dueOn >= from && t.dueOn <= to && isOpen(t, now))
-    .sort((a, b) => (a.dueOn < b.dueOn ? -1 : a.dueOn > b.dueOn ? 1 : 0));
+  return tramites.filter((t) => t.dueOn >= from && t.dueOn <= to && isOpen(t, now)).sort(byDue);
 }
 
 /** How long an event holds the day: 60 minutes when it says none, never under 15. */
@@ -70,23 +69,31 @@ function busyLength(e: Event): number {
   return Math.max(15, d);
 }
 
-/** The day's busy ranges from its timed, open events, by start. */
-export function busy(events: readonly Event[], day: Date): BusyRange[] {
-  return eventsOnDay(events, day)
-    .filter((e) => !e.done && !e.allDay)
-    .map((e) => {
-      const from = minuteOf(new Date(e.start));
-      return { from, to: from + busyLength(e), event: e };
-    })
-    .sort((a, b) => a.from - b.from);
+/*
+ * Each answer expands its day once (`eventsOnDay` is the costly part) and
+ * hands the list to the helpers below; the exported forms expand it themselves.
+ */
+
+function busyOf(dayEvents: readonly DayEvent[]): BusyRange[] {
+  const out: BusyRange[] = [];
+  for (const e of dayEvents) {
+    if (e.done || e.allDay) continue;
+    const from = minuteOf(new Date(e.start));
+    out.push({ from, to: from + busyLength(e), event: e });
+  }
+  return out.sort((a, b) => a.from - b.from);
 }
 
-/** Gaps of at least 30 minutes between 07:00 and 21:00; today's start at the next quarter hour. */
-export function freeOf(events: readonly Event[], day: Date, now: Date = clockNow()): MinuteRange[] {
+/** The day's busy ranges from its timed, open events, by start. */
+export function busy(events: readonly Event[], day: Date): BusyRange[] {
+  return busyOf(eventsOnDay(events, day));
+}
+
+function freeIn(dayEvents: readonly DayEvent[], day: Date, now: Date): MinuteRange[] {
   let at = DAY_FROM;
   if (sameDay(day, now)) at = Math.max(DAY_FROM, Math.ceil(minuteOf(now) / 15) * 15);
   const free: MinuteRange[] = [];
-  for (const range of busy(events, day)) {
+  for (const range of busyOf(dayEvents)) {
     if (range.from > DAY_TO) continue;
     if (range.from - at >= MIN_FREE) free.push({ from: at, to: range.from });
     at = Math.max(at, range.to);
@@ -95,22 +102,43 @@ export function freeOf(events: readonly Event[], day: Date, now: Date = clockNow
   return free;
 }
 
+/** Gaps of at least 30 minutes between 07:00 and 21:00; today's start at the next quarter hour. */
+export function freeOf(events: readonly Event[], day: Date, now: Date = clockNow()): MinuteRange[] {
+  return freeIn(eventsOnDay(events, day), day, now);
+}
+
+type Timed = { e: DayEvent; start: number; end: number };
+
+function timedOf(dayEvents: readonly DayEvent[]): Timed[] {
+  const out: Timed[] = [];
+  for (const e of dayEvents) {
+    if (e.done || e.allDay) continue;
+    const start = new Date(e.start).getTime();
+    out.push({ e, start, end: start + busyLength(e) * 60_000 });
+  }
+  return out.sort((a, b) => a.start - b.start);
+}
+
 /** Pairs of the day's timed, open events whose times overlap, each in order of start. */
 export function clashes(events: readonly Event[], day: Date): [DayEvent, DayEvent][] {
-  const timed = eventsOnDay(events, day)
-    .filter((e) => !e.done && !e.allDay)
-    .map((e) => {
-      const start = new Date(e.start).getTime();
-      return { e, start, end: start + busyLength(e) * 60_000 };
-    })
-    .sort((a, b) => a.start - b.start);
+  const timed = timedOf(eventsOnDay(events, day));
   const out: [DayEvent, DayEvent][] = [];
   for (let i = 0; i < timed.length; i++) {
-    for (let j = i + 1; j < timed.length; j++) {
-      if (timed[j].start < timed[i].end) out.push([timed[i].e, timed[j].e]);
+    // In order of start, the first event that begins after this one ends closes its pairs.
+    for (let j = i + 1; j < timed.length && timed[j].start < timed[i].end; j++) {
+      out.push([timed[i].e, timed[j].e]);
     }
   }
   return out;
+}
+
+/** The first pair `clashes` would list: an event and the one right after it, when they overlap. */
+function firstClash(dayEvents: readonly DayEvent[]): [DayEvent, DayEvent] | null {
+  const timed = timedOf(dayEvents);
+  for (let i = 0; i + 1 < timed.length; i++) {
+    if (timed[i + 1].start < timed[i].end) return [timed[i].e, timed[i + 1].e];
+  }
+  return null;
 }
 
 /** «las 3:00 p. m.» for an event's start. */
@@ -176,7 +204,9 @@ export function dueInRange(
   now: Date = clockNow(),
 ): string {
   const due = dueBetween(tramites, first, last, now);
-  const overdue = tramites.filter((t) => isOverdue(t, now));
+  // Overdue means due before today: the day key (compared as text) rules out the rest first.
+  const today = dayKey(now);
+  const overdue = tramites.filter((t) => t.dueOn < today && isOverdue(t, now));
   const titles = overdue.map((t) => t.title).join(', ');
   const warning =
     overdue.length === 0
@@ -204,8 +234,9 @@ const CLOSING = ' Solo cuento lo que tienes en Oruk.';
 /** The free time of a day between 07:00 and 21:00. */
 export function freeSlots(events: readonly Event[], day: Date, now: Date = clockNow()): string {
   if (calendarDaysBetween(now, day) < 0) return 'Ese día ya pasó.';
-  const free = freeOf(events, day, now);
-  const allDay = eventsOnDay(events, day).filter((e) => e.allDay && !e.done);
+  const dayEvents = eventsOnDay(events, day);
+  const free = freeIn(dayEvents, day, now);
+  const allDay = dayEvents.filter((e) => e.allDay && !e.done);
   const allDayText =
     allDay.length === 0
       ? ''
@@ -235,7 +266,8 @@ export function organizeDay(
   const holiday = festivoDe(planned);
   if (holiday) out.push(`${dia} es festivo (${holiday}).`);
 
-  const open = eventsOnDay(events, planned).filter((e) => !e.done);
+  const dayEvents = eventsOnDay(events, planned);
+  const open = dayEvents.filter((e) => !e.done);
   if (open.length > 0) {
     out.push(`${dia} tienes ${open.length} ${open.length === 1 ? 'evento' : 'eventos'}.`);
     const today = sameDay(planned, now);
@@ -247,17 +279,29 @@ export function organizeDay(
     out.push(`${dia} no tienes eventos agendados.`);
   }
 
-  const crossed = clashes(events, planned);
-  if (crossed.length > 0) {
-    out.push(`Ojo: se cruzan “${crossed[0][0].title}” y “${crossed[0][1].title}”.`);
-  }
+  const crossed = firstClash(dayEvents);
+  if (crossed) out.push(`Ojo: se cruzan “${crossed[0].title}” y “${crossed[1].title}”.`);
 
   const todos = pendientes.filter((p) => !p.done);
   if (todos.length === 1) out.push('Te queda 1 tarea.');
   else if (todos.length > 1) out.push(`Te quedan ${todos.length} tareas.`);
 
-  const byDue = (a: Tramite, b: Tramite) => (a.dueOn < b.dueOn ? -1 : a.dueOn > b.dueOn ? 1 : 0);
-  const overdue = tramites.filter((t) => isOverdue(t, planned)).sort(byDue);
+  // Only a payment due within three days of the planned day can be overdue or
+  // due soon, so the day keys (compared as text) pick the few worth a status.
+  const soonKey = dayKey(addDays(planned, 3));
+  const overdue: Tramite[] = [];
+  const soon: Tramite[] = [];
+  for (const t of tramites) {
+    if (typeof t.dueOn !== 'string' || t.dueOn > soonKey) continue;
+    const status = tramiteStatus(t, planned);
+    if (status === 'vencido') overdue.push(t);
+    else if (status !== 'pagado' && status !== 'completado' && status !== 'cancelado') {
+      const n = daysUntil(t.dueOn, planned);
+      if (n >= 0 && n <= 3) soon.push(t);
+    }
+  }
+  overdue.sort(byDue);
+  soon.sort(byDue);
   if (overdue.length > 0) {
     const titles = overdue.map((t) => t.title).join(', ');
     out.push(
@@ -266,24 +310,18 @@ export function organizeDay(
         : `${overdue.length} pagos están vencidos: ${titles}.`,
     );
   }
-  const soon = tramites
-    .filter((t) => {
-      const n = daysUntil(t.dueOn, planned);
-      return n >= 0 && n <= 3 && isOpen(t, planned);
-    })
-    .sort(byDue);
   if (soon.length > 0) {
     out.push(
       `Vence pronto: ${soon.map((t) => `${t.title} (${relDay(parseDay(t.dueOn), now)})`).join(', ')}.`,
     );
   }
 
-  out.push(recommendation(events, planned, now, open, overdue, soon, crossed.length > 0, todos));
+  out.push(recommendation(dayEvents, planned, now, open, overdue, soon, crossed !== null, todos));
   return out.join(' ');
 }
 
 function recommendation(
-  events: readonly Event[],
+  dayEvents: readonly DayEvent[],
   day: Date,
   now: Date,
   open: readonly DayEvent[],
@@ -298,7 +336,7 @@ function recommendation(
   }
   if (crossed) return 'Te recomiendo mover uno de los dos eventos que se cruzan.';
   if (todos.length > 0) {
-    const wide = freeOf(events, day, now).find((r) => r.to - r.from >= 60);
+    const wide = freeIn(dayEvents, day, now).find((r) => r.to - r.from >= 60);
     if (wide) {
       return `Aprovecha el espacio de ${clock(day, wide.from)} a ${clock(day, wide.to)} para avanzar en “${todos[0].text}”.`;
     }

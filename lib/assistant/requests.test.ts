@@ -26,6 +26,12 @@ eachZone(() => {
         { kind: 'consultar', date: '2026-06-12', query: 'con mama' },
       ],
       ['¿tengo algo hoy?', { kind: 'consultar', date: '2026-06-10' }],
+      // One's agenda is where to look, not a topic.
+      ['¿Qué tengo en mi agenda mañana?', { kind: 'consultar', date: '2026-06-11' }],
+      [
+        '¿tengo algo en el calendario con Ana?',
+        { kind: 'consultar', date: '2026-06-10', query: 'con ana' },
+      ],
       ['Oruk, ¿qué hay para pasado mañana?', { kind: 'consultar', date: '2026-06-12' }],
       ['hay algún evento el 15', { kind: 'consultar', date: '2026-06-15', query: 'evento' }],
       // An exact instant is no day to ask about.
