@@ -229,6 +229,27 @@ eachZone(() => {
       expect(lastTurn(noFriday)?.text).toBe('¿A qué hora es “Cita” pasado mañana?');
     });
 
+    it('reads a new reminder after «no» only where a reminder can change', () => {
+      const dentista = event('Dentista', at(2026, 6, 12, 9, 0));
+      const snap = snapshot({ events: [dentista] });
+      const edit = converse(
+        { t: 'editar', target: 'dentista', when: null, location: 'Calle 100', title: null },
+        snap,
+        now(),
+        ['no, avísame 10 minutos antes'],
+      );
+      expect(lastTurn(edit)?.text).toBe(
+        'Voy a cambiar “Dentista”: en Calle 100, con aviso 10 minutos antes. ¿Confirmas?',
+      );
+      const remove = converse(
+        { t: 'eliminar', target: 'dentista', module: 'evento', date: null },
+        snap,
+        now(),
+        ['no, avísame 10 minutos antes'],
+      );
+      expect(lastTurn(remove)?.text).toBe('Listo, no hice nada.');
+    });
+
     it('asks again what it cannot read, with its examples and chips', () => {
       const date = converse(eventTask({ title: 'Cita' }), snapshot(), now(), ['ñam']);
       expect(lastTurn(date)?.text).toBe(

@@ -135,14 +135,15 @@ const CHANGE_LEAD = /^(?:mejor|cambia(?:lo)?|ahora|pero|que sea|perdon|perdón)[
  * So is «no, avísame 2 horas antes» or «no, ponle Cine con Ana»: the reminder
  * and the new name are read from the same words further on.
  */
-function isCorrection(folded: string, raw: string, now: Date): boolean {
+function isCorrection(task: Task, folded: string, raw: string, now: Date): boolean {
   if (!folded.startsWith('no ')) return false;
   const rest = folded.slice(3);
   if (CORRECTION_LEAD.test(rest)) return true;
   const after = raw.replace(NO_LEAD, '');
   const when = whenOf(after, now);
   if (when && (when.hasDate || when.hasTime)) return true;
-  return remindOf(after) !== undefined || TITLE_CUE.test(rest);
+  if (task.t !== 'evento' && task.t !== 'editar') return false;
+  return remindOf(after) !== undefined || (task.t === 'evento' && TITLE_CUE.test(rest));
 }
 
 const timeOf = (d: Date): TimeOfDay => ({ h: d.getHours(), m: d.getMinutes() });
@@ -565,7 +566,8 @@ export function answer(
   const refused =
     pending.asking === 'field'
       ? CANCEL_ONLY.test(folded)
-      : NO_RE.test(folded) && !(pending.asking === 'confirm' && isCorrection(folded, raw, now));
+      : NO_RE.test(folded) &&
+        !(pending.asking === 'confirm' && isCorrection(pending.task, folded, raw, now));
   if (refused) return say('Listo, no hice nada.');
 
   if (pending.asking === 'choose') return answerChoose(pending, raw, folded, snapshot, now);
