@@ -1,5 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
+import { useSharedValue } from 'react-native-reanimated';
 
 import { Card } from '@/components/kit/Card';
 import { Header } from '@/components/kit/Header';
@@ -9,23 +11,48 @@ import { PendientesCard } from '@/components/pendientes/PendientesCard';
 import { DatePicker } from '@/components/pickers/DatePicker';
 import { TimePicker } from '@/components/pickers/TimePicker';
 import type { TimeSlot } from '@/components/pickers/time';
+import { OrbParticles } from '@/components/voice/OrbParticles';
+import { VoiceOrb, type OrbState } from '@/components/voice/VoiceOrb';
 
-// A bench for the browser flows: the two pickers on one page; with
-// "?fallar=1", a screen that fails while drawing, to reach the error screen;
-// with "?ver=tareas", the home's to-do card on its own.
-export default function PruebasScreen() {
-  const { fallar, ver } = useLocalSearchParams<{ fallar?: string; ver?: string }>();
+const ESTADOS: readonly { state: OrbState; label: string }[] = [
+  { state: 'idle', label: 'En reposo' },
+  { state: 'listening', label: 'Escuchando' },
+  { state: 'thinking', label: 'Pensando' },
+  { state: 'speaking', label: 'Hablando' },
+];
+
+// The orb in each of its states; the listening one hears a voice that rises and falls.
+function Orbes() {
+  const level = useSharedValue(0);
+  useEffect(() => {
+    let step = 0;
+    const timer = setInterval(() => {
+      step++;
+      level.set(0.5 + 0.5 * Math.sin(step / 3));
+    }, 70);
+    return () => clearInterval(timer);
+  }, [level]);
+  return (
+    <Screen>
+      <Header kicker="Pruebas" title="El orbe" />
+      <View style={styles.grid}>
+        {ESTADOS.map(({ state, label }) => (
+          <Card key={state} style={styles.cell}>
+            <View style={styles.orb}>
+              <VoiceOrb state={state} level={level} size={72} />
+              {state === 'idle' ? <OrbParticles size={1.7 * 72} /> : null}
+            </View>
+            <Txt v="caption">{label}</Txt>
+          </Card>
+        ))}
+      </View>
+    </Screen>
+  );
+}
+
+function Pickers() {
   const [dia, setDia] = useState<Date | null>(null);
   const [hora, setHora] = useState<TimeSlot>({ h: 15, m: 0 });
-  if (fallar === '1') throw new Error('Falla de prueba al dibujar la pantalla');
-  if (ver === 'tareas') {
-    return (
-      <Screen>
-        <Header kicker="Pruebas" title="Tarjeta de tareas" />
-        <PendientesCard />
-      </Screen>
-    );
-  }
   return (
     <Screen>
       <Header kicker="Pruebas" title="Fecha y hora" />
@@ -40,3 +67,27 @@ export default function PruebasScreen() {
     </Screen>
   );
 }
+
+// A bench for the browser flows: the two pickers on one page; with
+// "?fallar=1", a screen that fails while drawing, to reach the error screen;
+// with "?ver=tareas", the home's to-do card on its own; with "?ver=orbe", the
+// orb in its four states.
+export default function PruebasScreen() {
+  const { fallar, ver } = useLocalSearchParams<{ fallar?: string; ver?: string }>();
+  if (fallar === '1') throw new Error('Falla de prueba al dibujar la pantalla');
+  if (ver === 'tareas') {
+    return (
+      <Screen>
+        <Header kicker="Pruebas" title="Tarjeta de tareas" />
+        <PendientesCard />
+      </Screen>
+    );
+  }
+  return ver === 'orbe' ? <Orbes /> : <Pickers />;
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  cell: { flexGrow: 1, flexBasis: '40%', alignItems: 'center' },
+  orb: { alignItems: 'center', justifyContent: 'center' },
+});
