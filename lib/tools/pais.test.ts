@@ -1,7 +1,15 @@
 import type { deviceControl as DeviceControl } from '@/lib/platform/device.memory';
 import type { kvControl as KvControl } from '@/lib/platform/kv.memory';
 
-import { CODIGOS_PAISES, PAIS_KEY, paisActual, paisDelCelular, regionDeLocale } from './pais';
+import {
+  CODIGOS_PAISES,
+  nombrePais,
+  PAIS_KEY,
+  paisActual,
+  paisDelCelular,
+  PAISES_MUNDO,
+  regionDeLocale,
+} from './pais';
 
 type Controls = { kv: typeof KvControl; device: typeof DeviceControl };
 type Loaded = Controls & {
@@ -36,6 +44,33 @@ describe('the country list', () => {
     expect(new Set(CODIGOS_PAISES).size).toBe(250);
     expect(CODIGOS_PAISES).toEqual(expect.arrayContaining(['CO', 'XK', 'MX', 'PR', 'FR']));
     expect(CODIGOS_PAISES.every((c) => /^[A-Z]{2}$/.test(c))).toBe(true);
+  });
+
+  it('names every country in Spanish, in alphabetical order of the names', () => {
+    // Accents and case aside, a space before any letter ("Isla Norfolk" before "Islandia").
+    const fold = (name: string) =>
+      name
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase();
+    const folded = PAISES_MUNDO.map((p) => fold(p.nombre));
+    expect(PAISES_MUNDO.map((p) => p.id)).toEqual(CODIGOS_PAISES);
+    expect(PAISES_MUNDO.every((p) => p.nombre.length > 0)).toBe(true);
+    for (let i = 1; i < folded.length; i++)
+      expect([folded[i - 1] < folded[i], folded[i]]).toEqual([true, folded[i]]);
+  });
+
+  it.each([
+    ['CO', 'Colombia'],
+    ['MX', 'México'],
+    ['SA', 'Arabia Saudí'],
+    ['GW', 'Guinea-Bisáu'],
+    ['UM', 'Islas menores alejadas de EE. UU.'],
+    ['XK', 'Kosovo'],
+    ['OTRO', 'Otro país'],
+    ['ZZ', 'Colombia'],
+  ])('nombrePais(%s) is %s', (code, name) => {
+    expect(nombrePais(code)).toBe(name);
   });
 });
 
