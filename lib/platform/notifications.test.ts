@@ -1,6 +1,7 @@
 import { deviceControl } from '@/lib/platform/device.memory';
 import { notifications, TAP_ACTION, type NoticeResponse } from '@/lib/platform/notifications';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
+import { notifications as browserNotifications } from '@/lib/platform/notifications.ts';
 
 const at = (iso: string) => new Date(iso);
 
@@ -198,4 +199,57 @@ it('keeps channels and categories as set', async () => {
     },
   ]);
   expect(notificationsControl.categories().resumen.map((a) => a.id)).toEqual(['escuchar', 'lista']);
+});
+
+describe('the permission in a browser', () => {
+  type FakeNotification = { permission: string; requestPermission: () => Promise<string> };
+  const w = window as unknown as { Notification?: FakeNotification };
+  afterEach(() => {
+    delete w.Notification;
+  });
+
+  function browserWith(permission: string, answer = permission) {
+    const asked = jest.fn(async () => {
+      fake.permission = answer;
+      return answer;
+    });
+    // The browser's Notification is a class; its permission is a static field.
+    const fake = Object.assign(function Notification() {}, {
+      permission,
+      requestPermission: asked,
+    }) as unknown as FakeNotification;
+    w.Notification = fake;
+    return asked;
+  }
+
+  it.each([
+    ['granted', { status: 'granted', canAskAgain: true }],
+    ['denied', { status: 'denied', canAskAgain: false }],
+    ['default', { status: 'undetermined', canAskAgain: true }],
+  ])('reads the browser’s "%s"', async (permission, expected) => {
+    browserWith(permission);
+    expect(await browserNotifications.getPermission()).toEqual(expected);
+  });
+
+  it('asks the browser only while it has not answered', async () => {
+    const asked = browserWith('default', 'granted');
+    expect(await browserNotifications.requestPermission()).toEqual({
+      status: 'granted',
+      canAskAgain: true,
+    });
+    expect(await browserNotifications.requestPermission()).toEqual({
+      status: 'granted',
+      canAskAgain: true,
+    });
+    expect(asked).toHaveBeenCalledTimes(1);
+    browserWith('denied');
+    expect((await browserNotifications.requestPermission()).status).toBe('denied');
+  });
+
+  it('keeps the page’s own permission where the browser has none', async () => {
+    expect(await browserNotifications.getPermission()).toEqual({
+      status: 'undetermined',
+      canAskAgain: true,
+    });
+  });
 });

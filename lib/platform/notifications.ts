@@ -3,7 +3,8 @@ import { TAP_ACTION, createNoticeCenter } from './shared/noticeCenter';
 /**
  * Local notifications. A browser page keeps what is scheduled and lists it
  * until it is cancelled; nothing fires while no page is open, so notices are
- * the phone's.
+ * the phone's. The permission is the browser's own where it has one, so the
+ * app shows what the browser will allow.
  */
 export type NoticeData = Record<string, unknown>;
 
@@ -95,4 +96,38 @@ export type Notifications = {
 
 export { TAP_ACTION };
 
-export const notifications: Notifications = createNoticeCenter().notifications;
+type BrowserNotification = {
+  permission: string;
+  requestPermission(): Promise<string>;
+};
+
+function browserNotification(): BrowserNotification | null {
+  const w: unknown = typeof window !== 'undefined' ? window : null;
+  const found = w ? (w as { Notification?: unknown }).Notification : undefined;
+  if (typeof found !== 'function') return null;
+  const n = found as unknown as BrowserNotification;
+  return typeof n.requestPermission === 'function' ? n : null;
+}
+
+/** The browser's "granted", "denied" and "default" as the app's permission. */
+function fromBrowserPermission(permission: string): NotificationPermission {
+  if (permission === 'granted') return { status: 'granted', canAskAgain: true };
+  if (permission === 'denied') return { status: 'denied', canAskAgain: false };
+  return { status: 'undetermined', canAskAgain: true };
+}
+
+const center = createNoticeCenter().notifications;
+
+export const notifications: Notifications = {
+  ...center,
+  async getPermission() {
+    const browser = browserNotification();
+    return browser ? fromBrowserPermission(browser.permission) : center.getPermission();
+  },
+  async requestPermission(request) {
+    const browser = browserNotification();
+    if (!browser) return center.requestPermission(request);
+    if (browser.permission !== 'default') return fromBrowserPermission(browser.permission);
+    return fromBrowserPermission(await browser.requestPermission());
+  },
+};
