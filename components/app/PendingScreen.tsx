@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { Header } from '@/components/kit/Header';
 import { Screen } from '@/components/kit/Screen';
 import { Txt } from '@/components/kit/Txt';
@@ -16,13 +18,14 @@ export function PendingScreen({ title, kicker }: PendingScreenProps) {
   );
 }
 
-/** A tab whose own screen comes later: its title above the dock. */
-export function PendingTab({ title }: { title: string }) {
+/** A tab whose own screen comes later: its title, and what is already built of it, above the dock. */
+export function PendingTab({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <Screen dock>
       <Txt v="title" role="heading">
         {title}
       </Txt>
+      {children}
     </Screen>
   );
 }
