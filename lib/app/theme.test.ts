@@ -1,6 +1,10 @@
 import type { DeviceFacts } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
+import { STORE_KEY } from '@/lib/data/persist';
+import { useOruk } from '@/lib/data/store';
+import { kv } from '@/lib/platform/kv';
+import { reload } from '@/lib/platform/reload';
 import { reloadControl } from '@/lib/platform/reload.memory';
 
 import * as theme from './theme';
@@ -234,6 +238,20 @@ describe('changing the choice', () => {
     await expect(theme.cambiarColor('violeta')).resolves.toBeUndefined();
     await expect(theme.colorAutomatico('mujer')).resolves.toBeUndefined();
     expect(reloadControl.reloads()).toBe(0);
+  });
+
+  it('writes a change just made to the main store before it reloads', async () => {
+    await useOruk.whenHydrated();
+    let storedAtReload: string | null = null;
+    jest.spyOn(reload, 'reloadApp').mockImplementation(async () => {
+      storedAtReload = await kv.getItem(STORE_KEY);
+    });
+    useOruk.getState().setProfile({ name: 'Ana', onboarded: true });
+    await theme.colorAutomatico('mujer');
+    expect(JSON.parse(storedAtReload ?? '{}').state.profile).toMatchObject({
+      name: 'Ana',
+      onboarded: true,
+    });
   });
 
   it('a failed reload is swallowed after the file is written', async () => {

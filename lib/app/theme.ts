@@ -4,6 +4,7 @@
  * components build their style sheets from it when they load, so a change of
  * theme or colour writes its file and reloads the app.
  */
+import { useOruk } from '@/lib/data/store';
 import type { Gender } from '@/lib/data/types';
 import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
@@ -361,8 +362,17 @@ function escribir(nombre: string, texto: string): boolean {
   }
 }
 
-/** Restarts the app so that every style is built again from the saved choice. */
+/**
+ * Restarts the app so that every style is built again from the saved choice.
+ * A change to the main store made just before (the end of onboarding) is
+ * written first: the reload would lose it.
+ */
 export async function recargar(): Promise<void> {
+  try {
+    if (useOruk.getState().hydrated) await useOruk.whenSaved();
+  } catch {
+    // Whatever the storage did, the reload goes on.
+  }
   try {
     await appReload.reloadApp();
   } catch {
