@@ -31,7 +31,7 @@ describe('app frame', () => {
   it('sends a first start to onboarding, with no tabs', async () => {
     app = await openApp('/');
     const { page } = app;
-    await page.getByRole('heading', { name: 'Bienvenida' }).waitFor();
+    await page.getByText('Le hablas y Oruk se encarga').waitFor();
     expect(pathOf(page)).toBe('/onboarding');
     expect(await page.getByRole('tab').count()).toBe(0);
   });

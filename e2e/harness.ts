@@ -32,6 +32,10 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** Another served export than the one of the global setup. */
   base?: string;
+  /** Browser switches beyond the usual ones. */
+  args?: string[];
+  /** Runs on the fresh browser before the first page loads (init scripts, permissions). */
+  beforeLoad?: (context: BrowserContext, base: string) => Promise<void>;
 };
 
 export async function openApp(path = '/', opts: OpenOptions = {}): Promise<App> {
@@ -49,6 +53,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<App> 
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(opts.args ?? []),
     ],
     viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: 2,
@@ -59,6 +64,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<App> 
     reducedMotion: opts.reducedMotion ?? 'no-preference',
   });
   if (opts.clock) await context.clock.setFixedTime(opts.clock);
+  await opts.beforeLoad?.(context, base);
   const page = context.pages()[0] ?? (await context.newPage());
   const url = (p: string) => new URL(p, base).toString();
   await page.goto(url(path));

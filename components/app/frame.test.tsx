@@ -62,7 +62,7 @@ describe('tabs and dock', () => {
     const view = await openApp('/');
     await waitFor(() => expect(view.getPathname()).toBe('/onboarding'));
     expect(screen.queryByTestId('dock')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Bienvenida' })).toBeTruthy();
+    expect(screen.getByText('Le hablas y Oruk se encarga')).toBeTruthy();
 
     setOnboarded(true);
     act(() => router.replace('/'));
