@@ -1,8 +1,6 @@
-import { currentUserId, getSupabase } from '@/lib/cloud/backend';
-import { device } from '@/lib/platform/device';
+import { MAX_MESSAGE_LENGTH, sendFeedback, type FeedbackDeps } from './feedback';
 
-/** The feedback table's longest message, in UTF-16 units. */
-export const MAX_MESSAGE_LENGTH = 4_000;
+export { platformText } from './feedback';
 
 /** Lines of the stack trace a report carries: enough to place the error, short enough to read. */
 export const STACK_LINES = 8;
@@ -31,35 +29,25 @@ export function errorReportMessage(error: unknown): string {
   return `${name}: ${message}\n${top}`.trim().slice(0, MAX_MESSAGE_LENGTH);
 }
 
-/** "android" and the API level, or the platform and its version elsewhere. */
-export function platformText(): string {
-  const facts = device.facts();
-  const version =
-    facts.platform === 'android' && facts.apiLevel !== null ? facts.apiLevel : facts.osVersion;
-  return `${facts.platform} ${version}`.trim();
-}
-
 /**
- * Reports an unexpected error to the backend's feedback table for the
- * signed-in user. It never throws: reporting must not add a second failure
- * to the first, so a report that cannot be sent (no cloud, nobody signed in,
- * no connection, a refusal) is lost. Nothing is logged on the device.
+ * Reports an unexpected error as feedback of the kind "error", never with
+ * leave to contact the user. It never throws: reporting must not add a
+ * second failure to the first, so a report that cannot be sent (no cloud,
+ * nobody signed in, no connection, a refusal) is lost. Nothing is logged on
+ * the device.
  */
-export async function reportError(error: unknown, screen?: string): Promise<void> {
+export async function reportError(
+  error: unknown,
+  screen?: string,
+  deps?: FeedbackDeps,
+): Promise<void> {
   try {
-    const client = getSupabase();
-    if (!client) return;
-    const ownerId = await currentUserId(client);
-    if (!ownerId) return;
-    await client.from('feedback').insert({
-      owner_id: ownerId,
-      kind: 'error',
-      message: errorReportMessage(error),
-      can_contact: false,
-      app_version: device.facts().appVersion ?? 'dev',
-      platform: platformText(),
-      screen: screen ?? null,
-    });
+    await sendFeedback(
+      'error',
+      errorReportMessage(error),
+      screen === undefined ? {} : { screen },
+      deps,
+    );
   } catch {
     // Lost on purpose: see above.
   }

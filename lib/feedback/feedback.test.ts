@@ -9,6 +9,7 @@ import {
 } from '@/local-backend/testing';
 import { deviceControl } from '@/lib/platform/device.memory';
 
+import { SEND_FAILED_TEXT, appBuild, appVersion, sendFeedback } from './feedback';
 import { errorReportMessage, platformText, reportError } from './reportError';
 
 jest.setTimeout(60_000);
@@ -43,6 +44,51 @@ function failure(stackLines: number): Error {
   ].join('\n');
   return error;
 }
+
+describe('sendFeedback', () => {
+  it('stores the trimmed message cut to 4,000 characters, with the contact leave and the screen', async () => {
+    const ana = await signInByCode(backend, 'ana.idea@correo.co');
+    const deps = { client: () => ana.client };
+    await sendFeedback('idea', `  ${'á'.repeat(5_000)}  `, { canContact: true }, deps);
+    await sendFeedback('falla', 'La respuesta no era', { screen: 'reporte_ia' }, deps);
+    const rows = await rowsOf(ana.userId);
+    expect(rows).toEqual([
+      {
+        owner_id: ana.userId,
+        kind: 'idea',
+        message: 'á'.repeat(4_000),
+        can_contact: true,
+        app_version: '1.0.0',
+        platform: 'android 34',
+        screen: null,
+      },
+      expect.objectContaining({ kind: 'falla', can_contact: false, screen: 'reporte_ia' }),
+    ]);
+  });
+
+  it.each<[string, () => SupabaseClient | null, string]>([
+    ['without a backend', () => null, 'La nube no está configurada.'],
+    ['signed out', () => clientOf(backend), 'Inicia sesión en tu cuenta para enviar comentarios.'],
+  ])('refuses %s with the text to show', async (_, client, text) => {
+    await expect(sendFeedback('idea', 'hola', {}, { client })).rejects.toThrow(text);
+  });
+
+  it('passes the backend\'s "Demasiados" refusal on as it came, and words any other', async () => {
+    const eva = await signInByCode(backend, 'eva.muchos@correo.co');
+    const deps = { client: () => eva.client };
+    for (let i = 0; i < 30; i++) await sendFeedback('idea', `n${i}`, {}, deps);
+    await expect(sendFeedback('idea', 'otra', {}, deps)).rejects.toThrow(
+      'Demasiados comentarios en poco tiempo. Intenta de nuevo más tarde.',
+    );
+    const refusing = {
+      auth: eva.client.auth,
+      from: () => ({ insert: async () => ({ error: { message: 'violates check' } }) }),
+    } as unknown as SupabaseClient;
+    await expect(sendFeedback('idea', 'x', {}, { client: () => refusing })).rejects.toThrow(
+      SEND_FAILED_TEXT,
+    );
+  });
+});
 
 describe('reportError against the backend', () => {
   it('inserts one row of kind "error" for the signed-in user', async () => {
@@ -136,6 +182,16 @@ describe('errorReportMessage', () => {
 
   it('is cut at 4,000 characters', () => {
     expect(errorReportMessage(new Error('a'.repeat(5_000)))).toHaveLength(4_000);
+  });
+});
+
+describe('the build facts', () => {
+  it('gives the version, "dev" without one, and the build number or null', () => {
+    expect(appVersion()).toBe('1.0.0');
+    expect(appBuild()).toBeNull();
+    deviceControl.override({ appVersion: null, buildNumber: '42' });
+    expect(appVersion()).toBe('dev');
+    expect(appBuild()).toBe('42');
   });
 });
 
