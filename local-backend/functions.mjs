@@ -19,7 +19,12 @@ import { identify, visibleHeaders } from './identity.mjs';
  *   nowSeconds: () => number;
  *   log: (line: string) => void;
  * }} FunctionContext
- * @typedef {{ verifyJwt?: boolean; handle: (request: Request, ctx: FunctionContext) => Promise<Response> }} EdgeFunction
+ * @typedef {{ status: number; body: unknown }} ControlAnswer
+ * @typedef {{
+ *   verifyJwt?: boolean;
+ *   handle: (request: Request, ctx: FunctionContext) => Promise<Response>;
+ *   control?: (method: string, value: unknown) => Promise<ControlAnswer>;
+ * }} EdgeFunction
  * @typedef {{ db: Db; secret: string; nowSeconds: () => number; functions: Record<string, EdgeFunction>; sendMail: FunctionContext['sendMail']; log: (line: string) => void; bodyLimit: number }} FunctionsContext
  */
 

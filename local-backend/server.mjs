@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 import { handleAuth } from './auth.mjs';
 import { openDatabase } from './db.mjs';
 import { handleFunction } from './functions.mjs';
-import { edgeFunctions } from './functions/index.mjs';
+import { createEdgeFunctions } from './functions/index.mjs';
 import { HttpError, applyCors, parseJson, readBody, sendEmpty, sendJson } from './http.mjs';
 import { isRecord, signJwt } from './jwt.mjs';
 import { loadCatalog } from './rest/catalog.mjs';
@@ -148,7 +148,7 @@ export async function startServer(options = {}) {
   let baseUrl = '';
   const keys = { secret, nowSeconds };
   const maxRows = options.maxRows ?? 1000;
-  const functions = { ...edgeFunctions, ...(options.functions ?? {}) };
+  const functions = { ...createEdgeFunctions(), ...(options.functions ?? {}) };
 
   /**
    * @param {import('node:http').IncomingMessage} req
@@ -217,7 +217,8 @@ export async function startServer(options = {}) {
 
   /**
    * Only with the test-hooks option: the e-mail codes sent, a clock moved
-   * forward, and the service key for seeding operator data.
+   * forward, the service key for seeding operator data, and the scripts of
+   * the stand-in edge functions.
    * @param {import('node:http').IncomingMessage} req
    * @param {import('node:http').ServerResponse} res
    * @param {string} rawPath
@@ -243,6 +244,22 @@ export async function startServer(options = {}) {
       sendJson(res, 200, { offsetSeconds });
     } else if (rawPath === '/__test/keys' && req.method === 'GET') {
       sendJson(res, 200, { serviceKey });
+    } else if (rawPath.startsWith('/__test/functions/')) {
+      // What a test scripts for a stand-in edge function, and what it received.
+      const name = rawPath.slice('/__test/functions/'.length);
+      const fn = Object.prototype.hasOwnProperty.call(functions, name) ? functions[name] : null;
+      if (!fn?.control) throw new HttpError(404, { message: 'No such stand-in' });
+      /** @type {unknown} */
+      let value = null;
+      if (req.method === 'POST') {
+        const parsed = parseJson(
+          await readBody(req, 1024 * 1024, () => new HttpError(413, { message: 'Too large' })),
+        );
+        if (!parsed.ok) throw new HttpError(400, { message: parsed.message });
+        value = parsed.value;
+      }
+      const answer = await fn.control(req.method ?? 'GET', value);
+      sendJson(res, answer.status, answer.body);
     } else {
       throw new HttpError(404, { message: 'Not found' });
     }
@@ -303,7 +320,8 @@ const USAGE = `Uso: node local-backend/server.mjs [--port N] [--data CARPETA | -
   --jwt-expiry S   vida de los tokens de sesión en segundos (3600)
   --otp-expiry S   vida de los códigos enviados por correo en segundos (3600)
   --max-rows N     filas máximas por lectura (1000, como el proyecto alojado)
-  --test-hooks     activa /__test/* (códigos enviados, reloj, llave de servicio)
+  --test-hooks     activa /__test/* (códigos enviados, reloj, llave de servicio,
+                   respuestas de la IA de prueba)
   --exit-with-stdin  termina cuando se cierra la entrada estándar
 El secreto de las sesiones se toma de LOCAL_BACKEND_JWT_SECRET o --jwt-secret.`;
 

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pendiente } from './fixtures';
-import { clientOf, startLocalBackend } from './testing';
+import { clientOf, signInByCode, startLocalBackend } from './testing';
 
 describe('a data folder', () => {
   let dir: string;
@@ -77,11 +77,38 @@ describe('settings', () => {
 });
 
 describe('edge functions', () => {
+  const statusOf = (error: unknown) => (error as { context?: Response } | null)?.context?.status;
+
   it('answers 404 for a function it does not hold', async () => {
     const backend = await startLocalBackend();
     try {
       const { error } = await clientOf(backend).functions.invoke('no-existe', { body: { a: 1 } });
-      expect((error as { context?: Response } | null)?.context?.status).toBe(404);
+      expect(statusOf(error)).toBe(404);
+    } finally {
+      await backend.stop();
+    }
+  });
+
+  it('holds an AI stand-in: signed-in callers only, 503 with nothing scripted, a checked script', async () => {
+    const backend = await startLocalBackend();
+    try {
+      const body = { requestId: 'r1', text: 'hola' };
+      const anon = await clientOf(backend).functions.invoke('oruk-ai', { body });
+      expect(statusOf(anon.error)).toBe(401);
+      const { client } = await signInByCode(backend, 'ia@correo.co');
+      const none = await client.functions.invoke('oruk-ai', { body });
+      expect(statusOf(none.error)).toBe(503);
+      const bad = await client.functions.invoke('oruk-ai', { body: { text: 'sin id' } });
+      expect(statusOf(bad.error)).toBe(400);
+      await expect(backend.ai.script([{ status: 'mucho' } as never])).rejects.toThrow(/400/);
+      await backend.ai.script([{ intent: { kind: 'buscar', query: 'llaves' } }]);
+      const ok = await client.functions.invoke('oruk-ai', {
+        body,
+        headers: { 'x-oruk-version': '1.2.3' },
+      });
+      expect(ok.data).toEqual({ intent: { kind: 'buscar', query: 'llaves' } });
+      // Only the well-formed calls are kept: the answered one and the one nothing was scripted for.
+      expect((await backend.ai.calls()).map((c) => c.version)).toEqual([null, '1.2.3']);
     } finally {
       await backend.stop();
     }

@@ -31,8 +31,30 @@ export type LocalBackend = {
   codes: (email: string) => Promise<string[]>;
   /** Moves the backend's clock forward, so codes and tokens expire without waiting. */
   advanceClock: (seconds: number) => Promise<void>;
+  /** The stand-in of the AI function: what it answers next, and what it was sent. */
+  ai: {
+    script: (answers: AiAnswer[]) => Promise<void>;
+    calls: () => Promise<AiCall[]>;
+    reset: () => Promise<void>;
+  };
   stop: () => Promise<void>;
 };
+
+/**
+ * One scripted answer of the AI stand-in: intents (or one intent) with 200,
+ * or a status with its JSON body; after `delayMs`, or never with `hang`.
+ */
+export type AiAnswer = {
+  intents?: unknown[];
+  intent?: unknown;
+  status?: number;
+  body?: Record<string, unknown>;
+  delayMs?: number;
+  hang?: boolean;
+};
+
+/** One call the AI stand-in received: the caller, its version header and its body. */
+export type AiCall = { userId: string | null; version: string | null; body: unknown; at: number };
 
 const NO_BODY = new Set([101, 204, 205, 304]);
 
@@ -172,6 +194,19 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ seconds }),
       });
+    },
+    ai: {
+      script: async (answers) => {
+        await hook('functions/oruk-ai', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ answers }),
+        });
+      },
+      calls: async () => ((await hook('functions/oruk-ai')) as { calls: AiCall[] }).calls,
+      reset: async () => {
+        await hook('functions/oruk-ai', { method: 'DELETE' });
+      },
     },
     stop,
   };

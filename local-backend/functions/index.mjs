@@ -1,7 +1,11 @@
 // @ts-check
 // Local versions of the project's edge functions, by name. Each entry answers
 // a web Request with a Response, as a deployed function does; names missing
-// here answer 404.
+// here answer 404. Each server gets its own set, so stand-ins that keep
+// state (what a test scripted) never leak from one server to another.
+import { createOrukAi } from './orukAi.mjs';
 
-/** @type {Record<string, import('../functions.mjs').EdgeFunction>} */
-export const edgeFunctions = {};
+/** @returns {Record<string, import('../functions.mjs').EdgeFunction>} */
+export function createEdgeFunctions() {
+  return { 'oruk-ai': createOrukAi() };
+}
