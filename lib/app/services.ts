@@ -3,6 +3,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { cancelReminder, noticeQueue } from '@/lib/alerts/delivery';
 import { createReplanner, storeReplan, type Replanner } from '@/lib/alerts/planner';
 import type { NoticeQueue } from '@/lib/alerts/replan';
+import {
+  createInterpret,
+  defaultInterpretDeps,
+  type InterpretResult,
+} from '@/lib/assistant/aiRequest';
 import { statsSyncStep } from '@/lib/assistant/stats';
 import {
   createAttachments,
@@ -27,6 +32,7 @@ import { voiceUsageSyncStep, useVoiceUsage } from '@/lib/voice/usage';
 
 import { celebrate } from './celebration';
 import { deviceTimeZone } from './timeZone';
+import { handleUpdateRequired, versionHeaders } from './versionGate';
 
 /**
  * The one place that wires the app: it makes the store's hooks, the sync,
@@ -58,6 +64,8 @@ export type Services = {
   sync: Sync;
   attachments: Attachments;
   planner: Replanner;
+  /** The assistant's request to the AI service. */
+  interpret: (text: string) => Promise<InterpretResult>;
 };
 
 /** The app's dependencies: the platform's services, the backend and every subsystem's part. */
@@ -74,7 +82,7 @@ export function appDeps(): ServicesDeps {
       clavesSyncStep,
       voiceUsageSyncStep(useVoiceUsage, platformKv),
       documentsSyncStep(deviceFiles),
-      statsSyncStep(platformKv),
+      statsSyncStep(),
     ],
     timeZone: () => deviceTimeZone(),
     notices: noticeQueue,
@@ -100,7 +108,10 @@ export function createServices(overrides: Partial<ServicesDeps> = {}): Services 
     appState: deps.appState,
     replan: storeReplan(store, deps.notices),
   });
-  return { deps, store, sync, attachments, planner };
+  const interpret = createInterpret(
+    defaultInterpretDeps({ versionHeaders, handleUpdateRequired, timeZone: deps.timeZone }),
+  );
+  return { deps, store, sync, attachments, planner, interpret };
 }
 
 let app: Services | null = null;
@@ -129,6 +140,9 @@ export const forgetDeviceSecrets = (): Promise<void> => services().sync.forgetDe
 export const startAlertPlanner = (): (() => void) => services().planner.startAlertPlanner();
 export const replanNow = (): Promise<void> => services().planner.replanNow();
 export const replanAlerts = (delayMs?: number): void => services().planner.replanAlerts(delayMs);
+
+/** Sends a request the phone cannot answer to the AI service; gives an intent or the reason for none. */
+export const interpret = (text: string): Promise<InterpretResult> => services().interpret(text);
 
 export const pickForApunte = (source: PickSource) => services().attachments.pickForApunte(source);
 export const pickForNote = (source: PickSource) => services().attachments.pickForNote(source);
