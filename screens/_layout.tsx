@@ -21,6 +21,7 @@ import { Confetti } from '@/components/effects/Confetti';
 import { preloadSounds } from '@/components/kit/feel';
 import { FONT_FACES } from '@/components/kit/fonts';
 import { GuardiaAceptacion } from '@/components/legal/GuardiaAceptacion';
+import { attachPermisoScreen } from '@/lib/assistant/consent';
 import { TimerWatcher } from '@/components/tools/TimerWatcher';
 import { boot } from '@/lib/app/boot';
 import { createStartup, isReady, rootStartupDeps, type Startup } from '@/lib/app/startup';
@@ -163,6 +164,9 @@ export default function RootLayout() {
   useEffect(() => {
     startup.current?.pass({ hydrated, fontsReady });
   });
+
+  // The AI consent is asked on its own screen, whichever part of the app asks.
+  useEffect(() => attachPermisoScreen((route) => router.push(route as Href)), [router]);
 
   if (!isReady({ hydrated, fontsReady })) return null;
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { useSharedValue } from 'react-native-reanimated';
 
+import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { Header } from '@/components/kit/Header';
 import { Screen } from '@/components/kit/Screen';
@@ -13,6 +14,7 @@ import { TimePicker } from '@/components/pickers/TimePicker';
 import type { TimeSlot } from '@/components/pickers/time';
 import { OrbParticles } from '@/components/voice/OrbParticles';
 import { VoiceOrb, type OrbState } from '@/components/voice/VoiceOrb';
+import { pedirPermisoIA } from '@/lib/assistant/consent';
 
 const ESTADOS: readonly { state: OrbState; label: string }[] = [
   { state: 'idle', label: 'En reposo' },
@@ -68,10 +70,28 @@ function Pickers() {
   );
 }
 
+// The AI consent asked as the assistant asks it, with the answer shown.
+function Permiso() {
+  const [permiso, setPermiso] = useState<boolean | null>(null);
+  return (
+    <Screen>
+      <Header kicker="Pruebas" title="Permiso de la IA" />
+      <Card>
+        <Button
+          label="Pedir el permiso"
+          kind="outline"
+          onPress={() => void pedirPermisoIA('asistente').then(setPermiso)}
+        />
+        <Txt>{permiso === null ? 'Sin pedir' : permiso ? 'Respuesta: sí' : 'Respuesta: no'}</Txt>
+      </Card>
+    </Screen>
+  );
+}
+
 // A bench for the browser flows: the two pickers on one page; with
 // "?fallar=1", a screen that fails while drawing, to reach the error screen;
 // with "?ver=tareas", the home's to-do card on its own; with "?ver=orbe", the
-// orb in its four states.
+// orb in its four states; with "?ver=permiso", the AI consent.
 export default function PruebasScreen() {
   const { fallar, ver } = useLocalSearchParams<{ fallar?: string; ver?: string }>();
   if (fallar === '1') throw new Error('Falla de prueba al dibujar la pantalla');
@@ -83,6 +103,7 @@ export default function PruebasScreen() {
       </Screen>
     );
   }
+  if (ver === 'permiso') return <Permiso />;
   return ver === 'orbe' ? <Orbes /> : <Pickers />;
 }
 
