@@ -58,7 +58,21 @@ type Harness = {
   counted: [string, number | undefined][];
   steps: string[];
   deps: InterpretDeps;
+  /** The calls still on their way, by number, and whether their scripted answer is slow. */
+  inflight: Map<number, boolean>;
 };
+
+// What the stand-in was told to answer, in order: the n-th call gets the n-th answer.
+let scripted: AiAnswer[] = [];
+
+const script = async (answers: AiAnswer[]) => {
+  scripted.push(...answers);
+  await backend().ai.script(answers);
+};
+
+beforeEach(() => {
+  scripted = [];
+});
 
 /** The AI request over the local backend's stand-in, with its starts and counts recorded. */
 function harness(
@@ -68,6 +82,7 @@ function harness(
   const starts: number[] = [];
   const counted: [string, number | undefined][] = [];
   const steps: string[] = [];
+  const inflight = new Map<number, boolean>();
   const watched =
     client &&
     new Proxy(client, {
@@ -76,8 +91,11 @@ function harness(
         const functions = target.functions;
         return {
           invoke: (...args: Parameters<typeof functions.invoke>) => {
+            const n = starts.length;
             starts.push(Date.now() - T0);
-            return functions.invoke(...args);
+            const answer = scripted[n];
+            inflight.set(n, !!(answer?.hang || answer?.delayMs));
+            return functions.invoke(...args).finally(() => inflight.delete(n));
           },
         };
       },
@@ -115,32 +133,39 @@ function harness(
     }),
     ...over,
   };
-  return { interpret: createInterpret(deps), starts, counted, steps, deps };
+  return { interpret: createInterpret(deps), starts, counted, steps, deps, inflight };
 }
 
 /**
- * Runs the request to its end, moving the fake clock 100 ms for every 5 ms
- * of real time, so a call to the backend takes a few hundred fake
- * milliseconds at most and the limits of seconds show as they would.
+ * Runs the request to its end on the fake clock, 100 ms a step. The clock
+ * holds while a call with a quick scripted answer is on its way, however long
+ * the machine takes to carry it, and runs while the only calls out are the
+ * slow ones (no answer, or a delayed one) once the stand-in has them.
  */
-async function drive<T>(promise: Promise<T>, limitMs = 120_000): Promise<T> {
+async function drive<T>(h: Harness, promise: Promise<T>, limitMs = 120_000): Promise<T> {
   let settled = false;
   const out = promise.finally(() => (settled = true));
-  for (let t = 0; !settled && t < limitMs; t += 100) {
-    await realSleep(5);
+  let received = 0;
+  for (let t = 0; !settled && t < limitMs;) {
+    await realSleep(2);
+    const out_ = [...h.inflight];
+    if (out_.some(([, slow]) => !slow)) continue;
+    const needed = Math.max(0, ...out_.map(([n]) => n + 1));
+    if (received < needed) received = (await backend().ai.calls()).length;
+    if (received < needed) continue;
     await jest.advanceTimersByTimeAsync(100);
+    t += 100;
   }
   return out;
 }
 
-const script = (answers: AiAnswer[]) => backend().ai.script(answers);
 const recordar = { kind: 'recordar', fact: 'mañana es el cumpleaños de Sara' };
 
 describe('the checks before anything is sent', () => {
   it('goes backend, connection, account, consent, in that order, then starts the counters upload', async () => {
     await script([{ intents: [recordar] }]);
     const h = harness();
-    await drive(h.interpret('recuérdame el cumpleaños'));
+    await drive(h, h.interpret('recuérdame el cumpleaños'));
     expect(h.steps).toEqual(['online', 'cuenta', 'permiso', 'sendStats']);
   });
 
@@ -167,14 +192,20 @@ describe('the checks before anything is sent', () => {
 
   it('signed out gives sin_cuenta before any consent question', async () => {
     const h = harness({}, clientOf(backend()));
-    await expect(drive(h.interpret('hola'))).resolves.toEqual({ ok: false, reason: 'sin_cuenta' });
+    await expect(drive(h, h.interpret('hola'))).resolves.toEqual({
+      ok: false,
+      reason: 'sin_cuenta',
+    });
     expect(h.steps).toEqual(['online', 'cuenta']);
   });
 
   it('a refused consent gives sin_permiso; nothing is sent and no upload starts', async () => {
     await script([{ intents: [recordar] }]);
     const h = harness({ permiso: async () => false });
-    await expect(drive(h.interpret('hola'))).resolves.toEqual({ ok: false, reason: 'sin_permiso' });
+    await expect(drive(h, h.interpret('hola'))).resolves.toEqual({
+      ok: false,
+      reason: 'sin_permiso',
+    });
     expect(h.steps).toEqual(['online', 'cuenta']);
     expect(await backend().ai.calls()).toEqual([]);
   });
@@ -184,7 +215,7 @@ describe('what is sent and what comes back', () => {
   it('sends the text with its context and the version header, and gives the intent', async () => {
     await script([{ intents: [recordar] }]);
     const h = harness();
-    const result = await drive(h.interpret('  recuérdame que mañana es el cumpleaños de Sara'));
+    const result = await drive(h, h.interpret('  recuérdame que mañana es el cumpleaños de Sara'));
     expect(result).toEqual({ ok: true, intent: { kind: 'recordar', fact: recordar.fact } });
     const [call] = await backend().ai.calls();
     expect(call.userId).toBe(ana.userId);
@@ -223,7 +254,8 @@ describe('what is sent and what comes back', () => {
     ['an answer 429 without one', { status: 429, body: {} }, { ok: false, reason: 'limite' }],
   ])('reads %s', async (_, answer, expected) => {
     await script([answer]);
-    await expect(drive(harness().interpret('algo'))).resolves.toEqual(expected);
+    const h = harness();
+    await expect(drive(h, h.interpret('algo'))).resolves.toEqual(expected);
     expect(await backend().ai.calls()).toHaveLength(1);
   });
 
@@ -242,7 +274,7 @@ describe('what is sent and what comes back', () => {
       { intents: [recordar] },
     ]);
     const h = harness();
-    await expect(drive(h.interpret('algo'))).resolves.toEqual({ ok: false, reason: 'error' });
+    await expect(drive(h, h.interpret('algo'))).resolves.toEqual({ ok: false, reason: 'error' });
     expect(h.starts).toHaveLength(1);
     expect(useAppUpdate.getState()).toMatchObject({
       required: true,
@@ -256,7 +288,7 @@ describe('the limits of attempts and time', () => {
   it('gives up after three attempts of 12 s when none answers, inside the 30 s budget', async () => {
     await script([{ hang: true }, { hang: true }, { hang: true }, { hang: true }]);
     const h = harness();
-    await expect(drive(h.interpret('algo'))).resolves.toEqual({ ok: false, reason: 'error' });
+    await expect(drive(h, h.interpret('algo'))).resolves.toEqual({ ok: false, reason: 'error' });
     expect(h.starts).toHaveLength(3);
     h.starts.forEach((at, i) => {
       expect(at).toBeGreaterThanOrEqual(i * ATTEMPT_MS);
@@ -276,17 +308,22 @@ describe('the limits of attempts and time', () => {
   });
 
   it('ignores an answer that comes after its attempt gave up', async () => {
-    // The first answer leaves the stand-in after the 12 s of its attempt (on the fake clock).
+    // The first answer comes back while the second attempt is out, well after its own 12 s.
     await script([
-      { delayMs: 600, intents: [{ kind: 'recordar', fact: 'tarde' }] },
-      { intents: [recordar] },
+      { delayMs: 800, intents: [{ kind: 'recordar', fact: 'tarde' }] },
+      { delayMs: 2_500, intents: [recordar] },
     ]);
     const h = harness();
     const asked = h.interpret('algo');
     while ((await backend().ai.calls()).length === 0) await realSleep(5);
     await jest.advanceTimersByTimeAsync(ATTEMPT_MS);
-    const result = await drive(asked);
-    expect(result).toEqual({ ok: true, intent: { kind: 'recordar', fact: recordar.fact } });
+    while (h.starts.length < 2) await realSleep(5);
+    while (h.inflight.has(0)) await realSleep(5);
+    expect(h.inflight.has(1)).toBe(true);
+    await expect(asked).resolves.toEqual({
+      ok: true,
+      intent: { kind: 'recordar', fact: recordar.fact },
+    });
     expect(h.counted).toEqual([
       ['tiempo_agotado', 12_000],
       ['reintento', 0],
@@ -296,7 +333,7 @@ describe('the limits of attempts and time', () => {
   it('pauses 1.5 s after each answer 409 and stops after four attempts', async () => {
     await script(Array.from({ length: 5 }, () => ({ status: 409, body: { message: 'ocupado' } })));
     const h = harness({ online: async () => (h.steps.push('online'), true) });
-    await expect(drive(h.interpret('algo'))).resolves.toEqual({ ok: false, reason: 'error' });
+    await expect(drive(h, h.interpret('algo'))).resolves.toEqual({ ok: false, reason: 'error' });
     expect(h.starts).toHaveLength(4);
     for (let i = 1; i < 4; i++) {
       const gap = h.starts[i] - h.starts[i - 1];
@@ -311,7 +348,7 @@ describe('the limits of attempts and time', () => {
   it('counts the time on the consent screen: 35 s there sends nothing', async () => {
     await script([{ intents: [recordar] }]);
     const h = harness({ permiso: () => new Promise((r) => setTimeout(() => r(true), 35_000)) });
-    await expect(drive(h.interpret('algo'))).resolves.toEqual({ ok: false, reason: 'error' });
+    await expect(drive(h, h.interpret('algo'))).resolves.toEqual({ ok: false, reason: 'error' });
     expect(h.starts).toEqual([]);
     expect(await backend().ai.calls()).toEqual([]);
   });
@@ -319,7 +356,7 @@ describe('the limits of attempts and time', () => {
   it('after 10 s of consent makes two attempts of 12 s and no third', async () => {
     await script([{ hang: true }, { hang: true }, { hang: true }]);
     const h = harness({ permiso: () => new Promise((r) => setTimeout(() => r(true), 10_000)) });
-    await expect(drive(h.interpret('algo'))).resolves.toEqual({ ok: false, reason: 'error' });
+    await expect(drive(h, h.interpret('algo'))).resolves.toEqual({ ok: false, reason: 'error' });
     expect(h.starts).toHaveLength(2);
   });
 
@@ -333,7 +370,7 @@ describe('the limits of attempts and time', () => {
         return online();
       },
     });
-    await expect(drive(h.interpret('algo'))).resolves.toEqual({
+    await expect(drive(h, h.interpret('algo'))).resolves.toEqual({
       ok: false,
       reason: 'sin_internet',
     });
