@@ -160,6 +160,11 @@ export async function run(): Promise<Result[]> {
   };
   const [rangeBaseMs, rangeMs] = compare(expandRanges, ranges, DAYS);
 
+  // Every answer has words, so an empty total means something did not run.
+  if (sink === 0) throw new Error('the answers came back empty');
+  const planChars = Math.round(
+    days.reduce((n, d) => n + organizeDay(events, tramites, todos, d, now).length, 0) / DAYS,
+  );
   const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
   const perDay = Math.round(days.reduce((n, d) => n + eventsOn(events, d).length, 0) / DAYS);
   return [
@@ -168,7 +173,7 @@ export async function run(): Promise<Result[]> {
       ratio: planMs / dayMs,
       detail:
         `${us(planMs)} a call (median of ${ROUNDS} rounds of ${DAYS} days) against ${us(dayMs)} ` +
-        `for eventsOn of the day; ${perDay} events a day${sink < 0 ? '' : ''}`,
+        `for eventsOn of the day; ${perDay} events a day, answers of ${planChars} characters`,
     },
     {
       name: `agendaRange, ${RANGE} days × 5,000 events and 500 trámites`,
