@@ -1,11 +1,12 @@
 import { createRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { C, F } from '@/lib/app/theme';
 
-import { Dock, DockButton, labelScale } from './Dock';
+import { Dock, DockButton } from './Dock';
+import { dockHalf, tabNeed } from './kitMath';
 
 const frame = { x: 0, y: 0, width: 390, height: 844 };
 
@@ -59,13 +60,8 @@ describe('DockButton', () => {
       color: ink,
       fontFamily: face,
     });
-    // A long label shrinks to no less than 0.75 and stays on one line; text scaling stops at 1.2.
-    expect(label.props).toMatchObject({
-      numberOfLines: 1,
-      adjustsFontSizeToFit: true,
-      minimumFontScale: 0.75,
-      maxFontSizeMultiplier: 1.2,
-    });
+    // One line; the system's text scaling stops at 1.2.
+    expect(label.props).toMatchObject({ numberOfLines: 1, maxFontSizeMultiplier: 1.2 });
     expect(screen.queryByTestId('dock-halo') !== null).toBe(focused);
     expect(screen.getByRole('tab', { name: 'Complementos', selected: focused })).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('dock-dot').props.style).backgroundColor).toBe(
@@ -74,14 +70,76 @@ describe('DockButton', () => {
   });
 });
 
-describe('labelScale', () => {
-  it.each([
-    [40, 1],
-    [62, 1],
-    [70, 62 / 70],
-    [83.4, 0.75],
-    [200, 0.75],
-  ])('a label %p wide is drawn at %p of its size', (width, scale) => {
-    expect(labelScale(width)).toBeCloseTo(scale);
+// Natural widths of the labels at the full size (11), in the font the app ships.
+const NATURAL = { Inicio: 28.7, Notas: 31.6, Eventos: 42.9, Complementos: 83 };
+
+function dockOf(width: number) {
+  act(() => Dimensions.set({ window: { width, height: 844, scale: 2, fontScale: 1 } }));
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { ...frame, width },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <Dock
+        blurTarget={createRef<View>()}
+        start={
+          <>
+            <DockButton icon="home" label="Inicio" isFocused />
+            <DockButton icon="notebook" label="Notas" />
+          </>
+        }
+        end={
+          <>
+            <DockButton icon="calendar" label="Eventos" />
+            <DockButton icon="tools" label="Complementos" />
+          </>
+        }
+      />
+    </SafeAreaProvider>,
+  );
+  // Each tab measures its label off the page and reports it to the dock.
+  for (const [label, w] of Object.entries(NATURAL)) {
+    const probe = screen.getAllByText(label, { includeHiddenElements: true })[1];
+    fireEvent(probe, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: w, height: 14 } } });
+  }
+  const tabs = screen.getAllByRole('tab').map((t) => StyleSheet.flatten(t.props.style));
+  const sizes = screen
+    .getAllByTestId('dock-label')
+    .map((l) => StyleSheet.flatten(l.props.style).fontSize as number);
+  return { tabs, sizes };
+}
+
+describe('the labels of the dock', () => {
+  afterEach(() =>
+    act(() => Dimensions.set({ window: { width: 390, height: 844, scale: 2, fontScale: 1 } })),
+  );
+
+  it.each([412, 390, 360, 320])(
+    'on a window %i wide share one size, and each side holds its two tabs',
+    (width) => {
+      const { tabs, sizes } = dockOf(width);
+      expect(new Set(sizes).size).toBe(1);
+      const scale = sizes[0] / 11;
+      expect(scale).toBeGreaterThanOrEqual(0.75);
+      expect(scale).toBeLessThanOrEqual(1);
+      // A tab never gets narrower than its label at that size.
+      const labels = Object.values(NATURAL);
+      tabs.forEach((t, i) => expect(t.minWidth).toBeCloseTo(tabNeed(labels[i], scale), 5));
+      expect((tabs[0].minWidth as number) + (tabs[1].minWidth as number)).toBeLessThanOrEqual(
+        dockHalf(width),
+      );
+      expect((tabs[2].minWidth as number) + (tabs[3].minWidth as number)).toBeLessThanOrEqual(
+        dockHalf(width) + 1e-6,
+      );
+    },
+  );
+
+  it('keep the full size where the window has room, and shrink together where it has not', () => {
+    expect(dockOf(412).sizes).toEqual([11, 11, 11, 11]);
+    const narrow = dockOf(320).sizes[0];
+    expect(narrow).toBeLessThan(11);
+    expect(narrow).toBeGreaterThan(9);
   });
 });

@@ -1,10 +1,20 @@
-import { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
-  Platform,
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
+import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
@@ -18,12 +28,11 @@ import { C, F, GLASS, TEMA } from '@/lib/app/theme';
 import { haptics } from '@/lib/platform/haptics';
 
 import { Icon } from './Icon';
+import { dockHalf, dockLabelScale, MIC_SIZE, TAB_MIN, TAB_WIDTH, tabNeed } from './kitMath';
 import { PressScale } from './motion';
 
 export const DOCK_HEIGHT = 72;
-const TAB_WIDTH = 66;
 const LABEL_SIZE = 11;
-const LABEL_MIN_SCALE = 0.75;
 export const MIC_LABEL = 'Hablar con Oruk';
 
 /** Where the dock's bottom edge sits above the screen's: clear of the system bar, never flush. */
@@ -39,15 +48,48 @@ const MIC_SHADOW =
     ? `0 0 0 5px rgba(${C.accentRgb},0.22), 0 0 28px rgba(${C.accent2Rgb},0.6)`
     : `0 0 0 5px rgba(${C.accent2Rgb},0.65), 0 0 24px rgba(${C.accent2Rgb},0.55)`;
 
+/** What a tab of the dock learns from it: the labels' one scale, and where to report its own width. */
+type LabelFit = {
+  scale: number;
+  report: (label: string, naturalWidth: number) => void;
+};
+
+const LabelFitContext = createContext<LabelFit>({ scale: 1, report: () => undefined });
+
+type Side = 'start' | 'end';
+type Naturals = Readonly<Record<Side, Readonly<Record<string, number>>>>;
+
 export type DockProps = {
-  children?: ReactNode;
+  /** The tabs before the microphone. */
+  start?: ReactNode;
+  /** The tabs after it. */
+  end?: ReactNode;
   /** The view whose content the glass blurs (Android 12 and later). */
   blurTarget?: RefObject<View | null>;
 };
 
-/** The floating bar of the tabs: four tab buttons and the raised microphone. */
-export function Dock({ children, blurTarget }: DockProps) {
+/**
+ * The floating bar of the tabs: two tabs on either side of the raised
+ * microphone. Every label is drawn at one size, the largest (up to the full
+ * one) at which each side holds its labels whole.
+ */
+export function Dock({ start, end, blurTarget }: DockProps) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [naturals, setNaturals] = useState<Naturals>({ start: {}, end: {} });
+  const report = useCallback(
+    (side: Side) => (label: string, natural: number) =>
+      setNaturals((old) =>
+        old[side][label] === natural ? old : { ...old, [side]: { ...old[side], [label]: natural } },
+      ),
+    [],
+  );
+  const scale = dockLabelScale(
+    [Object.values(naturals.start), Object.values(naturals.end)],
+    dockHalf(width),
+  );
+  const startFit = useMemo(() => ({ scale, report: report('start') }), [scale, report]);
+  const endFit = useMemo(() => ({ scale, report: report('end') }), [scale, report]);
   return (
     <View testID="dock" style={[styles.dock, { bottom: dockBottom(insets.bottom) }]}>
       {GLASS ? (
@@ -61,36 +103,15 @@ export function Dock({ children, blurTarget }: DockProps) {
           />
         </View>
       ) : null}
-      {children}
+      <View style={styles.half}>
+        <LabelFitContext.Provider value={startFit}>{start}</LabelFitContext.Provider>
+      </View>
+      <MicButton />
+      <View style={styles.half}>
+        <LabelFitContext.Provider value={endFit}>{end}</LabelFitContext.Provider>
+      </View>
     </View>
   );
-}
-
-// Glyphs drawn at a fractional size overrun their measure by a hair.
-const LABEL_ROOM = TAB_WIDTH - 4;
-
-/** The label's scale that fits its natural width into a tab, never below 0.75. */
-export function labelScale(naturalWidth: number): number {
-  if (!(naturalWidth > LABEL_ROOM)) return 1;
-  return Math.max(LABEL_MIN_SCALE, LABEL_ROOM / naturalWidth);
-}
-
-// The browser cannot shrink a line to fit, so there the label's natural
-// width is measured off screen and the size worked out from it.
-function useWebLabelFit(label: string) {
-  const [scale, setScale] = useState(1);
-  const probe =
-    Platform.OS === 'web' ? (
-      <View style={styles.probe} aria-hidden>
-        <Text
-          style={styles.label}
-          onLayout={(e) => setScale(labelScale(e.nativeEvent.layout.width))}
-        >
-          {label}
-        </Text>
-      </View>
-    ) : null;
-  return { probe, fontSize: LABEL_SIZE * scale };
 }
 
 export type DockButtonProps = Omit<PressableProps, 'children' | 'style'> & {
@@ -108,27 +129,51 @@ export type DockButtonProps = Omit<PressableProps, 'children' | 'style'> & {
  * that switches tabs among it) goes on to the pressable surface unchanged.
  */
 export function DockButton({ icon, label, isFocused = false, style, ...trigger }: DockButtonProps) {
-  const fit = useWebLabelFit(label);
+  const fit = useContext(LabelFitContext);
+  const [natural, setNatural] = useState<number | null>(null);
+  // The label's natural width, measured in a box that clips it to nothing, so
+  // that measuring never widens the page.
+  const measure = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setNatural(w);
+    fit.report(label, w);
+  };
+  const need = natural === null ? TAB_MIN : tabNeed(natural, fit.scale);
   return (
     <Pressable
       {...trigger}
       role="tab"
       aria-selected={isFocused}
       aria-label={label}
-      style={[style, styles.tab]}
+      style={[style, styles.tab, { width: Math.max(TAB_WIDTH, need), minWidth: need }]}
     >
       {isFocused ? <View testID="dock-halo" style={styles.halo} /> : null}
       <Icon name={icon} size={23} color={isFocused ? C.iconAccent : C.text2} duo={isFocused} />
       <Text
+        testID="dock-label"
         numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={LABEL_MIN_SCALE}
         maxFontSizeMultiplier={1.2}
-        style={[styles.label, isFocused ? styles.labelOn : null, { fontSize: fit.fontSize }]}
+        style={[
+          styles.label,
+          isFocused ? styles.labelOn : null,
+          { fontSize: LABEL_SIZE * fit.scale },
+        ]}
       >
         {label}
       </Text>
-      {fit.probe}
+      <View style={styles.clip} aria-hidden>
+        <View style={styles.probe}>
+          {/* Measured in the wider of the two faces, so the focused label fits too. */}
+          <Text
+            numberOfLines={1}
+            maxFontSizeMultiplier={1.2}
+            style={[styles.label, styles.labelOn]}
+            onLayout={measure}
+          >
+            {label}
+          </Text>
+        </View>
+      </View>
       <View testID="dock-dot" style={[styles.dot, isFocused ? styles.dotOn : null]} />
     </Pressable>
   );
@@ -181,8 +226,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     pointerEvents: 'none',
   },
+  half: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+  },
   tab: {
-    width: TAB_WIDTH,
+    flexShrink: 1,
     height: 60,
     flexDirection: 'column',
     alignItems: 'center',
@@ -192,7 +243,7 @@ const styles = StyleSheet.create({
   halo: {
     position: 'absolute',
     top: 4,
-    left: 13,
+    alignSelf: 'center',
     width: 40,
     height: 28,
     borderRadius: 20,
@@ -201,6 +252,16 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   label: { fontSize: LABEL_SIZE, fontFamily: F.medium, color: C.text2 },
+  clip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
   probe: {
     position: 'absolute',
     left: 0,
@@ -208,16 +269,14 @@ const styles = StyleSheet.create({
     width: 400,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    opacity: 0,
-    pointerEvents: 'none',
   },
   labelOn: { fontFamily: F.semibold, color: C.greenInk },
   dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: 'transparent' },
   dotOn: { backgroundColor: C.brand },
   mic: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    width: MIC_SIZE,
+    height: MIC_SIZE,
+    borderRadius: MIC_SIZE / 2,
     marginTop: -26,
     backgroundColor: C.brand,
     alignItems: 'center',

@@ -13,6 +13,8 @@ import { fakeNavigation } from '@/test/router';
 import { Screen, type ScreenProps } from './Screen';
 
 const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
+// These tests draw the GPU pictures themselves, on the canvas double.
+jest.unmock('@/components/backgrounds/SkiaWeb');
 jest.mock('@shopify/react-native-skia', () =>
   jest.requireActual('@/components/backgrounds/skiaDouble').skiaDouble(() => mockSkia),
 );

@@ -3,6 +3,8 @@ import { pinClock, resetClock } from '@/lib/platform/clock';
 import {
   contentBottom,
   DAY_MS,
+  dockHalf,
+  dockLabelScale,
   fadeShown,
   fitLine,
   frameSeconds,
@@ -12,6 +14,7 @@ import {
   segmentWidth,
   selectedIndex,
   springFrom,
+  tabNeed,
   withAlpha,
 } from './kitMath';
 import { DOCK_SPACE } from '@/lib/app/theme';
@@ -159,5 +162,52 @@ describe('colours', () => {
     expect(rgb01('#FF8000')).toEqual([1, 128 / 255, 0]);
     expect(withAlpha('#13C25B', 0.5)).toBe('rgba(19,194,91,0.5)');
     expect(withAlpha('#13C25B', 0)).toBe('rgba(19,194,91,0)');
+  });
+});
+
+describe('dockLabelScale', () => {
+  it.each([
+    [
+      'labels that fit keep their size',
+      [
+        [28, 31],
+        [42, 83],
+      ],
+      164,
+      1,
+    ],
+    [
+      'the widest side sets the scale of all',
+      [
+        [28, 31],
+        [42, 83],
+      ],
+      118,
+      (118 - 8) / 125,
+    ],
+    ['short labels take the width of the halo, whatever the scale', [[10, 10]], 80, 1],
+    ['never below three quarters', [[400, 400]], 100, 0.75],
+    ['a dock with no labels measured yet', [[], []], 0, 1],
+  ])('%s', (_, halves, half, scale) => {
+    expect(dockLabelScale(halves, half)).toBeCloseTo(scale, 3);
+  });
+
+  it('at the found scale the side fits, and a hair more would not', () => {
+    const halves = [
+      [28.7, 31.6],
+      [42.9, 83],
+    ];
+    const half = dockHalf(320);
+    const scale = dockLabelScale(halves, half);
+    const need = (s: number) => halves[1].reduce((sum, n) => sum + tabNeed(n, s), 0);
+    expect(need(scale)).toBeLessThanOrEqual(half);
+    expect(need(scale + 0.001)).toBeGreaterThan(half);
+  });
+
+  it.each([
+    [412, 164],
+    [320, 118],
+  ])('a window %i wide leaves %i for each side of the microphone', (width, half) => {
+    expect(dockHalf(width)).toBe(half);
   });
 });

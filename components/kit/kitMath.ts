@@ -65,6 +65,51 @@ export function fadeShown(m: { visible: number; content: number; offset: number 
   return m.visible > 0 && m.content - m.visible - m.offset > FADE_SLACK;
 }
 
+// ---------------------------------------------------------------- dock
+
+/** A tab's width where the dock has room. */
+export const TAB_WIDTH = 66;
+/** The narrowest a tab gets: the width of its focus halo. */
+export const TAB_MIN = 40;
+/** Glyphs drawn at a fractional size overrun their measure by a hair. */
+export const LABEL_PAD = 4;
+export const LABEL_MIN_SCALE = 0.75;
+/** The raised microphone between the two halves of the dock. */
+export const MIC_SIZE = 50;
+
+// The dock stands 12 from either edge, with a border of 1 and an inner margin of 4.
+const DOCK_INSET = 2 * 12 + 2 * 1 + 2 * 4;
+
+/** Room for the two tabs on one side of the microphone, on a window `windowWidth` wide. */
+export function dockHalf(windowWidth: number): number {
+  return Math.max(0, (windowWidth - DOCK_INSET - MIC_SIZE) / 2);
+}
+
+/** The width a tab needs for its label, whose natural width is `natural`, drawn at `scale`. */
+export function tabNeed(natural: number, scale: number): number {
+  return Math.max(TAB_MIN, natural * scale + LABEL_PAD);
+}
+
+/**
+ * The one scale of every label of the dock: the largest, up to 1, at which
+ * each half (the tabs on one side of the microphone, by their labels'
+ * natural widths) holds its labels whole within `half`; never below 0.75.
+ */
+export function dockLabelScale(halves: readonly (readonly number[])[], half: number): number {
+  const fits = (scale: number) =>
+    halves.every((tabs) => tabs.reduce((sum, n) => sum + tabNeed(n, scale), 0) <= half);
+  if (fits(1)) return 1;
+  if (!fits(LABEL_MIN_SCALE)) return LABEL_MIN_SCALE;
+  let lo = LABEL_MIN_SCALE;
+  let hi = 1;
+  while (hi - lo > 1e-4) {
+    const mid = (lo + hi) / 2;
+    if (fits(mid)) lo = mid;
+    else hi = mid;
+  }
+  return lo;
+}
+
 // ---------------------------------------------------------------- segmented choice
 
 const TRACK_PAD = 4;

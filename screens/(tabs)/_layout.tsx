@@ -4,7 +4,7 @@ import { BlurTargetView } from 'expo-blur';
 import { Redirect } from 'expo-router';
 import { TabList, TabSlot, TabTrigger, Tabs } from 'expo-router/ui';
 
-import { Dock, DockButton, MicButton } from '@/components/kit/Dock';
+import { Dock, DockButton } from '@/components/kit/Dock';
 import type { IconName } from '@/lib/data/iconName';
 import { useOruk } from '@/lib/data/store';
 
@@ -41,13 +41,21 @@ export default function TabsLayout() {
       <BlurTargetView ref={content} style={styles.fill}>
         <TabSlot style={styles.fill} />
       </BlurTargetView>
-      <Dock blurTarget={content}>
-        <DockTab tab={TABS[0]} />
-        <DockTab tab={TABS[1]} />
-        <MicButton />
-        <DockTab tab={TABS[2]} />
-        <DockTab tab={TABS[3]} />
-      </Dock>
+      <Dock
+        blurTarget={content}
+        start={
+          <>
+            <DockTab tab={TABS[0]} />
+            <DockTab tab={TABS[1]} />
+          </>
+        }
+        end={
+          <>
+            <DockTab tab={TABS[2]} />
+            <DockTab tab={TABS[3]} />
+          </>
+        }
+      />
       <TabList style={styles.hidden}>
         {TABS.map((tab) => (
           <TabTrigger key={tab.name} name={tab.name} href={tab.href} />
