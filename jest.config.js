@@ -30,6 +30,9 @@ module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
   // Suites that start a local backend share the machine with the others.
   testTimeout: 30_000,
+  // A worker that has grown large takes longer than jest waits to exit at the
+  // end of the run; such a worker is replaced after its file instead.
+  workerIdleMemoryLimit: '400MB',
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.jest-cache/'],
@@ -44,6 +47,7 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/$1',
   },
   setupFiles: [...(preset.setupFiles || []), '<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv || []), '<rootDir>/test/console.ts'],
   testEnvironment: '<rootDir>/test/zoneEnvironment.js',
   reporters: ['default', '<rootDir>/test/summaryReporter.js'],
 };

@@ -5,6 +5,8 @@ import type { SkiaDoubleState } from './skiaDouble';
 
 // The shader is built once, when the drawing's module first loads: here it cannot be.
 const mockSkia: SkiaDoubleState = { fail: null, shader: 'null' };
+// These tests draw the GPU pictures themselves, on the canvas double.
+jest.unmock('@/components/backgrounds/SkiaWeb');
 jest.mock('@shopify/react-native-skia', () =>
   jest.requireActual('./skiaDouble').skiaDouble(() => mockSkia),
 );

@@ -16,6 +16,8 @@ import { MeshBg } from './Mesh';
 import type { PathOp, SkiaDoubleState } from './skiaDouble';
 
 const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
+// These tests draw the GPU pictures themselves, on the canvas double.
+jest.unmock('@/components/backgrounds/SkiaWeb');
 jest.mock('@shopify/react-native-skia', () =>
   jest.requireActual('./skiaDouble').skiaDouble(() => mockSkia),
 );
