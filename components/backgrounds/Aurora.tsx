@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 
 import { AuroraBgSvg } from './AuroraVector';
 import { DrawingBoundary } from './DrawingBoundary';
 import { SkiaWeb } from './SkiaWeb';
+import { keptClock } from './useDrawingClock';
 
 // Required only when the canvas library can run (on the web, after it has
 // loaded): evaluating the drawing's module earlier would reach for it.
@@ -15,9 +16,10 @@ const loadGpuAurora = () => (require('./GpuAurora') as typeof import('./GpuAuror
  */
 export const AuroraBg = memo(function AuroraBg({ tall = false }: { tall?: boolean }) {
   const fallback = <AuroraBgSvg tall={tall} />;
+  const [clock] = useState(keptClock);
   return (
     <DrawingBoundary fallback={fallback}>
-      <SkiaWeb load={loadGpuAurora} props={{}} fallback={fallback} />
+      <SkiaWeb load={loadGpuAurora} props={{ clock }} fallback={fallback} />
     </DrawingBoundary>
   );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -6,11 +6,12 @@ import Animated, {
   useAnimatedStyle,
   useSharedValue,
   withRepeat,
+  withSequence,
   withTiming,
 } from 'react-native-reanimated';
 import Svg, { Defs, Ellipse, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
 
-import { reduceMotion } from '@/components/kit/motion';
+import { useLive, useReduceMotion } from '@/components/kit/motion';
 import {
   auroraBand,
   auroraBlobs,
@@ -20,17 +21,49 @@ import {
 } from '@/components/backgrounds/auroraMath';
 import { C } from '@/lib/app/theme';
 
-export type BlobProps = BlobShape & { still: boolean };
+export type BlobProps = BlobShape & {
+  /** Reduced motion: the blob rests at its start place. */
+  still: boolean;
+  /** Whether it drifts now; a blob that is not moving waits where it stands. */
+  moving?: boolean;
+};
 
-/** One soft blob that drifts and swells back and forth for as long as it is shown. */
-export function Blob({ id, color, opacity, w, h, x, y, dx, dy, ms, still }: BlobProps) {
+const SWING = Easing.inOut(Easing.sin);
+
+/** One soft blob that drifts and swells back and forth while its screen is on view. */
+export function Blob({
+  id,
+  color,
+  opacity,
+  w,
+  h,
+  x,
+  y,
+  dx,
+  dy,
+  ms,
+  still,
+  moving = true,
+}: BlobProps) {
   const p = useSharedValue(0);
 
   useEffect(() => {
-    if (still) return;
-    p.set(withRepeat(withTiming(1, { duration: ms, easing: Easing.inOut(Easing.sin) }), -1, true));
+    if (still) {
+      cancelAnimation(p);
+      p.set(0);
+      return;
+    }
+    if (!moving) return;
+    // On from where it waited: the rest of the way out, then back and forth.
+    const from = p.get();
+    p.set(
+      withSequence(
+        withTiming(1, { duration: (1 - from) * ms, easing: SWING }),
+        withRepeat(withTiming(0, { duration: ms, easing: SWING }), -1, true),
+      ),
+    );
     return () => cancelAnimation(p);
-  }, [ms, p, still]);
+  }, [ms, p, still, moving]);
 
   const drift = useAnimatedStyle(() => {
     const at = blobPlacement({ x, y, dx, dy }, p.value);
@@ -87,21 +120,24 @@ export function Ribbons({ w, h }: { w: number; h: number }) {
 
 /**
  * The aurora drawn with vector graphics: five drifting blobs and two still
- * strokes. It stands in for the GPU aurora while that loads or where it fails.
+ * strokes. It stands in for the GPU aurora while that loads, where it fails
+ * and, on the web, while it stands still. The blobs drift only while the
+ * screen is on view with the app in front, and rest under reduced motion, so
+ * a hidden or still aurora costs no frames.
  */
 export function AuroraBgSvg({ tall = false }: { tall?: boolean }) {
   const { width: W, height: H } = useWindowDimensions();
-  // Read once: a later change of the setting neither starts nor stops the drift.
-  const [still] = useState(reduceMotion);
+  const still = useReduceMotion();
+  const live = useLive();
   const blobs = auroraBlobs(W, H, tall, C);
   return (
     <View testID="aurora-svg" style={styles.fill} aria-hidden>
       {blobs.slice(0, 2).map((b) => (
-        <Blob key={b.id} {...b} still={still} />
+        <Blob key={b.id} {...b} still={still} moving={live} />
       ))}
       <Ribbons w={W} h={auroraBand(tall)} />
       {blobs.slice(2).map((b) => (
-        <Blob key={b.id} {...b} still={still} />
+        <Blob key={b.id} {...b} still={still} moving={live} />
       ))}
     </View>
   );

@@ -11,7 +11,6 @@ import {
   RadialGradient,
   Shader,
   Skia,
-  usePathValue,
   vec,
   type SkRuntimeEffect,
 } from '@shopify/react-native-skia';
@@ -31,7 +30,7 @@ import {
   type RibbonShape,
 } from '@/components/backgrounds/auroraMath';
 import { C, TEMA } from '@/lib/app/theme';
-import { useDrawingClock } from './useDrawingClock';
+import { useDrawingClock, type KeptClock } from './useDrawingClock';
 
 // Built once: a shader that cannot be built is left out for the life of the
 // process, and the circles and ribbons are drawn without it.
@@ -51,10 +50,13 @@ export type RibbonProps = Omit<RibbonShape, 'name'> & { clock: SharedValue<numbe
 
 /** One wavy ribbon whose outline and opacity follow the aurora clock. */
 export function Ribbon({ clock, W, y, amp, thick, speed, phase, colors, blur }: RibbonProps) {
-  const path = usePathValue((builder) => {
-    'worklet';
+  // A new outline from the clock alone: an outline rebuilt in place would be
+  // an input of its own and redraw every frame, even with the clock stopped.
+  const path = useDerivedValue(() => {
+    const builder = Skia.PathBuilder.Make();
     traceRibbon(builder, W, { y, amp, thick, speed, phase }, clock.value);
-  });
+    return builder.build();
+  }, [W, y, amp, thick, speed, phase]);
   const opacity = useDerivedValue(() => ribbonOpacity(speed, phase, clock.value), [speed, phase]);
   return (
     <Path path={path} opacity={opacity}>
@@ -69,10 +71,10 @@ export function Ribbon({ clock, W, y, amp, thick, speed, phase, colors, blur }: 
  * wavy ribbons, slid against the tilt of the nearest tilt scope. Its clock runs
  * only while its screen is live and motion is not reduced.
  */
-function GpuAuroraDrawing() {
+function GpuAuroraDrawing({ clock }: { clock?: KeptClock }) {
   const { width: W, height: H } = useWindowDimensions();
   const tilt = useTiltCtx();
-  const { t: tau } = useDrawingClock(auroraAdvance);
+  const { t: tau } = useDrawingClock(auroraAdvance, clock);
 
   const tiltX = tilt?.x;
   const tiltY = tilt?.y;

@@ -13,7 +13,7 @@ import {
   type MeshDisc,
 } from '@/components/backgrounds/meshMath';
 import { C, TEMA } from '@/lib/app/theme';
-import { useDrawingClock } from './useDrawingClock';
+import { useDrawingClock, type KeptClock } from './useDrawingClock';
 
 const ALPHA = meshOpacity(TEMA);
 
@@ -42,9 +42,9 @@ export function Blob({ clock, x, y, s, p, w, h, color, alpha }: MeshBlobProps) {
  * colour, sized from the mesh's own layout. The clock runs only while the
  * screen is live and motion is not reduced.
  */
-function GpuMeshDrawing() {
+function GpuMeshDrawing({ clock }: { clock?: KeptClock }) {
   const [size, setSize] = useState({ w: 0, h: 0 });
-  const { t } = useDrawingClock(meshAdvance);
+  const { t } = useDrawingClock(meshAdvance, clock);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

@@ -1,5 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
+import { accessibilityControl } from '@/lib/platform/accessibility.memory';
+import { appStateControl } from '@/lib/platform/appState.memory';
 
 import { DrawingBoundary } from './DrawingBoundary';
 import type * as SkiaWebModule from './SkiaWeb';
@@ -34,7 +37,10 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  act(() => accessibilityControl.setReduceMotion(false));
+  appStateControl.reset();
   delete (globalThis as { document?: unknown }).document;
+  delete (globalThis as { CanvasKit?: unknown }).CanvasKit;
   jest.restoreAllMocks();
 });
 
@@ -51,5 +57,32 @@ describe('SkiaWeb on the web', () => {
     render(page());
     expect(await screen.findByText('Respaldo')).toBeTruthy();
     expect(screen.queryByText('Dibujo')).toBeNull();
+  });
+
+  // A canvas on the page runs a frame loop of its own: it is there only while it moves.
+  it('shows the still fallback instead of the drawing while motion is reduced', async () => {
+    withDocument(true);
+    act(() => accessibilityControl.setReduceMotion(true));
+    render(page());
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 20));
+    });
+    expect(screen.getByText('Cargando')).toBeTruthy();
+    expect(screen.queryByText('Dibujo')).toBeNull();
+    act(() => accessibilityControl.setReduceMotion(false));
+    expect(await screen.findByText('Dibujo')).toBeTruthy();
+  });
+
+  it('takes the drawing off while the app is in the background, and puts it back at once', async () => {
+    withDocument(true);
+    render(page());
+    expect(await screen.findByText('Dibujo')).toBeTruthy();
+    act(() => appStateControl.set('background'));
+    expect(screen.queryByText('Dibujo')).toBeNull();
+    expect(screen.getByText('Cargando')).toBeTruthy();
+    // The library is in place (as the page's loader leaves it): no loading pass in between.
+    (globalThis as { CanvasKit?: unknown }).CanvasKit = {};
+    act(() => appStateControl.set('active'));
+    expect(screen.getByText('Dibujo')).toBeTruthy();
   });
 });

@@ -1,11 +1,16 @@
-import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createElement, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { WithSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
+
+import { useLive, useReduceMotion } from '@/components/kit/motion';
 
 export type SkiaWebProps<P extends object> = {
   /** Gives the GPU drawing; called only once the canvas library can run. */
   load: () => ComponentType<P>;
   props: P;
-  /** What shows while the library loads (on the web) or where it cannot. */
+  /**
+   * What shows while the library loads, where it cannot, and (on the web)
+   * whenever the drawing stands still.
+   */
   fallback: ReactNode;
 };
 
@@ -39,14 +44,25 @@ function hasWebGL(): boolean {
   return ok;
 }
 
+const canvasKitLoaded = () => (globalThis as { CanvasKit?: unknown }).CanvasKit !== undefined;
+
 /**
  * On the web the canvas library is loaded after the page has mounted (the
  * static pages are rendered in Node, where it cannot run); until then the
  * fallback shows. A failed load raises inside the drawing's error boundary.
+ *
+ * A canvas on the web redraws from a frame loop of its own for as long as it
+ * is on the page, so the drawing is there only while it moves: while its
+ * screen is hidden, the app is in the background or motion is reduced, the
+ * still fallback takes its place and the page does no work per frame.
  */
 export function SkiaWeb<P extends object>({ load, props, fallback }: SkiaWebProps<P>) {
   const mounted = useSyncExternalStore(noChange, onClient, inNode);
-  if (!mounted) return <>{fallback}</>;
+  const live = useLive();
+  const reduced = useReduceMotion();
+  if (!mounted || !live || reduced) return <>{fallback}</>;
+  // Back on view with the library in place: the drawing shows at once.
+  if (canvasKitLoaded() && hasWebGL()) return createElement(load(), props);
   return (
     <WithSkiaWeb<P>
       opts={CANVASKIT}

@@ -14,6 +14,7 @@ import { AuroraBgSvg } from './AuroraVector';
 import { buildShader } from './GpuAurora';
 import { MeshBg } from './Mesh';
 import type { PathOp, SkiaDoubleState } from './skiaDouble';
+import { keptClock, useDrawingClock, type KeptClock } from './useDrawingClock';
 
 const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
 // These tests draw the GPU pictures themselves, on the canvas double.
@@ -147,6 +148,28 @@ describe('AuroraBg', () => {
 
 const renderedWindow = () => Dimensions.get('window');
 
+describe('useDrawingClock', () => {
+  let seen: SharedValue<number> | null = null;
+  function Clocked({ kept }: { kept: KeptClock }) {
+    seen = useDrawingClock((t, delta) => t + (delta ?? 16) / 1000, kept).t;
+    return null;
+  }
+
+  it('goes on from where it stood when its drawing is put back', () => {
+    const kept = keptClock();
+    const first = render(<Clocked kept={kept} />);
+    frames(1000);
+    const reached = seen!.value;
+    expect(reached).toBeGreaterThan(0.5);
+    first.unmount();
+    expect(kept.at()).toBe(reached);
+    render(<Clocked kept={kept} />);
+    expect(seen!.value).toBe(reached);
+    frames(500);
+    expect(seen!.value).toBeGreaterThan(reached);
+  });
+});
+
 describe('buildShader', () => {
   it.each([
     ['a built shader', 'ok', true],
@@ -168,7 +191,7 @@ describe('AuroraBgSvg', () => {
     return Object.assign({}, ...t) as { translateX: number; translateY: number; scale: number };
   };
 
-  it('keeps every blob at its start place when motion is reduced at its first drawing', () => {
+  it('keeps every blob at its start place while motion is reduced, and drifts once it is not', () => {
     act(() => accessibilityControl.setReduceMotion(true));
     render(<AuroraBgSvg />);
     const { width } = renderedWindow();
@@ -178,10 +201,28 @@ describe('AuroraBgSvg', () => {
       translateY: -0.34 * 380,
       scale: 1,
     });
-    // A later change of the setting does not start the drift.
     act(() => accessibilityControl.setReduceMotion(false));
     frames(8000);
+    expect(placeOf('au1').scale).toBeGreaterThan(1);
+    // Reduced again: back at rest at once.
+    act(() => accessibilityControl.setReduceMotion(true));
     expect(placeOf('au1').scale).toBe(1);
+  });
+
+  it('waits where it stands while the app is in the background, then goes on', () => {
+    render(<AuroraBgSvg />);
+    frames(8000);
+    act(() => appStateControl.set('background'));
+    const waited = placeOf('au1').scale;
+    expect(waited).toBeGreaterThan(1);
+    frames(8000);
+    expect(placeOf('au1').scale).toBe(waited);
+    act(() => appStateControl.set('active'));
+    frames(4000);
+    expect(placeOf('au1').scale).toBeGreaterThan(waited);
+    // The rest of the way out, then back again.
+    frames(20000);
+    expect(placeOf('au1').scale).toBeLessThan(1.06);
   });
 
   it('drifts and swells the blobs otherwise, back and forth', () => {

@@ -5,7 +5,6 @@
  */
 import { createElement, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { useDerivedValue } from 'react-native-reanimated';
 
 export type SkiaDoubleState = {
   /** The element that raises an error when drawn, if any. */
@@ -50,6 +49,18 @@ export function skiaDouble(read: () => SkiaDoubleState | undefined) {
   return {
     ...elements,
     Skia: {
+      // The outline as a list of drawing steps.
+      PathBuilder: {
+        Make() {
+          const ops: PathOp[] = [];
+          return {
+            moveTo: (x: number, y: number) => ops.push(['M', x, y]),
+            lineTo: (x: number, y: number) => ops.push(['L', x, y]),
+            close: () => ops.push(['Z']),
+            build: () => ops,
+          };
+        },
+      },
       RuntimeEffect: {
         Make(source: string) {
           if (state().shader === 'throw') throw new Error('The shader did not compile.');
@@ -58,17 +69,5 @@ export function skiaDouble(read: () => SkiaDoubleState | undefined) {
       },
     },
     vec: (x: number, y: number) => ({ x, y }),
-    // The outline as a list of drawing steps, worked out like the real path value.
-    usePathValue(build: (builder: object) => void) {
-      return useDerivedValue(() => {
-        const ops: PathOp[] = [];
-        build({
-          moveTo: (x: number, y: number) => ops.push(['M', x, y]),
-          lineTo: (x: number, y: number) => ops.push(['L', x, y]),
-          close: () => ops.push(['Z']),
-        });
-        return ops;
-      });
-    },
   };
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Canvas, RoundedRect, SweepGradient, vec } from '@shopify/react-native-skia';
 import { useDerivedValue } from 'react-native-reanimated';
 
-import { useDrawingClock } from '@/components/backgrounds/useDrawingClock';
+import { useDrawingClock, type KeptClock } from '@/components/backgrounds/useDrawingClock';
 import {
   SWEEP_POSITIONS,
   SWEEP_STROKE,
@@ -22,9 +22,9 @@ const POSITIONS = [...SWEEP_POSITIONS];
  * cycle. Its clock runs only while the screen is live and motion is not
  * reduced; under reduced motion the streak stands still.
  */
-function GpuSweepDrawing({ radius = R.xl }: { radius?: number }) {
+function GpuSweepDrawing({ radius = R.xl, clock }: { radius?: number; clock?: KeptClock }) {
   const [size, setSize] = useState({ w: 0, h: 0 });
-  const { t, reduced } = useDrawingClock(sweepAdvance);
+  const { t, reduced } = useDrawingClock(sweepAdvance, clock);
 
   const angle = useDerivedValue(() => [{ rotate: sweepAngle(t.value, reduced) }], [reduced]);
 

@@ -1,5 +1,8 @@
 import { DrawingBoundary } from '@/components/backgrounds/DrawingBoundary';
+import { useState } from 'react';
+
 import { SkiaWeb } from '@/components/backgrounds/SkiaWeb';
+import { keptClock } from '@/components/backgrounds/useDrawingClock';
 import { R } from '@/lib/app/theme';
 
 // Required only when the canvas library can run (on the web, after it has
@@ -13,9 +16,10 @@ const loadGpuSweep = () => (require('./GpuSweep') as typeof import('./GpuSweep')
  * drawn the card shows without it.
  */
 export function LightSweep({ radius = R.xl }: { radius?: number }) {
+  const [clock] = useState(keptClock);
   return (
     <DrawingBoundary fallback={null}>
-      <SkiaWeb load={loadGpuSweep} props={{ radius }} fallback={null} />
+      <SkiaWeb load={loadGpuSweep} props={{ radius, clock }} fallback={null} />
     </DrawingBoundary>
   );
 }
