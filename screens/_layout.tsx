@@ -19,6 +19,7 @@ import { RecibirCompartido } from '@/components/app/RecibirCompartido';
 import { UpdateRequired } from '@/components/app/UpdateOverlay';
 import { Confetti } from '@/components/effects/Confetti';
 import { preloadSounds } from '@/components/kit/feel';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { FONT_FACES } from '@/components/kit/fonts';
 import { GuardiaAceptacion } from '@/components/legal/GuardiaAceptacion';
 import { attachPermisoScreen } from '@/lib/assistant/consent';
@@ -168,11 +169,13 @@ export default function RootLayout() {
   // The AI consent is asked on its own screen, whichever part of the app asks.
   useEffect(() => attachPermisoScreen((route) => router.push(route as Href)), [router]);
 
-  if (!isReady({ hydrated, fontsReady })) return null;
+  // Before it is ready the root draws nothing but the page's name.
+  if (!isReady({ hydrated, fontsReady })) return <PageTitle />;
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <ThemeProvider value={NAV_THEME}>
+        <PageTitle />
         <StatusBar style={TEMA === 'black' ? 'light' : 'dark'} />
         <Stack screenOptions={SCREEN_DEFAULTS}>
           {STACK_ENTRIES.map((name) => (

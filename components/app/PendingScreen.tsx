@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { Header } from '@/components/kit/Header';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Screen } from '@/components/kit/Screen';
 import { Txt } from '@/components/kit/Txt';
 
@@ -22,6 +23,7 @@ export function PendingScreen({ title, kicker }: PendingScreenProps) {
 export function PendingTab({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <Screen dock>
+      <PageTitle title={title} />
       <Txt v="title" role="heading">
         {title}
       </Txt>

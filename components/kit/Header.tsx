@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { C } from '@/lib/app/theme';
 
 import { IconButton } from './IconButton';
+import { PageTitle } from './PageTitle';
 import { Txt } from './Txt';
 
 export type HeaderProps = {
@@ -27,6 +28,7 @@ export function Header({ title, kicker, right }: HeaderProps) {
   };
   return (
     <View style={styles.row}>
+      <PageTitle title={title} />
       <IconButton icon="back" label="Volver" onPress={back} />
       <View style={styles.middle}>
         {kicker ? (

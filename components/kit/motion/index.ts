@@ -4,5 +4,5 @@ export { PressScale, type PressScaleProps } from './PressScale';
 export { reduceMotion, useReduceMotion } from './reduceMotion';
 export { ThinkingDots, dotOpacity, type ThinkingDotsProps } from './ThinkingDots';
 export { useBreath } from './useBreath';
-export { useLive } from './useLive';
+export { useLive, useScreenFocus } from './useLive';
 export { useShake } from './useShake';

@@ -5,9 +5,11 @@ import { appState } from '@/lib/platform/appState';
 
 const always = () => () => undefined;
 
-// The screen's own focus. A component outside any screen (an overlay beside
-// the root stack, a test) has nothing that can cover it, so it counts as focused.
-function useScreenFocus(): boolean {
+/**
+ * The screen's own focus. A component outside any screen (an overlay beside
+ * the root stack, a test) has nothing that can cover it, so it counts as focused.
+ */
+export function useScreenFocus(): boolean {
   const navigation = useContext(NavigationContext);
   const subscribe = useCallback(
     (onChange: () => void) => {
