@@ -122,6 +122,20 @@ describe('tabs and dock', () => {
   });
 });
 
+describe('an address the app has no screen for', () => {
+  it('shows the Spanish page in the theme, whose button goes home', async () => {
+    setOnboarded(true);
+    const view = await openApp('/no-existe/aqui');
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Aquí no hay nada' })).toBeTruthy(),
+    );
+    expect(screen.queryByText(/Unmatched|Sitemap/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ir al inicio' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(screen.getByTestId('dock')).toBeTruthy();
+  });
+});
+
 describe('error screen', () => {
   it('shows in place of the app when a screen fails to draw, reports it and retries', async () => {
     setOnboarded(true);
