@@ -39,12 +39,18 @@ export type FileTree = {
   };
 };
 
+/**
+ * The localStorage key prefix of the document files kept across reloads (the
+ * theme's), followed by the file's name; the page that shows before the app
+ * has loaded reads the theme under it.
+ */
+export const MIRROR_PREFIX = 'oruk-archivo:';
+
 export function createFileTree(options: FileTreeOptions = {}): FileTree {
   const keeper = options.keeper ?? null;
   const objectUrls = options.objectUrls ?? null;
   const DOCUMENT = 'file:///document/';
   const CACHE = 'file:///cache/';
-  const MIRROR_PREFIX = 'oruk-archivo:';
 
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
