@@ -29,6 +29,7 @@ export type OpenOptions = {
   reducedMotion?: 'reduce' | 'no-preference';
   /** Pins the page's clock here, so day-bound texts are exact; timers still run. */
   clock?: Date;
+  /** Another window size than the phone's. */
   viewport?: { width: number; height: number };
   /** Another served export than the one of the global setup. */
   base?: string;
@@ -111,8 +112,8 @@ export async function openWith(
 }
 
 /** Opens `path` as a user who has finished onboarding. */
-export function openOnboarded(path = '/'): Promise<App> {
-  return openWith(path, { [STORE_KEY]: ONBOARDED_STORE });
+export function openOnboarded(path = '/', opts: OpenOptions = {}): Promise<App> {
+  return openWith(path, { [STORE_KEY]: ONBOARDED_STORE }, opts);
 }
 
 export type { Browser };

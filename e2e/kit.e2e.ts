@@ -61,6 +61,11 @@ async function gpuReady(page: Page): Promise<void> {
 
 const canvasShot = (page: Page) => page.screenshot({ style: CANVAS_ONLY });
 
+// Only the vector aurora is painted.
+const AURORA_ONLY =
+  '* { visibility: hidden !important; } [data-testid="aurora-svg"], [data-testid="aurora-svg"] * { visibility: visible !important; }';
+const auroraShot = (page: Page) => page.screenshot({ style: AURORA_ONLY });
+
 describe('the screen kit over the aurora', () => {
   let app: App;
   afterEach(async () => app?.close());
@@ -113,15 +118,23 @@ describe('the screen kit over the aurora', () => {
     expect(later.equals(first)).toBe(false);
   });
 
-  it('stands still under reduced motion', async () => {
+  it('stands still under reduced motion, as the vector aurora, without loading the canvas', async () => {
     app = await openApp('/kit', { reducedMotion: 'reduce' });
     const { page } = app;
-    await gpuReady(page);
-    const first = await canvasShot(page);
-    expect(await paintedShare(page, first)).toBeGreaterThan(0.25);
+    const wasm: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/canvaskit.wasm')) wasm.push(r.url());
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Kit de pantalla' }).waitFor();
+    await page.locator('[data-testid="aurora-svg"]').waitFor();
+    await page.waitForTimeout(1200);
+    expect(await page.locator('canvas').count()).toBe(0);
+    expect(wasm).toEqual([]);
+    const first = await auroraShot(page);
+    expect(await paintedShare(page, first)).toBeGreaterThan(0.2);
     await page.waitForTimeout(1500);
-    const later = await canvasShot(page);
-    expect(later.equals(first)).toBe(true);
+    expect((await auroraShot(page)).equals(first)).toBe(true);
     await app.shot('kit-reduced');
   });
 
