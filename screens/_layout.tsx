@@ -28,6 +28,7 @@ import { boot } from '@/lib/app/boot';
 import { createStartup, isReady, rootStartupDeps, type Startup } from '@/lib/app/startup';
 import { C, TEMA } from '@/lib/app/theme';
 import { useOruk } from '@/lib/data/store';
+import { shareReceiver } from '@/lib/platform/shareReceiver';
 
 // The app starts as the root's script loads: the random source, the notice
 // handler and the background task first, then the stores' read-backs.
@@ -173,22 +174,24 @@ export default function RootLayout() {
   if (!isReady({ hydrated, fontsReady })) return <PageTitle />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <ThemeProvider value={NAV_THEME}>
-        <PageTitle />
-        <StatusBar style={TEMA === 'black' ? 'light' : 'dark'} />
-        <Stack screenOptions={SCREEN_DEFAULTS}>
-          {STACK_ENTRIES.map((name) => (
-            <Stack.Screen key={name} name={name} options={stackOptions(name)} />
-          ))}
-        </Stack>
-        <TimerWatcher />
-        <RecibirCompartido />
-        <Confetti />
-        <GuardiaAceptacion />
-        <UpdateRequired />
-      </ThemeProvider>
-    </GestureHandlerRootView>
+    <shareReceiver.Provider>
+      <GestureHandlerRootView style={styles.root}>
+        <ThemeProvider value={NAV_THEME}>
+          <PageTitle />
+          <StatusBar style={TEMA === 'black' ? 'light' : 'dark'} />
+          <Stack screenOptions={SCREEN_DEFAULTS}>
+            {STACK_ENTRIES.map((name) => (
+              <Stack.Screen key={name} name={name} options={stackOptions(name)} />
+            ))}
+          </Stack>
+          <TimerWatcher />
+          <RecibirCompartido />
+          <Confetti />
+          <GuardiaAceptacion />
+          <UpdateRequired />
+        </ThemeProvider>
+      </GestureHandlerRootView>
+    </shareReceiver.Provider>
   );
 }
 

@@ -1,9 +1,11 @@
 import { join } from 'node:path';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { registrarEntrante, tomarEntrante } from '@/lib/app/incoming';
 import { deviceControl } from '@/lib/platform/device.memory';
 import { files } from '@/lib/platform/files';
+import { shareReceiverControl } from '@/lib/platform/shareReceiver.memory';
+import { useOruk } from '@/lib/data/store';
 
 import { manejarCompartido, type Compartido } from './RecibirCompartido';
 
@@ -114,5 +116,47 @@ describe('the viewer of an incoming file', () => {
     deviceControl.override({ packageId: 'co.oruk.app' });
     await open(id());
     expect(screen.getByText('No pude abrir ese archivo.')).toBeTruthy();
+  });
+});
+
+describe('the share receiver at the root', () => {
+  afterEach(() => {
+    shareReceiverControl.reset();
+    deviceControl.reset();
+  });
+
+  async function openHome() {
+    act(() => useOruk.getState().setProfile({ onboarded: true }));
+    const view = renderRouter(SCREENS, { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByTestId('dock')).toBeTruthy());
+    return view;
+  }
+
+  it('opens the first shared file in the viewer and empties the receiver', async () => {
+    deviceControl.override({ packageId: 'co.oruk.app' });
+    const view = await openHome();
+    act(() =>
+      shareReceiverControl.receive({
+        files: [
+          {
+            path: 'content://com.otra.app/f/7',
+            fileName: 'Recibo.pdf',
+            mimeType: 'application/pdf',
+          },
+          { path: 'content://com.otra.app/f/8', fileName: 'Otro.pdf', mimeType: 'application/pdf' },
+        ],
+      }),
+    );
+    await waitFor(() => expect(view.getPathname()).toBe('/visor'));
+    expect(screen.getByText('Recibo.pdf')).toBeTruthy();
+    expect(shareReceiverControl.held()).toBeNull();
+    expect(shareReceiverControl.resets()).toBe(1);
+  });
+
+  it('opens nothing for a shared text, and empties the receiver all the same', async () => {
+    const view = await openHome();
+    act(() => shareReceiverControl.receive({ text: 'Hola', files: null }));
+    await waitFor(() => expect(shareReceiverControl.resets()).toBe(1));
+    expect(view.getPathname()).toBe('/');
   });
 });

@@ -2,20 +2,10 @@ import { useEffect } from 'react';
 import { useRouter } from 'expo-router';
 
 import { registrarEntrante } from '@/lib/app/incoming';
-
-/** One file of a share from another app, as share receivers describe it. */
-export type ArchivoCompartido = {
-  path?: string | null;
-  fileName?: string | null;
-  mimeType?: string | null;
-};
+import { shareReceiver, type Shared } from '@/lib/platform/shareReceiver';
 
 /** What another app shared: files, or a text or a link. */
-export type Compartido = {
-  files?: readonly ArchivoCompartido[] | null;
-  text?: string | null;
-  webUrl?: string | null;
-};
+export type Compartido = Shared;
 
 export type ManejoCompartido = {
   /** Opens the viewer on a registered entry. */
@@ -44,20 +34,11 @@ export function manejarCompartido(
   }
 }
 
-type Receptor = { share: Compartido | null; reset: () => void };
-
-const SIN_RECEPTOR: Receptor = { share: null, reset: () => undefined };
-
-// No share-receiving module is part of this build yet, so nothing ever
-// arrives here; the module's provider and hook take this function's place.
-function useReceptor(): Receptor {
-  return SIN_RECEPTOR;
-}
-
 /** Mounted beside the root stack; it draws nothing and opens shared files in the viewer. */
 export function RecibirCompartido(): null {
   const router = useRouter();
-  const { share, reset } = useReceptor();
+  // The phone's receiver; in the browser nothing is ever shared.
+  const { share, reset } = shareReceiver.useShare();
   useEffect(() => {
     manejarCompartido(share, {
       abrir: (entrante) => router.push({ pathname: '/visor', params: { entrante } }),

@@ -164,6 +164,13 @@ export type Services = {
       typeof import('./share.memory')
     >
   >;
+  shareReceiver: Checked<
+    Service<
+      typeof import('./shareReceiver'),
+      typeof import('./shareReceiver.native'),
+      typeof import('./shareReceiver.memory')
+    >
+  >;
   sounds: Checked<
     Service<
       typeof import('./sounds'),
