@@ -164,7 +164,7 @@ describe('what a newcomer meets in the browser', () => {
     // The page's own load asks for nothing that is not there.
     errors.length = 0;
     await page.goto(app.url('/onboarding'));
-    await page.getByRole('heading', { name: 'Bienvenida' }).waitFor();
+    await page.getByText('Le hablas y Oruk se encarga').waitFor();
     await page.waitForTimeout(500);
     expect(errors).toEqual([]);
     expect(await page.title()).toMatch(/Oruk/);

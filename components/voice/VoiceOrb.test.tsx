@@ -11,6 +11,8 @@ import { OrukOrb, VoiceOrb } from './VoiceOrb';
 import { VoiceOrbSvg } from './VoiceOrbSvg';
 
 const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
+// The orb is drawn on the canvas double here, not as the fallback every other test gets.
+jest.unmock('@/components/backgrounds/SkiaWeb');
 jest.mock('@shopify/react-native-skia', () => {
   const double = jest
     .requireActual('@/components/backgrounds/skiaDouble')
