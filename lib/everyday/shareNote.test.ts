@@ -1,4 +1,6 @@
 import { linksControl } from '@/lib/platform/links.memory';
+// The browser's own opener, which tests otherwise never reach (the bare path is the in-memory one).
+import { links as browserLinks } from '@/lib/platform/links.ts';
 import { shareControl } from '@/lib/platform/share.memory';
 
 import { shareNoteWhatsApp } from './shareNote';
@@ -56,5 +58,99 @@ describe('shareNoteWhatsApp', () => {
       }),
     ).toBe(true);
     expect(links.open.mock.calls).toEqual([['https://chat.example/send?x=1&text=Pan']]);
+  });
+});
+
+describe('the chain, step by step', () => {
+  type Call = [step: string, url: string];
+
+  /** A link opener and a share sheet that write down every request, in order. */
+  function recording(can: boolean, opens: (url: string) => boolean, sheetOpens: boolean) {
+    const calls: Call[] = [];
+    const links = {
+      async canOpen(url: string) {
+        calls.push(['canOpen', url]);
+        return can;
+      },
+      async open(url: string) {
+        calls.push(['open', url]);
+        if (!opens(url)) throw new Error('nothing opened');
+      },
+    };
+    const share = {
+      async shareText(text: string) {
+        calls.push(['share', text]);
+        if (!sheetOpens) throw new Error('no sheet');
+      },
+    };
+    return { calls, deps: { links, share } };
+  }
+
+  const APP = `whatsapp://send?text=${ENCODED}`;
+  const WEB = `https://wa.me/?text=${ENCODED}`;
+
+  it.each<[string, ReturnType<typeof recording>, boolean, Call[]]>([
+    [
+      '1. the app',
+      recording(true, () => true, true),
+      true,
+      [
+        ['canOpen', APP],
+        ['open', APP],
+      ],
+    ],
+    [
+      '2. the web address when the app is not there',
+      recording(false, () => true, true),
+      true,
+      [
+        ['canOpen', APP],
+        ['open', WEB],
+      ],
+    ],
+    [
+      '3. the share sheet when no link opens',
+      recording(true, () => false, true),
+      true,
+      [
+        ['canOpen', APP],
+        ['open', APP],
+        ['open', WEB],
+        ['share', TEXT],
+      ],
+    ],
+    [
+      '4. false when the sheet fails too',
+      recording(false, () => false, false),
+      false,
+      [
+        ['canOpen', APP],
+        ['open', WEB],
+        ['share', TEXT],
+      ],
+    ],
+  ])('%s', async (_, rec, answer, calls) => {
+    expect(await shareNoteWhatsApp(TITLE, BODY, rec.deps)).toBe(answer);
+    expect(rec.calls).toEqual(calls);
+  });
+
+  describe('in a browser', () => {
+    const opened: string[] = [];
+    beforeEach(() => {
+      opened.length = 0;
+      (globalThis as { window?: unknown }).window = {
+        open: (url: string) => void opened.push(url),
+      };
+    });
+    afterEach(() => {
+      delete (globalThis as { window?: unknown }).window;
+    });
+
+    it('goes to the web address: an app link is not known to open there', async () => {
+      expect(await browserLinks.canOpen(APP)).toBe(false);
+      expect(await browserLinks.canOpen(WEB)).toBe(true);
+      expect(await shareNoteWhatsApp(TITLE, BODY, { links: browserLinks })).toBe(true);
+      expect(opened).toEqual([WEB]);
+    });
   });
 });
