@@ -36,6 +36,16 @@ function spread(intents: readonly Intent[]): Intent[] {
   );
 }
 
+/**
+ * A failure is offered again and a repeat is told apart; a refusal (nothing
+ * changed, and trying again would not change it) is said, never counted as done.
+ */
+function statusOf(reply: AssistantReply): BatchStatus {
+  if (reply.ok === false) return 'fallida';
+  if (reply.dup) return 'repetida';
+  return reply.refused ? 'info' : 'hecha';
+}
+
 /** Runs the requests in order, each after the one before has finished. */
 export async function processMany(
   intents: readonly Intent[],
@@ -52,8 +62,7 @@ export async function processMany(
     const turn = start(task, ctx.data(), ctx.now());
     if (turn.op) {
       const reply = await ctx.exec(turn.op);
-      const status: BatchStatus = reply.ok === false ? 'fallida' : reply.dup ? 'repetida' : 'hecha';
-      outcomes.push({ status, reply, op: turn.op });
+      outcomes.push({ status: statusOf(reply), reply, op: turn.op });
     } else if (turn.pending) {
       queue.push({ ...turn.pending, ask: turn.text, quick: turn.quick ?? [] });
     } else if (turn.text) {

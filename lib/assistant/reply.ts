@@ -24,4 +24,10 @@ export type AssistantReply = {
   ok?: boolean;
   /** true when a creation was skipped as a repeat of one made moments before. */
   dup?: boolean;
+  /**
+   * true when nothing was changed for a reason a retry would not change (the
+   * record already was so, or only its owner may change it): neither a
+   * failure to retry nor something done.
+   */
+  refused?: boolean;
 };
