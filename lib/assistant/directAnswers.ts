@@ -526,4 +526,5 @@ export function createAnswers(ops: Operations): DirectAnswers {
 export const answers: DirectAnswers = createAnswers(operations);
 
 export const respond = answers.respond;
+export const answerDirect = answers.answerDirect;
 export const listar = answers.listar;

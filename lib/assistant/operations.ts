@@ -19,10 +19,10 @@ import type {
 import { assistantData } from './dialogueWords';
 import { failure, openNotes, recordLink, written, type OpFrame, type StoreHandle } from './opFrame';
 import { avisoFrase, desde } from './phrases';
-
-export { avisoFrase, desde, toSecondPerson } from './phrases';
 import type { AssistantReply } from './reply';
 import { isTramiteOp, runTramiteOp } from './tramiteOps';
+
+export { avisoFrase, desde, toSecondPerson } from './phrases';
 
 /*
  * Carrying out the dialogue's operations on the main store. Every change goes
