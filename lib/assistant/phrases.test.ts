@@ -53,6 +53,13 @@ describe('toSecondPerson', () => {
     ['“Mis hijos” van conmigo', '“Tus hijos” van contigo'],
     ['No me gusta el cilantro', 'no te gusta el cilantro'],
     ['Trabajo en Ecopetrol', 'trabajas en Ecopetrol'],
+    ['Yo trabajo los sábados', 'tú trabajas los sábados'],
+    // The job itself stays a noun.
+    ['Mi trabajo queda en el centro', 'tu trabajo queda en el centro'],
+    [
+      'Tengo un trabajo nuevo y trabajo desde casa',
+      'tienes un trabajo nuevo y trabajas desde casa',
+    ],
     ['Él es mi jefe', 'Él es tu jefe'],
     ['Tengo  dos   gatos', 'tienes  dos   gatos'],
     // Letters after a mark make another word: it stays as it is.

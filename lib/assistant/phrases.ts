@@ -100,11 +100,42 @@ function isUpper(ch: string): boolean {
   return ch !== ch.toLowerCase();
 }
 
-function rewriteWord(word: string): string {
+// After one of these, «trabajo» names the job, not «I work»: «mi trabajo queda lejos»
+// must read «tu trabajo queda lejos», never «tu trabajas queda lejos».
+const NOUN_LEADS: ReadonlySet<string> = new Set([
+  'mi',
+  'tu',
+  'su',
+  'nuestro',
+  'el',
+  'un',
+  'del',
+  'al',
+  'este',
+  'ese',
+  'aquel',
+  'otro',
+  'nuevo',
+  'primer',
+  'buen',
+  'mal',
+  'cada',
+  'ningún',
+  'algún',
+  'ningun',
+  'algun',
+  'mucho',
+  'poco',
+]);
+const NOUN_WORDS: ReadonlySet<string> = new Set(['trabajo']);
+
+function rewriteWord(word: string, previous: string): string {
   const m = WORD.exec(word);
   if (!m) return word;
   const [, before, letters, after] = m;
-  const found = SECOND_PERSON[letters.toLowerCase()];
+  const lower = letters.toLowerCase();
+  if (NOUN_WORDS.has(lower) && NOUN_LEADS.has(previous)) return word;
+  const found = SECOND_PERSON[lower];
   if (found === undefined) return word;
   const replaced = isUpper(letters[0]) ? found[0].toUpperCase() + found.slice(1) : found;
   return before + replaced + after;
@@ -112,9 +143,16 @@ function rewriteWord(word: string): string {
 
 /** «Mi hermana vive en Pasto» → «tu hermana vive en Pasto»; «Vivo en Cali» → «vives en Cali». */
 export function toSecondPerson(text: string): string {
+  let previous = '';
   const rewritten = text
     .split(/(\s+)/)
-    .map((piece) => (piece === '' || /^\s+$/.test(piece) ? piece : rewriteWord(piece)))
+    .map((piece) => {
+      if (piece === '' || /^\s+$/.test(piece)) return piece;
+      const out = rewriteWord(piece, previous);
+      // A word that ends in punctuation closes the phrase: what follows starts afresh.
+      previous = /[^.,;:!?)»”"]$/.test(piece) ? piece.toLowerCase().replace(NOT_LETTERS, '') : '';
+      return out;
+    })
     .join('');
   const first = (rewritten.trim().split(/\s+/)[0] ?? '').toLowerCase().replace(NOT_LETTERS, '');
   if (!LOWER_START.has(first)) return rewritten;
