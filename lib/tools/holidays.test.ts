@@ -7,6 +7,7 @@ import {
   festivosColombia,
   paisFestivos,
   pascua,
+  proximosFestivos,
   type TablaFestivos,
 } from './holidays';
 
@@ -193,6 +194,38 @@ eachZone(() => {
       // Without a new table the one in use stays.
       configurarFestivos('MX');
       expect(festivoDe(dia(2035, 12, 25))).toBe('Navidad');
+    });
+  });
+
+  describe('proximosFestivos', () => {
+    const next = (from: Date, n?: number) =>
+      proximosFestivos(from, n).map((f) => `${dayKey(f.fecha)} ${f.nombre}`);
+
+    it('gives the next three from the day itself, whatever its hour', () => {
+      expect(next(dia(2026, 6, 10, 10))).toEqual([
+        '2026-06-15 Sagrado Corazón',
+        '2026-06-29 San Pedro y San Pablo',
+        `2026-07-13 ${CHIQUINQUIRA}`,
+      ]);
+      // A holiday today counts, even late in the evening.
+      expect(next(dia(2026, 12, 25, 23, 30), 2)).toEqual([
+        '2026-12-25 Navidad',
+        '2027-01-01 Año Nuevo',
+      ]);
+      for (const f of proximosFestivos(dia(2026, 6, 10, 10))) {
+        expect([f.fecha.getHours(), f.fecha.getMinutes()]).toEqual([0, 0]);
+      }
+    });
+
+    it('looks 400 days ahead at most and gives fewer when it finds fewer', () => {
+      configurarFestivos('MX', TABLA);
+      expect(next(dia(2026, 1, 1))).toEqual(['2026-02-02 Día de la Constitución']);
+      expect(next(dia(2034, 12, 1))).toEqual(['2035-12-25 Navidad']);
+      // 2034-11-19 + 400 days ends on 2035-12-23, before Christmas.
+      expect(next(dia(2034, 11, 19))).toEqual([]);
+      configurarFestivos('CO');
+      expect(next(dia(2026, 6, 10), 0)).toEqual([]);
+      expect(next(new Date(NaN))).toEqual([]);
     });
   });
 });

@@ -154,3 +154,25 @@ export function festivoDe(fecha: Date): string | null {
   const nombre = tablaEnUso?.paises[paisConfigurado]?.[clave];
   return typeof nombre === 'string' && nombre !== '' ? nombre : null;
 }
+
+/** How far ahead the next holidays are looked for. */
+export const FESTIVOS_HORIZONTE_DIAS = 400;
+
+/**
+ * The next `n` holidays of the configured country from the day of `desde`
+ * (that day included), nearest first; fewer when the coming 400 days hold
+ * fewer.
+ */
+export function proximosFestivos(desde: Date, n = 3): Festivo[] {
+  const out: Festivo[] = [];
+  if (!Number.isFinite(desde.getTime()) || !(n > 0)) return out;
+  const y = desde.getFullYear();
+  const m = desde.getMonth();
+  const d = desde.getDate();
+  for (let i = 0; i < FESTIVOS_HORIZONTE_DIAS && out.length < n; i++) {
+    const fecha = inicioDelDia(y, m, d + i);
+    const nombre = festivoDe(fecha);
+    if (nombre !== null) out.push({ fecha, nombre });
+  }
+  return out;
+}
