@@ -107,6 +107,7 @@ export const STACK_ENTRIES = [
   'evento/nuevo',
   'nota/[id]',
   'nota/nueva',
+  'tramites',
   'tramite/[id]',
   'tramite/nuevo',
   'cuenta',

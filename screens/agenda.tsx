@@ -1,5 +1,6 @@
-import { PendingScreen } from '@/components/app/PendingScreen';
+import { Redirect } from 'expo-router';
 
+/** Links and notices that lead to the agenda land on the events tab's calendar. */
 export default function AgendaScreen() {
-  return <PendingScreen title="Agenda" />;
+  return <Redirect href={{ pathname: '/eventos', params: { vista: 'calendario' } }} />;
 }

@@ -32,9 +32,9 @@ beforeEach(() => {
 });
 
 describe('root stack', () => {
-  it('lists 42 entries, each with its route file', () => {
-    expect(STACK_ENTRIES).toHaveLength(42);
-    expect(new Set(STACK_ENTRIES).size).toBe(42);
+  it('lists 43 entries, each with its route file', () => {
+    expect(STACK_ENTRIES).toHaveLength(43);
+    expect(new Set(STACK_ENTRIES).size).toBe(43);
     for (const entry of STACK_ENTRIES) {
       const file = entry === '(tabs)' ? '(tabs)/_layout.tsx' : `${entry}.tsx`;
       expect([entry, existsSync(join(SCREENS, file))]).toEqual([entry, true]);

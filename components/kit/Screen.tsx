@@ -37,7 +37,27 @@ export type ScreenProps = {
   /** The background follows the phone's tilt. */
   tilt?: boolean;
   bg?: ScreenBg;
+  /**
+   * The page's content is one list that scrolls by itself (a long recycling
+   * list): the page does not scroll, and the list lays out its own room with
+   * `useScreenRoom`.
+   */
+  list?: boolean;
 };
+
+export type ScreenRoom = { paddingTop: number; paddingBottom: number; paddingHorizontal: number };
+
+/** The room a page's scrolling content leaves around itself: safe areas, dock and margins. */
+export function useScreenRoom({ dock = false, footer = false } = {}): ScreenRoom {
+  const insets = useSafeAreaInsets();
+  return {
+    paddingTop: insets.top + 12,
+    paddingBottom: contentBottom({ footer, dock, insetBottom: insets.bottom }),
+    paddingHorizontal: PAGE_MARGIN,
+  };
+}
+
+const PAGE_MARGIN = 20;
 
 const FLASH_AFTER_MS = 500;
 
@@ -71,6 +91,7 @@ export function Screen({
   footer,
   tilt = false,
   bg = 'aurora',
+  list = false,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const live = useLive();
@@ -91,10 +112,8 @@ export function Screen({
   }, []);
 
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
-  const padding = {
-    paddingTop: insets.top + 12,
-    paddingBottom: contentBottom({ footer: hasFooter, dock, insetBottom: insets.bottom }),
-  };
+  const room = useScreenRoom({ dock, footer: hasFooter });
+  const padding = { paddingTop: room.paddingTop, paddingBottom: room.paddingBottom };
 
   return (
     <KeyboardAvoidingView
@@ -103,29 +122,35 @@ export function Screen({
     >
       <TiltScope live={tilt && live && !reduced}>
         {bg === 'mesh' ? <MeshBg /> : <AuroraBg />}
-        <View style={styles.body}>
-          <ScrollView
-            ref={scroll}
-            testID="screen-scroll"
-            style={styles.scroll}
-            contentContainerStyle={[styles.content, padding, contentStyle]}
-            showsVerticalScrollIndicator
-            persistentScrollbar
-            indicatorStyle={TEMA === 'black' ? 'white' : 'black'}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
-            automaticallyAdjustKeyboardInsets
-            scrollEventThrottle={64}
-            onLayout={(e: LayoutChangeEvent) => update({ visible: e.nativeEvent.layout.height })}
-            onContentSizeChange={(_w: number, h: number) => update({ content: h })}
-            onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) =>
-              update({ offset: e.nativeEvent.contentOffset.y })
-            }
-          >
+        {list ? (
+          <View testID="screen-list" style={styles.body}>
             {children}
-          </ScrollView>
-          {fade ? <BottomFade color={pageColor} /> : null}
-        </View>
+          </View>
+        ) : (
+          <View style={styles.body}>
+            <ScrollView
+              ref={scroll}
+              testID="screen-scroll"
+              style={styles.scroll}
+              contentContainerStyle={[styles.content, padding, contentStyle]}
+              showsVerticalScrollIndicator
+              persistentScrollbar
+              indicatorStyle={TEMA === 'black' ? 'white' : 'black'}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
+              automaticallyAdjustKeyboardInsets
+              scrollEventThrottle={64}
+              onLayout={(e: LayoutChangeEvent) => update({ visible: e.nativeEvent.layout.height })}
+              onContentSizeChange={(_w: number, h: number) => update({ content: h })}
+              onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) =>
+                update({ offset: e.nativeEvent.contentOffset.y })
+              }
+            >
+              {children}
+            </ScrollView>
+            {fade ? <BottomFade color={pageColor} /> : null}
+          </View>
+        )}
       </TiltScope>
       {hasFooter ? (
         <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
@@ -140,7 +165,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 20, gap: 16 },
+  content: { paddingHorizontal: PAGE_MARGIN, gap: 16 },
   fade: {
     position: 'absolute',
     left: 0,

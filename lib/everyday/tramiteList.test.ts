@@ -12,6 +12,7 @@ import {
   sharedPill,
   tramiteLabel,
   tramiteList,
+  type LabelTone,
 } from './tramiteList';
 
 let seq = 0;
@@ -45,7 +46,7 @@ eachZone(() => {
   const now = () => new Date(2026, 5, 10, 10, 0);
 
   describe('the row label', () => {
-    it.each([
+    it.each<[string, Partial<Tramite>, string, LabelTone]>([
       // dueOn, extra fields, label, tone
       ['2026-06-15', {}, 'en 5 días', 'pronto'],
       ['2026-06-15', { remindDaysBefore: [] }, 'en 5 días · sin avisos', 'pronto'],
@@ -62,7 +63,7 @@ eachZone(() => {
         'Pagado',
         'apagado',
       ],
-    ] as const)('due %s %j reads %s (%s)', (dueOn, over, text, tone) => {
+    ])('due %s %j reads %s (%s)', (dueOn, over, text, tone) => {
       expect(tramiteLabel(tr({ dueOn, ...over }), now())).toEqual({ text, tone });
     });
   });

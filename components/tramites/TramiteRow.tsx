@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { Icon } from '@/components/kit/Icon';
+import { PressScale } from '@/components/kit/motion';
+import { Txt } from '@/components/kit/Txt';
+import { C, F, R } from '@/lib/app/theme';
+import type { Tramite } from '@/lib/data/types';
+import {
+  catIcon,
+  dueDateText,
+  repeatPill,
+  rowTitle,
+  sharedPill,
+  tramiteLabel,
+  type LabelTone,
+} from '@/lib/everyday/tramiteList';
+import { now } from '@/lib/platform/clock';
+
+export type TramiteRowProps = { t: Tramite };
+
+const TONE: Record<LabelTone, string> = {
+  apagado: C.muted,
+  vencido: C.greenInk,
+  pronto: C.brandBright,
+  normal: C.text,
+};
+
+function Pill({ text, color }: { text: string; color?: string }) {
+  return (
+    <View style={styles.pill}>
+      <Txt v="caption" numberOfLines={1} color={color ?? C.text2} style={styles.pillText}>
+        {text}
+      </Txt>
+    </View>
+  );
+}
+
+/** The one-line summary of a trámite in every list of them; a press opens its detail. */
+export const TramiteRow = memo(function TramiteRow({ t }: TramiteRowProps) {
+  const router = useRouter();
+  const label = tramiteLabel(t, now());
+  const shared = sharedPill(t);
+  return (
+    <PressScale
+      role="button"
+      aria-label={`${t.title}, ${label.text}`}
+      scaleTo={0.98}
+      onPress={() => router.push({ pathname: '/tramite/[id]', params: { id: t.id } })}
+      style={styles.row}
+    >
+      <View style={styles.tile}>
+        <Icon name={catIcon(t.category)} size={22} color={C.iconAccent} duo />
+      </View>
+      <View style={styles.middle}>
+        <Txt v="bodyBold" numberOfLines={1}>
+          {rowTitle(t)}
+        </Txt>
+        <View style={styles.pills}>
+          <Pill text={repeatPill(t)} />
+          {shared ? <Pill text={shared} color={C.nota} /> : null}
+        </View>
+      </View>
+      <View style={styles.right}>
+        <Txt v="caption" color={TONE[label.tone]} style={styles.label} numberOfLines={2}>
+          {label.text}
+        </Txt>
+        <Txt v="small" numberOfLines={1}>
+          {dueDateText(t.dueOn)}
+        </Txt>
+      </View>
+    </PressScale>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderRadius: R.lg,
+    backgroundColor: C.surface,
+    borderWidth: 1,
+    borderColor: C.glassEdge,
+  },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.chip,
+  },
+  middle: { flex: 1, minWidth: 0, gap: 4 },
+  pills: { flexDirection: 'row', gap: 6, flexWrap: 'wrap' },
+  pill: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: R.pill,
+    backgroundColor: C.veil,
+    maxWidth: '100%',
+  },
+  pillText: { fontSize: 11, lineHeight: 15 },
+  right: { alignItems: 'flex-end', maxWidth: '42%', gap: 2 },
+  label: { textAlign: 'right', fontFamily: F.semibold },
+});

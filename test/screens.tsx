@@ -1,0 +1,53 @@
+import { join } from 'node:path';
+import { act, renderRouter, waitFor } from 'expo-router/testing-library';
+
+import { setFeelProfile } from '@/components/kit/feel';
+import { useOruk } from '@/lib/data/store';
+import type { Event, Note, Tramite } from '@/lib/data/types';
+import { accessibilityControl } from '@/lib/platform/accessibility.memory';
+import { pinClock } from '@/lib/platform/clock';
+import { dialogsControl } from '@/lib/platform/dialogs.memory';
+
+/*
+ * The everyday screens rendered as the app routes them, over a store that
+ * holds exactly the records a test gives, at a pinned moment. Motion is
+ * reduced so that rows show at once.
+ */
+
+export const SCREENS = join(__dirname, '..', 'screens');
+
+/** Wednesday 10 June 2026, 10:00 in Bogotá. */
+export const WEDNESDAY_10AM = '2026-06-10T15:00:00.000Z';
+
+export type Seed = { events?: Event[]; tramites?: Tramite[]; notes?: Note[] };
+
+/** Before the seeded records: so that no later change of theirs counts as newer. */
+const SEEDED_AT = '2000-01-01T00:00:00.000Z';
+
+/** Puts exactly these records in the store, onboarded, as a sync from another phone would. */
+export async function seedStore(seed: Seed): Promise<void> {
+  await act(async () => {
+    const s = useOruk.getState();
+    await s.resetAll();
+    s.setProfile({ onboarded: true, name: 'Ana' });
+    await s.applyRemote('events', seed.events ?? [], [], SEEDED_AT);
+    await s.applyRemote('tramites', seed.tramites ?? [], [], SEEDED_AT);
+    await s.applyRemote('notes', seed.notes ?? [], [], SEEDED_AT);
+  });
+}
+
+/** Opens `url` at `at` with the seeded store; resolves once the store is read back. */
+export async function openScreen(url: string, seed: Seed = {}, at: string = WEDNESDAY_10AM) {
+  pinClock(at);
+  accessibilityControl.setReduceMotion(true);
+  setFeelProfile(() => ({ sounds: false }));
+  dialogsControl.reset();
+  await seedStore(seed);
+  const view = renderRouter(SCREENS, { initialUrl: url });
+  await waitFor(() => expect(useOruk.getState().hydrated).toBe(true));
+  return view;
+}
+
+/** Local instant as ISO text, read in the zone the test runs in. */
+export const at = (y: number, m: number, d: number, h = 0, mi = 0) =>
+  new Date(y, m - 1, d, h, mi).toISOString();
