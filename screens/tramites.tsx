@@ -7,7 +7,7 @@ import { Card } from '@/components/kit/Card';
 import { Chip } from '@/components/kit/Chip';
 import { Header } from '@/components/kit/Header';
 import { IconButton } from '@/components/kit/IconButton';
-import { FadeIn } from '@/components/kit/motion';
+import { EnterOnce } from '@/components/kit/motion';
 import { Screen, useScreenRoom } from '@/components/kit/Screen';
 import { Txt } from '@/components/kit/Txt';
 import { Countdown } from '@/components/tramites/Countdown';
@@ -44,9 +44,9 @@ const renderItem: ListRenderItem<Item> = ({ item }) => {
   }
   if (item.type === 'abierto') {
     return (
-      <FadeIn index={item.index} style={styles.row}>
+      <EnterOnce index={item.index} style={styles.row}>
         <TramiteRow t={item.t} />
-      </FadeIn>
+      </EnterOnce>
     );
   }
   return (
@@ -57,7 +57,7 @@ const renderItem: ListRenderItem<Item> = ({ item }) => {
 };
 
 const keyOf = (item: Item) => item.key;
-const typeOf = (item: Item) => (item.type === 'titulo' ? 'titulo' : 'fila');
+const typeOf = (item: Item) => item.type;
 
 function Nearest({ t }: { t: Tramite }) {
   const router = useRouter();

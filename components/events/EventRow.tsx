@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { Icon } from '@/components/kit/Icon';
@@ -9,7 +9,17 @@ import { C, R } from '@/lib/app/theme';
 import { categoryInfo, categoryOf } from '@/lib/data/categories';
 import { useOruk } from '@/lib/data/store';
 import type { DayEvent } from '@/lib/data/types';
-import { eventHref, isShared, rowLabel, rowSubLine, rowTime } from '@/lib/everyday/eventRow';
+import {
+  eventHref,
+  isShared,
+  rowLabel,
+  rowSubLine,
+  rowTime,
+  timeLines,
+} from '@/lib/everyday/eventRow';
+
+/** Below this window width rows give the title more room: the time on two lines, a smaller tile. */
+export const NARROW_WIDTH = 360;
 
 export type EventRowProps = {
   /** The event, or one occurrence of a series (with `occurrence`). */
@@ -25,28 +35,36 @@ type RowBodyProps = { e: DayEvent; dayLabel?: string; mark: boolean };
 /** The row's pressable line: time, category tile, title and sub-line; it opens the detail. */
 function RowBody({ e, dayLabel, mark }: RowBodyProps) {
   const router = useRouter();
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const done = e.done === true;
   const category = categoryInfo(categoryOf(e));
+  const time = rowTime(e);
+  const [clock, half] = narrow ? timeLines(time) : [time, null];
   return (
     <PressScale
       role="button"
       aria-label={rowLabel(e, dayLabel)}
       scaleTo={0.98}
       onPress={() => router.push(eventHref(e))}
-      style={styles.body}
+      style={[styles.body, narrow ? styles.bodyNarrow : null]}
     >
-      <View style={styles.time}>
+      <View style={[styles.time, narrow ? styles.timeNarrow : null]}>
         {dayLabel ? (
           <Txt v="caption" color={C.brandBright} numberOfLines={1} style={styles.dayLabel}>
             {dayLabel}
           </Txt>
         ) : null}
         <Txt v="caption" color={done ? C.muted : C.text2} style={styles.timeText}>
-          {rowTime(e)}
+          {clock}
         </Txt>
+        {half ? (
+          <Txt v="caption" color={done ? C.muted : C.text2} style={styles.half}>
+            {half}
+          </Txt>
+        ) : null}
       </View>
-      <View style={[styles.tile, done ? styles.faded : null]}>
-        <Icon name={category.icon} size={22} color={C.iconAccent} duo />
+      <View style={[styles.tile, narrow ? styles.tileNarrow : null, done ? styles.faded : null]}>
+        <Icon name={category.icon} size={narrow ? 18 : 22} color={C.iconAccent} duo />
       </View>
       <View style={styles.texts}>
         <Txt
@@ -102,7 +120,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: C.glassEdge,
   },
-  withCheck: { paddingLeft: 12, gap: 2 },
+  withCheck: { paddingLeft: 12, gap: 0 },
   body: {
     flex: 1,
     minWidth: 0,
@@ -112,7 +130,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 12,
   },
+  bodyNarrow: { gap: 8, paddingHorizontal: 10 },
   time: { width: 70 },
+  timeNarrow: { width: 44 },
+  half: { fontSize: 11, lineHeight: 14 },
   dayLabel: { fontSize: 11 },
   timeText: { fontSize: 12 },
   tile: {
@@ -123,6 +144,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: C.chip,
   },
+  tileNarrow: { width: 32, height: 32, borderRadius: 10 },
   faded: { opacity: 0.5 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   struck: { textDecorationLine: 'line-through' },

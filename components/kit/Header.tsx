@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { C } from '@/lib/app/theme';
@@ -37,7 +37,14 @@ export function Header({ title, kicker, right }: HeaderProps) {
           </Txt>
         ) : null}
         {title ? (
-          <Txt v="h2" role="heading" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+          <Txt
+            v="h2"
+            role="heading"
+            numberOfLines={TITLE_LINES}
+            adjustsFontSizeToFit
+            minimumFontScale={0.8}
+            style={styles.title}
+          >
             {title}
           </Txt>
         ) : null}
@@ -49,7 +56,11 @@ export function Header({ title, kicker, right }: HeaderProps) {
   );
 }
 
+// Browsers do not shrink a text to fit: there a long title takes a second line instead.
+const TITLE_LINES = Platform.OS === 'web' ? 2 : 1;
+
 const styles = StyleSheet.create({
+  title: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   middle: { flex: 1, alignItems: 'center' },
   right: { minWidth: 44, alignItems: 'flex-end' },

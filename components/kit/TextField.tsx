@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { C, F, R } from '@/lib/app/theme';
@@ -14,9 +14,10 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
 
 /** A labelled text field of the forms, one line or several. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, a11yLabel, multiline, ...rest },
+  { label, a11yLabel, multiline, onFocus, onBlur, ...rest },
   ref,
 ) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.column}>
       <Txt v="label">{label}</Txt>
@@ -27,7 +28,15 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         aria-label={a11yLabel ?? label}
         placeholderTextColor={C.placeholder}
         selectionColor={C.brand}
-        style={[styles.input, multiline ? styles.multi : null]}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        style={[styles.input, multiline ? styles.multi : null, focused ? styles.focused : null]}
       />
     </View>
   );
@@ -48,4 +57,6 @@ const styles = StyleSheet.create({
     color: C.text,
   },
   multi: { minHeight: 92, textAlignVertical: 'top' },
+  // The brand-coloured border marks the field being typed in, in place of the browser's ring.
+  focused: { borderColor: C.brand, outlineWidth: 0 },
 });

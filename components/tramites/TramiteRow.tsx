@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { Icon } from '@/components/kit/Icon';
@@ -17,6 +17,7 @@ import {
   type LabelTone,
 } from '@/lib/everyday/tramiteList';
 import { now } from '@/lib/platform/clock';
+import { NARROW_WIDTH } from '@/components/events/EventRow';
 
 export type TramiteRowProps = { t: Tramite };
 
@@ -40,6 +41,7 @@ function Pill({ text, color }: { text: string; color?: string }) {
 /** The one-line summary of a trámite in every list of them; a press opens its detail. */
 export const TramiteRow = memo(function TramiteRow({ t }: TramiteRowProps) {
   const router = useRouter();
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const label = tramiteLabel(t, now());
   const shared = sharedPill(t);
   return (
@@ -48,13 +50,13 @@ export const TramiteRow = memo(function TramiteRow({ t }: TramiteRowProps) {
       aria-label={`${t.title}, ${label.text}`}
       scaleTo={0.98}
       onPress={() => router.push({ pathname: '/tramite/[id]', params: { id: t.id } })}
-      style={styles.row}
+      style={[styles.row, narrow ? styles.rowNarrow : null]}
     >
-      <View style={styles.tile}>
-        <Icon name={catIcon(t.category)} size={22} color={C.iconAccent} duo />
+      <View style={[styles.tile, narrow ? styles.tileNarrow : null]}>
+        <Icon name={catIcon(t.category)} size={narrow ? 18 : 22} color={C.iconAccent} duo />
       </View>
       <View style={styles.middle}>
-        <Txt v="bodyBold" numberOfLines={1}>
+        <Txt v="bodyBold" numberOfLines={narrow ? 2 : 1}>
           {rowTitle(t)}
         </Txt>
         <View style={styles.pills}>
@@ -62,7 +64,7 @@ export const TramiteRow = memo(function TramiteRow({ t }: TramiteRowProps) {
           {shared ? <Pill text={shared} color={C.nota} /> : null}
         </View>
       </View>
-      <View style={styles.right}>
+      <View style={[styles.right, narrow ? styles.rightNarrow : null]}>
         <Txt v="caption" color={TONE[label.tone]} style={styles.label} numberOfLines={2}>
           {label.text}
         </Txt>
@@ -86,6 +88,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: C.glassEdge,
   },
+  rowNarrow: { gap: 8, paddingHorizontal: 10 },
+  tileNarrow: { width: 32, height: 32, borderRadius: 10 },
+  rightNarrow: { maxWidth: '38%' },
   tile: {
     width: 40,
     height: 40,

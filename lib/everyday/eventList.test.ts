@@ -18,7 +18,15 @@ import {
   viewOf,
   type ListRow,
 } from './eventList';
-import { eventHref, kindLabel, occurrenceId, rowLabel, rowSubLine, rowTime } from './eventRow';
+import {
+  eventHref,
+  kindLabel,
+  occurrenceId,
+  rowLabel,
+  rowSubLine,
+  rowTime,
+  timeLines,
+} from './eventRow';
 
 let seq = 0;
 function ev(over: Partial<Event>): Event {
@@ -269,6 +277,8 @@ eachZone(() => {
       });
       const copy = eventsOn([series], new Date(2026, 6, 1))[0];
       expect(rowTime(copy)).toBe('Todo el día');
+      expect(timeLines(rowTime(copy))).toEqual(['Todo el día', null]);
+      expect(timeLines(rowTime(shared))).toEqual(['7:30', 'p. m.']);
       expect(rowSubLine(copy)).toBe('↻ Recordatorio');
       expect(rowLabel(copy)).toBe('Pagar arriendo, todo el día');
       expect(eventHref(copy)).toEqual({

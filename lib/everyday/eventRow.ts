@@ -22,6 +22,12 @@ export function rowTime(e: DayEvent): string {
   return e.allDay ? ALL_DAY : formatTime(new Date(e.start));
 }
 
+/** A time split for a narrow column: "11:30 a. m." as "11:30" over "a. m."; other texts whole. */
+export function timeLines(time: string): [string, string | null] {
+  const m = /^(\d{1,2}:\d{2}) (.+)$/.exec(time);
+  return m ? [m[1], m[2]] : [time, null];
+}
+
 function hasStoredCategory(e: DayEvent): boolean {
   return typeof e.category === 'string' && e.category !== '';
 }

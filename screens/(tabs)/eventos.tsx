@@ -7,7 +7,7 @@ import { AgendaCalendar } from '@/components/events/AgendaCalendar';
 import { CategoryChips } from '@/components/events/CategoryChips';
 import { EventRow } from '@/components/events/EventRow';
 import { Card } from '@/components/kit/Card';
-import { FadeIn } from '@/components/kit/motion';
+import { EnterOnce } from '@/components/kit/motion';
 import { PillButton } from '@/components/kit/PillButton';
 import { Screen, useScreenRoom } from '@/components/kit/Screen';
 import { Segmented } from '@/components/kit/Segmented';
@@ -54,9 +54,9 @@ const renderItem: ListRenderItem<ListItem> = ({ item }) => {
     );
   }
   return (
-    <FadeIn index={item.fade} style={styles.row}>
+    <EnterOnce index={item.fade} style={styles.row}>
       <EventRow e={item.e} check={item.check} />
-    </FadeIn>
+    </EnterOnce>
   );
 };
 

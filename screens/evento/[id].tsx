@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
@@ -79,6 +79,8 @@ export default function EventoDetalle() {
   const event = useOruk((s) => s.events.find((e) => e.id === id));
   const { toggleDone, reschedule, updateEvent, stopRepeat, removeEvent } = useOruk.getState();
   const [moved, setMoved] = useState<Moved | null>(null);
+  const chips = useRef<ScrollView>(null);
+  const chipsPlaced = useRef(false);
 
   if (!event) return <Missing />;
 
@@ -183,19 +185,30 @@ export default function EventoDetalle() {
         <View style={styles.section}>
           <Txt v="label">Tipo</Txt>
           <ScrollView
+            ref={chips}
             horizontal
             showsHorizontalScrollIndicator={false}
             style={styles.bleed}
             contentContainerStyle={styles.chips}
           >
             {CATEGORIES.map((c) => (
-              <Chip
+              <View
                 key={c.id}
-                label={c.label}
-                icon={c.icon}
-                selected={c.id === category}
-                onPress={() => void updateEvent(event.id, { category: c.id })}
-              />
+                onLayout={(e) => {
+                  // The chosen kind starts in view, however far along the row it stands.
+                  if (c.id !== category || chipsPlaced.current) return;
+                  chipsPlaced.current = true;
+                  const x = Math.max(0, e.nativeEvent.layout.x - 20);
+                  chips.current?.scrollTo({ x, animated: false });
+                }}
+              >
+                <Chip
+                  label={c.label}
+                  icon={c.icon}
+                  selected={c.id === category}
+                  onPress={() => void updateEvent(event.id, { category: c.id })}
+                />
+              </View>
             ))}
           </ScrollView>
         </View>
@@ -209,7 +222,12 @@ export default function EventoDetalle() {
           <View style={styles.grid}>
             {postponeOptions(event, at).map((option) => (
               <View key={option.label} style={styles.half}>
-                <Button label={option.label} kind="outline" onPress={() => void postpone(option)} />
+                <Button
+                  label={option.label}
+                  kind="outline"
+                  style={styles.postpone}
+                  onPress={() => void postpone(option)}
+                />
               </View>
             ))}
           </View>
@@ -242,6 +260,8 @@ const styles = StyleSheet.create({
   chips: { gap: 8, paddingHorizontal: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   half: { width: '48.5%' },
+  // Two columns fit «En una semana» on one line down to the narrowest phones.
+  postpone: { paddingHorizontal: 6 },
   missing: { gap: 24, paddingTop: 48 },
   center: { textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 export { CheckBox, type CheckBoxProps } from './CheckBox';
+export { EnterOnce, type EnterOnceProps } from './EnterOnce';
 export { FadeIn, fadeDelay, type FadeInProps } from './FadeIn';
 export { PressScale, type PressScaleProps } from './PressScale';
 export { reduceMotion, useReduceMotion } from './reduceMotion';

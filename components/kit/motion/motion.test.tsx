@@ -8,6 +8,7 @@ import { hapticsControl } from '@/lib/platform/haptics.memory';
 import { soundsControl } from '@/lib/platform/sounds.memory';
 
 import { CheckBox } from './CheckBox';
+import { EnterOnce } from './EnterOnce';
 import { FadeIn, fadeDelay } from './FadeIn';
 import { PressScale } from './PressScale';
 import { reduceMotion, useReduceMotion } from './reduceMotion';
@@ -212,6 +213,24 @@ describe('FadeIn', () => {
 
   it('is a polite live region when asked', () => {
     expect(renderFade(0, true).props.accessibilityLiveRegion).toBe('polite');
+  });
+});
+
+describe('EnterOnce', () => {
+  it('fades a list cell in once, and not again when the cell is reused for a later row', () => {
+    const row = (index: number) => (
+      <EnterOnce index={index}>
+        <Text>Fila</Text>
+      </EnterOnce>
+    );
+    const view = render(row(0));
+    const faded = () => getAnimatedStyle(screen.getByText('Fila').parent!.parent!) as Style;
+    expect(faded().opacity).toBe(0);
+    advance(400);
+    expect(faded()).toMatchObject({ opacity: 1 });
+    view.rerender(row(8));
+    advance(10);
+    expect(faded()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
   });
 });
 
