@@ -1,7 +1,8 @@
 // The events tab in Chromium: how long the first rows take to show with 5,000
 // events (a fifth of them repeating) against the same tab with 10 events,
 // measured in the same run (median of 5 each, alternating), and the frames over
-// 50 ms while a script scrolls through the 120 days of "Próximos".
+// 50 ms while a script scrolls through the 120 days of "Próximos", against
+// the frames of the same tab left still (headless Chromium paints in software).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -21,8 +22,10 @@ const { serve } = require('../scripts/serve.cjs') as {
 const ROOT = join(__dirname, '..');
 const EXPORT = join(ROOT, 'dist-e2e');
 const RUNS = 5;
-// A fast fling: two screens a frame.
-const SCROLL_STEP = 1800;
+// A fling all the way down: 1,500 px a frame, under two screens.
+const SCROLL_STEP = 1500;
+// Frames counted on the same page left still, the baseline of the scroll.
+const IDLE_FRAMES = 150;
 const PHONE = { width: 412, height: 915 };
 // Wednesday 10 June 2026, 10:00 in Bogotá.
 const NOW = new Date('2026-06-10T15:00:00.000Z');
@@ -152,9 +155,10 @@ async function firstRowsMs(browser: Browser, url: string, doc: string): Promise<
   }
 }
 
-// In the page: scrolls the list's scroller by `step` pixels a frame until its
-// end, noting the gap before every frame; resolves with the gaps.
-const SCRIPTED_SCROLL = `(step) => new Promise((done) => {
+// In the page: with a positive `step`, scrolls the list's scroller that many
+// pixels a frame until its end; with none, leaves the page still for
+// `IDLE_FRAMES` frames. Resolves with the gap before every frame.
+const FRAMES = `(step) => new Promise((done) => {
   let scroller = null;
   for (const el of document.querySelectorAll('div')) {
     const s = getComputedStyle(el).overflowY;
@@ -162,24 +166,33 @@ const SCRIPTED_SCROLL = `(step) => new Promise((done) => {
       if (!scroller || el.scrollHeight > scroller.scrollHeight) scroller = el;
     }
   }
-  if (!scroller) return done({ gaps: [], height: 0 });
   const gaps = [];
   let last = performance.now();
-  let still = 0;
+  let stuck = 0;
   const frame = (t) => {
     gaps.push(t - last);
     last = t;
-    const before = scroller.scrollTop;
-    scroller.scrollTop = before + step;
-    still = scroller.scrollTop === before ? still + 1 : 0;
-    if (still < 10) requestAnimationFrame(frame);
-    else done({ gaps, height: scroller.scrollHeight });
+    let more = gaps.length < ${IDLE_FRAMES};
+    if (step > 0 && scroller) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + step;
+      stuck = scroller.scrollTop === before ? stuck + 1 : 0;
+      more = stuck < 10;
+    }
+    if (more) requestAnimationFrame(frame);
+    else done({ gaps: gaps.slice(1), height: scroller ? scroller.scrollHeight : 0 });
   };
   requestAnimationFrame(frame);
 })`;
 
-/** Scrolls "Próximos" from today to the 120th day; gives the frame gaps seen. */
-async function scrollFrames(browser: Browser, url: string, doc: string, step: number) {
+type Frames = { gaps: number[]; height: number; seconds: number; reachedEnd: boolean };
+
+/** The tab's frames left still, then while it scrolls from today to the 120th day. */
+async function tabFrames(
+  browser: Browser,
+  url: string,
+  doc: string,
+): Promise<{ idle: Frames; scroll: Frames }> {
   const page = await openTab(browser, url, doc);
   try {
     await page.goto(`${url}/eventos`);
@@ -188,20 +201,27 @@ async function scrollFrames(browser: Browser, url: string, doc: string, step: nu
       .first()
       .waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
-    const t0 = performance.now();
-    const result = (await page.evaluate(`(${SCRIPTED_SCROLL})(${step})`)) as {
-      gaps: number[];
-      height: number;
-    };
-    const seconds = (performance.now() - t0) / 1000;
-    // The last day's header is on screen at the end.
     const last = capitalize(formatLongDate(new Date(2026, 5, 10 + EVENTS_DAYS_AHEAD - 1)));
-    const lastDay = await page.getByText(last, { exact: true }).count();
-    return { ...result, seconds, reachedEnd: lastDay > 0 };
+    const measure = async (step: number): Promise<Frames> => {
+      const t0 = performance.now();
+      const result = (await page.evaluate(`(${FRAMES})(${step})`)) as Omit<
+        Frames,
+        'seconds' | 'reachedEnd'
+      >;
+      const seconds = (performance.now() - t0) / 1000;
+      // At the end the last day's header is on screen.
+      const reachedEnd = (await page.getByText(last, { exact: true }).count()) > 0;
+      return { ...result, seconds, reachedEnd };
+    };
+    const idle = await measure(0);
+    const scroll = await measure(SCROLL_STEP);
+    return { idle, scroll };
   } finally {
     await page.context().close();
   }
 }
+
+const over50 = (gaps: readonly number[]) => gaps.filter((g) => g > 50).length;
 
 export async function run(): Promise<{ name: string; ratio: number; detail: string }[]> {
   ensureExport();
@@ -226,11 +246,8 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
     const smallMs = median(smallRuns);
     const largeMs = median(largeRuns);
 
-    const scroll = await scrollFrames(browser, url, large, SCROLL_STEP);
-    // The first gap runs from the script's start, not from a drawn frame.
-    const gaps = scroll.gaps.slice(1);
-    const long = gaps.filter((g) => g > 50);
-    const worst = Math.max(0, ...gaps);
+    const { idle, scroll } = await tabFrames(browser, url, large);
+    const worst = Math.max(0, ...scroll.gaps);
     return [
       {
         name: 'events tab, first rows with 5,000 events (a fifth repeating) against 10',
@@ -242,13 +259,15 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
           `store document ${(large.length / 1_048_576).toFixed(1)} MB`,
       },
       {
-        name: 'events tab, 120-day scroll with 5,000 events: share of frames over 50 ms',
-        ratio: long.length / Math.max(1, gaps.length),
+        name: 'events tab, 120-day scroll with 5,000 events: median frame against the still tab',
+        ratio: median(scroll.gaps) / median(idle.gaps),
         detail:
-          `${long.length} of ${gaps.length} frames over 50 ms (worst ${worst.toFixed(0)} ms, ` +
-          `median ${median(gaps).toFixed(1)} ms) scrolling ${SCROLL_STEP} px a frame through ` +
-          `${(scroll.height / 1000).toFixed(0)}k px in ${scroll.seconds.toFixed(1)} s; ` +
-          `last day on screen at the end: ${scroll.reachedEnd ? 'yes' : 'no'}`,
+          `scrolling ${SCROLL_STEP} px a frame through ${(scroll.height / 1000).toFixed(0)}k px ` +
+          `(last day reached: ${scroll.reachedEnd ? 'yes' : 'no'}) in ${scroll.seconds.toFixed(0)} s: ` +
+          `${over50(scroll.gaps)} of ${scroll.gaps.length} frames over 50 ms, median ` +
+          `${median(scroll.gaps).toFixed(0)} ms, worst ${worst.toFixed(0)} ms; the same tab still: ` +
+          `${over50(idle.gaps)} of ${idle.gaps.length} frames over 50 ms, median ` +
+          `${median(idle.gaps).toFixed(0)} ms`,
       },
     ];
   } finally {

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { Icon } from '@/components/kit/Icon';
-import { CheckBox, PressScale } from '@/components/kit/motion';
+import { CheckBox, reduceMotion } from '@/components/kit/motion';
 import { Txt } from '@/components/kit/Txt';
 import { C, R } from '@/lib/app/theme';
 import { categoryInfo, categoryOf } from '@/lib/data/categories';
@@ -41,12 +41,15 @@ function RowBody({ e, dayLabel, mark }: RowBodyProps) {
   const time = rowTime(e);
   const [clock, half] = narrow ? timeLines(time) : [time, null];
   return (
-    <PressScale
+    <Pressable
       role="button"
       aria-label={rowLabel(e, dayLabel)}
-      scaleTo={0.98}
       onPress={() => router.push(eventHref(e))}
-      style={[styles.body, narrow ? styles.bodyNarrow : null]}
+      style={({ pressed }) => [
+        styles.body,
+        narrow ? styles.bodyNarrow : null,
+        pressed && !reduceMotion() ? styles.pressed : null,
+      ]}
     >
       <View style={[styles.time, narrow ? styles.timeNarrow : null]}>
         {dayLabel ? (
@@ -84,7 +87,7 @@ function RowBody({ e, dayLabel, mark }: RowBodyProps) {
           <Icon name="check" size={18} color={C.brandBright} strokeWidth={2.4} />
         </View>
       ) : null}
-    </PressScale>
+    </Pressable>
   );
 }
 
@@ -112,6 +115,8 @@ export const EventRow = memo(function EventRow({ e, dayLabel, check = false }: E
 });
 
 const styles = StyleSheet.create({
+  // A plain scale while pressed: rows are many, and a spring apiece costs on every scroll.
+  pressed: { transform: [{ scale: 0.98 }] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

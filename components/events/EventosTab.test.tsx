@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
+import { FlashList } from '@shopify/flash-list';
+
 import { useOruk } from '@/lib/data/store';
 import type { Event } from '@/lib/data/types';
+import type { ListItem } from '@/lib/everyday/eventList';
 import { eventRecord } from '@/test/records';
 import { at, openScreen } from '@/test/screens';
 
@@ -120,6 +123,22 @@ describe('the events tab', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.getByText('De Camilo · Almuerzo')).toBeTruthy();
     expect(screen.getByText('Ayer · Martes 9 de junio')).toBeTruthy();
+  });
+
+  it('draws a busy first week at once and the later days right after', async () => {
+    const busy = Array.from({ length: 21 }, (_, i) =>
+      ev({ title: `Turno ${i}`, start: at(2026, 6, 10 + (i % 7), 11 + Math.floor(i / 7)) }),
+    );
+    const trip = ev({ title: 'Vuelo a Cartagena', start: at(2026, 6, 18, 6) });
+    await openScreen('/eventos', { events: [...busy, trip] });
+    expect(screen.getByText('Hoy · Miércoles 10 de junio')).toBeTruthy();
+    // The list's rows, drawn or not: the trip comes with the days after the first week.
+    const titles = () =>
+      (screen.UNSAFE_getByType(FlashList).props.data as ListItem[]).flatMap((i) =>
+        i.type === 'fila' ? [i.e.title] : [],
+      );
+    await waitFor(() => expect(titles()).toContain('Vuelo a Cartagena'));
+    expect(titles()).toHaveLength(22);
   });
 
   it('says so when the last weeks were empty, and opens the new event form', async () => {

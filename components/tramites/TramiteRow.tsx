@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { Icon } from '@/components/kit/Icon';
-import { PressScale } from '@/components/kit/motion';
+import { reduceMotion } from '@/components/kit/motion';
 import { Txt } from '@/components/kit/Txt';
 import { C, F, R } from '@/lib/app/theme';
 import type { Tramite } from '@/lib/data/types';
@@ -45,12 +45,15 @@ export const TramiteRow = memo(function TramiteRow({ t }: TramiteRowProps) {
   const label = tramiteLabel(t, now());
   const shared = sharedPill(t);
   return (
-    <PressScale
+    <Pressable
       role="button"
       aria-label={`${t.title}, ${label.text}`}
-      scaleTo={0.98}
       onPress={() => router.push({ pathname: '/tramite/[id]', params: { id: t.id } })}
-      style={[styles.row, narrow ? styles.rowNarrow : null]}
+      style={({ pressed }) => [
+        styles.row,
+        narrow ? styles.rowNarrow : null,
+        pressed && !reduceMotion() ? styles.pressed : null,
+      ]}
     >
       <View style={[styles.tile, narrow ? styles.tileNarrow : null]}>
         <Icon name={catIcon(t.category)} size={narrow ? 18 : 22} color={C.iconAccent} duo />
@@ -72,11 +75,13 @@ export const TramiteRow = memo(function TramiteRow({ t }: TramiteRowProps) {
           {dueDateText(t.dueOn)}
         </Txt>
       </View>
-    </PressScale>
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
+  // A plain scale while pressed: rows are many, and a spring apiece costs on every scroll.
+  pressed: { transform: [{ scale: 0.98 }] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,7 @@ import {
   dayGroups,
   dayHeader,
   filterChips,
+  firstGroups,
   firstView,
   followVista,
   listItems,
@@ -175,6 +176,45 @@ eachZone(() => {
       expect(scanView(events, 'proximos', new Date(2026, 5, 10, 23))).toBe(first);
       expect(scanView([...events], 'proximos', now())).not.toBe(first);
       expect(scanView(events, 'proximos', new Date(2026, 5, 11, 0, 5))).not.toBe(first);
+    });
+  });
+
+  describe('a busy agenda first', () => {
+    it('draws the first week alone when it fills a screen, and keeps it when the rest comes', () => {
+      const busy = Array.from({ length: 20 }, (_, i) =>
+        ev({ title: `Turno ${i}`, start: at(2026, 6, 10 + (i % 7), 8 + Math.floor(i / 7)) }),
+      );
+      const later = ev({ title: 'Vuelo', start: at(2026, 7, 20, 6) });
+      const events = [...busy, later];
+      const first = firstGroups(events, 'proximos', 'todos', now());
+      expect(first.complete).toBe(false);
+      expect(first.groups.map((g) => g.key)).toEqual([
+        '2026-06-10',
+        '2026-06-11',
+        '2026-06-12',
+        '2026-06-13',
+        '2026-06-14',
+        '2026-06-15',
+        '2026-06-16',
+      ]);
+      const week = scanView(events, 'proximos', now(), 7);
+      const all = scanView(events, 'proximos', now());
+      expect(all).toHaveLength(120);
+      expect(all.slice(0, 7)).toEqual(week);
+      expect(all[0]).toBe(week[0]);
+      expect(titles(dayGroups(events, 'proximos', 'todos', now()).at(-1)!.items)).toEqual([
+        'Vuelo',
+      ]);
+    });
+
+    it('expands everything at once when the first week holds little', () => {
+      const events = [
+        ev({ title: 'Hoy', start: at(2026, 6, 10, 18) }),
+        ev({ title: 'Julio', start: at(2026, 7, 20, 6) }),
+      ];
+      const first = firstGroups(events, 'proximos', 'todos', now());
+      expect(first.complete).toBe(true);
+      expect(first.groups.map((g) => titles(g.items)[0])).toEqual(['Hoy', 'Julio']);
     });
   });
 

@@ -111,35 +111,54 @@ type Scan = { today: DayKey; days: ScannedDay[] };
 
 // The expansion depends only on the events, the view and the day: it is kept
 // per list of events, so a change of filter or of the check of a row that
-// leaves the list as it was never expands 120 days again.
+// leaves the list as it was never expands 120 days again. A scan may hold
+// only its first days until the rest is asked for.
 const scans = new WeakMap<readonly Event[], Partial<Record<'proximos' | 'pasados', Scan>>>();
 
-/** The days a list view scans, expanded once per list of events, view and day. */
+function windowOf(
+  view: 'proximos' | 'pasados',
+  today: Date,
+): { first: Date; step: 1 | -1; total: number } {
+  return view === 'proximos'
+    ? { first: today, step: 1, total: EVENTS_DAYS_AHEAD }
+    : {
+        first: new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1),
+        step: -1,
+        total: EVENTS_DAYS_BACK,
+      };
+}
+
+/**
+ * The days a list view scans, expanded once per list of events, view and day.
+ * With `days` only the first that many are needed; the rest are expanded when
+ * a later call asks for more, and the days already expanded are kept.
+ */
 export function scanView(
   events: readonly Event[],
   view: 'proximos' | 'pasados',
   now: Date,
+  days?: number,
 ): ScannedDay[] {
   const todayKey = dayKey(now);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const { first, step, total } = windowOf(view, today);
+  const wanted = Math.min(total, Math.max(0, days ?? total));
   let byView = scans.get(events);
   const kept = byView?.[view];
-  if (kept && kept.today === todayKey) return kept.days;
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const days =
-    view === 'proximos'
-      ? scanDays(events, today, EVENTS_DAYS_AHEAD, 1)
-      : scanDays(
-          events,
-          new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1),
-          EVENTS_DAYS_BACK,
-          -1,
-        );
+  const have = kept && kept.today === todayKey ? kept.days : [];
+  if (have.length >= wanted) return have.length === wanted ? have : have.slice(0, wanted);
+  const from = new Date(
+    first.getFullYear(),
+    first.getMonth(),
+    first.getDate() + have.length * step,
+  );
+  const scanned = [...have, ...scanDays(events, from, wanted - have.length, step)];
   if (!byView) {
     byView = {};
     scans.set(events, byView);
   }
-  byView[view] = { today: todayKey, days };
-  return days;
+  byView[view] = { today: todayKey, days: scanned };
+  return scanned;
 }
 
 /**
@@ -156,23 +175,48 @@ export function keepsRow(
   return Date.parse(e.start) > opts.nowMs - DONE_GRACE_MS;
 }
 
-/** The non-empty day groups of a list view, in scan order. */
+/** Days a list view shows first on a busy agenda, while the rest is expanded. */
+export const FIRST_DAYS = 7;
+/** Rows the first days must hold to be shown before the rest; fewer, and all is expanded at once. */
+export const FIRST_ROWS = 16;
+
+/**
+ * The non-empty day groups of a list view, in scan order; with `days`, only
+ * those of the first that many days.
+ */
 export function dayGroups(
   events: readonly Event[],
   view: 'proximos' | 'pasados',
   filter: CategoryFilter,
   now: Date,
+  days?: number,
 ): DayGroup[] {
   const nowMs = now.getTime();
   const todayKey = dayKey(now);
   const groups: DayGroup[] = [];
-  for (const scanned of scanView(events, view, now)) {
+  for (const scanned of scanView(events, view, now, days)) {
     if (scanned.items.length === 0) continue;
     const isToday = scanned.key === todayKey;
     const items = scanned.items.filter((e) => keepsRow(e, { view, isToday, filter, nowMs }));
     if (items.length > 0) groups.push({ day: scanned.day, key: scanned.key, items });
   }
   return groups;
+}
+
+/**
+ * The groups to draw first: those of the first days when they fill a screen
+ * (so a busy agenda shows at once and the rest follows), else all of them.
+ */
+export function firstGroups(
+  events: readonly Event[],
+  view: 'proximos' | 'pasados',
+  filter: CategoryFilter,
+  now: Date,
+): { groups: DayGroup[]; complete: boolean } {
+  const first = dayGroups(events, view, filter, now, FIRST_DAYS);
+  const rows = first.reduce((n, g) => n + g.items.length, 0);
+  if (rows >= FIRST_ROWS) return { groups: first, complete: false };
+  return { groups: dayGroups(events, view, filter, now), complete: true };
 }
 
 /** "Hoy · Lunes 5 de mayo", "Mañana · …", "Ayer · …", else "Jueves 8 de mayo". */

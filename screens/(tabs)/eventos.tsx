@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
@@ -20,6 +20,7 @@ import {
   categoriesPresent,
   dayGroups,
   filterChips,
+  firstGroups,
   firstView,
   followVista,
   listItems,
@@ -35,6 +36,9 @@ const VIEWS: { value: EventsView; label: string }[] = [
   { value: 'calendario', label: 'Calendario' },
   { value: 'pasados', label: 'Pasados' },
 ];
+
+// Long enough for the first rows to be drawn before the rest is expanded.
+const REST_AFTER_MS = 30;
 
 function one(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -90,11 +94,22 @@ export default function EventosTab() {
   const [filter, setFilter] = useState<CategoryFilter>('todos');
   const events = useOruk((s) => s.events);
   const chips = useMemo(() => filterChips(categoriesPresent(events)), [events]);
-  const items = useMemo(() => {
-    if (view === 'calendario') return [];
+  // A busy agenda draws its first week at once and the other days right after.
+  const [whole, setWhole] = useState(false);
+  const built = useMemo(() => {
+    if (view === 'calendario') return { items: [], complete: true };
     const at = now();
-    return listItems(dayGroups(events, view, filter, at), view, at);
-  }, [events, view, filter]);
+    const { groups, complete } = whole
+      ? { groups: dayGroups(events, view, filter, at), complete: true }
+      : firstGroups(events, view, filter, at);
+    return { items: listItems(groups, view, at), complete };
+  }, [events, view, filter, whole]);
+  useEffect(() => {
+    if (built.complete) return;
+    const timer = setTimeout(() => setWhole(true), REST_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [built.complete]);
+  const items = built.items;
   const room = useScreenRoom({ dock: true });
 
   const header = (
