@@ -6,8 +6,6 @@ import type { Event, Note } from '@/lib/data/types';
 import { eventRecord, tramiteRecord } from '@/test/records';
 import { at, openScreen } from '@/test/screens';
 
-jest.mock('@/components/backgrounds/Aurora', () => ({ AuroraBg: () => null }));
-
 let seq = 0;
 const id = () => `00000000-0000-4000-8000-${String(++seq).padStart(12, '0')}`;
 const ev = (over: Partial<Event>) => eventRecord({ id: id(), ...over });

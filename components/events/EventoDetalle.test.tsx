@@ -7,8 +7,6 @@ import { dialogsControl } from '@/lib/platform/dialogs.memory';
 import { eventRecord } from '@/test/records';
 import { at, openScreen } from '@/test/screens';
 
-jest.mock('@/components/backgrounds/Aurora', () => ({ AuroraBg: () => null }));
-
 const ID = '22222222-2222-4222-8222-222222222222';
 const ev = (over: Partial<Event>) => eventRecord({ id: ID, ...over });
 const stored = () => useOruk.getState().events.find((e) => e.id === ID);
@@ -193,6 +191,8 @@ describe('the event detail', () => {
     expect(screen.getByRole('heading', { name: 'Este evento ya no existe' })).toBeTruthy();
     fireEvent.press(button('Volver al inicio'));
     expect(view.getPathname()).toBe('/');
+    // The home screen reads the notice permission as it opens (none given here).
+    expect(await screen.findByText('Los avisos de Oruk están apagados')).toBeTruthy();
   });
 
   it('opens the editor from the pencil', async () => {

@@ -9,8 +9,6 @@ import type { ListItem } from '@/lib/everyday/eventList';
 import { eventRecord } from '@/test/records';
 import { at, openScreen } from '@/test/screens';
 
-jest.mock('@/components/backgrounds/Aurora', () => ({ AuroraBg: () => null }));
-
 let seq = 0;
 const ev = (over: Partial<Event>) =>
   eventRecord({ id: `00000000-0000-4000-8000-${String(++seq).padStart(12, '0')}`, ...over });

@@ -8,8 +8,6 @@ import { ownerCheckControl } from '@/lib/platform/ownerCheck.memory';
 import { eventRecord } from '@/test/records';
 import { at, openScreen } from '@/test/screens';
 
-jest.mock('@/components/backgrounds/Aurora', () => ({ AuroraBg: () => null }));
-
 const ID = '44444444-4444-4444-8444-444444444444';
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const chip = (name: string) => screen.getByRole('button', { name, selected: true });

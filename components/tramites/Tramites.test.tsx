@@ -6,8 +6,6 @@ import type { Tramite } from '@/lib/data/types';
 import { tramiteRecord } from '@/test/records';
 import { openScreen } from '@/test/screens';
 
-jest.mock('@/components/backgrounds/Aurora', () => ({ AuroraBg: () => null }));
-
 let seq = 0;
 const tr = (over: Partial<Tramite>) =>
   tramiteRecord({ id: `33333333-3333-4333-8333-${String(++seq).padStart(12, '0')}`, ...over });

@@ -6,6 +6,7 @@ import {
   endSentence,
   formatShortDate,
   formatTime,
+  isCalendarDay,
   laHora,
 } from '@/lib/data/dates';
 import { atDay, nextOccurrences } from '@/lib/data/repeats';
@@ -18,11 +19,8 @@ import type { DayKey, Event } from '@/lib/data/types';
  * one-off event.
  */
 
-/** A day key that names a real calendar day ("2026-02-30" does not). */
-export function isDayKey(value: unknown): value is DayKey {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  return dayKey(parseDay(value)) === value;
-}
+/** A day key that names a day that exists ("2026-02-30" does not). */
+export { isCalendarDay as isDayKey } from '@/lib/data/dates';
 
 /**
  * The day of the occurrence shown: for a series the `dia` asked (taken as
@@ -32,7 +30,7 @@ export function isDayKey(value: unknown): value is DayKey {
  */
 export function occurrenceDay(event: Event, dia: unknown, now: Date): DayKey | null {
   if (!event.repeat) return null;
-  if (isDayKey(dia)) return dia;
+  if (isCalendarDay(dia)) return dia;
   const next = nextOccurrences(event.repeat, event.start, now, 1)[0];
   return next ? dayKey(next) : null;
 }
