@@ -1,5 +1,7 @@
 import { dayKey } from '@/lib/data/dates';
 
+export { TABLA_FESTIVOS } from './holidayTable';
+
 /*
  * Public holidays. Colombia's are computed for any year; other countries are
  * looked up in a holiday table that the country store hands in. Holidays are

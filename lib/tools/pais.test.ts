@@ -1,14 +1,19 @@
 import type { deviceControl as DeviceControl } from '@/lib/platform/device.memory';
 import type { kvControl as KvControl } from '@/lib/platform/kv.memory';
 
+import { TABLA_FESTIVOS } from './holidays';
 import {
+  buscarPaises,
   CODIGOS_PAISES,
   nombrePais,
   PAIS_KEY,
   paisActual,
   paisDelCelular,
+  PAISES,
   PAISES_MUNDO,
+  plegar,
   regionDeLocale,
+  tieneFestivos,
 } from './pais';
 
 type Controls = { kv: typeof KvControl; device: typeof DeviceControl };
@@ -74,6 +79,81 @@ describe('the country list', () => {
   });
 });
 
+describe('countries with holidays', () => {
+  it('are Colombia and the 23 countries of the table, 24 in all', () => {
+    const con = PAISES.filter((p) => tieneFestivos(p.id)).map((p) => p.id);
+    expect(con).toHaveLength(24);
+    expect(new Set(con)).toEqual(new Set(['CO', ...Object.keys(TABLA_FESTIVOS.paises)]));
+  });
+
+  it.each([
+    ['CO', true],
+    ['PR', true],
+    ['MX', true],
+    ['FR', false],
+    ['XK', false],
+    ['constructor', false],
+    ['', false],
+  ])('tieneFestivos(%j) is %s', (code, has) => {
+    expect(tieneFestivos(code)).toBe(has);
+  });
+});
+
+describe('the country search', () => {
+  const nombres = (query: string) => buscarPaises(query).map((p) => p.nombre);
+
+  it.each([
+    ['España', 'espana'],
+    ['Islas Åland', 'islas aland'],
+    ['  Guinea-Bisáu \t', 'guinea-bisau'],
+    ['ÑANDÚ', 'nandu'],
+  ])('folds %j to %j', (text, folded) => {
+    expect(plegar(text)).toBe(folded);
+  });
+
+  it.each([
+    ['espana', ['España']],
+    ['ESPAÑA', ['España']],
+    [' españa ', ['España']],
+    [
+      'sur',
+      ['Corea del Sur', 'Islas Georgia del Sur y Sandwich del Sur', 'Sudán del Sur', 'Surinam'],
+    ],
+    ['bisau', ['Guinea-Bisáu']],
+    ['costa r', ['Costa Rica']],
+    ['leste', ['Timor-Leste']],
+    ['aland', ['Islas Åland']],
+    ['ee.', ['Islas menores alejadas de EE. UU.', 'Islas Vírgenes de EE. UU.']],
+    ['zz', []],
+    ['osta', []],
+    ['rica r', []],
+  ])('%j shows %j', (query, shown) => {
+    expect(nombres(query)).toEqual(shown);
+  });
+
+  it('"del" shows every country with the word "del" in its name, in list order', () => {
+    const shown = nombres('del');
+    expect(shown).toEqual(
+      PAISES.filter((p) => /(^|[\s-])del([\s-]|$)/i.test(p.nombre)).map((p) => p.nombre),
+    );
+    expect(shown).toEqual(expect.arrayContaining(['Ciudad del Vaticano', 'Corea del Sur']));
+    expect(shown.indexOf('Ciudad del Vaticano')).toBeLessThan(shown.indexOf('Corea del Sur'));
+  });
+
+  it('an empty or blank query shows the whole list in order', () => {
+    for (const query of ['', '   '])
+      expect(buscarPaises(query).map((p) => p.id)).toEqual(CODIGOS_PAISES);
+  });
+
+  it('searches any list it is given, keeping its order', () => {
+    const lista = [
+      { id: 'B', nombre: 'Bahía Sur' },
+      { id: 'A', nombre: 'Sur Alto' },
+    ];
+    expect(buscarPaises('SUR', lista).map((p) => p.id)).toEqual(['B', 'A']);
+  });
+});
+
 describe('the phone region', () => {
   it.each([
     ['es-CO', 'CO'],
@@ -124,8 +204,9 @@ describe('usePais', () => {
     await app.pais.leerPais();
     expect(app.pais.usePais.getState().pais).toBe('PE');
     expect(app.holidays.paisFestivos()).toBe('PE');
-    // Other countries have no holidays until their table is built in.
-    expect(app.holidays.festivoDe(new Date(2026, 0, 1))).toBeNull();
+    // Peru's holidays come from the table: 29 June, not Colombia's moved Monday.
+    expect(app.holidays.festivoDe(new Date(2026, 5, 29))).toBe('San Pedro y San Pablo');
+    expect(app.holidays.festivoDe(new Date(2026, 0, 12))).toBeNull();
   });
 
   it('with nothing stored, uses the phone region without writing it', async () => {
@@ -133,7 +214,9 @@ describe('usePais', () => {
     await app.pais.leerPais();
     expect(app.pais.usePais.getState().pais).toBeNull();
     expect(app.holidays.paisFestivos()).toBe('MX');
+    expect(app.holidays.festivoDe(new Date(2026, 1, 2, 10))).toBe('Día de la Constitución');
     expect(app.pais.paisActual(app.pais.usePais.getState().pais)).toBe('MX');
+    expect(app.pais.nombrePais(app.pais.paisActual(null))).toBe('México');
     expect(app.kv.writes()).toBe(0);
   });
 
@@ -165,7 +248,9 @@ describe('usePais', () => {
     expect(JSON.parse(app.kv.contents()[PAIS_KEY])).toEqual({ pais: 'FR' });
 
     app.pais.usePais.getState().setPais('CO');
-    expect(app.holidays.festivoDe(new Date(2026, 0, 1))).toBe('Año Nuevo');
+    expect(app.holidays.festivoDe(new Date(2026, 0, 12))).toBe('Reyes Magos');
+    app.pais.usePais.getState().setPais('US');
+    expect(app.holidays.festivoDe(new Date(2026, 10, 26))).toBe('Acción de Gracias');
   });
 
   it('a choice made while the stored one is read back is not undone', async () => {

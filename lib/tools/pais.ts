@@ -1,7 +1,8 @@
 import { createSmallStore } from '@/lib/data/smallStore';
+import { plain } from '@/lib/data/text';
 import { device } from '@/lib/platform/device';
 
-import { configurarFestivos, type PaisInfo } from './holidays';
+import { configurarFestivos, TABLA_FESTIVOS, type PaisInfo } from './holidays';
 
 /** Key of the chosen country's document in the device's key-value storage. */
 export const PAIS_KEY = 'oruk-pais-v1';
@@ -288,6 +289,51 @@ export const PAISES_MUNDO: readonly PaisInfo[] = CODIGOS_PAISES.map((id) => ({
   nombre: NOMBRES[id],
 }));
 
+/** The country list as the country store offers it to screens. */
+export const PAISES: readonly PaisInfo[] = PAISES_MUNDO;
+
+/** Whether the app knows the country's public holidays: Colombia's computed, the rest from the table. */
+export function tieneFestivos(code: string): boolean {
+  return (
+    code === PAIS_POR_DEFECTO || Object.prototype.hasOwnProperty.call(TABLA_FESTIVOS.paises, code)
+  );
+}
+
+/** A text as the country search compares it: no accents, lower case, no spaces at the ends. */
+export function plegar(text: string): string {
+  return plain(text).toLowerCase().trim();
+}
+
+type Buscable = { pais: PaisInfo; nombre: string; palabras: string[] };
+
+// Folded once per list: the search runs at every keystroke over 250 names.
+const buscables = new WeakMap<readonly PaisInfo[], Buscable[]>();
+
+function buscablesDe(lista: readonly PaisInfo[]): Buscable[] {
+  let hecho = buscables.get(lista);
+  if (!hecho) {
+    hecho = lista.map((pais) => {
+      const nombre = plegar(pais.nombre);
+      return { pais, nombre, palabras: nombre.split(/[\s-]+/).filter((w) => w !== '') };
+    });
+    buscables.set(lista, hecho);
+  }
+  return hecho;
+}
+
+/**
+ * The countries whose folded name, or one of its words (split at spaces and
+ * hyphens), starts with the folded query, in the list's order; all of them
+ * for an empty query.
+ */
+export function buscarPaises(query: string, lista: readonly PaisInfo[] = PAISES): PaisInfo[] {
+  const q = plegar(query);
+  if (q === '') return [...lista];
+  return buscablesDe(lista)
+    .filter((b) => b.nombre.startsWith(q) || b.palabras.some((w) => w.startsWith(q)))
+    .map((b) => b.pais);
+}
+
 /** The code that stands for a country outside the list. */
 export const OTRO_PAIS = 'OTRO';
 
@@ -362,7 +408,7 @@ export const usePais = createSmallStore<Eleccion, PaisState>(
   (set) => ({
     setPais(code) {
       elegido = true;
-      configurarFestivos(code);
+      configurarFestivos(code, TABLA_FESTIVOS);
       // The choice holds in memory even when the storage refuses it.
       set({ pais: code });
     },
@@ -373,7 +419,5 @@ export const usePais = createSmallStore<Eleccion, PaisState>(
 export async function leerPais(): Promise<void> {
   await usePais.readBack();
   if (elegido) return;
-  // Until the holiday table of the other countries is built in, they are
-  // configured without one, and so have no holidays.
-  configurarFestivos(usePais.getState().pais ?? paisDelCelular());
+  configurarFestivos(usePais.getState().pais ?? paisDelCelular(), TABLA_FESTIVOS);
 }
