@@ -8,7 +8,9 @@ import {
   defaultInterpretDeps,
   type InterpretResult,
 } from '@/lib/assistant/aiRequest';
+import { createOperations } from '@/lib/assistant/operations';
 import { statsSyncStep } from '@/lib/assistant/stats';
+import { createTurnRunner, defaultTurnDeps, type TurnRunner } from '@/lib/assistant/turns';
 import {
   createAttachments,
   type Attachments,
@@ -66,6 +68,8 @@ export type Services = {
   planner: Replanner;
   /** The assistant's request to the AI service. */
   interpret: (text: string) => Promise<InterpretResult>;
+  /** The assistant's turns, with their questions and offers, for the life of the app. */
+  turns: TurnRunner;
 };
 
 /** The app's dependencies: the platform's services, the backend and every subsystem's part. */
@@ -111,7 +115,10 @@ export function createServices(overrides: Partial<ServicesDeps> = {}): Services 
   const interpret = createInterpret(
     defaultInterpretDeps({ versionHeaders, handleUpdateRequired, timeZone: deps.timeZone }),
   );
-  return { deps, store, sync, attachments, planner, interpret };
+  // The assistant's memory of recent creations and of the last record named
+  // lives as long as the services do.
+  const turns = createTurnRunner(defaultTurnDeps(interpret, createOperations({ store })));
+  return { deps, store, sync, attachments, planner, interpret, turns };
 }
 
 let app: Services | null = null;
@@ -143,6 +150,18 @@ export const replanAlerts = (delayMs?: number): void => services().planner.repla
 
 /** Sends a request the phone cannot answer to the AI service; gives an intent or the reason for none. */
 export const interpret = (text: string): Promise<InterpretResult> => services().interpret(text);
+
+/** One turn of the assistant: the user's words (typed, spoken or a chip) to one reply. */
+export const converse = (text: string) => services().turns.converse(text);
+
+/** The question about a due payment the voice screen asks on opening without a request. */
+export const askDue = (has: (key: string) => boolean, mark: (key: string) => void) =>
+  services().turns.askDue(has, mark);
+
+/** Forgets the questions and offers of the turns, as the voice screen closes. */
+export const clearPending = (): void => services().turns.clearPending();
+
+export const hasPendingQuestion = (): boolean => services().turns.hasPendingQuestion();
 
 export const pickForApunte = (source: PickSource) => services().attachments.pickForApunte(source);
 export const pickForNote = (source: PickSource) => services().attachments.pickForNote(source);

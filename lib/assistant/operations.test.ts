@@ -1,3 +1,4 @@
+import type { OrukState } from '@/lib/data/store';
 import { advanceClock } from '@/lib/platform/clock';
 import { eventFields } from '@/test/records';
 import { bench, records, route } from '@/test/operationsFixture';
@@ -168,6 +169,49 @@ describe('the repeat guard', () => {
     expect(retried.ok).toBeUndefined();
     expect(b.store.getState().events.map((e) => e.start)).toEqual([at(5, 15).toISOString()]);
   });
+
+  it('is armed from the start of a run: the same creation asked while the first writes is a repeat', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((done) => (release = done));
+    const b = await bench((real) => ({
+      addEvent: async (fields) => {
+        await gate;
+        return real.addEvent(fields);
+      },
+    }));
+    const first = b.ops.execute(dentista());
+    const second = await b.ops.execute(dentista());
+    expect(second).toEqual({ text: DUP_TEXT, dup: true });
+    release();
+    expect((await first).undo).toBeDefined();
+    expect(b.store.getState().events).toHaveLength(1);
+  });
+
+  type AddEvent = OrukState['addEvent'];
+  it.each<[string, (real: OrukState, fields: Parameters<AddEvent>[0]) => ReturnType<AddEvent>]>([
+    [
+      'a check that fails',
+      (real, fields) => real.addEvent({ ...fields, start: new Date(0).toISOString() }),
+    ],
+    [
+      'a store action that throws',
+      async () => {
+        throw new Error('disco lleno');
+      },
+    ],
+  ])(
+    'disarms when the run it was armed for ends in %s, so the same request runs at once',
+    async (_, first) => {
+      let calls = 0;
+      const b = await bench((real) => ({
+        addEvent: (fields) => (calls++ === 0 ? first(real, fields) : real.addEvent(fields)),
+      }));
+      await b.ops.execute(dentista()).catch(() => undefined);
+      expect(b.store.getState().events).toEqual([]);
+      expect((await b.ops.execute(dentista())).undo).toBeDefined();
+      expect(b.store.getState().events.map((e) => e.title)).toEqual(['Dentista']);
+    },
+  );
 
   it('does not guard changes to existing records', async () => {
     const b = await bench();

@@ -509,9 +509,29 @@ export function createOperations(overrides: Partial<OperationsDeps> = {}): Opera
     const key = JSON.stringify(op);
     const at = recentOps.get(key);
     if (at !== undefined && deps.nowMs() - at < DEDUP_MS) return { text: DUP_TEXT, dup: true };
-    const reply = await run(op);
+    // Taken from the start of the run: turns are not serialised, so a second
+    // tap or a chip pressed while a slow store action runs would otherwise
+    // create the same record again.
+    const began = deps.nowMs();
+    recentOps.set(key, began);
+    // Nothing was kept: the same request may run again at once.
+    const free = () => {
+      if (recentOps.get(key) !== began) return;
+      if (at === undefined) recentOps.delete(key);
+      else recentOps.set(key, at);
+    };
+    let reply: AssistantReply;
+    try {
+      reply = await run(op);
+    } catch (error) {
+      free();
+      throw error;
+    }
     const undo = reply.undo;
-    if (!undo) return reply;
+    if (!undo) {
+      free();
+      return reply;
+    }
     recentOps.set(key, deps.nowMs());
     return {
       ...reply,

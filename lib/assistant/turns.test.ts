@@ -1,117 +1,75 @@
 import { act } from 'react';
 
-import type { Event, Note, Pendiente, Tramite } from '@/lib/data/types';
-import { advanceClock, nowMs, pinClock, resetClock } from '@/lib/platform/clock';
+import type { OrukState } from '@/lib/data/store';
+import { advanceClock, nowMs, resetClock } from '@/lib/platform/clock';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
 import { IDLE } from '@/lib/tools/timer';
 import { useTimer } from '@/lib/tools/timerStore';
 import { at } from '@/test/dialogueFixture';
-import { tramiteRecord } from '@/test/records';
+import { NOW, bench } from '@/test/operationsFixture';
 
-import type { InterpretResult } from './aiRequest';
+import { limitText, type InterpretResult } from './aiRequest';
 import type { AssistantReply, Operation } from './dialogue';
+import { NOT_UNDERSTOOD_REPLY, createAnswers, vaultReply } from './directAnswers';
 import { PENDING_MS } from './dialogue';
 import { parseMany } from './grammar';
 import type { Intent } from './intents';
+import { DUP_TEXT, EVENT_FAIL_TEXT } from './operations';
 import { MEMORY_REPLY } from './sensitive';
-import { CANNOT_TEXT, createTurnRunner, markAmbiguousHour, markDawn, type TurnDeps } from './turns';
+import {
+  CANNOT_TEXT,
+  createTurnRunner,
+  defaultTurnDeps,
+  markAmbiguousHour,
+  markDawn,
+  type TurnDeps,
+} from './turns';
 
-const NOW = at(2026, 6, 10, 9, 0); // a Wednesday
-
-const VAULT = { text: 'Por seguridad…', link: { label: 'Abrir Contraseñas', href: '/claves' } };
-const NOT_UNDERSTOOD = 'No entendí bien.';
-
-type Lists = { events: Event[]; notes: Note[]; tramites: Tramite[]; pendientes: Pendiente[] };
+const NOT_UNDERSTOOD = NOT_UNDERSTOOD_REPLY;
 
 /**
- * The turn runner over the real dialogue, with a small executor that writes
- * the lists in memory and fails what a test says, an AI service that gives
- * the phone's own reading of the text, and direct answers that say what
- * they were asked.
+ * The turn runner over the real dialogue, operations and direct answers on a
+ * store of its own (Wednesday 4 March 2026, 10:00), with an AI service that
+ * gives the phone's own reading of the text, or what the test says.
+ * `misbehave` lays store actions of the test's own over the real ones.
  */
-function setup() {
-  const lists: Lists = { events: [], notes: [], tramites: [], pendientes: [] };
-  const ran: Operation[] = [];
-  const undone: string[] = [];
-  const failing = new Set<string>();
+async function setup(misbehave?: (real: OrukState) => Partial<OrukState>) {
+  const b = await bench(misbehave);
+  const answers = createAnswers(b.ops);
   const counted: [string, number | undefined][] = [];
-  const asked: Intent[] = [];
   const sent: string[] = [];
+  const executed: Operation[] = [];
+  const answered: Intent[] = [];
   let ai: (text: string) => InterpretResult = (text) => ({
     ok: true,
     intent: parseMany(text, new Date(nowMs())),
   });
-  let n = 0;
-
-  const execute = async (op: Operation): Promise<AssistantReply> => {
-    ran.push(op);
-    const name =
-      op.op === 'add_event' || op.op === 'add_note'
-        ? op.title
-        : op.op === 'add_pendientes'
-          ? op.items[0]
-          : op.op;
-    if (failing.has(name))
-      return {
-        text: `No pude guardar “${name}”. Intenta de nuevo o hazlo desde la app.`,
-        ok: false,
-      };
-    const id = `r${++n}`;
-    if (op.op === 'add_event') {
-      lists.events.push({ id, title: op.title } as Event);
-    } else if (op.op === 'add_pendientes') {
-      lists.pendientes.push({ id, text: op.items[0], done: false } as Pendiente);
-    } else if (op.op === 'add_note') {
-      lists.notes.push({ id, title: op.title, body: op.body } as Note);
-    }
-    return {
-      text: `Listo, guardé “${name}”.`,
-      link: { label: 'Ver', href: `/x/${id}` },
-      undo: async () => {
-        undone.push(name);
-        lists.events = lists.events.filter((e) => e.id !== id);
-        lists.pendientes = lists.pendientes.filter((p) => p.id !== id);
-        lists.notes = lists.notes.filter((x) => x.id !== id);
-      },
-    };
-  };
-
   const deps: TurnDeps = {
-    state: () => lists,
-    lastRef: () => null,
-    nowMs,
-    interpret: async (text) => {
+    ...defaultTurnDeps(async (text) => {
       sent.push(text);
       return ai(text);
+    }),
+    operations: {
+      snapshot: b.ops.snapshot,
+      execute: (op) => {
+        executed.push(op);
+        return b.ops.execute(op);
+      },
     },
-    execute,
-    answerDirect: async (intent) => {
-      asked.push(intent);
-      return { text: `Respuesta a ${intent.kind}.` };
+    answerDirect: (intent, hooks) => {
+      answered.push(intent);
+      return answers.answerDirect(intent, hooks);
     },
-    vaultReply: () => ({ ...VAULT }),
-    notUnderstood: NOT_UNDERSTOOD,
     track: async (route, ms) => void counted.push([route, ms]),
-    timer: {
-      state: () => useTimer.getState(),
-      start: (ms, label) => useTimer.getState().start(ms, label),
-      pause: () => useTimer.getState().pause(),
-      resume: () => useTimer.getState().resume(),
-      restart: () => useTimer.getState().restart(),
-      plus: (ms) => useTimer.getState().plus(ms),
-      cancel: () => useTimer.getState().cancel(),
-    },
   };
   const runner = createTurnRunner(deps);
   return {
     ...runner,
-    lists,
-    ran,
-    undone,
-    failing,
+    store: b.store,
     counted,
-    asked,
     sent,
+    executed,
+    answered,
     setAi: (next: typeof ai) => void (ai = next),
     routes: () => counted.map(([r]) => r),
   };
@@ -120,7 +78,6 @@ function setup() {
 const labels = (reply: AssistantReply) => (reply.choices ?? []).map((c) => c.label);
 
 beforeEach(() => {
-  pinClock(NOW);
   notificationsControl.reset();
   act(() => useTimer.setState(IDLE));
 });
@@ -130,22 +87,33 @@ afterAll(() => resetClock());
 const DENTISTA = 'agenda dentista mañana a las 3 de la tarde';
 const DENTISTA_ASK =
   'Voy a agendar “Dentista” para mañana a las 3:00 p. m., con aviso 1 hora antes. ¿Confirmas?';
+const DATE_ASK = '¿Para qué día es “Dentista”?';
+
+/** An addEvent whose record comes out a minute late, so the check after it fails. */
+const lateEvents = (failing: { on: boolean }) => (real: OrukState) => ({
+  addEvent: (fields: Parameters<OrukState['addEvent']>[0]) =>
+    real.addEvent(
+      failing.on
+        ? { ...fields, start: new Date(Date.parse(fields.start) + 60_000).toISOString() }
+        : fields,
+    ),
+});
 
 describe('the guards', () => {
   it('refuses a secret without asking anyone, and ends the pending question', async () => {
-    const t = setup();
+    const t = await setup();
     await t.converse('agenda dentista');
     expect(t.hasPendingQuestion()).toBe(true);
     const reply = await t.converse('guarda mi clave del banco: 1234');
-    expect(reply).toEqual(VAULT);
+    expect(reply).toEqual(vaultReply());
     expect(t.hasPendingQuestion()).toBe(false);
     expect(t.sent).toEqual(['agenda dentista']);
-    expect(t.ran).toEqual([]);
+    expect(t.executed).toEqual([]);
     expect(t.routes()).toEqual(['bloqueada']);
   });
 
   it('refuses to remember a sensitive fact and leaves the question pending', async () => {
-    const t = setup();
+    const t = await setup();
     await t.converse('agenda dentista');
     const reply = await t.converse('recuerda que mi cédula es 1020304050');
     expect(reply).toEqual({ text: MEMORY_REPLY });
@@ -154,11 +122,11 @@ describe('the guards', () => {
   });
 
   it('answers a timer command while a question waits, and the question stays', async () => {
-    const t = setup();
+    const t = await setup();
     await t.converse('agenda dentista');
     const reply = await t.converse('pon un temporizador de 5 minutos');
     expect(reply.text).toBe(
-      'Listo. Temporizador de 5 minutos. Te aviso cuando termine. Sigue pendiente lo de antes: ¿Para qué día es “Dentista”?',
+      `Listo. Temporizador de 5 minutos. Te aviso cuando termine. Sigue pendiente lo de antes: ${DATE_ASK}`,
     );
     expect(labels(reply)).toEqual(['Hoy', 'Mañana']);
     expect(reply.via).toBe('local');
@@ -169,14 +137,15 @@ describe('the guards', () => {
   });
 
   it('leaves an offer to retry open across a timer command', async () => {
-    const t = setup();
-    t.failing.add('Nota uno');
-    await t.converse('anota nota uno');
+    const failing = { on: true };
+    const t = await setup(lateEvents(failing));
+    await t.converse(DENTISTA);
+    await t.converse('sí');
     await t.converse('pon un temporizador de 5 minutos');
-    t.failing.clear();
+    failing.on = false;
     const again = await t.converse('sí');
-    expect(again.text).toBe('Listo, guardé “Nota uno”.');
-    expect(t.ran.map((o) => o.op)).toEqual(['add_note', 'add_note']);
+    expect(again.text).toMatch(/^Listo\. Agendé “Dentista”/);
+    expect(t.store.getState().events).toHaveLength(1);
   });
 });
 
@@ -254,21 +223,32 @@ describe('the timer commands', () => {
     ],
     ['cancela el temporizador', () => undefined, 'No tienes un temporizador.'],
   ])('%s → %s', async (text, before, said, chips = []) => {
+    const t = await setup();
     act(before);
-    const t = setup();
     const reply = await t.converse(text);
     expect(reply.text).toBe(said);
     expect(labels(reply)).toEqual(chips);
     expect(t.routes()).toEqual(['local']);
   });
+
+  it('offers a timer through its chip', async () => {
+    const t = await setup();
+    const offer = await t.converse('súmale 5 minutos al temporizador');
+    const started = await offer.choices![0].run();
+    expect(started.text).toBe('Listo. Temporizador de 5 minutos. Te aviso cuando termine.');
+  });
 });
 
 describe('the answer', () => {
   it('answers «¿Qué tengo mañana?» on the phone, with nothing sent', async () => {
-    const t = setup();
+    const t = await setup();
     const reply = await t.converse('¿Qué tengo mañana?');
-    expect(reply).toEqual({ text: 'Respuesta a consultar.', via: 'local' });
-    expect(t.asked).toEqual([{ kind: 'consultar', date: at(2026, 6, 11) }]);
+    expect(reply).toEqual({
+      text: 'Mañana no tienes nada agendado.',
+      link: { label: 'Ver agenda', href: '/agenda' },
+      via: 'local',
+    });
+    expect(t.answered).toEqual([{ kind: 'consultar', date: at(2026, 3, 5) }]);
     expect(t.sent).toEqual([]);
     expect(t.counted).toEqual([['local', 0]]);
   });
@@ -286,19 +266,21 @@ describe('the answer', () => {
         text: 'Llegaste al máximo de 30 preguntas de hoy. Mañana sigues con 30 más. Mientras tanto puedes crear todo desde los botones de la app.',
       },
     ],
+    [{ ok: false, reason: 'limite' }, { text: limitText() }],
     [{ ok: false, reason: 'no_entendi' }, { text: NOT_UNDERSTOOD }],
     [{ ok: false, reason: 'error' }, { text: CANNOT_TEXT.error }],
   ])('words a failed AI request: %o', async (result, expected) => {
-    const t = setup();
+    const t = await setup();
     t.setAi(() => result);
     await expect(t.converse('agenda algo importante')).resolves.toEqual(expected);
   });
 
   it('gives the AI intent to the dialogue and marks the reply as come from the AI', async () => {
-    const t = setup();
+    const t = await setup();
     const reply = await t.converse('anota que el carro va al taller');
     expect(reply.via).toBe('ia');
-    expect(t.ran.map((o) => o.op)).toEqual(['add_note']);
+    expect(reply.text).toMatch(/^Listo/);
+    expect(t.store.getState().notes.map((n) => n.body)).toEqual(['El carro va al taller']);
   });
 });
 
@@ -347,31 +329,43 @@ describe('the flags on AI intents', () => {
     const morning = markDawn(tomorrow, 'yoga en la mañana', at(2026, 6, 10, 2, 30));
     expect(morning.kind === 'crear' && morning.dawnTomorrow).toBeUndefined();
   });
+
+  it('lets the dialogue ask back for an ambiguous hour the AI gave', async () => {
+    const t = await setup();
+    t.setAi(() => ({ ok: true, intent: crear(at(2026, 3, 5, 19, 0)) }));
+    const reply = await t.converse('agenda yoga mañana a las 7');
+    expect(reply.via).toBe('ia');
+    expect(reply.text).toBe('¿A las 7 de la mañana o de la noche?');
+    expect(t.hasPendingQuestion()).toBe(true);
+  });
 });
 
 describe('pending questions', () => {
   it('hands a cancel to the dialogue even when it looks like a new request', async () => {
-    const t = setup();
+    const t = await setup();
     await t.converse(DENTISTA);
     const reply = await t.converse('no');
     expect(t.sent).toEqual([DENTISTA]);
     expect(t.hasPendingQuestion()).toBe(false);
+    expect(t.store.getState().events).toEqual([]);
     expect(reply.text).not.toBe('');
   });
 
   it('parks the question for a new request and brings it back when the answer asks nothing', async () => {
-    const t = setup();
+    const t = await setup();
     await t.converse('agenda dentista');
     const reply = await t.converse('anota que el carro va al taller');
-    expect(reply.text).toBe(
-      'Listo, guardé “El carro va al taller”. Sigue pendiente lo de antes: ¿Para qué día es “Dentista”?',
+    expect(reply.text).toMatch(
+      new RegExp(`^Listo.* Sigue pendiente lo de antes: ${DATE_ASK.replace(/[?¿]/g, '.')}$`),
     );
     expect(labels(reply)).toEqual(['Hoy', 'Mañana']);
     expect(t.hasPendingQuestion()).toBe(true);
+    const answered = await t.converse('mañana a las 3 de la tarde');
+    expect(answered.text).toMatch(/¿Confirmas\?$/);
   });
 
-  it('tells it will ask later when the new answer asks something itself', async () => {
-    const t = setup();
+  it('tells it will ask later when the new answer asks something itself, once', async () => {
+    const t = await setup();
     await t.converse('agenda dentista');
     const reply = await t.converse(DENTISTA.replace('dentista', 'yoga'));
     expect(reply.text).toBe(
@@ -381,7 +375,7 @@ describe('pending questions', () => {
   });
 
   it('ignores a question older than five minutes', async () => {
-    const t = setup();
+    const t = await setup();
     await t.converse('agenda dentista');
     advanceClock(PENDING_MS);
     await t.converse('mañana');
@@ -391,33 +385,32 @@ describe('pending questions', () => {
 
 describe('retries', () => {
   async function failedDentista() {
-    const t = setup();
-    t.failing.add('Dentista');
+    const failing = { on: true };
+    const t = await setup(lateEvents(failing));
     await t.converse(DENTISTA);
     const failed = await t.converse('sí');
-    return { t, failed };
+    return { t, failed, failing };
   }
 
-  it('offers to retry a failed operation and runs it again on «sí»', async () => {
-    const { t, failed } = await failedDentista();
-    expect(failed.text).toBe(
-      'No pude guardar “Dentista”. Intenta de nuevo o hazlo desde la app. ¿Lo intento de nuevo?',
-    );
+  it('offers to retry a failed creation, and «sí» makes one record, never two', async () => {
+    const { t, failed, failing } = await failedDentista();
+    expect(failed.text).toBe(`${EVENT_FAIL_TEXT} ¿Lo intento de nuevo?`);
+    expect(failed.ok).toBe(false);
     expect(labels(failed)).toEqual(['Sí, intentar de nuevo', 'No']);
     expect(t.routes()).toEqual(['incompleta']);
-    t.failing.clear();
+    // The failed check took back what it wrote.
+    expect(t.store.getState().events).toEqual([]);
+    failing.on = false;
     const again = await failed.choices![0].run();
-    expect(again.text).toBe('Listo, guardé “Dentista”.');
+    expect(again.text).toMatch(/^Listo\. Agendé “Dentista” para mañana/);
     expect(again.undo).toBeDefined();
-    expect(t.ran.map((o) => o.op)).toEqual(['add_event', 'add_event']);
+    expect(t.store.getState().events.map((e) => e.title)).toEqual(['Dentista']);
   });
 
   it('offers again what fails again', async () => {
     const { t } = await failedDentista();
     const again = await t.converse('sí');
-    expect(again.text).toBe(
-      'No pude guardar “Dentista”. Intenta de nuevo o hazlo desde la app. ¿Lo intento otra vez?',
-    );
+    expect(again.text).toBe(`${EVENT_FAIL_TEXT} ¿Lo intento otra vez?`);
     expect(labels(again)).toEqual(['Sí, intentar de nuevo', 'No']);
   });
 
@@ -432,82 +425,121 @@ describe('retries', () => {
     expect(t.routes()).toEqual(['incompleta', 'incompleta']);
   });
 
-  it('declines with «No» and goes on with the next queued question', async () => {
-    const t = setup();
-    t.failing.add('Pan');
+  it('in a batch, asks a queued question only once the offer is declined', async () => {
+    const failing = { on: true };
+    const t = await setup((real) => ({
+      addPendientes: (texts: string[]) => (failing.on ? [] : real.addPendientes(texts)),
+    }));
     t.setAi(() => ({
       ok: true,
       intent: {
         kind: 'varios',
-        items: [{ kind: 'pendiente', items: ['Pan'] }, parseMany('agenda dentista', NOW) as never],
+        items: [
+          { kind: 'pendiente', items: ['Pan'] },
+          parseMany('agenda dentista', NOW()) as never,
+        ],
       },
     }));
-    const batch = await t.converse('compra pan y agenda dentista');
+    const batch = await t.converse('anota pan en pendientes y agenda dentista');
     expect(batch.text).toBe(
-      'No pude guardar “Pan”. Intenta de nuevo o hazlo desde la app. ¿Lo intento de nuevo?',
+      'No pude agregar la tarea. Intenta de nuevo o hazlo desde la app. ¿Lo intento de nuevo?',
     );
     expect(labels(batch)).toEqual(['Sí, intentar de nuevo', 'No']);
-    const no = await t.converse('No');
-    expect(no.text).toBe('Listo, no lo intenté de nuevo. ¿Para qué día es “Dentista”?');
+    expect(t.hasPendingQuestion()).toBe(false);
+    const no = await batch.choices![1].run();
+    expect(no.text).toBe(`Listo, no lo intenté de nuevo. ${DATE_ASK}`);
     expect(labels(no)).toEqual(['Hoy', 'Mañana']);
     expect(t.hasPendingQuestion()).toBe(true);
+    expect(t.routes()).toEqual(['incompleta']);
+  });
+
+  it('in a batch, asks the queued question after a retry that works', async () => {
+    const failing = { on: true };
+    const t = await setup((real) => ({
+      addPendientes: (texts: string[]) => (failing.on ? [] : real.addPendientes(texts)),
+    }));
+    t.setAi(() => ({
+      ok: true,
+      intent: {
+        kind: 'varios',
+        items: [
+          { kind: 'pendiente', items: ['Pan'] },
+          parseMany('agenda dentista', NOW()) as never,
+        ],
+      },
+    }));
+    await t.converse('anota pan en pendientes y agenda dentista');
+    failing.on = false;
+    const yes = await t.converse('sí');
+    expect(yes.text).toBe(`Listo, agregué a tus tareas: “Pan”. ${DATE_ASK}`);
+    expect(t.store.getState().pendientes.map((p) => p.text)).toEqual(['Pan']);
+  });
+});
+
+describe('turns that overlap', () => {
+  it('answers a second tap during a slow write as a repeat, with one record made', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((done) => (release = done));
+    const t = await setup((real) => ({
+      addNote: async (fields: Parameters<OrukState['addNote']>[0]) => {
+        await gate;
+        return real.addNote(fields);
+      },
+    }));
+    const first = t.converse('anota que el carro va al taller');
+    const second = await t.converse('anota que el carro va al taller');
+    expect(second).toEqual({ text: DUP_TEXT, dup: true, via: 'ia' });
+    release();
+    expect((await first).text).toMatch(/^Listo/);
+    expect(t.store.getState().notes).toHaveLength(1);
   });
 });
 
 describe('batches', () => {
   it('creates several to-dos with one link and one undo that takes them back last first', async () => {
-    const t = setup();
+    const removed: string[] = [];
+    const t = await setup((real) => ({
+      removePendiente: (id: string) => {
+        removed.push(real.pendientes.find((p) => p.id === id)?.text ?? id);
+        return real.removePendiente(id);
+      },
+    }));
     t.setAi(() => ({ ok: true, intent: { kind: 'pendiente', items: ['Pan', 'Leche'] } }));
     const reply = await t.converse('anota en pendientes pan y leche');
-    expect(reply.text).toBe('Listo: Guardé “Pan”. Guardé “Leche”.');
+    expect(reply.text).toBe('Listo: Agregué a tus tareas: “Pan”. Agregué a tus tareas: “Leche”.');
     expect(reply.link).toEqual({ label: 'Ver agenda', href: '/agenda' });
+    expect(t.store.getState().pendientes.map((p) => p.text)).toEqual(['Pan', 'Leche']);
     await reply.undo!();
-    expect(t.undone).toEqual(['Leche', 'Pan']);
-    expect(t.lists.pendientes).toEqual([]);
+    expect(removed).toEqual(['Leche', 'Pan']);
+    expect(t.store.getState().pendientes).toEqual([]);
   });
 });
 
 describe('the due-payment question', () => {
   it('asks about a due payment once, marking it, and not while a question is held', async () => {
-    const t = setup();
-    t.lists.tramites.push(
-      tramiteRecord({
-        id: 'agua',
-        title: 'Agua',
-        template: 'otro',
-        dueOn: '2026-06-10',
-        dueDay: 10,
-        remindDaysBefore: [3],
-      }),
-    );
+    const t = await setup();
+    await t.store.getState().addTramite({
+      template: 'otro',
+      title: 'Agua',
+      dueOn: '2026-03-04',
+      detail: '',
+      responsible: 'yo',
+      recurrence: 'mensual',
+      remindDaysBefore: [3],
+    });
     const marked: string[] = [];
-    const asked = t.askDue(
-      (k) => marked.includes(k),
-      (k) => void marked.push(k),
-    );
+    const has = (k: string) => marked.includes(k);
+    const mark = (k: string) => void marked.push(k);
+    const asked = t.askDue(has, mark);
     expect(asked?.text).toMatch(/Agua/);
-    expect(marked).toEqual(['agua:2026-06-10']);
+    expect(marked).toEqual([`${t.store.getState().tramites[0].id}:2026-03-04`]);
     expect(t.hasPendingQuestion()).toBe(true);
-    expect(
-      t.askDue(
-        () => false,
-        (k) => void marked.push(k),
-      ),
-    ).toBeNull();
+    expect(t.askDue(() => false, mark)).toBeNull();
     advanceClock(PENDING_MS);
     // Even an old question keeps it quiet until the screen closes.
-    expect(
-      t.askDue(
-        () => false,
-        (k) => void marked.push(k),
-      ),
-    ).toBeNull();
+    expect(t.askDue(() => false, mark)).toBeNull();
     t.clearPending();
-    expect(
-      t.askDue(
-        (k) => marked.includes(k),
-        (k) => void marked.push(k),
-      ),
-    ).toBeNull();
+    expect(t.askDue(has, mark)).toBeNull();
+    expect(marked).toHaveLength(1);
   });
 });

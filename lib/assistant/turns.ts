@@ -1,13 +1,15 @@
 import { addDays, sameDay } from '@/lib/data/dates';
+import { track } from '@/lib/feedback/assistantStats';
+import { nowMs } from '@/lib/platform/clock';
 import { durationText, remaining, type TimerState } from '@/lib/tools/timer';
 import { parseTimerCommand, type TimerCommand } from '@/lib/tools/timerGrammar';
+import { useTimer } from '@/lib/tools/timerStore';
 
 import { limitText, type InterpretResult } from './aiRequest';
 import {
   CANCEL_ONLY,
   PENDING_MS,
   answer,
-  assistantData,
   dueAsk,
   isVaultish,
   isYes,
@@ -20,15 +22,16 @@ import {
   taskFromIntent,
   type AssistantReply,
   type AssistantSnapshot,
-  type LastRef,
   type Operation,
   type PendingQuestion,
   type QuickReply,
   type ReplyChoice,
   type Turn,
 } from './dialogue';
+import { NOT_UNDERSTOOD_REPLY, createAnswers, vaultReply, type TurnHooks } from './directAnswers';
 import { ambiguousHour, isDawn, plain, saysTomorrow } from './fold';
 import type { CrearIntent, Intent, SingleIntent } from './intents';
+import { operations, type Operations } from './operations';
 import { MEMORY_REPLY, blocksMemoryRequest } from './sensitive';
 
 /**
@@ -50,22 +53,47 @@ type TimerActions = {
 };
 
 export type TurnDeps = {
-  /** The store's lists as they are now. */
-  state: () => Parameters<typeof assistantData>[0];
-  /** The record the user's words last referred to. */
-  lastRef: () => LastRef | null;
-  nowMs: () => number;
-  interpret: (text: string) => Promise<InterpretResult>;
-  /** Runs one operation under the guard against repeating a creation. */
-  execute: (op: Operation) => Promise<AssistantReply>;
+  /** The store's operations: the guarded run of one, and the dialogue's view of the store. */
+  operations: Pick<Operations, 'execute' | 'snapshot'>;
   /** Answers an intent that is neither a task nor a batch, from the store. */
-  answerDirect: (intent: Intent) => Promise<AssistantReply>;
+  answerDirect: (intent: Intent, hooks: TurnHooks) => Promise<AssistantReply>;
   /** The refusal of anything about passwords and private data. */
   vaultReply: () => AssistantReply;
   notUnderstood: string;
+  interpret: (text: string) => Promise<InterpretResult>;
   track: (route: string, ms?: number) => Promise<void>;
   timer: { state: () => TimerState } & TimerActions;
+  nowMs: () => number;
 };
+
+/**
+ * The turn engine over a set of operations (the app's, over the main store,
+ * by default), the app's timer and counters, and the given AI request.
+ */
+export function defaultTurnDeps(
+  interpret: TurnDeps['interpret'],
+  ops: Operations = operations,
+): TurnDeps {
+  const answers = createAnswers(ops);
+  return {
+    operations: ops,
+    answerDirect: (intent, hooks) => answers.answerDirect(intent, hooks),
+    vaultReply,
+    notUnderstood: NOT_UNDERSTOOD_REPLY,
+    interpret,
+    track,
+    timer: {
+      state: () => useTimer.getState(),
+      start: (ms, label) => useTimer.getState().start(ms, label),
+      pause: () => useTimer.getState().pause(),
+      resume: () => useTimer.getState().resume(),
+      restart: () => useTimer.getState().restart(),
+      plus: (ms) => useTimer.getState().plus(ms),
+      cancel: () => useTimer.getState().cancel(),
+    },
+    nowMs,
+  };
+}
 
 export type TurnRunner = {
   converse(text: string): Promise<AssistantReply>;
@@ -173,7 +201,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
   let retryOffer: RetryOffer | null = null;
 
   const now = () => new Date(deps.nowMs());
-  const snapshot = (): AssistantSnapshot => assistantData(deps.state(), deps.lastRef());
+  const snapshot = (): AssistantSnapshot => deps.operations.snapshot();
   const count = (route: string, ms?: number) => void deps.track(route, ms);
   const live = (q: Kept | null): q is Kept => q !== null && deps.nowMs() - q.at < PENDING_MS;
   const hasPendingQuestion = () => live(pending);
@@ -220,7 +248,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
     pending = turn.pending ? { ...turn.pending, ask: turn.text, quick: turn.quick ?? [] } : null;
     let reply: AssistantReply;
     if (turn.op) {
-      reply = await deps.execute(turn.op);
+      reply = await deps.operations.execute(turn.op);
       if (reply.ok === false) {
         retryOffer = { ops: [turn.op], at: deps.nowMs() };
         count('incompleta');
@@ -243,7 +271,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
     const { outcomes, queue } = await processMany(intents, {
       data: snapshot,
       now,
-      exec: (op) => deps.execute(op),
+      exec: (op) => deps.operations.execute(op),
       other: (intent) => respond(intent),
     });
     questionQueue = queue.map((q) => ({ ...q }));
@@ -284,7 +312,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
       if (!task) return { text: deps.notUnderstood };
       return runTurn(start(task, snapshot(), now()), false);
     }
-    const reply = await deps.answerDirect(intent);
+    const reply = await deps.answerDirect(intent, hooks);
     // The refusals of the vault and of the apuntes end whatever was being asked.
     if (
       intent.kind === 'boveda' ||
@@ -379,7 +407,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
 
   async function retry(ops: readonly Operation[]): Promise<AssistantReply> {
     const replies: AssistantReply[] = [];
-    for (const op of ops) replies.push(await deps.execute(op));
+    for (const op of ops) replies.push(await deps.operations.execute(op));
     const reply: AssistantReply = { text: replies.map((r) => r.text).join(' ') };
     if (replies.length === 1) {
       if (replies[0].undo) reply.undo = replies[0].undo;
@@ -507,6 +535,12 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
     questionQueue = [];
     parkedQuestions = [];
   }
+
+  const hooks: TurnHooks = {
+    converse: (text) => converse(text),
+    runTurn: (turn) => runTurn(turn, false),
+    runMany: (intents) => runMany(intents),
+  };
 
   return { converse, askDue, clearPending, hasPendingQuestion, respond };
 }
