@@ -1,6 +1,6 @@
 import { STORE_KEY, STORE_VERSION } from '@/lib/data/persist';
 import type { Event, Note, Tramite } from '@/lib/data/types';
-import { eventRecord, tramiteRecord } from '@/test/records';
+import { eventRecord, localIso, noteRecord, tramiteRecord } from '@/test/records';
 
 /*
  * Store documents for the everyday screens' browser flows and looks, on the
@@ -13,27 +13,20 @@ export const WEDNESDAY = '2026-06-10T15:00:00.000Z';
 export const THEME_KEY = 'oruk-archivo:oruk-tema.txt';
 
 /** Local instant as ISO text (the flows run in Bogotá's zone). */
-export const at = (y: number, m: number, d: number, h = 0, mi = 0) =>
-  new Date(y, m - 1, d, h, mi).toISOString();
+export const at = localIso;
 
 let seq = 0;
 const uuid = () => `e2e00000-0000-4000-8000-${String(++seq).padStart(12, '0')}`;
 
 export const ev = (over: Partial<Event>): Event => eventRecord({ id: uuid(), ...over });
 export const tr = (over: Partial<Tramite>): Tramite => tramiteRecord({ id: uuid(), ...over });
-export const note = (over: Partial<Note>): Note => ({
-  id: uuid(),
-  title: 'Nota',
-  body: '',
-  tags: [],
-  isQuick: false,
-  expiresAt: null,
-  linkedDate: null,
-  notificationId: null,
-  createdAt: '2026-06-01T12:00:00.000Z',
-  updatedAt: '2026-06-01T12:00:00.000Z',
-  ...over,
-});
+export const note = (over: Partial<Note>): Note =>
+  noteRecord({
+    id: uuid(),
+    createdAt: '2026-06-01T12:00:00.000Z',
+    updatedAt: '2026-06-01T12:00:00.000Z',
+    ...over,
+  });
 
 export type Records = { events?: Event[]; tramites?: Tramite[]; notes?: Note[] };
 

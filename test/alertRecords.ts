@@ -1,6 +1,6 @@
 import type { Event, Note, Pendiente, Tramite } from '@/lib/data/types';
 
-import { eventRecord, tramiteRecord } from './records';
+import { eventRecord, noteRecord, tramiteRecord } from './records';
 
 /**
  * Records for the notice plan and the reviews, placed in local time. Build
@@ -30,19 +30,14 @@ export const tramite = (id: string, dueOn: string, over: Partial<Tramite> = {}):
   tramiteRecord({ id, title: `Pago ${id}`, dueOn, dueDay: Number(dueOn.slice(8)), ...over });
 
 /** A note last touched at `updatedAt` (a local instant). */
-export const note = (id: string, updatedAt: Date, over: Partial<Note> = {}): Note => ({
-  id,
-  title: `Nota ${id}`,
-  body: '',
-  tags: [],
-  isQuick: false,
-  expiresAt: null,
-  linkedDate: null,
-  notificationId: null,
-  createdAt: updatedAt.toISOString(),
-  updatedAt: updatedAt.toISOString(),
-  ...over,
-});
+export const note = (id: string, updatedAt: Date, over: Partial<Note> = {}): Note =>
+  noteRecord({
+    id,
+    title: `Nota ${id}`,
+    createdAt: updatedAt.toISOString(),
+    updatedAt: updatedAt.toISOString(),
+    ...over,
+  });
 
 /** A quick note that expires at a local instant. */
 export const quickNote = (id: string, expires: Date, over: Partial<Note> = {}): Note =>

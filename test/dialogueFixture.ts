@@ -9,7 +9,7 @@ import type {
 import { start } from '@/lib/assistant/tasks';
 import type { Event, Note, Pendiente, Tramite } from '@/lib/data/types';
 
-import { eventRecord, tramiteRecord } from './records';
+import { eventRecord, noteRecord, tramiteRecord } from './records';
 
 /*
  * Records and snapshots for the dialogue's tests. Dates are built when a test
@@ -35,19 +35,7 @@ export function allDayEvent(title: string, day: Date, over: Partial<Event> = {})
 }
 
 export function note(title: string, body = '', over: Partial<Note> = {}): Note {
-  return {
-    id: nextId('nota'),
-    title,
-    body,
-    tags: [],
-    isQuick: false,
-    expiresAt: null,
-    linkedDate: null,
-    notificationId: null,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    updatedAt: '2026-01-01T00:00:00.000Z',
-    ...over,
-  };
+  return noteRecord({ id: nextId('nota'), title, body, ...over });
 }
 
 export function tramite(title: string, dueOn: string, over: Partial<Tramite> = {}): Tramite {

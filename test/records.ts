@@ -1,5 +1,5 @@
 import type { EventFields } from '@/lib/data/store';
-import type { Event, Tramite } from '@/lib/data/types';
+import type { Event, Note, Tramite } from '@/lib/data/types';
 
 /** What a person fills in for a one-hour appointment with a reminder. */
 export const eventFields = (over: Partial<EventFields> = {}): EventFields => ({
@@ -48,3 +48,22 @@ export const tramiteRecord = (over: Partial<Tramite> = {}): Tramite => ({
   updatedAt: '2025-01-01T00:00:00.000Z',
   ...over,
 });
+
+/** A plain note linked to no day, as stored; tests lay over what they look at. */
+export const noteRecord = (over: Partial<Note> = {}): Note => ({
+  id: '22222222-2222-4222-8222-222222222222',
+  title: 'Nota',
+  body: '',
+  tags: [],
+  isQuick: false,
+  expiresAt: null,
+  linkedDate: null,
+  notificationId: null,
+  createdAt: '2026-01-01T00:00:00.000Z',
+  updatedAt: '2026-01-01T00:00:00.000Z',
+  ...over,
+});
+
+/** Local instant as ISO text, read in the zone the test runs in. */
+export const localIso = (y: number, m: number, d: number, h = 0, mi = 0): string =>
+  new Date(y, m - 1, d, h, mi).toISOString();

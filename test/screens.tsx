@@ -48,6 +48,4 @@ export async function openScreen(url: string, seed: Seed = {}, at: string = WEDN
   return view;
 }
 
-/** Local instant as ISO text, read in the zone the test runs in. */
-export const at = (y: number, m: number, d: number, h = 0, mi = 0) =>
-  new Date(y, m - 1, d, h, mi).toISOString();
+export { localIso as at } from './records';

@@ -3,25 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { C } from '@/lib/app/theme';
 import type { Event, Note } from '@/lib/data/types';
-import { eventRecord, tramiteRecord } from '@/test/records';
+import { eventRecord, noteRecord, tramiteRecord } from '@/test/records';
 import { at, openScreen } from '@/test/screens';
 
 let seq = 0;
 const id = () => `00000000-0000-4000-8000-${String(++seq).padStart(12, '0')}`;
 const ev = (over: Partial<Event>) => eventRecord({ id: id(), ...over });
-const note = (over: Partial<Note>): Note => ({
-  id: id(),
-  title: 'Nota',
-  body: '',
-  tags: [],
-  isQuick: false,
-  expiresAt: null,
-  linkedDate: null,
-  notificationId: null,
-  createdAt: '2026-01-01T00:00:00.000Z',
-  updatedAt: '2026-01-01T00:00:00.000Z',
-  ...over,
-});
+const note = (over: Partial<Note>): Note => noteRecord({ id: id(), ...over });
 
 const day = (label: RegExp) => screen.getByRole('button', { name: label });
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;

@@ -5,7 +5,7 @@ import { useOruk } from '@/lib/data/store';
 import type { Event, Note } from '@/lib/data/types';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
 import { ownerCheckControl } from '@/lib/platform/ownerCheck.memory';
-import { eventRecord } from '@/test/records';
+import { eventRecord, noteRecord } from '@/test/records';
 import { at, openScreen } from '@/test/screens';
 
 const ID = '44444444-4444-4444-8444-444444444444';
@@ -16,19 +16,15 @@ const type = (label: string, value: string) =>
 const events = () => useOruk.getState().events;
 const save = () => act(async () => fireEvent.press(button('Guardar')));
 
-const note = (over: Partial<Note>): Note => ({
-  id: 'nota-1',
-  title: 'Llamar al banco',
-  body: 'Preguntar por el extracto',
-  tags: [],
-  isQuick: false,
-  expiresAt: null,
-  linkedDate: null,
-  notificationId: null,
-  createdAt: '2026-06-01T00:00:00.000Z',
-  updatedAt: '2026-06-01T00:00:00.000Z',
-  ...over,
-});
+const note = (over: Partial<Note>): Note =>
+  noteRecord({
+    id: 'nota-1',
+    title: 'Llamar al banco',
+    body: 'Preguntar por el extracto',
+    createdAt: '2026-06-01T00:00:00.000Z',
+    updatedAt: '2026-06-01T00:00:00.000Z',
+    ...over,
+  });
 
 /** Opens the form over the events tab, so that saving has somewhere to go back to. */
 async function openForm(path: Href, seed: Parameters<typeof openScreen>[1] = {}) {

@@ -1,6 +1,6 @@
 import { dayKey } from '@/lib/data/dates';
 import type { Event, Note } from '@/lib/data/types';
-import { eventRecord, tramiteRecord } from '@/test/records';
+import { eventRecord, localIso, noteRecord, tramiteRecord } from '@/test/records';
 import { eachZone } from '@/test/zones';
 
 import {
@@ -23,24 +23,9 @@ function ev(over: Partial<Event>): Event {
   return eventRecord({ id: `e${seq}`, title: `Evento ${seq}`, ...over });
 }
 
-const at = (y: number, m: number, d: number, h = 0, mi = 0) =>
-  new Date(y, m - 1, d, h, mi).toISOString();
+const at = localIso;
 
-function note(over: Partial<Note>): Note {
-  return {
-    id: `n${++seq}`,
-    title: 'Nota',
-    body: '',
-    tags: [],
-    isQuick: false,
-    expiresAt: null,
-    linkedDate: null,
-    notificationId: null,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    updatedAt: '2026-01-01T00:00:00.000Z',
-    ...over,
-  };
-}
+const note = (over: Partial<Note>): Note => noteRecord({ id: `n${++seq}`, ...over });
 
 it('sums up what does not fit under a day', () => {
   expect(MAX_DAY_MARKS).toBe(3);

@@ -1,6 +1,6 @@
 import { dayKey } from '@/lib/data/dates';
 import type { Event } from '@/lib/data/types';
-import { eventRecord } from '@/test/records';
+import { eventRecord, localIso } from '@/test/records';
 import { eachZone } from '@/test/zones';
 
 import {
@@ -17,8 +17,7 @@ import {
   reminderText,
 } from './eventDetail';
 
-const at = (y: number, m: number, d: number, h = 0, mi = 0) =>
-  new Date(y, m - 1, d, h, mi).toISOString();
+const at = localIso;
 
 const ev = (over: Partial<Event>) => eventRecord({ title: 'Gimnasio', ...over });
 

@@ -1,6 +1,6 @@
 import { dayKey } from '@/lib/data/dates';
 import type { Event, Note } from '@/lib/data/types';
-import { eventRecord } from '@/test/records';
+import { eventRecord, localIso } from '@/test/records';
 import { eachZone } from '@/test/zones';
 
 import {
@@ -16,8 +16,7 @@ import {
   type EventForm,
 } from './eventForm';
 
-const at = (y: number, m: number, d: number, h = 0, mi = 0) =>
-  new Date(y, m - 1, d, h, mi).toISOString();
+const at = localIso;
 
 eachZone(() => {
   const now = () => new Date(2026, 5, 10, 10, 0);

@@ -1,7 +1,7 @@
 import { dayKey } from '@/lib/data/dates';
 import { eventsOn } from '@/lib/data/repeats';
 import type { DayEvent, Event } from '@/lib/data/types';
-import { eventRecord } from '@/test/records';
+import { eventRecord, localIso } from '@/test/records';
 import { eachZone } from '@/test/zones';
 
 import {
@@ -35,9 +35,7 @@ function ev(over: Partial<Event>): Event {
   return eventRecord({ id: `e${seq}`, title: `Evento ${seq}`, ...over });
 }
 
-/** Local instant as ISO text. */
-const at = (y: number, m: number, d: number, h = 0, mi = 0) =>
-  new Date(y, m - 1, d, h, mi).toISOString();
+const at = localIso;
 
 const titles = (items: readonly DayEvent[]) => items.map((e) => e.title);
 

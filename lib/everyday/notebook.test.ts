@@ -1,5 +1,7 @@
 import type { Apunte, Note } from '@/lib/data/types';
 
+import { noteRecord } from '@/test/records';
+
 import {
   deleteNoteQuestion,
   expiryBadge,
@@ -12,20 +14,13 @@ import {
 } from './notebook';
 
 function note(id: string, over: Partial<Note> = {}): Note {
-  return {
+  return noteRecord({
     id,
-    title: 'Nota',
-    body: '',
-    tags: [],
-    isQuick: false,
-    expiresAt: null,
-    linkedDate: null,
     locked: false,
-    notificationId: null,
     createdAt: '2025-03-01T00:00:00.000Z',
     updatedAt: '2025-03-01T00:00:00.000Z',
     ...over,
-  };
+  });
 }
 
 function apunte(id: string, over: Partial<Apunte> = {}): Apunte {
