@@ -1,5 +1,7 @@
 import { format } from 'node:util';
 
+import { configure } from '@testing-library/react-native';
+
 // A passing test prints nothing. An error or a warning that a test did not
 // ask for fails it, with the message; a test that expects one replaces
 // console.error or console.warn with a spy of its own.
@@ -19,3 +21,8 @@ function check(): void {
 
 afterEach(check);
 afterAll(check);
+
+// The whole suite runs on busy machines too: a screen that settles in a few
+// milliseconds alone can take over a second when every core is taken, and the
+// library's one-second wait would then fail a sound test.
+configure({ asyncUtilTimeout: 5000 });
