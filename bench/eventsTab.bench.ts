@@ -30,7 +30,7 @@ const PHONE = { width: 412, height: 915 };
 // Wednesday 10 June 2026, 10:00 in Bogotá.
 const NOW = new Date('2026-06-10T15:00:00.000Z');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH;
   if (set && existsSync(set)) return set;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -42,7 +42,7 @@ function chromiumPath(): string {
 }
 
 /** The web export the browser flows use; built when it is not there yet. */
-function ensureExport(): void {
+export function ensureExport(): void {
   if (existsSync(join(EXPORT, 'index.html'))) return;
   // A build without a backend, as the browser flows use.
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_DOTENV: '1', ORUK_TEST_ROUTES: '1' };
@@ -56,7 +56,7 @@ function ensureExport(): void {
 }
 
 // A fixed pseudo-random sequence, so every run measures the same agenda.
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (Math.imul(s, 1_664_525) + 1_013_904_223) >>> 0;
@@ -78,7 +78,7 @@ const TITLES = [
 ];
 
 /** `count` events around today, one in five repeating; the first is today at 11:00. */
-function agenda(count: number): Event[] {
+export function agenda(count: number): Event[] {
   const rand = generator(20260610);
   const pick = (n: number) => Math.floor(rand() * n);
   const events: Event[] = [];

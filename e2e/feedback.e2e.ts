@@ -15,12 +15,14 @@ import {
 
 import { serve } from '../scripts/serve.cjs';
 import { ONBOARDED_STORE, openWith, type App } from './harness';
+import { bannerPicture } from './png';
 
 /*
  * What reaches the backend from the app (the error screen's report, a
- * comment, the record of the AI consent) needs a build that knows the
- * backend, so these flows export the app once more, pointed at a local
- * backend started for them, and serve that export on its own port.
+ * comment, the record of the AI consent) and what the app reads of it (the
+ * home's banners) needs a build that knows the backend, so these flows
+ * export the app once more, pointed at a local backend started for them,
+ * and serve that export on its own port.
  */
 
 const ROOT = join(__dirname, '..');
@@ -205,5 +207,89 @@ describe('the error screen with the cloud set up', () => {
     });
     expect(rows[0].message.split('\n')[0]).toBe('Error: Falla de prueba al dibujar la pantalla');
     expect(rows[0].platform).toMatch(/^web/);
+  });
+});
+
+describe('the home banners with the cloud set up', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+  const bucket = () => service.storage.from('banners');
+
+  beforeAll(async () => {
+    for (const [name, from, to] of [
+      ['pagos.png', [19, 194, 91], [10, 112, 53]],
+      ['semana.png', [124, 58, 237], [56, 189, 248]],
+    ] as const) {
+      const { error } = await bucket().upload(name, bannerPicture([...from], [...to]), {
+        contentType: 'image/png',
+        upsert: true,
+      });
+      if (error) throw error;
+    }
+    const { error } = await service.from('banners').insert([
+      {
+        title: 'Tus pagos al día',
+        image_path: 'pagos.png',
+        link_url: 'oruk://tramites',
+        position: 1,
+      },
+      { title: 'Llama ya', image_path: 'semana.png', link_url: 'tel:+573001234567', position: 2 },
+    ]);
+    if (error) throw error;
+  });
+
+  /** Which dot is the current one, or -1 before the carousel shows. */
+  const currentDot = (app: App) =>
+    app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="banner-punto"]')).findIndex(
+        (d) => d.getAttribute('data-testid') === 'banner-punto-actual',
+      ),
+    );
+
+  it('shows both banners, turns every 6 s, and a link of another scheme leads nowhere', async () => {
+    app = await openWith(
+      '/',
+      { [STORE_KEY]: ONBOARDED_STORE },
+      {
+        base: site.url,
+        clock: new Date('2026-06-10T15:00:00.000Z'),
+      },
+    );
+    const { page } = app;
+    const pages = page.getByRole('group', { name: 'Publicidad' }).getByRole('link');
+    await page.getByRole('link', { name: 'Tus pagos al día' }).waitFor();
+    expect(await pages.count()).toBe(2);
+    expect(await currentDot(app)).toBe(0);
+    const shown = Date.now();
+    while ((await currentDot(app)) === 0 && Date.now() - shown < 9000)
+      await page.waitForTimeout(100);
+    const turned = Date.now() - shown;
+    expect(await currentDot(app)).toBe(1);
+    expect(turned).toBeGreaterThan(4500);
+    expect(turned).toBeLessThan(8000);
+    // The group, not a page of it: a page brought into view scrolls the strip to itself.
+    await page.getByTestId('banners').scrollIntoViewIfNeeded();
+    await app.shot('inicio-banners');
+
+    await page.getByRole('link', { name: 'Llama ya' }).click({ force: true });
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(app.context.pages()).toHaveLength(1);
+  });
+
+  it('never turns under reduced motion', async () => {
+    app = await openWith(
+      '/',
+      { [STORE_KEY]: ONBOARDED_STORE },
+      {
+        base: site.url,
+        reducedMotion: 'reduce',
+        clock: new Date('2026-06-10T15:00:00.000Z'),
+      },
+    );
+    const { page } = app;
+    await page.getByRole('link', { name: 'Tus pagos al día' }).waitFor();
+    await page.waitForTimeout(7000);
+    expect(await currentDot(app)).toBe(0);
   });
 });

@@ -5,6 +5,15 @@ import { resetClock } from '@/lib/platform/clock';
 // Reanimated's worklets need their test double to load under jest.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
+// The router's test kit swaps in the animation library's own mock, which has
+// no frame callbacks; the orb and the tilt run on them, so the mock gets an
+// idle one that never fires.
+jest.mock('react-native-reanimated/mock', () => {
+  const mock = jest.requireActual('react-native-reanimated/mock');
+  const useFrameCallback = () => ({ setActive: () => undefined, isActive: false, callbackId: -1 });
+  return { ...mock, useFrameCallback, default: { ...mock.default, useFrameCallback } };
+});
+
 // The GPU canvas needs the phone's native library, which tests do not have:
 // every GPU drawing shows its vector fallback, as it does wherever the library
 // cannot load. Tests of the GPU drawings themselves bring a canvas double

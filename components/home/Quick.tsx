@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingVertical: 12,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
     borderRadius: R.lg,
     backgroundColor: C.surface,
     borderWidth: 1,
@@ -55,5 +55,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: C.brandSoft,
   },
-  label: { fontFamily: F.semibold, fontSize: 12, textAlign: 'center' },
+  // Small enough for «Contraseñas» in a quarter of a phone's width.
+  label: { fontFamily: F.semibold, fontSize: 11, letterSpacing: -0.2, textAlign: 'center' },
 });

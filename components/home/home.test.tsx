@@ -16,11 +16,6 @@ import { at, openScreen } from '@/test/screens';
 
 import { Banners } from './Banners';
 
-// The router's test kit brings an animation library without frame callbacks,
-// which the orb's drawings run on; the orb has its own tests.
-jest.mock('@/components/voice/VoiceOrb', () => ({ OrukOrb: () => null }));
-jest.mock('@/components/voice/OrbParticles', () => ({ OrbParticles: () => null }));
-
 let seq = 0;
 const uuid = () => `00000000-0000-4000-8000-${String(++seq).padStart(12, '0')}`;
 const ev = (over: Partial<Event>) => eventRecord({ id: uuid(), ...over });

@@ -42,6 +42,8 @@ export type OrbProps = {
   level: SharedValue<number>;
   /** The sphere's diameter; the orb's box is 1.7 times it. */
   size?: number;
+  /** Holds its pose with no frames at all: a decorative orb under reduced motion. */
+  still?: boolean;
 };
 
 // Read from the palette once: the palette is fixed for the life of the app.
@@ -80,7 +82,7 @@ function WaveRingShape({ i, c, R, color, wv, amp, mode, calm }: RingProps) {
 }
 
 /** The orb on the GPU canvas; it moves only while its screen is live. */
-function GpuOrbDrawing({ state, level, size = 200 }: OrbProps) {
+function GpuOrbDrawing({ state, level, size = 200, still = false }: OrbProps) {
   const { R, box, c, outerWidth, thinWidth } = useMemo(() => gpuOrbGeometry(size), [size]);
   const { mode, calm } = useOrbInputs(state);
   const t = useSharedValue(0);
@@ -103,7 +105,7 @@ function GpuOrbDrawing({ state, level, size = 200 }: OrbProps) {
     },
     [t, wv, amp, mode, calm, level],
   );
-  useLiveFrames(step);
+  useLiveFrames(step, still);
 
   const haloR = useDerivedValue(() => haloRadius(R, amp.value, calm.value), [R]);
   const bodyR = useDerivedValue(() => bodyRadius(R, amp.value, calm.value, t.value), [R]);

@@ -27,8 +27,8 @@ const loadGpuOrb = () => (require('./GpuOrb') as typeof import('./GpuOrb')).GpuO
  * the web until the canvas library has loaded) the vector orb with the same
  * props, so it is never blank.
  */
-export const VoiceOrb = memo(function VoiceOrb({ state, level, size = 200 }: OrbProps) {
-  const props: OrbProps = { state, level, size };
+export const VoiceOrb = memo(function VoiceOrb({ state, level, size = 200, still }: OrbProps) {
+  const props: OrbProps = { state, level, size, still };
   const fallback = <VoiceOrbSvg {...props} />;
   return (
     <OrbBoundary fallback={fallback}>
@@ -37,10 +37,10 @@ export const VoiceOrb = memo(function VoiceOrb({ state, level, size = 200 }: Orb
   );
 });
 
-export type OrukOrbProps = { size: number; state?: OrbState };
+export type OrukOrbProps = { size: number; state?: OrbState; still?: boolean };
 
 /** The orb outside a conversation: a given state and a level that never moves. */
-export function OrukOrb({ size, state = 'idle' }: OrukOrbProps) {
+export function OrukOrb({ size, state = 'idle', still }: OrukOrbProps) {
   const level = useSharedValue(0);
-  return <VoiceOrb state={state} level={level} size={size} />;
+  return <VoiceOrb state={state} level={level} size={size} still={still} />;
 }

@@ -97,7 +97,7 @@ const THIN = [C.orbSoft, C.orbTeal, C.brand, C.orbSpark];
  * The orb in vector graphics and animated views: a lit sphere with drifting
  * colour discs, an aura and two turning rings, all swelling with the loudness.
  */
-function VoiceOrbVector({ state, level, size = 200 }: OrbProps) {
+function VoiceOrbVector({ state, level, size = 200, still = false }: OrbProps) {
   const g = useMemo(() => vectorOrbGeometry(size), [size]);
   const { R, box } = g;
   const { mode, calm } = useOrbInputs(state);
@@ -121,7 +121,7 @@ function VoiceOrbVector({ state, level, size = 200 }: OrbProps) {
     },
     [t, amp, mode, calm, level],
   );
-  useLiveFrames(step);
+  useLiveFrames(step, still);
 
   const aura = useAnimatedStyle(() => {
     const look = auraLook(amp.value, calm.value);

@@ -34,12 +34,13 @@ export function useOrbInputs(state: string): OrbInputs {
 /**
  * Runs `step` at every frame while the orb's screen is on view and the app in
  * the foreground; meanwhile the orb holds its pose, and the first frame after
- * goes on from it. `step` must keep its identity (a callback made once).
+ * goes on from it; a `still` orb never runs it. `step` must keep its
+ * identity (a callback made once).
  */
-export function useLiveFrames(step: (info: FrameInfo) => void): void {
+export function useLiveFrames(step: (info: FrameInfo) => void, still = false): void {
   const live = useLive();
   const frame = useFrameCallback(step, false);
   useEffect(() => {
-    frame.setActive(live);
-  }, [frame, live]);
+    frame.setActive(live && !still);
+  }, [frame, live, still]);
 }

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 
 import { useSession } from '@/components/account/useSession';
 import { NotifOff } from '@/components/alerts/NotifOff';
@@ -18,7 +18,7 @@ import { Icon } from '@/components/kit/Icon';
 import { IconButton } from '@/components/kit/IconButton';
 import { hintVisible } from '@/components/kit/kitMath';
 import { OrukLogo, OrukMark } from '@/components/kit/Logo';
-import { FadeIn, PressScale } from '@/components/kit/motion';
+import { FadeIn, PressScale, useReduceMotion } from '@/components/kit/motion';
 import { PageTitle } from '@/components/kit/PageTitle';
 import { Screen } from '@/components/kit/Screen';
 import { ThemeSwitch } from '@/components/kit/ThemeSwitch';
@@ -50,6 +50,9 @@ import {
 import { now } from '@/lib/platform/clock';
 
 const ORB = 90;
+
+// The vault's screen comes with the vault; until then the route is the not-found page.
+const CLAVES = '/claves' as Href;
 
 function SectionHead({
   title,
@@ -107,6 +110,8 @@ export default function InicioTab() {
   const closed = useHints((s) => s.closed);
   const session = useSession();
   const { speaking, toggle } = useSpeaking();
+  // The home's orb is decoration: under reduced motion it stands still.
+  const reduced = useReduceMotion();
   // Chosen once: the line does not change its greeting while the tab stays mounted.
   const [greet] = useState(() => greeting(now()));
 
@@ -149,7 +154,10 @@ export default function InicioTab() {
     <Screen dock tilt>
       <PageTitle title="Inicio" />
       <View style={styles.header}>
-        <OrukLogo height={30} />
+        {/* The logo names the page for assistive technology. */}
+        <View accessible role="heading" aria-label="Inicio">
+          <OrukLogo height={30} />
+        </View>
         <View style={styles.grow} />
         <ThemeSwitch />
         <View>
@@ -179,7 +187,7 @@ export default function InicioTab() {
             <View style={styles.particles}>
               <OrbParticles size={ORB * 1.7} />
             </View>
-            <OrukOrb size={ORB} state="idle" />
+            <OrukOrb size={ORB} state="idle" still={reduced} />
           </View>
         </Depth>
       </View>
@@ -254,14 +262,14 @@ export default function InicioTab() {
             label={speaking ? 'Pausar' : 'Escuchar resumen'}
             icon={speaking ? 'pause' : 'play'}
             onPress={listen}
-            style={styles.grow}
+            style={styles.button}
           />
           <Button
             label="Tu semana"
             icon="calendar"
             kind="outline"
             onPress={() => router.push('/semana')}
-            style={styles.grow}
+            style={styles.button}
           />
         </View>
       </Card>
@@ -300,7 +308,7 @@ export default function InicioTab() {
         <Quick icon="pen" label="Nota" onPress={() => router.push('/nota/nueva')} />
         <Quick icon="calendar" label="Evento" onPress={() => router.push('/evento/nuevo')} />
         <Quick icon="tramite" label="Pagos" onPress={() => router.push('/tramites')} />
-        <Quick icon="key" label="Contraseñas" onPress={() => router.push('/claves')} />
+        <Quick icon="key" label="Contraseñas" onPress={() => router.push(CLAVES)} />
       </View>
     </Screen>
   );
@@ -348,7 +356,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: C.brand,
   },
+  // Side by side when both fit whole, one under the other when not.
   buttons: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
+  button: { flexGrow: 1 },
   backupRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   backupBody: { flex: 1, flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   backupIcon: {

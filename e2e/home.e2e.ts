@@ -1,0 +1,72 @@
+import { STORE_KEY, STORE_VERSION } from '@/lib/data/persist';
+import type { Event, Tramite } from '@/lib/data/types';
+
+import { at, ev, storageOf, tr, WEDNESDAY, type Records } from './everydayStore';
+import { openWith, type App } from './harness';
+
+// Wednesday 10 June 2026 at 10:00 in Bogotá: two days left unticked, a
+// trámite due on Saturday, three events today (one done), one next Friday.
+const RECORDS: { events: Event[]; tramites: Tramite[] } = {
+  events: [
+    ev({ title: 'Clase de piano', start: at(2026, 6, 8, 17) }),
+    ev({ title: 'Llamar a la tía Rosa', start: at(2026, 6, 9, 19) }),
+    ev({ title: 'Llevar el carro al taller', start: at(2026, 6, 10, 8), done: true }),
+    ev({ title: 'Almuerzo con Sofi', start: at(2026, 6, 10, 12, 30) }),
+    ev({ title: 'Cine con Juan', start: at(2026, 6, 10, 20) }),
+    ev({ title: 'Entrega del informe trimestral', start: at(2026, 6, 12, 17) }),
+  ],
+  tramites: [tr({ title: 'Factura del agua', dueOn: '2026-06-13' })],
+};
+
+/** The store's document with a profile that never gave its name. */
+function nameless(records: Records): Record<string, string> {
+  return {
+    [STORE_KEY]: JSON.stringify({
+      state: {
+        profile: { name: '', voice: 'f', tone: 'calido', onboarded: true, alertMode: 'bloques' },
+        events: records.events ?? [],
+        tramites: records.tramites ?? [],
+        notes: records.notes ?? [],
+      },
+      version: STORE_VERSION,
+    }),
+  };
+}
+
+describe('the home and its reviews', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('greets by the hour, counts the bell, and opens the day, the week and the catch-up', async () => {
+    app = await openWith('/', nameless(RECORDS), { clock: new Date(WEDNESDAY) });
+    const { page } = app;
+    await page.getByText('Buenos días, qué tal', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Lo pendiente: 3', exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Ponte al día\. Tienes 2 cosas/ }).waitFor();
+
+    await page.goto(app.url('/hoy'));
+    await page.getByText('3 actividades · te faltan 2. ¿Te lo resumo?', { exact: true }).waitFor();
+
+    await page.goto(app.url('/semana?vista=viene'));
+    await page.getByText('Viernes 12 de junio', { exact: true }).waitFor();
+    expect(
+      await page.getByRole('tab', { name: 'La que viene' }).getAttribute('aria-selected'),
+    ).toBe('true');
+    await page
+      .getByText('actividad en los próximos 7 días · 1 pago vence', { exact: true })
+      .waitFor();
+  });
+
+  it('says "Todo al día" on an empty store, and the home still looks whole', async () => {
+    app = await openWith('/lo-pendiente', storageOf({}), { clock: new Date(WEDNESDAY) });
+    const { page } = app;
+    await page.getByText('Todo al día', { exact: true }).waitFor();
+    await app.shot('lo-pendiente-vacio');
+    await page.goto(app.url('/'));
+    await page.getByText('Nada para hoy', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Lo pendiente', exact: true }).waitFor();
+    await app.shot('inicio-vacio');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await app.shot('inicio-vacio-320');
+  });
+});
