@@ -24,7 +24,7 @@ import * as deviceFiles from '@/lib/data/fileStore';
 import type { FileStore } from '@/lib/data/fileStore';
 import { useOruk, type OrukDeps, type OrukStore } from '@/lib/data/store';
 import type { ApunteEntry, NoteFile } from '@/lib/data/types';
-import { documentsSyncStep } from '@/lib/everyday/localDocuments';
+import { documentsSyncStep } from '@/lib/everyday/documents';
 import { reportError } from '@/lib/feedback/reportError';
 import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
