@@ -2,6 +2,7 @@ import { CATEGORIES, type EventCategory } from '@/lib/data/categories';
 import { DIAS, calendarDaysBetween, startOfDay } from '@/lib/data/dates';
 import { TAGS, type NoteTag } from '@/lib/data/notes';
 import { isValidRepeat } from '@/lib/data/repeats';
+import { amountText } from '@/lib/data/text';
 import { TEMPLATES } from '@/lib/data/tramiteTemplates';
 import type { Repeat, TemplateId, TramiteRecurrence } from '@/lib/data/types';
 import { now as clockNow } from '@/lib/platform/clock';
@@ -32,6 +33,8 @@ export type RawIntent = { [field: string]: unknown };
 export type AiReply = { intents?: unknown; intent?: unknown };
 
 /** The most requests of one answer that are carried out. */
+export { amountText };
+
 export const MAX_AI_INTENTS = 8;
 
 const MAX_NOTE_TITLE = 60;
@@ -39,8 +42,6 @@ const MAX_APUNTE_TITLE = 120;
 const MAX_REMIND_MIN = 86_400;
 const NO_REMINDER = -2;
 const MAX_RANGE_DAYS = 31;
-const MIN_AMOUNT = 100;
-const MAX_AMOUNT = 10_000_000_000;
 
 const TEMPLATE_IDS: ReadonlySet<string> = new Set(TEMPLATES.map((t) => t.id));
 const NAMED_TEMPLATES: ReadonlySet<string> = new Set([
@@ -182,32 +183,6 @@ export function localStamp(date: Date): string {
     `${y}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}` +
     `T${pad2(date.getHours())}:${pad2(date.getMinutes())} (${DIAS[date.getDay()]})`
   );
-}
-
-/**
- * An amount of money as "$1.234.567", from a text or a number; undefined below
- * $100, above $10.000.000.000 or without digits. Texts keep only their digits,
- * so "1.234.567", "1,234,567" and "$ 1234567" read alike; a number is taken
- * to whole pesos first, so 1500.5 is $1.501, not $15.005.
- */
-export function amountText(value?: unknown): string | undefined {
-  let digits: string;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return undefined;
-    const whole = Math.round(Math.abs(value));
-    if (whole > MAX_AMOUNT) return undefined;
-    digits = String(whole);
-  } else if (typeof value === 'string') {
-    digits = value.replace(/\D+/g, '');
-  } else {
-    return undefined;
-  }
-  digits = digits.replace(/^0+/, '');
-  // Longer than the top amount's 11 digits: too large, and too long to read as a number.
-  if (digits === '' || digits.length > 11) return undefined;
-  const n = Number(digits);
-  if (n < MIN_AMOUNT || n > MAX_AMOUNT) return undefined;
-  return `$${digits.replace(/\B(?=(\d{3})+$)/g, '.')}`;
 }
 
 // ---------------------------------------------------------------- intents

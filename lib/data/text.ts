@@ -149,3 +149,32 @@ function prefixMatch(q: string, words: ReadonlySet<string>): boolean {
   }
   return false;
 }
+
+const MIN_AMOUNT = 100;
+const MAX_AMOUNT = 10_000_000_000;
+
+/**
+ * An amount of money as "$1.234.567", from a text or a number; undefined below
+ * $100, above $10.000.000.000 or without digits. Texts keep only their digits,
+ * so "1.234.567", "1,234,567" and "$ 1234567" read alike; a number is taken
+ * to whole pesos first, so 1500.5 is $1.501, not $15.005.
+ */
+export function amountText(value?: unknown): string | undefined {
+  let digits: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined;
+    const whole = Math.round(Math.abs(value));
+    if (whole > MAX_AMOUNT) return undefined;
+    digits = String(whole);
+  } else if (typeof value === 'string') {
+    digits = value.replace(/\D+/g, '');
+  } else {
+    return undefined;
+  }
+  digits = digits.replace(/^0+/, '');
+  // Longer than the top amount's 11 digits: too large, and too long to read as a number.
+  if (digits === '' || digits.length > 11) return undefined;
+  const n = Number(digits);
+  if (n < MIN_AMOUNT || n > MAX_AMOUNT) return undefined;
+  return `$${digits.replace(/\B(?=(\d{3})+$)/g, '.')}`;
+}
