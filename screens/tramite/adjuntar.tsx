@@ -177,8 +177,10 @@ export default function AdjuntarDocumento() {
 
       {state.s === 'confirmar' ? (
         <View style={styles.confirm}>
-          <DocPreview doc={state.doc} />
-          <Txt v="body">
+          <View style={styles.center}>
+            <DocPreview doc={state.doc} />
+          </View>
+          <Txt v="body" style={styles.centered}>
             {`¿Lo guardo con “${t.title}”?${replacing ? ' Reemplaza el documento que tenía.' : ''}`}
           </Txt>
           <Button label="Guardar documento" icon="check" onPress={() => void save(state.doc)} />
@@ -224,5 +226,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0, gap: 2 },
   privacy: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   confirm: { gap: 14, alignItems: 'stretch' },
+  center: { alignItems: 'center' },
+  centered: { textAlign: 'center' },
   saving: { gap: 14, alignItems: 'center', paddingTop: 24 },
 });
