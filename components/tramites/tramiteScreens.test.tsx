@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { useDueAsked } from '@/lib/alerts/dueAsked';
@@ -9,6 +10,8 @@ import * as deviceFiles from '@/lib/data/fileStore';
 import { dialogsControl } from '@/lib/platform/dialogs.memory';
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
+import { linksControl } from '@/lib/platform/links.memory';
+import { shareControl } from '@/lib/platform/share.memory';
 import { pickersControl } from '@/lib/platform/pickers.memory';
 import { signInByCode } from '@/local-backend/testing';
 import { backendForFile } from '@/test/localBackend';
@@ -341,5 +344,75 @@ describe('attaching a document', () => {
     );
     expect([button('Intentar de nuevo'), button('Elegir otro')].every(Boolean)).toBe(true);
     expect(stored()?.documentPath).toBe(first);
+  });
+});
+
+describe('the document card', () => {
+  const path = 'u1/66666666-6666-4666-8666-666666666666.pdf';
+  /** A client that is there but signed out, whose links come as the test says. */
+  function client(signedUrl: () => Promise<{ data: { signedUrl: string } | null }>) {
+    const asked: string[] = [];
+    const fake = {
+      auth: {
+        getSession: async () => ({ data: { session: null }, error: null }),
+        onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }),
+      },
+      storage: {
+        from: () => ({
+          createSignedUrl: (p: string) => (asked.push(p), signedUrl()),
+          download: async () => ({ data: null, error: { message: 'offline' } }),
+        }),
+      },
+    } as unknown as SupabaseClient;
+    setSupabaseForTests(fake);
+    return asked;
+  }
+  const ver = () => screen.getByRole('button', { name: 'Ver' });
+
+  beforeEach(() => {
+    filesControl.reset();
+    shareControl.reset();
+    linksControl.reset();
+  });
+
+  it('offline and without a copy, says it needs the connection and cannot open', async () => {
+    client(() => Promise.reject(new TypeError('Network request failed')));
+    await openScreen(`/tramite/${ID}`, {
+      tramites: [agua({ dueOn: '2026-06-20', documentPath: path })],
+    });
+    await waitFor(() => expect(text('Lo verás cuando tengas conexión.')).toBeTruthy());
+    expect(text('PDF del documento')).toBeTruthy();
+    expect(ver().props.accessibilityState?.disabled ?? ver().props['aria-disabled']).toBe(true);
+    await press('Ver');
+    expect([shareControl.shared(), linksControl.opened()]).toEqual([[], []]);
+  });
+
+  it('shows the device copy without asking the cloud, and shares a PDF from it', async () => {
+    const asked = client(() => Promise.reject(new TypeError('Network request failed')));
+    deviceFiles.saveLocal(DOCUMENTS_AREA, path, new Uint8Array([37, 80, 68, 70]));
+    await openScreen(`/tramite/${ID}`, {
+      tramites: [agua({ dueOn: '2026-06-20', documentPath: path })],
+    });
+    expect(screen.queryByText('Lo verás cuando tengas conexión.')).toBeNull();
+    await press('Ver');
+    expect(shareControl.shared()).toEqual([
+      {
+        kind: 'file',
+        uri: deviceFiles.localUri(DOCUMENTS_AREA, path),
+        options: { mime: 'application/pdf', uti: 'com.adobe.pdf', dialogTitle: 'Agua' },
+      },
+    ]);
+    expect(asked).toEqual([]);
+  });
+
+  it('opens the signed link of a PDF that has no copy here yet', async () => {
+    const link = 'https://nube.example/documentos/firmado?token=abc';
+    const asked = client(async () => ({ data: { signedUrl: link } }));
+    await openScreen(`/tramite/${ID}`, {
+      tramites: [agua({ dueOn: '2026-06-20', documentPath: path })],
+    });
+    await waitFor(() => expect(asked).toEqual([path]));
+    await press('Ver');
+    expect(linksControl.opened()).toEqual([{ kind: 'browser', url: link }]);
   });
 });

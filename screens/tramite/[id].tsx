@@ -229,7 +229,7 @@ export default function TramiteDetalle() {
       ) : null}
 
       <Card accent={C.tramite}>
-        <View style={styles.statusLine}>
+        <View style={styles.statusWrap}>
           <Txt v="label">{finished ? 'Estado' : 'Próximo vencimiento'}</Txt>
           <Txt
             v="bodyBold"
@@ -321,7 +321,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 12,
   },
-  statusText: { flex: 1, minWidth: 0, textAlign: 'right', fontFamily: F.bold },
+  // On a narrow phone the status moves under its caption rather than squeezing into three lines.
+  statusWrap: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 2,
+  },
+  statusText: { flexShrink: 1, textAlign: 'right', fontFamily: F.bold },
   due: { marginTop: 4 },
   points: { flexDirection: 'row', marginTop: 8 },
   point: { width: '25%', paddingRight: 6, gap: 2 },
