@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -8,6 +8,7 @@ import { Header } from '@/components/kit/Header';
 import { Icon } from '@/components/kit/Icon';
 import { Screen } from '@/components/kit/Screen';
 import { Txt } from '@/components/kit/Txt';
+import { useInBatches } from '@/components/kit/useInBatches';
 import { FIELD, PLACEHOLDER } from '@/components/notes/fields';
 import { C, F, R } from '@/lib/app/theme';
 import type { PaisInfo } from '@/lib/tools/holidays';
@@ -22,22 +23,6 @@ const FUENTES =
 // a slow phone shows the first screenful without waiting for all 250.
 const PRIMERAS = 30;
 const POR_CUADRO = 60;
-
-/** How many of `total` rows to draw: a first batch, growing by one batch a frame. */
-function useFilasHechas(total: number, busqueda: string): number {
-  const [hechas, setHechas] = useState(PRIMERAS);
-  const [de, setDe] = useState(busqueda);
-  if (de !== busqueda) {
-    setDe(busqueda);
-    setHechas(PRIMERAS);
-  }
-  useEffect(() => {
-    if (hechas >= total) return;
-    const frame = requestAnimationFrame(() => setHechas((n) => n + POR_CUADRO));
-    return () => cancelAnimationFrame(frame);
-  }, [hechas, total]);
-  return Math.min(hechas, total);
-}
 
 type FilaProps = {
   pais: PaisInfo;
@@ -80,7 +65,7 @@ export default function Pais() {
   const actual = paisActual(usePais((s) => s.pais));
   const [query, setQuery] = useState('');
   const shown = useMemo(() => buscarPaises(query, PAISES), [query]);
-  const hechas = useFilasHechas(shown.length, query);
+  const hechas = useInBatches(shown.length, PRIMERAS, POR_CUADRO, query);
 
   const elegir = useCallback(
     (code: string) => {

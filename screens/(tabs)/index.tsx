@@ -23,6 +23,7 @@ import { PageTitle } from '@/components/kit/PageTitle';
 import { Screen } from '@/components/kit/Screen';
 import { ThemeSwitch } from '@/components/kit/ThemeSwitch';
 import { Txt } from '@/components/kit/Txt';
+import { useInBatches } from '@/components/kit/useInBatches';
 import { PendientesCard } from '@/components/pendientes/PendientesCard';
 import { TramiteRow } from '@/components/tramites/TramiteRow';
 import { OrbParticles } from '@/components/voice/OrbParticles';
@@ -99,6 +100,9 @@ function BackupNotice({ onOpen, onClose }: { onOpen: () => void; onClose: () => 
   );
 }
 
+const TODAY_FIRST = 8;
+const TODAY_PER_FRAME = 40;
+
 /** The first tab: the day at a glance and the way into everything else. */
 export default function InicioTab() {
   const router = useRouter();
@@ -118,6 +122,9 @@ export default function InicioTab() {
   const today = useMemo(() => todayList(events, now()), [events]);
   const coming = useMemo(() => comingList(events, now()), [events]);
   const soon = useMemo(() => dueSoon(tramites, now()), [tramites]);
+  // A day of a few hundred repeating occurrences draws its first screenful at
+  // once and the rest over the next frames, not all before the home shows.
+  const drawn = useInBatches(today.length + soon.length, TODAY_FIRST, TODAY_PER_FRAME);
   const missed = useMemo(
     () => homeCatchUp({ events, tramites, notes }, now()),
     [events, tramites, notes],
@@ -216,12 +223,12 @@ export default function InicioTab() {
         />
         {today.length > 0 || soon.length > 0 ? (
           <View style={styles.rows}>
-            {today.map((e, i) => (
+            {today.slice(0, drawn).map((e, i) => (
               <FadeIn key={`${e.id}:${e.occurrence ?? ''}`} index={i}>
                 <EventRow e={e} check />
               </FadeIn>
             ))}
-            {soon.map((t, i) => (
+            {soon.slice(0, Math.max(0, drawn - today.length)).map((t, i) => (
               <FadeIn key={t.id} index={today.length + i}>
                 <TramiteRow t={t} />
               </FadeIn>
