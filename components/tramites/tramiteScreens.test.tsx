@@ -5,7 +5,7 @@ import { useDueAsked } from '@/lib/alerts/dueAsked';
 import { setSupabaseForTests } from '@/lib/cloud/backend';
 import { useOruk } from '@/lib/data/store';
 import type { Tramite } from '@/lib/data/types';
-import { DOCUMENTS_AREA } from '@/lib/everyday/documents';
+import { DOCUMENTS_AREA, DOC_ERROR_TEXT } from '@/lib/everyday/documents';
 import * as deviceFiles from '@/lib/data/fileStore';
 import { dialogsControl } from '@/lib/platform/dialogs.memory';
 import { files } from '@/lib/platform/files';
@@ -344,6 +344,42 @@ describe('attaching a document', () => {
     );
     expect([button('Intentar de nuevo'), button('Elegir otro')].every(Boolean)).toBe(true);
     expect(stored()?.documentPath).toBe(first);
+  });
+
+  it.each([
+    ['camera refused', 'Tomar una foto', 'camera', { status: 'denied' }, 'permiso'],
+    [
+      'a PDF over 10 MB',
+      'Subir un PDF',
+      'document',
+      {
+        status: 'picked',
+        assets: [
+          {
+            uri: 'file:///c/g.pdf',
+            name: 'g.pdf',
+            size: 10_485_761,
+            mime: null,
+            width: null,
+            height: null,
+          },
+        ],
+      },
+      'muy_grande',
+    ],
+  ] as const)('%s: its message, and only "Elegir otro"', async (_, source, from, result, code) => {
+    const { client } = await signInByCode(backend(), 'permisos@correo.co');
+    setSupabaseForTests(client);
+    pickersControl.reset();
+    pickersControl.next(from, result as never);
+    await openScreen(`/tramite/adjuntar?tramiteId=${ID}`, { tramites: [agua()] });
+    await settle();
+    await waitFor(() => expect(button(source)).toBeTruthy(), { timeout: 10_000 });
+    await press(source);
+    expect(text(DOC_ERROR_TEXT[code])).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Intentar de nuevo' })).toBeNull();
+    await press('Elegir otro');
+    expect(button(source)).toBeTruthy();
   });
 });
 

@@ -65,16 +65,21 @@ export default function NuevoTramite() {
     if (hint !== null || saving) return;
     setSaving(true);
     const { addTramite, updateTramite } = useOruk.getState();
-    if (edited) {
-      await updateTramite(edited.id, updateFields(form));
+    try {
+      if (edited) {
+        await updateTramite(edited.id, updateFields(form));
+        feel.saved();
+        if (router.canGoBack()) router.back();
+        else router.replace({ pathname: '/tramite/[id]', params: { id: edited.id } });
+        return;
+      }
+      const created = await addTramite(newFields(form));
       feel.saved();
-      if (router.canGoBack()) router.back();
-      else router.replace({ pathname: '/tramite/[id]', params: { id: edited.id } });
-      return;
+      router.replace({ pathname: '/tramite/[id]', params: { id: created.id } });
+    } catch {
+      // The store refused the record and kept nothing: the form stays, ready to save again.
+      setSaving(false);
     }
-    const created = await addTramite(newFields(form));
-    feel.saved();
-    router.replace({ pathname: '/tramite/[id]', params: { id: created.id } });
   };
 
   return (
