@@ -81,7 +81,7 @@ describe('app frame', () => {
     expect(fit.text).toBeLessThanOrEqual(fit.box);
 
     await page.getByRole('button', { name: 'Hablar con Oruk' }).click();
-    await page.getByRole('heading', { name: 'Habla con Oruk' }).waitFor();
+    await page.getByLabel('Mensaje para Oruk').waitFor();
     expect(pathOf(page)).toBe('/voz');
   });
 

@@ -14,6 +14,11 @@ import { dialogsControl } from '@/lib/platform/dialogs.memory';
  * reduced so that rows show at once.
  */
 
+// The router's test kit runs a frameless animation library, which the voice
+// screen's orb and wave cannot draw on: routed screens see a blank voice
+// screen, and the voice screen's own tests render it directly.
+jest.mock('@/screens/voz', () => ({ __esModule: true, default: () => null }));
+
 export const SCREENS = join(__dirname, '..', 'screens');
 
 /** Wednesday 10 June 2026, 10:00 in Bogotá. */

@@ -11,6 +11,9 @@ import { reportError } from '@/lib/feedback/reportError';
 import { hapticsControl } from '@/lib/platform/haptics.memory';
 
 jest.mock('@/lib/feedback/reportError', () => ({ reportError: jest.fn(async () => undefined) }));
+// The router's test kit runs a frameless animation library, which the voice
+// screen's orb and wave cannot draw on; only the move to it is looked at here.
+jest.mock('@/screens/voz', () => ({ __esModule: true, default: () => null }));
 
 const SCREENS = join(__dirname, '..', '..', 'screens');
 
