@@ -260,13 +260,21 @@ describe('the home banners with the cloud set up', () => {
     await page.getByRole('link', { name: 'Tus pagos al día' }).waitFor();
     expect(await pages.count()).toBe(2);
     expect(await currentDot(app)).toBe(0);
-    const shown = Date.now();
-    while ((await currentDot(app)) === 0 && Date.now() - shown < 9000)
-      await page.waitForTimeout(100);
-    const turned = Date.now() - shown;
+    /** Waits while `dot` is the current one; gives when the next one took its place. */
+    const leaves = async (dot: number) => {
+      const from = Date.now();
+      while ((await currentDot(app)) === dot && Date.now() - from < 12_000)
+        await page.waitForTimeout(50);
+      return Date.now();
+    };
+    // The first turn's timer starts before the strip is seen, so the period is
+    // timed from one turn to the next: a busy machine does not shorten it.
+    const first = await leaves(0);
     expect(await currentDot(app)).toBe(1);
-    expect(turned).toBeGreaterThan(4500);
-    expect(turned).toBeLessThan(8000);
+    const second = await leaves(1);
+    expect(await currentDot(app)).toBe(0);
+    expect(second - first).toBeGreaterThan(4500);
+    expect(second - first).toBeLessThan(8000);
     // The group, not a page of it: a page brought into view scrolls the strip to itself.
     await page.getByTestId('banners').scrollIntoViewIfNeeded();
     await app.shot('inicio-banners');

@@ -90,6 +90,8 @@ export function Banners() {
   const dragEnd = useRef(0);
   const indexRef = useRef(0);
   const webSettle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The page an automatic turn is scrolling to, until the strip gets there.
+  const turning = useRef<number | null>(null);
   const n = list.length;
 
   useEffect(() => {
@@ -119,6 +121,7 @@ export function Banners() {
       if (dragging.current || nowMs() - dragEnd.current < every) return;
       const next = (indexRef.current + 1) % n;
       moveTo(next);
+      turning.current = next;
       strip.current?.scrollTo({ x: next * width, animated: true });
     }, every);
     return () => clearInterval(timer);
@@ -159,6 +162,7 @@ export function Banners() {
           scrollEventThrottle={32}
           onScrollBeginDrag={() => {
             dragging.current = true;
+            turning.current = null;
           }}
           onScrollEndDrag={() => {
             dragging.current = false;
@@ -172,6 +176,14 @@ export function Banners() {
               ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
                   const x = e.nativeEvent.contentOffset.x;
                   if (webSettle.current) clearTimeout(webSettle.current);
+                  // A busy page can pause a turn's smooth scroll for longer
+                  // than the quiet spell: until the strip reaches the page it
+                  // turned to, a pause is not the strip at rest.
+                  const turningTo = turning.current;
+                  if (turningTo !== null && !dragging.current) {
+                    if (width <= 0 || Math.round(x / width) !== turningTo) return;
+                    turning.current = null;
+                  }
                   webSettle.current = setTimeout(() => settle(x), WEB_SETTLE_MS);
                 }
               : undefined

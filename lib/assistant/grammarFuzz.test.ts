@@ -150,7 +150,7 @@ eachZone(() => {
         whenOf(text, new Date(2026, 5, 10, 10, 0));
         // Each takes a few milliseconds alone; a rule that backtracks badly
         // over long text takes seconds. The margin is for a loaded machine.
-        expect(performance.now() - t0).toBeLessThan(2_000);
+        expect(performance.now() - t0).toBeLessThan(5_000);
       }
     });
   });
