@@ -19,7 +19,13 @@ import { Voz, type VozProps } from '@/screens/voz';
 
 // The screen alone, with the router's moves recorded: the router's own test
 // kit stands in a frameless animation library that the orb cannot run on.
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+let mockCanGoBack = true;
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: () => mockCanGoBack,
+};
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -84,6 +90,7 @@ beforeEach(async () => {
   speechRecognitionControl.set({ permission: true });
   dialogsControl.reset();
   for (const move of [mockRouter.push, mockRouter.replace, mockRouter.back]) move.mockClear();
+  mockCanGoBack = true;
   act(() => useDueAsked.setState({ keys: [] }));
   act(() => useVoicePrefs.getState().setOnlyLocal(false));
   await seed();
@@ -184,6 +191,35 @@ describe('the hands-free loop', () => {
 });
 
 describe('what a reply offers', () => {
+  it('apologises for a choice that fails, and says nothing of a reply that comes after closing', async () => {
+    const choices = [
+      {
+        label: 'Sí',
+        run: async (): Promise<AssistantReply> => {
+          throw new Error('boom');
+        },
+      },
+    ];
+    let answer: (reply: AssistantReply) => void = () => undefined;
+    const replies = [
+      async (): Promise<AssistantReply> => ({ text: '¿Lo borro?', choices }),
+      () => new Promise<AssistantReply>((resolve) => (answer = resolve)),
+    ];
+    const view = open({}, { converse: () => replies.shift()!() });
+    await waitFor(() => expect(said()).toHaveLength(1));
+    send('borra la nota');
+    await screen.findByText('¿Lo borro?');
+    fireEvent.press(screen.getByText('Sí'));
+    await screen.findByText('Algo falló de mi lado y no guardé nada. Intenta de nuevo.');
+
+    send('¿y mañana?');
+    await waitFor(() => expect(replies).toHaveLength(0));
+    const spoken = said().length;
+    view.unmount();
+    await act(async () => answer({ text: 'Tarde.' }));
+    expect(said()).toHaveLength(spoken);
+  });
+
   it('shows the due question first, its choices only under the newest bubble until one is taken', async () => {
     await seed([INTERNET_DUE_TODAY]);
     open({ modo: 'texto' });
@@ -353,5 +389,41 @@ describe('the microphone', () => {
     expect(micIsOn()).toBe(true);
     expect(screen.getByText('Permitir la voz por internet')).toBeTruthy();
     expect(screen.getByText(/Oruk no te escucha por voz ni envía tu audio/)).toBeTruthy();
+  });
+
+  it('without the recognition service, shows only the install bubble when the switch is tapped', async () => {
+    open({}, { canListen: false });
+    await screen.findByText('Hola, Ana. ¿En qué te ayudo?');
+    expect(screen.getByText('Conversación')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'La escucha sin teclado funciona en la app instalada. Aquí usa el micrófono del teclado.',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Encender el micrófono' }).props.accessibilityState
+        ?.disabled,
+    ).toBe(true);
+    fireEvent.press(micSwitch());
+    await screen.findByText(
+      'El micrófono de Oruk funciona en la app instalada. Aquí puedes usar el micrófono del teclado o escribirme.',
+    );
+    expect(micIsOn()).toBe(false);
+    expect(said()).toEqual([]);
+    expect(sessions()).toBe(0);
+  });
+});
+
+describe('closing', () => {
+  it.each([
+    [true, 'back'],
+    [false, 'replace'],
+  ] as const)('with a screen behind it (%p) goes %p', async (behind, move) => {
+    mockCanGoBack = behind;
+    open({ modo: 'texto' });
+    await screen.findByText('Hola, Ana. ¿En qué te ayudo?');
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    if (move === 'back') expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    else expect(mockRouter.replace).toHaveBeenCalledWith('/');
   });
 });
