@@ -122,7 +122,7 @@ function storeDocument(events: Event[]): string {
   });
 }
 
-async function openTab(browser: Browser, url: string, doc: string): Promise<Page> {
+export async function openTab(browser: Browser, url: string, doc: string): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,

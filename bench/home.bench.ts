@@ -4,9 +4,9 @@
 // alternating).
 import { chromium, type Browser } from 'playwright-core';
 
-import { STORE_KEY, STORE_VERSION } from '../lib/data/persist';
+import { STORE_VERSION } from '../lib/data/persist';
 import type { Event, Tramite } from '../lib/data/types';
-import { agenda, chromiumPath, ensureExport, generator } from './eventsTab.bench';
+import { agenda, chromiumPath, ensureExport, generator, openTab } from './eventsTab.bench';
 import { median } from './timing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -15,9 +15,6 @@ const { serve } = require('../scripts/serve.cjs') as {
 };
 
 const RUNS = 5;
-const PHONE = { width: 412, height: 915 };
-// Wednesday 10 June 2026, 10:00 in Bogotá.
-const NOW = new Date('2026-06-10T15:00:00.000Z');
 
 /** `count` trámites due from two months back to ten months ahead, some paid, some repeating. */
 function tramites(count: number): Tramite[] {
@@ -63,21 +60,8 @@ function storeDocument(events: Event[], list: Tramite[]): string {
 
 /** Milliseconds from asking for "/" until the greeting and today's first row show. */
 async function firstRenderMs(browser: Browser, url: string, doc: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-CO',
-    timezoneId: 'America/Bogota',
-  });
+  const page = await openTab(browser, url, doc);
   try {
-    await context.clock.install({ time: NOW });
-    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-      STORE_KEY,
-      doc,
-    ] as const);
-    const page = await context.newPage();
     const t0 = performance.now();
     await page.goto(url);
     await page.getByText('Buenos días, Ana', { exact: true }).waitFor({ timeout: 60_000 });
@@ -87,7 +71,7 @@ async function firstRenderMs(browser: Browser, url: string, doc: string): Promis
       .waitFor({ timeout: 60_000 });
     return performance.now() - t0;
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }
 

@@ -1,19 +1,9 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { STORE_KEY } from '@/lib/data/persist';
-import {
-  clientOf,
-  signInByCode,
-  startLocalBackend,
-  type LocalBackend,
-} from '@/local-backend/testing';
+import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testing';
 
-import { serve } from '../scripts/serve.cjs';
+import { startCloudSite, type CloudSite } from './cloudSite';
 import { ONBOARDED_STORE, openWith, type App } from './harness';
 import { bannerPicture } from './png';
 
@@ -24,47 +14,19 @@ import { bannerPicture } from './png';
  * export the app once more, pointed at a local backend started for them,
  * and serve that export on its own port.
  */
-
-const ROOT = join(__dirname, '..');
 jest.setTimeout(300_000);
 
+let cloud: CloudSite;
 let backend: LocalBackend;
 let service: SupabaseClient;
-let site: { server: Server; url: string };
-let exportDir: string;
 
 beforeAll(async () => {
-  backend = await startLocalBackend();
+  cloud = await startCloudSite();
+  backend = cloud.backend;
   service = clientOf(backend, backend.serviceKey);
-  exportDir = mkdtempSync(join(tmpdir(), 'oruk-e2e-nube-'));
-  // Not a blocking spawn: the backend's idle connections must be seen to close meanwhile.
-  const status = await new Promise<number | null>((done) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', exportDir, '--clear'],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          EXPO_NO_DOTENV: '1',
-          ORUK_TEST_ROUTES: '1',
-          EXPO_PUBLIC_SUPABASE_URL: backend.url,
-          EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-        },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    child.on('exit', (code) => done(code));
-  });
-  if (status !== 0) throw new Error('The web export pointed at the local backend failed.');
-  site = await serve({ dir: exportDir });
 });
 
-afterAll(async () => {
-  await new Promise((done) => site?.server.close(done));
-  await backend?.stop();
-  if (exportDir) rmSync(exportDir, { recursive: true, force: true });
-});
+afterAll(async () => cloud?.stop());
 
 async function feedbackOf(ownerId: string) {
   const { data, error } = await service
@@ -75,8 +37,7 @@ async function feedbackOf(ownerId: string) {
   return data;
 }
 
-/** The client keeps its sign-in under a key made from the backend's host name. */
-const sessionKey = () => `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
+const sessionKey = () => cloud.sessionKey;
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   const deadline = Date.now() + 20_000;
@@ -100,7 +61,7 @@ describe('the feedback screen with the cloud set up', () => {
         [STORE_KEY]: ONBOARDED_STORE,
         [sessionKey()]: JSON.stringify(leo.session),
       },
-      { base: site.url },
+      { base: cloud.url },
     );
     const { page } = app;
     await page.getByRole('radio', { name: 'Me encanta' }).click();
@@ -139,7 +100,7 @@ describe('the AI consent with the cloud set up', () => {
         [STORE_KEY]: ONBOARDED_STORE,
         [sessionKey()]: JSON.stringify(sol.session),
       },
-      { base: site.url },
+      { base: cloud.url },
     );
     const { page } = app;
     await page.getByRole('button', { name: 'Pedir el permiso' }).click();
@@ -179,7 +140,7 @@ describe('the error screen with the cloud set up', () => {
     app = await openWith(
       '/pruebas?fallar=1',
       { [sessionKey()]: JSON.stringify(ana.session) },
-      { base: site.url },
+      { base: cloud.url },
     );
     const { page } = app;
     await page.getByText('Uy, algo se enredó').waitFor();
@@ -251,7 +212,7 @@ describe('the home banners with the cloud set up', () => {
       '/',
       { [STORE_KEY]: ONBOARDED_STORE },
       {
-        base: site.url,
+        base: cloud.url,
         clock: new Date('2026-06-10T15:00:00.000Z'),
       },
     );
@@ -290,7 +251,7 @@ describe('the home banners with the cloud set up', () => {
       '/',
       { [STORE_KEY]: ONBOARDED_STORE },
       {
-        base: site.url,
+        base: cloud.url,
         reducedMotion: 'reduce',
         clock: new Date('2026-06-10T15:00:00.000Z'),
       },

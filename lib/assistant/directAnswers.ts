@@ -59,7 +59,7 @@ export type TurnHooks = {
 };
 
 /** The kinds that become a dialogue task. */
-const TASK_KINDS: ReadonlySet<Intent['kind']> = new Set<Intent['kind']>([
+export const TASK_KINDS: ReadonlySet<Intent['kind']> = new Set<Intent['kind']>([
   'crear',
   'nota',
   'registrar',

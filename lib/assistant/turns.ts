@@ -28,7 +28,13 @@ import {
   type ReplyChoice,
   type Turn,
 } from './dialogue';
-import { NOT_UNDERSTOOD_REPLY, createAnswers, vaultReply, type TurnHooks } from './directAnswers';
+import {
+  NOT_UNDERSTOOD_REPLY,
+  TASK_KINDS,
+  createAnswers,
+  vaultReply,
+  type TurnHooks,
+} from './directAnswers';
 import { ambiguousHour, isDawn, plain, saysTomorrow } from './fold';
 import type { CrearIntent, Intent, SingleIntent } from './intents';
 import { operations, type Operations } from './operations';
@@ -109,23 +115,6 @@ export type TurnRunner = {
 type Kept = PendingQuestion & { ask?: string; quick?: QuickReply[] };
 
 type RetryOffer = { ops: Operation[]; at: number };
-
-const TASK_KINDS = new Set<Intent['kind']>([
-  'crear',
-  'nota',
-  'registrar',
-  'tramite',
-  'editar_nota',
-  'editar_tramite',
-  'compartir',
-  'editar',
-  'eliminar',
-  'hecho',
-  'pagado',
-  'estado_tramite',
-  'conservar',
-  'pendiente',
-]);
 
 const STILL_PENDING = ' Sigue pendiente lo de antes: ';
 
