@@ -76,7 +76,7 @@ export function Voz({ deps }: VozProps) {
 
   const started = c.messages.length > 1;
   const busy = c.listening || c.thinking || c.speaking;
-  const lastOruk = c.messages.findLastIndex((m) => m.from === 'oruk');
+  const lastOruk = c.messages.findLastIndex((m) => m.from === 'oruk' && !m.notice);
 
   useEffect(() => {
     if (!textMode || q) return;

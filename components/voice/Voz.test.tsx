@@ -232,6 +232,20 @@ describe('what a reply offers', () => {
     expect(screen.queryByText('Ya lo pagué')).toBeNull();
   });
 
+  it("keeps the due question's choices when the microphone turns out to be refused", async () => {
+    await seed([INTERNET_DUE_TODAY]);
+    open();
+    await screen.findByText('Hola, Ana. “Internet” vence hoy. ¿Ya lo pagaste?');
+    finishSpeaking();
+    await waitFor(() => expect(sessions()).toBe(1));
+    act(() => speechRecognitionControl.emit('error', { error: 'not-allowed' }));
+    await screen.findByText(
+      'Necesito permiso del micrófono para escucharte. Puedes darlo en los ajustes del celular.',
+    );
+    fireEvent.press(screen.getByText('Ya lo pagué'));
+    await waitFor(() => expect(useOruk.getState().tramites[0].paidHistory).toEqual(['2026-06-10']));
+  });
+
   it('keeps link and undo chips on older bubbles and gives way to «Deshecho.» after undo', async () => {
     const undo = jest.fn(async () => undefined);
     const replies: AssistantReply[] = [

@@ -30,6 +30,12 @@ export type ChatMessage = {
   chosen?: boolean;
   undone?: boolean;
   reportado?: boolean;
+  /**
+   * A word about the microphone, not an answer: it leaves the choices of the
+   * question before it in place, so a phone without a microphone can still
+   * answer the due question.
+   */
+  notice?: boolean;
 };
 
 export type ConversationDeps = {
@@ -233,10 +239,13 @@ export function useConversation({
     deps.stopSpeaking();
   };
 
-  const say = (reply: AssistantReply, again = true) => {
+  const say = (reply: AssistantReply, again = true, notice = false) => {
     if (!present.current) return;
     if (reply.undo) feel.saved();
-    update((list) => [...list, { id: bubbleId(), from: 'oruk', text: reply.text, reply }]);
+    update((list) => [
+      ...list,
+      { id: bubbleId(), from: 'oruk', text: reply.text, reply, ...(notice ? { notice } : {}) },
+    ]);
     if (!micRef.current) return;
     const mine = ++utterance.current;
     setSpeaking(true);
@@ -252,16 +261,16 @@ export function useConversation({
     if (code === 'solo-local') {
       setMic(false);
       refreshPrivacy();
-      say({ text: SOLO_LOCAL_TEXT }, false);
+      say({ text: SOLO_LOCAL_TEXT }, false, true);
     } else if (code === 'local-no-disponible') {
       refreshPrivacy();
-      say({ text: LOCAL_GONE_TEXT });
+      say({ text: LOCAL_GONE_TEXT }, true, true);
     } else if (NETWORK_CODES.has(code)) {
       setMic(false);
-      say({ text: NO_NETWORK_TEXT }, false);
+      say({ text: NO_NETWORK_TEXT }, false, true);
     } else if (code === 'not-allowed') {
       setMic(false);
-      say({ text: NO_PERMISSION_TEXT }, false);
+      say({ text: NO_PERMISSION_TEXT }, false, true);
     }
   };
 
