@@ -32,7 +32,9 @@ export function Header({ title, kicker, right }: HeaderProps) {
       <IconButton icon="back" label="Volver" onPress={back} />
       <View style={styles.middle}>
         {kicker ? (
-          <Txt v="label" color={C.brandBright} numberOfLines={1}>
+          // Beside two buttons on a narrow phone a kicker takes a second line
+          // rather than losing its end.
+          <Txt v="label" color={C.brandBright} numberOfLines={2} style={styles.kicker}>
             {kicker}
           </Txt>
         ) : null}
@@ -60,6 +62,7 @@ export function Header({ title, kicker, right }: HeaderProps) {
 const TITLE_LINES = Platform.OS === 'web' ? 2 : 1;
 
 const styles = StyleSheet.create({
+  kicker: { textAlign: 'center' },
   title: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   middle: { flex: 1, alignItems: 'center' },
