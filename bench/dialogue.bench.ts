@@ -5,8 +5,9 @@
 // the same run, which is what any answer about those days must pay at least.
 import { agendaRange, organizeDay } from '../lib/assistant/agendaAnswers';
 import { eventsOn } from '../lib/data/repeats';
+import { dayKey } from '../lib/data/dates';
 import type { Event, Pendiente, Repeat, Tramite } from '../lib/data/types';
-import { median } from './timing';
+import { generator, median } from './timing';
 
 const EVENTS = 5_000;
 const TRAMITES = 500;
@@ -15,25 +16,12 @@ const DAYS = 30;
 const RANGE = 7;
 const ROUNDS = 9;
 
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1_664_525) + 1_013_904_223) >>> 0;
-    return s / 4_294_967_296;
-  };
-}
-
 const rand = generator(20260610);
 const pick = (n: number) => Math.floor(rand() * n);
 const stamp = '2026-01-01T00:00:00.000Z';
 
 function day(today: Date, offset: number, h = 0, m = 0): Date {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset, h, m);
-}
-
-function key(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 function makeEvents(today: Date): Event[] {
@@ -53,9 +41,9 @@ function makeEvents(today: Date): Event[] {
       const freq = (['diaria', 'semanal', 'mensual', 'anual'] as const)[pick(4)];
       repeat = { freq };
       if (freq === 'semanal' && rand() < 0.7) repeat.days = [pick(7), pick(7), pick(7)];
-      if (rand() < 0.3) repeat.until = key(day(today, pick(200)));
+      if (rand() < 0.3) repeat.until = dayKey(day(today, pick(200)));
       if (rand() < 0.5)
-        doneDates = Array.from({ length: pick(40) }, (_, k) => key(day(today, -k * 3))).sort();
+        doneDates = Array.from({ length: pick(40) }, (_, k) => dayKey(day(today, -k * 3))).sort();
     }
     out.push({
       id: `e${i}`,
@@ -84,13 +72,13 @@ function makeTramites(today: Date): Tramite[] {
     template: (['soat', 'suscripcion', 'pila', 'rtm', 'otro'] as const)[pick(5)],
     title: `Pago ${i}`,
     category: 'pagos',
-    dueOn: key(day(today, pick(120) - 30)),
+    dueOn: dayKey(day(today, pick(120) - 30)),
     recurrence: rand() < 0.6 ? 'mensual' : null,
     remindDaysBefore: [3, 1],
     steps: [],
     responsible: 'yo',
     detail: rand() < 0.5 ? `$${pick(900) + 100}.000` : '',
-    paidHistory: rand() < 0.3 ? [key(day(today, -pick(30)))] : [],
+    paidHistory: rand() < 0.3 ? [dayKey(day(today, -pick(30)))] : [],
     paidPeriods: [],
     status: 'activo',
     dueDay: null,

@@ -12,7 +12,7 @@ import { capitalize, formatLongDate } from '../lib/data/dates';
 import { STORE_KEY, STORE_VERSION } from '../lib/data/persist';
 import { EVENTS_DAYS_AHEAD } from '../lib/everyday/eventList';
 import type { Event, Repeat } from '../lib/data/types';
-import { median } from './timing';
+import { generator, median, smallAgainstLarge } from './timing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serve } = require('../scripts/serve.cjs') as {
@@ -53,15 +53,6 @@ export function ensureExport(): void {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (r.status !== 0) throw new Error('The web export failed.');
-}
-
-// A fixed pseudo-random sequence, so every run measures the same agenda.
-export function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1_664_525) + 1_013_904_223) >>> 0;
-    return s / 4_294_967_296;
-  };
 }
 
 const TITLES = [
@@ -234,29 +225,19 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
   try {
     const small = storeDocument(agenda(10));
     const large = storeDocument(agenda(5_000));
-    // One run of each first, not counted: the browser's own caches warm up.
-    await firstRowsMs(browser, url, small);
-    await firstRowsMs(browser, url, large);
-    const smallRuns: number[] = [];
-    const largeRuns: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      smallRuns.push(await firstRowsMs(browser, url, small));
-      largeRuns.push(await firstRowsMs(browser, url, large));
-    }
-    const smallMs = median(smallRuns);
-    const largeMs = median(largeRuns);
-
+    const first = await smallAgainstLarge(
+      (doc) => firstRowsMs(browser, url, doc),
+      small,
+      large,
+      RUNS,
+    );
     const { idle, scroll } = await tabFrames(browser, url, large);
     const worst = Math.max(0, ...scroll.gaps);
     return [
       {
         name: 'events tab, first rows with 5,000 events (a fifth repeating) against 10',
-        ratio: largeMs / smallMs,
-        detail:
-          `${largeMs.toFixed(0)} ms against ${smallMs.toFixed(0)} ms (median of ${RUNS}; ` +
-          `runs ${largeRuns.map((t) => t.toFixed(0)).join(', ')} / ` +
-          `${smallRuns.map((t) => t.toFixed(0)).join(', ')}); ` +
-          `store document ${(large.length / 1_048_576).toFixed(1)} MB`,
+        ratio: first.largeMs / first.smallMs,
+        detail: `${first.figures}; store document ${(large.length / 1_048_576).toFixed(1)} MB`,
       },
       {
         name: 'events tab, 120-day scroll with 5,000 events: median frame against the still tab',

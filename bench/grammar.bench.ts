@@ -5,18 +5,10 @@
 // case-insensitive regular expression on it, in the same run.
 import { foldAligned } from '../lib/assistant/textForms';
 import { parseMany } from '../lib/assistant/requests';
-import { median } from './timing';
+import { generator, median } from './timing';
 
 const REQUESTS = 1_200;
 const ROUNDS = 15;
-
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1_664_525) + 1_013_904_223) >>> 0;
-    return s / 4_294_967_296;
-  };
-}
 
 const DAYS = [
   'mañana',

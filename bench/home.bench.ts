@@ -4,10 +4,11 @@
 // alternating).
 import { chromium, type Browser } from 'playwright-core';
 
+import { dayKey } from '../lib/data/dates';
 import { STORE_VERSION } from '../lib/data/persist';
 import type { Event, Tramite } from '../lib/data/types';
-import { agenda, chromiumPath, ensureExport, generator, openTab } from './eventsTab.bench';
-import { median } from './timing';
+import { agenda, chromiumPath, ensureExport, openTab } from './eventsTab.bench';
+import { generator, smallAgainstLarge } from './timing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serve } = require('../scripts/serve.cjs') as {
@@ -22,7 +23,7 @@ function tramites(count: number): Tramite[] {
   const out: Tramite[] = [];
   for (let i = 0; i < count; i++) {
     const due = new Date(2026, 5, 10 + Math.floor(rand() * 360) - 60);
-    const dueOn = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')}`;
+    const dueOn = dayKey(due);
     out.push({
       id: `10000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
       template: 'otro',
@@ -86,24 +87,16 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
   try {
     const small = storeDocument(agenda(10), []);
     const large = storeDocument(agenda(5_000), tramites(500));
-    await firstRenderMs(browser, url, small);
-    await firstRenderMs(browser, url, large);
-    const smallRuns: number[] = [];
-    const largeRuns: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      smallRuns.push(await firstRenderMs(browser, url, small));
-      largeRuns.push(await firstRenderMs(browser, url, large));
-    }
-    const smallMs = median(smallRuns);
-    const largeMs = median(largeRuns);
+    const { smallMs, largeMs, figures } = await smallAgainstLarge(
+      (doc) => firstRenderMs(browser, url, doc),
+      small,
+      large,
+      RUNS,
+    );
     return {
       name: 'home tab, first render with 5,000 events and 500 trámites against 10 events',
       ratio: largeMs / smallMs,
-      detail:
-        `${largeMs.toFixed(0)} ms against ${smallMs.toFixed(0)} ms (median of ${RUNS}; ` +
-        `runs ${largeRuns.map((t) => t.toFixed(0)).join(', ')} / ` +
-        `${smallRuns.map((t) => t.toFixed(0)).join(', ')}); ` +
-        `store document ${(large.length / 1_048_576).toFixed(1)} MB`,
+      detail: `${figures}; store document ${(large.length / 1_048_576).toFixed(1)} MB`,
     };
   } finally {
     await browser.close();

@@ -7,8 +7,9 @@ import { reminderPrint } from '../lib/alerts/diff';
 import { planAlerts, type PlanInput } from '../lib/alerts/plan';
 import { replanOnce, type PlanSource, type ReplanDeps } from '../lib/alerts/replan';
 import { eventsOn } from '../lib/data/repeats';
+import { dayKey } from '../lib/data/dates';
 import type { Event, Note, Pendiente, Repeat, Tramite } from '../lib/data/types';
-import { median } from './timing';
+import { generator, median } from './timing';
 
 const EVENTS = 5_000;
 const TRAMITES = 500;
@@ -16,25 +17,12 @@ const RUNS = 20;
 const DAYS = 14;
 const TARGET_MS = 20;
 
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1_664_525) + 1_013_904_223) >>> 0;
-    return s / 4_294_967_296;
-  };
-}
-
 const rand = generator(20250310);
 const pick = (n: number) => Math.floor(rand() * n);
 const stamp = '2025-01-01T00:00:00.000Z';
 
 function day(today: Date, offset: number, h = 0, m = 0): Date {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset, h, m);
-}
-
-function key(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 function makeEvents(today: Date): Event[] {
@@ -54,9 +42,9 @@ function makeEvents(today: Date): Event[] {
       const freq = (['diaria', 'semanal', 'mensual', 'anual'] as const)[pick(4)];
       repeat = { freq };
       if (freq === 'semanal' && rand() < 0.7) repeat.days = [pick(7), pick(7)];
-      if (rand() < 0.3) repeat.until = key(day(today, pick(200)));
+      if (rand() < 0.3) repeat.until = dayKey(day(today, pick(200)));
       if (rand() < 0.5)
-        doneDates = Array.from({ length: pick(30) }, (_, k) => key(day(today, -k))).sort();
+        doneDates = Array.from({ length: pick(30) }, (_, k) => dayKey(day(today, -k))).sort();
     }
     out.push({
       id: `e${i}`,
@@ -88,13 +76,13 @@ function makeTramites(today: Date): Tramite[] {
       template: templates[pick(templates.length)],
       title: `Trámite ${i}`,
       category: 'pagos',
-      dueOn: key(due),
+      dueOn: dayKey(due),
       recurrence: rand() < 0.5 ? 'mensual' : null,
       remindDaysBefore: rand() < 0.1 ? [] : [7, 3, 1].slice(pick(3)),
       steps: [],
       responsible: 'yo',
       detail: '',
-      paidHistory: rand() < 0.2 ? [key(day(today, -3))] : [],
+      paidHistory: rand() < 0.2 ? [dayKey(day(today, -3))] : [],
       paidPeriods: [],
       status: 'activo',
       dueDay: due.getDate(),

@@ -3,19 +3,10 @@
 // that visits every event once per day, measured in the same run.
 import { eventsOn } from '../lib/data/repeats';
 import type { Event, Repeat } from '../lib/data/types';
-import { median, medianMs } from './timing';
+import { generator, median, medianMs } from './timing';
 
 const EVENTS = 5_000;
 const DAYS = 120;
-
-// A fixed pseudo-random sequence, so every run measures the same list.
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1_664_525) + 1_013_904_223) >>> 0;
-    return s / 4_294_967_296;
-  };
-}
 
 function makeEvents(today: Date): Event[] {
   const rand = generator(20250305);

@@ -1,4 +1,4 @@
-import { daysInMonth, isLeapYear } from '@/lib/data/dates';
+import { daysInMonth, isLeapYear, MESES } from '@/lib/data/dates';
 import type { Repeat } from '@/lib/data/types';
 
 import { ambiguousHour, isDawn, saysTomorrow } from './fold';
@@ -13,20 +13,7 @@ import { WORD_END, WORD_START, blank, foldAligned, squash, upperFirst } from './
  * title is what is left of the written form once those spans are cut out.
  */
 
-export const MONTH_NAMES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
+export const MONTH_NAMES = MESES;
 
 /** Numbered as in `Repeat`: 0 is Sunday. */
 export const WEEKDAY_NAMES = [

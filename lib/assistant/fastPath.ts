@@ -1,4 +1,4 @@
-import { DIAS } from '@/lib/data/dates';
+import { DIAS, MESES } from '@/lib/data/dates';
 import { now as clockNow } from '@/lib/platform/clock';
 
 import { plain } from './fold';
@@ -85,21 +85,8 @@ function isActionWord(word: string): boolean {
 const OPENERS = /^[\s¿¡]*(?:(?:oruk|oye|hola|hey|por favor|dime|cuentame|cuéntame)[\s,]+)+/i;
 
 const FOLDED_DAYS = DIAS.map((d) => plain(d));
-const MONTHS = new Set([
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'setiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-]);
+// «setiembre» is said as well.
+const MONTHS = new Set<string>([...MESES, 'setiembre']);
 const PHONE_LISTS: ReadonlySet<ListKind> = new Set([
   'proximos',
   'pasados',

@@ -17,6 +17,7 @@ import {
   blobBytes,
   createFileStore,
   fitSide,
+  lastSegment,
   localFilesEnabled,
   type FileStore,
 } from '@/lib/data/fileStore';
@@ -130,16 +131,6 @@ function asJpegName(name: string): string {
   return /\.[A-Za-z0-9]{1,6}$/.test(name)
     ? name.replace(/\.[A-Za-z0-9]{1,6}$/, '.jpg')
     : `${name}.jpg`;
-}
-
-function lastSegment(uri: string): string {
-  const tail = uri.replace(/[?#].*$/, '').replace(/\/+$/, '');
-  const segment = tail.slice(tail.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }
 
 function checked(size: number | null): void {

@@ -229,3 +229,14 @@ export const {
   pruneLocalWhere,
   clearLocal,
 } = device;
+
+/** The file name at the end of an address, without its query, decoded when it can be. */
+export function lastSegment(uri: string): string {
+  const tail = uri.replace(/[?#].*$/, '').replace(/\/+$/, '');
+  const segment = tail.slice(tail.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}

@@ -4,7 +4,7 @@ import { currentUserId, getSupabase } from '@/lib/cloud/backend';
 import type { SyncStep } from '@/lib/cloud/sync';
 import { MAX_FILE_BYTES } from '@/lib/data/apuntes';
 import * as deviceFiles from '@/lib/data/fileStore';
-import { blobBytes, fitSide, type FileStore } from '@/lib/data/fileStore';
+import { blobBytes, fitSide, lastSegment, type FileStore } from '@/lib/data/fileStore';
 import { uuid } from '@/lib/data/uuid';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { images as platformImages, type Images } from '@/lib/platform/images';
@@ -113,16 +113,6 @@ function defaultDeps(): DocumentsDeps {
     newId: uuid,
     fetch: (url) => fetch(url),
   };
-}
-
-function lastSegment(uri: string): string {
-  const tail = uri.replace(/[?#].*$/, '').replace(/\/+$/, '');
-  const segment = tail.slice(tail.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }
 
 function firstAsset(result: PickResult): PickedAsset | null {
