@@ -15,9 +15,12 @@ import { identify, visibleHeaders } from './identity.mjs';
  *   identity: Identity | null;
  *   asCaller: <T>(fn: (tx: Tx) => Promise<T>) => Promise<T>;
  *   asServer: <T>(fn: (tx: Tx) => Promise<T>) => Promise<T>;
- *   sendMail: (to: string, subject: string, text: string) => void;
+ *   sendMail: (to: string, subject: string, text: string, code?: string | null) => void;
  *   nowSeconds: () => number;
  *   log: (line: string) => void;
+ *   baseUrl: () => string;
+ *   serviceKey: string;
+ *   dataDir: string | null;
  * }} FunctionContext
  * @typedef {{ status: number; body: unknown }} ControlAnswer
  * @typedef {{
@@ -25,7 +28,7 @@ import { identify, visibleHeaders } from './identity.mjs';
  *   handle: (request: Request, ctx: FunctionContext) => Promise<Response>;
  *   control?: (method: string, value: unknown) => Promise<ControlAnswer>;
  * }} EdgeFunction
- * @typedef {{ db: Db; secret: string; nowSeconds: () => number; functions: Record<string, EdgeFunction>; sendMail: FunctionContext['sendMail']; log: (line: string) => void; bodyLimit: number }} FunctionsContext
+ * @typedef {{ db: Db; secret: string; nowSeconds: () => number; functions: Record<string, EdgeFunction>; sendMail: FunctionContext['sendMail']; log: (line: string) => void; bodyLimit: number; baseUrl: () => string; serviceKey: string; dataDir: string | null }} FunctionsContext
  */
 
 /** @param {'missing' | 'invalid' | 'expired'} reason */
@@ -93,6 +96,9 @@ export async function handleFunction(ctx, req, res, path, url) {
     sendMail: ctx.sendMail,
     nowSeconds: ctx.nowSeconds,
     log: ctx.log,
+    baseUrl: ctx.baseUrl,
+    serviceKey: ctx.serviceKey,
+    dataDir: ctx.dataDir,
   };
   const response = await fn.handle(request, fctx);
   /** @type {Record<string, string>} */

@@ -202,7 +202,17 @@ export async function startServer(options = {}) {
       );
     } else if (rawPath.startsWith('/functions/v1/')) {
       await handleFunction(
-        { db, functions, sendMail, log, bodyLimit: 16 * 1024 * 1024, ...keys },
+        {
+          db,
+          functions,
+          sendMail,
+          log,
+          bodyLimit: 16 * 1024 * 1024,
+          baseUrl: () => baseUrl,
+          serviceKey,
+          dataDir,
+          ...keys,
+        },
         req,
         res,
         rawPath.slice('/functions/v1'.length),
