@@ -143,6 +143,13 @@ export type Services = {
       typeof import('./reload.memory')
     >
   >;
+  qrCamera: Checked<
+    Service<
+      typeof import('./qrCamera'),
+      typeof import('./qrCamera.native'),
+      typeof import('./qrCamera.memory')
+    >
+  >;
   screenCapture: Checked<
     Service<
       typeof import('./screenCapture'),
