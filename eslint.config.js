@@ -102,8 +102,8 @@ function layering() {
           pieces.outward,
           pieces.platformModules,
           pieces.only(
-            ['cloud', 'data', 'platform', 'alerts'],
-            'The cloud reaches only the store, the platform and the alerts: the other subsystems register their steps with the sync.',
+            ['cloud', 'data', 'platform'],
+            'The cloud reaches only the store and the platform: the other subsystems register their steps with the sync.',
           ),
         ],
         [],

@@ -11,7 +11,7 @@ import {
 } from '@/lib/platform/pickers';
 
 import { MAX_FILE_MB, checkFile } from '@/lib/data/apuntes';
-import { currentUserId, getSupabase } from './backend';
+import { currentUserId } from './backend';
 import {
   MAX_PHOTO_SIDE,
   blobBytes,
@@ -21,7 +21,7 @@ import {
   localFilesEnabled,
   type FileStore,
 } from '@/lib/data/fileStore';
-import { MAX_NOTE_FILES, useOruk, type OrukState } from '@/lib/data/store';
+import { MAX_NOTE_FILES, type OrukState } from '@/lib/data/store';
 import { APUNTES_AREA } from '@/lib/data/storeApuntes';
 import type { ApunteEntry, ApunteFile, FileKind, NoteFile } from '@/lib/data/types';
 
@@ -155,10 +155,9 @@ export type AttachmentDeps = {
   images: Images;
 };
 
-const DEFAULT_DEPS: AttachmentDeps = {
-  store: useOruk,
+/** The platform's services; the store and the backend client come from the services module. */
+const PLATFORM_DEPS: Pick<AttachmentDeps, 'files' | 'pickers' | 'images'> = {
   files: platformFiles,
-  client: getSupabase,
   pickers: platformPickers,
   images: platformImages,
 };
@@ -196,8 +195,10 @@ type FolderEntry = {
 };
 
 /** Picking, copying, uploading, downloading and sweeping over one device's store, files and client. */
-export function createAttachments(overrides: Partial<AttachmentDeps> = {}): Attachments {
-  const deps: AttachmentDeps = { ...DEFAULT_DEPS, ...overrides };
+export function createAttachments(
+  given: Pick<AttachmentDeps, 'store' | 'client'> & Partial<AttachmentDeps>,
+): Attachments {
+  const deps: AttachmentDeps = { ...PLATFORM_DEPS, ...given };
   const { pickers, images } = deps;
   const fileStore = createFileStore(deps.files);
   const state = () => deps.store.getState();

@@ -1,9 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { create } from 'zustand';
 
-import { getSupabase } from '@/lib/cloud/backend';
-import { nowMs } from '@/lib/platform/clock';
-import { kv, type KeyValueStore } from '@/lib/platform/kv';
+import type { KeyValueStore } from '@/lib/platform/kv';
 
 /*
  * The home's promotional images. The operator writes the rows and the images
@@ -278,7 +276,5 @@ export function createBanners(deps: BannersDeps) {
   });
 }
 
+/** The app's one banner store is made by the services module, for the life of the app. */
 export type BannersStore = ReturnType<typeof createBanners>;
-
-/** The app's one banner store, for the life of the app. */
-export const useBanners: BannersStore = createBanners({ kv, client: getSupabase, nowMs });

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { currentUserId, getSupabase } from '@/lib/cloud/backend';
+import { currentUserId } from '@/lib/cloud/backend';
 import type { SyncStep } from '@/lib/cloud/sync';
 import { MAX_FILE_BYTES } from '@/lib/data/apuntes';
 import * as deviceFiles from '@/lib/data/fileStore';
@@ -103,9 +103,9 @@ export type Documents = {
   removeDocument(path: string | null | undefined): Promise<void>;
 };
 
-function defaultDeps(): DocumentsDeps {
+/** What lies below; the backend client comes from the services module. */
+function platformDeps(): Omit<DocumentsDeps, 'client'> {
   return {
-    client: getSupabase,
     fileStore: deviceFiles,
     files: platformFiles,
     pickers: platformPickers,
@@ -133,8 +133,10 @@ function body(bytes: Uint8Array): ArrayBuffer {
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
-export function createDocuments(overrides: Partial<DocumentsDeps> = {}): Documents {
-  const deps: DocumentsDeps = { ...defaultDeps(), ...overrides };
+export function createDocuments(
+  given: Pick<DocumentsDeps, 'client'> & Partial<DocumentsDeps>,
+): Documents {
+  const deps: DocumentsDeps = { ...platformDeps(), ...given };
   const { fileStore } = deps;
 
   async function readBytes(uri: string): Promise<Uint8Array> {
@@ -295,7 +297,7 @@ export async function attachDocument(
   tramiteId: string,
   doc: PickedDoc,
   owner: DocumentOwner,
-  documents: Pick<Documents, 'uploadDocument' | 'removeDocument'> = docs(),
+  documents: Pick<Documents, 'uploadDocument' | 'removeDocument'>,
 ): Promise<string | null> {
   const find = () => owner.getState().tramites.find((t) => t.id === tramiteId);
   if (!find()) return null;
@@ -316,24 +318,11 @@ export async function attachDocument(
   return uploaded;
 }
 
-let app: Documents | null = null;
-const docs = (): Documents => (app ??= createDocuments());
-
-export const docsReady = () => docs().docsReady();
-export const pickDocument = (source: DocSource) => docs().pickDocument(source);
-export const uploadDocument = (doc: PickedDoc) => docs().uploadDocument(doc);
-export const documentUrl = (path: string) => docs().documentUrl(path);
-export const documentLocalUri = (path: string | null | undefined) => docs().documentLocalUri(path);
-export const cacheDocument = (path: string | null | undefined) => docs().cacheDocument(path);
-export const syncLocalDocuments = (paths: readonly (string | null | undefined)[]) =>
-  docs().syncLocalDocuments(paths);
-export const removeDocument = (path: string | null | undefined) => docs().removeDocument(path);
-
 /**
  * The trámites' part in each sync: the device keeps the documents they name.
  * It runs among the sync's follow-ups, which the sync does not wait for.
  */
-export function documentsSyncStep(fileStore: DocumentsDeps['fileStore'] = deviceFiles): SyncStep {
+export function documentsSyncStep(fileStore: DocumentsDeps['fileStore']): SyncStep {
   return {
     afterSync: ({ client, state }) =>
       createDocuments({ fileStore, client: () => client }).syncLocalDocuments(

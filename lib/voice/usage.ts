@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { getSupabase } from '@/lib/cloud/backend';
 import type { SyncStep } from '@/lib/cloud/sync';
 import { createSmallStore, type SmallStore } from '@/lib/data/smallStore';
 import { kv, type KeyValueStore } from '@/lib/platform/kv';
@@ -76,8 +75,8 @@ export const useVoiceUsage: VoiceUsageStore = createVoiceUsageStore();
  * sent: the backend counts them into the month it receives them in.
  */
 export async function flushVoiceUsage(
-  client: SupabaseClient | null = getSupabase(),
-  store: VoiceUsageStore = useVoiceUsage,
+  client: SupabaseClient | null,
+  store: VoiceUsageStore,
 ): Promise<void> {
   try {
     if (!client) return;
@@ -99,10 +98,7 @@ export async function flushVoiceUsage(
  * The voice's part in each sync: the month's seconds go up before the
  * records, and another account's record is forgotten.
  */
-export function voiceUsageSyncStep(
-  store: VoiceUsageStore = useVoiceUsage,
-  storage: KeyValueStore = kv,
-): SyncStep {
+export function voiceUsageSyncStep(store: VoiceUsageStore, storage: KeyValueStore): SyncStep {
   return {
     beforePush: (client) => flushVoiceUsage(client, store),
     async forget() {

@@ -12,13 +12,11 @@ import { Txt } from '@/components/kit/Txt';
 import { DocPreview } from '@/components/tramites/DocPreview';
 import { C, R } from '@/lib/app/theme';
 import type { IconName } from '@/lib/data/iconName';
+import { attachDocument, docsReady, pickDocument } from '@/lib/app/services';
 import { useOruk } from '@/lib/data/store';
 import {
   DOC_ERROR_TEXT,
-  attachDocument,
-  docsReady,
   failCode,
-  pickDocument,
   type DocFailCode,
   type DocSource,
   type PickedDoc,
@@ -127,7 +125,7 @@ export default function AdjuntarDocumento() {
     if (!useOruk.getState().tramites.some((x) => x.id === tramiteId)) return;
     setState({ s: 'guardando', doc });
     try {
-      const saved = await attachDocument(tramiteId, doc, useOruk);
+      const saved = await attachDocument(tramiteId, doc);
       if (saved === null) return;
       if (router.canGoBack()) router.back();
       else router.replace({ pathname: '/tramite/[id]', params: { id: tramiteId } });
