@@ -189,8 +189,12 @@ describe('the banner store', () => {
     );
     const store = createBanners({ kv, client: () => client, nowMs });
     await store.getState().load();
-    // A broken cached list stops the cache step before the rotation is read.
-    expect(store.getState()).toMatchObject({ list: [], rot: ROTACION_POR_DEFECTO, loadedAt: 0 });
+    // A broken cached list is dropped; the rotation kept under its own key still counts.
+    expect(store.getState()).toMatchObject({
+      list: [],
+      rot: { ...ROTACION_POR_DEFECTO, intervalMs: 9000 },
+      loadedAt: 0,
+    });
 
     rows = [];
     await store.getState().load();
