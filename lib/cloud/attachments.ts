@@ -3,18 +3,20 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { nowMs } from '@/lib/platform/clock';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { images as platformImages, type Images } from '@/lib/platform/images';
-import {
-  pickers as platformPickers,
-  type PickedAsset,
-  type PickResult,
-  type Pickers,
-} from '@/lib/platform/pickers';
+import { pickers as platformPickers, type Pickers } from '@/lib/platform/pickers';
 
-import { MAX_FILE_MB, checkFile } from '@/lib/data/apuntes';
+import { checkFile } from '@/lib/data/apuntes';
 import { currentUserId } from './backend';
 import {
+  FILE_FAIL_TEXT,
+  FileFail,
+  downloadObject,
+  firstAsset,
+  uploadObject,
+  type FileFailCode,
+} from './fileObjects';
+import {
   MAX_PHOTO_SIDE,
-  blobBytes,
   createFileStore,
   fitSide,
   lastSegment,
@@ -39,24 +41,10 @@ export type PickedFile = {
   kind: FileKind;
 };
 
-export type FileFailCode = 'muy_grande' | 'permiso' | 'web' | 'vacio';
+export { FileFail, type FileFailCode };
 
-export const FILE_ERROR: Record<FileFailCode, string> = {
-  muy_grande: `El archivo pesa más de ${MAX_FILE_MB} MB. Elige uno más liviano.`,
-  permiso: 'Necesito permiso para usar la cámara o tus fotos. Dalo en los ajustes del celular.',
-  web: 'Los archivos se guardan en la app del celular. Aquí puedes pegar texto y links.',
-  vacio: 'No pude leer ese archivo.',
-};
-
-/** A failed pick or copy; the message is the code. */
-export class FileFail extends Error {
-  readonly code: FileFailCode;
-  constructor(code: FileFailCode) {
-    super(code);
-    this.name = 'FileFail';
-    this.code = code;
-  }
-}
+/** What a failed pick or copy of an attachment tells the user. */
+export const FILE_ERROR: Readonly<Record<FileFailCode, string>> = FILE_FAIL_TEXT;
 
 /** The note cannot take another attachment; the note screens word it themselves. */
 export class TooManyFiles extends Error {
@@ -136,12 +124,6 @@ function asJpegName(name: string): string {
 function checked(size: number | null): void {
   const check = checkFile(size);
   if (!check.ok) throw new FileFail(check.reason);
-}
-
-function firstAsset(result: PickResult): PickedAsset | null {
-  if (result.status === 'denied') throw new FileFail('permiso');
-  if (result.status === 'cancelled') return null;
-  return result.assets[0] ?? null;
 }
 
 // ---------------------------------------------------------------- the attachments of one device
@@ -274,34 +256,18 @@ export function createAttachments(
 
   async function download(bucket: string, path: string): Promise<Uint8Array | null> {
     const client = deps.client();
-    if (!client) return null;
-    try {
-      const { data, error } = await client.storage.from(bucket).download(path);
-      if (error || !data) return null;
-      return await blobBytes(data);
-    } catch {
-      return null;
-    }
+    return client ? downloadObject(client, bucket, path) : null;
   }
 
-  async function upload(
+  // A retry after a lost answer finds its own object there: it is written over.
+  const upload = (
     client: SupabaseClient,
     bucket: string,
     path: string,
     bytes: Uint8Array,
     mime: string,
-  ): Promise<boolean> {
-    try {
-      // React Native's fetch sends a plain buffer reliably, not a view or a blob.
-      const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-      const { error } = await client.storage
-        .from(bucket)
-        .upload(path, body as ArrayBuffer, { contentType: mime, upsert: true });
-      return !error;
-    } catch {
-      return false;
-    }
-  }
+  ): Promise<boolean> =>
+    uploadObject(client, bucket, path, bytes, { contentType: mime, upsert: true });
 
   /** Gives whether every request went through. */
   async function removeObjects(
