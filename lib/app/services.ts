@@ -117,7 +117,7 @@ export function appDeps(): ServicesDeps {
 export function createServices(overrides: Partial<ServicesDeps> = {}): Services {
   const deps: ServicesDeps = { ...appDeps(), ...overrides };
   const { store, client } = deps;
-  const attachments = createAttachments({ store, files: deps.files, client });
+  const attachments = createAttachments({ store, files: deps.files, client, nowMs: deps.nowMs });
   const documents = createDocuments({ client, fileStore: deps.fileStore, files: deps.files });
   const banners = createBanners({ kv: deps.kv, client, nowMs: deps.nowMs });
   const sync = createSync({

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { nowMs } from '@/lib/platform/clock';
+import { nowMs as clockNowMs } from '@/lib/platform/clock';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { images as platformImages, type Images } from '@/lib/platform/images';
 import { pickers as platformPickers, type Pickers } from '@/lib/platform/pickers';
@@ -135,13 +135,15 @@ export type AttachmentDeps = {
   client: () => SupabaseClient | null;
   pickers: Pickers;
   images: Images;
+  nowMs: () => number;
 };
 
 /** The platform's services; the store and the backend client come from the services module. */
-const PLATFORM_DEPS: Pick<AttachmentDeps, 'files' | 'pickers' | 'images'> = {
+const PLATFORM_DEPS: Pick<AttachmentDeps, 'files' | 'pickers' | 'images' | 'nowMs'> = {
   files: platformFiles,
   pickers: platformPickers,
   images: platformImages,
+  nowMs: clockNowMs,
 };
 
 export type SweepInput = {
@@ -342,7 +344,7 @@ export function createAttachments(
   }
 
   async function addFileEntry(apunteId: string, picked: PickedFile): Promise<ApunteEntry | null> {
-    const local = `${apunteId}_${nowMs().toString(36)}_${randomTail()}.${ext(picked.name, picked.mime)}`;
+    const local = `${apunteId}_${deps.nowMs().toString(36)}_${randomTail()}.${ext(picked.name, picked.mime)}`;
     if (!fileStore.importLocal(APUNTES, local, picked.uri)) throw new FileFail('vacio');
     const entry = state().addApunteEntry(apunteId, {
       kind: picked.kind,
@@ -464,7 +466,7 @@ export function createAttachments(
     const done = new Set(gone.filter((id) => held.has(id) || serverNoteIds.has(id)));
     const candidates = gone.filter((id) => !done.has(id));
     if (candidates.length > 0) {
-      const now = (await serverTime(who.client)) ?? nowMs();
+      const now = (await serverTime(who.client)) ?? deps.nowMs();
       for (const noteId of candidates) {
         const prefix = `${who.userId}/${noteId}`;
         const listed = await listFolder(who.client, prefix, 100);
@@ -487,7 +489,7 @@ export function createAttachments(
 
   async function sweepNoteFiles({ serverNoteIds }: SweepInput): Promise<void> {
     try {
-      const now = nowMs();
+      const now = deps.nowMs();
       const s = state();
       const noteIds = new Set(s.notes.map((n) => n.id));
       const keptNoteIds = new Set(noteIds);
