@@ -154,6 +154,9 @@ export function services(): Services {
 
 // ---------------------------------------------------------------- the app's entry points
 
+/** Whether the build has a backend to reach. */
+export const isCloudEnabled = (): boolean => services().deps.client() !== null;
+
 /** Runs one sync, or joins the one in flight. */
 export const syncNow = (): Promise<SyncResult> => services().sync.syncNow();
 
