@@ -56,12 +56,16 @@ const RN_SERVICE_IMPORT = {
   message: 'Platform services go through lib/platform.',
 };
 
-// Only the store's actions write records: nothing outside the store sets its state.
+// A store changes only through its own actions: nothing sets its state from outside.
 const STORE_WRITE = {
-  selector:
-    "CallExpression[callee.property.name='setState']:matches([callee.object.name='useOruk'], [callee.object.property.name='store'])",
-  message: "Records change only through the store's actions.",
+  selector: "CallExpression[callee.property.name='setState']",
+  message: "A store changes only through its own actions (the records through the store's).",
 };
+
+// The two writers of persisted stores, which lay a read-back document over the state.
+const STORE_WRITERS = ['lib/data/store.ts', 'lib/data/smallStore.ts'];
+// Stores still being moved onto `createSmallStore`; each leaves this list as it moves.
+const STORES_MOVING = ['lib/assistant/consent.ts', 'lib/legal/aceptacion.ts'];
 
 function rules(patterns, paths, syntax) {
   return {
@@ -102,8 +106,8 @@ function layering() {
           pieces.outward,
           pieces.platformModules,
           pieces.only(
-            ['cloud', 'data', 'platform', 'alerts'],
-            'The cloud reaches only the store, the platform and the alerts: the other subsystems register their steps with the sync.',
+            ['cloud', 'data', 'platform'],
+            'The cloud reaches only the store and the platform: the other subsystems register their steps with the sync.',
           ),
         ],
         [],
@@ -123,7 +127,7 @@ function layering() {
           ),
         ],
         [],
-        [],
+        [STORE_WRITE],
       ),
     },
     {
@@ -149,6 +153,10 @@ function layering() {
         [],
         [],
       ),
+    },
+    {
+      files: [...STORE_WRITERS, ...STORES_MOVING],
+      rules: { 'no-restricted-syntax': 'off' },
     },
   ];
   return groups.map((g) => ({ ...g, ignores: TESTS }));

@@ -13,7 +13,8 @@ import { Txt } from '@/components/kit/Txt';
 import { feel } from '@/components/kit/feel';
 import { C, F, R } from '@/lib/app/theme';
 import type { IconName } from '@/lib/data/iconName';
-import { appVersion, sendFeedback, type FeedbackKind } from '@/lib/feedback/feedback';
+import { sendFeedback } from '@/lib/app/services';
+import { appVersion, type FeedbackKind } from '@/lib/feedback/feedback';
 
 type ChosenKind = Exclude<FeedbackKind, 'error'>;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { initialSession, watchSession, type SessionInfo } from '@/lib/account/session';
-import { getSupabase } from '@/lib/cloud/backend';
+import { services } from '@/lib/app/services';
 
 export type { SessionInfo } from '@/lib/account/session';
 
@@ -11,7 +11,7 @@ export type { SessionInfo } from '@/lib/account/session';
  * screen goes away.
  */
 export function useSession(): SessionInfo {
-  const [info, setInfo] = useState<SessionInfo>(() => initialSession(getSupabase()));
-  useEffect(() => watchSession(getSupabase(), setInfo), []);
+  const [info, setInfo] = useState<SessionInfo>(() => initialSession(services().deps.client()));
+  useEffect(() => watchSession(services().deps.client(), setInfo), []);
   return info;
 }

@@ -14,7 +14,8 @@ import { useRouter, type Href } from 'expo-router';
 
 import { reduceMotion, useLive } from '@/components/kit/motion';
 import { C } from '@/lib/app/theme';
-import { bannerTarget, useBanners, type Banner } from '@/lib/everyday/banners';
+import { services } from '@/lib/app/services';
+import { bannerTarget, type Banner } from '@/lib/everyday/banners';
 import { accessibility } from '@/lib/platform/accessibility';
 import { nowMs } from '@/lib/platform/clock';
 import { links } from '@/lib/platform/links';
@@ -79,6 +80,7 @@ function Page({ banner, width }: { banner: Banner; width: number }) {
 
 /** The home's carousel of the operator's banners; nothing at all while there are none. */
 export function Banners() {
+  const useBanners = services().banners;
   const list = useBanners((s) => s.list);
   const rot = useBanners((s) => s.rot);
   const live = useLive();
@@ -96,7 +98,7 @@ export function Banners() {
 
   useEffect(() => {
     void useBanners.getState().load();
-  }, []);
+  }, [useBanners]);
 
   const moveTo = useCallback((i: number) => {
     indexRef.current = i;

@@ -7,7 +7,8 @@ import { useHints } from '@/lib/app/hints';
 import { useOruk } from '@/lib/data/store';
 import type { Event, Tramite } from '@/lib/data/types';
 import { setSupabaseForTests } from '@/lib/cloud/backend';
-import { useBanners, type Banner } from '@/lib/everyday/banners';
+import { services } from '@/lib/app/services';
+import type { Banner } from '@/lib/everyday/banners';
 import { accessibilityControl } from '@/lib/platform/accessibility.memory';
 import { linksControl } from '@/lib/platform/links.memory';
 import { speechControl } from '@/lib/platform/speech.memory';
@@ -26,7 +27,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 beforeEach(() => {
   speechControl.reset();
   linksControl.reset();
-  useBanners.setState({ list: [], loadedAt: 0 });
+  services().banners.setState({ list: [], loadedAt: 0 });
 });
 
 /** Wednesday 10 June 2026 at 21:00 in Bogotá. */
@@ -144,7 +145,7 @@ describe('the banner carousel', () => {
     const view = await openScreen('/');
     expect(screen.queryByTestId('banners')).toBeNull();
     act(() =>
-      useBanners.setState({
+      services().banners.setState({
         list: [
           banner('a', 'oruk://pendientes', 'Tus tareas'),
           banner('b', 'https://oruk.co/promo'),
@@ -187,7 +188,11 @@ describe('the carousel’s turning', () => {
   async function carousel(reduce: boolean, screenReader = false) {
     accessibilityControl.setReduceMotion(reduce);
     accessibilityControl.setScreenReader(screenReader);
-    useBanners.setState({ list: three(), rot: { autoplay: true, intervalMs: 6000 }, loadedAt: 1 });
+    services().banners.setState({
+      list: three(),
+      rot: { autoplay: true, intervalMs: 6000 },
+      loadedAt: 1,
+    });
     render(<Banners />);
     await act(async () => undefined);
     fireEvent(screen.getByTestId('banners'), 'layout', {

@@ -8,6 +8,7 @@ import {
   laHora,
   startOfDay,
 } from '@/lib/data/dates';
+import { DEFAULT_ADVANCE_DAYS, DEFAULT_MORNING_HOUR } from '@/lib/data/storeCore';
 import { isOpen, kindOf, parseDay, reminderDates, remindable } from '@/lib/data/tramites';
 import type {
   AlertMode,
@@ -43,10 +44,6 @@ import { dueThatWeek, leftBehind, listJoin, singlePeriods } from './week';
 export const BLOCKS = { mediodia: 13, tarde: 18 } as const;
 /** Hour of the question on a payment's due day. */
 export const DUE_ASK_HOUR = 10;
-/** Hour of the morning summary when the profile sets none. */
-export const DEFAULT_MORNING_HOUR = 6;
-/** Days of advance notice of events when the profile sets none. */
-export const DEFAULT_ADVANCE_DAYS = 3;
 /** The morning hours the settings offer. */
 export const MORNING_HOURS = [5, 6, 7, 8] as const;
 /** The days of advance notice the settings offer; 0 switches them off. */

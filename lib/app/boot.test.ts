@@ -7,6 +7,14 @@ type Loaded = {
   store: Store;
   notices: (typeof import('@/lib/platform/notifications.memory'))['notificationsControl'];
   tasks: (typeof import('@/lib/platform/backgroundTask.memory'))['backgroundTaskControl'];
+  kv: (typeof import('@/lib/platform/kv.memory'))['kvControl'];
+  /** The small stores of the same load, which boot is to read back. */
+  small: {
+    stats: (typeof import('@/lib/feedback/assistantStats'))['useAssistantStats'];
+    banners: ReturnType<(typeof import('./services'))['services']>['banners'];
+    asked: (typeof import('@/lib/alerts/dueAsked'))['useDueAsked'];
+    prefs: (typeof import('@/lib/voice/prefs'))['useVoicePrefs'];
+  };
 };
 
 /** The app's modules loaded afresh, each start step logged as it runs. */
@@ -45,6 +53,19 @@ function load(order: string[] = []) {
       tasks: jest.requireActual<typeof import('@/lib/platform/backgroundTask.memory')>(
         '@/lib/platform/backgroundTask',
       ).backgroundTaskControl,
+      kv: jest.requireActual<typeof import('@/lib/platform/kv.memory')>('@/lib/platform/kv')
+        .kvControl,
+      small: {
+        stats: jest.requireActual<typeof import('@/lib/feedback/assistantStats')>(
+          '@/lib/feedback/assistantStats',
+        ).useAssistantStats,
+        banners: jest.requireActual<typeof import('./services')>('./services').services().banners,
+        asked:
+          jest.requireActual<typeof import('@/lib/alerts/dueAsked')>('@/lib/alerts/dueAsked')
+            .useDueAsked,
+        prefs:
+          jest.requireActual<typeof import('@/lib/voice/prefs')>('@/lib/voice/prefs').useVoicePrefs,
+      },
     };
   });
   if (!loaded) throw new Error('not loaded');
@@ -83,5 +104,31 @@ describe('boot', () => {
     expect(boot.boot()).toBe(first);
     await first;
     expect(order.filter((step) => step === 'store')).toHaveLength(1);
+  });
+
+  it('reads back the small stores, which loading leaves as they start', async () => {
+    const { boot, kv, small } = load();
+    kv.seed({
+      'oruk-assistant-stats-v1': JSON.stringify({ local: { n: 3, ms: 30 } }),
+      'oruk-banners-v1': JSON.stringify([
+        { id: 'b1', title: 'Promo', image: 'https://cdn/b1.png' },
+      ]),
+      'oruk-banners-rot-v1': JSON.stringify({ autoplay: false, intervalMs: 9000 }),
+      'oruk-due-asked-v1': JSON.stringify({ keys: ['t1:2026-03-10'] }),
+      'oruk-voice-prefs-v1': JSON.stringify({ onlyLocal: true }),
+    });
+    const { stats, banners, asked, prefs } = small;
+    await Promise.resolve();
+    expect(stats.getState().routes).toEqual({});
+    expect(banners.getState().list).toEqual([]);
+
+    await boot.boot();
+    expect(stats.getState().routes).toEqual({ local: { n: 3, ms: 30 } });
+    expect(banners.getState()).toMatchObject({
+      list: [{ id: 'b1', title: 'Promo', link: null }],
+      rot: { autoplay: false, intervalMs: 9000 },
+    });
+    expect(asked.getState().has('t1:2026-03-10')).toBe(true);
+    expect(prefs.getState().onlyLocal).toBe(true);
   });
 });

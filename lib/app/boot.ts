@@ -1,6 +1,7 @@
 import { defineBackgroundReplan } from '@/lib/alerts/backgroundReplan';
 import { installNotificationHandler } from '@/lib/alerts/delivery';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
+import { useAssistantStats } from '@/lib/feedback/assistantStats';
 import { ensureRandomSource } from '@/lib/vault/randomSource';
 import { useVoicePrefs } from '@/lib/voice/prefs';
 import { useVoiceUsage } from '@/lib/voice/usage';
@@ -45,6 +46,8 @@ function start(): Promise<void> {
     useAppUpdate.readBack(),
     useDueAsked.readBack(),
     useTimer.readBack(),
+    useAssistantStats.readBack(),
+    app.banners.readBack(),
   ];
   return Promise.all(readBacks).then(
     () => undefined,

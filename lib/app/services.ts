@@ -24,9 +24,23 @@ import * as deviceFiles from '@/lib/data/fileStore';
 import type { FileStore } from '@/lib/data/fileStore';
 import { useOruk, type OrukDeps, type OrukStore } from '@/lib/data/store';
 import type { ApunteEntry, NoteFile } from '@/lib/data/types';
-import { documentsSyncStep } from '@/lib/everyday/documents';
+import { createBanners, type BannersStore } from '@/lib/everyday/banners';
+import {
+  attachDocument as attachDocumentTo,
+  createDocuments,
+  documentsSyncStep,
+  type DocSource,
+  type Documents,
+  type PickedDoc,
+} from '@/lib/everyday/documents';
+import {
+  sendFeedback as sendFeedbackWith,
+  type FeedbackKind,
+  type FeedbackOptions,
+} from '@/lib/feedback/feedback';
 import { reportError } from '@/lib/feedback/reportError';
 import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
+import { nowMs } from '@/lib/platform/clock';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
 import { clavesSyncStep } from '@/lib/vault/claves';
@@ -56,6 +70,8 @@ export type ServicesDeps = {
   /** The other subsystems' part in every sync, in order. */
   syncSteps: readonly SyncStep[];
   timeZone: () => string | null;
+  /** The clock the app reads "now" from. */
+  nowMs: () => number;
   /** The phone's queue of scheduled notices, which every replan brings in line with the plan. */
   notices: NoticeQueue;
 };
@@ -65,6 +81,10 @@ export type Services = {
   store: OrukStore;
   sync: Sync;
   attachments: Attachments;
+  /** The trámites' payment documents. */
+  documents: Documents;
+  /** The home's promotional images, for the life of the app. */
+  banners: BannersStore;
   planner: Replanner;
   /** The assistant's request to the AI service. */
   interpret: (text: string) => Promise<InterpretResult>;
@@ -89,6 +109,7 @@ export function appDeps(): ServicesDeps {
       statsSyncStep(),
     ],
     timeZone: () => deviceTimeZone(),
+    nowMs,
     notices: noticeQueue,
   };
 }
@@ -96,7 +117,9 @@ export function appDeps(): ServicesDeps {
 export function createServices(overrides: Partial<ServicesDeps> = {}): Services {
   const deps: ServicesDeps = { ...appDeps(), ...overrides };
   const { store, client } = deps;
-  const attachments = createAttachments({ store, files: deps.files, client });
+  const attachments = createAttachments({ store, files: deps.files, client, nowMs: deps.nowMs });
+  const documents = createDocuments({ client, fileStore: deps.fileStore, files: deps.files });
+  const banners = createBanners({ kv: deps.kv, client, nowMs: deps.nowMs });
   const sync = createSync({
     store,
     client,
@@ -118,7 +141,7 @@ export function createServices(overrides: Partial<ServicesDeps> = {}): Services 
   // The assistant's memory of recent creations and of the last record named
   // lives as long as the services do.
   const turns = createTurnRunner(defaultTurnDeps(interpret, createOperations({ store })));
-  return { deps, store, sync, attachments, planner, interpret, turns };
+  return { deps, store, sync, attachments, documents, banners, planner, interpret, turns };
 }
 
 let app: Services | null = null;
@@ -130,6 +153,9 @@ export function services(): Services {
 }
 
 // ---------------------------------------------------------------- the app's entry points
+
+/** Whether the build has a backend to reach. */
+export const isCloudEnabled = (): boolean => services().deps.client() !== null;
 
 /** Runs one sync, or joins the one in flight. */
 export const syncNow = (): Promise<SyncResult> => services().sync.syncNow();
@@ -182,3 +208,20 @@ export const noteFileUri = (file: NoteFile) => services().attachments.noteFileUr
 export const detachFromNote = (noteId: string, fileId: string) =>
   services().attachments.detachFromNote(noteId, fileId);
 export const sweepNoteFiles = (input: SweepInput) => services().attachments.sweepNoteFiles(input);
+
+export const docsReady = () => services().documents.docsReady();
+export const pickDocument = (source: DocSource) => services().documents.pickDocument(source);
+export const documentUrl = (path: string) => services().documents.documentUrl(path);
+export const documentLocalUri = (path: string | null | undefined) =>
+  services().documents.documentLocalUri(path);
+export const cacheDocument = (path: string | null | undefined) =>
+  services().documents.cacheDocument(path);
+export const removeDocument = (path: string | null | undefined) =>
+  services().documents.removeDocument(path);
+/** Saves a picked document to a trámite of the app's store; see `attachDocument`. */
+export const attachDocument = (tramiteId: string, doc: PickedDoc) =>
+  attachDocumentTo(tramiteId, doc, services().store, services().documents);
+
+/** Stores one feedback row for the signed-in user; rejects with the Spanish text to show. */
+export const sendFeedback = (kind: FeedbackKind, message: string, options?: FeedbackOptions) =>
+  sendFeedbackWith(kind, message, options, { client: services().deps.client });

@@ -1,27 +1,29 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { nowMs } from '@/lib/platform/clock';
+import { nowMs as clockNowMs } from '@/lib/platform/clock';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { images as platformImages, type Images } from '@/lib/platform/images';
-import {
-  pickers as platformPickers,
-  type PickedAsset,
-  type PickResult,
-  type Pickers,
-} from '@/lib/platform/pickers';
+import { pickers as platformPickers, type Pickers } from '@/lib/platform/pickers';
 
-import { MAX_FILE_MB, checkFile } from '@/lib/data/apuntes';
-import { currentUserId, getSupabase } from './backend';
+import { checkFile } from '@/lib/data/apuntes';
+import { currentUserId } from './backend';
+import {
+  FILE_FAIL_TEXT,
+  FileFail,
+  downloadObject,
+  firstAsset,
+  uploadObject,
+  type FileFailCode,
+} from './fileObjects';
 import {
   MAX_PHOTO_SIDE,
-  blobBytes,
   createFileStore,
   fitSide,
   lastSegment,
   localFilesEnabled,
   type FileStore,
 } from '@/lib/data/fileStore';
-import { MAX_NOTE_FILES, useOruk, type OrukState } from '@/lib/data/store';
+import { MAX_NOTE_FILES, type OrukState } from '@/lib/data/store';
 import { APUNTES_AREA } from '@/lib/data/storeApuntes';
 import type { ApunteEntry, ApunteFile, FileKind, NoteFile } from '@/lib/data/types';
 
@@ -39,24 +41,10 @@ export type PickedFile = {
   kind: FileKind;
 };
 
-export type FileFailCode = 'muy_grande' | 'permiso' | 'web' | 'vacio';
+export { FileFail, type FileFailCode };
 
-export const FILE_ERROR: Record<FileFailCode, string> = {
-  muy_grande: `El archivo pesa más de ${MAX_FILE_MB} MB. Elige uno más liviano.`,
-  permiso: 'Necesito permiso para usar la cámara o tus fotos. Dalo en los ajustes del celular.',
-  web: 'Los archivos se guardan en la app del celular. Aquí puedes pegar texto y links.',
-  vacio: 'No pude leer ese archivo.',
-};
-
-/** A failed pick or copy; the message is the code. */
-export class FileFail extends Error {
-  readonly code: FileFailCode;
-  constructor(code: FileFailCode) {
-    super(code);
-    this.name = 'FileFail';
-    this.code = code;
-  }
-}
+/** What a failed pick or copy of an attachment tells the user. */
+export const FILE_ERROR: Readonly<Record<FileFailCode, string>> = FILE_FAIL_TEXT;
 
 /** The note cannot take another attachment; the note screens word it themselves. */
 export class TooManyFiles extends Error {
@@ -138,12 +126,6 @@ function checked(size: number | null): void {
   if (!check.ok) throw new FileFail(check.reason);
 }
 
-function firstAsset(result: PickResult): PickedAsset | null {
-  if (result.status === 'denied') throw new FileFail('permiso');
-  if (result.status === 'cancelled') return null;
-  return result.assets[0] ?? null;
-}
-
 // ---------------------------------------------------------------- the attachments of one device
 
 export type AttachmentDeps = {
@@ -153,14 +135,15 @@ export type AttachmentDeps = {
   client: () => SupabaseClient | null;
   pickers: Pickers;
   images: Images;
+  nowMs: () => number;
 };
 
-const DEFAULT_DEPS: AttachmentDeps = {
-  store: useOruk,
+/** The platform's services; the store and the backend client come from the services module. */
+const PLATFORM_DEPS: Pick<AttachmentDeps, 'files' | 'pickers' | 'images' | 'nowMs'> = {
   files: platformFiles,
-  client: getSupabase,
   pickers: platformPickers,
   images: platformImages,
+  nowMs: clockNowMs,
 };
 
 export type SweepInput = {
@@ -196,8 +179,10 @@ type FolderEntry = {
 };
 
 /** Picking, copying, uploading, downloading and sweeping over one device's store, files and client. */
-export function createAttachments(overrides: Partial<AttachmentDeps> = {}): Attachments {
-  const deps: AttachmentDeps = { ...DEFAULT_DEPS, ...overrides };
+export function createAttachments(
+  given: Pick<AttachmentDeps, 'store' | 'client'> & Partial<AttachmentDeps>,
+): Attachments {
+  const deps: AttachmentDeps = { ...PLATFORM_DEPS, ...given };
   const { pickers, images } = deps;
   const fileStore = createFileStore(deps.files);
   const state = () => deps.store.getState();
@@ -273,34 +258,18 @@ export function createAttachments(overrides: Partial<AttachmentDeps> = {}): Atta
 
   async function download(bucket: string, path: string): Promise<Uint8Array | null> {
     const client = deps.client();
-    if (!client) return null;
-    try {
-      const { data, error } = await client.storage.from(bucket).download(path);
-      if (error || !data) return null;
-      return await blobBytes(data);
-    } catch {
-      return null;
-    }
+    return client ? downloadObject(client, bucket, path) : null;
   }
 
-  async function upload(
+  // A retry after a lost answer finds its own object there: it is written over.
+  const upload = (
     client: SupabaseClient,
     bucket: string,
     path: string,
     bytes: Uint8Array,
     mime: string,
-  ): Promise<boolean> {
-    try {
-      // React Native's fetch sends a plain buffer reliably, not a view or a blob.
-      const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-      const { error } = await client.storage
-        .from(bucket)
-        .upload(path, body as ArrayBuffer, { contentType: mime, upsert: true });
-      return !error;
-    } catch {
-      return false;
-    }
-  }
+  ): Promise<boolean> =>
+    uploadObject(client, bucket, path, bytes, { contentType: mime, upsert: true });
 
   /** Gives whether every request went through. */
   async function removeObjects(
@@ -375,7 +344,7 @@ export function createAttachments(overrides: Partial<AttachmentDeps> = {}): Atta
   }
 
   async function addFileEntry(apunteId: string, picked: PickedFile): Promise<ApunteEntry | null> {
-    const local = `${apunteId}_${nowMs().toString(36)}_${randomTail()}.${ext(picked.name, picked.mime)}`;
+    const local = `${apunteId}_${deps.nowMs().toString(36)}_${randomTail()}.${ext(picked.name, picked.mime)}`;
     if (!fileStore.importLocal(APUNTES, local, picked.uri)) throw new FileFail('vacio');
     const entry = state().addApunteEntry(apunteId, {
       kind: picked.kind,
@@ -497,7 +466,7 @@ export function createAttachments(overrides: Partial<AttachmentDeps> = {}): Atta
     const done = new Set(gone.filter((id) => held.has(id) || serverNoteIds.has(id)));
     const candidates = gone.filter((id) => !done.has(id));
     if (candidates.length > 0) {
-      const now = (await serverTime(who.client)) ?? nowMs();
+      const now = (await serverTime(who.client)) ?? deps.nowMs();
       for (const noteId of candidates) {
         const prefix = `${who.userId}/${noteId}`;
         const listed = await listFolder(who.client, prefix, 100);
@@ -520,7 +489,7 @@ export function createAttachments(overrides: Partial<AttachmentDeps> = {}): Atta
 
   async function sweepNoteFiles({ serverNoteIds }: SweepInput): Promise<void> {
     try {
-      const now = nowMs();
+      const now = deps.nowMs();
       const s = state();
       const noteIds = new Set(s.notes.map((n) => n.id));
       const keptNoteIds = new Set(noteIds);

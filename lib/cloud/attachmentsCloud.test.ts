@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { clientOf, signInByCode } from '@/local-backend/testing';
-import { pinClock, resetClock } from '@/lib/platform/clock';
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
 import { imagesControl } from '@/lib/platform/images.memory';
@@ -26,14 +25,20 @@ beforeEach(() => {
   filesControl.reset();
   pickersControl.reset();
   imagesControl.reset();
-  resetClock();
 });
 
 /** One phone: its own store, file tree and signed-in client. */
 async function phone(documentDirectory: string, client: SupabaseClient | null) {
   const { files: layer, fileStore, store } = await phoneStorage({ documentDirectory });
   let current = client;
-  const att = createAttachments({ store, files: layer, client: () => current });
+  // The phone's own clock: the machine's, until a test moves it ahead.
+  let aheadMs = 0;
+  const att = createAttachments({
+    store,
+    files: layer,
+    client: () => current,
+    nowMs: () => Date.now() + aheadMs,
+  });
   const area = (name: string) => files.join(documentDirectory, FILES_ROOT, name);
   return {
     store,
@@ -41,6 +46,7 @@ async function phone(documentDirectory: string, client: SupabaseClient | null) {
     fileStore,
     area,
     useClient: (next: SupabaseClient | null) => (current = next),
+    moveClock: (ms: number) => (aheadMs = ms),
   };
 }
 
@@ -199,7 +205,7 @@ describe('a note photo between two phones', () => {
     expect(await folder(a.client, note.id)).toEqual([]);
     await a.att.sweepNoteFiles({ serverNoteIds: new Set() });
     expect(a.fileStore.hasLocal('notas', file.local!)).toBe(true);
-    pinClock(Date.now() + 11 * MINUTE);
+    a.moveClock(11 * MINUTE);
     await a.att.sweepNoteFiles({ serverNoteIds: new Set() });
     expect(a.fileStore.hasLocal('notas', file.local!)).toBe(false);
   });
@@ -286,7 +292,7 @@ describe('the cloud sweep of note files', () => {
     await a.att.sweepNoteFiles({ serverNoteIds: await serverNoteIds(a.client) });
     expect(await folder(a.client, removed.id)).toHaveLength(1);
     // The phone's clock alone says nothing of the objects' age.
-    pinClock(Date.now() + 60 * MINUTE);
+    a.moveClock(60 * MINUTE);
     await a.att.sweepNoteFiles({ serverNoteIds: await serverNoteIds(a.client) });
     expect(await folder(a.client, removed.id)).toHaveLength(1);
 
@@ -312,7 +318,7 @@ describe('the cloud sweep of note files', () => {
       profilePending: false,
       notesGone: [note.id],
     }));
-    pinClock(Date.now() + 11 * MINUTE);
+    a.moveClock(11 * MINUTE);
     await a.att.sweepNoteFiles({ serverNoteIds: new Set() });
     expect(await folder(a.client, note.id)).toHaveLength(1);
     expect(a.store.getState().syncMarks?.notesGone).toEqual([]);

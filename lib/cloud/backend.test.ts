@@ -38,7 +38,7 @@ describe('the backend client', () => {
     const { backend } = load(env);
     expect(backend.getSupabase()).toBeNull();
     expect(backend.isCloudEnabled()).toBe(false);
-    expect(await backend.currentUserId()).toBeNull();
+    expect(await backend.currentUserId(backend.getSupabase())).toBeNull();
   });
 
   it('is made once, on first use, from the build settings', async () => {
@@ -47,7 +47,7 @@ describe('the backend client', () => {
     expect(client).not.toBeNull();
     expect(backend.getSupabase()).toBe(client);
     expect(backend.isCloudEnabled()).toBe(true);
-    expect(await backend.currentUserId()).toBeNull();
+    expect(await backend.currentUserId(backend.getSupabase())).toBeNull();
     backend.setSupabaseForTests(null);
     expect(backend.isCloudEnabled()).toBe(false);
   });
@@ -62,6 +62,6 @@ describe('the backend client', () => {
       user: { id: 'usuario-1', aud: 'authenticated', app_metadata: {}, user_metadata: {} },
     };
     const { backend } = load(LOCAL, { 'sb-127-auth-token': JSON.stringify(session) });
-    expect(await backend.currentUserId()).toBe('usuario-1');
+    expect(await backend.currentUserId(backend.getSupabase())).toBe('usuario-1');
   });
 });

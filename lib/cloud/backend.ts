@@ -77,9 +77,7 @@ export function isCloudEnabled(): boolean {
 }
 
 /** The signed-in user's id from the client's sign-in state, or null. */
-export async function currentUserId(
-  client: SupabaseClient | null = getSupabase(),
-): Promise<string | null> {
+export async function currentUserId(client: SupabaseClient | null): Promise<string | null> {
   if (!client) return null;
   try {
     const { data } = await client.auth.getSession();

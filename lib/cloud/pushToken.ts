@@ -4,7 +4,7 @@ import { now } from '@/lib/platform/clock';
 import { device } from '@/lib/platform/device';
 import { notifications } from '@/lib/platform/notifications';
 
-import { currentUserId, getSupabase } from './backend';
+import { currentUserId } from './backend';
 
 /** Emulators get no usable token, and without a project id there is none to ask for. */
 function projectIdOnDevice(): string | null {
@@ -16,9 +16,7 @@ function projectIdOnDevice(): string | null {
  * Stores the device's push token under the signed-in user; true when the
  * backend took it. Permission is only looked up here, never asked for.
  */
-export async function registerPushToken(
-  client: SupabaseClient | null = getSupabase(),
-): Promise<boolean> {
+export async function registerPushToken(client: SupabaseClient | null): Promise<boolean> {
   try {
     if (!client) return false;
     const projectId = projectIdOnDevice();
@@ -45,9 +43,7 @@ export async function registerPushToken(
 }
 
 /** Forgets the device's token; called at sign-out while the user is still signed in. */
-export async function unregisterPushToken(
-  client: SupabaseClient | null = getSupabase(),
-): Promise<void> {
+export async function unregisterPushToken(client: SupabaseClient | null): Promise<void> {
   try {
     if (!client) return;
     const projectId = projectIdOnDevice();

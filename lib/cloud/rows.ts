@@ -1,7 +1,5 @@
-import { DEFAULT_ADVANCE_DAYS, DEFAULT_MORNING_HOUR } from '@/lib/alerts/plan';
-
 import { entriesForCloud } from '@/lib/data/apuntes';
-import { INITIAL_PROFILE } from '@/lib/data/storeCore';
+import { DEFAULT_ADVANCE_DAYS, DEFAULT_MORNING_HOUR, INITIAL_PROFILE } from '@/lib/data/storeCore';
 import { TEMPLATES } from '@/lib/data/tramiteTemplates';
 import type {
   AlertMode,

@@ -31,6 +31,11 @@ export type StoreContext = {
   deps: OrukDeps;
 };
 
+/** Hour of the morning summary when the profile sets none. */
+export const DEFAULT_MORNING_HOUR = 6;
+/** Days of advance notice of events when the profile sets none. */
+export const DEFAULT_ADVANCE_DAYS = 3;
+
 export const INITIAL_PROFILE: Profile = {
   name: '',
   voice: 'f',

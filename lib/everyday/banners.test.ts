@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { clientOf, startLocalBackend, type LocalBackend } from '@/local-backend/testing';
-import { advanceClock, nowMs, pinClock, resetClock } from '@/lib/platform/clock';
 import { memoryKv } from '@/test/storeFixture';
 
 import {
@@ -115,14 +114,15 @@ const flush = () =>
   new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
 
 describe('the banner store', () => {
+  // The store's own clock, which the tests move.
+  let clock = 0;
+  const nowMs = () => clock;
+
   beforeEach(() => {
     jest.useFakeTimers();
-    pinClock('2026-06-10T15:00:00.000Z');
+    clock = Date.parse('2026-06-10T15:00:00.000Z');
   });
-  afterEach(() => {
-    jest.useRealTimers();
-    resetClock();
-  });
+  afterEach(() => jest.useRealTimers());
 
   it('shows the cache at once, then the backend, and asks again only after 30 minutes', async () => {
     const kv = memoryKv({
@@ -164,13 +164,13 @@ describe('the banner store', () => {
     });
 
     rows = [{ id: 9, image_path: 'nuevo.png' }];
-    advanceClock(REFRESH_MS - 1);
+    clock += REFRESH_MS - 1;
     jest.advanceTimersByTime(REFRESH_MS - 1);
     await store.getState().load();
     expect(calls.banners).toBe(1);
     expect(store.getState().list.map((b) => b.id)).toEqual(['7', '8']);
 
-    advanceClock(1);
+    clock += 1;
     jest.advanceTimersByTime(1);
     await store.getState().load();
     expect(calls.banners).toBe(2);
@@ -189,8 +189,12 @@ describe('the banner store', () => {
     );
     const store = createBanners({ kv, client: () => client, nowMs });
     await store.getState().load();
-    // A broken cached list stops the cache step before the rotation is read.
-    expect(store.getState()).toMatchObject({ list: [], rot: ROTACION_POR_DEFECTO, loadedAt: 0 });
+    // A broken cached list is dropped; the rotation kept under its own key still counts.
+    expect(store.getState()).toMatchObject({
+      list: [],
+      rot: { ...ROTACION_POR_DEFECTO, intervalMs: 9000 },
+      loadedAt: 0,
+    });
 
     rows = [];
     await store.getState().load();

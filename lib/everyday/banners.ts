@@ -1,9 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { create } from 'zustand';
 
-import { getSupabase } from '@/lib/cloud/backend';
-import { nowMs } from '@/lib/platform/clock';
-import { kv, type KeyValueStore } from '@/lib/platform/kv';
+import { createSmallStore } from '@/lib/data/smallStore';
+import type { KeyValueStore } from '@/lib/platform/kv';
 
 /*
  * The home's promotional images. The operator writes the rows and the images
@@ -151,7 +149,7 @@ export type BannersState = {
   rot: BannerRotation;
   /** When the backend last answered, in ms; 0 until it has. */
   loadedAt: number;
-  /** Refreshes from the cache and the backend; never rejects. */
+  /** Refreshes from the backend, once the cache is read back; never rejects. */
   load: () => Promise<void>;
 };
 
@@ -159,11 +157,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-function cachedList(raw: string): Banner[] | null {
-  const parsed: unknown = JSON.parse(raw);
-  if (!Array.isArray(parsed)) return null;
+function cachedList(doc: unknown): Banner[] | null {
+  if (!Array.isArray(doc)) return null;
   const out: Banner[] = [];
-  for (const item of parsed as unknown[]) {
+  for (const item of doc as unknown[]) {
     if (typeof item !== 'object' || item === null) continue;
     const b = item as Record<string, unknown>;
     if (typeof b.id !== 'string' || typeof b.image !== 'string') continue;
@@ -177,10 +174,9 @@ function cachedList(raw: string): Banner[] | null {
   return out.slice(0, MAX_BANNERS);
 }
 
-function cachedRotation(raw: string): BannerRotation | null {
-  const parsed: unknown = JSON.parse(raw);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const r = parsed as Record<string, unknown>;
+function cachedRotation(doc: unknown): BannerRotation | null {
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return null;
+  const r = doc as Record<string, unknown>;
   const out = { ...ROTACION_POR_DEFECTO };
   if (typeof r.autoplay === 'boolean') out.autoplay = r.autoplay;
   if (typeof r.intervalMs === 'number' && Number.isFinite(r.intervalMs) && r.intervalMs > 0) {
@@ -191,94 +187,132 @@ function cachedRotation(raw: string): BannerRotation | null {
 
 type BannerRow = { id?: unknown; title?: unknown; image_path?: unknown; link_url?: unknown };
 
+type KeptRotation = { rot: BannerRotation };
+type RotationState = KeptRotation & { keep(rot: BannerRotation): void };
+
+/**
+ * The last list and the last rotation, each under its own key, so the
+ * carousel shows at once and offline. The list's store is the one the
+ * screens read; the rotation's store only keeps its document.
+ */
 export function createBanners(deps: BannersDeps) {
+  const rotation = createSmallStore<KeptRotation, RotationState>(
+    {
+      key: BANNERS_ROT_KEY,
+      initial: { rot: ROTACION_POR_DEFECTO },
+      parse: (doc) => {
+        const rot = cachedRotation(doc);
+        return rot ? { rot } : null;
+      },
+      format: (kept) => kept.rot,
+      storage: deps.kv,
+    },
+    (set) => ({ keep: (rot) => set({ rot }) }),
+  );
+
   // Two carousels mounted at once share one fetch.
   let running: Promise<void> | null = null;
+  let showRotation: (rot: BannerRotation) => void = () => undefined;
 
-  return create<BannersState>()((set, get) => {
-    async function readCache(): Promise<void> {
-      try {
-        const raw = await deps.kv.getItem(BANNERS_KEY);
-        if (raw !== null) {
-          const list = cachedList(raw);
-          if (list) set({ list });
-        }
-        const rawRot = await deps.kv.getItem(BANNERS_ROT_KEY);
-        if (rawRot !== null) {
-          const rot = cachedRotation(rawRot);
-          if (rot) set({ rot });
-        }
-      } catch {
-        // What was read so far stays.
-      }
-    }
-
-    async function fetchRotation(client: SupabaseClient): Promise<BannerRotation> {
-      try {
-        const { data, error } = await client
-          .from('banner_settings')
-          .select('autoplay, interval_s')
-          .maybeSingle();
-        if (!error && data) return rotacionDe(data as BannerSettingsRow);
-      } catch {
-        // The rotation in use stays.
-      }
-      return get().rot;
-    }
-
-    async function refresh(): Promise<void> {
-      if (get().loadedAt === 0) await readCache();
-      const client = deps.client();
-      if (!client) return;
-      if (get().loadedAt !== 0 && deps.nowMs() - get().loadedAt < REFRESH_MS) return;
-      let rows: BannerRow[];
-      try {
-        const { data, error } = await client
-          .from('banners')
-          .select('id, title, image_path, link_url')
-          .order('position', { ascending: true })
-          .order('created_at', { ascending: false })
-          .limit(MAX_BANNERS);
-        if (error || !Array.isArray(data)) return;
-        rows = data as BannerRow[];
-      } catch {
-        return;
-      }
-      const bucket = client.storage.from(BANNERS_BUCKET);
-      const list: Banner[] = rows.slice(0, MAX_BANNERS).map((row) => {
-        const link = text(row.link_url);
-        return {
-          id: text(row.id),
-          title: text(row.title),
-          image: bucket.getPublicUrl(text(row.image_path)).data.publicUrl,
-          link: link === '' ? null : link,
-        };
-      });
-      const rot = await fetchRotation(client);
-      set({ list, rot, loadedAt: deps.nowMs() });
-      deps.kv.setItem(BANNERS_KEY, JSON.stringify(list)).catch(() => undefined);
-      deps.kv.setItem(BANNERS_ROT_KEY, JSON.stringify(rot)).catch(() => undefined);
-    }
-
-    return {
-      list: [],
-      rot: ROTACION_POR_DEFECTO,
-      loadedAt: 0,
-      load() {
-        if (!running) {
-          running = refresh()
-            .catch(() => undefined)
-            .finally(() => {
-              running = null;
-            });
-        }
-        return running;
+  const store = createSmallStore<{ list: Banner[] }, BannersState>(
+    {
+      key: BANNERS_KEY,
+      initial: { list: [] },
+      parse: (doc) => {
+        const list = cachedList(doc);
+        return list ? { list } : null;
       },
-    };
-  });
+      format: (kept) => kept.list,
+      storage: deps.kv,
+    },
+    (set, get) => {
+      showRotation = (rot) => set({ rot });
+
+      async function fetchRotation(client: SupabaseClient): Promise<BannerRotation> {
+        try {
+          const { data, error } = await client
+            .from('banner_settings')
+            .select('autoplay, interval_s')
+            .maybeSingle();
+          if (!error && data) return rotacionDe(data as BannerSettingsRow);
+        } catch {
+          // The rotation in use stays.
+        }
+        return get().rot;
+      }
+
+      async function refresh(): Promise<void> {
+        await hydrated();
+        const client = deps.client();
+        if (!client) return;
+        if (get().loadedAt !== 0 && deps.nowMs() - get().loadedAt < REFRESH_MS) return;
+        let rows: BannerRow[];
+        try {
+          const { data, error } = await client
+            .from('banners')
+            .select('id, title, image_path, link_url')
+            .order('position', { ascending: true })
+            .order('created_at', { ascending: false })
+            .limit(MAX_BANNERS);
+          if (error || !Array.isArray(data)) return;
+          rows = data as BannerRow[];
+        } catch {
+          return;
+        }
+        const bucket = client.storage.from(BANNERS_BUCKET);
+        const list: Banner[] = rows.slice(0, MAX_BANNERS).map((row) => {
+          const link = text(row.link_url);
+          return {
+            id: text(row.id),
+            title: text(row.title),
+            image: bucket.getPublicUrl(text(row.image_path)).data.publicUrl,
+            link: link === '' ? null : link,
+          };
+        });
+        const rot = await fetchRotation(client);
+        set({ list, rot, loadedAt: deps.nowMs() });
+        rotation.getState().keep(rot);
+      }
+
+      return {
+        rot: ROTACION_POR_DEFECTO,
+        loadedAt: 0,
+        load() {
+          if (!running) {
+            running = refresh()
+              .catch(() => undefined)
+              .finally(() => {
+                running = null;
+              });
+          }
+          return running;
+        },
+      };
+    },
+  );
+
+  const readList = store.readBack;
+  let first: Promise<void> | null = null;
+
+  // The cached rotation shows only until the backend has answered.
+  function readBack(): Promise<void> {
+    const run = Promise.all([
+      readList(),
+      rotation.readBack().then(() => {
+        if (store.getState().loadedAt === 0) showRotation(rotation.getState().rot);
+      }),
+    ]).then(() => undefined);
+    first ??= run;
+    return run;
+  }
+
+  function hydrated(): Promise<void> {
+    first ??= readBack();
+    return first;
+  }
+
+  return Object.assign(store, { readBack, whenHydrated: hydrated });
 }
 
+/** The app's one banner store is made by the services module, for the life of the app. */
 export type BannersStore = ReturnType<typeof createBanners>;
-
-/** The app's one banner store, for the life of the app. */
-export const useBanners: BannersStore = createBanners({ kv, client: getSupabase, nowMs });

@@ -12,14 +12,14 @@ import { images } from '@/lib/platform/images';
 import { flakyClient } from '@/test/flakyBackend';
 import { backendForFile } from '@/test/localBackend';
 
+import { FileFail, type FileFailCode } from '@/lib/cloud/fileObjects';
+
 import {
   BUCKET,
   DOCUMENTS_AREA,
-  DocFail,
   attachDocument,
   createDocuments,
   isPdf,
-  type DocFailCode,
   type DocumentOwner,
   type PickedDoc,
 } from './documents';
@@ -74,12 +74,12 @@ async function folder(client: SupabaseClient, userId: string): Promise<string[]>
   return (data ?? []).map((o) => `${userId}/${o.name}`);
 }
 
-async function codeOf(work: Promise<unknown>): Promise<DocFailCode | 'ok'> {
+async function codeOf(work: Promise<unknown>): Promise<FileFailCode | 'ok'> {
   try {
     await work;
     return 'ok';
   } catch (e) {
-    if (e instanceof DocFail) return e.code;
+    if (e instanceof FileFail) return e.code;
     throw e;
   }
 }
@@ -143,7 +143,7 @@ describe('uploading a document', () => {
       name: 'd.pdf',
       size: null,
     });
-    const cases: [string, () => Promise<unknown>, DocFailCode | 'ok'][] = [
+    const cases: [string, () => Promise<unknown>, FileFailCode | 'ok'][] = [
       ['exactly 10 MB', () => docs.uploadDocument(pdfOf(MAX)), 'ok'],
       ['a byte more', () => docs.uploadDocument(pdfOf(MAX + 1)), 'muy_grande'],
       ['an empty file', () => docs.uploadDocument(pdfOf(0)), 'vacio'],
@@ -382,7 +382,7 @@ describe('saving a document to a trámite', () => {
   it('leaves the trámite as it was when the upload fails', async () => {
     const t = owner('u/viejo.pdf');
     const documents = {
-      uploadDocument: async () => Promise.reject(new DocFail('red')),
+      uploadDocument: async () => Promise.reject(new FileFail('red')),
       removeDocument: async (p: string | null | undefined) => void t.order.push(`borra ${p}`),
     };
     expect(await codeOf(attachDocument('t1', doc, t.store, documents))).toBe('red');

@@ -1,19 +1,22 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { currentUserId, getSupabase } from '@/lib/cloud/backend';
+import { currentUserId } from '@/lib/cloud/backend';
+import {
+  FILE_FAIL_TEXT,
+  FileFail,
+  downloadObject,
+  firstAsset,
+  uploadObject,
+  type FileFailCode,
+} from '@/lib/cloud/fileObjects';
 import type { SyncStep } from '@/lib/cloud/sync';
 import { MAX_FILE_BYTES } from '@/lib/data/apuntes';
 import * as deviceFiles from '@/lib/data/fileStore';
-import { blobBytes, fitSide, lastSegment, type FileStore } from '@/lib/data/fileStore';
+import { fitSide, lastSegment, type FileStore } from '@/lib/data/fileStore';
 import { uuid } from '@/lib/data/uuid';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { images as platformImages, type Images } from '@/lib/platform/images';
-import {
-  pickers as platformPickers,
-  type PickedAsset,
-  type PickResult,
-  type Pickers,
-} from '@/lib/platform/pickers';
+import { pickers as platformPickers, type Pickers } from '@/lib/platform/pickers';
 
 /*
  * The one document a trámite may carry: a photo of the bill or the PDF of a
@@ -43,33 +46,15 @@ export type PickedDoc = {
   size: number | null;
 };
 
-export type DocFailCode = 'sin_nube' | 'sin_sesion' | 'permiso' | 'muy_grande' | 'red' | 'vacio';
-
-export const DOC_ERROR_TEXT: Record<DocFailCode, string> = {
+/** What a failed pick or save of a document tells the user: a document's own words for its limits. */
+export const DOC_ERROR_TEXT: Readonly<Record<FileFailCode, string>> = {
+  ...FILE_FAIL_TEXT,
   sin_nube: 'Para adjuntar documentos necesito tu cuenta en la nube.',
   sin_sesion: 'Para adjuntar documentos necesito que inicies sesión en tu cuenta.',
   permiso:
     'Necesito permiso para usar la cámara o tus fotos. Puedes darlo en los ajustes del celular.',
   muy_grande: 'El archivo es muy grande. Prueba con un PDF de menos de 10 MB o con una foto.',
-  red: 'No pude conectarme. Revisa tu internet e inténtalo de nuevo.',
-  // An empty or unreadable file would be stored as a document that shows nothing.
-  vacio: 'No pude leer ese archivo.',
 };
-
-/** A failed pick or upload; the message is the code. */
-export class DocFail extends Error {
-  readonly code: DocFailCode;
-  constructor(code: DocFailCode) {
-    super(code);
-    this.name = 'DocFail';
-    this.code = code;
-  }
-}
-
-/** The code of any failure of picking or saving: a stranger error counts as the network's. */
-export function failCode(error: unknown): DocFailCode {
-  return error instanceof DocFail ? error.code : 'red';
-}
 
 /** True when the object path names a PDF. */
 export function isPdf(path: string | null | undefined): boolean {
@@ -92,7 +77,7 @@ export type DocumentsDeps = {
 };
 
 export type Documents = {
-  docsReady(): Promise<DocFailCode | null>;
+  docsReady(): Promise<FileFailCode | null>;
   pickDocument(source: DocSource): Promise<PickedDoc | null>;
   shrink(uri: string): Promise<string>;
   uploadDocument(doc: PickedDoc): Promise<string>;
@@ -103,9 +88,9 @@ export type Documents = {
   removeDocument(path: string | null | undefined): Promise<void>;
 };
 
-function defaultDeps(): DocumentsDeps {
+/** What lies below; the backend client comes from the services module. */
+function platformDeps(): Omit<DocumentsDeps, 'client'> {
   return {
-    client: getSupabase,
     fileStore: deviceFiles,
     files: platformFiles,
     pickers: platformPickers,
@@ -115,26 +100,17 @@ function defaultDeps(): DocumentsDeps {
   };
 }
 
-function firstAsset(result: PickResult): PickedAsset | null {
-  if (result.status === 'denied') throw new DocFail('permiso');
-  if (result.status === 'cancelled') return null;
-  return result.assets[0] ?? null;
-}
-
 // A size the picker reports is checked at once, so an oversized file is refused before any upload.
 function checkSize(size: number | null): void {
   if (size === null) return;
-  if (size > MAX_FILE_BYTES) throw new DocFail('muy_grande');
-  if (size === 0) throw new DocFail('vacio');
+  if (size > MAX_FILE_BYTES) throw new FileFail('muy_grande');
+  if (size === 0) throw new FileFail('vacio');
 }
 
-function body(bytes: Uint8Array): ArrayBuffer {
-  // React Native's fetch sends a plain buffer reliably, not a view or a blob.
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-}
-
-export function createDocuments(overrides: Partial<DocumentsDeps> = {}): Documents {
-  const deps: DocumentsDeps = { ...defaultDeps(), ...overrides };
+export function createDocuments(
+  given: Pick<DocumentsDeps, 'client'> & Partial<DocumentsDeps>,
+): Documents {
+  const deps: DocumentsDeps = { ...platformDeps(), ...given };
   const { fileStore } = deps;
 
   async function readBytes(uri: string): Promise<Uint8Array> {
@@ -144,7 +120,7 @@ export function createDocuments(overrides: Partial<DocumentsDeps> = {}): Documen
       }
       return await deps.files.readBytes(uri);
     } catch {
-      throw new DocFail('vacio');
+      throw new FileFail('vacio');
     }
   }
 
@@ -193,25 +169,21 @@ export function createDocuments(overrides: Partial<DocumentsDeps> = {}): Documen
 
     async uploadDocument(doc) {
       const client = deps.client();
-      if (!client) throw new DocFail('sin_nube');
+      if (!client) throw new FileFail('sin_nube');
       const userId = await currentUserId(client);
-      if (!userId) throw new DocFail('sin_sesion');
+      if (!userId) throw new FileFail('sin_sesion');
       const pdf = doc.kind === 'pdf';
       const source = pdf ? doc.uri : await documents.shrink(doc.uri).catch(() => null);
-      if (source === null) throw new DocFail('vacio');
+      if (source === null) throw new FileFail('vacio');
       const bytes = await readBytes(source);
-      if (bytes.byteLength > MAX_FILE_BYTES) throw new DocFail('muy_grande');
-      if (bytes.byteLength === 0) throw new DocFail('vacio');
+      if (bytes.byteLength > MAX_FILE_BYTES) throw new FileFail('muy_grande');
+      if (bytes.byteLength === 0) throw new FileFail('vacio');
       const path = `${userId}/${deps.newId()}.${pdf ? 'pdf' : 'jpg'}`;
-      try {
-        const { error } = await client.storage.from(BUCKET).upload(path, body(bytes), {
-          contentType: pdf ? 'application/pdf' : 'image/jpeg',
-          upsert: false,
-        });
-        if (error) throw error;
-      } catch {
-        throw new DocFail('red');
-      }
+      const stored = await uploadObject(client, BUCKET, path, bytes, {
+        contentType: pdf ? 'application/pdf' : 'image/jpeg',
+        upsert: false,
+      });
+      if (!stored) throw new FileFail('red');
       if (fileStore.localFilesEnabled) fileStore.saveLocal(DOCUMENTS_AREA, path, bytes);
       return path;
     },
@@ -238,10 +210,8 @@ export function createDocuments(overrides: Partial<DocumentsDeps> = {}): Documen
       try {
         const copy = fileStore.localUri(DOCUMENTS_AREA, path);
         if (copy) return copy;
-        const { data, error } = await client.storage.from(BUCKET).download(path);
-        if (error || !data) return null;
-        const bytes = await blobBytes(data);
-        if (bytes.byteLength === 0) return null;
+        const bytes = await downloadObject(client, BUCKET, path);
+        if (!bytes || bytes.byteLength === 0) return null;
         fileStore.saveLocal(DOCUMENTS_AREA, path, bytes);
         return fileStore.localUri(DOCUMENTS_AREA, path);
       } catch {
@@ -295,7 +265,7 @@ export async function attachDocument(
   tramiteId: string,
   doc: PickedDoc,
   owner: DocumentOwner,
-  documents: Pick<Documents, 'uploadDocument' | 'removeDocument'> = docs(),
+  documents: Pick<Documents, 'uploadDocument' | 'removeDocument'>,
 ): Promise<string | null> {
   const find = () => owner.getState().tramites.find((t) => t.id === tramiteId);
   if (!find()) return null;
@@ -316,24 +286,11 @@ export async function attachDocument(
   return uploaded;
 }
 
-let app: Documents | null = null;
-const docs = (): Documents => (app ??= createDocuments());
-
-export const docsReady = () => docs().docsReady();
-export const pickDocument = (source: DocSource) => docs().pickDocument(source);
-export const uploadDocument = (doc: PickedDoc) => docs().uploadDocument(doc);
-export const documentUrl = (path: string) => docs().documentUrl(path);
-export const documentLocalUri = (path: string | null | undefined) => docs().documentLocalUri(path);
-export const cacheDocument = (path: string | null | undefined) => docs().cacheDocument(path);
-export const syncLocalDocuments = (paths: readonly (string | null | undefined)[]) =>
-  docs().syncLocalDocuments(paths);
-export const removeDocument = (path: string | null | undefined) => docs().removeDocument(path);
-
 /**
  * The trámites' part in each sync: the device keeps the documents they name.
  * It runs among the sync's follow-ups, which the sync does not wait for.
  */
-export function documentsSyncStep(fileStore: DocumentsDeps['fileStore'] = deviceFiles): SyncStep {
+export function documentsSyncStep(fileStore: DocumentsDeps['fileStore']): SyncStep {
   return {
     afterSync: ({ client, state }) =>
       createDocuments({ fileStore, client: () => client }).syncLocalDocuments(

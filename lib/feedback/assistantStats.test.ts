@@ -116,21 +116,20 @@ describe('flush', () => {
     expect(stored(kv)).toEqual({ local: { n: 1, ms: 7 }, nueva: { n: 1, ms: 0 } });
   });
 
-  it('ends before its write when the sender throws, the subtractions made so far kept in memory', async () => {
+  it('ends when the sender throws, what the backend took already stored so it is not sent twice', async () => {
     const kv = memoryKv({
       [STATS_KEY]: JSON.stringify({ local: { n: 2, ms: 20 }, reintento: { n: 1, ms: 0 } }),
     });
     const counters = createCounters({ kv });
-    const writes = jest.spyOn(kv, 'setItem');
     const send: StatsSender = async (route) => {
       if (route === 'reintento') throw new Error('sin red');
       return true;
     };
     await expect(counters.flush(send)).rejects.toThrow('sin red');
-    expect(writes).not.toHaveBeenCalled();
-    expect(await counters.snapshot()).toEqual({
-      local: { n: 0, ms: 0 },
-      reintento: { n: 1, ms: 0 },
-    });
+    const left = { local: { n: 0, ms: 0 }, reintento: { n: 1, ms: 0 } };
+    expect(await counters.snapshot()).toEqual(left);
+    // The next start reads back what is left, not the batch the backend already has.
+    expect(stored(kv)).toEqual(left);
+    expect(await createCounters({ kv }).snapshot()).toEqual(left);
   });
 });

@@ -1,4 +1,5 @@
-import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
+import { createSmallStore, type SmallStore } from '@/lib/data/smallStore';
+import type { KeyValueStore } from '@/lib/platform/kv';
 
 /** Key of the assistant's usage counters in the device's key-value storage. */
 export const STATS_KEY = 'oruk-assistant-stats-v1';
@@ -7,9 +8,6 @@ export const STATS_KEY = 'oruk-assistant-stats-v1';
 export const STATS_BATCH = 200;
 
 export type RouteCounter = { n: number; ms: number };
-
-/** Per route, in the order routes were first counted: how many turns took it and their total time. */
-export type AssistantStats = Map<string, RouteCounter>;
 
 /** Offers one batch of a route; true when it was accepted. */
 export type StatsSender = (route: string, n: number, ms: number) => Promise<boolean>;
@@ -25,30 +23,33 @@ export type Counters = {
 
 export type CountersDeps = { kv: KeyValueStore };
 
+type Kept = {
+  /** Per route, in the order routes were first counted; the document is this record itself. */
+  routes: Record<string, RouteCounter>;
+};
+
+export type AssistantStatsState = Kept & {
+  /** One more turn of the route, of `ms` whole milliseconds. */
+  count(route: string, ms: number): void;
+  /** The backend took `n` turns and `ms` of the route: what was counted meanwhile stays. */
+  take(route: string, n: number, ms: number): void;
+};
+
+export type AssistantStatsStore = SmallStore<AssistantStatsState>;
+
 function whole(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.round(value) : 0;
 }
 
-function parse(text: string | null): AssistantStats {
-  const out: AssistantStats = new Map();
-  if (!text) return out;
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
-    return out;
-  }
-  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return out;
+function parse(doc: unknown): Kept | null {
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return null;
+  const routes: Record<string, RouteCounter> = {};
   for (const [route, counter] of Object.entries(doc as Record<string, unknown>)) {
     if (typeof counter !== 'object' || counter === null) continue;
     const { n, ms } = counter as Record<string, unknown>;
-    out.set(route, { n: whole(n), ms: whole(ms) });
+    routes[route] = { n: whole(n), ms: whole(ms) };
   }
-  return out;
-}
-
-function format(stats: AssistantStats): string {
-  return JSON.stringify(Object.fromEntries(stats));
+  return { routes };
 }
 
 /** Halves round upward; a negative duration counts as none. */
@@ -58,80 +59,88 @@ function duration(ms: number | undefined): number {
 }
 
 /**
- * The assistant's usage counters, held in memory for the run and mirrored
- * whole to storage after every change. The stored ones are read once, by
- * whichever call comes first; every call waits for that read, so counts
- * taken while it runs are added to what was stored rather than written over it.
+ * The assistant's usage counters on the given storage, mirrored whole after
+ * every change. Counts taken while the stored ones are read are added to them.
  */
-export function createCounters(deps: CountersDeps = { kv: platformKv }): Counters {
-  const stats: AssistantStats = new Map();
-  let loaded: Promise<void> | null = null;
+export function createAssistantStats(storage?: KeyValueStore): AssistantStatsStore {
+  return createSmallStore<Kept, AssistantStatsState>(
+    {
+      key: STATS_KEY,
+      initial: { routes: {} },
+      parse,
+      format: (kept) => kept.routes,
+      merge: (stored, current) => {
+        const routes = { ...stored.routes };
+        for (const [route, c] of Object.entries(current.routes)) {
+          const s = routes[route] ?? { n: 0, ms: 0 };
+          routes[route] = { n: s.n + c.n, ms: s.ms + c.ms };
+        }
+        return { routes };
+      },
+      storage,
+    },
+    (set, get) => ({
+      count(route, ms) {
+        const counter = get().routes[route] ?? { n: 0, ms: 0 };
+        set({ routes: { ...get().routes, [route]: { n: counter.n + 1, ms: counter.ms + ms } } });
+      },
+      take(route, n, ms) {
+        const current = get().routes[route] ?? { n: 0, ms: 0 };
+        const left = { n: Math.max(0, current.n - n), ms: Math.max(0, current.ms - ms) };
+        set({ routes: { ...get().routes, [route]: left } });
+      },
+    }),
+  );
+}
 
-  const load = (): Promise<void> => {
-    loaded ??= (async () => {
-      let text: string | null = null;
-      try {
-        text = await deps.kv.getItem(STATS_KEY);
-      } catch {
-        // Unreadable counts as empty, and is not tried again this run.
-      }
-      for (const [route, stored] of parse(text)) {
-        const counter = stats.get(route) ?? { n: 0, ms: 0 };
-        stats.set(route, { n: counter.n + stored.n, ms: counter.ms + stored.ms });
-      }
-    })();
-    return loaded;
-  };
-
-  const write = async (): Promise<void> => {
-    try {
-      await deps.kv.setItem(STATS_KEY, format(stats));
-    } catch {
-      // The counters hold in memory and go out with the next write.
-    }
-  };
-
+/**
+ * The counters over a store. Every call waits for the store's one read-back
+ * (started by the boot step, or by the first call), so a count never lands
+ * on a state the stored one would then replace.
+ */
+export function countersOf(store: AssistantStatsStore): Counters {
   return {
     async track(route, ms) {
-      await load();
-      const counter = stats.get(route) ?? { n: 0, ms: 0 };
-      stats.set(route, { n: counter.n + 1, ms: counter.ms + duration(ms) });
-      await write();
+      await store.whenHydrated();
+      store.getState().count(route, duration(ms));
     },
 
     async flush(send) {
-      await load();
+      await store.whenHydrated();
       // Routes counted after the flush began wait for the next one.
-      for (const route of [...stats.keys()]) {
-        const offered = stats.get(route);
+      for (const route of Object.keys(store.getState().routes)) {
+        const offered = store.getState().routes[route];
         if (!offered || offered.n <= 0) continue;
         const n = Math.min(offered.n, STATS_BATCH);
         const ms = Math.round((offered.ms * n) / offered.n);
         if (!(await send(route, n, ms))) continue;
-        // Counts added while the batch was out stay: subtract from the counter as it now is.
-        const current = stats.get(route) ?? { n: 0, ms: 0 };
-        stats.set(route, { n: Math.max(0, current.n - n), ms: Math.max(0, current.ms - ms) });
+        // Counts added while the batch was out stay, and what the backend took is
+        // stored at once, so a run that ends early does not report it twice.
+        store.getState().take(route, n, ms);
       }
-      await write();
     },
 
     async snapshot() {
-      await load();
-      return Object.fromEntries([...stats].map(([route, c]) => [route, { ...c }]));
+      await store.whenHydrated();
+      return Object.fromEntries(
+        Object.entries(store.getState().routes).map(([route, c]) => [route, { ...c }]),
+      );
     },
   };
 }
 
-let counters: Counters | null = null;
-
-function appCounters(): Counters {
-  counters ??= createCounters();
-  return counters;
+/** Counters over their own store on the given storage. */
+export function createCounters(deps: CountersDeps): Counters {
+  return countersOf(createAssistantStats(deps.kv));
 }
 
+/** The app's usage counters; the boot step reads them back. */
+export const useAssistantStats: AssistantStatsStore = createAssistantStats();
+
+const appCounters = countersOf(useAssistantStats);
+
 /** Counts one turn of a route in the app's counters. */
-export const track = (route: string, ms: number = 0): Promise<void> =>
-  appCounters().track(route, ms);
+export const track = (route: string, ms: number = 0): Promise<void> => appCounters.track(route, ms);
 
 /** Offers the app's counters to a sender, one batch per route. */
-export const flush = (send: StatsSender): Promise<void> => appCounters().flush(send);
+export const flush = (send: StatsSender): Promise<void> => appCounters.flush(send);

@@ -60,6 +60,7 @@ export function platformText(): string {
 
 export type FeedbackDeps = { client: () => SupabaseClient | null };
 
+// Only for callers not yet moved to the services module's `sendFeedback`, which gives the app's client.
 const defaults: FeedbackDeps = { client: getSupabase };
 
 function messageOf(error: unknown): string {

@@ -108,15 +108,13 @@ export function createTimerStore(deps: TimerStoreDeps): TimerStore {
   return Object.assign(store, { notices: deps.notices });
 }
 
-const timerNotices = createTimerNotices({ notifications, nowMs });
-
-/** The app's one timer. */
+/** The app's one timer, with its end notices. */
 export const useTimer: TimerStore = createTimerStore({
   storage: kv,
   nowMs,
-  notices: timerNotices,
+  notices: createTimerNotices({ notifications, nowMs }),
   askPermission: ensureNotificationPermission,
 });
 
 /** Cancels the timer's end notices and removes those shown; never rejects. */
-export const cancelEnd = (): Promise<void> => timerNotices.cancelEnd();
+export const cancelEnd = (): Promise<void> => useTimer.notices.cancelEnd();

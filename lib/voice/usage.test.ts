@@ -1,14 +1,12 @@
 import { signInByCode } from '@/local-backend/testing';
-import { pinClock, resetClock } from '@/lib/platform/clock';
 import { backendForFile } from '@/test/localBackend';
 import { memoryKv } from '@/test/storeFixture';
 
-import { VOICE_USAGE_KEY, createVoiceUsageStore, flushVoiceUsage, localMonth } from './usage';
+import { VOICE_USAGE_KEY, createVoiceUsageStore, flushVoiceUsage } from './usage';
 
 jest.setTimeout(20_000);
 
 const backend = backendForFile();
-afterEach(() => resetClock());
 
 let n = 0;
 async function account() {
@@ -45,10 +43,12 @@ describe('the voice-usage store', () => {
 });
 
 describe('flushVoiceUsage', () => {
+  // A day in March 2025, on the store's own clock.
+  const march20 = () => Date.parse('2025-03-20T15:00:00.000Z');
+
   it('sends the sessions counted this month; what is counted during the call waits', async () => {
-    pinClock('2025-03-20T15:00:00.000Z');
     const { client, reported } = await account();
-    const store = createVoiceUsageStore(memoryKv());
+    const store = createVoiceUsageStore(memoryKv(), march20);
     await store.whenHydrated();
     store.getState().add(300);
     store.getState().add(2.5);
@@ -65,11 +65,10 @@ describe('flushVoiceUsage', () => {
   });
 
   it('reports the month’s unsent seconds and subtracts what the backend took', async () => {
-    pinClock('2025-03-20T15:00:00.000Z');
     const { client, reported } = await account();
-    const store = createVoiceUsageStore(memoryKv());
+    const store = createVoiceUsageStore(memoryKv(), march20);
     await store.whenHydrated();
-    store.setState({ month: localMonth(), seconds: 120, unsynced: 45 });
+    store.setState({ month: '2025-03', seconds: 120, unsynced: 45 });
     await flushVoiceUsage(client, store);
     expect(store.getState()).toMatchObject({ seconds: 120, unsynced: 0 });
     expect(await reported()).toBe(45);
@@ -81,9 +80,8 @@ describe('flushVoiceUsage', () => {
     ['of a past month', '2025-02', 30],
     ['when nothing is unsent', '2025-03', 0],
   ])('sends nothing %s', async (_, month, unsynced) => {
-    pinClock('2025-03-20T15:00:00.000Z');
     const { client, reported } = await account();
-    const store = createVoiceUsageStore(memoryKv());
+    const store = createVoiceUsageStore(memoryKv(), march20);
     await store.whenHydrated();
     store.setState({ month, seconds: 60, unsynced });
     await flushVoiceUsage(client, store);
@@ -92,10 +90,9 @@ describe('flushVoiceUsage', () => {
   });
 
   it('keeps the seconds when the backend refuses them or there is no client', async () => {
-    pinClock('2025-03-20T15:00:00.000Z');
     const { client } = await account();
     await client.auth.signOut();
-    const store = createVoiceUsageStore(memoryKv());
+    const store = createVoiceUsageStore(memoryKv(), march20);
     await store.whenHydrated();
     store.setState({ month: '2025-03', seconds: 60, unsynced: 20 });
     await flushVoiceUsage(client, store);

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { getSupabase } from '@/lib/cloud/backend';
 import type { SyncStep } from '@/lib/cloud/sync';
 import { createSmallStore, type SmallStore } from '@/lib/data/smallStore';
+import { nowMs as clockNowMs } from '@/lib/platform/clock';
 import { kv, type KeyValueStore } from '@/lib/platform/kv';
 
 import { addSession, markSyncedUsage, monthKey, type VoiceUsage } from './sessions';
@@ -21,7 +21,10 @@ export type VoiceUsageState = VoiceUsage & {
   reset(): void;
 };
 
-export type VoiceUsageStore = SmallStore<VoiceUsageState>;
+export type VoiceUsageStore = SmallStore<VoiceUsageState> & {
+  /** The clock whose month the sessions count into. */
+  nowMs: () => number;
+};
 
 // The backend takes at most a whole month of speech in one report.
 const MAX_REPORT_SECONDS = 2_678_400;
@@ -49,8 +52,11 @@ function isEmpty(u: VoiceUsage): boolean {
 /** The local month of a date as the usage store writes it. */
 export const localMonth = monthKey;
 
-export function createVoiceUsageStore(storage: KeyValueStore = kv): VoiceUsageStore {
-  return createSmallStore<VoiceUsage, VoiceUsageState>(
+export function createVoiceUsageStore(
+  storage: KeyValueStore = kv,
+  nowMs: () => number = clockNowMs,
+): VoiceUsageStore {
+  const store = createSmallStore<VoiceUsage, VoiceUsageState>(
     {
       key: VOICE_USAGE_KEY,
       initial: EMPTY,
@@ -60,11 +66,12 @@ export function createVoiceUsageStore(storage: KeyValueStore = kv): VoiceUsageSt
       storage,
     },
     (set, get) => ({
-      add: (seconds) => set(addSession(get(), seconds)),
+      add: (seconds) => set(addSession(get(), seconds, new Date(nowMs()))),
       markSynced: (seconds) => set(markSyncedUsage(get(), seconds)),
       reset: () => set(EMPTY),
     }),
   );
+  return Object.assign(store, { nowMs });
 }
 
 /** The month's speech-recognition use on this device. */
@@ -76,14 +83,14 @@ export const useVoiceUsage: VoiceUsageStore = createVoiceUsageStore();
  * sent: the backend counts them into the month it receives them in.
  */
 export async function flushVoiceUsage(
-  client: SupabaseClient | null = getSupabase(),
-  store: VoiceUsageStore = useVoiceUsage,
+  client: SupabaseClient | null,
+  store: VoiceUsageStore,
 ): Promise<void> {
   try {
     if (!client) return;
     await store.whenHydrated();
     const { month, unsynced } = store.getState();
-    if (unsynced <= 0 || month !== localMonth()) return;
+    if (unsynced <= 0 || month !== localMonth(new Date(store.nowMs()))) return;
     const seconds = Math.min(Math.round(unsynced), MAX_REPORT_SECONDS);
     if (seconds <= 0) return;
     const { error } = await client.rpc('add_voice_seconds', { p_seconds: seconds });
@@ -99,10 +106,7 @@ export async function flushVoiceUsage(
  * The voice's part in each sync: the month's seconds go up before the
  * records, and another account's record is forgotten.
  */
-export function voiceUsageSyncStep(
-  store: VoiceUsageStore = useVoiceUsage,
-  storage: KeyValueStore = kv,
-): SyncStep {
+export function voiceUsageSyncStep(store: VoiceUsageStore, storage: KeyValueStore): SyncStep {
   return {
     beforePush: (client) => flushVoiceUsage(client, store),
     async forget() {

@@ -32,7 +32,7 @@ import { catchUpLine } from '@/lib/alerts/week';
 import { dayAgenda, morningSpeech } from '@/lib/alerts/plan';
 import { HINTS, useHints } from '@/lib/app/hints';
 import { C, F } from '@/lib/app/theme';
-import { isCloudEnabled } from '@/lib/cloud/backend';
+import { isCloudEnabled } from '@/lib/app/services';
 import { capitalize, formatLongDate, greeting } from '@/lib/data/dates';
 import { useOruk } from '@/lib/data/store';
 import {

@@ -18,7 +18,7 @@ import { useOruk } from '@/lib/data/store';
 import type { TramiteActionResult } from '@/lib/data/storeTramites';
 import { dueLabel, kindOf, tramiteStatus } from '@/lib/data/tramites';
 import type { Tramite } from '@/lib/data/types';
-import { removeDocument } from '@/lib/everyday/documents';
+import { removeDocument } from '@/lib/app/services';
 import {
   FOOTER_LABEL,
   GONE_TITLE,

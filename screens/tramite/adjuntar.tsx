@@ -12,23 +12,16 @@ import { Txt } from '@/components/kit/Txt';
 import { DocPreview } from '@/components/tramites/DocPreview';
 import { C, R } from '@/lib/app/theme';
 import type { IconName } from '@/lib/data/iconName';
+import { attachDocument, docsReady, pickDocument } from '@/lib/app/services';
 import { useOruk } from '@/lib/data/store';
-import {
-  DOC_ERROR_TEXT,
-  attachDocument,
-  docsReady,
-  failCode,
-  pickDocument,
-  type DocFailCode,
-  type DocSource,
-  type PickedDoc,
-} from '@/lib/everyday/documents';
+import { failCode, type FileFailCode } from '@/lib/cloud/fileObjects';
+import { DOC_ERROR_TEXT, type DocSource, type PickedDoc } from '@/lib/everyday/documents';
 
 type State =
   | { s: 'elegir' }
   | { s: 'confirmar'; doc: PickedDoc }
   | { s: 'guardando'; doc: PickedDoc }
-  | { s: 'error'; code: DocFailCode; doc: PickedDoc | null };
+  | { s: 'error'; code: FileFailCode; doc: PickedDoc | null };
 
 const SOURCES: readonly { source: DocSource; icon: IconName; title: string; sub: string }[] = [
   {
@@ -52,7 +45,7 @@ const SOURCES: readonly { source: DocSource; icon: IconName; title: string; sub:
 ];
 
 // Trying the same file again cannot change its size or make it readable.
-const NO_RETRY: ReadonlySet<DocFailCode> = new Set(['muy_grande', 'vacio']);
+const NO_RETRY: ReadonlySet<FileFailCode> = new Set(['muy_grande', 'vacio']);
 
 function one(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -89,7 +82,7 @@ export default function AdjuntarDocumento() {
   const tramiteId = one(useLocalSearchParams<{ tramiteId?: string | string[] }>().tramiteId) ?? '';
   const t = useOruk((s) => s.tramites.find((x) => x.id === tramiteId));
   const [state, setState] = useState<State>({ s: 'elegir' });
-  const [ready, setReady] = useState<DocFailCode | null | undefined>(undefined);
+  const [ready, setReady] = useState<FileFailCode | null | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -127,7 +120,7 @@ export default function AdjuntarDocumento() {
     if (!useOruk.getState().tramites.some((x) => x.id === tramiteId)) return;
     setState({ s: 'guardando', doc });
     try {
-      const saved = await attachDocument(tramiteId, doc, useOruk);
+      const saved = await attachDocument(tramiteId, doc);
       if (saved === null) return;
       if (router.canGoBack()) router.back();
       else router.replace({ pathname: '/tramite/[id]', params: { id: tramiteId } });
