@@ -37,7 +37,7 @@ export default function HoyScreen() {
   const tramites = useOruk((s) => s.tramites);
   const notes = useOruk((s) => s.notes);
   const pendientes = useOruk((s) => s.pendientes);
-  const { speaking, say, toggle } = useSpeaking();
+  const { speaking, notice, say, toggle } = useSpeaking();
 
   const list = useMemo(() => eventsOn(events, day), [events, day]);
   const agenda = useMemo(
@@ -85,6 +85,11 @@ export default function HoyScreen() {
             icon={speaking ? 'pause' : 'play'}
             onPress={() => toggle(speech)}
           />
+          {notice ? (
+            <Txt v="small" color={C.muted} aria-live="polite">
+              {notice}
+            </Txt>
+          ) : null}
         </Card>
       ) : null}
 

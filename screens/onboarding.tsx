@@ -26,6 +26,7 @@ import { C, colorSegunGenero, F, R } from '@/lib/app/theme';
 import { useOruk } from '@/lib/data/store';
 import type { Gender, Profile } from '@/lib/data/types';
 import { nombrePais, paisActual, usePais } from '@/lib/tools/pais';
+import { device } from '@/lib/platform/device';
 import { speak } from '@/lib/voice/speech';
 
 const TEXTOS: Readonly<Record<Paso, string>> = {
@@ -33,6 +34,13 @@ const TEXTOS: Readonly<Record<Paso, string>> = {
   1: 'Cuando me hables, te respondo en voz alta. ¿Cómo prefieres escucharme?',
   2: 'Último paso. Para escucharte y avisarte a tiempo necesito dos permisos del celular. Toca cada uno y elige Permitir.',
 };
+
+// In a browser the permissions are the browser's, not the phone's.
+function textoDe(paso: Paso): string {
+  return paso === 2 && device.facts().platform === 'web'
+    ? TEXTOS[2].replace('del celular', 'del navegador')
+    : TEXTOS[paso];
+}
 
 const GENEROS: readonly { value: Gender; label: string }[] = [
   { value: 'hombre', label: 'Hombre' },
@@ -259,7 +267,7 @@ export default function Onboarding() {
         <View style={styles.orb}>
           <OrukOrb size={paso === 0 ? 100 : 70} />
         </View>
-        <Txt style={styles.say}>{TEXTOS[paso]}</Txt>
+        <Txt style={styles.say}>{textoDe(paso)}</Txt>
         {paso === 0 ? (
           <NameStep nombre={nombre} onNombre={setNombre} onSubmit={seguir} />
         ) : paso === 1 ? (

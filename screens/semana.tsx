@@ -55,7 +55,7 @@ export default function SemanaScreen() {
   const events = useOruk((s) => s.events);
   const tramites = useOruk((s) => s.tramites);
   const notes = useOruk((s) => s.notes);
-  const { speaking, stop, toggle } = useSpeaking();
+  const { speaking, notice, stop, toggle } = useSpeaking();
 
   const data = useMemo(() => ({ events, tramites, notes }), [events, tramites, notes]);
   const past = useMemo(() => pastWeek(data, now()), [data]);
@@ -120,6 +120,11 @@ export default function SemanaScreen() {
           icon={speaking ? 'pause' : 'play'}
           onPress={() => toggle(speech)}
         />
+        {notice ? (
+          <Txt v="small" color={C.muted} aria-live="polite">
+            {notice}
+          </Txt>
+        ) : null}
       </Card>
 
       {view === 'pasada' && missed.count > 0 ? (

@@ -19,8 +19,16 @@ import { TimerRing } from '@/components/tools/TimerRing';
 import { timerFigures } from '@/components/tools/timerFigures';
 import { C, F } from '@/lib/app/theme';
 import { nowMs } from '@/lib/platform/clock';
+import { device } from '@/lib/platform/device';
 import { clock, type TimerState } from '@/lib/tools/timer';
 import { useTimer } from '@/lib/tools/timerStore';
+
+/** How the end is heard, as true where the timer runs: a page rings only while it is open. */
+function ringsWhen(web: boolean): string {
+  return web
+    ? 'Al terminar suena mientras esta página esté abierta, y repite el aviso hasta que lo detengas (unos 5 minutos). Si cierras la pestaña, no suena.'
+    : 'Al terminar suena y vibra, aunque Oruk esté cerrado o la pantalla apagada, y repite el aviso hasta que lo detengas (unos 5 minutos). Si el celular está en silencio o en «No molestar», puede que no suene.';
+}
 
 const PRESETS = [1, 3, 5, 10, 15, 30];
 const REFRESH_MS = 250;
@@ -117,11 +125,7 @@ export default function TemporizadorScreen() {
         </Card>
 
         <HowItWorks label="¿Cómo suena al terminar?">
-          <Txt v="small">
-            Al terminar suena y vibra, aunque Oruk esté cerrado o la pantalla apagada, y repite el
-            aviso hasta que lo detengas (unos 5 minutos). Si el celular está en silencio o en «No
-            molestar», puede que no suene.
-          </Txt>
+          <Txt v="small">{ringsWhen(device.facts().platform === 'web')}</Txt>
         </HowItWorks>
       </Screen>
     );

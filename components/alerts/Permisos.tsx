@@ -80,6 +80,16 @@ const FILAS: Readonly<Record<PermisoFila, Textos>> = {
   },
 };
 
+// A browser keeps its permissions in the site's settings, and no app page can open them.
+const EN_NAVEGADOR: Readonly<Record<PermisoFila, Pick<FilaProps, 'no'>>> = {
+  mic: {
+    no: 'Bloqueado en este navegador. Permítelo en los ajustes del sitio (el ícono junto a la dirección) y vuelve a tocar aquí.',
+  },
+  avisos: {
+    no: 'Bloqueadas en este navegador. Permítelas en los ajustes del sitio (el ícono junto a la dirección) y vuelve a tocar aquí.',
+  },
+};
+
 const BATERIA =
   'Si un aviso te llega tarde, quita a Oruk del ahorro de batería: toca aquí, busca Oruk y elige “Sin restricciones” o “No optimizar”.';
 
@@ -116,12 +126,20 @@ export function Permisos({ compact = false, deps = PERMISOS_DEPS }: PermisosProp
     void pedirFila(fila, antes, deps).then((e) => put(fila, e));
   };
 
-  const android = device.facts().platform === 'android';
+  const platform = device.facts().platform;
+  const android = platform === 'android';
+  const web = platform === 'web';
 
   return (
     <View style={styles.list}>
       {ORDEN.map((fila) => (
-        <Fila key={fila} {...FILAS[fila]} estado={estados[fila]} onPress={() => pedir(fila)} />
+        <Fila
+          key={fila}
+          {...FILAS[fila]}
+          {...(web ? EN_NAVEGADOR[fila] : null)}
+          estado={estados[fila]}
+          onPress={() => pedir(fila)}
+        />
       ))}
       {android ? (
         <PressScale
@@ -139,7 +157,7 @@ export function Permisos({ compact = false, deps = PERMISOS_DEPS }: PermisosProp
           </View>
         </PressScale>
       ) : null}
-      {compact ? null : (
+      {compact || web ? null : (
         <Pressable
           accessibilityRole="link"
           onPress={() => void abrirAjustes(deps)}

@@ -11,7 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Defs, Ellipse, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
 
-import { useLive, useReduceMotion } from '@/components/kit/motion';
+import { useLive, useStillDrawings } from '@/components/kit/motion';
 import {
   auroraBand,
   auroraBlobs,
@@ -122,12 +122,12 @@ export function Ribbons({ w, h }: { w: number; h: number }) {
  * The aurora drawn with vector graphics: five drifting blobs and two still
  * strokes. It stands in for the GPU aurora while that loads, where it fails
  * and, on the web, while it stands still. The blobs drift only while the
- * screen is on view with the app in front, and rest under reduced motion, so
- * a hidden or still aurora costs no frames.
+ * screen is on view with the app in front, and rest under reduced motion and
+ * where the device draws in software, so a hidden or still aurora costs no frames.
  */
 export function AuroraBgSvg({ tall = false }: { tall?: boolean }) {
   const { width: W, height: H } = useWindowDimensions();
-  const still = useReduceMotion();
+  const still = useStillDrawings();
   const live = useLive();
   const blobs = auroraBlobs(W, H, tall, C);
   return (

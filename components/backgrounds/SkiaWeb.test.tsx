@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { accessibilityControl } from '@/lib/platform/accessibility.memory';
 import { appStateControl } from '@/lib/platform/appState.memory';
+import { graphicsControl } from '@/lib/platform/graphics.memory';
 
 import { DrawingBoundary } from './DrawingBoundary';
 import type * as SkiaWebModule from './SkiaWeb';
@@ -39,6 +40,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => accessibilityControl.setReduceMotion(false));
   appStateControl.reset();
+  graphicsControl.reset();
   delete (globalThis as { document?: unknown }).document;
   delete (globalThis as { CanvasKit?: unknown }).CanvasKit;
   jest.restoreAllMocks();
@@ -84,5 +86,18 @@ describe('SkiaWeb on the web', () => {
     (globalThis as { CanvasKit?: unknown }).CanvasKit = {};
     act(() => appStateControl.set('active'));
     expect(screen.getByText('Dibujo')).toBeTruthy();
+  });
+
+  // In software the frame loop takes the whole page: the 8 MB library is not even fetched.
+  it('never loads the drawing where the browser draws in software', async () => {
+    withDocument(true);
+    graphicsControl.setSoftwareOnly(true);
+    const load = jest.fn(() => Drawing);
+    render(<SkiaWeb load={load} props={{ label: 'Dibujo' }} fallback={<Text>Quieto</Text>} />);
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 20));
+    });
+    expect(screen.getByText('Quieto')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { createElement, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { WithSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 
-import { useLive, useReduceMotion } from '@/components/kit/motion';
+import { useLive, useStillDrawings } from '@/components/kit/motion';
 
 export type SkiaWebProps<P extends object> = {
   /** Gives the GPU drawing; called only once the canvas library can run. */
@@ -53,14 +53,16 @@ const canvasKitLoaded = () => (globalThis as { CanvasKit?: unknown }).CanvasKit 
  *
  * A canvas on the web redraws from a frame loop of its own for as long as it
  * is on the page, so the drawing is there only while it moves: while its
- * screen is hidden, the app is in the background or motion is reduced, the
- * still fallback takes its place and the page does no work per frame.
+ * screen is hidden, the app is in the background, motion is reduced or the
+ * browser draws in software, the still fallback takes its place and the page
+ * does no work per frame.
  */
 export function SkiaWeb<P extends object>({ load, props, fallback }: SkiaWebProps<P>) {
   const mounted = useSyncExternalStore(noChange, onClient, inNode);
   const live = useLive();
-  const reduced = useReduceMotion();
-  if (!mounted || !live || reduced) return <>{fallback}</>;
+  // Without a GPU the library (8 MB) is never fetched: the drawing would stand still anyway.
+  const still = useStillDrawings();
+  if (!mounted || !live || still) return <>{fallback}</>;
   // Back on view with the library in place: the drawing shows at once.
   if (canvasKitLoaded() && hasWebGL()) return createElement(load(), props);
   return (

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Icon } from '@/components/kit/Icon';
 import { PressScale } from '@/components/kit/motion';
@@ -6,10 +7,20 @@ import { Txt } from '@/components/kit/Txt';
 import { C, F, R } from '@/lib/app/theme';
 import type { IconName } from '@/lib/data/iconName';
 
+const LABEL_SIZE = 11;
+const MIN_SCALE = 0.85;
+
 export type QuickProps = { icon: IconName; label: string; onPress: () => void };
 
 /** One of the home's quick actions: an icon in a tinted square over a one-line label. */
 export function Quick({ icon, label, onPress }: QuickProps) {
+  // A browser does not shrink a line to fit by itself: the label is measured
+  // at its full size and drawn at the size that fits the tile, down to 85 %.
+  const [room, setRoom] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const scale = room > 0 && natural > room ? Math.max(MIN_SCALE, room / natural) : 1;
+  const onRoom = (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width);
+  const onNatural = (e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width);
   return (
     <PressScale
       role="button"
@@ -21,15 +32,24 @@ export function Quick({ icon, label, onPress }: QuickProps) {
       <View style={styles.square}>
         <Icon name={icon} size={22} color={C.iconAccent} duo />
       </View>
-      <Txt
-        v="caption"
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.85}
-        style={styles.label}
-      >
-        {label}
-      </Txt>
+      <View style={styles.room} onLayout={onRoom}>
+        <Txt
+          v="caption"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={MIN_SCALE}
+          style={[styles.label, scale < 1 ? { fontSize: LABEL_SIZE * scale } : null]}
+        >
+          {label}
+        </Txt>
+        <View style={styles.clip} aria-hidden pointerEvents="none">
+          <View style={styles.probe}>
+            <Txt v="caption" numberOfLines={1} style={styles.label} onLayout={onNatural}>
+              {label}
+            </Txt>
+          </View>
+        </View>
+      </View>
     </PressScale>
   );
 }
@@ -56,5 +76,17 @@ const styles = StyleSheet.create({
     backgroundColor: C.brandSoft,
   },
   // Small enough for «Contraseñas» in a quarter of a phone's width.
-  label: { fontFamily: F.semibold, fontSize: 11, letterSpacing: -0.2, textAlign: 'center' },
+  label: { fontFamily: F.semibold, fontSize: LABEL_SIZE, letterSpacing: -0.2, textAlign: 'center' },
+  room: { alignSelf: 'stretch', alignItems: 'center' },
+  // Holds the measuring copy at its natural width without showing it or taking room.
+  clip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  probe: { position: 'absolute', left: 0, top: 0, width: 400, flexDirection: 'row' },
 });

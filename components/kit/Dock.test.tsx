@@ -138,8 +138,12 @@ describe('the labels of the dock', () => {
 
   it('keep the full size where the window has room, and shrink together where it has not', () => {
     expect(dockOf(412).sizes).toEqual([11, 11, 11, 11]);
-    const narrow = dockOf(320).sizes[0];
-    expect(narrow).toBeLessThan(11);
-    expect(narrow).toBeGreaterThan(9);
+    const { sizes, tabs } = dockOf(320);
+    expect(sizes[0]).toBeLessThan(11);
+    expect(sizes[0]).toBeGreaterThan(8.5);
+    // "Eventos" and "Complementos" keep room between them on the narrowest phones.
+    const scale = sizes[0] / 11;
+    const room = (tabs[2].minWidth as number) - NATURAL.Eventos * scale;
+    expect(room).toBeGreaterThanOrEqual(8);
   });
 });

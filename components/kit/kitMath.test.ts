@@ -183,7 +183,7 @@ describe('dockLabelScale', () => {
         [42, 83],
       ],
       118,
-      (118 - 8) / 125,
+      (118 - 16) / 125,
     ],
     ['short labels take the width of the halo, whatever the scale', [[10, 10]], 80, 1],
     ['never below three quarters', [[400, 400]], 100, 0.75],

@@ -71,8 +71,11 @@ export function fadeShown(m: { visible: number; content: number; offset: number 
 export const TAB_WIDTH = 66;
 /** The narrowest a tab gets: the width of its focus halo. */
 export const TAB_MIN = 40;
-/** Glyphs drawn at a fractional size overrun their measure by a hair. */
-export const LABEL_PAD = 4;
+/**
+ * Room beside a label within its tab: glyphs drawn at a fractional size
+ * overrun their measure by a hair, and neighbouring labels must not touch.
+ */
+export const LABEL_PAD = 8;
 export const LABEL_MIN_SCALE = 0.75;
 /** The raised microphone between the two halves of the dock. */
 export const MIC_SIZE = 50;

@@ -5,6 +5,7 @@ import { Chip } from '@/components/kit/Chip';
 import { confirm } from '@/components/kit/feel';
 import { Icon } from '@/components/kit/Icon';
 import { Txt } from '@/components/kit/Txt';
+import { useSession } from '@/components/account/useSession';
 import { pickForNote } from '@/lib/app/services';
 import { C, F, R } from '@/lib/app/theme';
 import type { PickSource, PickedFile } from '@/lib/cloud/attachments';
@@ -12,7 +13,9 @@ import { fileSizeLabel } from '@/lib/data/apuntes';
 import { MAX_NOTE_FILES } from '@/lib/data/store';
 import type { FileKind } from '@/lib/data/types';
 import { addFailureText } from '@/lib/everyday/noteForm';
+import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
+import { links } from '@/lib/platform/links';
 import { share } from '@/lib/platform/share';
 
 /** One tile of the grid. */
@@ -51,11 +54,23 @@ const SOURCES: readonly { source: PickSource; label: string; icon: 'camera' | 'i
 async function openFile(item: AttachmentItem): Promise<void> {
   if (!item.uri) return;
   try {
-    if (!(await share.isAvailable())) return;
-    await share.shareFile(item.uri, { mime: item.mime, dialogTitle: item.name });
+    if (await share.isAvailable()) {
+      await share.shareFile(item.uri, { mime: item.mime, dialogTitle: item.name });
+    } else if (device.facts().platform === 'web') {
+      // A browser has no share sheet for the app's files: the file opens in a tab of its own.
+      await links.open(files.viewUri(item.uri));
+    }
   } catch {
-    // The sheet closed or could not open: the file stays where it is.
+    // The sheet or the tab could not open: the file stays where it is.
   }
+}
+
+/** Where the files are kept, as true for this device and this account. */
+export function keptWhere(web: boolean, signedIn: boolean): string {
+  const here = web ? 'en este navegador' : 'en este celular';
+  return signedIn
+    ? `Los adjuntos se guardan ${here} y en tu nube.`
+    : `Los adjuntos se guardan ${here}. Con una cuenta, también en tu nube.`;
 }
 
 /** The files of a note: tiles to open or hold to remove, and the chips that add one. */
@@ -68,6 +83,8 @@ export function NoteAttachments({
 }: NoteAttachmentsProps) {
   const [error, setError] = useState('');
   const [downloading, setDownloading] = useState<string | null>(null);
+  const signedIn = Boolean(useSession().userId);
+  const kept = keptWhere(device.facts().platform === 'web', signedIn);
 
   const add = async (source: PickSource) => {
     setError('');
@@ -154,9 +171,7 @@ export function NoteAttachments({
         </View>
       ) : null}
       <Txt v="caption" color={C.muted}>
-        {count > 0
-          ? 'Los adjuntos se guardan en este celular y en tu nube. Mantén presionado un adjunto para quitarlo.'
-          : 'Los adjuntos se guardan en este celular y en tu nube.'}
+        {count > 0 ? `${kept} Mantén presionado un adjunto para quitarlo.` : kept}
       </Txt>
       {error !== '' ? (
         <Txt v="small" color={C.alerta} aria-live="polite">

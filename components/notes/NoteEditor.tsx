@@ -6,6 +6,8 @@ import { TEMP_NOTE_DAYS } from '@/lib/data/store';
 import type { NoteDraft } from '@/lib/everyday/noteForm';
 
 import { FIELD, PLACEHOLDER } from './fields';
+import { notesCanLock } from '@/lib/vault/noteLock';
+
 import { LockSwitch, TemporalSwitch } from './SwitchRows';
 
 export type NoteEditorProps = {
@@ -70,12 +72,14 @@ export function NoteEditor({
         days={TEMP_NOTE_DAYS}
         what="nota"
       />
-      <LockSwitch
-        on={value.locked}
-        onChange={(locked) =>
-          onLockChange ? onLockChange(locked) : onChange({ ...value, locked })
-        }
-      />
+      {notesCanLock() ? (
+        <LockSwitch
+          on={value.locked}
+          onChange={(locked) =>
+            onLockChange ? onLockChange(locked) : onChange({ ...value, locked })
+          }
+        />
+      ) : null}
     </View>
   );
 }

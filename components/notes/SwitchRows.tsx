@@ -43,6 +43,10 @@ export type TemporalSwitchProps = {
 
 /** The switch of a record that deletes itself after some days. */
 export function TemporalSwitch({ on, onChange, days, what }: TemporalSwitchProps) {
+  // "el apunte" se borra solo; "la nota", sola.
+  const masculine = what === 'apunte';
+  const sola = masculine ? 'solo' : 'sola';
+  const la = masculine ? 'lo' : 'la';
   return (
     <SwitchRow
       icon="alarm"
@@ -50,8 +54,8 @@ export function TemporalSwitch({ on, onChange, days, what }: TemporalSwitchProps
       title="Temporal"
       line={
         on
-          ? `Se borra sola a los ${days} días.`
-          : `Actívalo si solo la necesitas por un tiempo: se borra sola a los ${days} días.`
+          ? `Se borra ${sola} a los ${days} días.`
+          : `Actívalo si solo ${la} necesitas por un tiempo: se borra ${sola} a los ${days} días.`
       }
       on={on}
       onChange={onChange}

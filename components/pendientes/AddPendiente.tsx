@@ -50,7 +50,8 @@ export function AddPendiente() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  field: { flex: 1 },
+  // A browser's input keeps a width of its own unless told it may shrink.
+  field: { flex: 1, minWidth: 0 },
   plus: {
     width: 50,
     height: 50,

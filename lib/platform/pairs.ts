@@ -70,6 +70,13 @@ export type Services = {
       typeof import('./files.memory')
     >
   >;
+  graphics: Checked<
+    Service<
+      typeof import('./graphics'),
+      typeof import('./graphics.native'),
+      typeof import('./graphics.memory')
+    >
+  >;
   gravity: Checked<
     Service<
       typeof import('./gravity'),

@@ -1,3 +1,4 @@
+import { device } from '@/lib/platform/device';
 import { dialogs } from '@/lib/platform/dialogs';
 import { links } from '@/lib/platform/links';
 
@@ -13,6 +14,14 @@ const NO_LOCK_MESSAGE =
   'Las notas con candado se abren con tu huella, Face ID o el PIN del celular. ' +
   'Actívalo en los ajustes del celular (Seguridad) y vuelve a intentarlo.';
 const UNLOCK_PROMPT = 'Abrir la nota con candado';
+
+/**
+ * Whether this device can put a lock on a note at all: a browser has no
+ * owner check (fingerprint, face or PIN), so there the lock is not offered.
+ */
+export function notesCanLock(): boolean {
+  return device.facts().platform !== 'web';
+}
 
 /**
  * True when the phone has a fingerprint, face or PIN lock, which a lock on a

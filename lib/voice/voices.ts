@@ -145,3 +145,15 @@ export function vozPara(key: VoiceKey): VoiceChoice {
 export function vocesElegidas(): boolean {
   return choices !== null;
 }
+
+/**
+ * Whether the device has a voice to read aloud with. A browser may have
+ * speech synthesis and no voice at all (headless ones, some Linux ones).
+ */
+export async function canSpeakAloud(leer: VoiceListReader = deviceVoices): Promise<boolean> {
+  try {
+    return (await leer()).length > 0;
+  } catch {
+    return false;
+  }
+}

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
 import { useSession } from '@/components/account/useSession';
@@ -104,8 +104,12 @@ const TODAY_FIRST = 8;
 const TODAY_PER_FRAME = 40;
 
 /** The first tab: the day at a glance and the way into everything else. */
+// Below this width the day's summary gets the lines that two lines hold on a wider phone.
+const NARROW = 360;
+
 export default function InicioTab() {
   const router = useRouter();
+  const { width } = useWindowDimensions();
   const profile = useOruk((s) => s.profile);
   const events = useOruk((s) => s.events);
   const tramites = useOruk((s) => s.tramites);
@@ -113,7 +117,7 @@ export default function InicioTab() {
   const pendientes = useOruk((s) => s.pendientes);
   const closed = useHints((s) => s.closed);
   const session = useSession();
-  const { speaking, toggle } = useSpeaking();
+  const { speaking, notice, toggle } = useSpeaking();
   // The home's orb is decoration: under reduced motion it stands still.
   const reduced = useReduceMotion();
   // Chosen once: the line does not change its greeting while the tab stays mounted.
@@ -261,7 +265,7 @@ export default function InicioTab() {
             Tu día con Oruk
           </Txt>
         </View>
-        <Txt v="body" numberOfLines={2}>
+        <Txt v="body" numberOfLines={width < NARROW ? 4 : 2}>
           {summary}
         </Txt>
         <View style={styles.buttons}>
@@ -279,6 +283,11 @@ export default function InicioTab() {
             style={styles.button}
           />
         </View>
+        {notice ? (
+          <Txt v="small" color={C.muted} aria-live="polite">
+            {notice}
+          </Txt>
+        ) : null}
       </Card>
 
       <PendientesCard />

@@ -22,7 +22,7 @@ import {
   tabOf,
   type NotebookTab,
 } from '@/lib/everyday/notebook';
-import { requireDeviceLock } from '@/lib/vault/noteLock';
+import { notesCanLock, requireDeviceLock } from '@/lib/vault/noteLock';
 
 const REACH = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -67,7 +67,9 @@ export default function LibretaTab() {
           text={
             active
               ? 'No encontré notas con esas palabras.'
-              : 'Aún no tienes notas. Toca el + o dile a Oruk “anota que…”. Para algo privado, usa la nota con candado.'
+              : notesCanLock()
+                ? 'Aún no tienes notas. Toca el + o dile a Oruk “anota que…”. Para algo privado, usa la nota con candado.'
+                : 'Aún no tienes notas. Toca el + o dile a Oruk “anota que…”.'
           }
         />
       ) : (
@@ -104,7 +106,7 @@ export default function LibretaTab() {
         <Txt v="title" role="heading" style={styles.grow}>
           Notas
         </Txt>
-        {onNotes ? (
+        {onNotes && notesCanLock() ? (
           <IconButton icon="lock" label="Nota con candado" onPress={() => void lockedNote()} />
         ) : null}
         <IconButton

@@ -24,7 +24,7 @@ import { deleteNoteQuestion, paramText } from '@/lib/everyday/notebook';
 import { canShare, detailWrite, shareArgs, type NoteDraft } from '@/lib/everyday/noteForm';
 import { shareNoteWhatsApp } from '@/lib/everyday/shareNote';
 import { appState } from '@/lib/platform/appState';
-import { requireDeviceLock, unlockNote } from '@/lib/vault/noteLock';
+import { notesCanLock, requireDeviceLock, unlockNote } from '@/lib/vault/noteLock';
 
 const TOAST_MS = 3500;
 
@@ -242,12 +242,14 @@ export default function NotaScreen() {
           kicker={locked ? 'Nota con candado' : note.isQuick ? 'Nota temporal' : 'Nota'}
           right={
             <View style={styles.actions}>
-              <IconButton
-                icon="lock"
-                label={locked ? 'Quitar candado' : 'Ponerle candado'}
-                filled={locked}
-                onPress={() => void changeLock()}
-              />
+              {notesCanLock() ? (
+                <IconButton
+                  icon="lock"
+                  label={locked ? 'Quitar candado' : 'Ponerle candado'}
+                  filled={locked}
+                  onPress={() => void changeLock()}
+                />
+              ) : null}
               <IconButton icon="trash" label="Borrar nota" onPress={() => void remove()} />
             </View>
           }

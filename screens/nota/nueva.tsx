@@ -20,7 +20,7 @@ import {
   type NoteDraft,
 } from '@/lib/everyday/noteForm';
 import { dialogs } from '@/lib/platform/dialogs';
-import { requireDeviceLock } from '@/lib/vault/noteLock';
+import { notesCanLock, requireDeviceLock } from '@/lib/vault/noteLock';
 
 type Pending = PickedFile & { id: string };
 
@@ -32,7 +32,7 @@ export default function NuevaNotaScreen() {
   const { candado } = useLocalSearchParams<{ candado?: string }>();
   const [draft, setDraft] = useState<NoteDraft>(() => ({
     ...EMPTY_DRAFT,
-    locked: paramText(candado) === '1',
+    locked: paramText(candado) === '1' && notesCanLock(),
   }));
   const [pending, setPending] = useState<Pending[]>([]);
   // Read by adds that arrive together, before the screen has drawn the first.
