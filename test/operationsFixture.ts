@@ -1,4 +1,8 @@
-import { createOperations, type Operations, type OperationsDeps } from '@/lib/assistant/operations';
+import {
+  createOperations,
+  type Operations,
+  type OperationsDeps,
+} from '@/lib/assistant/running/operations';
 import type { OrukState, OrukStore } from '@/lib/data/store';
 import { pinClock } from '@/lib/platform/clock';
 

@@ -7,9 +7,9 @@ import {
   createInterpret,
   defaultInterpretDeps,
   type InterpretResult,
-} from '@/lib/assistant/aiRequest';
-import { createOperations } from '@/lib/assistant/operations';
-import { statsSyncStep } from '@/lib/assistant/stats';
+} from '@/lib/assistant/ai/aiRequest';
+import { createOperations } from '@/lib/assistant/running/operations';
+import { statsSyncStep } from '@/lib/assistant/ai/stats';
 import { createTurnRunner, defaultTurnDeps, type TurnRunner } from '@/lib/assistant/turns';
 import {
   createAttachments,

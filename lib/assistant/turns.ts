@@ -5,40 +5,32 @@ import { durationText, remaining, type TimerState } from '@/lib/tools/timer';
 import { parseTimerCommand, type TimerCommand } from '@/lib/tools/timerGrammar';
 import { useTimer } from '@/lib/tools/timerStore';
 
-import { limitText, type InterpretResult } from './aiRequest';
-import {
-  CANCEL_ONLY,
-  PENDING_MS,
-  answer,
-  dueAsk,
-  isVaultish,
-  isYes,
-  localQuery,
-  looksLikeNewRequest,
-  pendingLabel,
-  processMany,
-  start,
-  summaryText,
-  taskFromIntent,
-  type AssistantReply,
-  type AssistantSnapshot,
-  type Operation,
-  type PendingQuestion,
-  type QuickReply,
-  type ReplyChoice,
-  type Turn,
-} from './dialogue';
+import { limitText, type InterpretResult } from '@/lib/assistant/ai/aiRequest';
+import { CANCEL_ONLY, PENDING_MS, isVaultish, isYes } from '@/lib/assistant/dialogue/words';
+import { answer } from '@/lib/assistant/dialogue/answer';
+import { dueAsk } from '@/lib/assistant/dialogue/questions';
+import { localQuery, looksLikeNewRequest } from '@/lib/assistant/reading/fastPath';
+import { pendingLabel, processMany, summaryText } from '@/lib/assistant/dialogue/batch';
+import { start, taskFromIntent } from '@/lib/assistant/dialogue/tasks';
+import type { AssistantReply, ReplyChoice } from '@/lib/assistant/dialogue/reply';
+import type {
+  AssistantSnapshot,
+  Operation,
+  PendingQuestion,
+  QuickReply,
+  Turn,
+} from '@/lib/assistant/dialogue/records';
 import {
   NOT_UNDERSTOOD_REPLY,
   TASK_KINDS,
   createAnswers,
   vaultReply,
   type TurnHooks,
-} from './directAnswers';
-import { ambiguousHour, isDawn, plain, saysTomorrow } from './fold';
-import type { CrearIntent, Intent, SingleIntent } from './intents';
-import { operations, type Operations } from './operations';
-import { MEMORY_REPLY, blocksMemoryRequest } from './sensitive';
+} from '@/lib/assistant/running/directAnswers';
+import { ambiguousHour, isDawn, plain, saysTomorrow } from '@/lib/assistant/reading/fold';
+import type { CrearIntent, Intent, SingleIntent } from '@/lib/assistant/reading/intents';
+import { operations, type Operations } from '@/lib/assistant/running/operations';
+import { MEMORY_REPLY, blocksMemoryRequest } from '@/lib/assistant/reading/sensitive';
 
 /**
  * One turn of the assistant, from the user's words (typed, spoken or a chip)

@@ -10,8 +10,8 @@ import { network, type Network } from '@/lib/platform/network';
 
 import { localStamp, replyIntent } from './aiReply';
 import { pedirPermisoIA } from './consent';
-import type { Intent } from './intents';
-import { blocksMemory } from './sensitive';
+import type { Intent } from '@/lib/assistant/reading/intents';
+import { blocksMemory } from '@/lib/assistant/reading/sensitive';
 import { sendStats as appSendStats } from './stats';
 
 /**

@@ -2,10 +2,10 @@ import type { TramiteActionResult, TramiteSnapshot, TramiteUpdate } from '@/lib/
 import { kindOf, paymentPatch, periodLabel, template, toDay } from '@/lib/data/tramites';
 import type { Tramite } from '@/lib/data/types';
 
-import type { Operation, OperationOf } from './dialogueRecords';
+import type { Operation, OperationOf } from '@/lib/assistant/dialogue/records';
 import { failure, recordLink, refusal, written, type OpFrame } from './opFrame';
 import { longDay, remindDaysText } from './phrases';
-import type { AssistantReply } from './reply';
+import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 
 /*
  * The seven operations that change a trámite, on the frame of the others:

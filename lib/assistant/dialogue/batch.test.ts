@@ -8,9 +8,9 @@ import {
   processMany,
   summaryText,
 } from './batch';
-import type { AssistantSnapshot, Operation, PendingQuestion } from './dialogueRecords';
-import { parseMany } from './grammar';
-import type { Intent } from './intents';
+import type { AssistantSnapshot, Operation, PendingQuestion } from './records';
+import { parseMany } from '@/lib/assistant/reading/requests';
+import type { Intent } from '@/lib/assistant/reading/intents';
 import type { AssistantReply } from './reply';
 
 const now = () => at(2026, 6, 10, 10, 0);

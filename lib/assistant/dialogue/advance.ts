@@ -39,7 +39,7 @@ import type {
   TramiteStatusTask,
   TramiteTask,
   Turn,
-} from './dialogueRecords';
+} from './records';
 import {
   YES_NO_CHIPS,
   TASK_DATE_TEXT,
@@ -51,8 +51,8 @@ import {
   horaTxt,
   isPronoun,
   taskWhen,
-} from './dialogueWords';
-import { plain } from './fold';
+} from './words';
+import { plain } from '@/lib/assistant/reading/fold';
 import { ask, cambiosTxt, confirmText, dueTurn, startOf } from './questions';
 
 /*

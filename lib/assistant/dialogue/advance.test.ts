@@ -14,7 +14,7 @@ import { GONE_TEXT, advance, finalOp } from './advance';
 import { eventCands, pickCandidate, tramiteCands } from './candidates';
 import type { Event } from '@/lib/data/types';
 
-import type { AssistantSnapshot, Candidate, EventDraft, EventTask, Task } from './dialogueRecords';
+import type { AssistantSnapshot, Candidate, EventDraft, EventTask, Task } from './records';
 
 // Wednesday 10 June 2026, 10:00.
 const now = () => at(2026, 6, 10, 10, 0);

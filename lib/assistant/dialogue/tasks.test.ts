@@ -1,7 +1,7 @@
 import { at } from '@/test/dialogueFixture';
 import { eachZone } from '@/test/zones';
 
-import type { Intent } from './intents';
+import type { Intent } from '@/lib/assistant/reading/intents';
 import { taskFromIntent } from './tasks';
 
 function crear(over: Partial<Extract<Intent, { kind: 'crear' }>> = {}): Intent {

@@ -1,5 +1,5 @@
-import { VAULT_REPLY } from '@/lib/assistant/dialogueWords';
-import { MEMORY_REPLY } from '@/lib/assistant/sensitive';
+import { VAULT_REPLY } from '@/lib/assistant/dialogue/words';
+import { MEMORY_REPLY } from '@/lib/assistant/reading/sensitive';
 import type { TramiteFields } from '@/lib/data/store';
 import { pinClock } from '@/lib/platform/clock';
 import { bench, route } from '@/test/operationsFixture';
@@ -11,7 +11,7 @@ import {
   createAnswers,
   type TurnHooks,
 } from './directAnswers';
-import type { Intent } from './intents';
+import type { Intent } from '@/lib/assistant/reading/intents';
 
 type Bench = Awaited<ReturnType<typeof bench>>;
 

@@ -15,7 +15,7 @@ import type {
   Task,
   TimeOfDay,
   Turn,
-} from './dialogueRecords';
+} from './records';
 import {
   CANCEL_ONLY,
   DONT_KNOW_RE,
@@ -23,7 +23,6 @@ import {
   NO_RE,
   ORDINALS,
   PENDING_MS,
-  TAG_WORDS,
   YES_NO_CHIPS,
   YES_RE,
   cleanTitle,
@@ -32,12 +31,14 @@ import {
   joinTask,
   remindOf,
   tramiteChangesOf,
-} from './dialogueWords';
-import { saysTomorrow } from './fold';
-import { GENERIC_TITLE, parseIntent, whenOf } from './grammar';
-import type { When } from './intents';
+} from './words';
+import { saysTomorrow } from '@/lib/assistant/reading/fold';
+import { TAG_WORDS } from '@/lib/assistant/reading/noteWords';
+import { GENERIC_TITLE } from '@/lib/assistant/reading/dateTime';
+import { parseIntent, whenOf } from '@/lib/assistant/reading/requests';
+import type { When } from '@/lib/assistant/reading/intents';
 import { ask, dueTurn } from './questions';
-import { foldAligned, upperFirst } from './textForms';
+import { foldAligned, upperFirst } from '@/lib/assistant/reading/textForms';
 
 /*
  * The user's reply to the question the dialogue left pending: an answer, a

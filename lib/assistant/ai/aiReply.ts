@@ -17,7 +17,7 @@ import {
   type SingleIntent,
   type TramiteExtras,
   type When,
-} from './intents';
+} from '@/lib/assistant/reading/intents';
 
 /*
  * The AI service's answer turned into the assistant's intents. Nothing from

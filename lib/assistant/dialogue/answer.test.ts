@@ -19,8 +19,8 @@ import type {
   PendingQuestion,
   Task,
   Turn,
-} from './dialogueRecords';
-import { parseIntent } from './grammar';
+} from './records';
+import { parseIntent } from '@/lib/assistant/reading/requests';
 import { dueTurn } from './questions';
 import { taskFromIntent } from './tasks';
 

@@ -11,7 +11,12 @@ import type {
   TramiteRecurrence,
 } from '@/lib/data/types';
 
-import type { ItemModule, NoteEditMode, TramiteStatusAction, When } from './intents';
+import type {
+  ItemModule,
+  NoteEditMode,
+  TramiteStatusAction,
+  When,
+} from '@/lib/assistant/reading/intents';
 
 /*
  * The records the dialogue passes around. All of them are plain values that

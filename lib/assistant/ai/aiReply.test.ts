@@ -2,7 +2,7 @@ import { startOfDay } from '@/lib/data/dates';
 import { eachZone } from '@/test/zones';
 
 import { amountText, localDate, localStamp, replyIntent, toIntent, toIntents } from './aiReply';
-import type { IntentOf, SingleIntent } from './intents';
+import type { IntentOf, SingleIntent } from '@/lib/assistant/reading/intents';
 
 // Dates are built inside each test: the zone of a block is only in force
 // while its tests run.

@@ -10,10 +10,10 @@ import type {
   TramiteChanges,
   TramiteDraft,
   Turn,
-} from './dialogueRecords';
-import { GENERIC_EVENT_RE, PLACEHOLDER_RE, joinTask } from './dialogueWords';
-import { GENERIC_TITLE } from './grammar';
-import type { Intent } from './intents';
+} from './records';
+import { GENERIC_EVENT_RE, PLACEHOLDER_RE, joinTask } from './words';
+import { GENERIC_TITLE } from '@/lib/assistant/reading/dateTime';
+import type { Intent } from '@/lib/assistant/reading/intents';
 
 /*
  * From a request to the dialogue's task: what the intent already says is

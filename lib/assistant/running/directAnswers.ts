@@ -8,16 +8,16 @@ import type { Event, Memory, Note, Tramite } from '@/lib/data/types';
 
 import { describeWhen, answerAgenda, answerTopic } from './agendaSpeech';
 import { agendaRange, dueInRange, freeSlots, organizeDay } from './agendaAnswers';
-import { processMany, summaryText } from './batch';
-import type { Turn } from './dialogueRecords';
-import { VAULT_REPLY } from './dialogueWords';
-import { parseMany } from './grammar';
-import type { Intent, IntentOf, ListKind, SingleIntent } from './intents';
+import { processMany, summaryText } from '@/lib/assistant/dialogue/batch';
+import type { Turn } from '@/lib/assistant/dialogue/records';
+import { VAULT_REPLY } from '@/lib/assistant/dialogue/words';
+import { parseMany } from '@/lib/assistant/reading/requests';
+import type { Intent, IntentOf, ListKind, SingleIntent } from '@/lib/assistant/reading/intents';
 import { operations, type Operations } from './operations';
 import { factInSentence, longDay } from './phrases';
-import type { AssistantReply, ReplyChoice, ReplyLink } from './reply';
-import { MEMORY_REPLY, blocksMemory } from './sensitive';
-import { start, taskFromIntent } from './tasks';
+import type { AssistantReply, ReplyChoice, ReplyLink } from '@/lib/assistant/dialogue/reply';
+import { MEMORY_REPLY, blocksMemory } from '@/lib/assistant/reading/sensitive';
+import { start, taskFromIntent } from '@/lib/assistant/dialogue/tasks';
 
 /*
  * The answers given straight from the store, without a dialogue: the agenda,

@@ -2,7 +2,7 @@ import { DIAS, MESES } from '@/lib/data/dates';
 import { now as clockNow } from '@/lib/platform/clock';
 
 import { plain } from './fold';
-import { parseMany } from './grammar';
+import { parseMany } from './requests';
 import type { Intent, ListKind } from './intents';
 
 /*

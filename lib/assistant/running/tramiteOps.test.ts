@@ -3,8 +3,8 @@ import type { Tramite } from '@/lib/data/types';
 import { bench, records, route } from '@/test/operationsFixture';
 import { tramiteRecord } from '@/test/records';
 
-import { processMany, summaryText } from './batch';
-import type { Operation, OperationOf } from './dialogueRecords';
+import { processMany, summaryText } from '@/lib/assistant/dialogue/batch';
+import type { Operation, OperationOf } from '@/lib/assistant/dialogue/records';
 import { DUP_TEXT } from './operations';
 import { reminderDays } from './tramiteOps';
 

@@ -1,7 +1,7 @@
 import { at, chipLabels, snapshot, tramite } from '@/test/dialogueFixture';
 import { eachZone } from '@/test/zones';
 
-import type { EventDraft, EventTask, Slot, Task } from './dialogueRecords';
+import type { EventDraft, EventTask, Slot, Task } from './records';
 import { ask, cambiosTxt, confirmText, dueAsk, dueTurn } from './questions';
 
 const now = () => at(2026, 6, 10, 10, 0);

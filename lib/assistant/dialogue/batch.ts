@@ -1,8 +1,8 @@
-import type { AssistantSnapshot, Operation, PendingQuestion } from './dialogueRecords';
-import type { Intent } from './intents';
+import type { AssistantSnapshot, Operation, PendingQuestion } from './records';
+import type { Intent } from '@/lib/assistant/reading/intents';
 import type { AssistantReply } from './reply';
 import { start, taskFromIntent } from './tasks';
-import { upperFirst } from './textForms';
+import { upperFirst } from '@/lib/assistant/reading/textForms';
 
 /*
  * Several requests of one utterance, run one after another through the

@@ -4,9 +4,9 @@ import { eventsOnDay, nextOccurrence } from '@/lib/data/repeats';
 import { search } from '@/lib/data/text';
 import type { Event, Note, Pendiente, Tramite } from '@/lib/data/types';
 
-import type { AssistantSnapshot, Candidate } from './dialogueRecords';
-import { cuando, detectTpl, keyWords } from './dialogueWords';
-import { plain } from './fold';
+import type { AssistantSnapshot, Candidate } from './records';
+import { cuando, detectTpl, keyWords } from './words';
+import { plain } from '@/lib/assistant/reading/fold';
 
 /*
  * Which record the user means. Every list is scored by the word search and

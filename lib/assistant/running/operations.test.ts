@@ -4,7 +4,7 @@ import { eventFields } from '@/test/records';
 import { bench, records, route } from '@/test/operationsFixture';
 import { eachZone } from '@/test/zones';
 
-import type { Operation, OperationOf } from './dialogueRecords';
+import type { Operation, OperationOf } from '@/lib/assistant/dialogue/records';
 import { DEDUP_MS, DUP_TEXT, EVENT_FAIL_TEXT } from './operations';
 
 const at = (d: number, h = 0, m = 0) => new Date(2026, 2, d, h, m);

@@ -2,9 +2,9 @@ import { ImpossibleDay } from '@/lib/data/dates';
 import type { OrukState } from '@/lib/data/store';
 import type { Note } from '@/lib/data/types';
 
-import type { LastRef } from './dialogueRecords';
-import { assistantData } from './dialogueWords';
-import type { AssistantReply, ReplyLink } from './reply';
+import type { LastRef } from '@/lib/assistant/dialogue/records';
+import { assistantData } from '@/lib/assistant/dialogue/words';
+import type { AssistantReply, ReplyLink } from '@/lib/assistant/dialogue/reply';
 
 /*
  * The frame every operation runs on: the store as it stands at each step,

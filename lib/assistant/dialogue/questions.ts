@@ -19,8 +19,8 @@ import type {
   Task,
   TramiteChanges,
   Turn,
-} from './dialogueRecords';
-import { TEMPLATE_CHIPS, avisoTxt, bodyTitle, cuando, horaTxt } from './dialogueWords';
+} from './records';
+import { TEMPLATE_CHIPS, avisoTxt, bodyTitle, cuando, horaTxt } from './words';
 
 /*
  * What the dialogue asks and how it confirms: one question per missing slot,

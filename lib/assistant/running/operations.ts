@@ -15,11 +15,11 @@ import type {
   Operation,
   OperationKind,
   OperationOf,
-} from './dialogueRecords';
-import { assistantData } from './dialogueWords';
+} from '@/lib/assistant/dialogue/records';
+import { assistantData } from '@/lib/assistant/dialogue/words';
 import { failure, openNotes, recordLink, written, type OpFrame, type StoreHandle } from './opFrame';
 import { avisoFrase, desde } from './phrases';
-import type { AssistantReply } from './reply';
+import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import { isTramiteOp, runTramiteOp } from './tramiteOps';
 
 export { avisoFrase, desde, toSecondPerson } from './phrases';

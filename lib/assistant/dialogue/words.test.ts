@@ -28,7 +28,7 @@ import {
   remindOf,
   taskWhen,
   tramiteChangesOf,
-} from './dialogueWords';
+} from './words';
 
 // Wednesday 10 June 2026, mid-morning: the moment the dialogue's cases are read at.
 const now = () => at(2026, 6, 10, 10, 0);

@@ -3,17 +3,14 @@ import { TEMPLATES, detectTemplate } from '@/lib/data/tramiteTemplates';
 import type { OrukData } from '@/lib/data/store';
 import type { TemplateId } from '@/lib/data/types';
 
-import type {
-  AssistantSnapshot,
-  LastRef,
-  QuickReply,
-  TimeOfDay,
-  TramiteChanges,
-} from './dialogueRecords';
-import { GENERIC_TITLE, noteTitle, parseIntent, whenOf, wordNumber } from './grammar';
-import { blocksAssistant } from './sensitive';
-import { plain } from './fold';
-import { foldAligned, upperFirst } from './textForms';
+import type { AssistantSnapshot, LastRef, QuickReply, TimeOfDay, TramiteChanges } from './records';
+import { GENERIC_TITLE } from '@/lib/assistant/reading/dateTime';
+import { noteTitle } from '@/lib/assistant/reading/noteWords';
+import { parseIntent, whenOf } from '@/lib/assistant/reading/requests';
+import { wordNumber } from '@/lib/assistant/reading/numbers';
+import { blocksAssistant } from '@/lib/assistant/reading/sensitive';
+import { plain } from '@/lib/assistant/reading/fold';
+import { foldAligned, upperFirst } from '@/lib/assistant/reading/textForms';
 
 /*
  * The dialogue's fixed vocabulary and its small text readers. Replies are
@@ -72,8 +69,6 @@ export const ORDINALS: readonly (readonly [string, number | 'last'])[] = [
   ['ultima', 'last'],
   ['ultimo', 'last'],
 ];
-
-export { TAG_WORDS } from './grammar';
 
 // ---------------------------------------------------------------- chips and texts
 

@@ -4,7 +4,7 @@ import type { DayKey } from '@/lib/data/types';
 import { now as clockNow } from '@/lib/platform/clock';
 
 import { describeWhen } from './agendaSpeech';
-import { avisoTxt } from './dialogueWords';
+import { avisoTxt } from '@/lib/assistant/dialogue/words';
 
 /*
  * Pieces that several replies of the assistant share: the reminder sentence of
