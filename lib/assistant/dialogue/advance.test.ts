@@ -10,7 +10,8 @@ import {
 } from '@/test/dialogueFixture';
 import { eachZone } from '@/test/zones';
 
-import { GONE_TEXT, advance, finalOp } from './advance';
+import { advance, finalOp } from './advance';
+import { GONE_TEXT } from './steps';
 import { eventCands, pickCandidate, tramiteCands } from './candidates';
 import type { Event } from '@/lib/data/types';
 

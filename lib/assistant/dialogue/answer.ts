@@ -3,7 +3,8 @@ import { search } from '@/lib/data/text';
 import { TEMPLATES, kindOf } from '@/lib/data/tramites';
 import { now as clockNow } from '@/lib/platform/clock';
 
-import { GONE_TEXT, advance, finalOp } from './advance';
+import { advance, finalOp } from './advance';
+import { GONE_TEXT } from './steps';
 import type {
   AssistantSnapshot,
   EditNoteTask,

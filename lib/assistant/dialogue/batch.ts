@@ -1,3 +1,4 @@
+import { taskKind } from './kinds';
 import type { AssistantSnapshot, Operation, PendingQuestion } from './records';
 import type { Intent } from '@/lib/assistant/reading/intents';
 import type { AssistantReply } from './reply';
@@ -97,16 +98,5 @@ export function summaryText(outcomes: readonly BatchOutcome[], closing?: string)
 /** A short name of what a question is about: «el evento “Dentista”», «una tarea», «un cambio». */
 export function pendingLabel(question: PendingQuestion): string {
   const task = question.task;
-  switch (task.t) {
-    case 'evento':
-      return `el evento “${task.d.title || task.d.generic || 'sin nombre'}”`;
-    case 'pendiente':
-      return task.items.length > 0 ? `la tarea “${task.items[0]}”` : 'una tarea';
-    case 'nota':
-      return task.d.title ? `la nota “${task.d.title}”` : 'una nota';
-    case 'tramite':
-      return task.d.title ? `el pago “${task.d.title}”` : 'un pago';
-    default:
-      return 'un cambio';
-  }
+  return taskKind(task).label?.(task) ?? 'un cambio';
 }
