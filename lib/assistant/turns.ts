@@ -27,7 +27,7 @@ import {
   vaultReply,
   type TurnHooks,
 } from '@/lib/assistant/running/directAnswers';
-import { ambiguousHour, isDawn, plain, saysTomorrow } from '@/lib/assistant/reading/fold';
+import { ambiguousHour, foldReply, isDawn, saysTomorrow } from '@/lib/assistant/reading/fold';
 import type { CrearIntent, Intent, SingleIntent } from '@/lib/assistant/reading/intents';
 import { operations, type Operations } from '@/lib/assistant/running/operations';
 import { MEMORY_REPLY, blocksMemoryRequest } from '@/lib/assistant/reading/sensitive';
@@ -136,14 +136,6 @@ export function opLabel(op: Operation): string {
     default:
       return 'un cambio';
   }
-}
-
-/** Lower case, accents off, ¿?¡!., as blanks, blanks made one, trimmed. */
-function cleaned(text: string): string {
-  return plain(text.toLowerCase())
-    .replace(/[¿?¡!.,]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 function crearItems(intent: Intent, mark: (item: CrearIntent) => CrearIntent): Intent {
@@ -432,7 +424,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
       return reply;
     }
     // 4. The offer to retry what failed, taken up or declined.
-    const clean = cleaned(text);
+    const clean = foldReply(text);
     if (
       retryOffer &&
       deps.nowMs() - retryOffer.at < PENDING_MS &&

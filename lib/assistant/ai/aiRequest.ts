@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { currentUserId, getSupabase } from '@/lib/cloud/backend';
+import { functionAnswer, type FunctionAnswer } from '@/lib/cloud/functionAnswer';
 import { useOruk } from '@/lib/data/store';
 import type { Memory, Profile } from '@/lib/data/types';
 import { uuid } from '@/lib/data/uuid';
@@ -100,27 +101,10 @@ export function limitText(limit?: number | null): string {
   return `Llegaste al máximo de ${n} preguntas de hoy. Mañana sigues con ${n} más. Mientras tanto puedes crear todo desde los botones de la app.`;
 }
 
-type HttpAnswer = { status: number; clone(): { json(): Promise<unknown> } };
-
-function answerOf(error: unknown): HttpAnswer | null {
-  if (typeof error !== 'object' || error === null) return null;
-  const context: unknown = (error as { context?: unknown }).context;
-  if (typeof context !== 'object' || context === null) return null;
-  const answer = context as Partial<HttpAnswer>;
-  return typeof answer.status === 'number' && typeof answer.clone === 'function'
-    ? (answer as HttpAnswer)
-    : null;
-}
-
-async function limitOf(answer: HttpAnswer): Promise<number | undefined> {
-  try {
-    const body: unknown = await answer.clone().json();
-    if (typeof body !== 'object' || body === null) return undefined;
-    const limit = (body as { limit?: unknown }).limit;
-    return typeof limit === 'number' && Number.isFinite(limit) ? limit : undefined;
-  } catch {
-    return undefined;
-  }
+/** The daily limit a 429 names, when it names a usable one. */
+async function limitOf(answer: FunctionAnswer): Promise<number | undefined> {
+  const limit = (await answer.body())?.limit;
+  return typeof limit === 'number' && Number.isFinite(limit) ? limit : undefined;
 }
 
 type Outcome = { timedOut: true } | { timedOut: false; data: unknown; error: unknown };
@@ -208,7 +192,7 @@ export function createInterpret(deps: InterpretDeps): (text: string) => Promise<
         const intent = replyIntent(outcome.data, new Date(deps.nowMs()));
         return intent ? { ok: true, intent } : fail('no_entendi');
       } else {
-        const answer = answerOf(outcome.error);
+        const answer = functionAnswer(outcome.error);
         const status = answer?.status;
         if (answer && status === 429) return fail('limite', await limitOf(answer));
         if (status === 401) return fail('sin_cuenta');

@@ -3,6 +3,7 @@ import { search } from '@/lib/data/text';
 import { TEMPLATES, kindOf } from '@/lib/data/tramites';
 import { now as clockNow } from '@/lib/platform/clock';
 
+import { foldReply, saysTomorrow } from '@/lib/assistant/reading/fold';
 import { advance, finalOp } from './advance';
 import { GONE_TEXT } from './steps';
 import type {
@@ -28,12 +29,10 @@ import {
   YES_RE,
   cleanTitle,
   detectTpl,
-  foldReply,
   joinTask,
   remindOf,
   tramiteChangesOf,
 } from './words';
-import { saysTomorrow } from '@/lib/assistant/reading/fold';
 import { TAG_WORDS } from '@/lib/assistant/reading/noteWords';
 import { GENERIC_TITLE } from '@/lib/assistant/reading/dateTime';
 import { parseIntent, whenOf } from '@/lib/assistant/reading/requests';

@@ -6,7 +6,7 @@ import type { Event, Note, Pendiente, Tramite } from '@/lib/data/types';
 
 import type { AssistantSnapshot, Candidate } from './records';
 import { cuando, detectTpl, keyWords } from './words';
-import { plain } from '@/lib/assistant/reading/fold';
+import { fold } from '@/lib/assistant/reading/fold';
 
 /*
  * Which record the user means. Every list is scored by the word search and
@@ -23,7 +23,7 @@ function keywordFilter(target: string): (item: Item) => boolean {
   const keys = keyWords(target).map((k) => (k.length > 4 ? k.slice(0, -1) : k));
   if (keys.length === 0) return () => true;
   return (item) => {
-    const text = plain(`${item.title} ${item.body}`.toLowerCase());
+    const text = fold(`${item.title} ${item.body}`);
     return keys.some((k) => text.includes(k));
   };
 }

@@ -1,3 +1,4 @@
+import { fold } from '@/lib/assistant/reading/fold';
 import { DIAS, MESES, addDays, capitalize, laHora, startOfDay } from '@/lib/data/dates';
 import { repeatPhrase } from '@/lib/data/repeats';
 import {
@@ -34,11 +35,7 @@ const MASCULINE = new Set(['almuerzo', 'desayuno', 'partido', 'concierto', 'viaj
 /** «la reunión», «el almuerzo». */
 function withArticle(generic: string): string {
   const word = generic.toLowerCase();
-  return `${MASCULINE.has(plainWord(word)) ? 'el' : 'la'} ${word}`;
-}
-
-function plainWord(word: string): string {
-  return word.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return `${MASCULINE.has(fold(word)) ? 'el' : 'la'} ${word}`;
 }
 
 /** How a question names the event: its title in quotes, else the generic word with its article. */

@@ -3,6 +3,8 @@ import { at, note } from '@/test/dialogueFixture';
 import { day } from '@/test/grammar';
 import { eachZone } from '@/test/zones';
 
+import { foldReply } from '@/lib/assistant/reading/fold';
+
 import {
   CANCEL_ONLY,
   DONT_KNOW_RE,
@@ -17,7 +19,6 @@ import {
   cuando,
   defaultRemind,
   detectTpl,
-  foldReply,
   horaTxt,
   isPronoun,
   isVaultish,

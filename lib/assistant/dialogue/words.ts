@@ -7,9 +7,9 @@ import type { AssistantSnapshot, LastRef, QuickReply, TimeOfDay, TramiteChanges 
 import { GENERIC_TITLE } from '@/lib/assistant/reading/dateTime';
 import { noteTitle } from '@/lib/assistant/reading/noteWords';
 import { parseIntent, whenOf } from '@/lib/assistant/reading/requests';
-import { wordNumber } from '@/lib/assistant/reading/numbers';
+import { wordNumber } from '@/lib/data/text';
 import { blocksAssistant } from '@/lib/assistant/reading/sensitive';
-import { plain } from '@/lib/assistant/reading/fold';
+import { fold, foldReply } from '@/lib/assistant/reading/fold';
 import { foldAligned, upperFirst } from '@/lib/assistant/reading/textForms';
 
 /*
@@ -92,19 +92,6 @@ export const VAULT_REPLY =
   'Por seguridad, Contraseñas no funciona con el asistente: no guardo, no busco ni leo contraseñas o datos privados por voz o chat. Ábrelas desde la app con tu huella, Face ID o PIN.';
 
 // ---------------------------------------------------------------- folding
-
-const REPLY_MARKS = /[¿?¡!.,]/g;
-
-/** Lower case, without accents, the marks ¿ ? ¡ ! . , as spaces, spaces collapsed, trimmed. */
-export function foldReply(text: string): string {
-  if (typeof text !== 'string') return '';
-  return plain(text.toLowerCase()).replace(REPLY_MARKS, ' ').replace(/\s+/g, ' ').trim();
-}
-
-/** Lower case without accents, punctuation kept. */
-function folded(text: string): string {
-  return typeof text === 'string' ? plain(text.toLowerCase()) : '';
-}
 
 // ---------------------------------------------------------------- the store
 
@@ -195,7 +182,7 @@ function unitMinutes(unit: string): number {
 
 /** Minutes before the start the user asked to be reminded; null for no reminder; absent when nothing was said. */
 export function remindOf(text: string): number | null | undefined {
-  const t = folded(text);
+  const t = fold(text);
   if (t === '') return undefined;
   if (NO_REMINDER.test(t)) return null;
   COUNTED_REMINDER.lastIndex = 0;
@@ -216,7 +203,7 @@ const PRICE_WORD = /\b(?:vale|cuesta|valor)\b/;
 
 /** "$45.000" for «cuesta 45 mil»; absent when no amount of at least 100 was said. */
 export function amountOf(text: string): string | undefined {
-  const t = folded(text);
+  const t = fold(text);
   const m = AMOUNT.exec(t);
   if (!m) return undefined;
   const signed = m[0].includes('$');
@@ -232,7 +219,7 @@ export function amountOf(text: string): string | undefined {
 export function recurrenceOf(
   text: string,
 ): 'mensual' | 'anual' | 'cada_2_anios' | 'cada_10_anios' | null | undefined {
-  const t = folded(text);
+  const t = fold(text);
   if (/\b(?:una sola vez|una vez|no se repite|sin repetir|solo esta vez)\b/.test(t)) return null;
   if (/\bcada\s+(?:10|diez)\s+anos\b/.test(t)) return 'cada_10_anios';
   if (/\bcada\s+(?:2|dos)\s+anos\b/.test(t)) return 'cada_2_anios';
@@ -250,7 +237,7 @@ const NAME_CUE =
 export function tramiteChangesOf(text: string, now: Date): TramiteChanges {
   const c: TramiteChanges = {};
   if (typeof text !== 'string') return c;
-  if (DUE_CUE.test(folded(text))) {
+  if (DUE_CUE.test(fold(text))) {
     const when = whenOf(text.replace(BEFORE_PHRASE, ' '), now);
     if (when?.hasDate) c.dueOn = startOfDay(when.start);
   }
@@ -345,7 +332,7 @@ export function taskWhen(
 
 /** The words of a target that can find a record: folded, no one-letter words, no stop words. */
 export function keyWords(text: string): string[] {
-  return folded(text)
+  return fold(text)
     .split(/[^a-z0-9ñ]+/)
     .filter((w) => w.length > 1 && !KEYWORD_STOPS.has(w));
 }

@@ -1,5 +1,6 @@
 import { daysInMonth, isLeapYear, MESES } from '@/lib/data/dates';
 import type { Repeat } from '@/lib/data/types';
+import { NUMBER_WORDS } from '@/lib/data/text';
 
 import { ambiguousHour, isDawn, saysTomorrow } from './fold';
 import type { CrearIntent } from './intents';
@@ -170,17 +171,6 @@ const OFFSET = new RegExp(
   `\\ben\\s+(\\d{1,5}|un|una|dos|tres|cuatro|cinco|diez|quince|veinte|media)\\s+(minutos?|horas?|dias?|semanas?)${END}`,
   'g',
 );
-const OFFSET_COUNTS: Readonly<Record<string, number>> = {
-  un: 1,
-  una: 1,
-  dos: 2,
-  tres: 3,
-  cuatro: 4,
-  cinco: 5,
-  diez: 10,
-  quince: 15,
-  veinte: 20,
-};
 const CLOCK = new RegExp(
   `\\b(?:como a las|como a la|a las|a la|tipo)\\s+(\\d{1,2})(?:[:.](\\d{2}))?(?!\\d)` +
     `(?:\\s+y\\s+(media|cuarto)${END})?(?:\\s*${MARKER}|\\s+(del mediodia|del dia|en punto)${END})?`,
@@ -322,7 +312,7 @@ function readOffset(r: Reader): void {
       r.exact = new Date(r.now.getTime() + 30 * 60_000);
       return true;
     }
-    const n = /^\d/.test(count) ? Number(count) : OFFSET_COUNTS[count];
+    const n = /^\d/.test(count) ? Number(count) : NUMBER_WORDS[count];
     if (unit.startsWith('minuto')) r.exact = new Date(r.now.getTime() + n * 60_000);
     else if (unit.startsWith('hora')) r.exact = new Date(r.now.getTime() + n * 3_600_000);
     else if (unit.startsWith('dia')) r.day = plusDays(r.today, n);

@@ -1,7 +1,8 @@
 import { DIAS, MESES } from '@/lib/data/dates';
+import { plain } from '@/lib/data/text';
 import { now as clockNow } from '@/lib/platform/clock';
 
-import { plain } from './fold';
+import { foldReply } from './fold';
 import { parseMany } from './requests';
 import type { Intent, ListKind } from './intents';
 
@@ -18,14 +19,7 @@ export type FastPath = { intent: Intent } | { reason: FastPathReason };
 
 const MAX_WORDS = 12;
 
-/** Lower case, no accents, ¿ ? ¡ ! . , ; : as spaces, spaces collapsed, trimmed. */
-function foldQuery(text: string): string {
-  if (typeof text !== 'string') return '';
-  return plain(text.toLowerCase())
-    .replace(/[¿?¡!.,;:]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+const QUERY_MARKS = /[¿?¡!.,;:]/g;
 
 const OVERDUE_TODOS =
   /^(?:(?:oruk|oye|dime) )?(?:que|cuales|cuantas) (?:tareas|pendientes|actividades)(?: (?:tengo|hay|me quedan))? (?:atrasados|atrasadas|sin hacer|sin terminar|no he hecho|sin marcar)$/;
@@ -100,7 +94,7 @@ function isDateWord(word: string): boolean {
 
 /** Whether the phone answers the utterance alone, and with which intent; or why not. */
 export function fastPath(text: string, now: Date = clockNow()): FastPath {
-  const folded = foldQuery(text);
+  const folded = foldReply(text, QUERY_MARKS);
   const words = folded === '' ? [] : folded.split(' ');
   if (words.length === 0 || words.length > MAX_WORDS) return { reason: 'larga' };
   if (OVERDUE_TODOS.test(folded)) return { intent: { kind: 'ver_pendientes' } };
@@ -148,5 +142,5 @@ const NEW_REQUEST_OPENING =
 
 /** Whether an utterance made while a question is pending is a new request rather than its answer. */
 export function looksLikeNewRequest(text: string, now: Date = clockNow()): boolean {
-  return NEW_REQUEST_OPENING.test(foldQuery(text)) || localQuery(text, now) !== null;
+  return NEW_REQUEST_OPENING.test(foldReply(text, QUERY_MARKS)) || localQuery(text, now) !== null;
 }

@@ -1,6 +1,8 @@
 import { eachZone } from '@/test/zones';
 
-import { ambiguousHour, fold, isDawn, plain, saysTomorrow } from './fold';
+import { plain } from '@/lib/data/text';
+
+import { ambiguousHour, fold, isDawn, saysTomorrow } from './fold';
 
 describe('fold', () => {
   it.each([

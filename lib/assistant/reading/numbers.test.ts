@@ -1,4 +1,5 @@
-import { numbersToDigits, wordNumber } from './numbers';
+import { wordNumber } from '@/lib/data/text';
+import { numbersToDigits } from './numbers';
 
 describe('wordNumber', () => {
   it.each<[string, number | null]>([

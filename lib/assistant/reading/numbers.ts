@@ -1,36 +1,6 @@
-import { foldAligned } from './textForms';
-
 import { wordNumber } from '@/lib/data/text';
 
-// The number words are shared with the timer's grammar, which sits below the
-// assistant; they live with the other text helpers.
-export { NUMBER_WORDS, wordNumber } from '@/lib/data/text';
-
-/** The counts a relative offset («en dos semanas», «en media hora») may use. */
-export const OFFSET_WORDS: Readonly<Record<string, number>> = {
-  un: 1,
-  una: 1,
-  dos: 2,
-  tres: 3,
-  cuatro: 4,
-  cinco: 5,
-  diez: 10,
-  quince: 15,
-  veinte: 20,
-  media: 30,
-};
-
-/** What a minute phrase after «y» becomes once the hour is in digits. */
-export const MINUTE_WORDS: Readonly<Record<string, string>> = {
-  cuarto: ':15',
-  media: ' y media',
-  diez: ':10',
-  quince: ':15',
-  veinte: ':20',
-  treinta: ':30',
-  'cuarenta y cinco': ':45',
-  cinco: ':05',
-};
+import { foldAligned } from './textForms';
 
 // ---------------------------------------------------------------- rewrites
 

@@ -10,7 +10,8 @@ import {
   saidWithoutHalf,
 } from './dateTime';
 import type { Intent, IntentKind, SingleIntent, When } from './intents';
-import { numbersToDigits, wordNumber } from './numbers';
+import { wordNumber } from '@/lib/data/text';
+import { numbersToDigits } from './numbers';
 import { cleanBody, noteFrom, noteTitle } from './noteWords';
 import { WORD_END, WORD_START, foldAligned, squash, unmask } from './textForms';
 

@@ -1,4 +1,4 @@
-import { plain } from './fold';
+import { plain } from '@/lib/data/text';
 
 /*
  * The grammar reads every request twice over: the written form, which keeps

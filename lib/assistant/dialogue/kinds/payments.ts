@@ -23,7 +23,7 @@ import type {
   Turn,
 } from '../records';
 import { cuando, detectTpl } from '../words';
-import { plain } from '@/lib/assistant/reading/fold';
+import { fold } from '@/lib/assistant/reading/fold';
 import { ask, cambiosTxt, dueTurn } from '../questions';
 import { GONE_TEXT, byId, confirmTurn, opTurn, resolve, say } from '../steps';
 import type { TaskKind } from './kind';
@@ -185,8 +185,7 @@ function advanceTramiteChange(task: EditTramiteTask, snapshot: AssistantSnapshot
   return confirmTurn(task, `En “${t.title}” ${verb}${cambiosTxt(task.c, now)}. ¿Confirmas?`, now);
 }
 
-const sameName = (a: string, b: string) =>
-  plain(a.toLowerCase()).trim() === plain(b.toLowerCase()).trim();
+const sameName = (a: string, b: string) => fold(a).trim() === fold(b).trim();
 
 /** «30, 7 y 1 día»: the reminder days of a payment. */
 function daysText(days: readonly number[]): string {
