@@ -4,7 +4,7 @@ import {
   type OperationsDeps,
 } from '@/lib/assistant/running/operations';
 import type { OrukState, OrukStore } from '@/lib/data/store';
-import { pinClock } from '@/lib/platform/clock';
+import { nowMs, pinClock } from '@/lib/platform/clock';
 
 import { quietStore } from './storeFixture';
 
@@ -44,6 +44,7 @@ export async function bench(
         return { ...real, ...misbehave(real) };
       },
     },
+    nowMs,
     shareNote: shared,
     ...deps,
   });

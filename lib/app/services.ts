@@ -27,6 +27,7 @@ import type { ApunteEntry, NoteFile } from '@/lib/data/types';
 import { documentsSyncStep } from '@/lib/everyday/documents';
 import { reportError } from '@/lib/feedback/reportError';
 import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
+import { nowMs as clockMs } from '@/lib/platform/clock';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
 import { clavesSyncStep } from '@/lib/vault/claves';
@@ -56,6 +57,8 @@ export type ServicesDeps = {
   /** The other subsystems' part in every sync, in order. */
   syncSteps: readonly SyncStep[];
   timeZone: () => string | null;
+  /** The clock of the assistant's replies, its repeat guard and its AI requests. */
+  nowMs: () => number;
   /** The phone's queue of scheduled notices, which every replan brings in line with the plan. */
   notices: NoticeQueue;
 };
@@ -89,6 +92,7 @@ export function appDeps(): ServicesDeps {
       statsSyncStep(),
     ],
     timeZone: () => deviceTimeZone(),
+    nowMs: clockMs,
     notices: noticeQueue,
   };
 }
@@ -113,11 +117,19 @@ export function createServices(overrides: Partial<ServicesDeps> = {}): Services 
     replan: storeReplan(store, deps.notices),
   });
   const interpret = createInterpret(
-    defaultInterpretDeps({ versionHeaders, handleUpdateRequired, timeZone: deps.timeZone }),
+    defaultInterpretDeps({
+      client,
+      nowMs: deps.nowMs,
+      versionHeaders,
+      handleUpdateRequired,
+      timeZone: deps.timeZone,
+    }),
   );
   // The assistant's memory of recent creations and of the last record named
   // lives as long as the services do.
-  const turns = createTurnRunner(defaultTurnDeps(interpret, createOperations({ store })));
+  const turns = createTurnRunner(
+    defaultTurnDeps(interpret, createOperations({ store, nowMs: deps.nowMs })),
+  );
   return { deps, store, sync, attachments, planner, interpret, turns };
 }
 

@@ -53,7 +53,7 @@ async function setup(misbehave?: (real: OrukState) => Partial<OrukState>) {
     ...defaultTurnDeps(async (text) => {
       sent.push(text);
       return ai(text);
-    }),
+    }, b.ops),
     operations: {
       snapshot: b.ops.snapshot,
       execute: (op) => {

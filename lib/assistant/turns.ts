@@ -1,6 +1,5 @@
 import { addDays, sameDay } from '@/lib/data/dates';
 import { track } from '@/lib/feedback/assistantStats';
-import { nowMs } from '@/lib/platform/clock';
 import { durationText, remaining, type TimerState } from '@/lib/tools/timer';
 import { parseTimerCommand, type TimerCommand } from '@/lib/tools/timerGrammar';
 import { useTimer } from '@/lib/tools/timerStore';
@@ -29,7 +28,7 @@ import {
 } from '@/lib/assistant/running/directAnswers';
 import { ambiguousHour, foldReply, isDawn, saysTomorrow } from '@/lib/assistant/reading/fold';
 import type { CrearIntent, Intent, SingleIntent } from '@/lib/assistant/reading/intents';
-import { operations, type Operations } from '@/lib/assistant/running/operations';
+import type { Operations } from '@/lib/assistant/running/operations';
 import { MEMORY_REPLY, blocksMemoryRequest } from '@/lib/assistant/reading/sensitive';
 
 /**
@@ -65,13 +64,11 @@ export type TurnDeps = {
 };
 
 /**
- * The turn engine over a set of operations (the app's, over the main store,
- * by default), the app's timer and counters, and the given AI request.
+ * The turn engine over a set of operations (the services module gives the
+ * app's, over the main store) and their clock, the app's timer and counters,
+ * and the given AI request.
  */
-export function defaultTurnDeps(
-  interpret: TurnDeps['interpret'],
-  ops: Operations = operations,
-): TurnDeps {
+export function defaultTurnDeps(interpret: TurnDeps['interpret'], ops: Operations): TurnDeps {
   const answers = createAnswers(ops);
   return {
     operations: ops,
@@ -89,7 +86,7 @@ export function defaultTurnDeps(
       plus: (ms) => useTimer.getState().plus(ms),
       cancel: () => useTimer.getState().cancel(),
     },
-    nowMs,
+    nowMs: () => ops.now().getTime(),
   };
 }
 

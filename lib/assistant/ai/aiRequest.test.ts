@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { handleUpdateRequired, useAppUpdate, versionHeaders } from '@/lib/app/versionGate';
 import type { Memory } from '@/lib/data/types';
+import { nowMs } from '@/lib/platform/clock';
 import { networkControl } from '@/lib/platform/network.memory';
 import { clientOf, signInByCode, type AiAnswer } from '@/local-backend/testing';
 import { backendForFile } from '@/test/localBackend';
@@ -101,6 +102,8 @@ function harness(
       },
     });
   const base = defaultInterpretDeps({
+    client: () => watched,
+    nowMs,
     versionHeaders,
     handleUpdateRequired,
     timeZone: () => 'America/Bogota',

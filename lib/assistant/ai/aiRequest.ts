@@ -1,12 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { currentUserId, getSupabase } from '@/lib/cloud/backend';
+import { currentUserId } from '@/lib/cloud/backend';
 import { functionAnswer, type FunctionAnswer } from '@/lib/cloud/functionAnswer';
 import { useOruk } from '@/lib/data/store';
 import type { Memory, Profile } from '@/lib/data/types';
 import { uuid } from '@/lib/data/uuid';
 import { track as appTrack } from '@/lib/feedback/assistantStats';
-import { nowMs } from '@/lib/platform/clock';
 import { network, type Network } from '@/lib/platform/network';
 
 import { localStamp, replyIntent } from './aiReply';
@@ -76,7 +75,7 @@ export type InterpretDeps = {
 /** The app-level pieces the services module gives; the rest defaults to what lies below. */
 export type InterpretAppDeps = Pick<
   InterpretDeps,
-  'versionHeaders' | 'handleUpdateRequired' | 'timeZone'
+  'client' | 'nowMs' | 'versionHeaders' | 'handleUpdateRequired' | 'timeZone'
 >;
 
 /**
@@ -149,14 +148,12 @@ export function bodyFor(text: string, deps: InterpretDeps): AiRequestBody {
 
 export function defaultInterpretDeps(app: InterpretAppDeps): InterpretDeps {
   return {
-    client: getSupabase,
     online: () => online(),
     userId: currentUserId,
     permiso: pedirPermisoIA,
-    sendStats: () => appSendStats(),
+    sendStats: () => appSendStats({ client: app.client }),
     track: appTrack,
     state: () => useOruk.getState(),
-    nowMs,
     uuid,
     ...app,
   };

@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { getSupabase } from '@/lib/cloud/backend';
 import type { SyncStep } from '@/lib/cloud/sync';
 import { flush as appFlush, type Counters } from '@/lib/feedback/assistantStats';
 
@@ -9,7 +8,7 @@ export type StatsDeps = {
   flush: Counters['flush'];
 };
 
-const defaults: StatsDeps = { client: getSupabase, flush: appFlush };
+const defaults: Pick<StatsDeps, 'flush'> = { flush: appFlush };
 
 let sending = false;
 
@@ -19,7 +18,9 @@ let sending = false;
  * counted for the next upload. A call while an upload runs, or without a
  * backend client, does nothing. Never rejects.
  */
-export async function sendStats(deps: Partial<StatsDeps> = {}): Promise<void> {
+export async function sendStats(
+  deps: Pick<StatsDeps, 'client'> & Partial<StatsDeps>,
+): Promise<void> {
   const { client: clientOf, flush } = { ...defaults, ...deps };
   if (sending) return;
   const client = clientOf();

@@ -13,7 +13,7 @@ import type { Turn } from '@/lib/assistant/dialogue/records';
 import { VAULT_REPLY } from '@/lib/assistant/dialogue/words';
 import { parseMany } from '@/lib/assistant/reading/requests';
 import type { Intent, IntentOf, ListKind, SingleIntent } from '@/lib/assistant/reading/intents';
-import { operations, type Operations } from './operations';
+import type { Operations } from './operations';
 import { factInSentence, longDay } from './phrases';
 import type { AssistantReply, ReplyChoice, ReplyLink } from '@/lib/assistant/dialogue/reply';
 import { MEMORY_REPLY, blocksMemory } from '@/lib/assistant/reading/sensitive';
@@ -521,10 +521,3 @@ export function createAnswers(ops: Operations): DirectAnswers {
 
   return { respond, answerDirect, listar };
 }
-
-/** The app's answers, over the app's operations. */
-export const answers: DirectAnswers = createAnswers(operations);
-
-export const respond = answers.respond;
-export const answerDirect = answers.answerDirect;
-export const listar = answers.listar;

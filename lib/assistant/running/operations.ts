@@ -2,10 +2,9 @@ import type { EventCategory } from '@/lib/data/categories';
 import { endSentence, formatTime, laHora } from '@/lib/data/dates';
 import type { NoteTag } from '@/lib/data/notes';
 import { repeatPhrase } from '@/lib/data/repeats';
-import { useOruk, type EventFields, type EventPatch } from '@/lib/data/store';
+import { type EventFields, type EventPatch } from '@/lib/data/store';
 import type { DayKey, Event, Pendiente, Repeat } from '@/lib/data/types';
 import { shareNoteWhatsApp } from '@/lib/everyday/shareNote';
-import { nowMs as clockMs } from '@/lib/platform/clock';
 import { festivoDe } from '@/lib/tools/holidays';
 
 import { describeWhen } from './agendaSpeech';
@@ -93,9 +92,8 @@ export type Operations = {
   now(): Date;
 };
 
-const DEFAULTS: OperationsDeps = {
-  store: useOruk,
-  nowMs: clockMs,
+/** The store and the clock come from the services module; sharing defaults to the messenger. */
+const DEFAULTS: Pick<OperationsDeps, 'shareNote'> = {
   shareNote: (title, body) => shareNoteWhatsApp(title, body),
 };
 
@@ -116,12 +114,15 @@ const sameDays = (a: readonly DayKey[] | undefined, b: readonly DayKey[] | undef
   (a ?? []).join() === (b ?? []).join();
 
 /**
- * The operations over one store. The app has one set, over `useOruk`, whose
- * memory of the last referred record and of recent creations lives as long
- * as the process; tests make their own over a store of their own.
+ * The operations over one store. The services module makes the app's set,
+ * over `useOruk`, whose memory of the last referred record and of recent
+ * creations lives as long as the services do; tests make their own over a
+ * store of their own.
  */
-export function createOperations(overrides: Partial<OperationsDeps> = {}): Operations {
-  const deps: OperationsDeps = { ...DEFAULTS, ...overrides };
+export function createOperations(
+  given: Pick<OperationsDeps, 'store' | 'nowMs'> & Partial<OperationsDeps>,
+): Operations {
+  const deps: OperationsDeps = { ...DEFAULTS, ...given };
   const s = () => deps.store.getState();
   const now = () => new Date(deps.nowMs());
 
@@ -555,13 +556,3 @@ export function createOperations(overrides: Partial<OperationsDeps> = {}): Opera
     now,
   };
 }
-
-/** The app's operations, over the main store: their memory lasts as long as the process. */
-export const operations: Operations = createOperations();
-
-export const execute = operations.execute;
-export const run = operations.run;
-export const createEvent = operations.createEvent;
-export const saveNote = operations.saveNote;
-export const remember = operations.remember;
-export const lastRef = operations.lastRef;
