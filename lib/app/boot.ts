@@ -1,6 +1,7 @@
 import { defineBackgroundReplan } from '@/lib/alerts/backgroundReplan';
 import { installNotificationHandler } from '@/lib/alerts/delivery';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
+import { usePermisoIA } from '@/lib/assistant/ai/consent';
 import { ensureRandomSource } from '@/lib/vault/randomSource';
 import { useVoicePrefs } from '@/lib/voice/prefs';
 import { useVoiceUsage } from '@/lib/voice/usage';
@@ -45,6 +46,7 @@ function start(): Promise<void> {
     useAppUpdate.readBack(),
     useDueAsked.readBack(),
     useTimer.readBack(),
+    usePermisoIA.readBack(),
   ];
   return Promise.all(readBacks).then(
     () => undefined,

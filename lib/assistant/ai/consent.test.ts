@@ -184,3 +184,15 @@ describe('quitar', () => {
     await asking;
   });
 });
+
+describe('the read-back at the start', () => {
+  it('knows a stored consent before any request, keeping its date', async () => {
+    kvControl.seed({ [PERMISO_IA_KEY]: '{"ok":true,"fecha":"2026-01-01T00:00:00.000Z"}' });
+    await usePermisoIA.readBack();
+    expect(usePermisoIA.getState()).toMatchObject({ ok: true, fecha: '2026-01-01T00:00:00.000Z' });
+    // Reading it back wrote nothing over it.
+    expect(kvControl.contents()[PERMISO_IA_KEY]).toBe(
+      '{"ok":true,"fecha":"2026-01-01T00:00:00.000Z"}',
+    );
+  });
+});

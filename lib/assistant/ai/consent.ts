@@ -1,5 +1,4 @@
-import { create } from 'zustand';
-
+import { createSmallStore } from '@/lib/data/smallStore';
 import { constancia } from '@/lib/legal/constancias';
 import { now } from '@/lib/platform/clock';
 import { kv } from '@/lib/platform/kv';
@@ -16,48 +15,62 @@ export const PERMISO_IA_KEY = 'oruk-permiso-ia-v1';
 /** The route of the consent screen; its `para` names the purpose and is not shown. */
 export const PERMISO_IA_ROUTE = '/permiso-ia';
 
-export type PermisoIAState = {
+/** What the device keeps: the consent and when it was given. */
+type Kept = {
   /** null until the stored consent was first read. */
   ok: boolean | null;
+  fecha: string | null;
+};
+
+export type PermisoIAState = Kept & {
+  /** Reads the stored consent again and gives whether it is there. */
   cargar(): Promise<boolean>;
   quitar(record?: boolean): Promise<void>;
 };
 
-function granted(text: string | null): boolean {
-  if (!text) return false;
-  try {
-    const doc: unknown = JSON.parse(text);
-    return typeof doc === 'object' && doc !== null && (doc as { ok?: unknown }).ok === true;
-  } catch {
-    return false;
+/** A stored document counts only when its `ok` is exactly true; anything else is no consent. */
+function parse(doc: unknown): Kept {
+  if (typeof doc !== 'object' || doc === null || (doc as { ok?: unknown }).ok !== true) {
+    return { ok: false, fecha: null };
   }
+  const fecha = (doc as { fecha?: unknown }).fecha;
+  return { ok: true, fecha: typeof fecha === 'string' ? fecha : null };
 }
 
-export const usePermisoIA = create<PermisoIAState>()((set) => ({
-  ok: null,
-
-  async cargar() {
-    let text: string | null = null;
-    try {
-      text = await kv.getItem(PERMISO_IA_KEY);
-    } catch {
+/*
+ * Only a given consent is written; a withdrawn one is removed, so the
+ * document says yes or is not there. The state follows the document going
+ * away: a yes the storage refused counts for the requests waiting on it,
+ * and the next request, finding nothing stored, asks again.
+ */
+export const usePermisoIA = createSmallStore<Kept, PermisoIAState>(
+  {
+    key: PERMISO_IA_KEY,
+    initial: { ok: null, fecha: null },
+    absent: { ok: false, fecha: null },
+    parse,
+    format: (kept) => (kept.ok === true ? { ok: true, fecha: kept.fecha } : null),
+  },
+  (set, get) => ({
+    async cargar() {
+      await usePermisoIA.readBack();
+      const ok = get().ok === true;
       // Unreadable counts as not given: the screen asks again.
-    }
-    const ok = granted(text);
-    set({ ok });
-    return ok;
-  },
+      if (!ok) set({ ok: false, fecha: null });
+      return ok;
+    },
 
-  async quitar(record = true) {
-    try {
-      await kv.removeItem(PERMISO_IA_KEY);
-    } catch {
-      // Ignored: `ok` is false for this run, and the next reading decides after it.
-    }
-    set({ ok: false });
-    if (record) await constancia(['permiso_ia'], 'revocado');
-  },
-}));
+    async quitar(record = true) {
+      try {
+        await kv.removeItem(PERMISO_IA_KEY);
+      } catch {
+        // Ignored: `ok` is false for this run, and the next reading decides after it.
+      }
+      set({ ok: false, fecha: null });
+      if (record) await constancia(['permiso_ia'], 'revocado');
+    },
+  }),
+);
 
 type Opener = (route: string) => void;
 
@@ -102,12 +115,8 @@ export async function pedirPermisoIA(para: string): Promise<boolean> {
  */
 export async function responderPermisoIA(answer: boolean): Promise<void> {
   if (answer) {
-    try {
-      await kv.setItem(PERMISO_IA_KEY, JSON.stringify({ ok: true, fecha: now().toISOString() }));
-    } catch {
-      // The waiting requests still go ahead; the next one finds nothing stored and asks again.
-    }
-    usePermisoIA.setState({ ok: true });
+    // Written as the state changes; a refused write still lets the waiting requests go ahead.
+    usePermisoIA.setState({ ok: true, fecha: now().toISOString() });
     await constancia(['permiso_ia'], 'aceptado');
   }
   const owed = waiting;
