@@ -115,7 +115,7 @@ export function tramiteCands(tramites: readonly Tramite[], target: string): Cand
 }
 
 /** To-dos the target may name, by their words alone. */
-export function todoCands(pendientes: readonly Pendiente[], target: string): Candidate[] {
+export function pendienteCands(pendientes: readonly Pendiente[], target: string): Candidate[] {
   const items = pendientes.map((p) => ({ id: p.id, title: p.text, body: '' }));
   return hits(items, target, false).map((h) => ({
     id: h.item.id,

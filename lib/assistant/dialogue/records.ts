@@ -134,7 +134,7 @@ export type TramiteStatusTask = Targeted & {
 };
 
 export type KeepTask = Targeted & { t: 'conservar' };
-export type TodoTask = { t: 'pendiente'; items: string[] };
+export type PendienteTask = { t: 'pendiente'; items: string[] };
 
 export type NoteToEventTask = Targeted & {
   t: 'nota_a_evento';
@@ -158,7 +158,7 @@ export type Task =
   | PaidTask
   | TramiteStatusTask
   | KeepTask
-  | TodoTask
+  | PendienteTask
   | NoteToEventTask
   | DueTask;
 

@@ -3,7 +3,8 @@ import { at, note } from '@/test/dialogueFixture';
 import { day } from '@/test/grammar';
 import { eachZone } from '@/test/zones';
 
-import { foldReply } from '@/lib/assistant/reading/fold';
+import { fold, foldReply } from '@/lib/assistant/reading/fold';
+import { TAG_WORDS } from '@/lib/assistant/reading/noteWords';
 
 import {
   CANCEL_ONLY,
@@ -249,8 +250,10 @@ describe('the reply patterns, on folded text', () => {
     expect(NEW_REQUEST_RE.test(foldReply('agendado'))).toBe(false);
   });
 
-  it('drops the 54 stop words of a target', () => {
-    expect(KEYWORD_STOPS.size).toBe(54);
+  it('drops the stop words of a target, each written as the folded text it is matched in', () => {
+    // A stop word with an accent or a capital would never match a folded target.
+    expect([...KEYWORD_STOPS].filter((w) => w !== fold(w) || /\s/.test(w))).toEqual([]);
+    expect([...Object.keys(TAG_WORDS)].filter((w) => w !== fold(w))).toEqual([]);
     expect(keyWords('La factura del agua, mañana')).toEqual(['factura', 'agua']);
     expect(keyWords('la reunión del lunes')).toEqual([]);
   });

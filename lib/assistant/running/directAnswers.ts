@@ -88,7 +88,7 @@ const EXCERPT_CUT = 157;
 
 const agendaLink: ReplyLink = { label: 'Ver agenda', href: '/agenda' };
 const notesLink: ReplyLink = { label: 'Ver notas', href: '/libreta' };
-const todosLink: ReplyLink = { label: 'Ver tareas', href: '/pendientes' };
+const pendientesLink: ReplyLink = { label: 'Ver tareas', href: '/pendientes' };
 const paymentsLink: ReplyLink = { label: 'Pagos y recordatorios', href: '/tramites' };
 const recordLink = (label: string, pathname: string, id: string): ReplyLink => ({
   label,
@@ -211,10 +211,10 @@ export function createAnswers(ops: Operations): DirectAnswers {
     };
   }
 
-  function openTodos(): AssistantReply {
+  function openPendientes(): AssistantReply {
     const open = s().pendientes.filter((p) => !p.done);
     if (open.length === 0)
-      return { text: 'No tienes tareas por hacer. ¡Todo al día!', link: todosLink };
+      return { text: 'No tienes tareas por hacer. ¡Todo al día!', link: pendientesLink };
     const list = named(
       open.map((p) => p.text),
       TODOS_NAMED,
@@ -222,7 +222,7 @@ export function createAnswers(ops: Operations): DirectAnswers {
     );
     return {
       text: `Tienes ${open.length} ${plural(open.length, 'tarea', 'tareas')}: ${list}.`,
-      link: todosLink,
+      link: pendientesLink,
     };
   }
 
@@ -490,7 +490,7 @@ export function createAnswers(ops: Operations): DirectAnswers {
       case 'nota_a_evento':
         return noteToEvent(one, turns);
       case 'ver_pendientes':
-        return openTodos();
+        return openPendientes();
       case 'listar':
         if (one.what === 'tramites' && one.from && one.to) {
           return {

@@ -137,7 +137,7 @@ export function createOperations(
   const frame: OpFrame = { state: s, now, remember };
   const findEvent = (id: string) => s().events.find((e) => e.id === id);
   const findNote = (id: string) => openNotes(frame).find((n) => n.id === id);
-  const findTodo = (id: string) => s().pendientes.find((p) => p.id === id);
+  const findPendiente = (id: string) => s().pendientes.find((p) => p.id === id);
 
   // ---------------------------------------------------------------- events
 
@@ -403,7 +403,7 @@ export function createOperations(
 
   function addPendientes(items: readonly string[]): AssistantReply {
     const made = s().addPendientes(items);
-    const held = (p: Pendiente) => !!findTodo(p.id);
+    const held = (p: Pendiente) => !!findPendiente(p.id);
     if (made.length === 0 || !made.every(held)) {
       for (const p of made) if (held(p)) s().removePendiente(p.id);
       return failure('agregar la tarea');
@@ -422,9 +422,9 @@ export function createOperations(
   }
 
   function removePendiente(id: string): AssistantReply {
-    if (!findTodo(id)) return failure('encontrar la tarea');
+    if (!findPendiente(id)) return failure('encontrar la tarea');
     const removed = s().removePendiente(id);
-    if (!removed || findTodo(id)) return failure('borrar la tarea');
+    if (!removed || findPendiente(id)) return failure('borrar la tarea');
     return {
       text: `Listo, borré la tarea “${removed.text}”.`,
       link: { label: 'Ver tareas', href: '/pendientes' },
@@ -433,11 +433,11 @@ export function createOperations(
   }
 
   function donePendiente(id: string): AssistantReply {
-    const before = findTodo(id);
+    const before = findPendiente(id);
     if (!before) return failure('encontrar la tarea');
     const changes = !before.done;
     if (changes) s().togglePendiente(id);
-    const stored = findTodo(id);
+    const stored = findPendiente(id);
     if (!stored || !stored.done) return failure('marcarlo como hecho');
     const text = `¡Bien! Taché “${stored.text}” de tus tareas.`;
     return changes ? { text, undo: async () => s().togglePendiente(id) } : { text };

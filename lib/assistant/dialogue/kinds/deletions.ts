@@ -1,4 +1,4 @@
-import { eventCands, noteCands, pickCandidate, todoCands, tramiteCands } from '../candidates';
+import { eventCands, noteCands, pickCandidate, pendienteCands, tramiteCands } from '../candidates';
 import type { AssistantSnapshot, DeleteTask, Operation, Turn } from '../records';
 import { GONE_TEXT, byId, confirmTurn, opTurn, resolve, say } from '../steps';
 import type { TaskKind } from './kind';
@@ -12,7 +12,7 @@ function advanceDelete(task: DeleteTask, snapshot: AssistantSnapshot, now: Date)
     if (task.id === undefined) {
       const found = resolve(
         task,
-        pickCandidate(todoCands(snapshot.pendientes, task.target)),
+        pickCandidate(pendienteCands(snapshot.pendientes, task.target)),
         now,
         '¿Cuál tarea borro?',
         () => say(`No encontré la tarea “${task.target || 'esa'}”.`),

@@ -3,7 +3,7 @@ import { eventsOnDay, nextOccurrence, repeatPhrase } from '@/lib/data/repeats';
 import { tokens } from '@/lib/data/text';
 import type { Event } from '@/lib/data/types';
 
-import { eventCands, pickCandidate, todoCands } from '../candidates';
+import { eventCands, pickCandidate, pendienteCands } from '../candidates';
 import type {
   AssistantSnapshot,
   Candidate,
@@ -135,7 +135,7 @@ function finishEvent(task: EventTask, date: Date, snapshot: AssistantSnapshot, n
 function advanceDone(task: DoneTask, snapshot: AssistantSnapshot, now: Date): Turn {
   if (task.id === undefined) {
     const open = snapshot.pendientes.filter((p) => !p.done);
-    const todo = pickCandidate(todoCands(open, task.target));
+    const todo = pickCandidate(pendienteCands(open, task.target));
     const events = eventCands(snapshot, task.target, now);
     if (todo.kind === 'one' && events.length !== 1) {
       return opTurn({ op: 'done_pendiente', id: todo.c.id });

@@ -4,7 +4,7 @@ import { EDITAR, EVENTO, HECHO } from './events';
 import type { RecordKind, TaskKind, TaskKinds } from './kind';
 import { COMPARTIR, CONSERVAR, EDITAR_NOTA, NOTA, NOTA_A_EVENTO } from './notes';
 import { EDITAR_TRAMITE, ESTADO_TRAMITE, PAGADO, TRAMITE, VENCE } from './payments';
-import { PENDIENTE } from './todos';
+import { PENDIENTE } from './pendientes';
 
 /*
  * Every kind of task the dialogue takes, by its `t`. A new kind is a new

@@ -1,10 +1,10 @@
 import { ask } from '../questions';
-import type { TodoTask } from '../records';
+import type { PendienteTask } from '../records';
 import { opTurn } from '../steps';
 import type { TaskKind } from './kind';
 
 /** A to-do, or several said at once. One with a date in it is offered as an event before this step. */
-export const PENDIENTE: TaskKind<TodoTask> = {
+export const PENDIENTE: TaskKind<PendienteTask> = {
   advance: (task, _snapshot, now) =>
     task.items.length === 0
       ? ask(task, 'body', now)
