@@ -14,7 +14,7 @@ import type {
   OperationOf,
   Turn,
 } from '../records';
-import { avisoTxt, cuando, defaultRemind, horaTxt } from '../words';
+import { avisoTxt, cuando, defaultRemind, horaTxt, cleanTitle, remindOf } from '../words';
 import { ask, confirmText, startOf } from '../questions';
 import {
   GONE_TEXT,
@@ -27,7 +27,18 @@ import {
   say,
   type Resolved,
 } from '../steps';
-import type { TaskKind } from './kind';
+import { whenOf } from '@/lib/assistant/reading/requests';
+import {
+  BEFORE_COUNT,
+  PLACE_CUE,
+  TITLE_CUE,
+  WHEN_WORDS,
+  afterCue,
+  readEventSlot,
+  sameWhen,
+  withWhen,
+} from '../replies';
+import type { Correction, TaskKind } from './kind';
 
 /*
  * The kinds about events: a new one, one marked done, one changed. Each
@@ -241,8 +252,45 @@ function editOp(task: EditEventTask, event: Event | undefined): Operation | null
   return op;
 }
 
+/** A confirmation corrected: a new day or time, a new name or place, another reminder. */
+function correctEvent(
+  task: EventTask,
+  { raw, folded, stripped, when }: Correction,
+): EventTask | null {
+  let changed: EventTask | null = when ? withWhen(task, when) : null;
+  let ev: EventTask = changed ?? task;
+  const title = afterCue(stripped, TITLE_CUE);
+  if (title) {
+    const clean = cleanTitle(title);
+    if (clean) {
+      ev = { ...ev, d: { ...ev.d, title: clean } };
+      changed = ev;
+    }
+  } else if (!when) {
+    // «no, en el parque»: the place the user wrote.
+    const place = afterCue(raw, PLACE_CUE)
+      ?.replace(/[.!?]+$/, '')
+      .trim();
+    if (place) {
+      ev = { ...ev, d: { ...ev.d, location: place } };
+      changed = ev;
+    }
+  }
+  const remind = remindOf(raw);
+  if (remind !== undefined) {
+    ev = { ...ev, d: { ...ev.d, remindMin: remind, remindAuto: false } };
+    // «avísame 2 horas antes» may read as a time too; only words of a new
+    // time keep it.
+    if (when && !WHEN_WORDS.test(folded.replace(BEFORE_COUNT, ' '))) ev = sameWhen(ev, task);
+    changed = ev;
+  }
+  return changed;
+}
+
 export const EVENTO: TaskKind<EventTask> = {
   advance: advanceEvent,
+  read: (task, slot, { raw, folded, now }) => readEventSlot(task, slot, raw, folded, now),
+  correct: correctEvent,
   op: eventOp,
   label: (task) => `el evento “${task.d.title || task.d.generic || 'sin nombre'}”`,
 };
@@ -252,5 +300,19 @@ export const HECHO: TaskKind<DoneTask> = { record: 'evento', advance: advanceDon
 export const EDITAR: TaskKind<EditEventTask> = {
   record: 'evento',
   advance: advanceEdit,
+  read: (task, _slot, { raw, now }) => {
+    const when = whenOf(raw, now);
+    const remind = remindOf(raw);
+    if (!when && remind === undefined) return null;
+    const next = { ...task };
+    if (when) next.when = when;
+    if (remind !== undefined) next.remindMin = remind;
+    return next;
+  },
+  correct: (task, { raw, when }) => {
+    const remind = remindOf(raw);
+    if (remind !== undefined) return { ...task, remindMin: remind };
+    return when ? { ...task, when } : null;
+  },
   op: (task, snapshot) => editOp(task, byId(snapshot.events, task.id)),
 };

@@ -1,4 +1,12 @@
-import type { AssistantSnapshot, Operation, Task, TaskType, Turn } from '../records';
+import type { When } from '@/lib/assistant/reading/intents';
+
+import type { AssistantSnapshot, Operation, Slot, Task, TaskType, Turn } from '../records';
+
+/** A reply to a question: as written, folded, and when it came. */
+export type Reply = { raw: string; folded: string; now: Date };
+
+/** A reply to a confirmation, without its leading «no» or «mejor», and the day or time it names. */
+export type Correction = Reply & { stripped: string; when: When | null };
 
 /** The records a task about an existing one works on. */
 export type RecordKind = 'evento' | 'nota' | 'tramite';
@@ -6,7 +14,8 @@ export type RecordKind = 'evento' | 'nota' | 'tramite';
 /**
  * What the dialogue knows of one kind of task, in one place: the record it
  * works on, how it moves on from one turn to the next (the slots it asks for,
- * the questions and confirmations it puts), the operation it ends in and how
+ * the questions and confirmations it puts), how it reads the replies to them,
+ * the operation it ends in and how
  * a waiting question about it is named. The stages look a task's kind up here
  * instead of switching over `t`.
  */
@@ -18,6 +27,10 @@ export type TaskKind<T extends Task> = {
   record?: RecordKind | ((task: T) => RecordKind | null);
   /** The next turn. Never throws for a task the dialogue built, and never touches the store. */
   advance: (task: T, snapshot: AssistantSnapshot, now: Date) => Turn;
+  /** The task with the slot it asked for filled from the reply, or null when the reply does not fill it. */
+  read?: (task: T, slot: Slot, reply: Reply) => T | null;
+  /** The task as a reply to its confirmation corrects it («no, mejor a las 5»), or null when it changes nothing. */
+  correct?: (task: T, reply: Correction) => T | null;
   /** The operation of the confirmed task, null when its record has gone; absent for a kind that confirms nothing. */
   op?: (task: T, snapshot: AssistantSnapshot) => Operation | null;
   /** A short name of the task for a question left waiting («el evento “Dentista”»); absent: «un cambio». */

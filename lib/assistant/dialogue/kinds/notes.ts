@@ -26,6 +26,8 @@ import {
   say,
   type Resolved,
 } from '../steps';
+import { foldAligned, upperFirst } from '@/lib/assistant/reading/textForms';
+import { NOTE_TITLE_LEAD, readEventSlot, readNoteChange, withWhen } from '../replies';
 import type { TaskKind } from './kind';
 
 /*
@@ -181,12 +183,22 @@ function noteToEventOp(task: NoteToEventTask, snapshot: AssistantSnapshot): Oper
 
 export const NOTA: TaskKind<NoteTask> = {
   advance: (task, _snapshot, now) => advanceNote(task, now),
+  read: (task, slot, { raw }) => {
+    if (slot === 'title') {
+      const m = NOTE_TITLE_LEAD.exec(foldAligned(raw));
+      const title = (m ? raw.slice(m[0].length) : raw).replace(/\.+$/, '').trim();
+      return title ? { ...task, d: { ...task.d, title: upperFirst(title) } } : null;
+    }
+    const body = raw.replace(/^que\s+/i, '').trim();
+    return body ? { ...task, d: { ...task.d, body } } : null;
+  },
   label: (task) => (task.d.title ? `la nota “${task.d.title}”` : 'una nota'),
 };
 
 export const EDITAR_NOTA: TaskKind<EditNoteTask> = {
   record: 'nota',
   advance: advanceNoteChange,
+  read: (task, _slot, { raw }) => readNoteChange(task, raw),
   op: noteChangeOp,
 };
 
@@ -197,5 +209,7 @@ export const CONSERVAR: TaskKind<KeepTask> = { record: 'nota', advance: advanceK
 export const NOTA_A_EVENTO: TaskKind<NoteToEventTask> = {
   record: 'nota',
   advance: advanceNoteToEvent,
+  read: (task, slot, { raw, folded, now }) => readEventSlot(task, slot, raw, folded, now),
+  correct: (task, { when }) => (when ? withWhen(task, when) : null),
   op: noteToEventOp,
 };

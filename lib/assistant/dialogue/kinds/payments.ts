@@ -1,4 +1,4 @@
-import { dayKey } from '@/lib/data/dates';
+import { dayKey, startOfDay } from '@/lib/data/dates';
 import {
   canComplete,
   canPay,
@@ -6,6 +6,7 @@ import {
   parseDay,
   periodLabel,
   template as templateOf,
+  TEMPLATES,
 } from '@/lib/data/tramites';
 import type { Tramite } from '@/lib/data/types';
 
@@ -22,10 +23,11 @@ import type {
   TramiteTask,
   Turn,
 } from '../records';
-import { cuando, detectTpl } from '../words';
-import { fold } from '@/lib/assistant/reading/fold';
+import { cuando, detectTpl, cleanTitle, tramiteChangesOf } from '../words';
+import { fold, foldReply } from '@/lib/assistant/reading/fold';
 import { ask, cambiosTxt, dueTurn } from '../questions';
 import { GONE_TEXT, byId, confirmTurn, opTurn, resolve, say } from '../steps';
+import { whenOf } from '@/lib/assistant/reading/requests';
 import type { TaskKind } from './kind';
 
 /*
@@ -288,6 +290,18 @@ function statusOp(task: TramiteStatusTask, snapshot: AssistantSnapshot): Operati
 
 export const TRAMITE: TaskKind<TramiteTask> = {
   advance: advanceTramite,
+  read: (task, slot, { raw, folded, now }) => {
+    if (slot === 'type') {
+      const id = detectTpl(raw) ?? TEMPLATES.find((t) => foldReply(t.title) === folded)?.id ?? null;
+      return id ? { ...task, d: { ...task.d, template: id } } : null;
+    }
+    if (slot === 'name') {
+      const title = cleanTitle(raw);
+      return title ? { ...task, d: { ...task.d, title } } : null;
+    }
+    const when = whenOf(raw, now);
+    return when?.hasDate ? { ...task, d: { ...task.d, dueOn: startOfDay(when.start) } } : null;
+  },
   op: tramiteOp,
   label: (task) => (task.d.title ? `el pago “${task.d.title}”` : 'un pago'),
 };
@@ -295,10 +309,24 @@ export const TRAMITE: TaskKind<TramiteTask> = {
 export const EDITAR_TRAMITE: TaskKind<EditTramiteTask> = {
   record: 'tramite',
   advance: advanceTramiteChange,
+  read: (task, _slot, { raw, now }) => {
+    const c = tramiteChangesOf(raw, now);
+    return Object.keys(c).length > 0 ? { ...task, c: { ...task.c, ...c } } : null;
+  },
+  correct: (task, { stripped, when, now }) => {
+    const c = tramiteChangesOf(stripped, now);
+    if (Object.keys(c).length === 0 && when?.hasDate) c.dueOn = startOfDay(when.start);
+    return Object.keys(c).length > 0 ? { ...task, c: { ...task.c, ...c } } : null;
+  },
   op: tramiteChangeOp,
 };
 
-export const PAGADO: TaskKind<PaidTask> = { record: 'tramite', advance: advancePaid, op: paidOp };
+export const PAGADO: TaskKind<PaidTask> = {
+  record: 'tramite',
+  advance: advancePaid,
+  correct: (task, { when }) => (when?.hasDate ? { ...task, newDue: startOfDay(when.start) } : null),
+  op: paidOp,
+};
 
 export const ESTADO_TRAMITE: TaskKind<TramiteStatusTask> = {
   advance: advanceStatus,
