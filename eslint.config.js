@@ -65,7 +65,7 @@ const STORE_WRITE = {
 // The two writers of persisted stores, which lay a read-back document over the state.
 const STORE_WRITERS = ['lib/data/store.ts', 'lib/data/smallStore.ts'];
 // Stores still being moved onto `createSmallStore`; each leaves this list as it moves.
-const STORES_MOVING = ['lib/assistant/consent.ts', 'lib/legal/aceptacion.ts'];
+const STORES_MOVING = ['lib/assistant/ai/consent.ts', 'lib/legal/aceptacion.ts'];
 
 function rules(patterns, paths, syntax) {
   return {

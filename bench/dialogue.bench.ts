@@ -3,7 +3,7 @@
 // repeat, 500 trámites and 100 to-dos. Baseline: the data core's day
 // expansion (`eventsOn`) over the same days of the same store, measured in
 // the same run, which is what any answer about those days must pay at least.
-import { agendaRange, organizeDay } from '../lib/assistant/agendaAnswers';
+import { agendaRange, organizeDay } from '../lib/assistant/running/agendaAnswers';
 import { eventsOn } from '../lib/data/repeats';
 import { dayKey } from '../lib/data/dates';
 import type { Event, Pendiente, Repeat, Tramite } from '../lib/data/types';

@@ -3,8 +3,8 @@
 // and subjects varied), timed request by request: median, p99 and the worst
 // request with its time, against folding the same text and testing one
 // case-insensitive regular expression on it, in the same run.
-import { foldAligned } from '../lib/assistant/textForms';
-import { parseMany } from '../lib/assistant/requests';
+import { foldAligned } from '../lib/assistant/reading/textForms';
+import { parseMany } from '../lib/assistant/reading/requests';
 import { generator, median } from './timing';
 
 const REQUESTS = 1_200;

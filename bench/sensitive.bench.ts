@@ -2,7 +2,7 @@
 // mixed requests of 20 to 200 characters, timed call by call (median and p99),
 // and, pass for pass, against one case-insensitive regular expression of
 // secret words tested over the same texts in the same run.
-import { sensitiveKinds } from '../lib/assistant/sensitive';
+import { sensitiveKinds } from '../lib/assistant/reading/sensitive';
 import { median } from './timing';
 
 const TEXTS = 1_000;

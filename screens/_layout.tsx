@@ -22,7 +22,7 @@ import { preloadSounds } from '@/components/kit/feel';
 import { PageTitle } from '@/components/kit/PageTitle';
 import { FONT_FACES } from '@/components/kit/fonts';
 import { GuardiaAceptacion } from '@/components/legal/GuardiaAceptacion';
-import { attachPermisoScreen } from '@/lib/assistant/consent';
+import { attachPermisoScreen } from '@/lib/assistant/ai/consent';
 import { TimerWatcher } from '@/components/tools/TimerWatcher';
 import { boot } from '@/lib/app/boot';
 import { createStartup, isReady, rootStartupDeps, type Startup } from '@/lib/app/startup';

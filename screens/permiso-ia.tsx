@@ -8,7 +8,7 @@ import { Header } from '@/components/kit/Header';
 import { Icon } from '@/components/kit/Icon';
 import { Screen } from '@/components/kit/Screen';
 import { Txt } from '@/components/kit/Txt';
-import { responderPermisoIA } from '@/lib/assistant/consent';
+import { responderPermisoIA } from '@/lib/assistant/ai/consent';
 import { C } from '@/lib/app/theme';
 import type { IconName } from '@/lib/data/iconName';
 

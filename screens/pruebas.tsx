@@ -14,7 +14,7 @@ import { TimePicker } from '@/components/pickers/TimePicker';
 import type { TimeSlot } from '@/components/pickers/time';
 import { OrbParticles } from '@/components/voice/OrbParticles';
 import { VoiceOrb, type OrbState } from '@/components/voice/VoiceOrb';
-import { pedirPermisoIA } from '@/lib/assistant/consent';
+import { pedirPermisoIA } from '@/lib/assistant/ai/consent';
 
 const ESTADOS: readonly { state: OrbState; label: string }[] = [
   { state: 'idle', label: 'En reposo' },

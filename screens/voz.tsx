@@ -26,7 +26,7 @@ import {
   type ConversationDeps,
 } from '@/components/voice/useConversation';
 import { C, F, R } from '@/lib/app/theme';
-import type { ReplyHref } from '@/lib/assistant/reply';
+import type { ReplyHref } from '@/lib/assistant/dialogue/reply';
 import { useVoicePrefs } from '@/lib/voice/prefs';
 
 export const EXAMPLES = [

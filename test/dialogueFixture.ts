@@ -1,12 +1,12 @@
-import { answer } from '@/lib/assistant/answer';
+import { answer } from '@/lib/assistant/dialogue/answer';
 import type {
   AssistantSnapshot,
   LastRef,
   PendingQuestion,
   Task,
   Turn,
-} from '@/lib/assistant/dialogueRecords';
-import { start } from '@/lib/assistant/tasks';
+} from '@/lib/assistant/dialogue/records';
+import { start } from '@/lib/assistant/dialogue/tasks';
 import type { Event, Note, Pendiente, Tramite } from '@/lib/data/types';
 
 import { eventRecord, noteRecord, tramiteRecord } from './records';

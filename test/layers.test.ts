@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, dirname, sep } from 'node:path';
 
 // The folders of lib/ depend on one another in one direction only: the graph
@@ -106,4 +106,53 @@ it('finds a cycle when there is one', () => {
   ]);
   expect(findCycle(graph)).toEqual(['lib/a', 'lib/b', 'lib/c', 'lib/a']);
   expect(findCycle(new Map([['lib/a', new Set(['lib/b'])]]))).toBeNull();
+});
+
+describe('inside lib/assistant', () => {
+  const ASSISTANT = join(LIB, 'assistant');
+
+  /** The module an import inside the assistant lands in, without its extension, or null. */
+  function moduleOf(file: string, specifier: string): string | null {
+    let path: string;
+    if (specifier.startsWith('@/lib/assistant/')) path = join(ROOT, specifier.slice(2));
+    else if (specifier.startsWith('.')) path = resolve(dirname(file), specifier);
+    else return null;
+    if (!path.startsWith(ASSISTANT + sep)) return null;
+    for (const candidate of [path, join(path, 'index')]) {
+      if (['.ts', '.tsx'].some((ext) => existsSync(candidate + ext))) {
+        return relative(ASSISTANT, candidate);
+      }
+    }
+    return null;
+  }
+
+  /** The stage a module belongs to: its first folder under lib/assistant, "." for the turn runner's. */
+  const stageOf = (module: string) => (module.includes(sep) ? module.split(sep)[0] : '.');
+
+  const moduleGraph = new Map<string, Set<string>>();
+  for (const file of modules(ASSISTANT)) {
+    const from = relative(ASSISTANT, file).replace(/\.tsx?$/, '');
+    const out = moduleGraph.get(from) ?? new Set<string>();
+    moduleGraph.set(from, out);
+    for (const m of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
+      const to = moduleOf(file, m[1]);
+      if (to && to !== from) out.add(to);
+    }
+  }
+
+  it('has no cycle between its modules', () => {
+    expect(findCycle(moduleGraph) ?? []).toEqual([]);
+  });
+
+  it('has no cycle between its stages (reading, dialogue, running, ai and the turn runner)', () => {
+    const stages = new Map<string, Set<string>>();
+    for (const [from, tos] of moduleGraph) {
+      const out = stages.get(stageOf(from)) ?? new Set<string>();
+      stages.set(stageOf(from), out);
+      for (const to of tos) if (stageOf(to) !== stageOf(from)) out.add(stageOf(to));
+    }
+    expect(findCycle(stages) ?? []).toEqual([]);
+    // The reading stands on no other stage: it only turns words into requests.
+    expect([...(stages.get('reading') ?? [])]).toEqual([]);
+  });
 });

@@ -1,6 +1,10 @@
-import { createOperations, type Operations, type OperationsDeps } from '@/lib/assistant/operations';
+import {
+  createOperations,
+  type Operations,
+  type OperationsDeps,
+} from '@/lib/assistant/running/operations';
 import type { OrukState, OrukStore } from '@/lib/data/store';
-import { pinClock } from '@/lib/platform/clock';
+import { nowMs, pinClock } from '@/lib/platform/clock';
 
 import { quietStore } from './storeFixture';
 
@@ -40,6 +44,7 @@ export async function bench(
         return { ...real, ...misbehave(real) };
       },
     },
+    nowMs,
     shareNote: shared,
     ...deps,
   });

@@ -8,7 +8,7 @@ import {
   attachPermisoScreen,
   pedirPermisoIA,
   usePermisoIA,
-} from '@/lib/assistant/consent';
+} from '@/lib/assistant/ai/consent';
 import { setSupabaseForTests } from '@/lib/cloud/backend';
 import { kvControl } from '@/lib/platform/kv.memory';
 

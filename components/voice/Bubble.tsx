@@ -5,7 +5,7 @@ import { Icon } from '@/components/kit/Icon';
 import { FadeIn, PressScale } from '@/components/kit/motion';
 import { Txt } from '@/components/kit/Txt';
 import { C, F, R } from '@/lib/app/theme';
-import type { ReplyChoice, ReplyHref } from '@/lib/assistant/reply';
+import type { ReplyChoice, ReplyHref } from '@/lib/assistant/dialogue/reply';
 
 import type { ChatMessage } from './useConversation';
 

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setFeelProfile } from '@/components/kit/feel';
 import { hasPendingQuestion } from '@/lib/app/services';
-import type { AssistantReply } from '@/lib/assistant/reply';
+import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
 import { useOruk } from '@/lib/data/store';
 import type { Tramite } from '@/lib/data/types';

@@ -4,7 +4,7 @@ import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { confirm, feel } from '@/components/kit/feel';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
 import { askDue, clearPending, converse } from '@/lib/app/services';
-import type { AssistantReply, ReplyChoice } from '@/lib/assistant/reply';
+import type { AssistantReply, ReplyChoice } from '@/lib/assistant/dialogue/reply';
 import { getSupabase } from '@/lib/cloud/backend';
 import { useOruk } from '@/lib/data/store';
 import { sendFeedback } from '@/lib/feedback/feedback';

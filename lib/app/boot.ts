@@ -2,6 +2,7 @@ import { defineBackgroundReplan } from '@/lib/alerts/backgroundReplan';
 import { installNotificationHandler } from '@/lib/alerts/delivery';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
 import { useAssistantStats } from '@/lib/feedback/assistantStats';
+import { usePermisoIA } from '@/lib/assistant/ai/consent';
 import { ensureRandomSource } from '@/lib/vault/randomSource';
 import { useVoicePrefs } from '@/lib/voice/prefs';
 import { useVoiceUsage } from '@/lib/voice/usage';
@@ -48,6 +49,7 @@ function start(): Promise<void> {
     useTimer.readBack(),
     useAssistantStats.readBack(),
     app.banners.readBack(),
+    usePermisoIA.readBack(),
   ];
   return Promise.all(readBacks).then(
     () => undefined,

@@ -7,9 +7,9 @@ import {
   createInterpret,
   defaultInterpretDeps,
   type InterpretResult,
-} from '@/lib/assistant/aiRequest';
-import { createOperations } from '@/lib/assistant/operations';
-import { statsSyncStep } from '@/lib/assistant/stats';
+} from '@/lib/assistant/ai/aiRequest';
+import { createOperations } from '@/lib/assistant/running/operations';
+import { statsSyncStep } from '@/lib/assistant/ai/stats';
 import { createTurnRunner, defaultTurnDeps, type TurnRunner } from '@/lib/assistant/turns';
 import {
   createAttachments,
@@ -136,11 +136,19 @@ export function createServices(overrides: Partial<ServicesDeps> = {}): Services 
     replan: storeReplan(store, deps.notices),
   });
   const interpret = createInterpret(
-    defaultInterpretDeps({ versionHeaders, handleUpdateRequired, timeZone: deps.timeZone }),
+    defaultInterpretDeps({
+      client,
+      nowMs: deps.nowMs,
+      versionHeaders,
+      handleUpdateRequired,
+      timeZone: deps.timeZone,
+    }),
   );
   // The assistant's memory of recent creations and of the last record named
   // lives as long as the services do.
-  const turns = createTurnRunner(defaultTurnDeps(interpret, createOperations({ store })));
+  const turns = createTurnRunner(
+    defaultTurnDeps(interpret, createOperations({ store, nowMs: deps.nowMs })),
+  );
   return { deps, store, sync, attachments, documents, banners, planner, interpret, turns };
 }
 

@@ -1,4 +1,5 @@
 import { getSupabase } from '@/lib/cloud/backend';
+import { functionAnswer } from '@/lib/cloud/functionAnswer';
 import { createSmallStore } from '@/lib/data/smallStore';
 import { device } from '@/lib/platform/device';
 import { links } from '@/lib/platform/links';
@@ -169,27 +170,6 @@ export const useAppUpdate = createSmallStore<Gate, AppUpdateState>(
   }),
 );
 
-type HttpAnswer = { status: number; clone(): { json(): Promise<unknown> } };
-
-function answerOf(error: unknown): HttpAnswer | null {
-  if (typeof error !== 'object' || error === null) return null;
-  const context: unknown = (error as { context?: unknown }).context;
-  if (typeof context !== 'object' || context === null) return null;
-  const answer = context as Partial<HttpAnswer>;
-  return typeof answer.status === 'number' ? (answer as HttpAnswer) : null;
-}
-
-async function bodyOf(answer: HttpAnswer): Promise<AppConfig | null> {
-  try {
-    const body: unknown = await answer.clone().json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as AppConfig)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Looks at a failed edge-function call: an answer 426 applies its minimum
  * (or blocks every version when it carries none readable) and gives true;
@@ -197,9 +177,9 @@ async function bodyOf(answer: HttpAnswer): Promise<AppConfig | null> {
  * unread for the caller.
  */
 export async function handleUpdateRequired(error: unknown): Promise<boolean> {
-  const answer = answerOf(error);
+  const answer = functionAnswer(error);
   if (!answer || answer.status !== 426) return false;
-  const body = await bodyOf(answer);
+  const body: AppConfig | null = await answer.body();
   useAppUpdate.getState().fromServer(body ?? { min_version: UNKNOWN_MINIMUM });
   return true;
 }

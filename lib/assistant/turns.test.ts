@@ -8,14 +8,19 @@ import { useTimer } from '@/lib/tools/timerStore';
 import { at } from '@/test/dialogueFixture';
 import { NOW, bench } from '@/test/operationsFixture';
 
-import { limitText, type InterpretResult } from './aiRequest';
-import type { AssistantReply, Operation } from './dialogue';
-import { NOT_UNDERSTOOD_REPLY, createAnswers, vaultReply } from './directAnswers';
-import { PENDING_MS } from './dialogue';
-import { parseMany } from './grammar';
-import type { Intent } from './intents';
-import { DUP_TEXT, EVENT_FAIL_TEXT } from './operations';
-import { MEMORY_REPLY } from './sensitive';
+import { limitText, type InterpretResult } from '@/lib/assistant/ai/aiRequest';
+import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
+import type { Operation } from '@/lib/assistant/dialogue/records';
+import {
+  NOT_UNDERSTOOD_REPLY,
+  createAnswers,
+  vaultReply,
+} from '@/lib/assistant/running/directAnswers';
+import { PENDING_MS } from '@/lib/assistant/dialogue/words';
+import { parseMany } from '@/lib/assistant/reading/requests';
+import type { Intent } from '@/lib/assistant/reading/intents';
+import { DUP_TEXT, EVENT_FAIL_TEXT } from '@/lib/assistant/running/operations';
+import { MEMORY_REPLY } from '@/lib/assistant/reading/sensitive';
 import {
   CANNOT_TEXT,
   createTurnRunner,
@@ -48,7 +53,7 @@ async function setup(misbehave?: (real: OrukState) => Partial<OrukState>) {
     ...defaultTurnDeps(async (text) => {
       sent.push(text);
       return ai(text);
-    }),
+    }, b.ops),
     operations: {
       snapshot: b.ops.snapshot,
       execute: (op) => {

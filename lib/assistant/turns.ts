@@ -1,44 +1,35 @@
 import { addDays, sameDay } from '@/lib/data/dates';
 import { track } from '@/lib/feedback/assistantStats';
-import { nowMs } from '@/lib/platform/clock';
 import { durationText, remaining, type TimerState } from '@/lib/tools/timer';
 import { parseTimerCommand, type TimerCommand } from '@/lib/tools/timerGrammar';
 import { useTimer } from '@/lib/tools/timerStore';
 
-import { limitText, type InterpretResult } from './aiRequest';
-import {
-  CANCEL_ONLY,
-  PENDING_MS,
-  answer,
-  dueAsk,
-  isVaultish,
-  isYes,
-  localQuery,
-  looksLikeNewRequest,
-  pendingLabel,
-  processMany,
-  start,
-  summaryText,
-  taskFromIntent,
-  type AssistantReply,
-  type AssistantSnapshot,
-  type Operation,
-  type PendingQuestion,
-  type QuickReply,
-  type ReplyChoice,
-  type Turn,
-} from './dialogue';
+import { limitText, type InterpretResult } from '@/lib/assistant/ai/aiRequest';
+import { CANCEL_ONLY, PENDING_MS, isVaultish, isYes } from '@/lib/assistant/dialogue/words';
+import { answer } from '@/lib/assistant/dialogue/answer';
+import { dueAsk } from '@/lib/assistant/dialogue/questions';
+import { localQuery, looksLikeNewRequest } from '@/lib/assistant/reading/fastPath';
+import { pendingLabel, processMany, summaryText } from '@/lib/assistant/dialogue/batch';
+import { start, taskFromIntent } from '@/lib/assistant/dialogue/tasks';
+import type { AssistantReply, ReplyChoice } from '@/lib/assistant/dialogue/reply';
+import type {
+  AssistantSnapshot,
+  Operation,
+  PendingQuestion,
+  QuickReply,
+  Turn,
+} from '@/lib/assistant/dialogue/records';
 import {
   NOT_UNDERSTOOD_REPLY,
   TASK_KINDS,
   createAnswers,
   vaultReply,
   type TurnHooks,
-} from './directAnswers';
-import { ambiguousHour, isDawn, plain, saysTomorrow } from './fold';
-import type { CrearIntent, Intent, SingleIntent } from './intents';
-import { operations, type Operations } from './operations';
-import { MEMORY_REPLY, blocksMemoryRequest } from './sensitive';
+} from '@/lib/assistant/running/directAnswers';
+import { ambiguousHour, foldReply, isDawn, saysTomorrow } from '@/lib/assistant/reading/fold';
+import type { CrearIntent, Intent, SingleIntent } from '@/lib/assistant/reading/intents';
+import type { Operations } from '@/lib/assistant/running/operations';
+import { MEMORY_REPLY, blocksMemoryRequest } from '@/lib/assistant/reading/sensitive';
 
 /**
  * One turn of the assistant, from the user's words (typed, spoken or a chip)
@@ -73,13 +64,11 @@ export type TurnDeps = {
 };
 
 /**
- * The turn engine over a set of operations (the app's, over the main store,
- * by default), the app's timer and counters, and the given AI request.
+ * The turn engine over a set of operations (the services module gives the
+ * app's, over the main store) and their clock, the app's timer and counters,
+ * and the given AI request.
  */
-export function defaultTurnDeps(
-  interpret: TurnDeps['interpret'],
-  ops: Operations = operations,
-): TurnDeps {
+export function defaultTurnDeps(interpret: TurnDeps['interpret'], ops: Operations): TurnDeps {
   const answers = createAnswers(ops);
   return {
     operations: ops,
@@ -97,7 +86,7 @@ export function defaultTurnDeps(
       plus: (ms) => useTimer.getState().plus(ms),
       cancel: () => useTimer.getState().cancel(),
     },
-    nowMs,
+    nowMs: () => ops.now().getTime(),
   };
 }
 
@@ -144,14 +133,6 @@ export function opLabel(op: Operation): string {
     default:
       return 'un cambio';
   }
-}
-
-/** Lower case, accents off, ¿?¡!., as blanks, blanks made one, trimmed. */
-function cleaned(text: string): string {
-  return plain(text.toLowerCase())
-    .replace(/[¿?¡!.,]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 function crearItems(intent: Intent, mark: (item: CrearIntent) => CrearIntent): Intent {
@@ -440,7 +421,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
       return reply;
     }
     // 4. The offer to retry what failed, taken up or declined.
-    const clean = cleaned(text);
+    const clean = foldReply(text);
     if (
       retryOffer &&
       deps.nowMs() - retryOffer.at < PENDING_MS &&

@@ -44,3 +44,30 @@ describe('a small store read back after a change', () => {
     expect(setItem).not.toHaveBeenCalled();
   });
 });
+
+describe('a small store whose document goes away', () => {
+  const store = (kv: ReturnType<typeof memoryKv>, absent?: Kept) =>
+    createSmallStore<Kept, State>(
+      {
+        key: 'oruk-lista-v1',
+        initial: { items: [] },
+        parse: (doc) => doc as Kept,
+        absent,
+        storage: kv,
+      },
+      (set, get) => ({ add: (item) => set({ items: [...get().items, item] }) }),
+    );
+
+  it.each([
+    ['follows it with its absent state', { items: [] }, []],
+    ['keeps its state without one', undefined, ['a']],
+  ])('%s', async (_, absent, after) => {
+    const kv = memoryKv({ 'oruk-lista-v1': '{"items":["a"]}' });
+    const s = store(kv, absent);
+    await s.readBack();
+    expect(s.getState().items).toEqual(['a']);
+    await kv.removeItem('oruk-lista-v1');
+    await s.readBack();
+    expect(s.getState().items).toEqual(after);
+  });
+});

@@ -27,6 +27,12 @@ export type SmallStoreOptions<S> = {
    * default a change made meanwhile is newer, and the stored state is dropped.
    */
   merge?(stored: S, current: S): S;
+  /**
+   * The kept state a read-back finds when nothing is stored under the key, for
+   * a store whose state must follow its document going away; without it an
+   * empty storage keeps the state as it is.
+   */
+  absent?: S;
   storage?: KeyValueStore;
 };
 
@@ -99,7 +105,8 @@ export function createSmallStore<S extends object, T extends S>(
     const before = changes;
     let stored: S | null;
     try {
-      stored = parse(await storage.getItem(options.key));
+      const text = await storage.getItem(options.key);
+      stored = text === null && options.absent ? options.absent : parse(text);
     } catch {
       // An unreadable storage counts as nothing stored.
       return;

@@ -1,0 +1,326 @@
+import { search } from '@/lib/data/text';
+import { kindOf } from '@/lib/data/tramites';
+import { now as clockNow } from '@/lib/platform/clock';
+
+import { foldReply } from '@/lib/assistant/reading/fold';
+import { advance, finalOp } from './advance';
+import { GONE_TEXT } from './steps';
+import { taskKind } from './kinds';
+import { KEEP_GENERIC, TITLE_CUE } from './replies';
+import type { AssistantSnapshot, PendingQuestion, QuickReply, Slot, Task, Turn } from './records';
+import {
+  CANCEL_ONLY,
+  DONT_KNOW_RE,
+  NEW_REQUEST_RE,
+  NO_RE,
+  ORDINALS,
+  PENDING_MS,
+  YES_NO_CHIPS,
+  YES_RE,
+  remindOf,
+} from './words';
+import { whenOf } from '@/lib/assistant/reading/requests';
+import { ask, dueTurn } from './questions';
+
+/*
+ * The user's reply to the question the dialogue left pending: an answer, a
+ * cancellation, a correction, or something else altogether (null, so that the
+ * turn runner handles it as a new request).
+ */
+
+const chip = (label: string, value: string): QuickReply => ({ label, value });
+const yesNo = () => YES_NO_CHIPS.map((c) => ({ ...c }));
+
+const CANCEL_CHIP = chip('Cancelar', 'cancelar');
+const TIME_CHIPS: readonly QuickReply[] = [
+  chip('8:00 a. m.', 'a las 8 de la mañana'),
+  chip('10:00 a. m.', 'a las 10 de la mañana'),
+  chip('12:00 m.', 'a las 12 del mediodía'),
+  chip('2:00 p. m.', 'a las 2 de la tarde'),
+  chip('4:00 p. m.', 'a las 4 de la tarde'),
+  chip('6:00 p. m.', 'a las 6 de la tarde'),
+  chip('Todo el día', 'todo el día'),
+];
+const DAY_CHIPS: readonly QuickReply[] = [
+  chip('Hoy', 'hoy'),
+  chip('Mañana', 'mañana'),
+  chip('Pasado mañana', 'pasado mañana'),
+];
+
+/** The same question, asked again from now. */
+function again(pending: PendingQuestion, text: string, quick: QuickReply[], now: Date): Turn {
+  const { ask: _text, quick: _chips, ...question } = pending;
+  return { text, quick, pending: { ...question, at: now.getTime() } };
+}
+
+const say = (text: string): Turn => ({ text, pending: null });
+
+const words = (folded: string) => folded.split(' ');
+
+// ---------------------------------------------------------------- due payments
+
+const STOP_REMINDING =
+  /\b(?:no me (?:lo |la )?(?:recuerdes|avises)|deja de (?:recordar|avisar)|silencia)/;
+const STILL_DUE =
+  /\b(?:sigue pendiente|todavia no|aun no|no todavia|pendiente|no lo he|no la he|despues)\b/;
+const DONE_AFTER_YA = /\bya\b.*\b(?:pague|pagado|pagamos|hice|hecho|lo hice|renove)\b/;
+
+function answerDue(
+  pending: PendingQuestion,
+  folded: string,
+  snapshot: AssistantSnapshot,
+  now: Date,
+): Turn | null {
+  const task = pending.task;
+  if (task.t !== 'vence') return null;
+  const t = snapshot.tramites.find((x) => x.id === task.id);
+  if (!t) return say('Ese pago ya no está en tus pagos; no cambié nada.');
+  if (STOP_REMINDING.test(folded)) {
+    return advance(
+      { t: 'estado_tramite', id: t.id, target: t.title, action: 'dejar_recordar' },
+      snapshot,
+      now,
+    );
+  }
+  if (STILL_DUE.test(folded) || folded === 'no') {
+    return say(`Listo, “${t.title}” sigue pendiente; no cambié nada.`);
+  }
+  if (YES_RE.test(folded) || DONE_AFTER_YA.test(folded) || folded === 'ya') {
+    return kindOf(t) === 'tramite'
+      ? advance(
+          {
+            t: 'estado_tramite',
+            id: t.id,
+            target: t.title,
+            action: 'completar',
+            period: task.period,
+          },
+          snapshot,
+          now,
+        )
+      : advance({ t: 'pagado', id: t.id, target: t.title, period: task.period }, snapshot, now);
+  }
+  if (NEW_REQUEST_RE.test(folded)) return null;
+  const turn = dueTurn(t, task.period, now);
+  if (!turn) return say('Ese pago ya no está en tus pagos.');
+  return { ...turn, text: `Elige una opción: ${turn.text}` };
+}
+
+// ---------------------------------------------------------------- confirmations
+
+const CORRECTION_LEAD = /^(?:mejor|a las|el|para)(?: |$)/;
+const NO_LEAD = /^no\b[\s,]*/i;
+const CHANGE_LEAD = /^(?:mejor|cambia(?:lo)?|ahora|pero|que sea|perdon|perdón)[\s,]+/i;
+
+/**
+ * «no, mejor a las 5», «no el lunes»: a confirmation corrected, not refused.
+ * So is «no, avísame 2 horas antes» or «no, ponle Cine con Ana»: the reminder
+ * and the new name are read from the same words further on.
+ */
+function isCorrection(task: Task, folded: string, raw: string, now: Date): boolean {
+  if (!folded.startsWith('no ')) return false;
+  const rest = folded.slice(3);
+  if (CORRECTION_LEAD.test(rest)) return true;
+  const after = raw.replace(NO_LEAD, '');
+  const when = whenOf(after, now);
+  if (when && (when.hasDate || when.hasTime)) return true;
+  if (task.t !== 'evento' && task.t !== 'editar') return false;
+  return remindOf(after) !== undefined || (task.t === 'evento' && TITLE_CUE.test(rest));
+}
+
+function changedByReply(task: Task, raw: string, folded: string, now: Date): Task | null {
+  const stripped = raw.replace(NO_LEAD, '').replace(CHANGE_LEAD, '').trim();
+  const when = whenOf(stripped, now);
+  return taskKind(task).correct?.(task, { raw, folded, now, stripped, when }) ?? null;
+}
+
+function answerConfirm(
+  pending: PendingQuestion,
+  raw: string,
+  folded: string,
+  snapshot: AssistantSnapshot,
+  now: Date,
+): Turn | null {
+  if (YES_RE.test(folded)) {
+    const op = finalOp(pending.task, snapshot);
+    return op ? { text: '', pending: null, op } : say(GONE_TEXT);
+  }
+  const changed = changedByReply(pending.task, raw, folded, now);
+  if (changed) return advance(changed, snapshot, now);
+  if (NEW_REQUEST_RE.test(folded)) return null;
+  return again(pending, '¿Lo confirmo? Responde sí o no.', yesNo(), now);
+}
+
+// ---------------------------------------------------------------- choices
+
+function answerChoose(
+  pending: PendingQuestion,
+  raw: string,
+  folded: string,
+  snapshot: AssistantSnapshot,
+  now: Date,
+): Turn | null {
+  const cands = pending.candidates ?? [];
+  let place = -1;
+  const digit = /^(\d)(?!\d)/.exec(folded);
+  if (digit) {
+    place = Number(digit[1]) - 1;
+  } else {
+    const said = words(folded);
+    const ordinal = ORDINALS.find(([w]) => said.includes(w));
+    if (ordinal) {
+      place = ordinal[1] === 'last' ? cands.length - 1 : ordinal[1] - 1;
+    } else {
+      const best = search(
+        cands.map((c, i) => ({ i, title: c.label, body: '' })),
+        raw,
+      )[0];
+      if (best) place = best.item.i;
+    }
+  }
+  const task = pending.task;
+  if (place >= 0 && place < cands.length && 'target' in task) {
+    return advance({ ...task, id: cands[place].id }, snapshot, now);
+  }
+  if (NEW_REQUEST_RE.test(folded)) return null;
+  return again(
+    pending,
+    `Dime el número: ${cands.map((c, i) => `${i + 1}) ${c.label}`).join(' · ')}`,
+    cands.map((c, i) => chip(c.label, String(i + 1))),
+    now,
+  );
+}
+
+// ---------------------------------------------------------------- slots
+
+/** The task with the slot filled from the reply, or null when the reply cannot be read. */
+function readSlot(task: Task, slot: Slot, raw: string, folded: string, now: Date): Task | null {
+  return taskKind(task).read?.(task, slot, { raw, folded, now }) ?? null;
+}
+
+function notUnderstood(task: Task, slot: Slot, now: Date): Turn {
+  const q = ask(task, slot, now);
+  if (slot === 'time') {
+    return {
+      ...q,
+      text: `No te entendí. ${q.text} Puedes decir, por ejemplo, “2 de la tarde” o tocar una hora.`,
+      quick: TIME_CHIPS.map((c) => ({ ...c })),
+    };
+  }
+  if (slot === 'date') {
+    return {
+      ...q,
+      text: `No te entendí. ${q.text} Puedes decir, por ejemplo, “el viernes” o “15 de noviembre”.`,
+      quick: DAY_CHIPS.map((c) => ({ ...c })),
+    };
+  }
+  return { ...q, text: `No te entendí. ${q.text}` };
+}
+
+// ---------------------------------------------------------------- don't know
+
+/**
+ * «no sé», «da igual». A title or a body may begin with such words («No sé
+ * qué regalarle a Juan»), so for those slots only the phrase alone counts.
+ */
+function saysDontKnow(folded: string, pending: PendingQuestion): boolean {
+  const m = DONT_KNOW_RE.exec(folded);
+  if (!m) return false;
+  const slot = pending.asking === 'field' ? pending.field : undefined;
+  if (slot !== 'title' && slot !== 'body') return true;
+  // Keeping an event's generic name is an answer, not a doubt.
+  if (slot === 'title' && pending.task.t === 'evento' && pending.task.d.generic) {
+    if (KEEP_GENERIC.test(folded)) return false;
+  }
+  return m[0].length === folded.length;
+}
+
+function dontKnow(pending: PendingQuestion, now: Date): Turn {
+  if (pending.asking === 'field' && pending.field === 'time') {
+    return again(
+      pending,
+      'Está bien. ¿Lo dejo para todo el día o prefieres elegir una hora? También puedes cancelarlo.',
+      [
+        chip('Todo el día', 'todo el día'),
+        chip('8:00 a. m.', 'a las 8 de la mañana'),
+        chip('2:00 p. m.', 'a las 2 de la tarde'),
+        chip('6:00 p. m.', 'a las 6 de la tarde'),
+        CANCEL_CHIP,
+      ],
+      now,
+    );
+  }
+  if (pending.asking === 'field' && pending.field === 'date') {
+    return again(
+      pending,
+      'Está bien. ¿Qué día te sirve? Puedes tocar una opción o cancelarlo.',
+      [...DAY_CHIPS, CANCEL_CHIP].map((c) => ({ ...c })),
+      now,
+    );
+  }
+  if (pending.asking === 'field' && pending.field) {
+    const q = ask(pending.task, pending.field, now);
+    return {
+      ...q,
+      text: `Necesito ese dato para seguir. ${q.text}`,
+      quick: [...(q.quick ?? []), { ...CANCEL_CHIP }],
+    };
+  }
+  return again(pending, '¿Lo hago o lo dejamos? Responde sí o no.', yesNo(), now);
+}
+
+// ---------------------------------------------------------------- answer
+
+/**
+ * The next turn for a reply to the pending question, or null when the reply
+ * is no answer to it (empty, expired, or a new request).
+ */
+export function answer(
+  pending: PendingQuestion,
+  reply: string,
+  snapshot: AssistantSnapshot,
+  now: Date = clockNow(),
+): Turn | null {
+  const raw = typeof reply === 'string' ? reply.trim() : '';
+  const folded = foldReply(raw);
+  if (folded === '') return null;
+  if (now.getTime() - pending.at > PENDING_MS) return null;
+
+  if (pending.asking === 'offer_event') {
+    if (YES_RE.test(folded)) {
+      const offer = pending.offer ?? pending.task;
+      return advance(offer, snapshot, now);
+    }
+    if (NO_RE.test(folded)) return say('Listo, no creé nada.');
+    if (NEW_REQUEST_RE.test(folded)) return null;
+    return again(
+      pending,
+      '¿Quieres que lo cree como evento en tu calendario? Responde sí o no.',
+      yesNo(),
+      now,
+    );
+  }
+  if (pending.asking === 'due') return answerDue(pending, folded, snapshot, now);
+
+  if (saysDontKnow(folded, pending)) return dontKnow(pending, now);
+
+  // A question of yes or no is refused by a leading «no»; a slot only by a
+  // reply that does nothing but cancel, since «para el viernes» or a title
+  // «Para mamá» answer it.
+  const refused =
+    pending.asking === 'field'
+      ? CANCEL_ONLY.test(folded)
+      : NO_RE.test(folded) &&
+        !(pending.asking === 'confirm' && isCorrection(pending.task, folded, raw, now));
+  if (refused) return say('Listo, no hice nada.');
+
+  if (pending.asking === 'choose') return answerChoose(pending, raw, folded, snapshot, now);
+  if (pending.asking === 'confirm') return answerConfirm(pending, raw, folded, snapshot, now);
+
+  const slot = pending.field;
+  if (!slot) return null;
+  if (slot !== 'body' && slot !== 'title' && NEW_REQUEST_RE.test(folded)) return null;
+  const changed = readSlot(pending.task, slot, raw, folded, now);
+  if (changed) return advance(changed, snapshot, now);
+  return notUnderstood(pending.task, slot, now);
+}

@@ -1,0 +1,318 @@
+import { addDays, dayKey, laHora, startOfDay } from '@/lib/data/dates';
+import { eventsOnDay, nextOccurrence, repeatPhrase } from '@/lib/data/repeats';
+import { tokens } from '@/lib/data/text';
+import type { Event } from '@/lib/data/types';
+
+import { eventCands, pickCandidate, pendienteCands } from '../candidates';
+import type {
+  AssistantSnapshot,
+  Candidate,
+  DoneTask,
+  EditEventTask,
+  EventTask,
+  Operation,
+  OperationOf,
+  Turn,
+} from '../records';
+import { avisoTxt, cuando, defaultRemind, horaTxt, cleanTitle, remindOf } from '../words';
+import { ask, confirmText, startOf } from '../questions';
+import {
+  GONE_TEXT,
+  byId,
+  confirmTurn,
+  minuteOf,
+  opTurn,
+  placeTime,
+  resolve,
+  say,
+  type Resolved,
+} from '../steps';
+import { whenOf } from '@/lib/assistant/reading/requests';
+import {
+  BEFORE_COUNT,
+  PLACE_CUE,
+  TITLE_CUE,
+  WHEN_WORDS,
+  afterCue,
+  readEventSlot,
+  sameWhen,
+  withWhen,
+} from '../replies';
+import type { Correction, TaskKind } from './kind';
+
+/*
+ * The kinds about events: a new one, one marked done, one changed. Each
+ * record says how its task moves on and which operation it ends in.
+ */
+
+function advanceEvent(task: EventTask, snapshot: AssistantSnapshot, now: Date): Turn {
+  task = placeTime(task, now);
+  const d = task.d;
+  if (!d.title && !d.generic) return ask(task, 'title', now);
+  if (!d.date) return ask(task, 'date', now);
+  if (d.dawn) return ask(task, 'which_day', now);
+  if (d.time === undefined) return ask(task, 'time', now);
+  if (d.ampm && d.time) return ask(task, 'ampm', now);
+  if (!d.title) return ask(task, 'title', now);
+  return finishEvent(task, d.date, snapshot, now);
+}
+
+function finishEvent(task: EventTask, date: Date, snapshot: AssistantSnapshot, now: Date): Turn {
+  const d = task.d;
+  const title = d.title ?? '';
+  if (!d.repeat) {
+    if (startOfDay(date).getTime() < startOfDay(now).getTime()) {
+      const { date: _past, ...rest } = d;
+      const again = ask({ t: 'evento', d: rest }, 'date', now);
+      return { ...again, text: `Esa fecha ya pasó. ${again.text}` };
+    }
+    if (d.time && startOf(date, d.time).getTime() <= now.getTime()) {
+      const tomorrow = addDays(startOfDay(now), 1);
+      const given = d.remindMin !== undefined && !d.remindAuto;
+      const moved: EventTask = {
+        t: 'evento',
+        d: given
+          ? { ...d, date: tomorrow }
+          : {
+              ...d,
+              date: tomorrow,
+              remindMin: defaultRemind(startOf(tomorrow, d.time), false, now),
+              remindAuto: true,
+            },
+      };
+      const sentence = confirmText(moved, now).replace(/\. ¿Confirmas\?$/, '');
+      return confirmTurn(
+        moved,
+        `Hoy a ${laHora(horaTxt(d.time.h, d.time.m))} ya pasó. ${sentence}. ¿Confirmas? Si prefieres, dime otra hora o día.`,
+        now,
+      );
+    }
+  }
+  const start = startOf(date, d.time);
+  const allDay = d.time === null;
+  const chosen: EventTask =
+    d.remindMin === undefined || d.remindAuto
+      ? { t: 'evento', d: { ...d, remindMin: defaultRemind(start, allDay, now), remindAuto: true } }
+      : task;
+
+  const day = eventsOnDay(snapshot.events, date);
+  const wanted = tokens(title);
+  const taskMin = minuteOf(start);
+  if (wanted.length > 0) {
+    const twin = day.find((e) => {
+      const have = new Set(tokens(e.title));
+      if (!wanted.every((w) => have.has(w))) return false;
+      return allDay || e.allDay || Math.abs(minuteOf(new Date(e.start)) - taskMin) < 60;
+    });
+    if (twin) {
+      const at = new Date(twin.start);
+      let when = cuando(start, now);
+      if (!twin.allDay) when += ` a ${laHora(horaTxt(at.getHours(), at.getMinutes()))}`;
+      if (!when.endsWith('.')) when += '.';
+      if (tokens(twin.title).length === wanted.length) {
+        return say(
+          `Ya lo tienes en tu agenda: “${twin.title}” ${when} No lo dupliqué.`,
+          undefined,
+          true,
+        );
+      }
+      return confirmTurn(
+        chosen,
+        `Parece que ya lo tienes: “${twin.title}” ${when} ¿Agendo “${title}” de todas formas?`,
+        now,
+      );
+    }
+  }
+  if (!allDay) {
+    const clash = day.find((e) => {
+      if (e.allDay || e.done) return false;
+      const at = minuteOf(new Date(e.start));
+      const length = typeof e.durationMin === 'number' ? e.durationMin : 60;
+      return at - 30 <= taskMin && taskMin < at + Math.max(30, length);
+    });
+    if (clash) {
+      const at = new Date(clash.start);
+      return confirmTurn(
+        chosen,
+        `Ojo: ${cuando(start, now)} a ${laHora(horaTxt(at.getHours(), at.getMinutes()))} ya tienes “${clash.title}”. ` +
+          confirmText(chosen, now),
+        now,
+      );
+    }
+  }
+  return confirmTurn(chosen, confirmText(chosen, now), now);
+}
+
+function advanceDone(task: DoneTask, snapshot: AssistantSnapshot, now: Date): Turn {
+  if (task.id === undefined) {
+    const open = snapshot.pendientes.filter((p) => !p.done);
+    const todo = pickCandidate(pendienteCands(open, task.target));
+    const events = eventCands(snapshot, task.target, now);
+    if (todo.kind === 'one' && events.length !== 1) {
+      return opTurn({ op: 'done_pendiente', id: todo.c.id });
+    }
+    const found = resolveEvent(task, events, now);
+    if ('turn' in found) return found.turn;
+    task = { ...task, id: found.id };
+  }
+  const event = byId(snapshot.events, task.id);
+  if (!event) return say(GONE_TEXT);
+  if (event.repeat) {
+    const next = nextOccurrence(event, startOfDay(now));
+    if (next) return opTurn({ op: 'done_event', id: event.id, day: dayKey(next) });
+  }
+  return opTurn({ op: 'done_event', id: event.id });
+}
+
+function resolveEvent(task: DoneTask | EditEventTask, cands: Candidate[], now: Date): Resolved {
+  return resolve(task, pickCandidate(cands), now, '¿Cuál de estos?', () =>
+    say(`No encontré “${task.target}” en tu agenda. ¿Quieres que lo agende como un evento nuevo?`, [
+      { label: 'Agendarlo', value: `agenda ${task.target}` },
+    ]),
+  );
+}
+
+function advanceEdit(task: EditEventTask, snapshot: AssistantSnapshot, now: Date): Turn {
+  if (task.id === undefined) {
+    const found = resolveEvent(task, eventCands(snapshot, task.target, now), now);
+    if ('turn' in found) return found.turn;
+    task = { ...task, id: found.id };
+  }
+  if (
+    !task.when &&
+    !task.location &&
+    !task.title &&
+    task.remindMin === undefined &&
+    task.repeat === undefined
+  ) {
+    return ask(task, 'when', now);
+  }
+  const event = byId(snapshot.events, task.id);
+  const op = editOp(task, event);
+  if (!event || !op || op.op !== 'update_event') return say(GONE_TEXT);
+  const parts: string[] = [];
+  if (op.start) {
+    parts.push(
+      cuando(op.start, now) +
+        (op.allDay
+          ? ' (todo el día)'
+          : ` a ${laHora(horaTxt(op.start.getHours(), op.start.getMinutes()))}`),
+    );
+  }
+  if (op.location) parts.push(`en ${op.location}`);
+  if (op.title) parts.push(`con el nombre “${op.title}”`);
+  if (op.remindMin === null) parts.push('sin aviso');
+  else if (typeof op.remindMin === 'number') parts.push(`con aviso ${avisoTxt(op.remindMin)}`);
+  if (op.repeat) parts.push(repeatPhrase(op.repeat, op.start ?? event.start));
+  const changes = parts.join(', ').replace(/\.$/, '');
+  const lead = op.start ? `Voy a cambiar “${event.title}” para` : `Voy a cambiar “${event.title}”:`;
+  return confirmTurn(task, `${lead} ${changes}. ¿Confirmas?`, now);
+}
+
+function eventOp(task: EventTask): Operation | null {
+  const d = task.d;
+  if (!d.date) return null;
+  const op: OperationOf<'add_event'> = {
+    op: 'add_event',
+    title: d.title || d.generic || '',
+    start: startOf(d.date, d.time),
+    allDay: d.time === null,
+    location: d.location ?? null,
+    category: d.category ?? null,
+    repeat: d.repeat ?? null,
+  };
+  if (d.remindMin !== undefined) op.remindMin = d.remindMin;
+  return op;
+}
+
+function editOp(task: EditEventTask, event: Event | undefined): Operation | null {
+  if (!event) return null;
+  const op: OperationOf<'update_event'> = { op: 'update_event', id: event.id };
+  const w = task.when;
+  if (w) {
+    const current = new Date(event.start);
+    const day = w.hasDate ? startOfDay(w.start) : startOfDay(current);
+    const timed = w.hasTime || (!w.allDay && !event.allDay);
+    const clock = w.hasTime ? w.start : current;
+    op.start = timed
+      ? new Date(
+          day.getFullYear(),
+          day.getMonth(),
+          day.getDate(),
+          clock.getHours(),
+          clock.getMinutes(),
+        )
+      : new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, 0);
+    op.allDay = w.allDay || (!w.hasTime && event.allDay);
+  }
+  if (task.location) op.location = task.location;
+  if (task.title) op.title = task.title;
+  if (task.remindMin !== undefined) op.remindMin = task.remindMin;
+  if (task.repeat) op.repeat = task.repeat;
+  return op;
+}
+
+/** A confirmation corrected: a new day or time, a new name or place, another reminder. */
+function correctEvent(
+  task: EventTask,
+  { raw, folded, stripped, when }: Correction,
+): EventTask | null {
+  let changed: EventTask | null = when ? withWhen(task, when) : null;
+  let ev: EventTask = changed ?? task;
+  const title = afterCue(stripped, TITLE_CUE);
+  if (title) {
+    const clean = cleanTitle(title);
+    if (clean) {
+      ev = { ...ev, d: { ...ev.d, title: clean } };
+      changed = ev;
+    }
+  } else if (!when) {
+    // «no, en el parque»: the place the user wrote.
+    const place = afterCue(raw, PLACE_CUE)
+      ?.replace(/[.!?]+$/, '')
+      .trim();
+    if (place) {
+      ev = { ...ev, d: { ...ev.d, location: place } };
+      changed = ev;
+    }
+  }
+  const remind = remindOf(raw);
+  if (remind !== undefined) {
+    ev = { ...ev, d: { ...ev.d, remindMin: remind, remindAuto: false } };
+    // «avísame 2 horas antes» may read as a time too; only words of a new
+    // time keep it.
+    if (when && !WHEN_WORDS.test(folded.replace(BEFORE_COUNT, ' '))) ev = sameWhen(ev, task);
+    changed = ev;
+  }
+  return changed;
+}
+
+export const EVENTO: TaskKind<EventTask> = {
+  advance: advanceEvent,
+  read: (task, slot, { raw, folded, now }) => readEventSlot(task, slot, raw, folded, now),
+  correct: correctEvent,
+  op: eventOp,
+  label: (task) => `el evento “${task.d.title || task.d.generic || 'sin nombre'}”`,
+};
+
+export const HECHO: TaskKind<DoneTask> = { record: 'evento', advance: advanceDone };
+
+export const EDITAR: TaskKind<EditEventTask> = {
+  record: 'evento',
+  advance: advanceEdit,
+  read: (task, _slot, { raw, now }) => {
+    const when = whenOf(raw, now);
+    const remind = remindOf(raw);
+    if (!when && remind === undefined) return null;
+    const next = { ...task };
+    if (when) next.when = when;
+    if (remind !== undefined) next.remindMin = remind;
+    return next;
+  },
+  correct: (task, { raw, when }) => {
+    const remind = remindOf(raw);
+    if (remind !== undefined) return { ...task, remindMin: remind };
+    return when ? { ...task, when } : null;
+  },
+  op: (task, snapshot) => editOp(task, byId(snapshot.events, task.id)),
+};

@@ -1,0 +1,41 @@
+import type { When } from '@/lib/assistant/reading/intents';
+
+import type { AssistantSnapshot, Operation, Slot, Task, TaskType, Turn } from '../records';
+
+/** A reply to a question: as written, folded, and when it came. */
+export type Reply = { raw: string; folded: string; now: Date };
+
+/** A reply to a confirmation, without its leading «no» or «mejor», and the day or time it names. */
+export type Correction = Reply & { stripped: string; when: When | null };
+
+/** The records a task about an existing one works on. */
+export type RecordKind = 'evento' | 'nota' | 'tramite';
+
+/**
+ * What the dialogue knows of one kind of task, in one place: the record it
+ * works on, how it moves on from one turn to the next (the slots it asks for,
+ * the questions and confirmations it puts), how it reads the replies to them,
+ * the operation it ends in and how
+ * a waiting question about it is named. The stages look a task's kind up here
+ * instead of switching over `t`.
+ */
+export type TaskKind<T extends Task> = {
+  /**
+   * The kind of record the task's target is, so «bórrala» or «eso» can stand
+   * for the record named last; absent for a kind that names no record.
+   */
+  record?: RecordKind | ((task: T) => RecordKind | null);
+  /** The next turn. Never throws for a task the dialogue built, and never touches the store. */
+  advance: (task: T, snapshot: AssistantSnapshot, now: Date) => Turn;
+  /** The task with the slot it asked for filled from the reply, or null when the reply does not fill it. */
+  read?: (task: T, slot: Slot, reply: Reply) => T | null;
+  /** The task as a reply to its confirmation corrects it («no, mejor a las 5»), or null when it changes nothing. */
+  correct?: (task: T, reply: Correction) => T | null;
+  /** The operation of the confirmed task, null when its record has gone; absent for a kind that confirms nothing. */
+  op?: (task: T, snapshot: AssistantSnapshot) => Operation | null;
+  /** A short name of the task for a question left waiting («el evento “Dentista”»); absent: «un cambio». */
+  label?: (task: T) => string;
+};
+
+/** One record for every kind of task. */
+export type TaskKinds = { readonly [K in TaskType]: TaskKind<Extract<Task, { t: K }>> };

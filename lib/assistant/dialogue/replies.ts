@@ -1,0 +1,172 @@
+import { startOfDay } from '@/lib/data/dates';
+
+import { saysTomorrow } from '@/lib/assistant/reading/fold';
+import type { EditNoteTask, EventTask, NoteToEventTask, Slot, TimeOfDay } from './records';
+import { cleanTitle } from './words';
+import { TAG_WORDS } from '@/lib/assistant/reading/noteWords';
+import { GENERIC_TITLE } from '@/lib/assistant/reading/dateTime';
+import { parseIntent, whenOf } from '@/lib/assistant/reading/requests';
+import type { When } from '@/lib/assistant/reading/intents';
+import { foldAligned, upperFirst } from '@/lib/assistant/reading/textForms';
+
+/*
+ * The readings of a reply that the kinds of task share: a day or a time put
+ * into an event, the cues of a title or a place, the slots of an event and
+ * the changes of a note.
+ */
+
+export const hasWord = (folded: string, word: string) =>
+  new RegExp(`(?:^| )${word}(?: |$)`).test(folded);
+
+export const timeOf = (d: Date): TimeOfDay => ({ h: d.getHours(), m: d.getMinutes() });
+
+/** A date or time put into an event being created. */
+export function withWhen<T extends EventTask | NoteToEventTask>(
+  task: T,
+  when: When,
+  slotDate = false,
+): T {
+  const d: T['d'] = { ...task.d };
+  if (when.hasDate || slotDate) d.date = startOfDay(when.start);
+  if (when.allDay) d.time = null;
+  else if (when.hasTime) d.time = timeOf(when.start);
+  if (task.t === 'evento') {
+    const e = d as EventTask['d'];
+    if (when.hasTime && when.ambiguous) e.ampm = true;
+    if (when.dawn) e.dawn = true;
+  }
+  return { ...task, d };
+}
+
+export const TITLE_CUE = /^(?:ponle|llamalo|que se llame|el nombre es|titulo)\s+(?=\S)/;
+export const PLACE_CUE = /\b(?:en|lugar|ubicacion)\b[\s:]*/;
+export const BEFORE_COUNT = /\d+\s+\S+\s+antes/;
+export const WHEN_WORDS = /(?:^| )(?:para|el|mejor a|a las)(?: |$)/;
+
+/** The text after a cue matched on the aligned folded form, as the user wrote it. */
+export function afterCue(raw: string, cue: RegExp): string | null {
+  const m = cue.exec(foldAligned(raw));
+  return m ? raw.slice(m.index + m[0].length).trim() : null;
+}
+
+/** The event with its day and time put back as another task had them. */
+export function sameWhen(task: EventTask, from: EventTask): EventTask {
+  const { date: _date, time: _time, ampm: _ampm, dawn: _dawn, ...rest } = task.d;
+  const d: EventTask['d'] = { ...rest };
+  if (from.d.date !== undefined) d.date = from.d.date;
+  if (from.d.time !== undefined) d.time = from.d.time;
+  if (from.d.ampm !== undefined) d.ampm = from.d.ampm;
+  if (from.d.dawn !== undefined) d.dawn = from.d.dawn;
+  return { ...task, d };
+}
+
+export const KEEP_GENERIC =
+  /^(?:asi|asi esta bien|asi esta|dejalo asi|dejalo como esta|esta bien|ese|ese nombre|como esta|tal cual|da igual|no importa|reunion|cita)\b/;
+export const MORNING = /(?:^| )(?:manana|am|a m|temprano|madrugada)(?: |$)/;
+export const EVENING = /(?:^| )(?:tarde|noche|pm|p m)(?: |$)/;
+export const NOTE_TITLE_LEAD =
+  /^(?:(?:el\s+)?titulo(?:\s+es)?|que se llame|llamala|ponle)(?:\s*:\s*|\s+|$)/;
+export const TAG_CHANGE = new RegExp(
+  `^(?:ponla|pasala|muevela|etiqueta|en la etiqueta)\\s+(?:(?:en|a)\\s+)?(${Object.keys(TAG_WORDS).join('|')})\\b`,
+);
+export const NOTE_RENAME =
+  /^(?:ponle titulo|ponle de titulo|ponle como titulo|cambia el titulo a|cambia el titulo por|cambiale el titulo a|cambiale el titulo por|el titulo es|titulo)\s*:?\s*/;
+export const NOTE_ADD =
+  /^(?:agrega|agregale|anade|anadele|suma|sumale|pon|ponle)(?:\s+|$)(?:(?:que|esto)(?:\s*:\s*|\s+|$))?/;
+export const NOTE_SAYS = /^(?:que diga|que sea|por)\s+/;
+
+export function readTitle(
+  task: EventTask,
+  raw: string,
+  folded: string,
+  now: Date,
+): EventTask | null {
+  const d = task.d;
+  if (d.generic && KEEP_GENERIC.test(folded)) return { ...task, d: { ...d, title: d.generic } };
+  const intent = parseIntent(`recordar ${raw}`, now);
+  const crear = intent.kind === 'crear' ? intent : null;
+  const candidate = (crear ? crear.title : raw).trim();
+  if (candidate === '' || GENERIC_TITLE.test(candidate) || /^recordar$/i.test(candidate)) {
+    if (!crear || (!crear.hasDate && !crear.hasTime && !crear.allDaySaid)) return null;
+    const next: EventTask['d'] = { ...d };
+    if (d.generic) next.title = d.generic;
+    if (crear.hasDate) next.date = startOfDay(crear.start);
+    if (crear.hasTime) next.time = timeOf(crear.start);
+    else if (crear.allDaySaid) next.time = null;
+    if (crear.hasTime && crear.ambiguousHour) next.ampm = true;
+    return { ...task, d: next };
+  }
+  const title = cleanTitle(candidate);
+  if (!title) return null;
+  const next: EventTask['d'] = { ...d, title };
+  if (crear) {
+    if (!next.date && crear.hasDate) next.date = startOfDay(crear.start);
+    if (next.time === undefined) {
+      if (crear.hasTime) {
+        next.time = timeOf(crear.start);
+        if (crear.ambiguousHour) next.ampm = true;
+      } else if (crear.allDaySaid) next.time = null;
+    }
+    if (!next.location && crear.location) next.location = crear.location;
+  }
+  return { ...task, d: next };
+}
+
+export function readEventSlot<T extends EventTask | NoteToEventTask>(
+  task: T,
+  slot: Slot,
+  raw: string,
+  folded: string,
+  now: Date,
+): T | null {
+  const when = whenOf(raw, now);
+  switch (slot) {
+    case 'which_day': {
+      if (task.t !== 'evento') return null;
+      const d: EventTask['d'] = { ...task.d, dawn: false };
+      if (hasWord(folded, 'hoy')) d.date = startOfDay(now);
+      else if (when?.hasDate && !saysTomorrow(raw)) d.date = startOfDay(when.start);
+      else return null;
+      if (when?.hasTime && !task.d.time) d.time = timeOf(when.start);
+      return { ...task, d };
+    }
+    case 'ampm': {
+      if (task.t !== 'evento' || !task.d.time) return null;
+      const { h, m } = task.d.time;
+      let time: TimeOfDay;
+      if (MORNING.test(folded)) time = { h: h % 12, m };
+      else if (EVENING.test(folded)) time = { h: (h % 12) + 12, m };
+      else if (when?.hasTime && !when.ambiguous) time = timeOf(when.start);
+      else return null;
+      return { ...task, d: { ...task.d, time, ampm: false } };
+    }
+    case 'date':
+    case 'time':
+      if (!when) return null;
+      if (slot === 'time' && !when.hasTime && !when.allDay) return null;
+      return withWhen(task, when, slot === 'date');
+    case 'title':
+      return task.t === 'evento' ? (readTitle(task, raw, folded, now) as T | null) : null;
+    default:
+      return null;
+  }
+}
+
+export function readNoteChange(task: EditNoteTask, raw: string): EditNoteTask | null {
+  const aligned = foldAligned(raw);
+  const tag = TAG_CHANGE.exec(aligned);
+  if (tag) return { ...task, tag: TAG_WORDS[tag[1]] };
+  const rename = NOTE_RENAME.exec(aligned);
+  if (rename) {
+    const title = cleanTitle(raw.slice(rename[0].length));
+    return title ? { ...task, title } : null;
+  }
+  const add = NOTE_ADD.exec(aligned);
+  if (add) {
+    const body = upperFirst(raw.slice(add[0].length).trim());
+    return body ? { ...task, mode: 'agregar', body } : null;
+  }
+  const says = NOTE_SAYS.exec(aligned);
+  const body = upperFirst((says ? raw.slice(says[0].length) : raw).trim());
+  return body ? { ...task, body } : null;
+}

@@ -1,0 +1,580 @@
+import { daysInMonth, isLeapYear, MESES } from '@/lib/data/dates';
+import type { Repeat } from '@/lib/data/types';
+import { NUMBER_WORDS } from '@/lib/data/text';
+
+import { ambiguousHour, isDawn, saysTomorrow } from './fold';
+import type { CrearIntent } from './intents';
+import { numbersToDigits } from './numbers';
+import { WORD_END, WORD_START, blank, foldAligned, squash, upperFirst } from './textForms';
+
+/*
+ * Days, clock times and repeats read out of a Spanish request, without the
+ * network. Every phrase is matched on the folded form; each phrase read is
+ * blanked out of a working copy so no later step reads it again, and the
+ * title is what is left of the written form once those spans are cut out.
+ */
+
+export const MONTH_NAMES = MESES;
+
+/** Numbered as in `Repeat`: 0 is Sunday. */
+export const WEEKDAY_NAMES = [
+  'domingo',
+  'lunes',
+  'martes',
+  'miercoles',
+  'jueves',
+  'viernes',
+  'sabado',
+] as const;
+
+/** A placeholder title that says nothing about the event. */
+export const GENERIC_TITLE =
+  /^(?:recordatorio|evento|algo|actividad|cita|agenda|cosa|(?:un|una)\s+(?:cosa|evento|recordatorio|cita|actividad|reunion|reunión))[\s?.!]*$/i;
+
+/** The two forms of one request: as written (NFC, trimmed, numbers in digits) and folded. */
+export type RequestForms = { written: string; folded: string };
+
+export function requestForms(text: string): RequestForms {
+  const source = typeof text === 'string' ? text : '';
+  const written = numbersToDigits(source.normalize('NFC').trim());
+  return { written, folded: foldAligned(written) };
+}
+
+export type Half = 'am' | 'pm';
+
+/** [from, to) of a phrase the reading took, in both forms alike. */
+export type Span = readonly [number, number];
+
+/** What the day-and-time reading found in a request. */
+export type DayTimeReading = {
+  /** The folded form with every phrase read turned into spaces. */
+  work: string;
+  spans: Span[];
+  repeat: Repeat | null;
+  /** The day of a «el 5 de cada mes» repeat. */
+  monthDay: number | null;
+  /** A day (local 00:00), said or given by the repeat. */
+  day: Date | null;
+  /** An exact moment («en 2 horas»). */
+  exact: Date | null;
+  /** The clock time as said: the hour before the half of the day applies. */
+  clock: { hour: number; minute: number } | null;
+  half: Half | null;
+  /** The evening half came from a night word («de la noche», «esta noche»). */
+  night: boolean;
+  allDaySaid: boolean;
+};
+
+// ---------------------------------------------------------------- patterns
+
+const END = '(?![a-z0-9_])';
+const WEEKDAY = WEEKDAY_NAMES.join('|');
+const FULL_MONTHS = [...MONTH_NAMES, 'setiembre'].join('|');
+const SHORT_MONTHS = 'ene|feb|mar|abr|may|jun|jul|ago|sept|sep|oct|nov|dic';
+const SHORT_INDEX: Readonly<Record<string, number>> = {
+  ene: 0,
+  feb: 1,
+  mar: 2,
+  abr: 3,
+  may: 4,
+  jun: 5,
+  jul: 6,
+  ago: 7,
+  sep: 8,
+  sept: 8,
+  oct: 9,
+  nov: 10,
+  dic: 11,
+};
+/** «am», «a.m.», «a. m.», «a m», with or without the last period. */
+const MARKER = `([ap])\\.?\\s?m\\.?${END}`;
+
+type RepeatRule = { re: RegExp; make: (m: RegExpExecArray) => Repeat | null; monthDay?: true };
+
+const WEEKDAY_PLURAL = 'domingos?|lunes|martes|miercoles|jueves|viernes|sabados?';
+
+const REPEATS: readonly RepeatRule[] = [
+  {
+    // «todos los días hábiles» are working days, not every day.
+    re: /\b(?:todos los dias(?!\s+habiles)|todos los santos dias|cada dia|a diario|diariamente)\b/,
+    make: () => ({ freq: 'diaria' }),
+  },
+  {
+    re: /\b(?:de lunes a viernes|entre semana|todos los dias habiles|dias de semana)\b/,
+    make: () => ({ freq: 'semanal', days: [1, 2, 3, 4, 5] }),
+  },
+  {
+    re: /\b(?:todos los|los|cada)\s+(?:fin|fines) de semana\b/,
+    make: () => ({ freq: 'semanal', days: [0, 6] }),
+  },
+  {
+    re: new RegExp(
+      `\\b(?:todos los|cada|los)\\s+(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+)(?:${WEEKDAY_PLURAL}))*${END}`,
+    ),
+    make: (m) => {
+      const days = new Set<number>();
+      for (const name of m[0].match(new RegExp(`\\b(?:${WEEKDAY_PLURAL})\\b`, 'g')) ?? []) {
+        days.add(WEEKDAY_NAMES.indexOf(name.replace(/(domingo|sabado)s$/, '$1') as Weekday));
+      }
+      return { freq: 'semanal', days: [...days].sort((a, b) => a - b) };
+    },
+  },
+  {
+    re: /\b(?:cada semana|todas las semanas|semanalmente)\b/,
+    make: () => ({ freq: 'semanal' }),
+  },
+  {
+    re: /(?:\b(?:el|los)\s+)?(?<![\d:.])\b(\d{1,2}) de cada mes\b/,
+    make: (m) => {
+      const d = Number(m[1]);
+      return d >= 1 && d <= 31 ? { freq: 'mensual' } : null;
+    },
+    monthDay: true,
+  },
+  {
+    re: /\b(?:cada mes|todos los meses|mensualmente|mes a mes)\b/,
+    make: () => ({ freq: 'mensual' }),
+  },
+  {
+    re: /\b(?:cada ano|todos los anos|anualmente)\b/,
+    make: () => ({ freq: 'anual' }),
+  },
+];
+
+type Weekday = (typeof WEEKDAY_NAMES)[number];
+
+const ALL_DAY = /(?:\bpor\s+)?\btodo el dia\b/;
+const ALL_DAY_SAID = /\btodo el dia\b/;
+const HALF_PHRASE = /\b(?:de|en|por) la\s+(manana|madrugada|tarde|noche)\b/;
+const THIS_MORNING = /\besta\s+manana\b/;
+const THIS_MORNING_ALL = /\besta\s+manana\b/g;
+/** «a las 7 del día»: daytime, so morning for the hours that could be either. */
+const HOUR_OF_THE_DAY = /(\d|\b(?:seis|siete|ocho))(\s+)del dia\b/g;
+
+const DATE = new RegExp(
+  `(?:\\b(?:el\\s+)?(?:(?:proximo|este)\\s+)?(?:${WEEKDAY})\\s*,?\\s+)?(?:\\bel\\s+)?(?:\\bproximo\\s+)?(?<![\\d:.])\\b(\\d{1,2})(?:\\s+de)?\\s+` +
+    `(?:(${FULL_MONTHS})${END}|(${SHORT_MONTHS})${END}\\.?)` +
+    `(?:(?:\\s*,\\s*|\\s+)(?:(?:de|del)\\s+)?(proximo ano|ano que viene|siguiente ano|\\d{4})${END})?`,
+  'g',
+);
+const AFTER_TOMORROW = /\bpasado manana\b/;
+const TOMORROW = /\bmanana\b/;
+const TODAY = /\bhoy\b/;
+const WEEKDAY_DAY = new RegExp(
+  `\\b(?:el\\s+)?(?:(proximo|este|pasado)\\s+)?(${WEEKDAY})(?:\\s+(pasado|anterior)(?!\\s+manana))?${END}`,
+);
+const MONTH_DAY = new RegExp(
+  `\\bel\\s+(\\d{1,2})(?![:.]\\d)(?!\\s+de\\s+la\\b)(?!\\s*[ap]\\.?\\s?m\\.?${END})${END}`,
+  'g',
+);
+const OFFSET = new RegExp(
+  `\\ben\\s+(\\d{1,5}|un|una|dos|tres|cuatro|cinco|diez|quince|veinte|media)\\s+(minutos?|horas?|dias?|semanas?)${END}`,
+  'g',
+);
+const CLOCK = new RegExp(
+  `\\b(?:como a las|como a la|a las|a la|tipo)\\s+(\\d{1,2})(?:[:.](\\d{2}))?(?!\\d)` +
+    `(?:\\s+y\\s+(media|cuarto)${END})?(?:\\s*${MARKER}|\\s+(del mediodia|del dia|en punto)${END})?`,
+  'g',
+);
+const NOON = /\b(?:al\s+)?mediodia\b/;
+const LOOSE_PM = /\besta\s+(?:tarde|noche)\b|\bnoche\b/;
+const LOOSE_AM = /\btemprano\b|\bmadrugada\b/;
+
+// ---------------------------------------------------------------- the reading
+
+type Reader = DayTimeReading & { today: Date; now: Date };
+
+/** Blanks a match out of the working copy and records its span. */
+function takeMatch(r: Reader, m: RegExpExecArray): void {
+  const from = m.index;
+  const to = m.index + m[0].length;
+  r.spans.push([from, to]);
+  r.work = blank(r.work, from, to);
+}
+
+function take(r: Reader, re: RegExp): RegExpExecArray | null {
+  const m = re.exec(r.work);
+  if (m) takeMatch(r, m);
+  return m;
+}
+
+/** The first match that `accept` takes; the search goes on past the others. */
+function takeFirst(r: Reader, re: RegExp, accept: (m: RegExpExecArray) => boolean): boolean {
+  re.lastIndex = 0;
+  for (let m = re.exec(r.work); m; m = re.exec(r.work)) {
+    if (accept(m)) {
+      takeMatch(r, m);
+      re.lastIndex = 0;
+      return true;
+    }
+    re.lastIndex = m.index + 1;
+  }
+  return false;
+}
+
+function dayOf(year: number, month: number, date: number): Date {
+  return new Date(year, month, date);
+}
+
+function plusDays(day: Date, n: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
+}
+
+/**
+ * The first month from this one that has day `n` and where that day is not
+ * before today. «el 31» said in June is 31 July, not the 1 July that plain
+ * calendar arithmetic would make of 31 June, and a monthly repeat started on
+ * it stays on the 31st.
+ */
+function nextMonthDay(n: number, today: Date): Date {
+  for (let k = 0; k < 13; k++) {
+    const y = today.getFullYear();
+    const m = today.getMonth() + k;
+    if (daysInMonth(y, m) < n) continue;
+    const d = dayOf(y, m, n);
+    if (d >= today) return d;
+  }
+  return dayOf(today.getFullYear(), today.getMonth() + 1, n);
+}
+
+function readRepeat(r: Reader): void {
+  for (const rule of REPEATS) {
+    const m = rule.re.exec(r.work);
+    if (!m) continue;
+    const repeat = rule.make(m);
+    if (!repeat) continue;
+    takeMatch(r, m);
+    r.repeat = repeat;
+    if (rule.monthDay) r.monthDay = Number(m[1]);
+    return;
+  }
+}
+
+function readCalendarDate(r: Reader): void {
+  takeFirst(r, DATE, (m) => {
+    const date = Number(m[1]);
+    if (date < 1 || date > 31) return false;
+    const month = m[2] !== undefined ? monthIndex(m[2]) : SHORT_INDEX[m[3]];
+    const yearWord = m[4];
+    const thisYear = r.today.getFullYear();
+    if (yearWord !== undefined) {
+      const year = /^\d/.test(yearWord) ? Number(yearWord) : thisYear + 1;
+      r.day = dayOf(year, month, date);
+      return true;
+    }
+    // 29 February without a year is the next one there is, not 1 March.
+    if (month === 1 && date === 29) {
+      let year = thisYear;
+      while (!isLeapYear(year) || dayOf(year, 1, 29) < r.today) year += 1;
+      r.day = dayOf(year, 1, 29);
+      return true;
+    }
+    const day = dayOf(thisYear, month, date);
+    r.day = day < r.today ? dayOf(thisYear + 1, month, date) : day;
+    return true;
+  });
+}
+
+function monthIndex(name: string): number {
+  return name === 'setiembre' ? 8 : MONTH_NAMES.indexOf(name as (typeof MONTH_NAMES)[number]);
+}
+
+function readWeekday(r: Reader): void {
+  const m = WEEKDAY_DAY.exec(r.work);
+  if (!m) return;
+  takeMatch(r, m);
+  const wanted = WEEKDAY_NAMES.indexOf(m[2] as Weekday);
+  const todayWd = r.today.getDay();
+  if (m[1] === 'pasado' || m[3] !== undefined) {
+    // «el domingo pasado»: the last one before today.
+    const back = (todayWd - wanted + 7) % 7 || 7;
+    r.day = plusDays(r.today, -back);
+    return;
+  }
+  const ahead = (wanted - todayWd + 7) % 7 || 7;
+  r.day = plusDays(r.today, ahead);
+}
+
+function readMonthDay(r: Reader): void {
+  takeFirst(r, MONTH_DAY, (m) => {
+    const n = Number(m[1]);
+    if (n < 1 || n > 31) return false;
+    r.day = nextMonthDay(n, r.today);
+    return true;
+  });
+}
+
+function readOffset(r: Reader): void {
+  takeFirst(r, OFFSET, (m) => {
+    const [, count, unit] = m;
+    if (count === 'media') {
+      if (unit !== 'hora') return false;
+      r.exact = new Date(r.now.getTime() + 30 * 60_000);
+      return true;
+    }
+    const n = /^\d/.test(count) ? Number(count) : NUMBER_WORDS[count];
+    if (unit.startsWith('minuto')) r.exact = new Date(r.now.getTime() + n * 60_000);
+    else if (unit.startsWith('hora')) r.exact = new Date(r.now.getTime() + n * 3_600_000);
+    else if (unit.startsWith('dia')) r.day = plusDays(r.today, n);
+    else r.day = plusDays(r.today, 7 * n);
+    return true;
+  });
+}
+
+function readClock(r: Reader): void {
+  const found = takeFirst(r, CLOCK, (m) => {
+    const hour = Number(m[1]);
+    let minute = m[2] !== undefined ? Number(m[2]) : 0;
+    if (hour > 23 || minute > 59) return false;
+    if (m[2] === undefined && m[3] === 'media') minute = 30;
+    if (m[2] === undefined && m[3] === 'cuarto') minute = 15;
+    r.clock = { hour, minute };
+    if (m[4] !== undefined) {
+      r.half = m[4] === 'a' ? 'am' : 'pm';
+      r.night = false;
+    } else if (m[5] === 'del mediodia') {
+      r.half = 'pm';
+      r.night = false;
+    }
+    return true;
+  });
+  if (!found && take(r, NOON)) {
+    r.clock = { hour: 12, minute: 0 };
+    r.half = 'pm';
+  }
+}
+
+/**
+ * Evening words win over «temprano» when both are said: «esta noche
+ * temprano» is early in the evening, and «temprano» alone names no part of
+ * the day.
+ */
+function readLooseHalf(r: Reader, folded: string): void {
+  if (r.half) return;
+  const evening = LOOSE_PM.exec(folded);
+  if (evening) {
+    r.half = 'pm';
+    r.night = !/tarde/.test(evening[0]);
+  } else if (LOOSE_AM.test(folded)) {
+    r.half = 'am';
+  }
+}
+
+/** The hour of the day for an hour as said and the half of the day, if any. */
+export function hourOfDay(hour: number, half: Half | null): number {
+  if (half === 'pm') return hour >= 1 && hour <= 11 ? hour + 12 : hour;
+  if (half === 'am') return hour === 12 ? 0 : hour;
+  return hour >= 1 && hour <= 6 ? hour + 12 : hour;
+}
+
+/**
+ * «a las 12 de la noche» is the midnight that ends that day, and «la 1 de la
+ * noche» the small hours after it, not 12:00 and 13:00 of the day. A weekly
+ * repeat keeps its listed days, so it is left as read.
+ */
+function pastMidnight(r: DayTimeReading): boolean {
+  if (!r.clock || !r.night || r.half !== 'pm') return false;
+  if (r.repeat?.days && r.repeat.days.length > 0) return false;
+  const h = r.clock.hour;
+  return h === 12 || (h >= 1 && h <= 4);
+}
+
+function atClock(day: Date, r: DayTimeReading): Date {
+  if (!r.clock) return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, 0);
+  const { hour, minute } = r.clock;
+  if (pastMidnight(r)) {
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, hour % 12, minute);
+  }
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    hourOfDay(hour, r.half),
+    minute,
+  );
+}
+
+/** The first day of a repeat when nothing else gave one. */
+function repeatDay(r: Reader): void {
+  if (!r.repeat || r.day || r.exact) return;
+  const days = r.repeat.days;
+  if (r.repeat.freq === 'semanal' && days && days.length > 0) {
+    for (let k = 0; k <= 7; k++) {
+      const day = plusDays(r.today, k);
+      if (!days.includes(day.getDay())) continue;
+      if (k === 0 && r.clock && atClock(day, r) <= r.now) continue;
+      r.day = day;
+      return;
+    }
+  } else if (r.repeat.freq === 'mensual' && r.monthDay !== null) {
+    r.day = nextMonthDay(r.monthDay, r.today);
+  }
+}
+
+/** Reads the day, time and repeat of a request (both forms) as of `now`. */
+export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const r: Reader = {
+    work: forms.folded,
+    spans: [],
+    repeat: null,
+    monthDay: null,
+    day: null,
+    exact: null,
+    clock: null,
+    half: null,
+    night: false,
+    allDaySaid: ALL_DAY_SAID.test(forms.folded),
+    today,
+    now,
+  };
+  readRepeat(r);
+  take(r, ALL_DAY);
+  const half = take(r, HALF_PHRASE);
+  if (half) {
+    r.half = half[1] === 'manana' || half[1] === 'madrugada' ? 'am' : 'pm';
+    r.night = half[1] === 'noche';
+  }
+  // «esta mañana» is this morning, not tomorrow: read it as «hoy» in the morning.
+  const thisMorning = take(r, THIS_MORNING) !== null;
+  if (thisMorning && !r.half) r.half = 'am';
+  readCalendarDate(r);
+  if (!r.day && take(r, AFTER_TOMORROW)) r.day = plusDays(today, 2);
+  if (!r.day && take(r, TOMORROW)) r.day = plusDays(today, 1);
+  if (take(r, TODAY) && !r.day) r.day = today;
+  if (!r.day && thisMorning) r.day = today;
+  if (!r.day) readWeekday(r);
+  if (!r.day) readMonthDay(r);
+  readOffset(r);
+  readClock(r);
+  readLooseHalf(r, forms.folded);
+  repeatDay(r);
+  return {
+    work: r.work,
+    spans: r.spans,
+    repeat: r.repeat,
+    monthDay: r.monthDay,
+    day: r.day,
+    exact: r.exact,
+    clock: r.clock,
+    half: r.half,
+    night: r.night,
+    allDaySaid: r.allDaySaid,
+  };
+}
+
+// ---------------------------------------------------------------- the event
+
+const LEAD = new RegExp(
+  '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?' +
+    '(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero que|necesito que|me ayudas a)\\s+(?:me\\s+)?)?' +
+    '(?:recuerdame|recordarme|recordar|acuerdame|anotame|anota|apuntame|apunta|agendame|agendar|agenda|' +
+    'ponme|poner|pon|creame|crear|crea|programame|programar|programa|tengo que|debo|hay que|necesito|tengo|hay)' +
+    '(?:\\s+que)?(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?\\s',
+);
+const EDGE_PUNCT = /^[\s,.;:!¡¿?-]+|(?<![\s,.;:!¡¿?-])[\s,.;:!¡¿?-]+$/g;
+const TRAILING_WORD = /(?:^|\s)(?:el|la|los|las|para|a|de|en|y|que|por)$/i;
+const L = WORD_START;
+const R = WORD_END;
+const LOOSE_TIME = new RegExp(
+  `(?<!\\s)\\s*${L}(?:para\\s+)?(?:la otra|la siguiente|la|esta)\\s+(?:(?:próxima|proxima|siguiente)\\s+)?semana${R}` +
+    `|(?<!\\s)\\s*${L}(?:para\\s+)?(?:el|este)\\s+(?:(?:próximo|proximo|siguiente)\\s+)?mes${R}` +
+    `|(?<!\\s)\\s*${L}(?:próximamente|proximamente)${R}`,
+  'gi',
+);
+const PLACE = new RegExp(
+  `\\s(?:en|lugar:?|ubicación:?|ubicacion:?)\\s+((?:la|el|las|los|mi|su)\\s+` +
+    `(?:oficinas?|casa|apartamento|restaurante|estadio|hospital|clínica|clinica|universidad|colegio|` +
+    `centro comercial|parque|club|iglesia|aeropuerto|sede|consultorio|gimnasio|cancha)${R}.*)$`,
+  'is',
+);
+
+/** What is left of the written form once every span read is cut out. */
+function cutSpans(written: string, spans: readonly Span[]): string {
+  const sorted = [...spans].sort((a, b) => a[0] - b[0]);
+  const pieces: string[] = [];
+  let at = 0;
+  for (const [from, to] of sorted) {
+    if (from > at) pieces.push(written.slice(at, from));
+    at = Math.max(at, to);
+  }
+  pieces.push(written.slice(at));
+  return squash(pieces.join(' '));
+}
+
+/** The title and place of an event, from the written form and the spans read. */
+export function eventTitle(
+  written: string,
+  spans: readonly Span[],
+): { title: string; location: string | null } {
+  let t = cutSpans(written, spans);
+  const lead = LEAD.exec(foldAligned(t));
+  if (lead) {
+    t = t.slice(lead[0].length);
+    t = t.replace(/^\s*(?:el|la) (?=\S)/i, '');
+  }
+  for (let pass = 0; pass < 4; pass++) {
+    t = t.replace(EDGE_PUNCT, '');
+    t = t.replace(TRAILING_WORD, '').trim();
+  }
+  t = upperFirst(t.replace(LOOSE_TIME, '').trim() || 'Recordatorio');
+  let location: string | null = null;
+  const place = PLACE.exec(t);
+  if (place) {
+    location = place[1].trim();
+    t = t.slice(0, place.index).trim();
+  }
+  if (!GENERIC_TITLE.test(t)) t = t.replace(/^un(?:a)? /i, '');
+  return { title: upperFirst(t), location };
+}
+
+/**
+ * Whether the text says an hour of 6, 7 or 8 with no part of the day, so the
+ * dialogue asks which one. «esta mañana» names the morning.
+ */
+export function saidWithoutHalf(text: string): boolean {
+  const heard = foldAligned(text)
+    .replace(THIS_MORNING_ALL, 'en la manana')
+    .replace(HOUR_OF_THE_DAY, '$1$2de la manana');
+  return ambiguousHour(heard) !== null;
+}
+
+/**
+ * The `crear` reading of a request: its start, flags, repeat, title and place.
+ * `text` is the user's text as received, which the hour check reads.
+ */
+export function eventReading(
+  forms: RequestForms,
+  reading: DayTimeReading,
+  now: Date,
+  text: string,
+): CrearIntent {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const hasDate = reading.day !== null || reading.exact !== null || reading.repeat !== null;
+  const hasTime = reading.clock !== null || reading.exact !== null;
+  let start: Date;
+  if (reading.exact) {
+    start = reading.exact;
+  } else {
+    start = atClock(reading.day ?? today, reading);
+    if (!reading.day && reading.clock && start < now) start = atClock(plusDays(today, 1), reading);
+  }
+  const { title, location } = eventTitle(forms.written, reading.spans);
+  const intent: CrearIntent = {
+    kind: 'crear',
+    title,
+    start,
+    allDay: !hasTime,
+    hasDate,
+    hasTime,
+    repeat: reading.repeat,
+    location,
+    allDaySaid: reading.allDaySaid,
+  };
+  if (hasTime && saidWithoutHalf(text)) intent.ambiguousHour = true;
+  // «esta mañana» names today, so it leaves no day to ask about.
+  if (hasDate && isDawn(now) && saysTomorrow(foldAligned(text).replace(THIS_MORNING_ALL, ' '))) {
+    intent.dawnTomorrow = true;
+  }
+  return intent;
+}

@@ -1,0 +1,153 @@
+import { wordNumber } from '@/lib/data/text';
+
+import { foldAligned } from './textForms';
+
+// ---------------------------------------------------------------- rewrites
+
+const MONTH_WORDS =
+  'enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|setiembre|octubre|noviembre|diciembre';
+
+// "_" stands in the folded form for a letter of another alphabet.
+const WORD = '[a-z_]+';
+const END = '(?![a-z0-9_])';
+
+/**
+ * An hour after its lead, and what may follow it: «y» or «menos» and a minute
+ * phrase, or a bare minute word («siete treinta»). The minute part is only a
+ * candidate here; `hourPhrase` decides whether it reads.
+ */
+const HOURS = new RegExp(
+  `\\b(a las|a la|tipo las|como a las|desde las|hasta las|las|la)\\s+(${WORD}|\\d{1,2})` +
+    `(?:(\\s+(?:(y|menos)\\s+)?)((?:veinte|treinta|cuarenta|cincuenta) y ${WORD}|${WORD}|\\d{1,2}))?${END}`,
+  'g',
+);
+
+const OFFSETS = new RegExp(
+  `\\b(dentro de|en)\\s+(${WORD}(?:\\s+y\\s+${WORD})?|\\d+)\\s+(dias?|semanas?|horas?|minutos?)${END}`,
+  'g',
+);
+
+const DAY_NUMBERS = new RegExp(`\\b(${WORD}(?:\\s+y\\s+${WORD})?) de (${MONTH_WORDS})${END}`, 'g');
+
+type Rewrite = { text: string; end: number };
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/**
+ * The minutes a phrase after the hour stands for, or null. After «y» any
+ * minute from 1 to 59 reads («y veinticinco», «y 30»), «media» staying a
+ * phrase the clock reading knows; a bare word needs to be 10 or more, since
+ * «las siete dos» is no time anyone says.
+ */
+function minutesOf(link: string | undefined, phrase: string): number | 'media' | null {
+  if (link === 'y') {
+    if (phrase === 'media') return 'media';
+    if (phrase === 'cuarto') return 15;
+  } else if (link === 'menos') {
+    if (phrase === 'cuarto') return 15;
+  }
+  const n = wordNumber(phrase);
+  if (n === null || n < 1 || n > 59) return null;
+  const digits = /^\d/.test(phrase);
+  // «a las 3 y 2 amigos» is no time: digits after «y» are minutes only as two.
+  if (digits && phrase.length < 2) return null;
+  if (!link && (n < 10 || digits)) return null;
+  return n;
+}
+
+function hourPhrase(m: RegExpExecArray, written: string): Rewrite | null {
+  const [whole, lead, hourWord, gap, link, minuteRaw] = m;
+  const isDigits = /^\d/.test(hourWord);
+  const hour = wordNumber(hourWord);
+  const leadWritten = written.slice(m.index, m.index + lead.length);
+  const hourEnd = whole.length - (gap === undefined ? 0 : gap.length + minuteRaw.length);
+  if (hour === null) return null;
+  if (minuteRaw !== undefined) {
+    // «treinta y luego»: the two-word reading failed, try its first word.
+    const candidates = [minuteRaw];
+    const firstWord = /^([a-z_]+) y /.exec(minuteRaw);
+    if (firstWord) candidates.push(firstWord[1]);
+    for (const phrase of candidates) {
+      const minutes = minutesOf(link, phrase);
+      if (minutes === null) continue;
+      const end = hourEnd + gap.length + phrase.length;
+      if (!isDigits && (hour < 1 || hour > 12)) break;
+      if (isDigits && hour > 23) break;
+      if (minutes === 'media') return { text: `${leadWritten} ${hour} y media`, end };
+      if (link === 'menos') {
+        if (hour < 1) break;
+        const h = hour === 1 ? 12 : hour - 1;
+        return { text: `${leadWritten} ${h}:${twoDigits(60 - minutes)}`, end };
+      }
+      return { text: `${leadWritten} ${hour}:${twoDigits(minutes)}`, end };
+    }
+  }
+  // Digits alone are already what the clock reading wants.
+  if (isDigits || hour < 1 || hour > 12) return null;
+  return { text: `${leadWritten} ${hour}`, end: hourEnd };
+}
+
+function offsetPhrase(m: RegExpExecArray, written: string): Rewrite | null {
+  const [whole, , count, unit] = m;
+  const n = wordNumber(count);
+  if (n === null) return null;
+  const unitWritten = written.slice(m.index + whole.length - unit.length, m.index + whole.length);
+  return { text: `en ${n} ${unitWritten}`, end: whole.length };
+}
+
+function dayPhrase(m: RegExpExecArray, written: string): Rewrite | null {
+  const [whole, words, month] = m;
+  const n = wordNumber(words);
+  if (n === null) return null;
+  // «treinta y dos de enero» is no day; its «dos de enero» is no day either.
+  if (n < 1 || n > 31)
+    return { text: written.slice(m.index, m.index + whole.length), end: whole.length };
+  const monthWritten =
+    month === 'setiembre'
+      ? 'septiembre'
+      : written.slice(m.index + whole.length - month.length, m.index + whole.length);
+  return { text: `${n} de ${monthWritten}`, end: whole.length };
+}
+
+/**
+ * Every match of `pattern` on the folded text that `make` accepts is replaced
+ * in the written text; a match it refuses stays, and the search goes on from
+ * the next character so that a phrase inside it can still be found.
+ */
+function rewrite(
+  written: string,
+  pattern: RegExp,
+  make: (m: RegExpExecArray, written: string) => Rewrite | null,
+): string {
+  const folded = foldAligned(written);
+  let out = '';
+  let last = 0;
+  pattern.lastIndex = 0;
+  for (let m = pattern.exec(folded); m; m = pattern.exec(folded)) {
+    const r = make(m, written);
+    if (r) {
+      out += written.slice(last, m.index) + r.text;
+      last = m.index + r.end;
+      pattern.lastIndex = last;
+    } else {
+      pattern.lastIndex = m.index + 1;
+    }
+  }
+  return out + written.slice(last);
+}
+
+/**
+ * Spoken hours («a las siete y media»), offsets («dentro de dos semanas») and
+ * day numbers («primero de mayo») written in digits, so the date reading
+ * only ever meets digits. Everything else stays as written.
+ */
+export function numbersToDigits(text: string): string {
+  if (typeof text !== 'string' || text === '') return '';
+  let t = text.normalize('NFC');
+  t = rewrite(t, HOURS, hourPhrase);
+  t = rewrite(t, OFFSETS, offsetPhrase);
+  t = rewrite(t, DAY_NUMBERS, dayPhrase);
+  return t;
+}

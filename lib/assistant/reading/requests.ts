@@ -1,0 +1,387 @@
+import { detectTemplate, template as templateOf } from '@/lib/data/tramiteTemplates';
+import { now as clockNow } from '@/lib/platform/clock';
+
+import { commandRules, knownServiceIn } from './commands';
+import {
+  WEEKDAY_NAMES,
+  eventReading,
+  readDayTime,
+  requestForms,
+  saidWithoutHalf,
+} from './dateTime';
+import type { Intent, IntentKind, SingleIntent, When } from './intents';
+import { wordNumber } from '@/lib/data/text';
+import { numbersToDigits } from './numbers';
+import { cleanBody, noteFrom, noteTitle } from './noteWords';
+import { WORD_END, WORD_START, foldAligned, squash, unmask } from './textForms';
+
+/*
+ * The request reader: one Spanish request into one intent, by rules tried in
+ * a fixed order (commands, quick notes, searches, questions, trámites,
+ * remembered facts, notes) that ends, when none applies, with the event
+ * reading. Its main use is to tell the questions the phone answers alone
+ * from everything that goes to the AI service.
+ */
+
+const SKIP = '[¿¡\\s]*';
+const WAKE = `${SKIP}(?:oruk[\\s,]+${SKIP})?`;
+const END = '(?![a-z0-9_])';
+const WEEKDAY = WEEKDAY_NAMES.join('|');
+
+// whenOf reads through the whole reader, whose commands read dates with
+// whenOf again; their wording never starts a text that whenOf hands on, but
+// the depth is bounded all the same.
+const MAX_DEPTH = 3;
+
+const QUICK_NOTE = new RegExp(
+  `^${WAKE}(?:por favor[\\s,]+)?(?:guarda|anota|apunta|pon|crea|haz)(?:me|la|lo)?\\s+(?:en\\s+)?(?:una\\s+)?nota\\s+` +
+    `(?:rapida|temporal)${END}(?:\\s+(?:que|de|con)${END})?\\s*:?\\s*`,
+);
+const QUICK_NOTE_SHORT = new RegExp(
+  `^${WAKE}(?:(?:anota|apunta|guarda)(?:me)?\\s+(?:rapido|rapida|una nota rapida|una nota temporal)|nota rapida|nota temporal)` +
+    `${END}\\s*:?\\s*(?:que${END}\\s*)?`,
+);
+const SEARCH = new RegExp(
+  `^${WAKE}(?:por favor[\\s,]+)?(?:buscame|buscar|busca|encuentrame|encontrar|encuentra)\\s+` +
+    `(?:(?:algo|alguna nota|una nota|la nota|en mis notas|en mis nota|en notas|en nota)${END}\\s*)?` +
+    `(?:(?:relacionad[oa]s?\\s+(?:con|a)|sobre|del|de|con|que diga)${END}\\s*)?`,
+);
+const TRAMITE_WHEN = /\bcuando\s+(?:se\s+)?(?:vence|vencen|toca|hay que|debo|es|tengo que)\b/;
+const AGENDA_START = new RegExp(
+  `^${WAKE}(?:(?:que|cual|cuales)\\s+(?:tengo|hay|me toca|tenemos)\\b|tengo algo\\b)`,
+);
+const AGENDA_WORDS = /\b(?:tengo|tenemos|hay|me toca)\b/;
+const NOT_AGENDA = /\b(?:donde|como|cual|cuanto)\b/;
+const AGENDA_ANY = /\b(?:tengo|hay)\s+(?:algun|alguna|algo)\b/;
+const QUERY_NOISE = new Set([
+  'que',
+  'cual',
+  'cuales',
+  'tengo',
+  'tenemos',
+  'hay',
+  'me',
+  'toca',
+  'algun',
+  'alguno',
+  'alguna',
+  'algunos',
+  'algunas',
+  'algo',
+  'para',
+  'el',
+  'la',
+  'los',
+  'las',
+  'de',
+  'del',
+  'un',
+  'una',
+  'hoy',
+  'manana',
+  'pasado',
+  'esta',
+  'semana',
+  'dia',
+  'agendado',
+  'agendada',
+  'agendados',
+  'agendadas',
+  'programado',
+  'programada',
+  'programados',
+  'programadas',
+  'oruk',
+  'por',
+  'favor',
+  // «¿qué tengo en mi agenda mañana?» names no topic.
+  'en',
+  'mi',
+  'mis',
+  'agenda',
+  'calendario',
+]);
+const DUE_WORDS =
+  /\b(?:vence|vencimiento|se vence|pague|renove|renovar|pagar|toca|hay que|saque)\b/;
+const PAID_WORDS = /\b(?:pague|renove|saque)\b/;
+const CREATION_VERBS =
+  /\b(?:agendar|agendarme|agendes|agenda|recordar|recordarme|recuerdes|anotar|anotes|apuntar|crear|programar|poner|ponerme|guardar)\b/;
+const QUESTION_START = new RegExp(
+  `^${WAKE}(?:que|cual|cuales|donde|como|cuanto|cuantos|cuanta)\\b`,
+);
+const FACT = new RegExp(`^${WAKE}(?:recuerda|ten en cuenta|aprende|acuerdate de)\\s+que${END}\\s*`);
+const FACT_DATED = new RegExp(
+  `\\b(?:manana|hoy|pasado manana|${WEEKDAY})\\b|\\ben\\s+\\d+\\s+(?:dias|horas)\\b`,
+);
+const NOTE_LEAD = new RegExp(
+  `^${WAKE}(?:por favor[\\s,]+)?(?:toma nota de|toma nota|guarda esto|guarda la nota|guarda una nota|anotame|anota|` +
+    'apuntame|apunta|guarda|(?:creame|crea|hazme|haz|escribeme|escribe|agrega|nueva)\\s+(?:una\\s+)?nota' +
+    `(?:\\s+nueva)?(?:\\s+(?:de|que dice|con))?)${END}(?:\\s+que${END})?\\s*:?\\s+`,
+);
+const EMPTY_NOTE =
+  /^[¿¡]*(?:oruk )?(?:oye )?(?:por favor )?(?:(?:crea|haz|escribe|agrega|abre)(?:me)?(?: una)? nota|nueva nota|una nota)(?: nueva)?[\s.!?]*$/;
+
+/** The command rules, with dates inside commands read by `whenOf`. */
+export function commandIntent(
+  written: string,
+  folded: string,
+  now: Date = clockNow(),
+): Intent | null {
+  return commandRules(written, folded, now, (text, at) => commandWhen(text, at, 1));
+}
+
+/**
+ * The date said inside a command. `whenOf` reads it through the whole reader,
+ * which takes «el SOAT que vence el 5 de julio» for a trámite and so gives no
+ * date at all; then the date words alone are read.
+ */
+function commandWhen(text: string, now: Date, depth: number): When | null {
+  if (depth > MAX_DEPTH) return null;
+  const when = whenAt(text, now, depth);
+  if (when) return when;
+  const forms = requestForms(text);
+  if (forms.written === '') return null;
+  const event = eventReading(forms, readDayTime(forms, now), now, text);
+  if (!event.hasDate && !event.hasTime) return null;
+  const words: When = {
+    start: event.start,
+    hasDate: event.hasDate,
+    hasTime: event.hasTime,
+    allDay: false,
+  };
+  if (event.ambiguousHour) words.ambiguous = true;
+  if (event.dawnTomorrow) words.dawn = true;
+  return words;
+}
+
+function agendaQuery(work: string, written: string): string {
+  const words = unmask(work, written)
+    .replace(/[¿?.,!]/g, ' ')
+    .split(/\s+/)
+    .filter((w) => w !== '' && !QUERY_NOISE.has(w));
+  return words.join(' ');
+}
+
+function read(text: string, now: Date, depth: number): Intent {
+  const source = typeof text === 'string' ? text : '';
+  const forms = requestForms(source);
+  const { written, folded } = forms;
+  if (written === '') return { kind: 'vacio' };
+
+  const command = commandRules(written, folded, now, (t, at) => commandWhen(t, at, depth + 1));
+  if (command) return command;
+
+  const quick = QUICK_NOTE.exec(folded);
+  if (quick) {
+    const body = cleanBody(written.slice(quick[0].length));
+    return {
+      kind: 'nota',
+      title: body ? noteTitle(body) : '',
+      body,
+      quick: /\btemporal\b/.test(quick[0]),
+    };
+  }
+  const quickShort = QUICK_NOTE_SHORT.exec(folded);
+  if (quickShort) {
+    const body = cleanBody(written.slice(quickShort[0].length));
+    if (body) {
+      return {
+        kind: 'nota',
+        title: noteTitle(body),
+        body,
+        quick: /\btemporal\b/.test(quickShort[0]),
+      };
+    }
+  }
+  const search = SEARCH.exec(folded);
+  if (search) {
+    const query = written
+      .slice(search[0].length)
+      .replace(/[¿?.!]/g, '')
+      .trim();
+    if (query) return { kind: 'buscar', query };
+  }
+  const template = detectTemplate(folded);
+  if (template !== null && TRAMITE_WHEN.test(folded))
+    return { kind: 'consultar_tramite', template };
+
+  const reading = readDayTime(forms, now);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+
+  if (
+    AGENDA_START.test(folded) ||
+    (/[¿?]/.test(written) && AGENDA_WORDS.test(folded) && !NOT_AGENDA.test(folded)) ||
+    AGENDA_ANY.test(folded)
+  ) {
+    const query = agendaQuery(reading.work, written);
+    const date = reading.day ?? today;
+    return query ? { kind: 'consultar', date, query } : { kind: 'consultar', date };
+  }
+  if (template !== null && reading.day && DUE_WORDS.test(folded)) {
+    const service = knownServiceIn(folded);
+    const intent: Intent = {
+      kind: 'tramite',
+      template,
+      dueOn: reading.day,
+      paid: PAID_WORDS.test(folded),
+    };
+    // Only the templates that take a name carry one.
+    return service && templateOf(template).needsName ? { ...intent, title: service } : intent;
+  }
+  if (!CREATION_VERBS.test(folded) && (/[¿?]/.test(written) || QUESTION_START.test(folded))) {
+    const query = written.replace(/[¿?]/g, '').trim();
+    if (query) return { kind: 'buscar', query };
+  }
+  const fact = FACT.exec(folded);
+  if (fact) {
+    const said = cleanBody(written.slice(fact[0].length).replace(/(?<![.!])[.!]+$/, ''));
+    if (said && !reading.clock && !reading.exact && !reading.repeat && !FACT_DATED.test(folded)) {
+      return { kind: 'recordar', fact: said };
+    }
+  }
+  // The empty note first: read as a dictated note, «crea una nota nueva»
+  // would be a note whose text is «Nueva».
+  if (EMPTY_NOTE.test(squash(folded.replace(/,/g, ' ')))) {
+    return { kind: 'nota', title: '', body: '', quick: false };
+  }
+  const note = NOTE_LEAD.exec(folded);
+  if (note && !reading.day && !reading.exact && !reading.repeat && !reading.clock) {
+    return noteFrom(written.slice(note[0].length));
+  }
+  return eventReading(forms, reading, now, source);
+}
+
+/** One request read into one intent, as of `now`. Never throws. */
+export function parseIntent(text: string, now: Date = clockNow()): Intent {
+  return read(text, now, 0);
+}
+
+// ---------------------------------------------------------------- answers
+
+const DAY_PART = `(?:de la (?:manana|tarde|noche|madrugada)|del mediodia|[ap]\\.?\\s?m\\.?|en punto)${END}`;
+const HOUR_WORD_MARKED = new RegExp(`^([a-z]+)(?:\\s+y\\s+(?:media|cuarto))?\\s+${DAY_PART}`);
+const HOUR_WORD_MINUTES = /^([a-z]+)\s+\S/;
+const DIGIT_HOUR_MARKED = new RegExp(
+  `^\\d{1,2}(?::\\d{2}|\\s*(?:[ap]\\.?\\s?m\\.?|am|pm|hrs?|horas|de la (?:manana|tarde|noche|madrugada)|del mediodia|` +
+    'y media|y cuarto|en punto)(?![a-z]))',
+);
+const DIGIT_HOUR_MINUTES = /^\d{1,2}\s+(?:y|menos)\s+\S/;
+const GLUED_MARK = /(\d)(am|pm|hrs?)\b/gi;
+const CLOCK_READ = /^a las \d{1,2}(?::\d{2}| y media)/;
+
+function hourWord(word: string): boolean {
+  const n = wordNumber(word);
+  return n !== null && n >= 1 && n <= 12 && !/^\d/.test(word);
+}
+
+/**
+ * Whether «a las» in front makes the text a clock time with its minutes
+ * («siete treinta», «3 y treinta», «doce menos cinco»), judged by the same
+ * rewrite the reader applies.
+ */
+function minutesFollow(text: string): boolean {
+  return CLOCK_READ.test(foldAligned(numbersToDigits(`a las ${text}`)));
+}
+
+function whenAt(text: string, now: Date, depth: number): When | null {
+  let t = typeof text === 'string' ? text.normalize('NFC').trim() : '';
+  if (t === '') return null;
+  const allDay = /todo el d[ií]a/i.test(t);
+  t = t
+    .replace(/todo el d[ií]a/i, '')
+    .trim()
+    .replace(/(?<![.!¡¿?])[.!¡¿?]+$/, '');
+
+  // A spoken hour alone: «siete de la noche», «cinco treinta».
+  let f = foldAligned(t);
+  const marked = HOUR_WORD_MARKED.exec(f);
+  const bare = HOUR_WORD_MINUTES.exec(f);
+  if ((marked && hourWord(marked[1])) || (bare && hourWord(bare[1]) && minutesFollow(t))) {
+    t = `a las ${t}`;
+  }
+  // The hour check reads the answer as said, before its numbers are rewritten.
+  const heard = t;
+  t = numbersToDigits(t).replace(GLUED_MARK, '$1 $2');
+  f = foldAligned(t);
+  if (DIGIT_HOUR_MARKED.test(f) || (DIGIT_HOUR_MINUTES.test(f) && minutesFollow(t)))
+    t = `a las ${t}`;
+  if (/^(?:las|la)\s+\d/i.test(t)) t = `a ${t}`;
+
+  const reading = read(`recordar ${t}`, now, depth);
+  if (reading.kind !== 'crear') return null;
+  if (!reading.hasDate && !reading.hasTime && !allDay) return null;
+  const when: When = {
+    start: reading.start,
+    hasDate: reading.hasDate,
+    hasTime: reading.hasTime && !allDay,
+    allDay,
+  };
+  if (reading.ambiguousHour || (when.hasTime && saidWithoutHalf(heard))) when.ambiguous = true;
+  if (reading.dawnTomorrow) when.dawn = true;
+  return when;
+}
+
+/**
+ * A short answer read as a date, a time or both («mañana», «siete de la
+ * noche», «15:30», «todo el día»), or null when it names none.
+ */
+export function whenOf(text: string, now: Date = clockNow()): When | null {
+  return whenAt(text, now, 0);
+}
+
+// ---------------------------------------------------------------- several
+
+const DICTATED = new RegExp(
+  `^${WAKE}(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:creame|crea|hazme|haz|escribeme|escribe|agrega|guarda|anota|apunta)` +
+    `\\s+(?:en\\s+)?(?:una\\s+)?nota${END}`,
+);
+const L = WORD_START;
+const R = WORD_END;
+const NEXT_REQUEST =
+  '(?:(?:pasado\\s+)?ma[nñ]ana|hoy|el\\s+(?:lunes|martes|mi[eé]rcoles|jueves|viernes|s[aá]bado|domingo))' +
+  `${R}|anota|apunta|recu[eé]rdame|(?:tengo|crea|creame|agrega|agregame|agenda|agendame|registra|borra|elimina|cambia|marca)${R}`;
+/**
+ * The joints between requests. A period after «a. m.», «p. m.» or a common
+ * abbreviation («Dr.», «Cra.», «sept.») ends no request.
+ */
+const JOINT = new RegExp(
+  `(?<!${L}(?:[ap]|[ap]\\.\\s?m|dr|dra|sr|sra|srta|ing|lic|prof|av|cra|cll|cl|nro|apto))` +
+    // A month's abbreviation only after a day: «el 5 sept.», not «al mar.».
+    `(?<!\\d\\s*(?:ene|feb|mar|abr|may|jun|jul|ago|sep|sept|oct|nov|dic))` +
+    `(?<![.;\\n])[.;\\n]+(?=\\s)|(?<![\\s,]),?\\s+y\\s+(?:tambi[eé]n\\s+)?(?=${NEXT_REQUEST})`,
+  'gi',
+);
+const SPLITTABLE: ReadonlySet<IntentKind> = new Set([
+  'crear',
+  'nota',
+  'tramite',
+  'pendiente',
+  'eliminar',
+  'hecho',
+  'pagado',
+  'editar',
+]);
+
+/**
+ * A text that may hold several requests: a `varios` of one intent per piece
+ * when every piece is a request the batch runner takes, else the reading of
+ * the whole text.
+ */
+export function parseMany(text: string, now: Date = clockNow()): Intent {
+  const source = typeof text === 'string' ? text : '';
+  if (DICTATED.test(foldAligned(source.normalize('NFC')))) return parseIntent(source, now);
+  const pieces = source
+    .split(JOINT)
+    .map((p) => p.trim())
+    .filter((p) => p.length > 2);
+  if (pieces.length < 2) return parseIntent(source, now);
+  const items: SingleIntent[] = [];
+  for (const piece of pieces) {
+    const intent = parseIntent(piece, now);
+    if (intent.kind === 'vacio' || intent.kind === 'varios' || !SPLITTABLE.has(intent.kind)) {
+      return parseIntent(source, now);
+    }
+    items.push(intent);
+  }
+  return { kind: 'varios', items };
+}

@@ -1,0 +1,57 @@
+import { ImpossibleDay } from '@/lib/data/dates';
+import type { OrukState } from '@/lib/data/store';
+import type { Note } from '@/lib/data/types';
+
+import type { LastRef } from '@/lib/assistant/dialogue/records';
+import { assistantData } from '@/lib/assistant/dialogue/words';
+import type { AssistantReply, ReplyLink } from '@/lib/assistant/dialogue/reply';
+
+/*
+ * The frame every operation runs on: the store as it stands at each step,
+ * the clock, the record last referred to, and the shapes of a failure and of
+ * a refusal.
+ */
+
+/** The main store as the operations reach it: its state, and through it its actions. */
+export type StoreHandle = { getState(): OrukState };
+
+export type OpFrame = {
+  /** The store now: read again after every awaited action. */
+  state: () => OrukState;
+  now: () => Date;
+  remember: (module: LastRef['module'], id: string) => void;
+};
+
+/** «No pude borrar el evento. Intenta de nuevo o hazlo desde la app.», for the retry offer. */
+export function failure(phrase: string): AssistantReply {
+  return { text: `No pude ${phrase}. Intenta de nuevo o hazlo desde la app.`, ok: false };
+}
+
+/** The store would not make the change for the record's state: nothing changed, and a retry would not change it. */
+export function refusal(text: string, link?: ReplyLink): AssistantReply {
+  return link ? { text, link, refused: true } : { text, refused: true };
+}
+
+/** The notes the assistant may touch: locked ones are never found by it. */
+export function openNotes(frame: OpFrame): Note[] {
+  return assistantData(frame.state()).notes;
+}
+
+/**
+ * Runs a store action that may reject a day that does not exist; that
+ * rejection gives null, so the caller answers "No pude …". Any other error
+ * goes on to the turn's caller.
+ */
+export async function written<T>(action: () => Promise<T>): Promise<T | null> {
+  try {
+    return await action();
+  } catch (error) {
+    if (error instanceof ImpossibleDay) return null;
+    throw error;
+  }
+}
+
+export const recordLink = (label: string, pathname: string, id: string): ReplyLink => ({
+  label,
+  href: { pathname, params: { id } },
+});
