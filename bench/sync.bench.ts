@@ -186,7 +186,6 @@ async function phone(
   const sync = createSync({
     store,
     client: () => client,
-    kv,
     steps: [voiceUsageSyncStep(createVoiceUsageStore(kv), kv)],
     attachments: {
       uploadPendingFiles: async () => 0,
