@@ -27,7 +27,7 @@ import {
   type Row,
   type TramiteRow,
 } from './rows';
-import { eventDayFault, noteDayFault, tramiteDayFault } from '@/lib/data/storeCore';
+import { eventDayFault } from '@/lib/data/storeCore';
 import {
   RECORD_TABLES,
   isPartnerCopy,
@@ -69,7 +69,10 @@ export type SyncedTable<T extends SyncTable> = RecordTable<T> & {
   cloudFiles: { columns: string; paths(row: Row): string[] } | null;
   /** How the record is named to the user: the kind with its article, and the record's own words. */
   noun: { article: 'el' | 'la'; word: string };
-  /** Whether the record holds a day that does not exist, which no server must take. */
+  /**
+   * Whether a list of days in the record holds one that does not exist: the
+   * server refuses such a day in a date column, but would keep it in a list.
+   */
   impossibleDay(record: RecordOf[T]): boolean;
   name(record: RecordOf[T]): string;
 };
@@ -95,7 +98,7 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     cloudFiles: null,
     noun: { article: 'el', word: 'evento' },
     name: (e) => e.title,
-    impossibleDay: (e) => eventDayFault(e) !== null,
+    impossibleDay: (e) => eventDayFault({ doneDates: e.doneDates }) !== null,
   },
   notes: {
     ...RECORD_TABLES.notes,
@@ -106,7 +109,7 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     cloudFiles: null,
     noun: { article: 'la', word: 'nota' },
     name: (n) => n.title,
-    impossibleDay: (n) => noteDayFault(n) !== null,
+    impossibleDay: () => false,
   },
   tramites: {
     ...RECORD_TABLES.tramites,
@@ -117,7 +120,7 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     cloudFiles: null,
     noun: { article: 'el', word: 'trámite' },
     name: (t) => t.title,
-    impossibleDay: (t) => tramiteDayFault(t) !== null,
+    impossibleDay: () => false,
   },
   memory_items: {
     ...RECORD_TABLES.memory_items,
@@ -257,8 +260,8 @@ function chunks<T>(list: readonly T[], size: number): T[][] {
 /**
  * The rows of the records `changed` picks; partners' copies never go up, nor
  * records that hold a day that does not exist (`withImpossibleDays`). Every
- * server refuses such a day in a date column, but a list of days (done days,
- * payments) would keep it.
+ * server refuses such a day in a date column, but a list of days (an event's
+ * done days) would keep it.
  */
 export function rowsToPush<T extends SyncTable>(
   table: T,
