@@ -78,14 +78,17 @@ create trigger tombstones_expire after insert on public.tombstones
 
 -- A row deleted directly (by a version of the app that sends no tombstones)
 -- leaves one too, stamped after the copy it deleted and no earlier than the
--- server's clock. Deletions made by a trigger (a tombstone's own, or an
--- account's rows going with the account) leave none.
+-- server's clock. A tombstone's own deletion leaves none, nor do an account's
+-- rows going with the account. It runs as the function's owner to see
+-- whether the account is still there; the deletion itself passed the row rules.
 create function private.remember_deletion() returns trigger
 language plpgsql
+security definer
 set search_path = ''
 as $$
 begin
-  if pg_trigger_depth() > 1 then
+  if pg_trigger_depth() > 1
+    or not exists (select 1 from auth.users u where u.id = old.owner_id) then
     return null;
   end if;
   insert into public.tombstones (owner_id, id, table_name, deleted_at)
