@@ -335,6 +335,7 @@ export function createSync(overrides: Partial<SyncDeps> & Pick<SyncDeps, 'client
     lastSyncAt: string | null,
     deletions: Deletions | null,
     listingDecides: boolean,
+    skipped: ReadonlyMap<string, string>,
   ): string[] {
     const table = pulled.table;
     const list = SYNCED_TABLES[table].list(state());
@@ -344,7 +345,14 @@ export function createSync(overrides: Partial<SyncDeps> & Pick<SyncDeps, 'client
         ? goneFromServer(list, pulled.listed, known)
         : remotelyDeleted(list, new Set(pulled.listed.keys()), lastSyncAt);
     } else {
-      drop = list.filter((r) => outranked(deletions, table, r)).map((r) => r.id);
+      // A copy the server would not write and does not hold lost to a deletion: it goes here too.
+      drop = list
+        .filter(
+          (r) =>
+            outranked(deletions, table, r) ||
+            (skipped.get(r.id) === r.updatedAt && !pulled.listed.has(r.id)),
+        )
+        .map((r) => r.id);
       if (listingDecides && known) drop.push(...goneFromServer(list, pulled.listed, known));
     }
     const shared = list
@@ -477,7 +485,7 @@ export function createSync(overrides: Partial<SyncDeps> & Pick<SyncDeps, 'client
           result.refused.push(...withImpossibleDays(table, snapshot, pending));
           results.push([table, result]);
           if (result.failure) throw result.failure;
-          pushed += result.accepted.length;
+          pushed += result.accepted.length + result.skipped.length;
         }
       } finally {
         // What went up stays marked sent even when a later table fails; one change for all.
@@ -504,7 +512,11 @@ export function createSync(overrides: Partial<SyncDeps> & Pick<SyncDeps, 'client
         await stillSignedIn(session);
         if (table === 'notes') serverNoteIds = new Set(got.listed.keys());
         const known = marks?.onServer[table];
-        const drops = dropsFor(got, known, lastSyncAt, deletions, listingDecides);
+        const skipped = new Map<string, string>();
+        for (const [t, p] of results) {
+          if (t === table) for (const row of p.skipped) skipped.set(row.id, row.updatedAt);
+        }
+        const drops = dropsFor(got, known, lastSyncAt, deletions, listingDecides, skipped);
         // A copy that is not the one the run began with changed here meanwhile: it stays, to go up next.
         const before = new Map<string, string>();
         for (const r of SYNCED_TABLES[table].list(snapshot)) before.set(r.id, r.updatedAt);

@@ -316,6 +316,11 @@ export type Refused = { id: string; updatedAt: string; reason: RefusalReason };
 export type Pushed = {
   /** The rows the server took: id and the `updatedAt` sent. */
   accepted: { id: string; updatedAt: string }[];
+  /**
+   * The rows sent that the server did not write: it holds a newer copy, or a
+   * deletion that outranks them.
+   */
+  skipped: { id: string; updatedAt: string }[];
   /** The rows it refused one by one. */
   refused: Refused[];
   /** What stopped the push before every row was settled, or null. */
@@ -340,7 +345,7 @@ export async function pushTable<T extends SyncTable>(
   table: T,
   rows: readonly RowOf[T][],
 ): Promise<Pushed> {
-  const out: Pushed = { accepted: [], refused: [], failure: null };
+  const out: Pushed = { accepted: [], skipped: [], refused: [], failure: null };
   if (rows.length === 0) return out;
   const older = SYNCED_TABLES[table].olderServer;
   let withoutNewest = false;
@@ -348,22 +353,34 @@ export async function pushTable<T extends SyncTable>(
 
   const upsert = async (part: readonly RowOf[T][]) => {
     const body = withoutNewest && older ? older.rows([...part]) : part;
-    const { error } = await pinned(
+    // The ids written come back: a row the server skipped is not among them.
+    const { data, error } = await pinned(
       session,
-      session.client.from(table).upsert(body as object[], { onConflict: 'id' }),
+      session.client
+        .from(table)
+        .upsert(body as object[], { onConflict: 'id' })
+        .select('id'),
     );
-    return error;
+    return { data, error };
   };
 
   async function send(part: readonly RowOf[T][]): Promise<void> {
     requests++;
-    let error = await upsert(part);
+    let { data, error } = await upsert(part);
     if (error && !withoutNewest && older?.refused(error)) {
       withoutNewest = true;
-      error = await upsert(part);
+      ({ data, error } = await upsert(part));
     }
     if (!error) {
-      for (const row of part) out.accepted.push({ id: row.id, updatedAt: row.updated_at });
+      const written = Array.isArray(data)
+        ? new Set((data as Row[]).map((r) => String(r.id)))
+        : null;
+      for (const row of part) {
+        const sent = { id: row.id, updatedAt: row.updated_at };
+        // An answer without the ids tells nothing of skips: every row counts as written.
+        if (written === null || written.has(row.id)) out.accepted.push(sent);
+        else out.skipped.push(sent);
+      }
       return;
     }
     if (!refusesRows(error) || (part.length > 1 && requests >= SPLIT_REQUESTS)) fail(error);

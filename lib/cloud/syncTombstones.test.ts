@@ -97,6 +97,26 @@ describe('a deletion the server remembers', () => {
     expect(await serverIds(a.account()!, 'pendientes')).toEqual([]);
   });
 
+  it('is learnt from the push itself when the phone missed the tombstone', async () => {
+    const { a, b, id } = await pair();
+    advanceClock(10 * MINUTE);
+    b.s().editPendiente(id, 'leche deslactosada');
+    advanceClock(HOUR);
+    a.s().removePendiente(id);
+    await synced(a);
+    // B's last read of the tombstones went past this one (it was busy with the record then).
+    b.store.setState((s) => ({
+      syncMarks: { ...s.syncMarks!, tombstonesSeen: '2999-01-01T00:00:00.000Z' },
+    }));
+    tick();
+    await synced(b);
+    expect(texts(b)).toEqual([]);
+    tick();
+    const again = await synced(b);
+    expect(again.pushed).toBe(0);
+    expect(await serverIds(a.account()!, 'pendientes')).toEqual([]);
+  });
+
   it('gives way to an edit made after it, which brings the record back everywhere', async () => {
     const { a, b, id } = await pair();
     a.s().removePendiente(id);
