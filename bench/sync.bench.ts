@@ -186,7 +186,6 @@ async function phone(
   const sync = createSync({
     store,
     client: () => client,
-    kv,
     steps: [voiceUsageSyncStep(createVoiceUsageStore(kv), kv)],
     attachments: {
       uploadPendingFiles: async () => 0,
@@ -248,6 +247,13 @@ async function plainSql(
       ),
     );
   }
+  // The deletions the server remembers, read once per run before the push.
+  await run((tx) =>
+    tx.query(
+      `select id, table_name, deleted_at, changed_at from public.tombstones where ($1::text is null or changed_at > $1::timestamptz) order by id limit ${PAGE_SIZE}`,
+      [changedAfter],
+    ),
+  );
   for (const table of SYNC_TABLES) {
     const pulls = [
       ['*', changedAfter === null ? '$1::text is null' : 'changed_at > $1::timestamptz'],

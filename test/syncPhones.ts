@@ -1,5 +1,5 @@
 import { createAttachments } from '@/lib/cloud/attachments';
-import { createSync, type SyncResult } from '@/lib/cloud/sync';
+import { createSync, type SyncDeps, type SyncResult } from '@/lib/cloud/sync';
 import type { SyncTable } from '@/lib/data/types';
 import { advanceClock } from '@/lib/platform/clock';
 import { createVoiceUsageStore, voiceUsageSyncStep } from '@/lib/voice/usage';
@@ -15,6 +15,17 @@ export type Hook = (seen: Seen, forward: () => Promise<Response>) => Promise<Res
 
 export const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+/** A server of before the tombstones: the table is unknown to it. */
+export const withoutTombstones: Hook = async (seen, forward) =>
+  seen.path.endsWith('/rest/v1/tombstones')
+    ? json(404, {
+        code: 'PGRST205',
+        message: "Could not find the table 'public.tombstones' in the schema cache",
+        details: null,
+        hint: null,
+      })
+    : forward();
 
 /**
  * Phones of one or more accounts, each with its own storage, file tree, store
@@ -60,7 +71,7 @@ export function syncPhones(backend: () => LocalBackend) {
   type Account = Awaited<ReturnType<typeof signIn>>;
 
   /** One phone: its own storage, file tree, store and sync, signed in as `account`. */
-  async function phone(name: string, account: Account | null) {
+  async function phone(name: string, account: Account | null, syncDeps: Partial<SyncDeps> = {}) {
     const {
       kv,
       files: layer,
@@ -75,12 +86,12 @@ export function syncPhones(backend: () => LocalBackend) {
     const sync = createSync({
       store,
       client,
-      kv,
       fileStore,
       attachments,
       steps: [{ forget: lockClaves }, voiceUsageSyncStep(voiceUsage, kv)],
       registerPushToken: async () => false,
       timeZone: () => 'America/Bogota',
+      ...syncDeps,
     });
     return {
       store,

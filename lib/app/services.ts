@@ -123,7 +123,6 @@ export function createServices(overrides: Partial<ServicesDeps> = {}): Services 
   const sync = createSync({
     store,
     client,
-    kv: deps.kv,
     fileStore: deps.fileStore,
     attachments,
     appState: deps.appState,

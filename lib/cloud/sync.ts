@@ -7,14 +7,14 @@ import { isPartnerCopy, type RecordOf } from '@/lib/data/tables';
 import { SYNC_TABLES, type RefusalReason, type SyncMarks, type SyncTable } from '@/lib/data/types';
 import { appState, type AppStateService } from '@/lib/platform/appState';
 import { now } from '@/lib/platform/clock';
-import { kv, type KeyValueStore } from '@/lib/platform/kv';
 
 import type { Attachments } from './attachments';
-import { currentUserId, getSupabase } from './backend';
+import { currentUserId } from './backend';
 import { registerPushToken } from './pushToken';
 import {
   INITIAL_SETTINGS,
   PROFILE_COLUMNS,
+  type ProfileSettings,
   profileToRow,
   remotelyDeleted,
   rowToProfileSettings,
@@ -30,15 +30,20 @@ import {
 } from './syncMarks';
 import {
   CHANGE_STAMP,
+  PAGES_PER_RUN,
   SYNCED_TABLES,
   deleteTombstoned,
   describeRecord,
   failureText,
   pullTable,
+  pullTombstones,
   pushTable,
   rowsToPush,
+  sendTombstones,
+  withImpossibleDays,
   type PullFrom,
   type PulledTable,
+  type PulledTombstones,
   type Pushed,
   type RunSession,
 } from './syncTables';
@@ -99,8 +104,8 @@ export type SyncStep = {
 /** What one device's sync reaches; tests give each device its own. */
 export type SyncDeps = {
   store: Pick<OrukStore, 'getState' | 'subscribe' | 'whenHydrated'>;
+  /** The backend client, or null when the cloud is not set up; the services module gives the app's. */
   client: () => SupabaseClient | null;
-  kv: KeyValueStore;
   fileStore: FileStore;
   attachments: SyncAttachments;
   appState: AppStateService;
@@ -109,6 +114,8 @@ export type SyncDeps = {
   timeZone: () => string | null;
   /** The other subsystems' part in every run, in order. */
   steps: readonly SyncStep[];
+  /** The pages one run may read before it gives up on the server. */
+  pagesPerRun: number;
 };
 
 export type Sync = {
@@ -127,18 +134,17 @@ const NO_ATTACHMENTS: SyncAttachments = {
 };
 
 // What the sync reaches by itself; the services module gives the app's
-// attachments, time zone and the other subsystems' steps.
-function defaultDeps(): SyncDeps {
+// backend client, attachments, time zone and the other subsystems' steps.
+function defaultDeps(): Omit<SyncDeps, 'client'> {
   return {
     store: useOruk,
-    client: getSupabase,
-    kv,
     fileStore: deviceFiles,
     attachments: NO_ATTACHMENTS,
     appState,
     registerPushToken,
     timeZone: () => null,
     steps: [],
+    pagesPerRun: PAGES_PER_RUN,
   };
 }
 
@@ -187,7 +193,37 @@ export function setAsideMessage(
   return `No pude guardar en tu cuenta ${what}: la nube no ${feminine ? 'la' : 'lo'} aceptó. Sigue guardad${feminine ? 'a' : 'o'} en este celular.`;
 }
 
-export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
+/** Tombstones on the server are kept this long; a phone away for longer goes by the listing once. */
+export const TOMBSTONE_DAYS = 180;
+/** Room for a phone's clock being off, when judging whether its tombstones may have expired. */
+const TOMBSTONE_MARGIN_DAYS = 7;
+const DAY_MS = 86_400_000;
+
+/** Deletions the server remembers, by table and id: the stamp of each. */
+type Deletions = ReadonlyMap<SyncTable, ReadonlyMap<string, string>>;
+
+function byTable(pulled: PulledTombstones | null): Deletions {
+  const out = new Map<SyncTable, Map<string, string>>();
+  for (const t of pulled?.tombstones ?? []) {
+    let ids = out.get(t.table);
+    if (!ids) out.set(t.table, (ids = new Map()));
+    const known = ids.get(t.id);
+    if (known === undefined || t.deletedAt > known) ids.set(t.id, t.deletedAt);
+  }
+  return out;
+}
+
+/** Whether a deletion the server remembers outranks the record's copy. */
+function outranked(
+  deletions: Deletions,
+  table: SyncTable,
+  record: { id: string; updatedAt: string },
+) {
+  const at = deletions.get(table)?.get(record.id);
+  return at !== undefined && record.updatedAt <= at;
+}
+
+export function createSync(overrides: Partial<SyncDeps> & Pick<SyncDeps, 'client'>): Sync {
   const deps: SyncDeps = { ...defaultDeps(), ...overrides };
   const state = () => deps.store.getState();
   let inFlight: Promise<SyncResult> | null = null;
@@ -202,9 +238,12 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
 
   /**
    * The account's settings from its row, and whether a device has synced them
-   * before (`app_seen_at` set); null when the read fails or finds no row.
+   * before (`app_seen_at` set); `settings` null when the account has no row,
+   * null when the read fails.
    */
-  async function readAccount(session: RunSession) {
+  async function readAccount(
+    session: RunSession,
+  ): Promise<{ settings: ProfileSettings | null; synced: boolean } | null> {
     try {
       const { data, error } = await session.client
         .from('profiles')
@@ -212,7 +251,8 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
         .eq('id', session.userId)
         .setHeader('Authorization', `Bearer ${session.token}`)
         .maybeSingle();
-      if (error || !data) return null;
+      if (error) return null;
+      if (!data) return { settings: null, synced: false };
       const row = data as Record<string, unknown>;
       return { settings: rowToProfileSettings(row), synced: row.app_seen_at != null };
     } catch {
@@ -247,18 +287,28 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
     if (!state().syncMarks?.profilePending) return;
     const account = await readAccount(session);
     if (!account) return;
-    if (account.synced) state().setProfile(account.settings);
+    // No row: nothing of the account's to keep; this run writes this phone's settings into a new one.
+    if (account.settings && account.synced) state().setProfile(account.settings);
     setMarks((m) => ({ ...m, profilePending: false }));
   }
 
+  /** Writes this phone's settings into the account's row, creating the row when it has none. */
   async function updateProfile(session: RunSession): Promise<void> {
     await quietly(async () => {
       const row = profileToRow(state().profile, now().toISOString(), deps.timeZone());
-      await session.client
-        .from('profiles')
-        .update(row)
-        .eq('id', session.userId)
+      const update = () =>
+        session.client
+          .from('profiles')
+          .update(row)
+          .eq('id', session.userId)
+          .select('id')
+          .setHeader('Authorization', `Bearer ${session.token}`);
+      const { data, error } = await update();
+      if (error || !Array.isArray(data) || data.length > 0) return;
+      const made = await session.client
+        .rpc('ensure_profile')
         .setHeader('Authorization', `Bearer ${session.token}`);
+      if (!made.error) await update();
     });
   }
 
@@ -270,20 +320,41 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
   }
 
   /**
-   * The records to drop as removed elsewhere. Once the table has been listed,
-   * only records the server is known to have held in this very copy; before
-   * that (a store synced by an older version of the app) the old rule. A
-   * partner's copy goes only when the server stops listing it.
+   * The records to drop as removed elsewhere. On a server that remembers
+   * deletions, those its tombstones outrank; the listing has a say only when
+   * those tombstones may be incomplete (read for the first time, or possibly
+   * expired), and then only over records the server is known to have held in
+   * this very copy. On a server without tombstones the listing decides: once
+   * the table has been listed, by those known copies; before that (a store
+   * synced by an older version of the app) by the old rule. A partner's copy
+   * goes only when the server stops listing it.
    */
   function dropsFor<T extends SyncTable>(
     pulled: PulledTable<T>,
     known: Readonly<Record<string, string>> | undefined,
     lastSyncAt: string | null,
+    deletions: Deletions | null,
+    listingDecides: boolean,
+    skipped: ReadonlyMap<string, string>,
   ): string[] {
-    const list = SYNCED_TABLES[pulled.table].list(state());
-    const drop = known
-      ? goneFromServer(list, pulled.listed, known)
-      : remotelyDeleted(list, new Set(pulled.listed.keys()), lastSyncAt);
+    const table = pulled.table;
+    const list = SYNCED_TABLES[table].list(state());
+    let drop: string[];
+    if (deletions === null) {
+      drop = known
+        ? goneFromServer(list, pulled.listed, known)
+        : remotelyDeleted(list, new Set(pulled.listed.keys()), lastSyncAt);
+    } else {
+      // A copy the server would not write and does not hold lost to a deletion: it goes here too.
+      drop = list
+        .filter(
+          (r) =>
+            outranked(deletions, table, r) ||
+            (skipped.get(r.id) === r.updatedAt && !pulled.listed.has(r.id)),
+        )
+        .map((r) => r.id);
+      if (listingDecides && known) drop.push(...goneFromServer(list, pulled.listed, known));
+    }
     const shared = list
       .filter((r) => isPartnerCopy(r) && !pulled.listed.has(r.id))
       .map((r) => r.id);
@@ -357,7 +428,12 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
       const { data } = await client.auth.getSession();
       const session = data.session;
       if (!session?.user.id || !session.access_token) return null;
-      return { client, userId: session.user.id, token: session.access_token };
+      return {
+        client,
+        userId: session.user.id,
+        token: session.access_token,
+        pages: { left: deps.pagesPerRun },
+      };
     } catch {
       return null;
     }
@@ -385,24 +461,40 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
         if (step.beforePush) await quietly(() => step.beforePush?.(client));
       }
 
+      // What the server remembers of deletions since the last run; null on a server of before them.
+      const pulledDeletions = await pullTombstones(session, marksAtStart?.tombstonesSeen);
+      const deletions = pulledDeletions ? byTable(pulledDeletions) : null;
+      const listingDecides =
+        marksAtStart?.tombstonesSeen === undefined ||
+        lastSyncAt === null ||
+        Date.parse(lastSyncAt) <
+          now().getTime() - (TOMBSTONE_DAYS - TOMBSTONE_MARGIN_DAYS) * DAY_MS;
+
       let pushed = 0;
       const results: [SyncTable, Pushed][] = [];
       try {
         for (const table of SYNC_TABLES) {
-          const rows = rowsToPush(table, snapshot, session.userId, (r) =>
-            changedHere(marksAtStart, table, r, lastSyncAt),
-          );
+          // With tombstones on the server, a store that has not listed a table (one
+          // saved by an older version) sends every record: the server keeps what it
+          // holds newer, and its tombstones keep deleted rows deleted.
+          const pending = (r: { id: string; updatedAt: string }) =>
+            changedHere(marksAtStart, table, r, lastSyncAt, deletions !== null) &&
+            !(deletions && outranked(deletions, table, r));
+          const rows = rowsToPush(table, snapshot, session.userId, pending);
           const result = await pushTable(session, table, rows);
+          result.refused.push(...withImpossibleDays(table, snapshot, pending));
           results.push([table, result]);
           if (result.failure) throw result.failure;
-          pushed += result.accepted.length;
+          pushed += result.accepted.length + result.skipped.length;
         }
       } finally {
         // What went up stays marked sent even when a later table fails; one change for all.
         markPushed(results, fresh);
       }
       for (const table of SYNC_TABLES) {
-        const gone = await deleteTombstoned(session, table, snapshot.tombstones, deps.attachments);
+        const gone = deletions
+          ? await sendTombstones(session, table, snapshot.tombstones, deps.attachments)
+          : await deleteTombstoned(session, table, snapshot.tombstones, deps.attachments);
         // Their cloud folders go with the sweep that follows.
         if (table === 'notes' && gone.length > 0) setMarks((m) => withNotesGone(m, gone));
       }
@@ -420,8 +512,17 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
         await stillSignedIn(session);
         if (table === 'notes') serverNoteIds = new Set(got.listed.keys());
         const known = marks?.onServer[table];
-        const drops = dropsFor(got, known, lastSyncAt);
-        await state().applyRemote(table, got.records, drops, start, (m) => {
+        const skipped = new Map<string, string>();
+        for (const [t, p] of results) {
+          if (t === table) for (const row of p.skipped) skipped.set(row.id, row.updatedAt);
+        }
+        const drops = dropsFor(got, known, lastSyncAt, deletions, listingDecides, skipped);
+        // A copy that is not the one the run began with changed here meanwhile: it stays, to go up next.
+        const before = new Map<string, string>();
+        for (const r of SYNCED_TABLES[table].list(snapshot)) before.set(r.id, r.updatedAt);
+        const changedMeanwhile = (r: { id: string; updatedAt: string }) =>
+          before.get(r.id) !== r.updatedAt;
+        await state().applyRemote(table, got.records, drops, changedMeanwhile, (m) => {
           const next = withSeenUpTo(
             withOnServer(m ?? emptyMarks(), table, got.listed),
             table,
@@ -433,7 +534,11 @@ export function createSync(overrides: Partial<SyncDeps> = {}): Sync {
       }
 
       await stillSignedIn(session);
-      state().markSynced(start);
+      if (pulledDeletions) {
+        const seen = pulledDeletions.seenUpTo;
+        setMarks((m) => (m.tombstonesSeen === seen ? m : { ...m, tombstonesSeen: seen }));
+      }
+      state().markSynced(start, snapshot.tombstones);
       startFollowUps(client, serverNoteIds);
       const setAside = setAsideNow();
       return setAside.length > 0

@@ -2,7 +2,15 @@ import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
 import { backendForFile } from '@/test/localBackend';
-import { json, syncPhones, tick, type Account, type Hook, type Phone } from '@/test/syncPhones';
+import {
+  json,
+  syncPhones,
+  tick,
+  withoutTombstones,
+  type Account,
+  type Hook,
+  type Phone,
+} from '@/test/syncPhones';
 
 import { NOT_SIGNED_IN, SESSION_CHANGED } from './sync';
 
@@ -64,8 +72,9 @@ function counts(p: Phone) {
   return [s.events, s.notes, s.tramites, s.memories, s.pendientes, s.apuntes].map((l) => l.length);
 }
 
-/** A server from before the change stamps: the column is unknown to it. */
+/** A server from before the change stamps: the column is unknown to it, as are tombstones. */
 const withoutStamps: Hook = async (seen, forward) => {
+  if (seen.path.endsWith('/rest/v1/tombstones')) return withoutTombstones(seen, forward);
   const asks = [...seen.params.entries()].some(
     ([key, value]) => key === 'changed_at' || value.includes('changed_at'),
   );
@@ -342,22 +351,37 @@ describe('rows the server refuses', () => {
 describe('many rows the server refuses', () => {
   it('are looked for a bounded number of requests per run, and later runs finish the search', async () => {
     const account = await signIn(newEmail());
+    const stranger = await signIn(newEmail());
     const p = await phone('muchos-rechazos', account);
     for (let i = 0; i < 45; i++) {
       await p.s().addTramite({ template: 'otro', title: `Pago ${i}`, dueOn: '2025-02-28' });
     }
-    const bad = new Set(
+    // Ids another account holds: the row rules refuse them one by one.
+    const taken = new Map(
       p
         .s()
         .tramites.slice(0, 40)
-        .map((t) => t.id),
+        .map((t, i) => [t.id, `abcdef00-0000-4000-8000-${String(i).padStart(12, '0')}`]),
     );
+    const stamp = '2025-03-01T00:00:00.000Z';
+    const { error } = await stranger.client.from('tramites').insert(
+      [...taken.values()].map((id) => ({
+        id,
+        owner_id: stranger.userId,
+        title: 'ajeno',
+        due_on: '2025-03-10',
+        created_at: stamp,
+        updated_at: stamp,
+      })),
+    );
+    expect(error).toBeNull();
     p.store.setState((s) => ({
-      tramites: s.tramites.map((t) => (bad.has(t.id) ? { ...t, dueOn: '2025-02-30' } : t)),
+      tramites: s.tramites.map((t) => ({ ...t, id: taken.get(t.id) ?? t.id })),
     }));
+    const bad = new Set(taken.values());
 
     const first = await p.sync.syncNow();
-    expect(first).toEqual({ ok: false, error: expect.stringContaining('2025-02-30') });
+    expect(first).toEqual({ ok: false, error: expect.stringContaining('row-level security') });
     let result = first;
     for (let run = 0; run < 3 && !result.ok; run++) {
       tick();

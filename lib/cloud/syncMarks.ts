@@ -37,20 +37,22 @@ type Stamped = { id: string; updatedAt: string };
 /**
  * Whether a record goes up: it changed on this device since the server's copy
  * was last known, and the server has not refused this very copy. Without the
- * table's listing the old rule holds: changed since the last run (everything
- * on a store that never synced).
+ * table's listing, every record when `unknownGoesUp` (the server keeps newer
+ * copies and deleted rows as they are), else the old rule: changed since the
+ * last run (everything on a store that never synced).
  */
 export function changedHere(
   marks: SyncMarks | null,
   table: SyncTable,
   record: Stamped,
   lastSyncAt: string | null,
+  unknownGoesUp = false,
 ): boolean {
   const refused = marks?.refused[table]?.[record.id];
   if (refused && refused.updatedAt === record.updatedAt) return false;
   const onServer = marks?.onServer[table];
   if (onServer) return !sameInstant(onServer[record.id], record.updatedAt);
-  return lastSyncAt === null || record.updatedAt > lastSyncAt;
+  return unknownGoesUp || lastSyncAt === null || record.updatedAt > lastSyncAt;
 }
 
 /**

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Attachments } from './attachments';
 import {
+  EPOCH,
   apunteToRow,
   normalInstant,
   eventToRow,
@@ -26,6 +27,7 @@ import {
   type Row,
   type TramiteRow,
 } from './rows';
+import { eventDayFault } from '@/lib/data/storeCore';
 import {
   RECORD_TABLES,
   isPartnerCopy,
@@ -33,7 +35,7 @@ import {
   type RecordOf,
   type RecordTable,
 } from '@/lib/data/tables';
-import type { RefusalReason, SyncTable, Tombstone } from '@/lib/data/types';
+import { SYNC_TABLES, type RefusalReason, type SyncTable, type Tombstone } from '@/lib/data/types';
 
 import { laterStamp, sameInstant } from './syncMarks';
 
@@ -67,6 +69,11 @@ export type SyncedTable<T extends SyncTable> = RecordTable<T> & {
   cloudFiles: { columns: string; paths(row: Row): string[] } | null;
   /** How the record is named to the user: the kind with its article, and the record's own words. */
   noun: { article: 'el' | 'la'; word: string };
+  /**
+   * Whether a list of days in the record holds one that does not exist: the
+   * server refuses such a day in a date column, but would keep it in a list.
+   */
+  impossibleDay(record: RecordOf[T]): boolean;
   name(record: RecordOf[T]): string;
 };
 
@@ -91,6 +98,7 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     cloudFiles: null,
     noun: { article: 'el', word: 'evento' },
     name: (e) => e.title,
+    impossibleDay: (e) => eventDayFault({ doneDates: e.doneDates }) !== null,
   },
   notes: {
     ...RECORD_TABLES.notes,
@@ -101,6 +109,7 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     cloudFiles: null,
     noun: { article: 'la', word: 'nota' },
     name: (n) => n.title,
+    impossibleDay: () => false,
   },
   tramites: {
     ...RECORD_TABLES.tramites,
@@ -111,6 +120,7 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     cloudFiles: null,
     noun: { article: 'el', word: 'trámite' },
     name: (t) => t.title,
+    impossibleDay: () => false,
   },
   memory_items: {
     ...RECORD_TABLES.memory_items,
@@ -121,6 +131,7 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     cloudFiles: null,
     noun: { article: 'el', word: 'recuerdo' },
     name: (m) => m.content,
+    impossibleDay: () => false,
   },
   pendientes: {
     ...RECORD_TABLES.pendientes,
@@ -131,6 +142,7 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     cloudFiles: null,
     noun: { article: 'el', word: 'pendiente' },
     name: (p) => p.text,
+    impossibleDay: () => false,
   },
   // Apuntes are kept for later and change often: their changes wait for another reason to sync.
   apuntes: {
@@ -142,6 +154,7 @@ export const SYNCED_TABLES: { readonly [T in SyncTable]: SyncedTable<T> } = {
     cloudFiles: { columns: 'id, entries', paths: entryPaths },
     noun: { article: 'el', word: 'apunte' },
     name: (a) => a.title,
+    impossibleDay: () => false,
   },
 };
 
@@ -167,6 +180,13 @@ export const NOT_A_LIST =
   'La nube respondió algo que no es una lista de registros. Vuelve a intentarlo.';
 export const INCOMPLETE =
   'La nube no entregó la lista completa de tus registros. Vuelve a intentarlo.';
+export const REPEATED_PAGE =
+  'La nube repitió una parte de la lista de tus registros. Vuelve a intentarlo.';
+export const TOO_MANY_PAGES =
+  'La nube entregó más páginas de las que caben en una sincronización. Vuelve a intentarlo.';
+
+/** Pages one run may read over every listing, so that no server can keep it going for ever. */
+export const PAGES_PER_RUN = 5_000;
 
 /**
  * One run's hold on the account: the client, and the user and access token
@@ -174,7 +194,18 @@ export const INCOMPLETE =
  * sign-out or another sign-in meanwhile cannot turn its answers into another
  * account's rows or into an empty account.
  */
-export type RunSession = { client: SupabaseClient; userId: string; token: string };
+export type RunSession = {
+  client: SupabaseClient;
+  userId: string;
+  token: string;
+  /** The pages the run may still read. */
+  pages: { left: number };
+};
+
+/** The server's table of deleted records, absent from servers of before it. */
+export const TOMBSTONES = 'tombstones';
+
+type ListedTable = SyncTable | typeof TOMBSTONES;
 
 type Pinnable<B> = { setHeader(name: string, value: string): B };
 
@@ -226,7 +257,12 @@ function chunks<T>(list: readonly T[], size: number): T[][] {
 
 // ---------------------------------------------------------------- push
 
-/** The rows of the records `changed` picks; partners' copies never go up. */
+/**
+ * The rows of the records `changed` picks; partners' copies never go up, nor
+ * records that hold a day that does not exist (`withImpossibleDays`). Every
+ * server refuses such a day in a date column, but a list of days (an event's
+ * done days) would keep it.
+ */
 export function rowsToPush<T extends SyncTable>(
   table: T,
   lists: RecordLists,
@@ -236,8 +272,21 @@ export function rowsToPush<T extends SyncTable>(
   const facts: SyncedTable<T> = SYNCED_TABLES[table];
   return facts
     .list(lists)
-    .filter((r) => changed(r) && !isPartnerCopy(r))
+    .filter((r) => changed(r) && !isPartnerCopy(r) && !facts.impossibleDay(r))
     .map((r) => facts.toRow(r, userId));
+}
+
+/** The records `changed` picks that hold a day that does not exist, refused as the server refuses one. */
+export function withImpossibleDays<T extends SyncTable>(
+  table: T,
+  lists: RecordLists,
+  changed: (record: RecordOf[T]) => boolean,
+): Refused[] {
+  const facts: SyncedTable<T> = SYNCED_TABLES[table];
+  return facts
+    .list(lists)
+    .filter((r) => changed(r) && !isPartnerCopy(r) && facts.impossibleDay(r))
+    .map((r) => ({ id: r.id, updatedAt: r.updatedAt, reason: 'fecha' as const }));
 }
 
 /**
@@ -267,6 +316,11 @@ export type Refused = { id: string; updatedAt: string; reason: RefusalReason };
 export type Pushed = {
   /** The rows the server took: id and the `updatedAt` sent. */
   accepted: { id: string; updatedAt: string }[];
+  /**
+   * The rows sent that the server did not write: it holds a newer copy, or a
+   * deletion that outranks them.
+   */
+  skipped: { id: string; updatedAt: string }[];
   /** The rows it refused one by one. */
   refused: Refused[];
   /** What stopped the push before every row was settled, or null. */
@@ -291,7 +345,7 @@ export async function pushTable<T extends SyncTable>(
   table: T,
   rows: readonly RowOf[T][],
 ): Promise<Pushed> {
-  const out: Pushed = { accepted: [], refused: [], failure: null };
+  const out: Pushed = { accepted: [], skipped: [], refused: [], failure: null };
   if (rows.length === 0) return out;
   const older = SYNCED_TABLES[table].olderServer;
   let withoutNewest = false;
@@ -299,22 +353,34 @@ export async function pushTable<T extends SyncTable>(
 
   const upsert = async (part: readonly RowOf[T][]) => {
     const body = withoutNewest && older ? older.rows([...part]) : part;
-    const { error } = await pinned(
+    // The ids written come back: a row the server skipped is not among them.
+    const { data, error } = await pinned(
       session,
-      session.client.from(table).upsert(body as object[], { onConflict: 'id' }),
+      session.client
+        .from(table)
+        .upsert(body as object[], { onConflict: 'id' })
+        .select('id'),
     );
-    return error;
+    return { data, error };
   };
 
   async function send(part: readonly RowOf[T][]): Promise<void> {
     requests++;
-    let error = await upsert(part);
+    let { data, error } = await upsert(part);
     if (error && !withoutNewest && older?.refused(error)) {
       withoutNewest = true;
-      error = await upsert(part);
+      ({ data, error } = await upsert(part));
     }
     if (!error) {
-      for (const row of part) out.accepted.push({ id: row.id, updatedAt: row.updated_at });
+      const written = Array.isArray(data)
+        ? new Set((data as Row[]).map((r) => String(r.id)))
+        : null;
+      for (const row of part) {
+        const sent = { id: row.id, updatedAt: row.updated_at };
+        // An answer without the ids tells nothing of skips: every row counts as written.
+        if (written === null || written.has(row.id)) out.accepted.push(sent);
+        else out.skipped.push(sent);
+      }
       return;
     }
     if (!refusesRows(error) || (part.length > 1 && requests >= SPLIT_REQUESTS)) fail(error);
@@ -346,16 +412,17 @@ async function removeCloudFiles(
   files: NonNullable<SyncedTable<SyncTable>['cloudFiles']>,
   ids: readonly string[],
   attachments: Pick<Attachments, 'removeCloudFiles'>,
+  goes: (row: Row) => boolean = () => true,
 ): Promise<void> {
   const paths: string[] = [];
   try {
     for (const part of chunks(ids, IDS_PER_REQUEST)) {
       const { data, error } = await pinned(
         session,
-        session.client.from(table).select(files.columns).in('id', part),
+        session.client.from(table).select(`${files.columns}, updated_at`).in('id', part),
       );
       if (error || !Array.isArray(data)) return;
-      for (const row of data as unknown as Row[]) paths.push(...files.paths(row));
+      for (const row of data as unknown as Row[]) if (goes(row)) paths.push(...files.paths(row));
     }
   } catch {
     return;
@@ -389,6 +456,99 @@ export async function deleteTombstoned(
   return ids;
 }
 
+/** A deletion the server remembers: the record's table and id, and the deletion's stamp. */
+export type ServerTombstone = { table: SyncTable; id: string; deletedAt: string };
+
+export type PulledTombstones = {
+  tombstones: ServerTombstone[];
+  /** The newest change stamp among them, or the one before (the epoch when none ever came). */
+  seenUpTo: string;
+};
+
+const TABLE_NAMES: ReadonlySet<string> = new Set(SYNC_TABLES);
+
+/** Whether the failure says the server has no table of tombstones. */
+export function lacksTombstones(failure: unknown): boolean {
+  return (
+    failure instanceof BackendFailure &&
+    (failure.code === 'PGRST205' || failure.code === '42P01') &&
+    failure.message.includes(TOMBSTONES)
+  );
+}
+
+/**
+ * The deletions the server recorded since the newest one seen, or null for a
+ * server without them, which keeps to the listing alone.
+ */
+export async function pullTombstones(
+  session: RunSession,
+  seenBefore: string | undefined,
+): Promise<PulledTombstones | null> {
+  const from: PullFrom = seenBefore
+    ? { column: CHANGE_STAMP, after: seenBefore }
+    : { column: null };
+  let rows: Row[];
+  try {
+    rows = await allPages(session, TOMBSTONES, 'id, table_name, deleted_at, changed_at', from);
+  } catch (failure) {
+    if (lacksTombstones(failure)) return null;
+    throw failure;
+  }
+  let seenUpTo = seenBefore ?? EPOCH;
+  const tombstones: ServerTombstone[] = [];
+  for (const row of rows) {
+    const deletedAt = normalInstant(row.deleted_at);
+    const table = String(row.table_name);
+    if (typeof row[CHANGE_STAMP] === 'string') {
+      seenUpTo = laterStamp(seenUpTo, row[CHANGE_STAMP] as string) ?? seenUpTo;
+    }
+    if (deletedAt === null || !TABLE_NAMES.has(table)) continue;
+    tombstones.push({ table: table as SyncTable, id: String(row.id), deletedAt });
+  }
+  return { tombstones, seenUpTo };
+}
+
+/**
+ * Sends the table's tombstones, each with the stamp of its removal: the
+ * server deletes each row unless it changed after that stamp, and keeps the
+ * deletion so that no older copy brings the row back. Cloud files go only
+ * with rows the deletion outranks. Gives the ids sent.
+ */
+export async function sendTombstones(
+  session: RunSession,
+  table: SyncTable,
+  tombstones: readonly Tombstone[],
+  attachments: Pick<Attachments, 'removeCloudFiles'>,
+): Promise<string[]> {
+  const mine = new Map<string, string>();
+  for (const t of tombstones) if (t.table === table) mine.set(t.id, t.at);
+  if (mine.size === 0) return [];
+  const ids = [...mine.keys()];
+  const files = SYNCED_TABLES[table].cloudFiles;
+  if (files) {
+    const outranked = (row: Row) => {
+      const at = normalInstant(row.updated_at);
+      const gone = mine.get(String(row.id));
+      return at !== null && gone !== undefined && at <= gone;
+    };
+    await removeCloudFiles(session, table, files, ids, attachments, outranked);
+  }
+  for (const part of chunks(ids, IDS_PER_REQUEST)) {
+    const body = part.map((id) => ({
+      owner_id: session.userId,
+      id,
+      table_name: table,
+      deleted_at: mine.get(id),
+    }));
+    const { error } = await pinned(
+      session,
+      session.client.from(TOMBSTONES).upsert(body, { onConflict: 'owner_id,id' }),
+    );
+    if (error) fail(error);
+  }
+  return ids;
+}
+
 // ---------------------------------------------------------------- pull
 
 /** Which rows the bulk pull asks for: those changed after an instant, by one column, or all. */
@@ -398,21 +558,28 @@ export type PullFrom =
 /**
  * Every row the query selects, a page at a time in the order of `id`. Each
  * page starts after the last id of the one before, so rows written or deleted
- * meanwhile shift nothing. A short page proves nothing (a server may cap its
- * pages below the size asked for): paging ends at the count the server gives
- * for the whole query, or at an empty page, and a listing that falls short of
- * that count fails the run.
+ * meanwhile shift nothing, and the listing goes on until a page comes back
+ * shorter than the server's own pages: a server may cap its pages below the
+ * size asked for, and a row written meanwhile past the last page seen would be
+ * missed by stopping at the count given with the first page. Only a first
+ * page that holds its whole count ends the listing at once. The count then
+ * checks the distinct ids received; a page that brings no id not seen before
+ * (a server repeating itself) fails the run, as does a run past its pages.
  */
 async function allPages(
   session: RunSession,
-  table: SyncTable,
+  table: ListedTable,
   columns: string,
   from: PullFrom,
 ): Promise<Row[]> {
   const rows: Row[] = [];
+  const ids = new Set<string>();
   let total: number | null = null;
   let after: string | null = null;
+  let widest = 0;
   for (;;) {
+    if (session.pages.left <= 0) throw new BackendFailure(TOO_MANY_PAGES);
+    session.pages.left--;
     const first = after === null;
     let query = session.client.from(table).select(columns, first ? { count: 'exact' } : undefined);
     if (from.column !== null) query = query.gt(from.column, from.after);
@@ -425,11 +592,24 @@ async function allPages(
     const page = rowsOf(data);
     if (first && typeof count === 'number') total = count;
     if (page.length === 0) break;
-    rows.push(...page);
-    if (total !== null && rows.length >= total) break;
-    after = String(page[page.length - 1].id);
+    let last: string | null = after;
+    let fresh = 0;
+    for (const row of page) {
+      const id = String(row.id);
+      if (ids.has(id)) continue;
+      ids.add(id);
+      rows.push(row);
+      fresh++;
+      if (last === null || id > last) last = id;
+    }
+    if (fresh === 0) throw new BackendFailure(REPEATED_PAGE);
+    // The count and the first page are one answer: together they are the whole listing.
+    if (first && total !== null && ids.size >= total) break;
+    if (page.length < widest) break;
+    widest = Math.max(widest, page.length);
+    after = last;
   }
-  if (total !== null && rows.length < total) throw new BackendFailure(INCOMPLETE);
+  if (total !== null && ids.size < total) throw new BackendFailure(INCOMPLETE);
   return rows;
 }
 

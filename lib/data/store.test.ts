@@ -13,6 +13,9 @@ import type { Apunte, Note, PersistedState, Pendiente } from './types';
 import { isUuid } from './uuid';
 
 const NOW = '2025-03-04T15:20:00.000Z';
+
+/** An instant `n` ms after `at`: a change made at the instant of the copy it changes is stamped just after it. */
+const plusMs = (at: string, n: number) => new Date(Date.parse(at) + n).toISOString();
 const HOUR = 3_600_000;
 
 beforeEach(() => freshPlatform(NOW));
@@ -345,7 +348,9 @@ describe('tombstones', () => {
     const store = await open();
     const e = await store.getState().addEvent(event());
     const removed = await store.getState().removeEvent(e.id);
-    expect(store.getState().tombstones).toEqual([{ table: 'events', id: e.id, at: NOW }]);
+    expect(store.getState().tombstones).toEqual([
+      { table: 'events', id: e.id, at: plusMs(NOW, 1) },
+    ]);
     advanceClock(1000);
     await store.getState().restoreEvent(removed!);
     expect(store.getState().tombstones).toEqual([]);

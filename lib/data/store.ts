@@ -29,7 +29,7 @@ import {
 } from './storePendientes';
 import { remoteActions, type RemoteActions } from './storeRemote';
 import { tramiteActions, type TramiteActions } from './storeTramites';
-import type { Profile, SyncMarks } from './types';
+import type { Profile, SyncMarks, Tombstone } from './types';
 
 export { MAX_NOTE_FILES, TEMP_NOTE_DAYS, notesOn } from './storeNotes';
 export { tramitesOn } from './storeTramites';
@@ -53,8 +53,13 @@ export type StoreWideActions = {
   /** Empties the store for another account, keeping the device's settings under its profile. */
   resetForAccount(owner: string, patch: Partial<Profile>): Promise<void>;
   setProfile(patch: Partial<Profile>): void;
-  /** Drops the tombstones the sync that started at `at` has sent. */
-  markSynced(at: string): void;
+  /**
+   * Records a successful sync that started at `at` and drops the tombstones
+   * it sent, as they were when sent: a removal made during the run, whatever
+   * its stamp, waits for the next one. Without `sent`, the tombstones up to
+   * `at` are taken as sent.
+   */
+  markSynced(at: string, sent?: readonly Tombstone[]): void;
   /** The sync's bookkeeping, changed by the sync only. */
   setSyncMarks(change: (marks: SyncMarks | null) => SyncMarks | null): void;
   /** Erases everything the store holds and puts back the initial profile. */
@@ -152,8 +157,12 @@ function storeWideActions(ctx: StoreContext): StoreWideActions {
       ctx.set((s) => ({ profile: { ...s.profile, ...patch } }));
     },
 
-    markSynced(at) {
-      ctx.set((s) => ({ lastSyncAt: at, tombstones: s.tombstones.filter((t) => t.at > at) }));
+    markSynced(at, sent) {
+      const went = sent ? new Set(sent.map((t) => `${t.id} ${t.at}`)) : null;
+      ctx.set((s) => ({
+        lastSyncAt: at,
+        tombstones: s.tombstones.filter((t) => (went ? !went.has(`${t.id} ${t.at}`) : t.at > at)),
+      }));
     },
 
     setSyncMarks(change) {

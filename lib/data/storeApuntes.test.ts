@@ -11,6 +11,9 @@ import type { Apunte, ApunteFile } from './types';
 const NOW = '2025-03-04T15:20:00.000Z';
 const LATER = '2025-03-05T15:20:00.000Z';
 
+/** An instant `n` ms after `at`: a change made at the instant of the copy it changes is stamped just after it. */
+const plusMs = (at: string, n: number) => new Date(Date.parse(at) + n).toISOString();
+
 let removeLocal: jest.Mock;
 
 beforeEach(() => {
@@ -97,7 +100,7 @@ describe('entries', () => {
     const text = store.getState().addApunteEntry(a.id, { kind: 'texto', text: 'hola' })!;
     const doc = store.getState().addApunteEntry(a.id, { kind: 'archivo', file: file(null) })!;
     expect(text).toEqual({ id: text.id, kind: 'texto', text: 'hola', createdAt: LATER });
-    expect(first(store)).toMatchObject({ entries: [text, doc], updatedAt: LATER });
+    expect(first(store)).toMatchObject({ entries: [text, doc], updatedAt: plusMs(LATER, 1) });
     expect(store.getState().addApunteEntry('nadie', { kind: 'texto', text: 'x' })).toBeNull();
   });
 
@@ -108,7 +111,7 @@ describe('entries', () => {
     const text = store.getState().addApunteEntry(a.id, { kind: 'texto', text: 'x' })!;
     pinClock(LATER);
     store.getState().setEntryLocal(a.id, doc.id, 'a-doc.pdf');
-    expect(first(store).updatedAt).toBe(NOW);
+    expect(first(store).updatedAt).toBe(plusMs(NOW, 2));
     store.getState().setEntryCloud(a.id, doc.id, 'u1/doc.pdf');
     expect(first(store).entries[0].file).toEqual({ ...file('a-doc.pdf'), cloud: 'u1/doc.pdf' });
     expect(first(store).updatedAt).toBe(LATER);
@@ -143,7 +146,9 @@ describe('removing apuntes', () => {
     expect(removed?.entries).toHaveLength(3);
     expect(removeLocal.mock.calls).toEqual([['apuntes', 'a-1.jpg']]);
     expect(store.getState().apuntes).toEqual([]);
-    expect(store.getState().tombstones).toEqual([{ table: 'apuntes', id: a.id, at: NOW }]);
+    expect(store.getState().tombstones).toEqual([
+      { table: 'apuntes', id: a.id, at: plusMs(NOW, 4) },
+    ]);
     expect(store.getState().removeApunte(a.id)).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import {
   byId,
   recordTombstones,
   replaceById,
+  stampAfter,
   stampNow,
   withoutId,
   type StoreContext,
@@ -59,7 +60,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
       entries: replaceById(a.entries, entryId, (e) =>
         e.file ? { ...e, file: change(e.file) } : e,
       ),
-      ...(stamp ? { updatedAt: stampNow() } : {}),
+      ...(stamp ? { updatedAt: stampAfter(a.updatedAt) } : {}),
     }));
   }
 
@@ -91,7 +92,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
       update(id, (a) => ({
         ...a,
         title: trimmed.slice(0, APUNTE_TITLE_CHARS),
-        updatedAt: stampNow(),
+        updatedAt: stampAfter(a.updatedAt),
       }));
     },
 
@@ -100,7 +101,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
         ...a,
         temporal,
         expiresAt: temporal ? temporalUntil() : null,
-        updatedAt: stampNow(),
+        updatedAt: stampAfter(a.updatedAt),
       }));
     },
 
@@ -108,7 +109,11 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
       if (!find(apunteId)) return null;
       const at = stampNow();
       const entry: ApunteEntry = { id: uuid(), ...fields, createdAt: at };
-      update(apunteId, (a) => ({ ...a, entries: [...a.entries, entry], updatedAt: at }));
+      update(apunteId, (a) => ({
+        ...a,
+        entries: [...a.entries, entry],
+        updatedAt: stampAfter(a.updatedAt),
+      }));
       return entry;
     },
 
@@ -128,7 +133,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
       update(apunteId, (a) => ({
         ...a,
         entries: withoutId(a.entries, entryId),
-        updatedAt: stampNow(),
+        updatedAt: stampAfter(a.updatedAt),
       }));
       return entry;
     },
@@ -138,7 +143,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
       if (!apunte) return null;
       apunte.entries.forEach(removeDeviceCopy);
       ctx.set((s) => ({ apuntes: withoutId(s.apuntes, id) }));
-      recordTombstones(ctx, 'apuntes', [id]);
+      recordTombstones(ctx, 'apuntes', [apunte]);
       return apunte;
     },
 

@@ -75,6 +75,26 @@ export function stampNow(): string {
   return now().toISOString();
 }
 
+/**
+ * The stamp of a change made on copies stamped `seen`: now, but always later
+ * than each of them. A phone whose clock is behind the one that wrote the copy
+ * still outranks what it saw, so which change wins never depends on the
+ * phones' clocks agreeing.
+ */
+export function stampAfter(...seen: (string | null | undefined)[]): string {
+  let ms = now().getTime();
+  for (const stamp of seen) {
+    const at = stamp ? Date.parse(stamp) : NaN;
+    if (!Number.isNaN(at) && at >= ms) ms = at + 1;
+  }
+  return new Date(ms).toISOString();
+}
+
+/** A restored record's stamp: later than its last copy and than its removal. */
+export function restoredStamp(state: OrukData, record: { id: string; updatedAt: string }): string {
+  return stampAfter(record.updatedAt, state.tombstones.find((t) => t.id === record.id)?.at);
+}
+
 type WithId = { id: string };
 
 export function byId<T extends WithId>(list: readonly T[], id: string): T | undefined {
@@ -94,20 +114,26 @@ export function withoutId<T extends WithId>(list: readonly T[], id: string): T[]
   return list.filter((item) => item.id !== id);
 }
 
-/** The tombstones with those ids newly recorded, later ones replacing earlier ones of the same id. */
+/** A removed record: its id, and the stamp of the copy removed when the device held one. */
+export type Removed = { id: string; updatedAt?: string };
+
+/**
+ * The tombstones of those records newly recorded, later ones replacing
+ * earlier ones of the same id. A removal outranks the copy it removed, as an
+ * edit does.
+ */
 export function withTombstones(
   tombstones: readonly Tombstone[],
   table: SyncTable,
-  ids: readonly string[],
+  removed: readonly Removed[],
 ): Tombstone[] {
-  const at = stampNow();
-  const drop = new Set(ids);
+  const drop = new Set(removed.map((r) => r.id));
   const kept = tombstones.filter((t) => !drop.has(t.id));
   const added: Tombstone[] = [];
-  for (const id of ids) {
-    const i = added.findIndex((t) => t.id === id);
+  for (const record of removed) {
+    const i = added.findIndex((t) => t.id === record.id);
     if (i >= 0) added.splice(i, 1);
-    added.push({ table, id, at });
+    added.push({ table, id: record.id, at: stampAfter(record.updatedAt) });
   }
   return [...kept, ...added];
 }
@@ -116,10 +142,10 @@ export function withTombstones(
 export function recordTombstones(
   ctx: StoreContext,
   table: SyncTable,
-  ids: readonly string[],
+  removed: readonly Removed[],
 ): void {
-  if (ids.length === 0) return;
-  ctx.set((s) => ({ tombstones: withTombstones(s.tombstones, table, ids) }));
+  if (removed.length === 0) return;
+  ctx.set((s) => ({ tombstones: withTombstones(s.tombstones, table, removed) }));
 }
 
 export function withoutTombstone(tombstones: Tombstone[], id: string): Tombstone[] {

@@ -10,6 +10,9 @@ import { isUuid } from './uuid';
 
 const NOW = '2025-03-04T15:20:00.000Z';
 
+/** An instant `n` ms after `at`: a change made at the instant of the copy it changes is stamped just after it. */
+const plusMs = (at: string, n: number) => new Date(Date.parse(at) + n).toISOString();
+
 beforeEach(() => freshPlatform(NOW));
 
 const weekly = { freq: 'semanal' as const, days: [1, 3], until: null };
@@ -178,7 +181,9 @@ describe('removeEvent and restoreEvent', () => {
     const removed = await store.getState().removeEvent(e.id);
     expect(removed).toEqual(e);
     expect(store.getState().events).toEqual([other]);
-    expect(store.getState().tombstones).toEqual([{ table: 'events', id: e.id, at: NOW }]);
+    expect(store.getState().tombstones).toEqual([
+      { table: 'events', id: e.id, at: plusMs(NOW, 1) },
+    ]);
     expect(await notifications.listScheduled()).toEqual([]);
     pinClock('2025-03-05T00:00:00.000Z');
     await store.getState().restoreEvent(removed!);

@@ -7,7 +7,9 @@ import {
   isShared,
   recordTombstones,
   replaceById,
+  restoredStamp,
   scheduleEvent,
+  stampAfter,
   stampNow,
   withoutId,
   withoutTombstone,
@@ -74,7 +76,7 @@ export function eventActions(ctx: StoreContext): EventActions {
     const events = ctx.get().events;
     const next = replaceById(events, id, (e) => ({
       ...change(e),
-      updatedAt: stampNow(),
+      updatedAt: stampAfter(e.updatedAt),
       notificationId,
     }));
     if (next !== events) ctx.set({ events: next });
@@ -125,7 +127,11 @@ export function eventActions(ctx: StoreContext): EventActions {
       // A series that has not begun before today keeps only its first occurrence.
       const repeat = yesterday < first ? null : { ...event.repeat, until: yesterday };
       ctx.set((s) => ({
-        events: replaceById(s.events, id, (e) => ({ ...e, repeat, updatedAt: stampNow() })),
+        events: replaceById(s.events, id, (e) => ({
+          ...e,
+          repeat,
+          updatedAt: stampAfter(e.updatedAt),
+        })),
       }));
     },
 
@@ -137,13 +143,17 @@ export function eventActions(ctx: StoreContext): EventActions {
       // Removed meanwhile by another action, which kept its own tombstone.
       if (!event) return null;
       ctx.set((s) => ({ events: withoutId(s.events, id) }));
-      if (!isShared(event)) recordTombstones(ctx, 'events', [id]);
+      if (!isShared(event)) recordTombstones(ctx, 'events', [event]);
       return event;
     },
 
     async restoreEvent(event) {
       const notificationId = await scheduleEvent(event);
-      const restored: Event = { ...event, updatedAt: stampNow(), notificationId };
+      const restored: Event = {
+        ...event,
+        updatedAt: restoredStamp(ctx.get(), event),
+        notificationId,
+      };
       ctx.set((s) => ({
         events: [...withoutId(s.events, event.id), restored],
         tombstones: withoutTombstone(s.tombstones, event.id),

@@ -14,6 +14,9 @@ import type { Note } from './types';
 
 const NOW = '2025-03-04T15:20:00.000Z';
 const LATER = '2025-03-05T00:00:00.000Z';
+
+/** An instant `n` ms after `at`: a change made at the instant of the copy it changes is stamped just after it. */
+const plusMs = (at: string, n: number) => new Date(Date.parse(at) + n).toISOString();
 const IN_15_DAYS = '2025-03-19T15:20:00.000Z';
 
 beforeEach(() => freshPlatform(NOW));
@@ -147,7 +150,7 @@ describe('note files', () => {
     );
     expect(added.every((f) => f !== null)).toBe(true);
     expect(added[0]).toEqual({ ...photo, id: added[0]!.id, createdAt: LATER });
-    expect(first(store)).toMatchObject({ files: added, updatedAt: LATER });
+    expect(first(store)).toMatchObject({ files: added, updatedAt: plusMs(LATER, 4) });
     const full = first(store);
     expect(store.getState().addNoteFile(n.id, photo)).toBeNull();
     expect(first(store)).toBe(full);
@@ -160,7 +163,7 @@ describe('note files', () => {
     const f = store.getState().addNoteFile(n.id, photo)!;
     pinClock(LATER);
     store.getState().setNoteFileLocal(n.id, f.id, 'local.jpg');
-    expect(first(store).updatedAt).toBe(NOW);
+    expect(first(store).updatedAt).toBe(plusMs(NOW, 1));
     expect(first(store).files![0].local).toBe('local.jpg');
     store.getState().setNoteFileCloud(n.id, f.id, 'u1/a.jpg');
     expect(first(store).updatedAt).toBe(LATER);
@@ -185,7 +188,7 @@ describe('removing and restoring notes', () => {
     const other = await store.getState().addNote({ body: 'otra', isQuick: false });
     const removed = await store.getState().removeNote(n.id);
     expect(removed).toEqual(n);
-    expect(store.getState().tombstones).toEqual([{ table: 'notes', id: n.id, at: NOW }]);
+    expect(store.getState().tombstones).toEqual([{ table: 'notes', id: n.id, at: plusMs(NOW, 1) }]);
     expect(await notifications.listScheduled()).toEqual([]);
     expect(await store.getState().removeNote('nadie')).toBeNull();
     pinClock(LATER);

@@ -6,7 +6,9 @@ import {
   noteDayFault,
   recordTombstones,
   replaceById,
+  restoredStamp,
   scheduleNote,
+  stampAfter,
   stampNow,
   withoutId,
   withoutTombstone,
@@ -95,7 +97,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
     update(noteId, (n) => ({
       ...n,
       files: replaceById(n.files ?? [], fileId, change),
-      ...(stamp ? { updatedAt: stampNow() } : {}),
+      ...(stamp ? { updatedAt: stampAfter(n.updatedAt) } : {}),
     }));
   }
 
@@ -107,7 +109,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
     const note = find(id);
     if (!note || !test(note)) return null;
     ctx.set((s) => ({ notes: withoutId(s.notes, id) }));
-    recordTombstones(ctx, 'notes', [id]);
+    recordTombstones(ctx, 'notes', [note]);
     return note;
   }
 
@@ -136,7 +138,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
 
     updateNote(id, patch) {
       if (noteDayFault(patch)) return;
-      update(id, (n) => ({ ...n, ...patch, updatedAt: stampNow() }));
+      update(id, (n) => ({ ...n, ...patch, updatedAt: stampAfter(n.updatedAt) }));
     },
 
     async keepNote(id) {
@@ -148,7 +150,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
         isQuick: false,
         expiresAt: null,
         notificationId: null,
-        updatedAt: stampNow(),
+        updatedAt: stampAfter(n.updatedAt),
       }));
     },
 
@@ -157,7 +159,11 @@ export function noteActions(ctx: StoreContext): NoteActions {
       if (!note || (note.files ?? []).length >= MAX_NOTE_FILES) return null;
       const at = stampNow();
       const file: NoteFile = { id: uuid(), ...fields, createdAt: at };
-      update(noteId, (n) => ({ ...n, files: [...(n.files ?? []), file], updatedAt: at }));
+      update(noteId, (n) => ({
+        ...n,
+        files: [...(n.files ?? []), file],
+        updatedAt: stampAfter(n.updatedAt),
+      }));
       return file;
     },
 
@@ -167,7 +173,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
       update(noteId, (n) => ({
         ...n,
         files: withoutId(n.files ?? [], fileId),
-        updatedAt: stampNow(),
+        updatedAt: stampAfter(n.updatedAt),
       }));
       return file;
     },
@@ -186,7 +192,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
     },
 
     restoreNote(note) {
-      const restored: Note = { ...note, updatedAt: stampNow() };
+      const restored: Note = { ...note, updatedAt: restoredStamp(ctx.get(), note) };
       ctx.set((s) => ({
         notes: [restored, ...withoutId(s.notes, note.id)],
         tombstones: withoutTombstone(s.tombstones, note.id),
@@ -203,7 +209,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
         isQuick: quick,
         expiresAt: quick ? quickUntil() : null,
         notificationId: null,
-        updatedAt: stampNow(),
+        updatedAt: stampAfter(n.updatedAt),
       }));
     },
 

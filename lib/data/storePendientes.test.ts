@@ -6,6 +6,9 @@ import type { OrukStore } from './store';
 import type { Pendiente } from './types';
 
 const NOW = '2025-03-04T15:20:00.000Z';
+
+/** An instant `n` ms after `at`: a change made at the instant of the copy it changes is stamped just after it. */
+const plusMs = (at: string, n: number) => new Date(Date.parse(at) + n).toISOString();
 const HOUR = 3_600_000;
 
 let celebrate: jest.Mock;
@@ -80,7 +83,9 @@ describe('to-dos', () => {
     const store = await open();
     const [p] = store.getState().addPendientes(['pan', 'leche']);
     const removed = store.getState().removePendiente(p.id)!;
-    expect(store.getState().tombstones).toEqual([{ table: 'pendientes', id: p.id, at: NOW }]);
+    expect(store.getState().tombstones).toEqual([
+      { table: 'pendientes', id: p.id, at: plusMs(NOW, 1) },
+    ]);
     expect(store.getState().removePendiente('nadie')).toBeNull();
     advanceClock(1000);
     store.getState().restorePendiente(removed);
@@ -164,7 +169,7 @@ describe('remembered facts', () => {
     store.getState().removeMemory('nadie');
     expect(store.getState().memories).toEqual([]);
     expect(store.getState().tombstones).toEqual([
-      { table: 'memory_items', id: m.id, at: NOW },
+      { table: 'memory_items', id: m.id, at: plusMs(NOW, 1) },
       { table: 'memory_items', id: 'nadie', at: NOW },
     ]);
   });

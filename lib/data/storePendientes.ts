@@ -6,6 +6,8 @@ import {
   byId,
   recordTombstones,
   replaceById,
+  restoredStamp,
+  stampAfter,
   stampNow,
   withoutId,
   withoutTombstone,
@@ -64,7 +66,12 @@ export function pendienteActions(ctx: StoreContext): PendienteActions {
       if (!before) return;
       const at = stampNow();
       const done = !before.done;
-      const list = update(id, (p) => ({ ...p, done, doneAt: done ? at : null, updatedAt: at }));
+      const list = update(id, (p) => ({
+        ...p,
+        done,
+        doneAt: done ? at : null,
+        updatedAt: stampAfter(p.updatedAt),
+      }));
       // Ticking the last open one empties the list: that deserves the confetti.
       if (done && list && !list.some((p) => !p.done)) ctx.deps.celebrate();
     },
@@ -72,19 +79,19 @@ export function pendienteActions(ctx: StoreContext): PendienteActions {
     editPendiente(id, text) {
       const trimmed = text.trim();
       if (trimmed === '') return;
-      update(id, (p) => ({ ...p, text: trimmed, updatedAt: stampNow() }));
+      update(id, (p) => ({ ...p, text: trimmed, updatedAt: stampAfter(p.updatedAt) }));
     },
 
     removePendiente(id) {
       const pendiente = byId(ctx.get().pendientes, id);
       if (!pendiente) return null;
       ctx.set((s) => ({ pendientes: withoutId(s.pendientes, id) }));
-      recordTombstones(ctx, 'pendientes', [id]);
+      recordTombstones(ctx, 'pendientes', [pendiente]);
       return pendiente;
     },
 
     restorePendiente(pendiente) {
-      const restored: Pendiente = { ...pendiente, updatedAt: stampNow() };
+      const restored: Pendiente = { ...pendiente, updatedAt: restoredStamp(ctx.get(), pendiente) };
       ctx.set((s) => ({
         pendientes: [...withoutId(s.pendientes, pendiente.id), restored],
         tombstones: withoutTombstone(s.tombstones, pendiente.id),
@@ -98,11 +105,7 @@ export function pendienteActions(ctx: StoreContext): PendienteActions {
       if (gone.length === 0) return 0;
       const ids = new Set(gone.map((p) => p.id));
       ctx.set({ pendientes: list.filter((p) => !ids.has(p.id)) });
-      recordTombstones(
-        ctx,
-        'pendientes',
-        gone.map((p) => p.id),
-      );
+      recordTombstones(ctx, 'pendientes', gone);
       return gone.length;
     },
   };
@@ -129,7 +132,11 @@ export function memoryActions(ctx: StoreContext): MemoryActions {
 
     confirmMemory(id) {
       const list = ctx.get().memories;
-      const next = replaceById(list, id, (m) => ({ ...m, confirmed: true, updatedAt: stampNow() }));
+      const next = replaceById(list, id, (m) => ({
+        ...m,
+        confirmed: true,
+        updatedAt: stampAfter(m.updatedAt),
+      }));
       if (next !== list) ctx.set({ memories: next });
     },
 
@@ -137,7 +144,7 @@ export function memoryActions(ctx: StoreContext): MemoryActions {
       const list = ctx.get().memories;
       if (byId(list, id)) ctx.set({ memories: withoutId(list, id) });
       // Recorded even for an unknown id: the backend may still hold a row the device never had.
-      recordTombstones(ctx, 'memory_items', [id]);
+      recordTombstones(ctx, 'memory_items', [byId(list, id) ?? { id }]);
     },
   };
 }

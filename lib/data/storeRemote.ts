@@ -17,7 +17,7 @@ export type RemoteActions = {
     table: T,
     records: readonly RemoteRecords[T][],
     dropIds: readonly string[],
-    syncStart: string,
+    syncStart: SyncStart,
     marks?: MarksChange,
   ): Promise<void>;
 };
@@ -30,14 +30,25 @@ type Record_ = { id: string; updatedAt: string };
 
 type Stamped = { updatedAt: string };
 
+/**
+ * How the merge tells a device copy changed while the run went on, which
+ * stays for the next run to send: by the run's start instant (a copy stamped
+ * after it), or by the sync's own test. The sync gives the test, since a
+ * copy's stamp may be later than the device's clock (it outranks a copy from
+ * a phone whose clock is ahead) or earlier than the start (the clock stepped
+ * back).
+ */
+export type SyncStart = string | ((local: Record_) => boolean);
+
 /** Whether the device's copy wins over the server's: ties go to the device. */
 export function ganaLocal(
-  local: Stamped | null | undefined,
+  local: (Stamped & { id?: string }) | null | undefined,
   remote: Stamped,
-  syncStart?: string | null,
+  syncStart?: SyncStart | null,
 ): boolean {
   if (!local) return false;
   if (local.updatedAt >= remote.updatedAt) return true;
+  if (typeof syncStart === 'function') return syncStart({ id: local.id ?? '', ...local });
   return typeof syncStart === 'string' && local.updatedAt > syncStart;
 }
 
@@ -55,7 +66,7 @@ function merged<R extends Record_>(
   drop: ReadonlySet<string>,
   incoming: readonly R[],
   state: OrukData,
-  syncStart: string,
+  syncStart: SyncStart,
   placement: Placement,
   adopt: (incoming: R, local: R | undefined) => R = (r) => r,
 ): R[] {
@@ -91,7 +102,7 @@ export function remoteActions(ctx: StoreContext): RemoteActions {
     facts: RecordTable<T>,
     records: readonly RecordOf[T][],
     drop: ReadonlySet<string>,
-    syncStart: string,
+    syncStart: SyncStart,
     marks: MarksChange,
   ): void {
     ctx.set((s) => {
@@ -124,7 +135,7 @@ export function remoteActions(ctx: StoreContext): RemoteActions {
     notices: NonNullable<RecordTable<T>['notices']>,
     records: readonly RecordOf[T][],
     drop: ReadonlySet<string>,
-    syncStart: string,
+    syncStart: SyncStart,
     marks: MarksChange,
   ): Promise<void> {
     if (records.length === 0 && drop.size === 0) {

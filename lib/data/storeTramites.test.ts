@@ -10,6 +10,9 @@ import type { Tramite } from './types';
 const NOW = '2025-03-04T15:20:00.000Z';
 const LATER = '2025-03-05T15:20:00.000Z';
 
+/** An instant `n` ms after `at`: a change made at the instant of the copy it changes is stamped just after it. */
+const plusMs = (at: string, n: number) => new Date(Date.parse(at) + n).toISOString();
+
 beforeEach(() => freshPlatform(NOW));
 
 function only(store: OrukStore): Tramite {
@@ -357,7 +360,9 @@ describe('steps, removal and restore', () => {
     const other = await store.getState().addTramite({ template: 'otro', dueOn: '2025-05-01' });
     const removed = await store.getState().removeTramite(t.id);
     expect(removed).toEqual(t);
-    expect(store.getState().tombstones).toEqual([{ table: 'tramites', id: t.id, at: NOW }]);
+    expect(store.getState().tombstones).toEqual([
+      { table: 'tramites', id: t.id, at: plusMs(NOW, 1) },
+    ]);
     expect(await store.getState().removeTramite(t.id)).toBeNull();
     pinClock(LATER);
     await store.getState().restoreTramite(removed!);

@@ -6,7 +6,9 @@ import {
   isShared,
   recordTombstones,
   replaceById,
+  restoredStamp,
   scheduleTramite,
+  stampAfter,
   stampNow,
   tramiteDayFault,
   withoutId,
@@ -161,7 +163,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
       return result.lastPaid !== undefined ? { ...refusal, lastPaid: result.lastPaid } : refusal;
     }
     const prev = snapshotOf(t);
-    update(id, (cur) => ({ ...cur, ...result.patch, updatedAt: stampNow() }));
+    update(id, (cur) => ({ ...cur, ...result.patch, updatedAt: stampAfter(cur.updatedAt) }));
     return { ok: true, prev, period: result.period, next: result.next };
   }
 
@@ -217,7 +219,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
         else if (patch.dueOn !== undefined && patch.dueOn !== cur.dueOn)
           dueDay = dayOfMonth(patch.dueOn);
         else dueDay = cur.dueDay ?? dayOfMonth(cur.dueOn);
-        return { ...cur, ...patch, dueDay, updatedAt: stampNow(), notificationIds };
+        return { ...cur, ...patch, dueDay, updatedAt: stampAfter(cur.updatedAt), notificationIds };
       });
     },
 
@@ -230,7 +232,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
 
     async undoPaid(id, snapshot) {
       if (tramiteDayFault(snapshot)) return;
-      update(id, (t) => ({ ...t, ...copySnapshot(snapshot), updatedAt: stampNow() }));
+      update(id, (t) => ({ ...t, ...copySnapshot(snapshot), updatedAt: stampAfter(t.updatedAt) }));
     },
 
     async completeTramite(id, expected) {
@@ -263,7 +265,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
     },
 
     async restoreTramite(tramite) {
-      const restored: Tramite = { ...tramite, updatedAt: stampNow() };
+      const restored: Tramite = { ...tramite, updatedAt: restoredStamp(ctx.get(), tramite) };
       ctx.set((s) => ({
         tramites: [...withoutId(s.tramites, tramite.id), restored],
         tombstones: withoutTombstone(s.tombstones, tramite.id),
@@ -274,7 +276,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
       update(id, (t) => ({
         ...t,
         steps: (t.steps ?? []).map((s, i) => (i === index ? { ...s, done: !s.done } : s)),
-        updatedAt: stampNow(),
+        updatedAt: stampAfter(t.updatedAt),
       }));
     },
 
@@ -285,7 +287,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
       const tramite = find(id);
       if (!tramite) return null;
       ctx.set((s) => ({ tramites: withoutId(s.tramites, id) }));
-      if (!isShared(tramite)) recordTombstones(ctx, 'tramites', [id]);
+      if (!isShared(tramite)) recordTombstones(ctx, 'tramites', [tramite]);
       return tramite;
     },
   };

@@ -290,6 +290,11 @@ export type SyncMarks = {
   notesGone: string[];
   /** The account's settings row is still to be read before this device writes over it. */
   profilePending: boolean;
+  /**
+   * The newest server change stamp among the server's tombstones received;
+   * absent until they have been read once, the epoch when there were none.
+   */
+  tombstonesSeen?: string;
 };
 
 /** The persisted part of the main store, as written under its storage key. */
