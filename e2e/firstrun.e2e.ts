@@ -75,7 +75,7 @@ describe('onboarding in a browser', () => {
   afterEach(async () => app?.close());
 
   it('takes a new user from the slides through the three steps to home, and stays there', async () => {
-    app = await openApp('/', fresh({ width: 412, height: 915 }, [FAKE_SYNTH]));
+    app = await openApp('/', { ...fresh({ width: 412, height: 915 }, [FAKE_SYNTH]), gpu: true });
     const { page, context } = app;
     await page.waitForURL((u) => u.pathname === '/onboarding');
     await slides(app, '412');

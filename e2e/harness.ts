@@ -37,7 +37,27 @@ export type OpenOptions = {
   args?: string[];
   /** Runs on the fresh browser before the first page loads (init scripts, permissions). */
   beforeLoad?: (context: BrowserContext, base: string) => Promise<void>;
+  /**
+   * Reports a graphics card to the page. Headless Chromium draws WebGL in
+   * software, where the app keeps its drawings still; flows of the GPU
+   * drawings themselves pretend a browser that has one.
+   */
+  gpu?: boolean;
 };
+
+// Runs in the page as written: no syntax the test's compiler would turn into helpers.
+function reportGpu() {
+  const kinds = [window.WebGLRenderingContext, window.WebGL2RenderingContext];
+  for (let i = 0; i < kinds.length; i++) {
+    const kind = kinds[i];
+    if (!kind) continue;
+    const read = kind.prototype.getParameter;
+    kind.prototype.getParameter = function (this: WebGLRenderingContext, p: number) {
+      // UNMASKED_RENDERER_WEBGL
+      return p === 0x9246 ? 'ANGLE (Oruk e2e, hardware GPU)' : read.call(this, p);
+    };
+  }
+}
 
 export async function openApp(path = '/', opts: OpenOptions = {}): Promise<App> {
   const base = opts.base ?? process.env.E2E_URL;
@@ -65,6 +85,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<App> 
     reducedMotion: opts.reducedMotion ?? 'no-preference',
   });
   if (opts.clock) await context.clock.setFixedTime(opts.clock);
+  if (opts.gpu) await context.addInitScript(reportGpu);
   await opts.beforeLoad?.(context, base);
   const page = context.pages()[0] ?? (await context.newPage());
   const url = (p: string) => new URL(p, base).toString();

@@ -71,7 +71,7 @@ describe('the screen kit over the aurora', () => {
   afterEach(async () => app?.close());
 
   it('shows the vector aurora while the canvas library loads, then the GPU one', async () => {
-    app = await openApp('/kit');
+    app = await openApp('/kit', { gpu: true });
     const { page } = app;
     let release: () => void = () => undefined;
     const held = new Promise<void>((done) => (release = done));
@@ -89,7 +89,7 @@ describe('the screen kit over the aurora', () => {
   });
 
   it('keeps the vector aurora where the canvas library cannot load', async () => {
-    app = await openApp('/kit');
+    app = await openApp('/kit', { gpu: true });
     const { page } = app;
     await app.context.route('**/canvaskit.wasm', (route) => route.abort());
     const refused = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/canvaskit.wasm'));
@@ -103,7 +103,7 @@ describe('the screen kit over the aurora', () => {
   });
 
   it('draws the GPU aurora behind the kit, moving', async () => {
-    app = await openApp('/kit');
+    app = await openApp('/kit', { gpu: true });
     const { page } = app;
     await gpuReady(page);
     // The aurora's shader builds in the browser's canvas library with all its uniforms.
@@ -119,7 +119,7 @@ describe('the screen kit over the aurora', () => {
   });
 
   it('stands still under reduced motion, as the vector aurora, without loading the canvas', async () => {
-    app = await openApp('/kit', { reducedMotion: 'reduce' });
+    app = await openApp('/kit', { reducedMotion: 'reduce', gpu: true });
     const { page } = app;
     const wasm: string[] = [];
     page.on('request', (r) => {
@@ -139,7 +139,7 @@ describe('the screen kit over the aurora', () => {
   });
 
   it('works its controls: the pill, the mesh, the toast and the way back home', async () => {
-    app = await openApp('/kit');
+    app = await openApp('/kit', { gpu: true });
     const { page } = app;
     await gpuReady(page);
     await page.getByRole('tab', { name: 'Semana' }).click();
