@@ -1,5 +1,10 @@
 // The browser flows: the static web export served on 127.0.0.1, driven in
 // Debian's Chromium through playwright-core.
+
+// The flows compute the days they expect in the app's home zone, however
+// jest is started.
+process.env.TZ = 'America/Bogota';
+
 /** @type {import('jest').Config} */
 module.exports = {
   rootDir: '..',
