@@ -41,6 +41,9 @@ module.exports = {
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.jest-cache/'],
+  // The web exports are no modules of the tests; `npm test` builds the browser
+  // flows' ones while the unit tests run, and their files must not be crawled.
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/web-build'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${esmPackages.join('|')}))`,
     ...preset.transformIgnorePatterns.slice(1),
