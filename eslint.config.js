@@ -62,8 +62,9 @@ const STORE_WRITE = {
   message: "A store changes only through its own actions (the records through the store's).",
 };
 
-// The two writers of persisted stores, which lay a read-back document over the state.
-const STORE_WRITERS = ['lib/data/store.ts', 'lib/data/smallStore.ts'];
+// The two writers of persisted stores, which lay a read-back document over the state,
+// and the conversation machine, whose store is its own state and no one else's.
+const STORE_WRITERS = ['lib/data/store.ts', 'lib/data/smallStore.ts', 'lib/voice/conversation.ts'];
 // Stores still being moved onto `createSmallStore`; each leaves this list as it moves.
 const STORES_MOVING = ['lib/assistant/ai/consent.ts', 'lib/legal/aceptacion.ts'];
 

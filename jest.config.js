@@ -2,6 +2,10 @@ const { readdirSync } = require('node:fs');
 const { join } = require('node:path');
 const preset = require('jest-expo/android/jest-preset');
 
+// The app's home zone, however jest is started: workers inherit it, and the
+// blocks named "TZ=<zone>" switch away from it and back.
+process.env.TZ = 'America/Bogota';
+
 // The platform services that have an in-memory version for tests (NAME.memory.ts).
 const inMemory = readdirSync(join(__dirname, 'lib', 'platform'))
   .filter((f) => f.endsWith('.memory.ts'))
@@ -37,6 +41,9 @@ module.exports = {
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.jest-cache/'],
+  // The web exports are no modules of the tests; `npm test` builds the browser
+  // flows' ones while the unit tests run, and their files must not be crawled.
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/web-build'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${esmPackages.join('|')}))`,
     ...preset.transformIgnorePatterns.slice(1),

@@ -1,19 +1,22 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 
 import { startLocalBackend, type LocalBackend } from '@/local-backend/testing';
 
 import { serve } from '../scripts/serve.cjs';
+import { CLOUD_EXPORT, CLOUD_PLACEHOLDERS } from './cloudExport.cjs';
 
 /*
- * The web app exported once more, pointed at a local backend started for the
- * flows that need the cloud, and served on its own port.
+ * The web app with a cloud, pointed at a local backend started for the flows
+ * that need one, and served on its own port. The global setup exported it
+ * once with stand-ins for the backend's address and key; each site copies
+ * that export with its own backend's in their place.
  */
 
 const ROOT = join(__dirname, '..');
+const TEXT_FILES = new Set(['.js', '.html', '.json', '.map']);
 
 export type CloudSite = {
   backend: LocalBackend;
@@ -23,33 +26,40 @@ export type CloudSite = {
   stop(): Promise<void>;
 };
 
+/** Puts the backend's address and key where the export holds their stand-ins. */
+function pointAt(dir: string, backend: LocalBackend): void {
+  const swaps: [string, string][] = [
+    [CLOUD_PLACEHOLDERS.EXPO_PUBLIC_SUPABASE_URL, backend.url],
+    [CLOUD_PLACEHOLDERS.EXPO_PUBLIC_SUPABASE_ANON_KEY, backend.anonKey],
+  ];
+  let found = 0;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !TEXT_FILES.has(extname(entry.name))) continue;
+    const file = join(entry.parentPath, entry.name);
+    const text = readFileSync(file, 'utf8');
+    if (!swaps.some(([from]) => text.includes(from))) continue;
+    found++;
+    writeFileSync(
+      file,
+      swaps.reduce((out, [from, to]) => out.split(from).join(to), text),
+    );
+  }
+  if (found === 0) throw new Error(`The export in ${CLOUD_EXPORT} names no backend to replace.`);
+}
+
 export async function startCloudSite(): Promise<CloudSite> {
   const backend = await startLocalBackend();
   const exportDir = mkdtempSync(join(tmpdir(), 'oruk-e2e-nube-'));
-  // Not a blocking spawn: the backend's idle connections must be seen to close meanwhile.
-  const status = await new Promise<number | null>((done) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', exportDir, '--clear'],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          EXPO_NO_DOTENV: '1',
-          ORUK_TEST_ROUTES: '1',
-          EXPO_PUBLIC_SUPABASE_URL: backend.url,
-          EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-        },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    child.on('exit', (code) => done(code));
-  });
-  if (status !== 0) {
+  let site: { server: Server; url: string };
+  try {
+    cpSync(join(ROOT, CLOUD_EXPORT), exportDir, { recursive: true });
+    pointAt(exportDir, backend);
+    site = await serve({ dir: exportDir });
+  } catch (error) {
     await backend.stop();
-    throw new Error('The web export pointed at the local backend failed.');
+    rmSync(exportDir, { recursive: true, force: true });
+    throw error;
   }
-  const site: { server: Server; url: string } = await serve({ dir: exportDir });
   return {
     backend,
     url: site.url,

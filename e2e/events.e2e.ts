@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { STORE_KEY } from '@/lib/data/persist';
 import type { Event } from '@/lib/data/types';
 import { festivosColombia } from '@/lib/tools/holidays';
 
 import { at, ev, note, storageOf, tr, WEDNESDAY, type Records } from './everydayStore';
-import { openWith, type App } from './harness';
+import { openWith, whenStored, type App } from './harness';
 
 // The agenda of the flows, on Wednesday 10 June 2026 at 10:00 in Bogotá.
 const revision = ev({ title: 'Revisión del carro', start: at(2026, 6, 11, 10) });
@@ -26,22 +25,13 @@ const RECORDS: Records = {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** The events the page's own store holds, read from its stored document. */
-async function storedEvents(page: Page): Promise<Event[]> {
-  // A string, so that the page runs it as written.
-  const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(STORE_KEY)})`)) as
-    string | null;
-  return (JSON.parse(text ?? '{}').state?.events ?? []) as Event[];
-}
+/** Waits until the page's stored document holds an event that passes `test`, and gives it. */
+const storedEvent = (page: Page, test: (e: Event) => boolean, what: string) =>
+  whenStored(page, (state) => (state.events as Event[] | undefined)?.find(test), what);
 
 /** Waits until the stored document holds the event with that start. */
-async function storedStart(page: Page, id: string, start: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await storedEvents(page)).some((e) => e.id === id && e.start === start)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`The store never held ${id} at ${start}.`);
-}
+const storedStart = (page: Page, id: string, start: string) =>
+  storedEvent(page, (e) => e.id === id && e.start === start, `${id} at ${start}`);
 
 describe('everyday screens', () => {
   let app: App;
@@ -99,7 +89,12 @@ describe('everyday screens', () => {
 
     await page.getByRole('button', { name: 'Cita con el odontólogo, todo el día' }).waitFor();
     expect(pathOf(page)).toBe('/eventos');
-    const saved = (await storedEvents(page)).find((e) => e.title === 'Cita con el odontólogo');
+    // The list shows the event as the store takes it; the stored document follows.
+    const saved = await storedEvent(
+      page,
+      (e) => e.title === 'Cita con el odontólogo',
+      'the new event',
+    );
     expect(saved).toMatchObject({
       category: 'cita',
       remindBeforeMin: 15,

@@ -4,18 +4,15 @@ import { STORE_KEY } from '@/lib/data/persist';
 import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testing';
 
 import { startCloudSite, type CloudSite } from './cloudSite';
-import { ONBOARDED_STORE, openWith, type App } from './harness';
+import { ONBOARDED_STORE, openWith, STEP_TIMEOUT_MS, type App } from './harness';
 import { bannerPicture } from './png';
 
 /*
  * What reaches the backend from the app (the error screen's report, a
  * comment, the record of the AI consent) and what the app reads of it (the
- * home's banners) needs a build that knows the backend, so these flows
- * export the app once more, pointed at a local backend started for them,
- * and serve that export on its own port.
+ * home's banners) needs a build that knows the backend: these flows serve
+ * the cloud export, pointed at a local backend started for them.
  */
-jest.setTimeout(300_000);
-
 let cloud: CloudSite;
 let backend: LocalBackend;
 let service: SupabaseClient;
@@ -40,7 +37,7 @@ async function feedbackOf(ownerId: string) {
 const sessionKey = () => cloud.sessionKey;
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
   let value = await read();
   while (!done(value) && Date.now() < deadline) {
     await new Promise((r) => setTimeout(r, 250));
@@ -150,7 +147,7 @@ describe('the error screen with the cloud set up', () => {
     await page.getByRole('button', { name: 'Intentar de nuevo' }).waitFor();
     await app.shot('error-screen');
 
-    const deadline = Date.now() + 20_000;
+    const deadline = Date.now() + STEP_TIMEOUT_MS;
     let rows = await feedbackOf(ana.userId);
     while (rows.length === 0 && Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, 250));

@@ -4,7 +4,14 @@ import { SLIDES } from '@/components/onboarding/slides';
 import { STORE_KEY } from '@/lib/data/persist';
 import { PAIS_KEY } from '@/lib/tools/pais';
 
-import { ONBOARDED_STORE, openApp, type App, type OpenOptions } from './harness';
+import {
+  ONBOARDED_STORE,
+  openApp,
+  whenSaved,
+  whenStored,
+  type App,
+  type OpenOptions,
+} from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -134,28 +141,22 @@ describe('onboarding in a browser', () => {
     // Finishing as "mujer" moves the app to the violet colour, which reloads it.
     await page.waitForURL((u) => u.pathname === '/');
     await page.getByRole('heading', { name: 'Inicio' }).waitFor();
-    // Runs in the page as written: no syntax the test's own compiler would turn into helpers.
-    const stored = await page.evaluate(
-      (keys) => ({
-        store: JSON.parse(localStorage.getItem(keys[0]) || 'null'),
-        pais: JSON.parse(localStorage.getItem(keys[1]) || 'null'),
-      }),
-      [STORE_KEY, PAIS_KEY],
+    const profile = await whenStored(
+      page,
+      (state) => {
+        const p = state.profile as { onboarded?: boolean } | undefined;
+        return p?.onboarded ? p : undefined;
+      },
+      'the finished onboarding',
     );
-    expect(stored.store.state.profile).toMatchObject({
-      name: 'Ana',
-      gender: 'mujer',
-      voice: 'm',
-      onboarded: true,
-    });
-    expect(stored.pais).toEqual({ pais: 'CO' });
+    expect(profile).toMatchObject({ name: 'Ana', gender: 'mujer', voice: 'm', onboarded: true });
+    expect(await whenSaved(page, PAIS_KEY, (v) => v ?? undefined)).toEqual({ pais: 'CO' });
 
     await page.reload();
     await page.getByRole('heading', { name: 'Inicio' }).waitFor();
     expect(pathOf(page)).toBe('/');
     expect(await page.getByText('Los avisos de Oruk están apagados').count()).toBe(0);
-    // The GPU drawings run slowly on a machine without a graphics card.
-  }, 150_000);
+  });
 
   it('at 320 × 640, with WebGL blocked, shows the vector orb and every step fits', async () => {
     app = await openApp('/', fresh({ width: 320, height: 640 }, [FAKE_SYNTH, NO_WEBGL]));

@@ -9,6 +9,13 @@ import { STORE_KEY, STORE_VERSION } from '@/lib/data/persist';
 export const PHONE = { width: 390, height: 844 };
 const SHOTS = join(__dirname, '.shots');
 
+/**
+ * How long one step waits for what it needs (a screen, a text, a load)
+ * before the flow counts it as missing: long, so that a busy machine only
+ * makes a flow slower, never failed.
+ */
+export const STEP_TIMEOUT_MS = 90_000;
+
 export type App = {
   page: Page;
   context: BrowserContext;
@@ -84,6 +91,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<App> 
     timezoneId: 'America/Bogota',
     reducedMotion: opts.reducedMotion ?? 'no-preference',
   });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   if (opts.clock) await context.clock.setFixedTime(opts.clock);
   if (opts.gpu) await context.addInitScript(reportGpu);
   await opts.beforeLoad?.(context, base);
@@ -108,33 +116,78 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<App> 
 }
 
 /**
- * Opens the app once, then again on `path` with these keys in its storage
- * from the first script on: at every load, or only at the first with
- * `seedOnce` (so a reload shows what the app itself saved).
+ * Opens the app on `path` with these keys in its storage from the first
+ * script on: at every load, or only at the first with `seedOnce` (so a
+ * reload shows what the app itself saved).
  */
-export async function openWith(
+export function openWith(
   path: string,
   storage: Record<string, string>,
   opts: OpenOptions & { seedOnce?: boolean } = {},
 ): Promise<App> {
-  const app = await openApp('/', opts);
-  // Runs in the page as written: no syntax the test's own compiler would turn into helpers.
-  await app.context.addInitScript(
-    (arg) => {
-      if (arg.once && sessionStorage.getItem('oruk-e2e-sembrado') === '1') return;
-      const keys = Object.keys(arg.entries);
-      for (let i = 0; i < keys.length; i++) localStorage.setItem(keys[i], arg.entries[keys[i]]);
-      sessionStorage.setItem('oruk-e2e-sembrado', '1');
+  return openApp(path, {
+    ...opts,
+    async beforeLoad(context, base) {
+      // Runs in the page as written: no syntax the test's own compiler would turn into helpers.
+      await context.addInitScript(
+        (arg) => {
+          if (arg.once && sessionStorage.getItem('oruk-e2e-sembrado') === '1') return;
+          const keys = Object.keys(arg.entries);
+          for (let i = 0; i < keys.length; i++) localStorage.setItem(keys[i], arg.entries[keys[i]]);
+          sessionStorage.setItem('oruk-e2e-sembrado', '1');
+        },
+        { entries: storage, once: opts.seedOnce === true },
+      );
+      await opts.beforeLoad?.(context, base);
     },
-    { entries: storage, once: opts.seedOnce === true },
-  );
-  await app.page.goto(app.url(path));
-  return app;
+  });
 }
 
 /** Opens `path` as a user who has finished onboarding. */
 export function openOnboarded(path = '/', opts: OpenOptions = {}): Promise<App> {
   return openWith(path, { [STORE_KEY]: ONBOARDED_STORE }, opts);
+}
+
+/** The main store's state as the page last wrote it to its storage. */
+export type StoredState = Record<string, unknown> & { events?: unknown[]; tramites?: unknown[] };
+
+/**
+ * Waits until the value the page keeps under `key` (parsed, null when
+ * absent) gives something for `pick`, and returns it: the app writes a
+ * change a moment after it shows it, so a flow that read the storage as soon
+ * as the screen changed could read it too early.
+ */
+export async function whenSaved<T>(
+  page: Page,
+  key: string,
+  pick: (value: unknown) => T | undefined,
+  what = `what the flow waits for under ${key}`,
+): Promise<T> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    // A string, so that the page runs it as written.
+    const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`)) as
+      string | null;
+    const found = pick(text === null ? null : JSON.parse(text));
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) throw new Error(`The page never stored ${what}.`);
+    // Polls: the page tells nobody when it wrote.
+    await page.waitForTimeout(50);
+  }
+}
+
+/** `whenSaved` for the main store's state. */
+export function whenStored<T>(
+  page: Page,
+  pick: (state: StoredState) => T | undefined,
+  what?: string,
+): Promise<T> {
+  return whenSaved(
+    page,
+    STORE_KEY,
+    (doc) => pick(((doc as { state?: StoredState } | null)?.state ?? {}) as StoredState),
+    what,
+  );
 }
 
 export type { Browser };

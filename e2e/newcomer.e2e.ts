@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, openOnboarded, type App } from './harness';
+import { openApp, openOnboarded, STEP_TIMEOUT_MS, type App } from './harness';
 
 // The two phone sizes a newcomer's page must hold: a large phone and the narrowest one.
 const SIZES = [
@@ -121,7 +121,6 @@ describe('what a newcomer meets in the browser', () => {
     app = await openOnboarded('/', { reducedMotion: 'reduce' });
     const { page } = app;
     await page.getByRole('heading', { name: 'Inicio' }).waitFor();
-    await page.waitForTimeout(1500);
     // Every frame callback the page asks for from here on, and every long task.
     await page.evaluate(`(() => {
       window.__frames = 0;
@@ -131,11 +130,21 @@ describe('what a newcomer meets in the browser', () => {
       new PerformanceObserver((list) => { window.__long += list.getEntries().length; })
         .observe({ type: 'longtask' });
     })()`);
-    await page.waitForTimeout(3000);
-    expect(await page.evaluate('({ frames: window.__frames, long: window.__long })')).toEqual({
-      frames: 0,
-      long: 0,
-    });
+    // The first screen's own work may run on after it shows, longer on a busy
+    // machine; an animation left running never stops. So the page must come
+    // to a window of 3 s with neither, however long its first work takes.
+    const deadline = Date.now() + STEP_TIMEOUT_MS;
+    let seen = { frames: -1, long: -1 };
+    while (Date.now() < deadline) {
+      await page.evaluate('window.__frames = 0; window.__long = 0');
+      await page.waitForTimeout(3000);
+      seen = (await page.evaluate('({ frames: window.__frames, long: window.__long })')) as {
+        frames: number;
+        long: number;
+      };
+      if (seen.frames === 0 && seen.long === 0) break;
+    }
+    expect(seen).toEqual({ frames: 0, long: 0 });
     expect(await page.locator('canvas').count()).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import { PAIS_KEY } from '@/lib/tools/pais';
 
-import { openOnboarded, type App } from './harness';
+import { openOnboarded, whenSaved, type App } from './harness';
 
 describe('country screen', () => {
   let app: App;
@@ -25,8 +25,8 @@ describe('country screen', () => {
     // Opened first, with nothing behind it: the screen stays and the mark moves.
     await page.getByRole('radio', { name: 'España' }).click();
     await page.getByRole('radio', { name: 'España', checked: true }).waitFor();
-    expect(await page.evaluate((key) => localStorage.getItem(key), PAIS_KEY)).toBe(
-      JSON.stringify({ pais: 'ES' }),
+    await whenSaved(page, PAIS_KEY, (v) =>
+      (v as { pais?: string } | null)?.pais === 'ES' ? v : undefined,
     );
     expect(new URL(page.url()).pathname).toBe('/pais');
 

@@ -1,6 +1,6 @@
 import { STORE_KEY } from '@/lib/data/persist';
 
-import { ONBOARDED_STORE, openApp, type App } from './harness';
+import { ONBOARDED_STORE, openApp, whenSaved, type App } from './harness';
 
 // 1:00 p. m. in Bogotá: the run started a minute later ends in the one o'clock
 // hour. Later than any real "now", so the page's clock only moves forward.
@@ -59,7 +59,9 @@ describe('timer screen', () => {
 
     await page.getByRole('button', { name: 'Detener' }).click();
     await page.getByRole('button', { name: 'Iniciar · 5:00' }).waitFor();
-    const stored = await page.evaluate(() => localStorage.getItem('oruk-timer-v1'));
-    expect(JSON.parse(stored ?? '{}')).toMatchObject({ status: 'idle', endAt: null });
+    const stored = await whenSaved(page, 'oruk-timer-v1', (v) =>
+      (v as { status?: string } | null)?.status === 'idle' ? v : undefined,
+    );
+    expect(stored).toMatchObject({ status: 'idle', endAt: null });
   });
 });

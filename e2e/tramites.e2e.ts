@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { STORE_KEY } from '@/lib/data/persist';
 import type { Tramite } from '@/lib/data/types';
 
 import { storageOf, tr, WEDNESDAY } from './everydayStore';
-import { openWith, type App } from './harness';
+import { openWith, whenStored, type App } from './harness';
 
 // Wednesday 10 June 2026 at 10:00 in Bogotá: the water bill was due yesterday.
 const agua = tr({
@@ -31,19 +30,14 @@ const celular = tr({
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-async function storedTramites(page: Page): Promise<Tramite[]> {
-  const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(STORE_KEY)})`)) as
-    string | null;
-  return (JSON.parse(text ?? '{}').state?.tramites ?? []) as Tramite[];
-}
-
-async function storedDue(page: Page, id: string, dueOn: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await storedTramites(page)).some((t) => t.id === id && t.dueOn === dueOn)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`The store never held ${id} due on ${dueOn}.`);
-}
+/** Waits until the stored document holds the trámite due on that day. */
+const storedDue = (page: Page, id: string, dueOn: string) =>
+  whenStored(
+    page,
+    (state) =>
+      (state.tramites as Tramite[] | undefined)?.find((t) => t.id === id && t.dueOn === dueOn),
+    `${id} due on ${dueOn}`,
+  );
 
 describe('trámite screens', () => {
   let app: App;

@@ -1,15 +1,12 @@
 import type { Page } from 'playwright-core';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { STORE_KEY } from '@/lib/data/persist';
 import type { Tramite } from '@/lib/data/types';
 import { clientOf, signInByCode } from '@/local-backend/testing';
 
 import { startCloudSite, type CloudSite } from './cloudSite';
 import { storageOf, tr, WEDNESDAY } from './everydayStore';
-import { openWith, type App } from './harness';
-
-jest.setTimeout(300_000);
+import { openWith, whenStored, type App } from './harness';
 
 const soat = tr({
   title: 'SOAT',
@@ -30,18 +27,16 @@ beforeAll(async () => {
 });
 afterAll(async () => site?.stop());
 
-async function storedPath(page: Page, not: string | null): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(STORE_KEY)})`)) as
-      string | null;
-    const t = ((JSON.parse(text ?? '{}').state?.tramites ?? []) as Tramite[]).find(
-      (x) => x.id === soat.id,
-    );
-    if (t?.documentPath && t.documentPath !== not) return t.documentPath;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('The trámite never named a new document.');
-}
+/** Waits until the stored trámite names a document other than `not`, and gives its path. */
+const storedPath = (page: Page, not: string | null): Promise<string> =>
+  whenStored(
+    page,
+    (state) => {
+      const t = (state.tramites as Tramite[] | undefined)?.find((x) => x.id === soat.id);
+      return t?.documentPath && t.documentPath !== not ? t.documentPath : undefined;
+    },
+    'a new document of the trámite',
+  );
 
 async function objectOf(path: string): Promise<Buffer | null> {
   const { data, error } = await service.storage.from('documentos').download(path);

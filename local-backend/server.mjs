@@ -47,6 +47,9 @@ import { handleStorage } from './storage.mjs';
 
 const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 54321;
+
+/** How long the server keeps an idle connection open for its client. */
+export const IDLE_CONNECTION_MS = 65_000;
 const MIN_SECRET = 32;
 // Project keys are fixed per secret, so an app built against a data folder
 // keeps working across restarts.
@@ -296,6 +299,13 @@ export async function startServer(options = {}) {
       req.resume();
     });
   });
+  // An idle connection is closed by its client, never by the server: Node's
+  // clients drop theirs after 5 s, and one that was busy past the server's
+  // own close would send its next request on a socket already shut, and get
+  // "socket hang up" instead of an answer. Browsers keep theirs longer but
+  // retry such a request by themselves.
+  server.keepAliveTimeout = IDLE_CONNECTION_MS;
+  server.headersTimeout = IDLE_CONNECTION_MS + 1000;
   await new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? DEFAULT_PORT, HOST, () => done(undefined));

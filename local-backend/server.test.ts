@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import http from 'node:http';
 import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -110,6 +111,40 @@ describe('edge functions', () => {
       // Only the well-formed calls are kept: the answered one and the one nothing was scripted for.
       expect((await backend.ai.calls()).map((c) => c.version)).toEqual([null, '1.2.3']);
     } finally {
+      await backend.stop();
+    }
+  });
+});
+
+describe('connections', () => {
+  /** One GET over `agent`; whether it went over a connection kept from before. */
+  const get = (url: string, agent: http.Agent) =>
+    new Promise<{ status: number; reused: boolean; keepAlive: string }>((resolve, reject) => {
+      const req = http.get(`${url}/rest/v1/`, { agent }, (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            reused: req.reusedSocket,
+            keepAlive: String(res.headers['keep-alive']),
+          }),
+        );
+      });
+      req.on('error', reject);
+    });
+
+  it('keeps an idle connection for its client, so a client busy for a while still gets its answer', async () => {
+    const backend = await startLocalBackend();
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1, timeout: 60_000 });
+    try {
+      const first = await get(backend.url, agent);
+      expect(first.keepAlive).toBe('timeout=65');
+      // Longer than Node's servers keep an idle connection by default (5 s).
+      await new Promise((done) => setTimeout(done, 6500));
+      const second = await get(backend.url, agent);
+      expect(second).toEqual({ ...first, reused: true });
+    } finally {
+      agent.destroy();
       await backend.stop();
     }
   });

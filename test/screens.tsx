@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 
@@ -20,6 +21,17 @@ import { dialogsControl } from '@/lib/platform/dialogs.memory';
 jest.mock('@/screens/voz', () => ({ __esModule: true, default: () => null }));
 
 export const SCREENS = join(__dirname, '..', 'screens');
+
+// Every route module is loaded as the test file loads, outside any test's
+// time: on a fresh clone that means compiling them all, which on a busy
+// machine takes longer than a test waits, and the first test to open a
+// screen would otherwise pay for it.
+for (const entry of readdirSync(SCREENS, { recursive: true, withFileTypes: true })) {
+  if (!entry.isFile() || !/\.tsx?$/.test(entry.name)) continue;
+  // By path, as the router's test kit loads them, so both share one copy.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require(join(entry.parentPath, entry.name));
+}
 
 /** Wednesday 10 June 2026, 10:00 in Bogotá. */
 export const WEDNESDAY_10AM = '2026-06-10T15:00:00.000Z';

@@ -17,7 +17,7 @@ jest.mock('react-native-reanimated/mock', () => {
 // The GPU canvas needs the phone's native library, which tests do not have:
 // every GPU drawing shows its vector fallback, as it does wherever the library
 // cannot load. Tests of the GPU drawings themselves bring a canvas double
-// (components/backgrounds/skiaDouble) and `jest.unmock` this.
+// (test/skiaDouble) and `jest.unmock` this.
 jest.mock('@/components/backgrounds/SkiaWeb', () => ({
   SkiaWeb: ({ fallback }: { fallback: ReactNode }) => fallback,
 }));

@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { AuroraBg } from './Aurora';
-import type { SkiaDoubleState } from './skiaDouble';
+import type { SkiaDoubleState } from '@/test/skiaDouble';
 
 // The shader is built once, when the drawing's module first loads: here it cannot be.
 const mockSkia: SkiaDoubleState = { fail: null, shader: 'null' };
 // These tests draw the GPU pictures themselves, on the canvas double.
 jest.unmock('@/components/backgrounds/SkiaWeb');
 jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('./skiaDouble').skiaDouble(() => mockSkia),
+  jest.requireActual('@/test/skiaDouble').skiaDouble(() => mockSkia),
 );
 
 const hidden = { includeHiddenElements: true };

@@ -13,14 +13,14 @@ import { AuroraBg } from './Aurora';
 import { AuroraBgSvg } from './AuroraVector';
 import { buildShader } from './GpuAurora';
 import { MeshBg } from './Mesh';
-import type { PathOp, SkiaDoubleState } from './skiaDouble';
+import type { PathOp, SkiaDoubleState } from '@/test/skiaDouble';
 import { keptClock, useDrawingClock, type KeptClock } from './useDrawingClock';
 
 const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
 // These tests draw the GPU pictures themselves, on the canvas double.
 jest.unmock('@/components/backgrounds/SkiaWeb');
 jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('./skiaDouble').skiaDouble(() => mockSkia),
+  jest.requireActual('@/test/skiaDouble').skiaDouble(() => mockSkia),
 );
 
 const hidden = { includeHiddenElements: true };

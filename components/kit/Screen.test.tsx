@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContext } from 'expo-router/react-navigation';
 
-import type { SkiaDoubleState } from '@/components/backgrounds/skiaDouble';
+import type { SkiaDoubleState } from '@/test/skiaDouble';
 import { C, DOCK_SPACE } from '@/lib/app/theme';
 import { accessibilityControl } from '@/lib/platform/accessibility.memory';
 import { appStateControl } from '@/lib/platform/appState.memory';
@@ -16,7 +16,7 @@ const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
 // These tests draw the GPU pictures themselves, on the canvas double.
 jest.unmock('@/components/backgrounds/SkiaWeb');
 jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('@/components/backgrounds/skiaDouble').skiaDouble(() => mockSkia),
+  jest.requireActual('@/test/skiaDouble').skiaDouble(() => mockSkia),
 );
 
 const hidden = { includeHiddenElements: true };

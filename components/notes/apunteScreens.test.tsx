@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
-import type { SkiaDoubleState } from '@/components/backgrounds/skiaDouble';
+import type { SkiaDoubleState } from '@/test/skiaDouble';
 import { setFeelProfile } from '@/components/kit/feel';
 import { useOruk } from '@/lib/data/store';
 import type { Apunte } from '@/lib/data/types';
@@ -13,7 +13,7 @@ import NuevoApunteScreen from '@/screens/apunte/nuevo';
 
 const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
 jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('@/components/backgrounds/skiaDouble').skiaDouble(() => mockSkia),
+  jest.requireActual('@/test/skiaDouble').skiaDouble(() => mockSkia),
 );
 
 const NOW = '2025-03-04T20:00:00.000Z';

@@ -22,11 +22,11 @@ import NotaScreen from '@/screens/nota/[id]';
 import NuevaNotaScreen from '@/screens/nota/nueva';
 import LibretaTab from '@/screens/(tabs)/libreta';
 
-import type { SkiaDoubleState } from '@/components/backgrounds/skiaDouble';
+import type { SkiaDoubleState } from '@/test/skiaDouble';
 
 const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
 jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('@/components/backgrounds/skiaDouble').skiaDouble(() => mockSkia),
+  jest.requireActual('@/test/skiaDouble').skiaDouble(() => mockSkia),
 );
 
 // The note's picker; unless a test says otherwise it hands over a file the

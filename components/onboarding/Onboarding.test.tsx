@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { SkiaDoubleState } from '@/components/backgrounds/skiaDouble';
+import type { SkiaDoubleState } from '@/test/skiaDouble';
 import Onboarding from '@/screens/onboarding';
 import { colorGuardado } from '@/lib/app/theme';
 import { useOruk } from '@/lib/data/store';
@@ -19,9 +19,7 @@ import { SLIDES } from './slides';
 
 const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
 jest.mock('@shopify/react-native-skia', () => {
-  const double = jest
-    .requireActual('@/components/backgrounds/skiaDouble')
-    .skiaDouble(() => mockSkia);
+  const double = jest.requireActual('@/test/skiaDouble').skiaDouble(() => mockSkia);
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const Oval = ({ children, ...props }: { children?: unknown }) =>

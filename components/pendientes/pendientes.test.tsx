@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { SkiaDoubleState } from '@/components/backgrounds/skiaDouble';
+import type { SkiaDoubleState } from '@/test/skiaDouble';
 import { setFeelProfile } from '@/components/kit/feel';
 import { useOruk } from '@/lib/data/store';
 import type { Pendiente } from '@/lib/data/types';
@@ -11,7 +11,7 @@ import { PendientesCard } from './PendientesCard';
 
 const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
 jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('@/components/backgrounds/skiaDouble').skiaDouble(() => mockSkia),
+  jest.requireActual('@/test/skiaDouble').skiaDouble(() => mockSkia),
 );
 
 const NOW = '2025-03-04T20:00:00.000Z';

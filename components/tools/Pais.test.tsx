@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
-import type { SkiaDoubleState } from '@/components/backgrounds/skiaDouble';
+import type { SkiaDoubleState } from '@/test/skiaDouble';
 import Pais from '@/screens/pais';
 import { deviceControl } from '@/lib/platform/device.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
@@ -11,7 +11,7 @@ import { PAIS_KEY, usePais } from '@/lib/tools/pais';
 
 const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
 jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('@/components/backgrounds/skiaDouble').skiaDouble(() => mockSkia),
+  jest.requireActual('@/test/skiaDouble').skiaDouble(() => mockSkia),
 );
 
 const routes = { index: () => <Text>Inicio</Text>, pais: Pais };

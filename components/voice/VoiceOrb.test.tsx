@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle, makeMutable, type SharedValue } from 'react-native-reanimated';
 
-import type { SkiaDoubleState } from '@/components/backgrounds/skiaDouble';
+import type { SkiaDoubleState } from '@/test/skiaDouble';
 import { accessibilityControl } from '@/lib/platform/accessibility.memory';
 import { appStateControl } from '@/lib/platform/appState.memory';
 
@@ -14,9 +14,7 @@ const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
 // The orb is drawn on the canvas double here, not as the fallback every other test gets.
 jest.unmock('@/components/backgrounds/SkiaWeb');
 jest.mock('@shopify/react-native-skia', () => {
-  const double = jest
-    .requireActual('@/components/backgrounds/skiaDouble')
-    .skiaDouble(() => mockSkia);
+  const double = jest.requireActual('@/test/skiaDouble').skiaDouble(() => mockSkia);
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   // The highlight's oval, which the shared stand-in does not draw.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,14 +21,18 @@ import { expiryLabel, shortDate } from '@/lib/data/notes';
 import { useOruk } from '@/lib/data/store';
 import type { Note } from '@/lib/data/types';
 import { deleteNoteQuestion, paramText } from '@/lib/everyday/notebook';
-import { canShare, detailWrite, shareArgs, type NoteDraft } from '@/lib/everyday/noteForm';
+import { canShare, shareArgs, type NoteDraft } from '@/lib/everyday/noteForm';
+import {
+  CHANGED_ELSEWHERE_TEXT,
+  createNoteEditing,
+  type NoteText,
+} from '@/lib/everyday/noteEditing';
 import { shareNoteWhatsApp } from '@/lib/everyday/shareNote';
 import { appState } from '@/lib/platform/appState';
 import { notesCanLock, requireDeviceLock, unlockNote } from '@/lib/vault/noteLock';
 
 const TOAST_MS = 3500;
 
-type Text2 = { title: string; body: string };
 type Message = { text: string; action?: string; onAction?: () => void };
 
 const findNote = (id: string): Note | undefined =>
@@ -43,7 +47,7 @@ export default function NotaScreen() {
   const note = useOruk((s) => s.notes.find((n) => n.id === noteId));
 
   // The form's title and text; the switches show the stored note as it is now.
-  const [draft, setDraft] = useState<Text2 | null>(() => {
+  const [draft, setDraft] = useState<NoteText | null>(() => {
     const at = findNote(noteId);
     return at ? { title: at.title, body: at.body } : null;
   });
@@ -51,14 +55,27 @@ export default function NotaScreen() {
   const [message, setMessage] = useState<Message | null>(null);
   const [lockBusy, setLockBusy] = useState(false);
 
-  // The form as last typed, for the handlers that run between renders.
-  const current = useRef(draft);
-  // What the store held when the form last matched it: a different stored
-  // text then came from elsewhere (a sync, the assistant).
-  const seen = useRef<Text2 | null>(draft);
-  const editing = useRef(false);
-  const lockPending = useRef(false);
-  const dirty = useRef(false);
+  // The form against the stored note, which may change from elsewhere meanwhile.
+  const [editor] = useState(() =>
+    createNoteEditing(
+      {
+        stored: () => findNote(noteId),
+        save: (text) => useOruk.getState().updateNote(noteId, text),
+        show: setDraft,
+        arrived: (stored) => setOpen(stored.locked !== true),
+        replaced: (recover) =>
+          setMessage({
+            text: CHANGED_ELSEWHERE_TEXT,
+            action: 'Recuperar',
+            onAction: () => {
+              recover();
+              setMessage(null);
+            },
+          }),
+      },
+      draft,
+    ),
+  );
 
   const locked = note?.locked === true;
   usePrivacy(locked);
@@ -69,66 +86,10 @@ export default function NotaScreen() {
     return () => clearTimeout(timer);
   }, [message]);
 
-  /** Writes the form's text, unless a lock change is still being decided. */
-  const write = useCallback(() => {
-    const stored = findNote(noteId);
-    const text = current.current;
-    if (!stored || !text) return;
-    if (lockPending.current) {
-      dirty.current = true;
-      return;
-    }
-    dirty.current = false;
-    const out = detailWrite(text, stored);
-    // Known before the store tells its listeners, so this write is not taken for another's.
-    seen.current = out;
-    if (out.title !== stored.title || out.body !== stored.body) {
-      useOruk.getState().updateNote(noteId, out);
-    }
-  }, [noteId]);
-
-  const showText = useCallback((text: Text2) => {
-    current.current = text;
-    setDraft(text);
-  }, []);
-
-  // Changes that reach the note from elsewhere. A note that shows up after the
-  // screen (brought by a sync) fills the form then. Another change of its text
-  // fills the form unless the user is typing: then the typing wins, and the
-  // user learns what it replaced and can take it back.
   useEffect(
     () =>
-      useOruk.subscribe((state) => {
-        const stored = state.notes.find((n) => n.id === noteId);
-        if (!stored) return;
-        const text = { title: stored.title, body: stored.body };
-        const known = seen.current;
-        if (!known) {
-          seen.current = text;
-          showText(text);
-          setOpen(stored.locked !== true);
-          return;
-        }
-        if (text.title === known.title && text.body === known.body) return;
-        if (!editing.current && !dirty.current) {
-          seen.current = text;
-          showText(text);
-          return;
-        }
-        // Told once; the form's text then goes over it (now, or once a lock change settles).
-        seen.current = text;
-        write();
-        setMessage({
-          text: 'Esta nota cambió en otro lado mientras escribías. Quedó lo tuyo.',
-          action: 'Recuperar',
-          onAction: () => {
-            showText(text);
-            write();
-            setMessage(null);
-          },
-        });
-      }),
-    [noteId, showText, write],
+      useOruk.subscribe((state) => editor.storeChanged(state.notes.find((n) => n.id === noteId))),
+    [editor, noteId],
   );
 
   // A locked note asks its owner once, as it opens.
@@ -185,8 +146,7 @@ export default function NotaScreen() {
 
   const changeLock = async () => {
     const stored = findNote(noteId);
-    if (!stored || lockPending.current) return;
-    lockPending.current = true;
+    if (!stored || !editor.lockStarts()) return;
     setLockBusy(true);
     try {
       if (stored.locked === true) {
@@ -199,18 +159,15 @@ export default function NotaScreen() {
         setMessage({ text: 'Listo: la nota tiene candado.' });
       }
     } finally {
-      lockPending.current = false;
       setLockBusy(false);
-      // What was typed while the check was open is saved now that it is settled.
-      if (dirty.current) write();
+      editor.lockEnds();
     }
   };
 
   const change = (next: NoteDraft) => {
     if (next.temporal !== note.isQuick) useOruk.getState().setNoteTemporal(noteId, next.temporal);
     if (next.title !== draft.title || next.body !== draft.body) {
-      showText({ title: next.title, body: next.body });
-      write();
+      editor.type({ title: next.title, body: next.body });
     }
   };
 
@@ -270,9 +227,7 @@ export default function NotaScreen() {
           onLockChange={(wanted) => {
             if (wanted !== locked && !lockBusy) void changeLock();
           }}
-          onEditingChange={(now) => {
-            editing.current = now;
-          }}
+          onEditingChange={editor.setEditing}
         />
         <NoteAttachments
           items={items}
