@@ -3,6 +3,7 @@ import { changedHere } from '@/lib/cloud/syncMarks';
 import type { OrukState } from '@/lib/data/store';
 import { isPartnerCopy, type RecordLists } from '@/lib/data/tables';
 import { SYNC_TABLES } from '@/lib/data/types';
+import { dialogs } from '@/lib/platform/dialogs';
 
 type Synced = Pick<OrukState, 'syncMarks' | 'lastSyncAt' | 'tombstones'> & RecordLists;
 
@@ -31,4 +32,29 @@ export function unsyncedChanges(state: Synced): number {
  */
 export function changesAtRisk(state: Synced & Pick<OrukState, 'syncOwner'>): number {
   return state.syncOwner ? unsyncedChanges(state) : 0;
+}
+
+/** The question before a sign-in that could wipe another account's changes. */
+export async function askSwitch(atRisk: number): Promise<boolean> {
+  const what = atRisk === 1 ? 'un cambio' : `${atRisk} cambios`;
+  return dialogs.confirm({
+    title: '¿Entrar con esta cuenta?',
+    message: `Este celular tiene ${what} de la cuenta anterior que aún no ${atRisk === 1 ? 'está' : 'están'} en la nube. Si entras con otra cuenta, se borrarán de este celular. Si es la misma cuenta, no se pierde nada.`,
+    cancelText: 'Cancelar',
+    confirmText: 'Entrar igual',
+    destructive: true,
+  });
+}
+
+/**
+ * Before a sign-in: true when nothing of another account is at risk, or the
+ * user chose to go on knowing it; false keeps everyone signed out.
+ */
+export async function mayReplaceChanges(
+  state: Parameters<typeof changesAtRisk>[0],
+  ask: (atRisk: number) => Promise<boolean> = askSwitch,
+): Promise<boolean> {
+  const atRisk = changesAtRisk(state);
+  if (atRisk === 0) return true;
+  return ask(atRisk).catch(() => false);
 }

@@ -50,6 +50,7 @@ function fakes(store: OrukStore, over: Partial<SignOutDeps> = {}, withClient = t
       enviarConstancias: step('enviarConstancias'),
       olvidarAceptacion: step('olvidarAceptacion'),
       wait: defaultWait,
+      confirmLeave: async () => true,
       ...over,
     },
   };

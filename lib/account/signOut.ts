@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { OrukStore } from '@/lib/data/store';
+import { dialogs } from '@/lib/platform/dialogs';
 
 import { unsyncedChanges } from './pending';
 
@@ -55,7 +56,22 @@ function capped(work: () => unknown, ms: number, wait: SignOutDeps['wait']): Pro
   return Promise.race([quietly(work), wait(ms)]);
 }
 
-export function createSignOut(deps: SignOutDeps) {
+/** The question before a sign-out that would leave changes only on this device. */
+export async function askLeave(unsynced: number): Promise<boolean> {
+  const what = unsynced === 1 ? 'un cambio que aún no está' : 'cambios que aún no están';
+  return dialogs.confirm({
+    title: '¿Cerrar sesión?',
+    message: `Tienes ${what} en la nube. Siguen en este celular, pero si luego entra otra cuenta aquí, se pueden perder. Conéctate y sincroniza antes de salir, o cierra sesión igual.`,
+    cancelText: 'Quedarme',
+    confirmText: 'Cerrar sesión igual',
+    destructive: true,
+  });
+}
+
+export function createSignOut(
+  overrides: Omit<SignOutDeps, 'confirmLeave'> & Partial<Pick<SignOutDeps, 'confirmLeave'>>,
+) {
+  const deps: SignOutDeps = { confirmLeave: askLeave, ...overrides };
   return async function signOut(): Promise<SignOutOutcome> {
     await capped(deps.syncNow, LAST_SYNC_MS, deps.wait);
 
