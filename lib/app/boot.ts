@@ -1,6 +1,8 @@
 import { defineBackgroundReplan } from '@/lib/alerts/backgroundReplan';
 import { installNotificationHandler } from '@/lib/alerts/delivery';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
+import { leerAceptacion } from '@/lib/legal/aceptacion';
+import { leerConstancias } from '@/lib/legal/constancias';
 import { ensureRandomSource } from '@/lib/vault/randomSource';
 import { useVoicePrefs } from '@/lib/voice/prefs';
 import { useVoiceUsage } from '@/lib/voice/usage';
@@ -45,6 +47,8 @@ function start(): Promise<void> {
     useAppUpdate.readBack(),
     useDueAsked.readBack(),
     useTimer.readBack(),
+    leerAceptacion(),
+    leerConstancias(),
   ];
   return Promise.all(readBacks).then(
     () => undefined,
