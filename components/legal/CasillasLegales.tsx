@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     height: BOX,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: C.lineStrong,
+    borderColor: C.text2,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 1,
