@@ -115,9 +115,11 @@ describe('the account with a local backend', () => {
     expect(new URL(page.url()).pathname).toBe('/cuenta');
     await app.shot('cuenta-412-conectado');
 
-    const { data: users } = await service.from('profiles').select('id');
-    const userId = (users ?? [])[0]?.id as string;
-    expect(await rowsOf('events', 'owner_id', userId)).toBe(realUser().events.length);
+    const stored = await page.evaluate((k) => localStorage.getItem(k), cloud.sessionKey);
+    const userId = (JSON.parse(stored ?? '{}') as { user: { id: string } }).user.id;
+    // What another account shared stays that account's.
+    const own = realUser().events.filter((e) => !e.sharedBy);
+    expect(await rowsOf('events', 'owner_id', userId)).toBe(own.length);
     const consents = await until(
       () => rowsOf('consents', 'owner_id', userId),
       (n) => n >= 3,
