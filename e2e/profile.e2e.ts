@@ -102,10 +102,18 @@ describe('the profile', () => {
     app = await openWith('/perfil', storageOf(realUser()), {
       viewport: SMALL,
       clock: new Date(WEDNESDAY),
+      // Still pictures: the segmented controls' pills do not slide.
+      reducedMotion: 'reduce',
     });
     const { page } = app;
     await page.getByLabel('Tu nombre').waitFor();
     await app.shot('perfil-320');
+    await page.getByText('Lo que Oruk sabe de ti').scrollIntoViewIfNeeded();
+    await app.shot('perfil-320-recuerdos');
+    await page
+      .getByRole('button', { name: 'Borrar todo y empezar de nuevo' })
+      .scrollIntoViewIfNeeded();
+    await app.shot('perfil-320-final');
     await page.goto(app.url('/avisos'));
     await page.getByText('Próximos 7 días').waitFor();
     await app.shot('avisos-320');
