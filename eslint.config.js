@@ -65,8 +65,12 @@ const STORE_WRITE = {
 // The two writers of persisted stores, which lay a read-back document over the state,
 // and the conversation machine, whose store is its own state and no one else's.
 const STORE_WRITERS = ['lib/data/store.ts', 'lib/data/smallStore.ts', 'lib/voice/conversation.ts'];
-// Stores still being moved onto `createSmallStore`; each leaves this list as it moves.
-const STORES_MOVING = ['lib/assistant/ai/consent.ts', 'lib/legal/aceptacion.ts'];
+// Small stores whose actions are written beside them, in the module that makes the store.
+const STORES_MOVING = [
+  'lib/assistant/ai/consent.ts',
+  'lib/legal/aceptacion.ts',
+  'lib/legal/constancias.ts',
+];
 
 function rules(patterns, paths, syntax) {
   return {

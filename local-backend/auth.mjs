@@ -465,6 +465,24 @@ async function signOut(ctx, req, scope) {
 }
 
 /**
+ * The admin interface's removal of a user, for the service role only (an
+ * edge function deleting its caller's account); the user's rows go with it.
+ * @param {AuthContext} ctx
+ * @param {import('node:http').IncomingMessage} req
+ * @param {string} keyRole
+ * @param {string} id
+ */
+async function deleteUser(ctx, req, keyRole, id) {
+  const token = bearerToken(req);
+  const checked = token ? verifyJwt(token, ctx.secret, ctx.nowSeconds()) : null;
+  if (keyRole !== 'service_role' || !checked?.ok || checked.claims.role !== 'service_role') {
+    throw authError(403, 'not_admin', 'User not allowed');
+  }
+  const gone = await ctx.db.query('delete from auth.users where id = $1 returning id', [id]);
+  if (gone.rows.length === 0) throw authError(404, 'user_not_found', 'User not found');
+}
+
+/**
  * @param {AuthContext} ctx
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
@@ -478,7 +496,13 @@ export async function handleAuth(ctx, req, res, path, url) {
     sendJson(res, 200, { name: 'local-auth', description: 'Local sign-in service' }, headers);
     return;
   }
-  checkApiKey(req, ctx);
+  const keyRole = checkApiKey(req, ctx);
+  const adminUser = /^\/admin\/users\/([0-9a-f-]{36})$/i.exec(path);
+  if (method === 'DELETE' && adminUser) {
+    await deleteUser(ctx, req, keyRole, adminUser[1]);
+    sendJson(res, 200, {}, headers);
+    return;
+  }
   if (method === 'GET' && path === '/settings') {
     sendJson(
       res,

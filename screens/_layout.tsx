@@ -103,6 +103,7 @@ export const STACK_ENTRIES = [
   'hoy',
   'semana',
   'perfil',
+  'novedades',
   'evento/[id]',
   'evento/nuevo',
   'nota/[id]',

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/components/app/PendingScreen';
+import { PantallaAceptar } from '@/components/legal/PantallaAceptar';
 
-export default function AceptarScreen() {
-  return <PendingScreen title="Términos y privacidad" />;
+export default function Aceptar() {
+  return <PantallaAceptar />;
 }

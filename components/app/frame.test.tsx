@@ -35,9 +35,9 @@ beforeEach(() => {
 });
 
 describe('root stack', () => {
-  it('lists 43 entries, each with its route file', () => {
-    expect(STACK_ENTRIES).toHaveLength(43);
-    expect(new Set(STACK_ENTRIES).size).toBe(43);
+  it('lists 44 entries, each with its route file', () => {
+    expect(STACK_ENTRIES).toHaveLength(44);
+    expect(new Set(STACK_ENTRIES).size).toBe(44);
     for (const entry of STACK_ENTRIES) {
       const file = entry === '(tabs)' ? '(tabs)/_layout.tsx' : `${entry}.tsx`;
       expect([entry, existsSync(join(SCREENS, file))]).toEqual([entry, true]);

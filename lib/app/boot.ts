@@ -3,6 +3,8 @@ import { installNotificationHandler } from '@/lib/alerts/delivery';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
 import { useAssistantStats } from '@/lib/feedback/assistantStats';
 import { usePermisoIA } from '@/lib/assistant/ai/consent';
+import { leerAceptacion } from '@/lib/legal/aceptacion';
+import { leerConstancias } from '@/lib/legal/constancias';
 import { ensureRandomSource } from '@/lib/vault/randomSource';
 import { useVoicePrefs } from '@/lib/voice/prefs';
 import { useVoiceUsage } from '@/lib/voice/usage';
@@ -50,6 +52,8 @@ function start(): Promise<void> {
     useAssistantStats.readBack(),
     app.banners.readBack(),
     usePermisoIA.readBack(),
+    leerAceptacion(),
+    leerConstancias(),
   ];
   return Promise.all(readBacks).then(
     () => undefined,

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { createDeleteAccount, type DeleteResult } from '@/lib/account/deleteAccount';
+import { createSignOut, defaultWait, type SignOutOutcome } from '@/lib/account/signOut';
 import { cancelReminder, noticeQueue } from '@/lib/alerts/delivery';
 import { createReplanner, storeReplan, type Replanner } from '@/lib/alerts/planner';
 import type { NoticeQueue } from '@/lib/alerts/replan';
@@ -38,12 +40,17 @@ import {
   type FeedbackKind,
   type FeedbackOptions,
 } from '@/lib/feedback/feedback';
+import { olvidarAceptacion } from '@/lib/legal/aceptacion';
+import { enviarConstancias } from '@/lib/legal/constancias';
+import { usePermisoIA } from '@/lib/assistant/ai/consent';
+import { unregisterPushToken } from '@/lib/cloud/pushToken';
 import { reportError } from '@/lib/feedback/reportError';
 import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
 import { nowMs } from '@/lib/platform/clock';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
-import { clavesSyncStep } from '@/lib/vault/claves';
+import { clavesSyncStep, wipeClavesFor } from '@/lib/vault/claves';
+import { borrarDocumentosLocales } from '@/lib/documents/store';
 import { voiceUsageSyncStep, useVoiceUsage } from '@/lib/voice/usage';
 
 import { celebrate } from './celebration';
@@ -232,3 +239,39 @@ export const attachDocument = (tramiteId: string, doc: PickedDoc) =>
 /** Stores one feedback row for the signed-in user; rejects with the Spanish text to show. */
 export const sendFeedback = (kind: FeedbackKind, message: string, options?: FeedbackOptions) =>
   sendFeedbackWith(kind, message, options, { client: services().deps.client });
+let signOutRun: (() => Promise<SignOutOutcome>) | null = null;
+
+/**
+ * Signs the account out of this device in its fixed order; asks first when
+ * changes are still not in the cloud, and 'stayed' means the user kept the session.
+ */
+export const signOut = (): Promise<SignOutOutcome> => {
+  signOutRun ??= createSignOut({
+    store: services().store,
+    client: services().deps.client,
+    syncNow,
+    forgetDeviceSecrets,
+    unregisterPushToken,
+    quitarPermisoIA: (record) => usePermisoIA.getState().quitar(record),
+    enviarConstancias,
+    olvidarAceptacion,
+    wait: defaultWait,
+  });
+  return signOutRun();
+};
+
+let deleteRun: ((typed: string, reason: string | null) => Promise<DeleteResult>) | null = null;
+
+/** Has the backend delete the account, then clears what it left on this device. */
+export const deleteAccount = (typed: string, reason: string | null): Promise<DeleteResult> => {
+  deleteRun ??= createDeleteAccount({
+    client: services().deps.client,
+    wipeClavesFor,
+    borrarDocumentosLocales,
+    forgetDeviceSecrets,
+    resetAll: () => services().store.getState().resetAll(),
+    quitarPermisoIA: (record) => usePermisoIA.getState().quitar(record),
+    olvidarAceptacion,
+  });
+  return deleteRun(typed, reason);
+};

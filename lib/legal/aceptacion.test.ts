@@ -11,13 +11,15 @@ import {
   olvidarAceptacion,
   useAceptacion,
 } from './aceptacion';
-import { COLA_KEY, type Constancia } from './constancias';
+import { COLA_KEY, cambiarCola, type Constancia } from './constancias';
 
 const stored = () => kvControl.contents()[ACEPTACION_KEY];
 const cola = () => JSON.parse(kvControl.contents()[COLA_KEY] ?? '[]') as Constancia[];
 
-beforeEach(() => {
+beforeEach(async () => {
   kvControl.reset();
+  // The app's queue is held in memory too: each case starts from an empty one.
+  await cambiarCola(() => []);
   // No cloud: the records stay queued, so the queue shows what was recorded.
   setSupabaseForTests(null);
   useAceptacion.setState({ version: null, userId: null, cargado: false });

@@ -1,5 +1,4 @@
-import { create } from 'zustand';
-
+import { createSmallStore } from '@/lib/data/smallStore';
 import { now } from '@/lib/platform/clock';
 import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
 
@@ -17,9 +16,9 @@ export const ACEPTACION_KEY = 'oruk-aceptacion-v1';
 /** The stored acceptance. */
 export type LegalAcceptance = { version: string; userId: string; fecha: string };
 
-export type AceptacionState = {
-  version: string | null;
-  userId: string | null;
+type Kept = { version: string | null; userId: string | null; fecha: string | null };
+
+export type AceptacionState = Kept & {
   /** False until the stored acceptance has been read once. */
   cargado: boolean;
   cargar(): Promise<void>;
@@ -38,32 +37,37 @@ function textOr(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-function storedOf(text: string | null): { version: string | null; userId: string | null } {
-  if (!text) return { version: null, userId: null };
-  try {
-    const doc: unknown = JSON.parse(text);
-    if (typeof doc !== 'object' || doc === null) return { version: null, userId: null };
-    const { version, userId } = doc as Record<string, unknown>;
-    return { version: textOr(version), userId: textOr(userId) };
-  } catch {
-    return { version: null, userId: null };
-  }
+const NONE: Kept = { version: null, userId: null, fecha: null };
+
+function keptOf(doc: unknown): Kept {
+  if (typeof doc !== 'object' || doc === null) return NONE;
+  const { version, userId, fecha } = doc as Record<string, unknown>;
+  return { version: textOr(version), userId: textOr(userId), fecha: textOr(fecha) };
 }
 
-export const useAceptacion = create<AceptacionState>()((set) => ({
-  version: null,
-  userId: null,
-  cargado: false,
-  async cargar() {
-    let text: string | null = null;
-    try {
-      text = await deps.kv.getItem(ACEPTACION_KEY);
-    } catch {
-      // Unreadable counts as no acceptance.
-    }
-    set({ ...storedOf(text), cargado: true });
+export const useAceptacion = createSmallStore<Kept, AceptacionState>(
+  {
+    key: ACEPTACION_KEY,
+    initial: NONE,
+    storage: deps.kv,
+    parse: keptOf,
+    // Only a whole acceptance is written; forgetting one removes the key instead.
+    format: (s): LegalAcceptance | null =>
+      s.version && s.userId && s.fecha
+        ? { version: s.version, userId: s.userId, fecha: s.fecha }
+        : null,
   },
-}));
+  (set) => ({
+    cargado: false,
+    async cargar() {
+      await useAceptacion.readBack();
+      set({ cargado: true });
+    },
+  }),
+);
+
+/** Reads the stored acceptance back; the boot step starts it. */
+export const leerAceptacion = (): Promise<void> => useAceptacion.getState().cargar();
 
 // Set just before a sign-in with the three legal boxes ticked; never stored.
 let paraEntrar = false;
@@ -90,18 +94,14 @@ export function aceptoVigente(
  * accept twice nor show the page after a silent acceptance.
  */
 export async function aceptarTextos(userId: string): Promise<void> {
-  useAceptacion.setState({ version: LEGAL_VERSION_ID, userId, cargado: true });
-  paraEntrar = false;
-  const stored: LegalAcceptance = {
+  // Written by the store at this change; a write the storage refuses holds for this run.
+  useAceptacion.setState({
     version: LEGAL_VERSION_ID,
     userId,
     fecha: deps.now().toISOString(),
-  };
-  try {
-    await deps.kv.setItem(ACEPTACION_KEY, JSON.stringify(stored));
-  } catch {
-    // It holds for this run all the same.
-  }
+    cargado: true,
+  });
+  paraEntrar = false;
   await deps.constancia(['terminos', 'privacidad', 'autorizacion_datos'], 'aceptado', userId);
 }
 
@@ -112,6 +112,6 @@ export async function olvidarAceptacion(): Promise<void> {
   } catch {
     // Ignored: the in-memory acceptance is gone all the same.
   }
-  useAceptacion.setState({ version: null, userId: null });
+  useAceptacion.setState({ version: null, userId: null, fecha: null });
   paraEntrar = false;
 }

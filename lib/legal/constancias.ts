@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { currentUserId, getSupabase } from '@/lib/cloud/backend';
+import { createSmallStore } from '@/lib/data/smallStore';
 import { appVersion, platformText } from '@/lib/feedback/feedback';
 import { nowMs } from '@/lib/platform/clock';
 import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
@@ -61,19 +62,14 @@ export type Constancias = {
     owner?: string,
   ): Promise<void>;
   enviarConstancias(): Promise<void>;
+  /** Reads the stored queue back; the boot step starts it for the app's. */
+  readBack(): Promise<void>;
   leerCola(): Promise<Constancia[]>;
   cambiarCola(change: (cola: Constancia[]) => Constancia[]): Promise<void>;
   sesionActual(): Promise<string | null>;
 };
 
-function entriesOf(text: string | null): Constancia[] {
-  if (!text) return [];
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
-    return [];
-  }
+function entriesOf(doc: unknown): Constancia[] {
   if (!Array.isArray(doc)) return [];
   return doc.filter(
     (entry): entry is Constancia =>
@@ -93,27 +89,39 @@ const appDefaults: ConstanciasDeps = {
 
 export function createConstancias(overrides: Partial<ConstanciasDeps> = {}): Constancias {
   const deps: ConstanciasDeps = { ...appDefaults, ...overrides };
+  // The queue is stored as the bare list; a write the storage refuses keeps
+  // the records in memory, and the next change writes them all afresh.
+  const queue = createSmallStore<{ cola: Constancia[] }, { cola: Constancia[] }>(
+    {
+      key: COLA_KEY,
+      initial: { cola: [] },
+      storage: deps.kv,
+      parse: (doc) => ({ cola: entriesOf(doc) }),
+      format: (s) => s.cola,
+      // Records queued while the stored queue was being read come after it.
+      merge: (stored, current) => {
+        const known = new Set(stored.cola.map((c) => c.id));
+        return {
+          cola: [...stored.cola, ...current.cola.filter((c) => !known.has(c.id))].slice(-MAX_COLA),
+        };
+      },
+    },
+    () => ({}),
+  );
   // Every change of the queue waits for the one before, so none is lost.
   let chain: Promise<unknown> = Promise.resolve();
   let running = false;
   let again = false;
 
   const leerCola = async (): Promise<Constancia[]> => {
-    try {
-      return entriesOf(await deps.kv.getItem(COLA_KEY));
-    } catch {
-      return [];
-    }
+    await queue.whenHydrated();
+    return queue.getState().cola;
   };
 
   const cambiarCola = (change: (cola: Constancia[]) => Constancia[]): Promise<void> => {
     const run = chain.then(async () => {
       const next = change(await leerCola());
-      try {
-        await deps.kv.setItem(COLA_KEY, JSON.stringify(next));
-      } catch {
-        // The records stay where they were; the next change writes afresh.
-      }
+      queue.setState({ cola: next });
     });
     chain = run.catch(() => undefined);
     return run;
@@ -195,7 +203,14 @@ export function createConstancias(overrides: Partial<ConstanciasDeps> = {}): Con
     }
   };
 
-  return { constancia, enviarConstancias, leerCola, cambiarCola, sesionActual };
+  return {
+    constancia,
+    enviarConstancias,
+    readBack: () => queue.readBack(),
+    leerCola,
+    cambiarCola,
+    sesionActual,
+  };
 }
 
 let app: Constancias | null = null;
@@ -216,6 +231,9 @@ export const constancia = (
 export const enviarConstancias = (): Promise<void> => appConstancias().enviarConstancias();
 
 export const leerCola = (): Promise<Constancia[]> => appConstancias().leerCola();
+
+/** Reads the app's stored queue back; the boot step starts it. */
+export const leerConstancias = (): Promise<void> => appConstancias().readBack();
 
 export const cambiarCola = (change: (cola: Constancia[]) => Constancia[]): Promise<void> =>
   appConstancias().cambiarCola(change);

@@ -32,3 +32,12 @@ export const clavesSyncStep: SyncStep = {
   afterSync: () => syncClaves(),
   forget: () => lockClaves(),
 };
+
+/**
+ * Forgets what the vault keeps of one owner on this device. The vault keeps
+ * no record or key yet, so locking it is all there is to do.
+ */
+export async function wipeClavesFor(owner: string): Promise<void> {
+  void owner;
+  lockClaves();
+}

@@ -3,9 +3,13 @@
 // a web Request with a Response, as a deployed function does; names missing
 // here answer 404. Each server gets its own set, so stand-ins that keep
 // state (what a test scripted) never leak from one server to another.
+import { fromHandler } from './edge.mjs';
 import { createOrukAi } from './orukAi.mjs';
 
 /** @returns {Record<string, import('../functions.mjs').EdgeFunction>} */
 export function createEdgeFunctions() {
-  return { 'oruk-ai': createOrukAi() };
+  return {
+    'oruk-ai': createOrukAi(),
+    'oruk-account': fromHandler('oruk-account', 'supabase/functions/oruk-account/handler.ts'),
+  };
 }

@@ -1,0 +1,77 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+/**
+ * Deleting the account: the backend deletes the account and its cloud data
+ * first; only when it says so is everything the account left on this device
+ * cleared, so a failure changes nothing anywhere.
+ */
+
+export const DELETE_REASONS = [
+  'No la uso',
+  'Me preocupa la privacidad',
+  'Le falta algo',
+  'Es difícil de usar',
+  'Otra',
+] as const;
+
+export const DELETE_FAILED =
+  'No pude borrar la cuenta. Revisa tu conexión e inténtalo de nuevo; no se borró nada.';
+
+export const CONFIRM_WORD = 'BORRAR';
+
+/** The typed word, trimmed and in capitals, must be the confirm word. */
+export function wordMatches(typed: string): boolean {
+  return typed.trim().toUpperCase() === CONFIRM_WORD;
+}
+
+export type DeleteAccountDeps = {
+  client: () => SupabaseClient | null;
+  wipeClavesFor: (owner: string) => Promise<void>;
+  borrarDocumentosLocales: (owner: string) => void | Promise<void>;
+  forgetDeviceSecrets: () => Promise<void>;
+  resetAll: () => Promise<void>;
+  quitarPermisoIA: (record: boolean) => Promise<void>;
+  olvidarAceptacion: () => Promise<void>;
+};
+
+export type DeleteResult = { ok: true } | { ok: false; error: string };
+
+async function quietly(work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // Each step clears what it can; the rest goes on.
+  }
+}
+
+export function createDeleteAccount(deps: DeleteAccountDeps) {
+  return async function deleteAccount(typed: string, reason: string | null): Promise<DeleteResult> {
+    const client = deps.client();
+    if (!client || !wordMatches(typed)) return { ok: false, error: '' };
+    try {
+      const { error } = await client.functions.invoke('oruk-account', {
+        body: { confirm: CONFIRM_WORD, reason },
+      });
+      if (error) return { ok: false, error: DELETE_FAILED };
+    } catch {
+      return { ok: false, error: DELETE_FAILED };
+    }
+    let owner: string | null = null;
+    try {
+      owner = (await client.auth.getSession()).data.session?.user.id ?? null;
+    } catch {
+      owner = null;
+    }
+    if (owner) {
+      const who = owner;
+      await quietly(() => deps.wipeClavesFor(who));
+      await quietly(() => deps.borrarDocumentosLocales(who));
+    }
+    await quietly(deps.forgetDeviceSecrets);
+    await quietly(deps.resetAll);
+    await quietly(() => deps.quitarPermisoIA(false));
+    await quietly(deps.olvidarAceptacion);
+    await quietly(() => client.auth.signOut({ scope: 'local' }));
+    return { ok: true };
+  };
+}

@@ -1,0 +1,60 @@
+import { SYNCED_TABLES } from '@/lib/cloud/syncTables';
+import { changedHere } from '@/lib/cloud/syncMarks';
+import type { OrukState } from '@/lib/data/store';
+import { isPartnerCopy, type RecordLists } from '@/lib/data/tables';
+import { SYNC_TABLES } from '@/lib/data/types';
+import { dialogs } from '@/lib/platform/dialogs';
+
+type Synced = Pick<OrukState, 'syncMarks' | 'lastSyncAt' | 'tombstones'> & RecordLists;
+
+/**
+ * How many of the device's changes the cloud does not hold yet, by the same
+ * rule the sync uses to pick what goes up: records changed here since the
+ * server's copy (other accounts' shared copies aside) and deletions not yet
+ * made there.
+ */
+export function unsyncedChanges(state: Synced): number {
+  let count = state.tombstones.length;
+  for (const table of SYNC_TABLES) {
+    for (const record of SYNCED_TABLES[table].list(state)) {
+      if (isPartnerCopy(record)) continue;
+      if (changedHere(state.syncMarks, table, record, state.lastSyncAt)) count++;
+    }
+  }
+  return count;
+}
+
+/**
+ * Whether a sign-in could wipe changes of another account: the device's
+ * records belong to an account that is not signed in now and some of them
+ * never reached the cloud. The sync gives the store to a new account by
+ * starting it afresh, so the user must hear of it before signing in.
+ */
+export function changesAtRisk(state: Synced & Pick<OrukState, 'syncOwner'>): number {
+  return state.syncOwner ? unsyncedChanges(state) : 0;
+}
+
+/** The question before a sign-in that could wipe another account's changes. */
+export async function askSwitch(atRisk: number): Promise<boolean> {
+  const what = atRisk === 1 ? 'un cambio' : `${atRisk} cambios`;
+  return dialogs.confirm({
+    title: '¿Entrar con esta cuenta?',
+    message: `Este celular tiene ${what} de la cuenta anterior que aún no ${atRisk === 1 ? 'está' : 'están'} en la nube. Si entras con otra cuenta, se borrarán de este celular. Si es la misma cuenta, no se pierde nada.`,
+    cancelText: 'Cancelar',
+    confirmText: 'Entrar igual',
+    destructive: true,
+  });
+}
+
+/**
+ * Before a sign-in: true when nothing of another account is at risk, or the
+ * user chose to go on knowing it; false keeps everyone signed out.
+ */
+export async function mayReplaceChanges(
+  state: Parameters<typeof changesAtRisk>[0],
+  ask: (atRisk: number) => Promise<boolean> = askSwitch,
+): Promise<boolean> {
+  const atRisk = changesAtRisk(state);
+  if (atRisk === 0) return true;
+  return ask(atRisk).catch(() => false);
+}

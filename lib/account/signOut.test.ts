@@ -1,0 +1,189 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { OrukStore } from '@/lib/data/store';
+import { eventRecord, tramiteRecord } from '@/test/records';
+import { quietStore as openQuietStore } from '@/test/storeFixture';
+
+import { unsyncedChanges } from './pending';
+import {
+  CONSENT_UPLOAD_MS,
+  LAST_SYNC_MS,
+  createSignOut,
+  defaultWait,
+  type SignOutDeps,
+} from './signOut';
+
+// The store is opened on real timers, then the test's clock is faked.
+async function quietStore(): Promise<OrukStore> {
+  jest.useRealTimers();
+  const store = await openQuietStore();
+  jest.useFakeTimers({ now: new Date('2026-03-04T15:00:00Z') });
+  return store;
+}
+
+const NEVER = () => new Promise<never>(() => undefined);
+
+type Fakes = { log: string[]; deps: SignOutDeps; authSignOut: jest.Mock };
+
+function fakes(store: OrukStore, over: Partial<SignOutDeps> = {}, withClient = true): Fakes {
+  const log: string[] = [];
+  const step =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      log.push(args.length > 0 && args[0] !== null ? `${name}(${String(args[0])})` : name);
+    };
+  const authSignOut = jest.fn(async () => {
+    log.push('auth.signOut');
+    return { error: null };
+  });
+  const client = { auth: { signOut: authSignOut } } as unknown as SupabaseClient;
+  return {
+    log,
+    authSignOut,
+    deps: {
+      store,
+      client: () => (withClient ? client : null),
+      syncNow: step('syncNow'),
+      forgetDeviceSecrets: step('forgetDeviceSecrets'),
+      unregisterPushToken: async () => void log.push('unregisterPushToken'),
+      quitarPermisoIA: step('quitarPermisoIA'),
+      enviarConstancias: step('enviarConstancias'),
+      olvidarAceptacion: step('olvidarAceptacion'),
+      wait: defaultWait,
+      confirmLeave: async () => true,
+      ...over,
+    },
+  };
+}
+
+/** Runs the sign-out to its end under fake timers, moving time only when it waits. */
+async function settle<T>(run: Promise<T>): Promise<T> {
+  let done = false;
+  const tracked = run.finally(() => {
+    done = true;
+  });
+  while (!done) await jest.advanceTimersByTimeAsync(100);
+  return tracked;
+}
+
+const ORDER = [
+  'syncNow',
+  'forgetDeviceSecrets',
+  'unregisterPushToken',
+  'quitarPermisoIA(false)',
+  'enviarConstancias',
+  'olvidarAceptacion',
+  'auth.signOut',
+];
+
+describe('signOut', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('runs its steps in order, removes shared items without tombstones and keeps the own records', async () => {
+    const store = await quietStore();
+    const own = eventRecord({ id: 'e-own' });
+    store.setState({
+      events: [own, eventRecord({ id: 'e-shared', sharedBy: 'Ana' })],
+      tramites: [tramiteRecord({ id: 't-shared', sharedBy: 'Ana' })],
+      tombstones: [],
+    });
+    const { log, deps } = fakes(store);
+    await expect(settle(createSignOut(deps)())).resolves.toBe('done');
+    expect(log).toEqual(ORDER);
+    expect(store.getState().events.map((e) => e.id)).toEqual(['e-own']);
+    expect(store.getState().tramites).toEqual([]);
+    expect(store.getState().tombstones).toEqual([]);
+  });
+
+  it('waits at most 8 s for a sync that hangs and 4 s for a consent upload that hangs', async () => {
+    const store = await quietStore();
+    const started = Date.now();
+    const marks: Record<string, number> = {};
+    const { log, deps } = fakes(store, {
+      syncNow: NEVER,
+      enviarConstancias: NEVER,
+      forgetDeviceSecrets: async () => void (marks.forget = Date.now() - started),
+      olvidarAceptacion: async () => void (marks.forget2 = Date.now() - started),
+    });
+    await settle(createSignOut(deps)());
+    expect(marks.forget).toBeGreaterThanOrEqual(LAST_SYNC_MS);
+    expect(marks.forget).toBeLessThan(LAST_SYNC_MS + 200);
+    expect(marks.forget2 - marks.forget).toBeGreaterThanOrEqual(CONSENT_UPLOAD_MS);
+    expect(marks.forget2 - marks.forget).toBeLessThan(CONSENT_UPLOAD_MS + 200);
+    expect(log.at(-1)).toBe('auth.signOut');
+  });
+
+  it('goes on past steps that fail, and without a backend client skips only the backend sign-out', async () => {
+    const store = await quietStore();
+    const boom = async () => {
+      throw new Error('falla');
+    };
+    const { log, deps, authSignOut } = fakes(
+      store,
+      { syncNow: boom, forgetDeviceSecrets: boom, quitarPermisoIA: boom },
+      false,
+    );
+    await expect(settle(createSignOut(deps)())).resolves.toBe('done');
+    expect(log).toEqual(['unregisterPushToken', 'enviarConstancias', 'olvidarAceptacion']);
+    expect(authSignOut).not.toHaveBeenCalled();
+  });
+
+  it('lets a second call made while one runs repeat the steps', async () => {
+    const store = await quietStore();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const { log, deps } = fakes(store, {
+      syncNow: async () => {
+        log.push('syncNow');
+        await gate;
+      },
+    });
+    const signOut = createSignOut(deps);
+    const first = signOut();
+    const second = signOut();
+    release();
+    await settle(Promise.all([first, second]));
+    expect(log.filter((l) => l === 'auth.signOut')).toHaveLength(2);
+    expect(log.filter((l) => l === 'olvidarAceptacion')).toHaveLength(2);
+  });
+
+  describe('changes still not in the cloud after the last sync', () => {
+    const pendingStore = async () => {
+      const store = await quietStore();
+      // Never synced: every record is still only here.
+      store.setState({ events: [eventRecord({ id: 'e-1' })], lastSyncAt: null, syncOwner: 'u-1' });
+      expect(unsyncedChanges(store.getState())).toBe(1);
+      return store;
+    };
+
+    it('asks before signing out, and staying leaves the session and the device as they were', async () => {
+      const store = await pendingStore();
+      const confirmLeave = jest.fn(async () => false);
+      const { log, deps, authSignOut } = fakes(store, { confirmLeave });
+      await expect(settle(createSignOut(deps)())).resolves.toBe('stayed');
+      expect(confirmLeave).toHaveBeenCalledWith(1);
+      expect(log).toEqual(['syncNow']);
+      expect(authSignOut).not.toHaveBeenCalled();
+    });
+
+    it('signs out when the user chooses to go', async () => {
+      const store = await pendingStore();
+      const { log, deps } = fakes(store, { confirmLeave: async () => true });
+      await expect(settle(createSignOut(deps)())).resolves.toBe('done');
+      expect(log).toEqual(ORDER);
+    });
+
+    it('asks nothing once everything went up', async () => {
+      const store = await quietStore();
+      store.setState({
+        events: [eventRecord({ id: 'e-1', updatedAt: '2026-03-01T00:00:00.000Z' })],
+        lastSyncAt: '2026-03-02T00:00:00.000Z',
+        syncOwner: 'u-1',
+      });
+      const confirmLeave = jest.fn(async () => false);
+      const { deps } = fakes(store, { confirmLeave });
+      await expect(settle(createSignOut(deps)())).resolves.toBe('done');
+      expect(confirmLeave).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,112 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { OrukStore } from '@/lib/data/store';
+import { dialogs } from '@/lib/platform/dialogs';
+
+import { unsyncedChanges } from './pending';
+
+/**
+ * Ending the account's presence on this device, in a fixed order: what can
+ * still be saved goes up while the session is valid (a last sync, the queued
+ * consent records), then what belongs to the account here is dropped, and
+ * only at the end the backend session. The user's own records stay.
+ */
+
+export const LAST_SYNC_MS = 8_000;
+export const CONSENT_UPLOAD_MS = 4_000;
+
+/** Ways a sign-out ends: every step ran, or the user chose to stay signed in. */
+export type SignOutOutcome = 'done' | 'stayed';
+
+export type SignOutDeps = {
+  store: Pick<OrukStore, 'getState'>;
+  client: () => SupabaseClient | null;
+  syncNow: () => Promise<unknown>;
+  forgetDeviceSecrets: () => Promise<void>;
+  unregisterPushToken: (client: SupabaseClient | null) => Promise<void>;
+  /** Withdraws the AI permission; false: without a consent record. */
+  quitarPermisoIA: (record: boolean) => Promise<void>;
+  enviarConstancias: () => Promise<void>;
+  olvidarAceptacion: () => Promise<void>;
+  /**
+   * Asked when changes are still not in the cloud after the last sync, with
+   * their number: true signs out all the same. Without it the sign-out goes on.
+   */
+  confirmLeave?: (unsynced: number) => Promise<boolean>;
+  /** Waits `ms`; tests give a fake timer's. */
+  wait: (ms: number) => Promise<void>;
+};
+
+export const defaultWait = (ms: number): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, ms));
+
+function quietly(work: () => unknown): Promise<void> {
+  try {
+    return Promise.resolve(work()).then(
+      () => undefined,
+      () => undefined,
+    );
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+/** The work or the time cap, whichever ends first; the loser is not stopped. */
+function capped(work: () => unknown, ms: number, wait: SignOutDeps['wait']): Promise<void> {
+  return Promise.race([quietly(work), wait(ms)]);
+}
+
+/** The question before a sign-out that would leave changes only on this device. */
+export async function askLeave(unsynced: number): Promise<boolean> {
+  const what = unsynced === 1 ? 'un cambio que aún no está' : 'cambios que aún no están';
+  return dialogs.confirm({
+    title: '¿Cerrar sesión?',
+    message: `Tienes ${what} en la nube. Siguen en este celular, pero si luego entra otra cuenta aquí, se pueden perder. Conéctate y sincroniza antes de salir, o cierra sesión igual.`,
+    cancelText: 'Quedarme',
+    confirmText: 'Cerrar sesión igual',
+    destructive: true,
+  });
+}
+
+export function createSignOut(
+  overrides: Omit<SignOutDeps, 'confirmLeave'> & Partial<Pick<SignOutDeps, 'confirmLeave'>>,
+) {
+  const deps: SignOutDeps = { confirmLeave: askLeave, ...overrides };
+  return async function signOut(): Promise<SignOutOutcome> {
+    await capped(deps.syncNow, LAST_SYNC_MS, deps.wait);
+
+    // The records stay here after a sign-out, but the next account to sign in
+    // starts the store afresh: what did not go up would be lost without a word.
+    if (deps.confirmLeave) {
+      let unsynced = 0;
+      try {
+        unsynced = unsyncedChanges(deps.store.getState());
+      } catch {
+        unsynced = 0;
+      }
+      if (unsynced > 0 && !(await deps.confirmLeave(unsynced).catch(() => false))) {
+        return 'stayed';
+      }
+    }
+
+    await quietly(deps.forgetDeviceSecrets);
+
+    const state = deps.store.getState();
+    for (const e of state.events) {
+      if (e.sharedBy) await quietly(() => state.removeEvent(e.id));
+    }
+    for (const t of state.tramites) {
+      if (t.sharedBy) await quietly(() => state.removeTramite(t.id));
+    }
+
+    const client = deps.client();
+    await quietly(() => deps.unregisterPushToken(client));
+    await quietly(() => deps.quitarPermisoIA(false));
+    await capped(deps.enviarConstancias, CONSENT_UPLOAD_MS, deps.wait);
+    await quietly(deps.olvidarAceptacion);
+    if (client) await quietly(() => client.auth.signOut());
+    return 'done';
+  };
+}
+
+export type SignOut = ReturnType<typeof createSignOut>;
