@@ -22,6 +22,14 @@ import { createClient } from '@supabase/supabase-js';
 
 const root = new URL('../../', import.meta.url);
 
+// Node 20 has no WebSocket, and the client builds its realtime socket as it
+// is made; a handler never listens to channels.
+class NoRealtime {
+  constructor() {
+    throw new Error('The local backend serves no realtime channels');
+  }
+}
+
 /** @param {string} file a path from the project's root */
 export async function loadTs(file) {
   const { tsImport } = await import('tsx/esm/api');
@@ -78,6 +86,7 @@ export function fromHandler(name, file, options = {}) {
       const { handler, secrets } = await load(ctx);
       const admin = createClient(ctx.baseUrl(), ctx.serviceKey, {
         auth: { persistSession: false, autoRefreshToken: false },
+        realtime: { transport: /** @type {never} */ (NoRealtime) },
       });
       const env = {
         setting: (/** @type {string} */ key) =>

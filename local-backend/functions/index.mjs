@@ -3,9 +3,18 @@
 // a web Request with a Response, as a deployed function does; names missing
 // here answer 404. Each server gets its own set, so stand-ins that keep
 // state (what a test scripted) never leak from one server to another.
+import { fromHandler } from './edge.mjs';
 import { createOrukAi } from './orukAi.mjs';
 
-/** @returns {Record<string, import('../functions.mjs').EdgeFunction>} */
-export function createEdgeFunctions() {
-  return { 'oruk-ai': createOrukAi() };
+/**
+ * @param {{ aiStandIn?: boolean }} [options] `aiStandIn`: "oruk-ai" answers
+ *   what a test scripts instead of running the function's own handler.
+ * @returns {Record<string, import('../functions.mjs').EdgeFunction>}
+ */
+export function createEdgeFunctions(options = {}) {
+  return {
+    'oruk-ai': options.aiStandIn
+      ? createOrukAi()
+      : fromHandler('oruk-ai', 'supabase/functions/oruk-ai/handler.ts'),
+  };
 }
