@@ -136,7 +136,7 @@ async function warmUp(dir, load) {
   }
 }
 
-function serve({ dir, port = 0, host = '127.0.0.1', warm = false }) {
+function serve({ dir, port = 0, host = '127.0.0.1', warm = false, compress = true }) {
   const load = fileCache();
   if (warm) void warmUp(dir, load);
   const server = createServer(async (req, res) => {
@@ -150,7 +150,7 @@ function serve({ dir, port = 0, host = '127.0.0.1', warm = false }) {
       const isNotFound = file.endsWith('+not-found.html') && !(req.url || '').includes('not-found');
       const { body, etag, encoding } = await load(
         file,
-        encodingFor(req.headers['accept-encoding']),
+        compress ? encodingFor(req.headers['accept-encoding']) : null,
       );
       const headers = {
         'content-type': TYPES[extname(file)] || 'application/octet-stream',
