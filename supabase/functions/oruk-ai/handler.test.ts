@@ -128,11 +128,12 @@ describe('"oruk-ai" with the reader', () => {
     }
   });
 
-  it('refuses a body without a request id and text', async () => {
+  it('refuses a body without a request id and text, and a text too long to be a request', async () => {
     const token = await tokenOf(backend(), 'cuerpo@correo.co');
     for (const body of ['no json', { text: 'anota: pan' }, { requestId: 'x', text: 'a' }]) {
       expect((await call(backend(), token, body)).status).toBe(400);
     }
+    expect((await call(backend(), token, request('a'.repeat(2_001)))).status).toBe(413);
   });
 
   it('gives the three requests of a new user as the intents a model would', async () => {

@@ -1,3 +1,4 @@
+import { makeRequests } from '@/bench/grammar.bench';
 import { toIntents } from '@/lib/assistant/aiReply';
 import type { Intent } from '@/lib/assistant/intents';
 import { eachZone } from '@/test/zones';
@@ -66,6 +67,16 @@ describe('the reader in the answer format', () => {
       const back = toIntents(toRawIntents(reading), now);
       expect(comparable(back)).toEqual(comparable(reading));
     });
+  });
+
+  it('reads back the same for the 1,200 requests of the grammar benchmark', () => {
+    const now = at(2026, 6, 10, 10, 0);
+    const differ = makeRequests().filter((text) => {
+      const reading = readRequest(text, now);
+      const back = toIntents(toRawIntents(reading), now) ?? { kind: 'vacio' };
+      return JSON.stringify(comparable(back)) !== JSON.stringify(comparable(reading));
+    });
+    expect(differ).toEqual([]);
   });
 
   it('a reminder tomorrow at 3 pm is a timed event at 15:00 of the next day', () => {
