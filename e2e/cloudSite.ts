@@ -4,7 +4,11 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startLocalBackend, type LocalBackend } from '@/local-backend/testing';
+import {
+  startLocalBackend,
+  type LocalBackend,
+  type LocalBackendOptions,
+} from '@/local-backend/testing';
 
 import { serve } from '../scripts/serve.cjs';
 
@@ -23,8 +27,9 @@ export type CloudSite = {
   stop(): Promise<void>;
 };
 
-export async function startCloudSite(): Promise<CloudSite> {
-  const backend = await startLocalBackend();
+/** `backend`: how its local backend starts (the AI function's own handler, say). */
+export async function startCloudSite(backendOptions: LocalBackendOptions = {}): Promise<CloudSite> {
+  const backend = await startLocalBackend(backendOptions);
   const exportDir = mkdtempSync(join(tmpdir(), 'oruk-e2e-nube-'));
   // Not a blocking spawn: the backend's idle connections must be seen to close meanwhile.
   const status = await new Promise<number | null>((done) => {
