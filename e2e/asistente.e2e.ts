@@ -84,7 +84,7 @@ describe('the assistant of a new user, through the local backend', () => {
   let app: App;
   afterAll(async () => app?.close());
 
-  it('creates a reminder, a monthly trámite and a note by typing, each undone once', async () => {
+  it('creates a reminder, a monthly trámite and a note by typing, each undone once, then moves and deletes the reminder', async () => {
     const { session } = await signInByCode(site.backend, 'nueva.ia@correo.co');
     // The browser's own clock: the function reads the day from the request.
     const now = new Date();
