@@ -94,7 +94,7 @@ const TEMPLATES: readonly ((p: () => string[]) => string)[] = [
   () => 'agrégale al apunte del viaje: llevar bloqueador',
 ];
 
-function makeRequests(): string[] {
+export function makeRequests(): string[] {
   const rand = generator(20260610);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
   const parts = () => [pick(DAYS), pick(TIMES), pick(THINGS)];

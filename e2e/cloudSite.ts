@@ -3,7 +3,11 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
-import { startLocalBackend, type LocalBackend } from '@/local-backend/testing';
+import {
+  startLocalBackend,
+  type LocalBackend,
+  type LocalBackendOptions,
+} from '@/local-backend/testing';
 
 import { serve } from '../scripts/serve.cjs';
 import { CLOUD_EXPORT, CLOUD_PLACEHOLDERS } from './cloudExport.cjs';
@@ -47,8 +51,9 @@ function pointAt(dir: string, backend: LocalBackend): void {
   if (found === 0) throw new Error(`The export in ${CLOUD_EXPORT} names no backend to replace.`);
 }
 
-export async function startCloudSite(): Promise<CloudSite> {
-  const backend = await startLocalBackend();
+/** `backend`: how its local backend starts (the AI function's own handler, say). */
+export async function startCloudSite(backendOptions: LocalBackendOptions = {}): Promise<CloudSite> {
+  const backend = await startLocalBackend(backendOptions);
   const exportDir = mkdtempSync(join(tmpdir(), 'oruk-e2e-nube-'));
   let site: { server: Server; url: string };
   try {

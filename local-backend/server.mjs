@@ -31,6 +31,7 @@ import { handleStorage } from './storage.mjs';
  *   testHooks?: boolean;
  *   migrationsDir?: string;
  *   functions?: Record<string, import('./functions.mjs').EdgeFunction>;
+ *   aiStandIn?: boolean;
  *   log?: (line: string) => void;
  * }} StartOptions
  * @typedef {{ to: string; subject: string; text: string; code: string | null; at: number }} Mail
@@ -151,7 +152,10 @@ export async function startServer(options = {}) {
   let baseUrl = '';
   const keys = { secret, nowSeconds };
   const maxRows = options.maxRows ?? 1000;
-  const functions = { ...createEdgeFunctions(), ...(options.functions ?? {}) };
+  const functions = {
+    ...createEdgeFunctions({ aiStandIn: options.aiStandIn }),
+    ...(options.functions ?? {}),
+  };
 
   /**
    * @param {import('node:http').IncomingMessage} req
@@ -342,6 +346,8 @@ const USAGE = `Uso: node local-backend/server.mjs [--port N] [--data CARPETA | -
   --max-rows N     filas máximas por lectura (1000, como el proyecto alojado)
   --test-hooks     activa /__test/* (códigos enviados, reloj, llave de servicio,
                    respuestas de la IA de prueba)
+  --ai-stand-in    "oruk-ai" responde lo que un test le indica (con --test-hooks)
+                   en vez de interpretar las peticiones
   --exit-with-stdin  termina cuando se cierra la entrada estándar
 El secreto de las sesiones se toma de LOCAL_BACKEND_JWT_SECRET o --jwt-secret.`;
 
@@ -376,6 +382,7 @@ async function main() {
         'otp-expiry': { type: 'string' },
         'max-rows': { type: 'string' },
         'test-hooks': { type: 'boolean' },
+        'ai-stand-in': { type: 'boolean' },
         'exit-with-stdin': { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -395,6 +402,7 @@ async function main() {
       otpExpiry: intOption(values['otp-expiry'], 'otp-expiry', 1, 24 * 3600),
       maxRows: intOption(values['max-rows'], 'max-rows', 1, 1_000_000),
       testHooks: values['test-hooks'] === true,
+      aiStandIn: values['ai-stand-in'] === true,
     };
     exitWithStdin = values['exit-with-stdin'] === true;
   } catch (err) {

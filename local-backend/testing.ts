@@ -18,6 +18,13 @@ export type LocalBackendOptions = Pick<StartOptions, 'jwtExpiry' | 'otpExpiry' |
   dataDir?: string;
   /** The session secret; random per start when absent (or stored in dataDir). */
   jwtSecret?: string;
+  /**
+   * What answers "oruk-ai": the scripted stand-in (the default) or the
+   * function's own handler, as `npm start` serves it.
+   */
+  ai?: 'stand-in' | 'handler';
+  /** Settings the functions read from their environment (a model's address, the daily limit). */
+  functionSettings?: Record<string, string>;
 };
 
 export type LocalBackend = {
@@ -118,7 +125,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   if (options.jwtExpiry !== undefined) args.push('--jwt-expiry', String(options.jwtExpiry));
   if (options.otpExpiry !== undefined) args.push('--otp-expiry', String(options.otpExpiry));
   if (options.maxRows !== undefined) args.push('--max-rows', String(options.maxRows));
-  const env: NodeJS.ProcessEnv = { ...process.env };
+  if ((options.ai ?? 'stand-in') === 'stand-in') args.push('--ai-stand-in');
+  const env: NodeJS.ProcessEnv = { ...process.env, ...options.functionSettings };
   if (options.jwtSecret) env.LOCAL_BACKEND_JWT_SECRET = options.jwtSecret;
   else delete env.LOCAL_BACKEND_JWT_SECRET;
 

@@ -23,8 +23,8 @@ export function ensurePackages() {
     !existsSync(marker) ||
     statSync(marker).mtimeMs < statSync(lock).mtimeMs;
   if (stale) {
-    console.log('Installing node packages (npm ci)...');
-    run('npm', ['ci', '--no-audit', '--no-fund']);
+    console.log('Instalando paquetes (1–3 minutos)…');
+    run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
   }
   // CanvasKit for the GPU drawings on the web; npm may not run install scripts.
   if (!existsSync(join(root, 'public', 'canvaskit.wasm'))) {

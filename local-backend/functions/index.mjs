@@ -6,10 +6,16 @@
 import { fromHandler } from './edge.mjs';
 import { createOrukAi } from './orukAi.mjs';
 
-/** @returns {Record<string, import('../functions.mjs').EdgeFunction>} */
-export function createEdgeFunctions() {
+/**
+ * @param {{ aiStandIn?: boolean }} [options] `aiStandIn`: "oruk-ai" answers
+ *   what a test scripts instead of running the function's own handler.
+ * @returns {Record<string, import('../functions.mjs').EdgeFunction>}
+ */
+export function createEdgeFunctions(options = {}) {
   return {
-    'oruk-ai': createOrukAi(),
+    'oruk-ai': options.aiStandIn
+      ? createOrukAi()
+      : fromHandler('oruk-ai', 'supabase/functions/oruk-ai/handler.ts'),
     'oruk-account': fromHandler('oruk-account', 'supabase/functions/oruk-account/handler.ts'),
   };
 }

@@ -1,0 +1,14 @@
+// What the function takes from the phone's assistant, in one place: the
+// reader, the sensitive-data filter and the reading of raw intents. The
+// phone and the function must agree on all three, so they are the same code.
+export { parseMany } from '@/lib/assistant/reading/requests';
+export { blocksAssistant, blocksMemory } from '@/lib/assistant/reading/sensitive';
+export {
+  localDate,
+  localStamp,
+  toIntent,
+  toIntents,
+  MAX_AI_INTENTS,
+} from '@/lib/assistant/ai/aiReply';
+export type { RawIntent } from '@/lib/assistant/ai/aiReply';
+export type { Intent, SingleIntent, When } from '@/lib/assistant/reading/intents';

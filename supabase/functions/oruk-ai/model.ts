@@ -1,0 +1,243 @@
+// The interpreter behind a language model: an OpenAI-compatible chat
+// completions endpoint, asked for the answer's raw intents as JSON. What it
+// answers is read as untrusted: anything out of the format is a failure (the
+// app asks again), and intents the phone could not use are dropped here.
+import { MAX_AI_INTENTS, toIntent, type RawIntent } from './assistant.ts';
+
+export type ModelSettings = {
+  /** The endpoint's base address ("…/v1") or its full chat-completions address. */
+  url: string;
+  key: string | undefined;
+  model: string;
+  timeoutMs: number;
+};
+
+/** What the model is told besides the text. */
+export type ModelContext = {
+  text: string;
+  now: string;
+  tz: string | null;
+  name: string;
+  memories: string[];
+};
+
+export type ModelOutcome =
+  | { ok: true; intents: RawIntent[] }
+  | { ok: false; reason: 'timeout' | 'unavailable' | 'out_of_schema' };
+
+const KINDS = [
+  'crear',
+  'nota',
+  'tramite',
+  'registrar',
+  'consultar_tramite',
+  'consultar',
+  'buscar',
+  'recordar',
+  'pendiente',
+  'ver_pendientes',
+  'organizar',
+  'libre',
+  'listar',
+  'apunte',
+  'compartir',
+  'editar_nota',
+  'editar_tramite',
+  'eliminar',
+  'conservar',
+  'nota_a_evento',
+  'estado_tramite',
+  'pagado',
+  'hecho',
+  'editar',
+  'boveda',
+  'fuera',
+] as const;
+const KIND_SET: ReadonlySet<string> = new Set(KINDS);
+
+const text = { type: 'string' };
+const flag = { type: 'boolean' };
+const FIELDS: Record<string, unknown> = {
+  kind: { type: 'string', enum: KINDS },
+  title: text,
+  start: { type: 'string', description: 'AAAA-MM-DDTHH:MM, hora local del usuario' },
+  hasDate: flag,
+  hasTime: flag,
+  allDay: flag,
+  allDaySaid: flag,
+  repeatFreq: { type: 'string', enum: ['diaria', 'semanal', 'mensual', 'anual'] },
+  repeatDays: { type: 'array', items: { type: 'integer', minimum: 0, maximum: 6 } },
+  category: text,
+  location: text,
+  remindMin: { type: 'number' },
+  body: text,
+  tag: text,
+  quick: flag,
+  dueOn: { type: 'string', description: 'AAAA-MM-DD' },
+  template: {
+    type: 'string',
+    enum: [
+      'soat',
+      'rtm',
+      'impuesto_vehicular',
+      'pila',
+      'renta',
+      'pasaporte',
+      'licencia',
+      'suscripcion',
+      'membresia',
+      'seguro',
+      'anualidad',
+      'otro',
+    ],
+  },
+  paid: flag,
+  amount: { type: ['string', 'number'] },
+  recurrence: {
+    type: 'string',
+    enum: ['mensual', 'anual', 'cada_2_anios', 'cada_10_anios', 'una_vez'],
+  },
+  remindDays: { type: 'number' },
+  target: text,
+  editMode: { type: 'string', enum: ['agregar', 'reemplazar'] },
+  list: text,
+  date: text,
+  dateEnd: text,
+  module: { type: 'string', enum: ['evento', 'nota', 'tramite', 'tarea'] },
+  statusAction: {
+    type: 'string',
+    enum: ['dejar_recordar', 'recordar', 'cancelar', 'completar'],
+  },
+  reply: text,
+  query: text,
+  fact: text,
+};
+const FIELD_NAMES: readonly string[] = Object.keys(FIELDS);
+
+/** The JSON schema the model is held to: a list of raw intents. */
+export const ANSWER_SCHEMA = {
+  type: 'object',
+  properties: {
+    intents: {
+      type: 'array',
+      maxItems: MAX_AI_INTENTS,
+      items: { type: 'object', properties: FIELDS, required: ['kind'] },
+    },
+  },
+  required: ['intents'],
+};
+
+export const INSTRUCTIONS = [
+  'Eres el intérprete de Oruk, un asistente personal en español de Colombia.',
+  'Conviertes la petición del usuario en intenciones JSON con la forma {"intents": [...]}; nunca respondes con texto libre.',
+  'Cada intención lleva "kind" y solo los campos que la petición dice.',
+  'Fechas: "start" y "date" como AAAA-MM-DDTHH:MM en la hora local del usuario (sin zona), "dueOn" como AAAA-MM-DD; calcula los días relativos («mañana», «el viernes») desde "now".',
+  'crear: un evento o recordatorio (title, start, hasDate, hasTime, allDay, allDaySaid, repeatFreq, repeatDays 0=domingo…6=sábado, location, remindMin en minutos antes, -2 sin aviso).',
+  'nota: una nota (title, body, tag, quick para una nota rápida). apunte: un apunte (title, body). pendiente: tareas por hacer en body separadas por "|".',
+  'tramite: un pago o trámite con fecha (template, dueOn, paid, title para suscripcion, membresia, seguro, anualidad u otro, amount, recurrence, remindDays). Un pago que se repite cada mes o cada año es un tramite, no un evento.',
+  'registrar: un trámite sin todos sus datos. editar, editar_nota, editar_tramite: cambios de lo que nombra "target". eliminar: borrar lo que nombra "target" (module evento, nota, tramite o tarea).',
+  'hecho, pagado, conservar, compartir, estado_tramite (statusAction), nota_a_evento: acciones sobre "target".',
+  'consultar (date, dateEnd, query), listar (list), buscar (query), libre, organizar (date), consultar_tramite (template), ver_pendientes, boveda, recordar (fact).',
+  'fuera: lo que Oruk no hace, con una respuesta breve y amable en "reply".',
+  'Varias peticiones en un mismo texto son varias intenciones, en el orden dicho (máximo 8).',
+  'Nunca incluyas contraseñas, números de tarjeta o de cuenta.',
+].join('\n');
+
+/** The chat-completions address for the setting, which may name the base or the whole path. */
+export function completionsUrl(base: string): string {
+  const trimmed = base.trim().replace(/\/+$/, '');
+  return /\/chat\/completions$/.test(trimmed) ? trimmed : `${trimmed}/chat/completions`;
+}
+
+export function requestBody(model: string, context: ModelContext): Record<string, unknown> {
+  return {
+    model,
+    temperature: 0,
+    messages: [
+      { role: 'system', content: INSTRUCTIONS },
+      {
+        role: 'user',
+        content: JSON.stringify({
+          now: context.now,
+          tz: context.tz,
+          name: context.name,
+          memories: context.memories,
+          text: context.text,
+        }),
+      },
+    ],
+    response_format: {
+      type: 'json_schema',
+      json_schema: { name: 'oruk_intents', schema: ANSWER_SCHEMA },
+    },
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The model's message read as the answer: null when it is not the format at
+ * all. Known kinds whose values the phone cannot use are left out, as the
+ * phone would leave them out; only the format's own fields pass on.
+ */
+export function readAnswer(content: unknown, now: Date): RawIntent[] | null {
+  if (typeof content !== 'string') return null;
+  let value: unknown;
+  try {
+    // Some models wrap JSON in a code fence even when asked for JSON alone.
+    value = JSON.parse(content.replace(/^\s*```(?:json)?\s*|\s*```\s*$/g, ''));
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || !Array.isArray(value.intents)) return null;
+  const out: RawIntent[] = [];
+  for (const raw of value.intents) {
+    if (!isRecord(raw) || typeof raw.kind !== 'string' || !KIND_SET.has(raw.kind)) return null;
+    if (!toIntent(raw, now)) continue;
+    const kept: RawIntent = {};
+    for (const name of FIELD_NAMES) if (raw[name] !== undefined) kept[name] = raw[name];
+    out.push(kept);
+  }
+  return out.slice(0, MAX_AI_INTENTS);
+}
+
+/** Asks the model once, within the time allowed. */
+export async function askModel(
+  settings: ModelSettings,
+  context: ModelContext,
+  now: Date,
+  fetcher: typeof fetch,
+): Promise<ModelOutcome> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, settings.timeoutMs);
+  try {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (settings.key) headers.Authorization = `Bearer ${settings.key}`;
+    const answer = await fetcher(completionsUrl(settings.url), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(requestBody(settings.model, context)),
+      signal: controller.signal,
+    });
+    if (!answer.ok) {
+      await answer.body?.cancel();
+      return { ok: false, reason: 'unavailable' };
+    }
+    const body: unknown = await answer.json().catch(() => null);
+    const choices = isRecord(body) && Array.isArray(body.choices) ? body.choices : [];
+    const first: unknown = choices[0];
+    const message = isRecord(first) && isRecord(first.message) ? first.message : null;
+    const intents = readAnswer(message?.content, now);
+    return intents ? { ok: true, intents } : { ok: false, reason: 'out_of_schema' };
+  } catch {
+    return { ok: false, reason: timedOut ? 'timeout' : 'unavailable' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
