@@ -14,6 +14,8 @@ import { linksControl } from '@/lib/platform/links.memory';
 import { shareControl } from '@/lib/platform/share.memory';
 import { pickersControl } from '@/lib/platform/pickers.memory';
 import { signInByCode } from '@/local-backend/testing';
+import { useAceptacion } from '@/lib/legal/aceptacion';
+import { LEGAL_VERSION_ID } from '@/lib/legal/texts';
 import { backendForFile } from '@/test/localBackend';
 import { tramiteRecord } from '@/test/records';
 import { openScreen } from '@/test/screens';
@@ -282,6 +284,14 @@ describe('attaching a document', () => {
     act(async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     });
+  // A signed-in user who has accepted the current texts: the acceptance guard lets the screen be.
+  const accepted = (userId: string) =>
+    useAceptacion.setState({
+      version: LEGAL_VERSION_ID,
+      userId,
+      fecha: '2026-06-01T12:00:00.000Z',
+      cargado: true,
+    });
 
   it('without the cloud offers the account instead of the sources', async () => {
     await openScreen(`/tramite/adjuntar?tramiteId=${ID}`, { tramites: [agua()] });
@@ -295,6 +305,7 @@ describe('attaching a document', () => {
   it("saves a picked PDF under the user's folder, and a failed upload leaves the old one", async () => {
     const { client, userId } = await signInByCode(backend(), 'adjuntar@correo.co');
     setSupabaseForTests(client);
+    accepted(userId);
     filesControl.reset();
     const uri = files.join(files.cacheDirectory, 'oruk-elegidos', 'poliza.pdf');
     files.writeBytesSync(uri, new Uint8Array([37, 80, 68, 70]));
@@ -368,8 +379,9 @@ describe('attaching a document', () => {
       'muy_grande',
     ],
   ] as const)('%s: its message, and only "Elegir otro"', async (_, source, from, result, code) => {
-    const { client } = await signInByCode(backend(), 'permisos@correo.co');
+    const { client, userId } = await signInByCode(backend(), 'permisos@correo.co');
     setSupabaseForTests(client);
+    accepted(userId);
     pickersControl.reset();
     pickersControl.next(from, result as never);
     await openScreen(`/tramite/adjuntar?tramiteId=${ID}`, { tramites: [agua()] });
