@@ -29,7 +29,7 @@ import { reportError } from '@/lib/feedback/reportError';
 import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
-import { clavesSyncStep } from '@/lib/vault/claves';
+import { clavesSyncStep, configureClaves } from '@/lib/vault/claves';
 import { voiceUsageSyncStep, useVoiceUsage } from '@/lib/voice/usage';
 
 import { celebrate } from './celebration';
@@ -96,6 +96,7 @@ export function appDeps(): ServicesDeps {
 export function createServices(overrides: Partial<ServicesDeps> = {}): Services {
   const deps: ServicesDeps = { ...appDeps(), ...overrides };
   const { store, client } = deps;
+  configureClaves({ versionHeaders: () => versionHeaders, handleUpdateRequired });
   const attachments = createAttachments({ store, files: deps.files, client });
   const sync = createSync({
     store,

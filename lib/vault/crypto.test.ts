@@ -77,7 +77,7 @@ function xOpen(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array, aad: stri
   const k = hchacha(Buffer.from(key), Buffer.from(nonce.subarray(0, 16)));
   const n = Buffer.concat([Buffer.alloc(4), Buffer.from(nonce.subarray(16, 24))]);
   const d = createDecipheriv('chacha20-poly1305', k, n, { authTagLength: 16 });
-  d.setAAD(Buffer.from(aad, 'utf8'));
+  d.setAAD(Buffer.from(aad, 'utf8'), { plaintextLength: sealed.length - 16 });
   d.setAuthTag(Buffer.from(sealed.subarray(sealed.length - 16)));
   return Buffer.concat([d.update(Buffer.from(sealed.subarray(0, sealed.length - 16))), d.final()]);
 }
@@ -86,7 +86,7 @@ function xSeal(key: Uint8Array, nonce: Uint8Array, plain: Uint8Array, aad: strin
   const k = hchacha(Buffer.from(key), Buffer.from(nonce.subarray(0, 16)));
   const n = Buffer.concat([Buffer.alloc(4), Buffer.from(nonce.subarray(16, 24))]);
   const c = createCipheriv('chacha20-poly1305', k, n, { authTagLength: 16 });
-  c.setAAD(Buffer.from(aad, 'utf8'));
+  c.setAAD(Buffer.from(aad, 'utf8'), { plaintextLength: plain.length });
   return Buffer.concat([c.update(plain), c.final(), c.getAuthTag()]);
 }
 

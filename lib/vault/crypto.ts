@@ -312,6 +312,11 @@ export function sealEscrow(vaultKey: Uint8Array, serverPubB64: string, ownerId: 
   return toB64(concat(ephemeralPub, nonce, sealed));
 }
 
+/** The server's public key for its secret one. */
+export function escrowPublicKey(serverSecret: Uint8Array): Uint8Array {
+  return x25519.getPublicKey(serverSecret);
+}
+
 /** The server's side: the vault key out of an escrow, or a failure. */
 export function openEscrow(escrowB64: string, serverSecret: Uint8Array, ownerId: string) {
   const bytes = fromB64(escrowB64);

@@ -78,6 +78,11 @@ export function fromHandler(name, file, options = {}) {
       const { handler, secrets } = await load(ctx);
       const admin = createClient(ctx.baseUrl(), ctx.serviceKey, {
         auth: { persistSession: false, autoRefreshToken: false },
+        // Node 20 has no WebSocket, and the client's constructor throws for
+        // the realtime socket that a handler never opens.
+        ...(typeof WebSocket === 'undefined'
+          ? { realtime: { transport: /** @type {never} */ (NoSocket) } }
+          : {}),
       });
       const env = {
         setting: (/** @type {string} */ key) =>
@@ -93,6 +98,12 @@ export function fromHandler(name, file, options = {}) {
       return handler(request, env);
     },
   };
+}
+
+class NoSocket {
+  constructor() {
+    throw new Error('No realtime channels in the local backend.');
+  }
 }
 
 /** A random secret of `bytes` bytes, base64url. */
