@@ -130,6 +130,8 @@ describe('deriveKey', () => {
     });
     expect(Buffer.from(key)).toEqual(expected);
     expect(progress.length).toBeGreaterThan(2);
+    // About one report per percent: a screen redraws at each.
+    expect(progress.length).toBeLessThanOrEqual(102);
     expect(progress[progress.length - 1]).toBe(1);
   }, 60_000);
 

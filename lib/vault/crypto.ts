@@ -200,6 +200,16 @@ export async function deriveKey(
       // Falls back to the derivation inside the app.
     }
   }
+  // The routine reports thousands of steps; a screen needs one per percent.
+  let shown = -1;
+  const report = onProgress
+    ? (fraction: number) => {
+        if (fraction - shown >= 0.01 || (fraction === 1 && shown !== 1)) {
+          shown = fraction;
+          onProgress(fraction);
+        }
+      }
+    : undefined;
   return scryptAsync(bytes, salt, {
     N: params.N,
     r: params.r,
@@ -208,7 +218,7 @@ export async function deriveKey(
     asyncTick: YIELD_MS,
     // The largest parameters that may be run need 512 MiB and a little more.
     maxmem: 2 ** 30,
-    onProgress,
+    onProgress: report,
   });
 }
 
