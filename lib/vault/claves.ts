@@ -72,6 +72,16 @@ export { deviceLockMode, verifyOwner } from './owner';
 
 export type Progress = (fraction: number) => void;
 
+/** Whether the vault runs in a browser: no owner check, no device key, no capture block. */
+export function clavesInBrowser(): boolean {
+  return clavesDeps().inBrowser();
+}
+
+/** The locked view leaves: the next visit may ask for the owner's check by itself again. */
+export function clearManualLock(): void {
+  useClaves.setState({ manualLock: false });
+}
+
 const CLOSED = 'La sección Contraseñas está cerrada.';
 const OPEN_FIRST = 'Abre Contraseñas primero.';
 
