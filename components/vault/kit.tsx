@@ -226,18 +226,15 @@ const NOTICE_MS = 4_000;
 
 /** A notice that goes 4 s after it was last set. */
 export function useNotice(): readonly [string, (text: string) => void] {
-  const [text, setText] = useState('');
+  // The count makes a repeated text start the 4 s again.
+  const [notice, setNotice] = useState({ text: '', count: 0 });
   useEffect(() => {
-    if (text === '') return;
-    const timer = setTimeout(() => setText(''), NOTICE_MS);
+    if (notice.text === '') return;
+    const timer = setTimeout(() => setNotice((n) => ({ ...n, text: '' })), NOTICE_MS);
     return () => clearTimeout(timer);
-  }, [text]);
-  // A repeated text must start the 4 s again: clear, then set on the next turn.
-  const show = (next: string) => {
-    setText('');
-    setTimeout(() => setText(next), 0);
-  };
-  return [text, show] as const;
+  }, [notice.text, notice.count]);
+  const show = (text: string) => setNotice((n) => ({ text, count: n.count + 1 }));
+  return [notice.text, show] as const;
 }
 
 /** The data text with a new "Contraseña:" line at its end. */
