@@ -36,6 +36,9 @@ const OPTIONS: readonly [Flag, string][] = [
   ['avoidSimilar', 'Evitar caracteres parecidos (0/O, 1/l)'],
 ];
 
+// A password is one long word: on a narrow phone it breaks anywhere rather than overflow.
+const WRAP_ANYWHERE = { wordBreak: 'break-all' } as object;
+
 const hasClass = (o: GenOptions) => o.lower || o.upper || o.digits || o.symbols;
 
 /** Random passwords made on the device, shown with the strength of their settings. */
@@ -66,7 +69,7 @@ export default function Generador() {
           <Button
             label="Copiar"
             icon="copy"
-            style={styles.flex2}
+            style={styles.flex1}
             onPress={() =>
               void copySecret(password).then(
                 () => setMessage('Copiada. Se borra del portapapeles en 30 segundos.'),
@@ -82,7 +85,7 @@ export default function Generador() {
         <Card>
           <View style={styles.shown}>
             <Txt
-              style={styles.password}
+              style={[styles.password, WRAP_ANYWHERE]}
               selectable
               aria-label={`Contraseña generada: ${[...password].join(' ')}`}
             >
@@ -141,11 +144,12 @@ const styles = StyleSheet.create({
   shown: { alignItems: 'center', gap: 10, paddingVertical: 8 },
   password: {
     fontFamily: F.semibold,
-    fontSize: 24,
-    lineHeight: 32,
-    letterSpacing: 1.2,
+    fontSize: 21,
+    lineHeight: 30,
+    letterSpacing: 0.8,
     textAlign: 'center',
     color: C.text,
+    alignSelf: 'stretch',
   },
   settings: { gap: 6 },
   lengthRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingBottom: 6 },
@@ -154,5 +158,4 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   footer: { flexDirection: 'row', gap: 10 },
   flex1: { flex: 1 },
-  flex2: { flex: 2 },
 });

@@ -93,21 +93,23 @@ export function Shell({ children, right }: { children?: ReactNode; right?: React
   const back = useBack();
   return (
     <Screen>
+      {/* The title goes under the buttons: beside three of them it would not fit a narrow phone. */}
       <View style={styles.top}>
         <IconButton icon="back" label="Volver" onPress={back} />
-        <View style={styles.titleBlock}>
-          <Txt
-            v="title"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.75}
-            role="heading"
-          >
-            Contraseñas
-          </Txt>
-          <Txt v="small">{vaultTexts().subtitle}</Txt>
-        </View>
+        <View style={styles.spacer} />
         {right}
+      </View>
+      <View style={styles.titleBlock}>
+        <Txt
+          v="title"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.75}
+          role="heading"
+        >
+          Contraseñas
+        </Txt>
+        <Txt v="small">{vaultTexts().subtitle}</Txt>
       </View>
       <View style={styles.body}>{children}</View>
     </Screen>
@@ -424,7 +426,7 @@ export function Claves() {
           <InfoCard
             accent={C.tramite}
             heading="No pude conectarme"
-            text="Para empezar en este celular necesito internet un momento. Revisa tu conexión e intenta de nuevo."
+            text={`Para empezar en este ${clavesInBrowser() ? 'navegador' : 'celular'} necesito internet un momento. Revisa tu conexión e intenta de nuevo.`}
           >
             <Button label="Intentar de nuevo" onPress={() => void loadClaves()} />
           </InfoCard>
@@ -467,8 +469,9 @@ export function Claves() {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
-  titleBlock: { flex: 1, minWidth: 0 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  spacer: { flex: 1 },
+  titleBlock: { gap: 2, marginBottom: 18 },
   body: { gap: 16 },
   column: { gap: 12 },
   cardBody: { gap: 10 },

@@ -30,6 +30,9 @@ import { masterStrength } from '@/lib/vault/crypto';
 
 type Method = 'correo' | 'codigo';
 
+/** Ends the text with one period: a time that ends in "p. m." has its own. */
+const sentence = (text: string) => (text.endsWith('.') ? text : `${text}.`);
+
 const RESET_LABEL = 'Protegiendo tus contraseñas con la clave nueva…';
 
 function NewMaster(props: {
@@ -188,7 +191,7 @@ export default function Olvide() {
           <View style={styles.column}>
             <Txt v="bodyBold">Solicitud en espera</Txt>
             <Txt v="small">
-              {`Podrás terminar desde el ${readyWhen(reset.ready_at)}.${clavesInBrowser() ? '' : ' Te avisamos en este celular.'} Revisa tu correo: te enviamos una alerta.`}
+              {`Podrás terminar desde el ${sentence(readyWhen(reset.ready_at))}${clavesInBrowser() ? '' : ' Te avisamos en este celular.'} Revisa tu correo: te enviamos una alerta.`}
             </Txt>
           </View>
         </Card>
