@@ -96,7 +96,6 @@ export function appDeps(): ServicesDeps {
 export function createServices(overrides: Partial<ServicesDeps> = {}): Services {
   const deps: ServicesDeps = { ...appDeps(), ...overrides };
   const { store, client } = deps;
-  configureClaves({ versionHeaders: () => versionHeaders, handleUpdateRequired });
   const attachments = createAttachments({ store, files: deps.files, client });
   const sync = createSync({
     store,
@@ -113,6 +112,7 @@ export function createServices(overrides: Partial<ServicesDeps> = {}): Services 
     appState: deps.appState,
     replan: storeReplan(store, deps.notices),
   });
+  configureClaves({ versionHeaders: () => versionHeaders, handleUpdateRequired });
   const interpret = createInterpret(
     defaultInterpretDeps({ versionHeaders, handleUpdateRequired, timeZone: deps.timeZone }),
   );

@@ -1,57 +1,82 @@
-import { appStateControl } from '@/lib/platform/appState.memory';
-import { clipboard } from '@/lib/platform/clipboard';
-import { clipboardControl } from '@/lib/platform/clipboard.memory';
-import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
+import { appState, appStateControl } from '@/lib/platform/appState.memory';
+import { clipboard, clipboardControl } from '@/lib/platform/clipboard.memory';
 
-import { CLEAR_AFTER_MS, copySecret } from './copySecret';
+import { CLEAR_AFTER_MS, createSecretCopier } from './copySecret';
 
-async function flush() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+/** A copier on a clock the test moves; timers run only when `advance` says so. */
+function setUp() {
+  const clock = { now: 1_000_000 };
+  const timers: { at: number; run: () => void }[] = [];
+  const copier = createSecretCopier({
+    clipboard,
+    appState,
+    nowMs: () => clock.now,
+    setTimer: (run, ms) => timers.push({ at: clock.now + ms, run }),
+  });
+  const settle = () => new Promise((r) => setImmediate(r));
+  const advance = async (ms: number) => {
+    clock.now += ms;
+    const due = timers.filter((t) => t.at <= clock.now);
+    for (const t of due) timers.splice(timers.indexOf(t), 1);
+    for (const t of due) t.run();
+    await settle();
+  };
+  const returnToForeground = async () => {
+    appStateControl.set('background');
+    appStateControl.set('active');
+    await settle();
+  };
+  return { copier, advance, timers, clock, returnToForeground };
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
   clipboardControl.reset();
-  pinClock('2026-12-27T15:00:00Z');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  resetClock();
+  appStateControl.reset();
 });
 
 describe('copySecret', () => {
-  it('wipes the secret at +30 s, not before', async () => {
-    await copySecret('x7Kp!2qz');
-    expect(clipboardControl.text()).toBe('x7Kp!2qz');
-    jest.advanceTimersByTime(CLEAR_AFTER_MS - 1);
-    await flush();
-    expect(clipboardControl.text()).toBe('x7Kp!2qz');
-    jest.advanceTimersByTime(1);
-    await flush();
+  it('wipes the secret at 30 s, not before, when the clipboard still holds it', async () => {
+    const { copier, advance } = setUp();
+    await copier.copySecret('clave-1');
+    expect(clipboardControl.text()).toBe('clave-1');
+    await advance(CLEAR_AFTER_MS - 1);
+    expect(clipboardControl.text()).toBe('clave-1');
+    await advance(1);
     expect(clipboardControl.text()).toBe('');
   });
 
-  it('leaves alone whatever was copied since', async () => {
-    await copySecret('secreto-1');
+  it('leaves alone what was copied since', async () => {
+    const { copier, advance } = setUp();
+    await copier.copySecret('clave-1');
     await clipboard.setText('la lista del mercado');
-    jest.advanceTimersByTime(CLEAR_AFTER_MS);
-    await flush();
+    await advance(CLEAR_AFTER_MS);
     expect(clipboardControl.text()).toBe('la lista del mercado');
   });
 
-  it('wipes on the first return to the app after 30 s, when the timer did not run', async () => {
-    await copySecret('secreto-2');
-    appStateControl.set('background');
-    advanceClock(CLEAR_AFTER_MS);
-    appStateControl.set('active');
-    await flush();
+  it('wipes on the first return to the foreground after 30 s, when the timer never ran', async () => {
+    const { copier, timers, clock, returnToForeground } = setUp();
+    await copier.copySecret('clave-2');
+    timers.length = 0;
+    clock.now += CLEAR_AFTER_MS - 1;
+    await returnToForeground();
+    expect(clipboardControl.text()).toBe('clave-2');
+    clock.now += 1;
+    await returnToForeground();
     expect(clipboardControl.text()).toBe('');
   });
 
-  it('fails, scheduling nothing, when the copy fails', async () => {
-    const spy = jest.spyOn(clipboard, 'setText').mockRejectedValueOnce(new Error('denied'));
-    await expect(copySecret('no')).rejects.toThrow('denied');
-    spy.mockRestore();
-    expect(jest.getTimerCount()).toBe(0);
+  it('fails as the clipboard fails, and then schedules nothing', async () => {
+    const timers: unknown[] = [];
+    const failing = createSecretCopier({
+      clipboard: {
+        setText: () => Promise.reject(new Error('sin portapapeles')),
+        getText: async () => '',
+      },
+      appState,
+      nowMs: () => 0,
+      setTimer: (run) => timers.push(run),
+    });
+    await expect(failing.copySecret('x')).rejects.toThrow('sin portapapeles');
+    expect(timers).toHaveLength(0);
   });
 });

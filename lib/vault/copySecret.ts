@@ -1,42 +1,67 @@
-import { appState } from '@/lib/platform/appState';
-import { clipboard } from '@/lib/platform/clipboard';
-import { nowMs } from '@/lib/platform/clock';
+import { appState as deviceAppState, type AppStateService } from '@/lib/platform/appState';
+import { clipboard as deviceClipboard, type Clipboard } from '@/lib/platform/clipboard';
+import { nowMs as clockNow } from '@/lib/platform/clock';
 
-/**
- * Secrets leave the app only through the clipboard, and only for a while:
- * a copied secret is wiped 30 s later, or at the first return to the app
- * after that (timers do not run in the background), and only while the
- * clipboard still holds exactly that text.
- */
-
+/** A copied secret leaves the clipboard after this long, if it is still there. */
 export const CLEAR_AFTER_MS = 30_000;
 
-let last: { value: string; at: number } | null = null;
-let listening = false;
+export type SecretCopierDeps = {
+  clipboard: Clipboard;
+  appState: AppStateService;
+  nowMs: () => number;
+  setTimer: (run: () => void, ms: number) => unknown;
+};
 
-/** Empties the clipboard when it still holds `value`; failures are ignored. */
-export async function clearIfStill(value: string): Promise<void> {
-  try {
-    if ((await clipboard.getText()) === value) await clipboard.setText('');
-  } catch {
-    // A clipboard that cannot be read or written is left as it is.
-  }
-  if (last?.value === value) last = null;
+export type SecretCopier = {
+  /** Puts the text on the clipboard; completes once it is there, fails as the clipboard fails. */
+  copySecret: (text: string) => Promise<void>;
+};
+
+/**
+ * Copies secrets and wipes them again: 30 s later, or on the first return to
+ * the foreground after that (timers may not run in the background), and only
+ * when the clipboard still holds that very text — anything copied since is
+ * the user's and stays.
+ */
+export function createSecretCopier(deps: SecretCopierDeps): SecretCopier {
+  let last: { value: string; at: number } | null = null;
+
+  const clearIfStill = async (value: string) => {
+    try {
+      if ((await deps.clipboard.getText()) === value) await deps.clipboard.setText('');
+    } catch {
+      // A clipboard that cannot be read or wiped is left as it is.
+    }
+    if (last?.value === value) last = null;
+  };
+
+  // Listening starts with the first copy: before it there is nothing to wipe.
+  let listening = false;
+  const listen = () => {
+    if (listening) return;
+    listening = true;
+    deps.appState.addListener((state) => {
+      if (state === 'active' && last && deps.nowMs() - last.at >= CLEAR_AFTER_MS) {
+        void clearIfStill(last.value);
+      }
+    });
+  };
+
+  return {
+    async copySecret(text) {
+      await deps.clipboard.setText(text);
+      listen();
+      last = { value: text, at: deps.nowMs() };
+      deps.setTimer(() => void clearIfStill(text), CLEAR_AFTER_MS);
+    },
+  };
 }
 
-function listenOnce(): void {
-  if (listening) return;
-  listening = true;
-  appState.addListener((state) => {
-    if (state !== 'active' || !last) return;
-    if (nowMs() - last.at >= CLEAR_AFTER_MS) void clearIfStill(last.value);
-  });
-}
+const copier = createSecretCopier({
+  clipboard: deviceClipboard,
+  appState: deviceAppState,
+  nowMs: clockNow,
+  setTimer: (run, ms) => setTimeout(run, ms),
+});
 
-/** Copies a secret and schedules its wipe; fails, scheduling nothing, when the copy fails. */
-export async function copySecret(text: string): Promise<void> {
-  await clipboard.setText(text);
-  listenOnce();
-  last = { value: text, at: nowMs() };
-  setTimeout(() => void clearIfStill(text), CLEAR_AFTER_MS);
-}
+export const copySecret = copier.copySecret;
