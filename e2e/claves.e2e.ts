@@ -35,7 +35,10 @@ const SIZES = [
 async function shots(app: App, name: string) {
   for (const [tag, size] of [...SIZES].reverse()) {
     await app.page.setViewportSize(size);
-    await app.page.waitForTimeout(150);
+    // The page lays itself out again for the new size before it is drawn.
+    await app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await app.shot(`claves-${name}-${tag}`);
   }
 }
