@@ -10,6 +10,13 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 
+/** Stands in for the realtime socket, which no function opens. */
+class NoSocket {
+  constructor() {
+    throw new Error('No realtime channels in an edge function.');
+  }
+}
+
 /** @typedef {import('../functions.mjs').EdgeFunction} EdgeFunction */
 /** @typedef {import('../functions.mjs').FunctionContext} FunctionContext */
 /**
@@ -78,11 +85,9 @@ export function fromHandler(name, file, options = {}) {
       const { handler, secrets } = await load(ctx);
       const admin = createClient(ctx.baseUrl(), ctx.serviceKey, {
         auth: { persistSession: false, autoRefreshToken: false },
-        // Node 20 has no WebSocket, and the client's constructor throws for
-        // the realtime socket that a handler never opens.
-        ...(typeof WebSocket === 'undefined'
-          ? { realtime: { transport: /** @type {never} */ (NoSocket) } }
-          : {}),
+        // Node 20 has no WebSocket, and without one the client's constructor
+        // throws for the realtime socket a function never opens.
+        realtime: { transport: /** @type {never} */ (NoSocket) },
       });
       const env = {
         setting: (/** @type {string} */ key) =>
@@ -98,12 +103,6 @@ export function fromHandler(name, file, options = {}) {
       return handler(request, env);
     },
   };
-}
-
-class NoSocket {
-  constructor() {
-    throw new Error('No realtime channels in the local backend.');
-  }
 }
 
 /** A random secret of `bytes` bytes, base64url. */
