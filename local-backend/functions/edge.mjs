@@ -10,13 +10,6 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 
-/** Stands in for the realtime socket, which no function opens. */
-class NoSocket {
-  constructor() {
-    throw new Error('No realtime channels in an edge function.');
-  }
-}
-
 /** @typedef {import('../functions.mjs').EdgeFunction} EdgeFunction */
 /** @typedef {import('../functions.mjs').FunctionContext} FunctionContext */
 /**
@@ -28,6 +21,14 @@ class NoSocket {
  */
 
 const root = new URL('../../', import.meta.url);
+
+// Node 20 has no WebSocket, and the client builds its realtime socket as it
+// is made; a handler never listens to channels.
+class NoRealtime {
+  constructor() {
+    throw new Error('The local backend serves no realtime channels');
+  }
+}
 
 /** @param {string} file a path from the project's root */
 export async function loadTs(file) {
@@ -85,9 +86,7 @@ export function fromHandler(name, file, options = {}) {
       const { handler, secrets } = await load(ctx);
       const admin = createClient(ctx.baseUrl(), ctx.serviceKey, {
         auth: { persistSession: false, autoRefreshToken: false },
-        // Node 20 has no WebSocket, and without one the client's constructor
-        // throws for the realtime socket a function never opens.
-        realtime: { transport: /** @type {never} */ (NoSocket) },
+        realtime: { transport: /** @type {never} */ (NoRealtime) },
       });
       const env = {
         setting: (/** @type {string} */ key) =>
