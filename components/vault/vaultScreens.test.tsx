@@ -1,7 +1,6 @@
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { SkiaDoubleState } from '@/components/backgrounds/skiaDouble';
 import { Progress, StrengthBar } from '@/components/vault/kit';
 import { C } from '@/lib/app/theme';
 import { clipboardControl } from '@/lib/platform/clipboard.memory';
@@ -16,11 +15,6 @@ import CrearClaves from '@/screens/claves/crear';
 import NuevaClave from '@/screens/claves/nueva';
 import Olvide from '@/screens/claves/olvide';
 import Generador from '@/screens/generador';
-
-const mockSkia: SkiaDoubleState = { fail: null, shader: 'ok' };
-jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('@/components/backgrounds/skiaDouble').skiaDouble(() => mockSkia),
-);
 
 jest.mock('@/lib/vault/claves', () => {
   const actual = jest.requireActual('@/lib/vault/claves');
