@@ -65,11 +65,14 @@ const STORE_WRITE = {
 // The two writers of persisted stores, which lay a read-back document over the state,
 // and the conversation machine, whose store is its own state and no one else's.
 const STORE_WRITERS = ['lib/data/store.ts', 'lib/data/smallStore.ts', 'lib/voice/conversation.ts'];
-// Small stores whose actions are written beside them, in the module that makes the store.
+// Stores whose actions are written beside them, in the modules that make the store.
 const STORES_MOVING = [
   'lib/assistant/ai/consent.ts',
   'lib/legal/aceptacion.ts',
   'lib/legal/constancias.ts',
+  'lib/vault/claves.ts',
+  'lib/vault/clavesCore.ts',
+  'lib/vault/clavesSync.ts',
 ];
 
 function rules(patterns, paths, syntax) {

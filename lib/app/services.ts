@@ -49,7 +49,7 @@ import { appState as platformAppState, type AppStateService } from '@/lib/platfo
 import { nowMs } from '@/lib/platform/clock';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
-import { clavesSyncStep, wipeClavesFor } from '@/lib/vault/claves';
+import { clavesSyncStep, configureClaves, wipeClavesFor } from '@/lib/vault/claves';
 import { borrarDocumentosLocales } from '@/lib/documents/store';
 import { voiceUsageSyncStep, useVoiceUsage } from '@/lib/voice/usage';
 
@@ -141,6 +141,7 @@ export function createServices(overrides: Partial<ServicesDeps> = {}): Services 
     appState: deps.appState,
     replan: storeReplan(store, deps.notices),
   });
+  configureClaves({ versionHeaders: () => versionHeaders, handleUpdateRequired });
   const interpret = createInterpret(
     defaultInterpretDeps({
       client,

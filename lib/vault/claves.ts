@@ -1,30 +1,544 @@
 import type { SyncStep } from '@/lib/cloud/sync';
+import { formatTime, laHora } from '@/lib/data/dates';
+
+import {
+  ClavesError,
+  RESTORE_OFFLINE,
+  clavesDeps,
+  clientOrFail,
+  cloudKdf,
+  cloudKeyRow,
+  deleteDeviceKey,
+  freshKeyRow,
+  heldKey,
+  holdKey,
+  isOpen,
+  keyOpensAny,
+  lockClaves,
+  log,
+  owner,
+  ownerAllows,
+  readDeviceKey,
+  readLocal,
+  removeLocal,
+  storeDeviceKey,
+  titlesOf,
+  useClaves,
+  vaultLockMode,
+  writeLocal,
+  INITIAL_CLAVES,
+  type ClavesItem,
+  type ClavesKey,
+  type ClavesLocal,
+  type ClavesStatus,
+  type VaultMode,
+} from './clavesCore';
+import { call, pullAll, pullRows, refreshReset, resetOf, syncClaves } from './clavesSync';
+import {
+  KDF_PARAMS,
+  deriveKey,
+  fromB64,
+  lockoutMinutes,
+  lockoutUntil,
+  newRecoveryCode,
+  newSalt,
+  newVaultKey,
+  normalizeRecoveryCode,
+  openBody,
+  openTitle,
+  sealEscrow,
+  sealItem,
+  secretsIn,
+  toB64,
+  unwrapKey,
+  wrapKey,
+} from './crypto';
+
+export {
+  ClavesError,
+  configureClaves,
+  isOpen,
+  lockClaves,
+  lockedByHand,
+  resetClavesForTests,
+  useClaves,
+  type ClavesEntry,
+  type ClavesReset,
+  type ClavesState,
+  type ClavesStatus,
+} from './clavesCore';
+export { pullAll, refreshReset, syncClaves } from './clavesSync';
+export { deviceLockMode, verifyOwner } from './owner';
+
+export type Progress = (fraction: number) => void;
+
+/** Whether the vault runs in a browser: no owner check, no device key, no capture block. */
+export function clavesInBrowser(): boolean {
+  return clavesDeps().inBrowser();
+}
+
+/** The locked view leaves: the next visit may ask for the owner's check by itself again. */
+export function clearManualLock(): void {
+  useClaves.setState({ manualLock: false });
+}
+
+const CLOSED = 'La sección Contraseñas está cerrada.';
+const OPEN_FIRST = 'Abre Contraseñas primero.';
+
+function set(status: ClavesStatus): ClavesStatus {
+  useClaves.setState({ status });
+  return status;
+}
+
+function quietly(work: Promise<unknown>): void {
+  work.catch(() => undefined);
+}
+
+// ---------------------------------------------------------------- status
+
+/** Decides what the vault is on this device for the signed-in account. */
+export async function loadClaves(): Promise<ClavesStatus> {
+  let ownerId: string;
+  try {
+    ownerId = await owner();
+  } catch {
+    return set('sin_cuenta');
+  }
+  if ((await vaultLockMode()) === null) return set('sin_bloqueo');
+  quietly(refreshReset());
+  if (isOpen()) return set('abierto');
+  const record = await readLocal(ownerId);
+  if (record.key) return set('cerrado');
+  try {
+    const { data, error } = await clientOrFail()
+      .from('password_keys')
+      .select('owner_id')
+      .eq('owner_id', ownerId)
+      .maybeSingle();
+    if (error) return set('sin_conexion');
+    return set(data ? 'restaurar' : 'nuevo');
+  } catch {
+    return set('sin_conexion');
+  }
+}
+
+async function afterUnlock(ownerId: string): Promise<void> {
+  const record = await readLocal(ownerId);
+  const key = heldKey();
+  useClaves.setState({
+    status: 'abierto',
+    items: key ? titlesOf(record.items, key) : [],
+    manualLock: false,
+  });
+  quietly(log(ownerId, 'abrir'));
+  quietly(syncClaves());
+}
+
+async function modeNow(): Promise<VaultMode> {
+  return (await vaultLockMode()) ?? 'pin';
+}
+
+// ---------------------------------------------------------------- creation
+
+export async function createClaves(master: string, onProgress?: Progress): Promise<void> {
+  const ownerId = await owner();
+  const mode = await vaultLockMode();
+  if (mode === null)
+    throw new ClavesError('Activa la huella, Face ID o el PIN del celular primero.');
+  const { pub } = await call('pub');
+  if (typeof pub !== 'string') throw new ClavesError('No pude conectarme. Revisa tu internet.');
+  const vaultKey = newVaultKey();
+  const salt = newSalt();
+  const derived = await deriveKey(master, salt, KDF_PARAMS, onProgress);
+  const key: ClavesKey = {
+    kdf_params: { ...KDF_PARAMS },
+    kdf_salt: toB64(salt),
+    wrapped_key: wrapKey(vaultKey, derived),
+    recovery_salt: null,
+    recovery_wrapped: null,
+  };
+  const escrow = sealEscrow(vaultKey, pub, ownerId);
+  const { error } = await clientOrFail()
+    .from('password_keys')
+    .insert({ ...key, owner_id: ownerId, kdf: 'scrypt', escrow_sealed: escrow });
+  if (error) {
+    if ((error as { code?: string }).code === '23505') {
+      set('restaurar');
+      throw new ClavesError('Ya tienes Contraseñas en tu cuenta. Ábrelas con tu clave maestra.');
+    }
+    throw new ClavesError('No pude crear tus Contraseñas. Revisa tu conexión.');
+  }
+  const record = await readLocal(ownerId);
+  await writeLocal({ ...record, key, mode, fails: 0, lastFailAt: 0 });
+  await storeDeviceKey(ownerId, vaultKey, mode);
+  holdKey(vaultKey);
+  await log(ownerId, 'crear');
+  await afterUnlock(ownerId);
+}
+
+// ---------------------------------------------------------------- unlocking
+
+export async function unlockWithDevice(): Promise<boolean> {
+  const ownerId = await owner();
+  const record = await readLocal(ownerId);
+  if (!record.key) return false;
+  const mode = record.mode ?? (await vaultLockMode());
+  if (mode === null) return false;
+  const key = await readDeviceKey(ownerId, mode);
+  if (!key || !keyOpensAny(record.items, key)) return false;
+  holdKey(key);
+  await afterUnlock(ownerId);
+  quietly(freshKeyRow(ownerId, await readLocal(ownerId)));
+  return true;
+}
+
+function lockoutText(until: number): string {
+  return `Por seguridad, espera hasta ${laHora(formatTime(new Date(until)))} para volver a intentar.`;
+}
+
+export async function unlockWithMaster(master: string, onProgress?: Progress): Promise<void> {
+  const deps = clavesDeps();
+  const ownerId = await owner();
+  const record = await readLocal(ownerId);
+  const until = lockoutUntil(record.fails, record.lastFailAt);
+  if (until > deps.nowMs()) throw new ClavesError(lockoutText(until));
+  const restoring = record.key === null;
+  const row = (await freshKeyRow(ownerId, record)) ?? (await cloudKeyRow(ownerId));
+  const params = cloudKdf(row);
+  const derived = await deriveKey(master, fromB64(row.kdf_salt), params, onProgress);
+  let vaultKey: Uint8Array;
+  try {
+    vaultKey = unwrapKey(row.wrapped_key, derived);
+  } catch {
+    const fresh = await readLocal(ownerId);
+    const fails = fresh.fails + 1;
+    await writeLocal({ ...fresh, fails, lastFailAt: deps.nowMs() });
+    if (fails === 1) {
+      throw new ClavesError('La clave maestra no es correcta. Te quedan 2 intentos.');
+    }
+    if (fails === 2) throw new ClavesError('La clave maestra no es correcta. Te queda 1 intento.');
+    throw new ClavesError(
+      `La clave maestra no es correcta. Por seguridad, espera ${lockoutMinutes(fails)} minutos.`,
+    );
+  }
+  const mode = await modeNow();
+  const fresh = await readLocal(ownerId);
+  await writeLocal({ ...fresh, key: row, mode, fails: 0, lastFailAt: 0 });
+  await storeDeviceKey(ownerId, vaultKey, mode).catch(() => undefined);
+  holdKey(vaultKey);
+  if (restoring) await Promise.all([log(ownerId, 'restaurar'), pullAll(ownerId)]);
+  await afterUnlock(ownerId);
+}
+
+/** The end of the current lockout, or 0. */
+export async function masterLockedUntil(): Promise<number> {
+  const record = await readLocal(await owner());
+  const until = lockoutUntil(record.fails, record.lastFailAt);
+  return until > clavesDeps().nowMs() ? until : 0;
+}
+
+// ---------------------------------------------------------------- items
+
+export async function readClave(
+  id: string,
+  prompt: string = 'Ver la contraseña',
+): Promise<{ title: string; body: string } | null> {
+  if (!isOpen()) throw new ClavesError(CLOSED);
+  if (!(await ownerAllows(prompt))) return null;
+  const key = heldKey();
+  if (!key) throw new ClavesError(CLOSED);
+  const ownerId = await owner();
+  const item = (await readLocal(ownerId)).items.find((i) => i.id === id);
+  if (!item) throw new ClavesError('Esta contraseña ya no existe.');
+  quietly(log(ownerId, 'ver'));
+  return { title: openTitle(key, id, item), body: openBody(key, id, item) };
+}
+
+export async function saveClave(input: { id?: string; title: string; body: string }) {
+  const key = heldKey();
+  if (!key) throw new ClavesError(CLOSED);
+  const title = input.title.trim();
+  if (title === '') throw new ClavesError('Ponle un nombre.');
+  const deps = clavesDeps();
+  const ownerId = await owner();
+  const record = await readLocal(ownerId);
+  const old = input.id ? record.items.find((i) => i.id === input.id) : undefined;
+  const id = old ? old.id : deps.uuid();
+  const now = new Date(deps.nowMs()).toISOString();
+  const item: ClavesItem = {
+    id,
+    ...sealItem(key, id, title, input.body),
+    created_at: old ? old.created_at : now,
+    updated_at: now,
+    synced: false,
+  };
+  const items = old ? record.items.map((i) => (i.id === id ? item : i)) : [...record.items, item];
+  await writeLocal({ ...record, items });
+  useClaves.setState({ items: titlesOf(items, key) });
+  quietly(log(ownerId, old ? 'editar' : 'agregar'));
+  quietly(syncClaves());
+  return id;
+}
+
+export async function removeClave(id: string): Promise<boolean> {
+  if (!(await ownerAllows('Borrar la contraseña'))) return false;
+  const ownerId = await owner();
+  const record = await readLocal(ownerId);
+  const items = record.items.filter((i) => i.id !== id);
+  const deleted = record.deleted.includes(id) ? record.deleted : [...record.deleted, id];
+  await writeLocal({ ...record, items, deleted });
+  const key = heldKey();
+  if (key) useClaves.setState({ items: titlesOf(items, key) });
+  quietly(log(ownerId, 'borrar'));
+  quietly(syncClaves());
+  return true;
+}
+
+/** Titles of the other items that share a secret-looking token with the text. */
+export async function repeatedIn(text: string, editingId?: string | null): Promise<string[]> {
+  const key = heldKey();
+  if (!key) return [];
+  const tokens = new Set(secretsIn(text));
+  if (tokens.size === 0) return [];
+  const record = await readLocal(await owner());
+  const out: string[] = [];
+  for (const item of record.items) {
+    if (item.id === editingId) continue;
+    try {
+      if (secretsIn(openBody(key, item.id, item)).some((t) => tokens.has(t))) {
+        out.push(openTitle(key, item.id, item));
+      }
+    } catch {
+      // An item that does not open cannot be compared.
+    }
+  }
+  return out;
+}
+
+export type EditDraft = { id: string; title: string; body: string };
+
+let draft: EditDraft | null = null;
+
+export function setEditDraft(next: EditDraft): void {
+  draft = { ...next };
+}
+
+export function takeEditDraft(): EditDraft | null {
+  const out = draft;
+  draft = null;
+  return out;
+}
+
+export type ActivityRow = { action: string; device: string; at: string };
+
+/** The 30 newest rows of the account's vault activity; empty on any failure. */
+export async function activity(): Promise<ActivityRow[]> {
+  try {
+    const { data, error } = await clientOrFail()
+      .from('password_log')
+      .select('action, device, at')
+      .order('at', { ascending: false })
+      .limit(30);
+    return error || !Array.isArray(data) ? [] : (data as ActivityRow[]);
+  } catch {
+    return [];
+  }
+}
+
+/** Forgets an account's vault on this device; the backend keeps it. */
+export async function wipeClavesFor(ownerId: string): Promise<void> {
+  lockClaves(false);
+  await removeLocal(ownerId).catch(() => undefined);
+  await deleteDeviceKey(ownerId).catch(() => undefined);
+  useClaves.setState({ ...INITIAL_CLAVES, items: [] });
+}
+
+// ---------------------------------------------------------------- master password and recovery
 
 /**
- * The vault's entry points that the sync and the auto-lock call. The vault
- * keeps no key, items or status yet, so locking has nothing to forget but the
- * manual-lock flag, and its sync has nothing to send.
+ * Wraps the vault key under a new master password. The record is read again
+ * after the derivation, which takes seconds: an item saved or a sync merged
+ * meanwhile must survive, so only the key fields change.
  */
-
-let manualLock = false;
-let running: Promise<void> | null = null;
-
-/** Locks the vault at once; `manual` records that the user asked for it. */
-export function lockClaves(manual: boolean = false): void {
-  manualLock = manual;
+async function rewrap(
+  ownerId: string,
+  vaultKey: Uint8Array,
+  master: string,
+  onProgress: Progress | undefined,
+  keepRecovery: boolean,
+): Promise<void> {
+  const before = await readLocal(ownerId);
+  const salt = newSalt();
+  const derived = await deriveKey(master, salt, KDF_PARAMS, onProgress);
+  const key: ClavesKey = {
+    kdf_params: { ...KDF_PARAMS },
+    kdf_salt: toB64(salt),
+    wrapped_key: wrapKey(vaultKey, derived),
+    recovery_salt: keepRecovery ? (before.key?.recovery_salt ?? null) : null,
+    recovery_wrapped: keepRecovery ? (before.key?.recovery_wrapped ?? null) : null,
+  };
+  let failed = true;
+  try {
+    const { error } = await clientOrFail()
+      .from('password_keys')
+      .update(key)
+      .eq('owner_id', ownerId);
+    failed = Boolean(error);
+  } catch {
+    failed = true;
+  }
+  if (failed) throw new ClavesError('No pude guardar la clave nueva. Revisa tu conexión.');
+  const after = await readLocal(ownerId);
+  await writeLocal({ ...after, key, fails: 0, lastFailAt: 0 });
 }
 
-/** Whether the last lock was the user's own. */
-export function lockedByHand(): boolean {
-  return manualLock;
+export async function changeMaster(master: string, onProgress?: Progress): Promise<void> {
+  const key = heldKey();
+  if (!key) throw new ClavesError(OPEN_FIRST);
+  const ownerId = await owner();
+  await rewrap(ownerId, key, master, onProgress, true);
+  quietly(log(ownerId, 'cambiar_clave'));
 }
 
-/** The vault's own sync: joins the one running; never fails. */
-export function syncClaves(): Promise<void> {
-  running ??= Promise.resolve().finally(() => {
-    running = null;
-  });
-  return running;
+export async function createRecoveryCode(onProgress?: Progress): Promise<string> {
+  const key = heldKey();
+  if (!key) throw new ClavesError(OPEN_FIRST);
+  const ownerId = await owner();
+  const code = newRecoveryCode();
+  const salt = newSalt();
+  const derived = await deriveKey(code, salt, KDF_PARAMS, onProgress);
+  const recovery = { recovery_salt: toB64(salt), recovery_wrapped: wrapKey(key, derived) };
+  let failed = true;
+  try {
+    const { error } = await clientOrFail()
+      .from('password_keys')
+      .update(recovery)
+      .eq('owner_id', ownerId);
+    failed = Boolean(error);
+  } catch {
+    failed = true;
+  }
+  if (failed) throw new ClavesError('No pude guardar el código. Revisa tu conexión.');
+  const record = await readLocal(ownerId);
+  if (record.key) await writeLocal({ ...record, key: { ...record.key, ...recovery } });
+  quietly(log(ownerId, 'codigo_recuperacion'));
+  return code;
+}
+
+export async function hasRecoveryCode(): Promise<boolean> {
+  const record = await readLocal(await owner());
+  return Boolean(record.key?.recovery_salt && record.key.recovery_wrapped);
+}
+
+async function finishReset(
+  ownerId: string,
+  vaultKey: Uint8Array,
+  master: string,
+  onProgress: Progress | undefined,
+  pull: boolean,
+  keepRecovery: boolean,
+): Promise<void> {
+  const record = await readLocal(ownerId);
+  if (!record.key) {
+    const row = await cloudKeyRow(ownerId);
+    await writeLocal({ ...(await readLocal(ownerId)), key: row });
+  }
+  await rewrap(ownerId, vaultKey, master, onProgress, keepRecovery);
+  const mode = await modeNow();
+  await writeLocal({ ...(await readLocal(ownerId)), mode });
+  await storeDeviceKey(ownerId, vaultKey, mode).catch(() => undefined);
+  holdKey(vaultKey);
+  if (pull) await pullAll(ownerId);
+  await afterUnlock(ownerId);
+}
+
+export async function resetWithRecovery(
+  typed: string,
+  master: string,
+  onProgress?: Progress,
+): Promise<void> {
+  const code = normalizeRecoveryCode(typed);
+  if (!code) throw new ClavesError('El código tiene 20 letras y números, en grupos de 4.');
+  const ownerId = await owner();
+  const record = await readLocal(ownerId);
+  const restoring = record.key === null;
+  const row = (await freshKeyRow(ownerId, record)) ?? (await cloudKeyRow(ownerId));
+  if (!row.recovery_salt || !row.recovery_wrapped) {
+    throw new ClavesError('No creaste un código de recuperación. Usa «Restablecer por correo».');
+  }
+  const params = cloudKdf(row);
+  const derived = await deriveKey(code, fromB64(row.recovery_salt), params, (f) =>
+    onProgress?.(f / 2),
+  );
+  let vaultKey: Uint8Array;
+  try {
+    vaultKey = unwrapKey(row.recovery_wrapped, derived);
+  } catch {
+    throw new ClavesError('El código de recuperación no es correcto.');
+  }
+  await finishReset(ownerId, vaultKey, master, (f) => onProgress?.(0.5 + f / 2), restoring, false);
+}
+
+// ---------------------------------------------------------------- e-mail reset
+
+export async function forgotStart() {
+  const answer = await call('olvide');
+  const reset = resetOf(answer);
+  useClaves.setState({ reset });
+  const readyAt = typeof answer.ready_at === 'string' ? Date.parse(answer.ready_at) : NaN;
+  if (!Number.isNaN(readyAt)) {
+    const id = typeof answer.id === 'string' ? answer.id : '';
+    await clavesDeps()
+      .scheduleReminder(
+        'Ya puedes restablecer tu clave maestra',
+        'Abre Contraseñas para terminar.',
+        new Date(readyAt),
+        '/claves/olvide',
+        undefined,
+        `claves-reset:${id}`,
+      )
+      .catch(() => null);
+  }
+  return answer;
+}
+
+export async function forgotCancel(): Promise<void> {
+  await call('cancelar');
+  useClaves.setState({ reset: null });
+}
+
+export async function forgotSendCode(): Promise<void> {
+  await call('pedir_codigo');
+}
+
+/**
+ * Finishes the e-mail reset. The key the server gives back is tried against
+ * the items before anything is written: on a new device the record is empty,
+ * so the backend's items are the ones to try, and a wrong key must never be
+ * wrapped over the key row.
+ */
+export async function forgotFinish(
+  code: string,
+  master: string,
+  onProgress?: Progress,
+): Promise<void> {
+  const ownerId = await owner();
+  const answer = await call('restablecer', { code });
+  const vaultKey = typeof answer.vk === 'string' ? fromB64(answer.vk) : new Uint8Array();
+  const record = await readLocal(ownerId);
+  const mismatch = new ClavesError(
+    `La llave recuperada no abre lo guardado en este celular. Escríbenos a ${clavesDeps().supportEmail()}.`,
+  );
+  if (vaultKey.length !== 32) throw mismatch;
+  const remote = await pullRows();
+  if (remote === null && record.items.length === 0) throw new ClavesError(RESTORE_OFFLINE);
+  const candidates: ClavesItem[] = [
+    ...record.items,
+    ...(remote ?? []).map((r) => ({ ...r, synced: true })),
+  ];
+  if (!keyOpensAny(candidates, vaultKey)) throw mismatch;
+  useClaves.setState({ reset: null });
+  await finishReset(ownerId, vaultKey, master, onProgress, record.key === null, true);
 }
 
 /** The vault's part in each sync: its own sync after the main one, and a lock when the account changes. */
@@ -33,11 +547,4 @@ export const clavesSyncStep: SyncStep = {
   forget: () => lockClaves(),
 };
 
-/**
- * Forgets what the vault keeps of one owner on this device. The vault keeps
- * no record or key yet, so locking it is all there is to do.
- */
-export async function wipeClavesFor(owner: string): Promise<void> {
-  void owner;
-  lockClaves();
-}
+export type { ClavesLocal };

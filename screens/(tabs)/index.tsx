@@ -52,7 +52,7 @@ import { now } from '@/lib/platform/clock';
 
 const ORB = 90;
 
-// The vault's screen comes with the vault; until then the route is the not-found page.
+// The vault's home, which decides by itself what to show.
 const CLAVES = '/claves' as Href;
 
 function SectionHead({

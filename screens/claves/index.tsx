@@ -1,0 +1,5 @@
+import { Claves } from '@/components/vault/ClavesHome';
+
+export default function ClavesScreen() {
+  return <Claves />;
+}
