@@ -23,6 +23,45 @@ describe('the voice screen', () => {
   });
 });
 
+describe('answers about the week ahead, on a Sunday', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('tells «esta semana» from the coming days, and opens the calendar on the day asked about', async () => {
+    const records = {
+      events: [
+        ev({ title: 'Cita con el dentista', start: at(2026, 6, 15, 15) }),
+        ev({ title: 'Clase de yoga', start: at(2026, 6, 17, 18) }),
+      ],
+    };
+    // Sunday 14 June 2026, 10:00 in Bogotá.
+    app = await openWith('/voz?modo=texto', storageOf(records), {
+      clock: new Date('2026-06-14T15:00:00.000Z'),
+    });
+    const { page } = app;
+    await page.getByText('Hola, Ana. ¿En qué te ayudo?').waitFor();
+    const box = page.getByLabel('Mensaje para Oruk');
+    await box.fill('¿Qué tengo esta semana?');
+    await box.press('Enter');
+    await page
+      .getByText(
+        'Tienes 2 eventos. Mañana: Cita con el dentista a las 3:00 p. m. El miércoles 17 de junio: Clase de yoga a las 6:00 p. m.',
+      )
+      .waitFor();
+    expect(await page.getByText(/entre hoy y hoy/).count()).toBe(0);
+
+    await box.fill('¿Qué tengo mañana?');
+    await box.press('Enter');
+    await page.getByText(/^Mañana tienes 1: Cita con el dentista/).waitFor();
+    await page.getByText('Ver agenda').last().click();
+    await page.getByRole('heading', { name: 'Lunes 15 de junio' }).waitFor();
+    // The week of the day asked about, not the one that ends today.
+    await page.getByRole('button', { name: /^domingo 21 de junio/ }).waitFor();
+    expect(await page.getByRole('button', { name: /^domingo 14 de junio/ }).count()).toBe(0);
+    await app.shot('agenda-desde-voz');
+  });
+});
+
 // A recogniser that hears nothing and never ends on its own: the screen stays
 // listening. Runs in the page, as written.
 const DEAF_RECOGNITION = `
