@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
+  type LayoutChangeEvent,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -19,6 +20,7 @@ import { PressScale, ThinkingDots } from '@/components/kit/motion';
 import { Txt } from '@/components/kit/Txt';
 import { Bubble, UserBubble } from '@/components/voice/Bubble';
 import { VoiceOrb } from '@/components/voice/VoiceOrb';
+import { ORB_BOX } from '@/components/voice/orbMath';
 import { VoiceWave } from '@/components/voice/VoiceWave';
 import {
   useConversation,
@@ -37,6 +39,22 @@ export const EXAMPLES = [
 ] as const;
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+export const HERO_ORB = 168;
+export const SMALL_ORB = 64;
+// The conversation's own padding above and below its items.
+const TALK_PAD = { top: 8, bottom: 20 };
+
+/**
+ * The big orb's size before the conversation has started: its own, unless
+ * the conversation's visible height (`room`) cannot hold its box above the
+ * rest (`rest`, the pill, the wave and the greeting). Scrolled to its end, a
+ * list that overflows would cut the orb's top off on a short phone.
+ */
+export function heroOrbSize(room: number, rest: number): number {
+  const fits = Math.floor((room - rest) / ORB_BOX);
+  return Math.max(SMALL_ORB, Math.min(HERO_ORB, fits));
+}
 
 /** The top bar's words for what the loop is doing. */
 function statusText(c: Conversation): string {
@@ -75,6 +93,26 @@ export function Voz({ deps }: VozProps) {
   const input = useRef<TextInput>(null);
 
   const started = c.messages.length > 1;
+  const [hero, setHero] = useState(HERO_ORB);
+  const room = useRef(0);
+  const items = useRef(0);
+  // Sizes the big orb from what is measured: the list's height and its items'.
+  const fitHero = () => {
+    if (room.current <= 0 || items.current <= 0) return;
+    setHero((size) => {
+      const rest = items.current - ORB_BOX * size;
+      const next = heroOrbSize(room.current - TALK_PAD.top - TALK_PAD.bottom, rest);
+      return Math.abs(next - size) < 1 ? size : next;
+    });
+  };
+  const onRoom = (e: LayoutChangeEvent) => {
+    room.current = e.nativeEvent.layout.height;
+    fitHero();
+  };
+  const onItems = (e: LayoutChangeEvent) => {
+    items.current = e.nativeEvent.layout.height;
+    if (!started) fitHero();
+  };
   const busy = c.listening || c.thinking || c.speaking;
   const lastOruk = c.messages.findLastIndex((m) => m.from === 'oruk' && !m.notice);
 
@@ -120,44 +158,48 @@ export function Voz({ deps }: VozProps) {
       </View>
       <ScrollView
         ref={scroll}
+        testID="voz-charla"
         style={styles.grow}
         contentContainerStyle={styles.talk}
         keyboardShouldPersistTaps="handled"
+        onLayout={onRoom}
         onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
       >
-        <PressScale
-          role="button"
-          aria-label={micLabel(c.micOn)}
-          aria-disabled={!c.canListen}
-          disabled={!c.canListen}
-          scaleTo={0.96}
-          onPress={c.toggleMic}
-          style={[styles.orbArea, started ? styles.orbSmall : null]}
-        >
-          <VoiceOrb size={started ? 64 : 168} level={c.level} state={c.orbState} />
-          {started ? null : (
-            <View style={styles.pill}>
-              <View style={[styles.dot, { backgroundColor: pill.color }]} />
-              <Txt v="caption" color={C.text2}>
-                {pill.text}
-              </Txt>
-            </View>
-          )}
-          <VoiceWave slim height={started ? 22 : 40} level={c.level} state={c.orbState} />
-        </PressScale>
-        {c.messages.map((m, i) => (
-          <Bubble
-            key={m.id}
-            message={m}
-            newest={i === lastOruk}
-            onChoose={c.choose}
-            onUndo={c.undo}
-            onReport={c.reportar}
-            onOpen={open}
-          />
-        ))}
-        {c.listening && c.partial !== '' ? <UserBubble text={c.partial} faded /> : null}
-        {c.thinking ? <ThinkingDots label="Oruk está pensando" /> : null}
+        <View testID="voz-items" style={styles.items} onLayout={onItems}>
+          <PressScale
+            role="button"
+            aria-label={micLabel(c.micOn)}
+            aria-disabled={!c.canListen}
+            disabled={!c.canListen}
+            scaleTo={0.96}
+            onPress={c.toggleMic}
+            style={[styles.orbArea, started ? styles.orbSmall : null]}
+          >
+            <VoiceOrb size={started ? SMALL_ORB : hero} level={c.level} state={c.orbState} />
+            {started ? null : (
+              <View style={styles.pill}>
+                <View style={[styles.dot, { backgroundColor: pill.color }]} />
+                <Txt v="caption" color={C.text2}>
+                  {pill.text}
+                </Txt>
+              </View>
+            )}
+            <VoiceWave slim height={started ? 22 : 40} level={c.level} state={c.orbState} />
+          </PressScale>
+          {c.messages.map((m, i) => (
+            <Bubble
+              key={m.id}
+              message={m}
+              newest={i === lastOruk}
+              onChoose={c.choose}
+              onUndo={c.undo}
+              onReport={c.reportar}
+              onOpen={open}
+            />
+          ))}
+          {c.listening && c.partial !== '' ? <UserBubble text={c.partial} faded /> : null}
+          {c.thinking ? <ThinkingDots label="Oruk está pensando" /> : null}
+        </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 10) }]}>
         {c.messages.length <= 1 ? (
@@ -272,7 +314,13 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   notice: { paddingHorizontal: 20 },
-  talk: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20, gap: 16, flexGrow: 1 },
+  talk: {
+    paddingHorizontal: 20,
+    paddingTop: TALK_PAD.top,
+    paddingBottom: TALK_PAD.bottom,
+    flexGrow: 1,
+  },
+  items: { gap: 16 },
   orbArea: { alignItems: 'center', gap: 12, paddingTop: 12, paddingBottom: 4 },
   orbSmall: { paddingTop: 0, gap: 6 },
   pill: {

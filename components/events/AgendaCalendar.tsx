@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { Card } from '@/components/kit/Card';
 import { IconButton } from '@/components/kit/IconButton';
@@ -14,6 +14,7 @@ import { eventsOn, notesOn, tramitesOn, useOruk } from '@/lib/data/store';
 import type { Note } from '@/lib/data/types';
 import {
   FREE_DAY,
+  askedDay,
   calendarTitle,
   dayLabel,
   dayMarks,
@@ -29,6 +30,8 @@ import { now } from '@/lib/platform/clock';
 import { festivoDe } from '@/lib/tools/holidays';
 
 import { EventRow } from './EventRow';
+
+const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
 const MODES: { value: CalendarMode; label: string }[] = [
   { value: 'semana', label: 'Semana' },
@@ -167,7 +170,16 @@ export function AgendaCalendar() {
   // Today is fixed when the calendar first shows, even if midnight passes.
   const [today] = useState(() => startOfDay(now()));
   const [mode, setMode] = useState<CalendarMode>('semana');
-  const [selected, setSelected] = useState(today);
+  // A link may name the day to open on (an answer about tomorrow, a Sunday's week ahead).
+  const dia = one(useLocalSearchParams<{ dia?: string | string[] }>().dia);
+  const [selected, setSelected] = useState(() => askedDay(dia) ?? today);
+  // A later link with another day moves the calendar while it stays shown.
+  const [seenDia, setSeenDia] = useState(dia);
+  if (dia !== seenDia) {
+    setSeenDia(dia);
+    const asked = askedDay(dia);
+    if (asked) setSelected(asked);
+  }
 
   const marks = useMemo(
     () => dayMarks(events, tramites, notes, selected),

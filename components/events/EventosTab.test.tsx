@@ -81,6 +81,35 @@ describe('the events tab', () => {
     expect(screen.getByRole('tab', { name: 'Calendario', selected: true })).toBeTruthy();
   });
 
+  it('opens the calendar on the day "/agenda" names, also on a Sunday asking about Monday', async () => {
+    const monday = ev({ title: 'Odontólogo', start: at(2026, 6, 15, 9) });
+    const view = await openScreen(
+      '/agenda?dia=2026-06-15',
+      { events: [monday] },
+      at(2026, 6, 14, 10),
+    );
+    await waitFor(() => expect(view.getPathname()).toBe('/eventos'));
+    expect(view.getSearchParams()).toEqual({ vista: 'calendario', dia: '2026-06-15' });
+    expect(screen.getByRole('heading', { name: 'Lunes 15 de junio' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Odontólogo/ })).toBeTruthy();
+    // The week shown is Monday 15 to Sunday 21, not the one that ends today.
+    expect(screen.getByRole('button', { name: /^domingo 21 de junio/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^domingo 14 de junio/ })).toBeNull();
+
+    // A later link with another day moves the calendar that is already shown.
+    act(() => router.push('/agenda?dia=2026-06-30'));
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Martes 30 de junio' })).toBeTruthy(),
+    );
+  });
+
+  it('ignores a day that does not exist and opens on today', async () => {
+    const view = await openScreen('/agenda?dia=2026-02-31');
+    await waitFor(() => expect(view.getPathname()).toBe('/eventos'));
+    expect(view.getSearchParams()).toEqual({ vista: 'calendario' });
+    expect(screen.getByRole('heading', { name: 'Hoy, miércoles 10 de junio' })).toBeTruthy();
+  });
+
   it('filters by category, back to "Todos" on a second press, with the empty card meanwhile', async () => {
     await openScreen('/eventos', {
       events: [

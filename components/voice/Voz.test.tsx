@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setFeelProfile } from '@/components/kit/feel';
@@ -15,7 +16,7 @@ import { speechRecognitionControl } from '@/lib/platform/speechRecognition.memor
 import { downloadSpanish } from '@/lib/voice/listen';
 import { useVoicePrefs } from '@/lib/voice/prefs';
 import { eventRecord, localIso as at, tramiteRecord } from '@/test/records';
-import { Voz, type VozProps } from '@/screens/voz';
+import { HERO_ORB, SMALL_ORB, Voz, heroOrbSize, type VozProps } from '@/screens/voz';
 
 // The screen alone, with the router's moves recorded: the router's own test
 // kit stands in a frameless animation library that the orb cannot run on.
@@ -425,6 +426,39 @@ describe('the microphone', () => {
     expect(micIsOn()).toBe(false);
     expect(said()).toEqual([]);
     expect(sessions()).toBe(0);
+  });
+});
+
+describe('the big orb on a short phone', () => {
+  it.each([
+    // room, the rest of the items, size
+    [651, 211, HERO_ORB],
+    [331, 211, 70],
+    [200, 211, SMALL_ORB],
+  ])('in %i points above %i others is %i', (room, rest, size) => {
+    expect(heroOrbSize(room, rest)).toBe(size);
+  });
+
+  it('shrinks until the greeting fits under it, and is small once the talk has started', async () => {
+    open();
+    await screen.findByText('Hola, Ana. ¿En qué te ayudo?');
+    const box = () =>
+      StyleSheet.flatten(screen.getByTestId('orb-svg', { includeHiddenElements: true }).props.style)
+        .height;
+    expect(box()).toBeCloseTo(1.7 * HERO_ORB);
+    const layout = (height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width: 280, height } },
+    });
+    // A 320×640 phone: 359 points for the talk, whose items need 469 with the big orb.
+    fireEvent(screen.getByTestId('voz-charla'), 'layout', layout(359));
+    fireEvent(screen.getByTestId('voz-items'), 'layout', layout(469));
+    expect(box()).toBeCloseTo(1.7 * 86);
+    // Measured again with the smaller orb, the items fit and it stays.
+    fireEvent(screen.getByTestId('voz-items'), 'layout', layout(469 - 1.7 * (HERO_ORB - 86)));
+    expect(box()).toBeCloseTo(1.7 * 86);
+    send('¿Qué tengo mañana?');
+    await screen.findByText(/Dentista/);
+    expect(box()).toBeCloseTo(1.7 * SMALL_ORB);
   });
 });
 

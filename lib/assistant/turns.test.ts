@@ -250,7 +250,7 @@ describe('the answer', () => {
     const reply = await t.converse('¿Qué tengo mañana?');
     expect(reply).toEqual({
       text: 'Mañana no tienes nada agendado.',
-      link: { label: 'Ver agenda', href: '/agenda' },
+      link: { label: 'Ver agenda', href: { pathname: '/agenda', params: { dia: '2026-03-05' } } },
       via: 'local',
     });
     expect(t.answered).toEqual([{ kind: 'consultar', date: at(2026, 3, 5) }]);

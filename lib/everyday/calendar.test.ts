@@ -6,6 +6,7 @@ import { eachZone } from '@/test/zones';
 import {
   MARK_WINDOW_DAYS,
   MAX_DAY_MARKS,
+  askedDay,
   calendarTitle,
   dayLabel,
   dayMarks,
@@ -140,6 +141,24 @@ eachZone(() => {
         true,
         false,
       ]);
+    });
+  });
+});
+
+eachZone(() => {
+  describe('askedDay', () => {
+    it.each([
+      ['2026-06-15', '2026-06-15'],
+      ['2028-02-29', '2028-02-29'],
+      ['2026-02-31', null],
+      ['2026-6-15', null],
+      ['mañana', null],
+      ['', null],
+      [undefined, null],
+    ])('%s gives %s', (dia, want) => {
+      const day = askedDay(dia);
+      expect(day ? dayKey(day) : null).toBe(want);
+      if (day) expect(day.getHours()).toBe(0);
     });
   });
 });

@@ -125,6 +125,17 @@ export function panelTitle(day: Date, today: Date): string {
   return capitalize(sameDay(day, today) ? `hoy, ${long}` : long);
 }
 
+/**
+ * The day a link asks the calendar to open on (its `dia`, a day key), or
+ * null when there is none or it names no real day ("2026-02-31").
+ */
+export function askedDay(dia: string | undefined): Date | null {
+  if (!dia || !/^\d{4}-\d{2}-\d{2}$/.test(dia)) return null;
+  const [y, m, d] = dia.split('-').map(Number);
+  const day = new Date(y, m - 1, d);
+  return dayKey(day) === dia ? day : null;
+}
+
 /** Today and earlier days may be ticked from the panel; later ones not yet. */
 export function panelChecks(day: Date, today: Date): boolean {
   return startOfDay(day).getTime() <= startOfDay(today).getTime();

@@ -225,10 +225,23 @@ eachZone(() => {
       expect(got).toEqual(want);
     });
 
-    it('gives the Sunday alone for «esta semana» said on a Sunday', () => {
-      expect(plainly(parseIntent('qué tengo esta semana', at(2026, 6, 14, 10, 0)))).toEqual({
+    it('reads «esta semana» said on a Sunday as the coming seven days', () => {
+      const sunday = at(2026, 6, 14, 10, 0);
+      expect(plainly(parseIntent('qué tengo esta semana', sunday))).toEqual({
         kind: 'consultar',
         date: '2026-06-14',
+        dateEnd: '2026-06-20',
+      });
+      expect(plainly(parseIntent('qué pagos vencen esta semana', sunday))).toEqual({
+        kind: 'listar',
+        what: 'tramites',
+        from: '2026-06-14',
+        to: '2026-06-20',
+      });
+      // Saturday's week still ends on its Sunday.
+      expect(plainly(parseIntent('qué tengo esta semana', at(2026, 6, 13, 10, 0)))).toEqual({
+        kind: 'consultar',
+        date: '2026-06-13',
         dateEnd: '2026-06-14',
       });
     });

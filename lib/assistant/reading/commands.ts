@@ -346,7 +346,17 @@ function weekOf(c: string, today: Date): Intent | null {
   if (/\b(?:proxima|otra) semana\b/.test(c)) {
     return { kind: 'consultar', date: plusDays(today, 7 - m), dateEnd: plusDays(today, 13 - m) };
   }
-  return { kind: 'consultar', date: today, dateEnd: plusDays(today, 6 - m) };
+  return { kind: 'consultar', date: today, dateEnd: thisWeekEnd(today) };
+}
+
+/**
+ * The last day of «esta semana»: its Sunday, except on the Sunday itself,
+ * when a week that ends today would leave nothing to tell, and the coming
+ * seven days (today included) are meant.
+ */
+function thisWeekEnd(today: Date): Date {
+  const m = (today.getDay() + 6) % 7;
+  return plusDays(today, m === 6 ? 6 : 6 - m);
 }
 
 function duePeriod(c: string, today: Date): Intent | null {
@@ -354,8 +364,7 @@ function duePeriod(c: string, today: Date): Intent | null {
   if (!/\b(?:vence|vencen|vencer|pendiente|pendientes)\b/.test(c)) return null;
   if (!/\b(?:este mes|esta semana|el proximo mes|el otro mes)\b/.test(c)) return null;
   if (/\besta semana\b/.test(c)) {
-    const m = (today.getDay() + 6) % 7;
-    return { kind: 'listar', what: 'tramites', from: today, to: plusDays(today, 6 - m) };
+    return { kind: 'listar', what: 'tramites', from: today, to: thisWeekEnd(today) };
   }
   const y = today.getFullYear();
   const mo = today.getMonth();

@@ -79,7 +79,18 @@ eachZone(() => {
         'Tienes 1 evento. Mañana: Cine a las 8:00 p. m.',
       );
       expect(agendaRange([], [], at(2026, 6, 11), at(2026, 6, 10), now())).toBe(
-        'No tienes eventos agendados entre mañana y mañana.',
+        'Mañana no tienes eventos agendados.',
+      );
+    });
+
+    it('speaks of a single empty day as that day, never «entre hoy y hoy»', () => {
+      const tramites = [tramite('Agua', '2026-06-10')];
+      expect(agendaRange([], [], now(), now(), now())).toBe('Hoy no tienes eventos agendados.');
+      expect(agendaRange([], tramites, now(), now(), now())).toBe(
+        'Hoy no tienes eventos agendados. Además vence: Agua (hoy).',
+      );
+      expect(agendaRange([], [], at(2026, 6, 16), at(2026, 6, 16), now())).toBe(
+        'El martes 16 de junio no tienes eventos agendados.',
       );
     });
 

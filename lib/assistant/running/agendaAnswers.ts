@@ -29,7 +29,7 @@ export const DAY_TO_H = 21;
 
 const DAY_FROM = DAY_FROM_H * 60;
 const DAY_TO = DAY_TO_H * 60;
-const MAX_RANGE_DAYS = 31;
+export const MAX_RANGE_DAYS = 31;
 const MAX_DAY_LINES = 7;
 const EVENTS_PER_LINE = 3;
 const MAX_DUE_ITEMS = 8;
@@ -188,7 +188,12 @@ export function agendaRange(
           .map((t) => `${t.title} (${relDay(parseDay(t.dueOn), now)})`)
           .join(', ')}.`;
   if (total === 0) {
-    return `No tienes eventos agendados entre ${relDay(from, now)} y ${relDay(to, now)}.${payments}`;
+    // «Entre hoy y hoy» is no way to speak of a single day.
+    const none =
+      span === 1
+        ? `${capitalize(relDay(from, now))} no tienes eventos agendados.`
+        : `No tienes eventos agendados entre ${relDay(from, now)} y ${relDay(to, now)}.`;
+    return none + payments;
   }
   let body = lines[0] ?? '';
   for (let i = 1; i < lines.length; i++) body = `${closeWith(body, '.')} ${lines[i]}`;

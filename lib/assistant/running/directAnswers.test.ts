@@ -12,6 +12,7 @@ import {
   type TurnHooks,
 } from './directAnswers';
 import type { Intent } from '@/lib/assistant/reading/intents';
+import { parseMany } from '@/lib/assistant/reading/requests';
 
 type Bench = Awaited<ReturnType<typeof bench>>;
 
@@ -120,11 +121,39 @@ describe('to-dos, the day and payments', () => {
     await tramite(t, 'Internet', '2026-03-05');
     expect(await t.ask({ kind: 'consultar', date: at(5) })).toEqual({
       text: 'Mañana tienes 1: Dentista a las 3:00 p. m. Además vence: Internet.',
-      link: { label: 'Ver agenda', href: '/agenda' },
+      link: { label: 'Ver agenda', href: { pathname: '/agenda', params: { dia: '2026-03-05' } } },
     });
     await tramite(t, 'Gas', '2026-03-05');
     expect((await t.ask({ kind: 'consultar', date: at(5), query: 'dentista' })).text).toBe(
       'Sí. Mañana tienes Dentista a las 3:00 p. m. Además vencen: Internet, Gas.',
+    );
+  });
+
+  it('opens the calendar on the day the answer speaks of', async () => {
+    const t = await setup();
+    const dia = async (intent: Intent) => {
+      const href = (await t.ask(intent)).link?.href;
+      return typeof href === 'object' ? href.params?.dia : href;
+    };
+    // Wednesday 4 March: a Sunday asked about, and free time on Monday.
+    expect(await dia({ kind: 'consultar', date: at(8) })).toBe('2026-03-08');
+    expect(await dia({ kind: 'libre', date: at(9) })).toBe('2026-03-09');
+    // A range opens on its first day with something on it, else on its first day.
+    expect(await dia({ kind: 'consultar', date: at(8), dateEnd: at(14) })).toBe('2026-03-08');
+    const hecho = await event(t, 'Hecho', at(9, 9));
+    await t.store.getState().toggleDone(hecho.id);
+    await event(t, 'Médico', at(11, 9));
+    expect(await dia({ kind: 'consultar', date: at(8), dateEnd: at(14) })).toBe('2026-03-11');
+  });
+
+  it('on a Sunday, «esta semana» names the coming days’ events', async () => {
+    const t = await setup();
+    pinClock(at(8, 10));
+    await event(t, 'Médico', at(9, 9));
+    await event(t, 'Yoga', at(11, 18));
+    const reply = await t.ask(parseMany('¿qué tengo esta semana?', at(8, 10)));
+    expect(reply.text).toBe(
+      'Tienes 2 eventos. Mañana: Médico a las 9:00 a. m. El miércoles 11 de marzo: Yoga a las 6:00 p. m.',
     );
   });
 

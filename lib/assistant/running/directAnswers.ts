@@ -7,7 +7,7 @@ import { dueLabel, isOpen, isOverdue, template } from '@/lib/data/tramites';
 import type { Event, Memory, Note, Tramite } from '@/lib/data/types';
 
 import { describeWhen, answerAgenda, answerTopic } from './agendaSpeech';
-import { agendaRange, dueInRange, freeSlots, organizeDay } from './agendaAnswers';
+import { MAX_RANGE_DAYS, agendaRange, dueInRange, freeSlots, organizeDay } from './agendaAnswers';
 import { processMany, summaryText } from '@/lib/assistant/dialogue/batch';
 import type { Turn } from '@/lib/assistant/dialogue/records';
 import { VAULT_REPLY } from '@/lib/assistant/dialogue/words';
@@ -87,6 +87,23 @@ const EXCERPT_CHARS = 160;
 const EXCERPT_CUT = 157;
 
 const agendaLink: ReplyLink = { label: 'Ver agenda', href: '/agenda' };
+/** The calendar opened on the day an answer spoke of, not on today's week. */
+const agendaOn = (day: Date): ReplyLink => ({
+  label: 'Ver agenda',
+  href: { pathname: '/agenda', params: { dia: dayKey(day) } },
+});
+
+/** The first day of a range that holds an open event: the day the calendar should show. */
+function firstBusyDay(events: readonly Event[], first: Date, last: Date): Date {
+  const from = startOfDay(first);
+  const end = startOfDay(last).getTime();
+  for (let i = 0; i < MAX_RANGE_DAYS; i++) {
+    const day = addDays(from, i);
+    if (day.getTime() > end) break;
+    if (eventsOnDay(events, day).some((e) => !e.done)) return day;
+  }
+  return from;
+}
 const notesLink: ReplyLink = { label: 'Ver notas', href: '/libreta' };
 const pendientesLink: ReplyLink = { label: 'Ver tareas', href: '/pendientes' };
 const paymentsLink: ReplyLink = { label: 'Pagos y recordatorios', href: '/tramites' };
@@ -232,7 +249,7 @@ export function createAnswers(ops: Operations): DirectAnswers {
     if (intent.dateEnd && !intent.query) {
       return {
         text: agendaRange(events, tramites, intent.date, intent.dateEnd, now),
-        link: agendaLink,
+        link: agendaOn(firstBusyDay(events, intent.date, intent.dateEnd)),
       };
     }
     const base = intent.query
@@ -244,7 +261,7 @@ export function createAnswers(ops: Operations): DirectAnswers {
       due.length === 0
         ? ''
         : ` Además ${plural(due.length, 'vence', 'vencen')}: ${due.map((t) => t.title).join(', ')}.`;
-    return { text: base + extra, link: agendaLink };
+    return { text: base + extra, link: agendaOn(intent.date) };
   }
 
   function consultarTramite(intent: IntentOf<'consultar_tramite'>): AssistantReply {
@@ -505,7 +522,7 @@ export function createAnswers(ops: Operations): DirectAnswers {
           link: { label: 'Ver mi día', href: '/hoy' },
         };
       case 'libre':
-        return { text: freeSlots(events, one.date, now), link: agendaLink };
+        return { text: freeSlots(events, one.date, now), link: agendaOn(one.date) };
       case 'consultar':
         return consultar(one);
       case 'consultar_tramite':
