@@ -11,4 +11,5 @@ export {
   MAX_AI_INTENTS,
 } from '@/lib/assistant/ai/aiReply';
 export type { RawIntent } from '@/lib/assistant/ai/aiReply';
+export { INTENT_KINDS } from '@/lib/assistant/reading/intents';
 export type { Intent, SingleIntent, When } from '@/lib/assistant/reading/intents';

@@ -2,7 +2,7 @@
 // completions endpoint, asked for the answer's raw intents as JSON. What it
 // answers is read as untrusted: anything out of the format is a failure (the
 // app asks again), and intents the phone could not use are dropped here.
-import { MAX_AI_INTENTS, toIntent, type RawIntent } from './assistant.ts';
+import { INTENT_KINDS, MAX_AI_INTENTS, toIntent, type RawIntent } from './assistant.ts';
 
 export type ModelSettings = {
   /** The endpoint's base address ("…/v1") or its full chat-completions address. */
@@ -25,34 +25,8 @@ export type ModelOutcome =
   | { ok: true; intents: RawIntent[] }
   | { ok: false; reason: 'timeout' | 'unavailable' | 'out_of_schema' };
 
-const KINDS = [
-  'crear',
-  'nota',
-  'tramite',
-  'registrar',
-  'consultar_tramite',
-  'consultar',
-  'buscar',
-  'recordar',
-  'pendiente',
-  'ver_pendientes',
-  'organizar',
-  'libre',
-  'listar',
-  'apunte',
-  'compartir',
-  'editar_nota',
-  'editar_tramite',
-  'eliminar',
-  'conservar',
-  'nota_a_evento',
-  'estado_tramite',
-  'pagado',
-  'hecho',
-  'editar',
-  'boveda',
-  'fuera',
-] as const;
+// Every kind a single intent can have: "vacio" and "varios" are the phone's own.
+const KINDS = INTENT_KINDS.filter((k) => k !== 'vacio' && k !== 'varios');
 const KIND_SET: ReadonlySet<string> = new Set(KINDS);
 
 const text = { type: 'string' };
