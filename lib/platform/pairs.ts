@@ -143,6 +143,13 @@ export type Services = {
       typeof import('./reload.memory')
     >
   >;
+  scanner: Checked<
+    Service<
+      typeof import('./scanner'),
+      typeof import('./scanner.native'),
+      typeof import('./scanner.memory')
+    >
+  >;
   screenCapture: Checked<
     Service<
       typeof import('./screenCapture'),
