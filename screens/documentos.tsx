@@ -81,8 +81,8 @@ function Fila({
         <Pressable
           style={styles.rowMain}
           onPress={onOpen}
-          accessibilityRole="button"
-          accessibilityLabel={`${doc.name}${doc.locked ? ', con candado' : ''}, ${docDetalle(doc)}`}
+          role="button"
+          aria-label={`${doc.name}${doc.locked ? ', con candado' : ''}, ${docDetalle(doc)}`}
         >
           <View style={styles.thumb}>
             {thumb ? (
@@ -230,7 +230,7 @@ export default function Documentos() {
             onChangeText={setSearch}
             placeholder="Busca por nombre…"
             placeholderTextColor={C.placeholder}
-            accessibilityLabel="Buscar documentos por nombre"
+            aria-label="Buscar documentos por nombre"
             returnKeyType="search"
             style={styles.searchInput}
           />

@@ -34,7 +34,7 @@ export function OptionRow({
         value={value}
         disabled={disabled}
         onValueChange={onChange}
-        accessibilityLabel={title}
+        aria-label={title}
         trackColor={{ true: C.brand, false: C.veil }}
       />
     </View>
