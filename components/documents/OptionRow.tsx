@@ -9,6 +9,7 @@ import type { IconName } from '@/lib/data/iconName';
 export function OptionRow({
   icon,
   title,
+  a11y,
   text,
   value,
   disabled = false,
@@ -16,6 +17,8 @@ export function OptionRow({
 }: {
   icon: IconName;
   title: string;
+  /** What the switch is announced as; the title when absent. */
+  a11y?: string;
   text: string;
   value: boolean;
   disabled?: boolean;
@@ -34,7 +37,7 @@ export function OptionRow({
         value={value}
         disabled={disabled}
         onValueChange={onChange}
-        aria-label={title}
+        aria-label={a11y ?? title}
         trackColor={{ true: C.brand, false: C.veil }}
       />
     </View>
