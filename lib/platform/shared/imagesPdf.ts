@@ -1,4 +1,6 @@
-import { PDFDocument } from 'pdf-lib';
+// The library's own bundle: its module build reaches tslib through a wrapper
+// the web bundler cannot resolve. Loaded only when a scan is assembled.
+const pdfLib = (): Promise<typeof import('pdf-lib')> => import('pdf-lib/dist/pdf-lib.esm.js');
 
 /**
  * One PDF of page images, one page per image at the image's own size in
@@ -6,6 +8,7 @@ import { PDFDocument } from 'pdf-lib';
  * one of them first. Fails on bytes that are neither.
  */
 export async function pdfDeImagenes(images: readonly Uint8Array[]): Promise<Uint8Array> {
+  const { PDFDocument } = await pdfLib();
   const pdf = await PDFDocument.create();
   for (const bytes of images) {
     const png = bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
