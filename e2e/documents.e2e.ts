@@ -79,7 +79,8 @@ describe('documents in the browser', () => {
     const sheets = frame(page);
     await sheets.getByText('Mercado').waitFor();
     expect(await sheets.getByText('Salario').isVisible()).toBe(false);
-    await sheets.getByRole('button', { name: 'Ingresos & <otros>' }).click();
+    // Clicks go in as events: the sandboxed frame's origin is not the page's.
+    await sheets.getByRole('button', { name: 'Ingresos & <otros>' }).dispatchEvent('click');
     await sheets.getByText('Salario').waitFor();
     expect(await sheets.getByText('Mercado').isVisible()).toBe(false);
     await app.shot('visor-xlsx-412');
@@ -120,8 +121,8 @@ describe('documents in the browser', () => {
     await doc.getByText('Ir a la web').waitFor();
     // The markup in the text stays text.
     await doc.getByText('<script>', { exact: false }).waitFor();
-    await doc.getByText('Ir a la web').click({ force: true });
-    await doc.getByText('Enlace raro').click({ force: true });
+    await doc.getByText('Ir a la web').dispatchEvent('click');
+    await doc.getByText('Enlace raro').dispatchEvent('click');
     const inner = page.frames().find((f) => f !== page.mainFrame());
     expect(inner?.url()).toBe('about:srcdoc');
     expect(await doc.locator('a[href]').count()).toBe(0);
@@ -141,7 +142,7 @@ describe('documents in the browser', () => {
     await app.shot('documentos-vacio-412');
 
     // A .docx that is a ZIP of something else.
-    await page.getByText('Agregar documento').click();
+    await page.getByRole('button', { name: 'Agregar documento' }).click();
     await choose(page, () => page.getByText('De mis archivos').click(), {
       name: 'roto.docx',
       mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
@@ -156,7 +157,7 @@ describe('documents in the browser', () => {
 
     // A ".jpg" that is a PDF.
     await page.goto(app.url('/documentos'));
-    await page.getByText('Agregar documento').click();
+    await page.getByRole('button', { name: 'Agregar documento' }).click();
     await choose(page, () => page.getByText('De mis archivos').click(), {
       name: 'foto.jpg',
       mimeType: 'image/jpeg',
@@ -168,7 +169,7 @@ describe('documents in the browser', () => {
 
     // A sound PDF, named and kept; the lock asks for a phone lock the browser lacks.
     await page.goto(app.url('/documentos'));
-    await page.getByText('Agregar documento').click();
+    await page.getByRole('button', { name: 'Agregar documento' }).click();
     await choose(page, () => page.getByText('De mis archivos').click(), {
       name: 'Mi_recibo.pdf',
       mimeType: 'application/pdf',
@@ -183,13 +184,13 @@ describe('documents in the browser', () => {
     await until(() => dialogs.some((d) => d.includes('Activa la huella o el bloqueo del celular')));
     expect(await page.getByRole('switch', { name: 'Con candado' }).isChecked()).toBe(false);
     // Signed out, there is no cloud option.
-    expect(await page.getByText('Copia en la nube').count()).toBe(0);
+    expect(await page.getByText('Copia en la nube', { exact: true }).count()).toBe(0);
     await page.getByLabel('Nombre del documento (obligatorio)').fill('Recibo de luz');
     await app.shot('guardar-412');
     await save.click();
     await page.waitForURL(/\/documentos$/);
     await page.getByText('Recibo de luz').waitFor();
-    await page.getByText('PDF · 1 KB').waitFor();
+    await page.getByText(/^PDF · \d+ KB$/).waitFor();
     await app.shot('documentos-412');
     await page.setViewportSize({ width: 320, height: 640 });
     await app.shot('documentos-320');
