@@ -9,7 +9,8 @@ import { pickers } from './pickers';
 import { esJpegOPng, pdfDeImagenes } from './shared/imagesPdf';
 
 export type ScanResult =
-  { status: 'scanned'; pdfUri: string | null; pages: string[] } | { status: 'cancelled' };
+  | { status: 'scanned'; pdfUri: string | null; pages: string[]; pageCount?: number }
+  | { status: 'cancelled' };
 
 export type ScanOptions = { maxPages: number };
 
