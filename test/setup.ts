@@ -22,5 +22,16 @@ jest.mock('@/components/backgrounds/SkiaWeb', () => ({
   SkiaWeb: ({ fallback }: { fallback: ReactNode }) => fallback,
 }));
 
+// The phone's web view is a native view tests do not have: a plain view
+// stands in, holding the page it was given.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    WebView: ({ source }: { source?: { html?: string } }) =>
+      createElement(View, { testID: 'web-view', accessibilityHint: source?.html ?? '' }),
+  };
+});
+
 // Each test file starts on the real clock; tests that need a fixed "now" pin it.
 resetClock();

@@ -70,9 +70,10 @@ describe('manejarCompartido', () => {
 describe('the viewer of an incoming file', () => {
   afterEach(() => deviceControl.reset());
 
-  async function open(id: string) {
+  // The viewer copies the file into a draft first, then shows it under its name.
+  async function open(id: string, settled: string) {
     renderRouter(SCREENS, { initialUrl: `/visor?entrante=${id}` });
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'Archivo' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(settled)).toBeTruthy());
   }
 
   it.each([
@@ -96,8 +97,16 @@ describe('the viewer of an incoming file', () => {
     ],
   ])('shows %s', async (_, uri, name, shown) => {
     deviceControl.override({ packageId: 'co.oruk.app' });
-    await open(registrarEntrante(uri, name));
-    expect(screen.getByText(shown)).toBeTruthy();
+    files.writeBytesSync(uri, new TextEncoder().encode('%PDF-1.4'));
+    await open(registrarEntrante(uri, name), shown);
+    // Until the viewer has settled on its page or its notice.
+    await waitFor(() =>
+      expect(
+        shown.endsWith('.pdf')
+          ? screen.getByTestId('web-view')
+          : screen.getByText('Este tipo de archivo se abre con otra app del celular.'),
+      ).toBeTruthy(),
+    );
     expect(screen.queryByText('No pude abrir ese archivo.')).toBeNull();
   });
 
@@ -114,8 +123,8 @@ describe('the viewer of an incoming file', () => {
     ['a scheme written in capitals', () => registrarEntrante('FILE:///data/cache/x.pdf')],
   ])('refuses %s', async (_, id) => {
     deviceControl.override({ packageId: 'co.oruk.app' });
-    await open(id());
-    expect(screen.getByText('No pude abrir ese archivo.')).toBeTruthy();
+    await open(id(), 'No pude abrir ese archivo.');
+    expect(screen.getByText('No encontré el archivo. Vuelve a abrirlo.')).toBeTruthy();
   });
 });
 
@@ -134,6 +143,7 @@ describe('the share receiver at the root', () => {
 
   it('opens the first shared file in the viewer and empties the receiver', async () => {
     deviceControl.override({ packageId: 'co.oruk.app' });
+    files.writeBytesSync('content://com.otra.app/f/7', new TextEncoder().encode('%PDF-1.4'));
     const view = await openHome();
     act(() =>
       shareReceiverControl.receive({
@@ -148,7 +158,8 @@ describe('the share receiver at the root', () => {
       }),
     );
     await waitFor(() => expect(view.getPathname()).toBe('/visor'));
-    expect(screen.getByText('Recibo.pdf')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Recibo.pdf')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('web-view')).toBeTruthy());
     expect(shareReceiverControl.held()).toBeNull();
     expect(shareReceiverControl.resets()).toBe(1);
   });

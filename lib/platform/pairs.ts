@@ -16,6 +16,13 @@ type Service<Web, Phone, Memory> = {
   sameNames: Same<keyof Web, keyof Phone>;
   phone: Offers<Phone, Web>;
   memory: Offers<Memory, Web>;
+  viewerLibrary: Checked<
+    Service<
+      typeof import('./viewerLibrary'),
+      typeof import('./viewerLibrary.native'),
+      typeof import('./viewerLibrary.memory')
+    >
+  >;
 };
 
 type Checked<S extends { sameNames: true; phone: true; memory: true }> = S;
@@ -157,6 +164,13 @@ export type Services = {
       typeof import('./qrCamera.memory')
     >
   >;
+  scanner: Checked<
+    Service<
+      typeof import('./scanner'),
+      typeof import('./scanner.native'),
+      typeof import('./scanner.memory')
+    >
+  >;
   screenCapture: Checked<
     Service<
       typeof import('./screenCapture'),
@@ -204,6 +218,13 @@ export type Services = {
       typeof import('./speechRecognition'),
       typeof import('./speechRecognition.native'),
       typeof import('./speechRecognition.memory')
+    >
+  >;
+  viewerLibrary: Checked<
+    Service<
+      typeof import('./viewerLibrary'),
+      typeof import('./viewerLibrary.native'),
+      typeof import('./viewerLibrary.memory')
     >
   >;
 };

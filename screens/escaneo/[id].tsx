@@ -1,5 +1,207 @@
-import { PendingScreen } from '@/components/app/PendingScreen';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 
-export default function EscaneoScreen() {
-  return <PendingScreen title="Escaneo" />;
+import { useSession } from '@/components/account/useSession';
+import { Button } from '@/components/kit/Button';
+import { Card } from '@/components/kit/Card';
+import { confirm } from '@/components/kit/feel';
+import { Header } from '@/components/kit/Header';
+import { IconButton } from '@/components/kit/IconButton';
+import { Screen } from '@/components/kit/Screen';
+import { Toast } from '@/components/kit/Toast';
+import { Txt } from '@/components/kit/Txt';
+import { C, F } from '@/lib/app/theme';
+import { docOwner } from '@/lib/documents/rules';
+import {
+  MAX_NOMBRE_ESCANEO,
+  TEXTOS_ESCANEO,
+  borradorDeEscaneo,
+  compartirEscaneo,
+  escaneoDetalle,
+  escaneoUri,
+  useEscaneos,
+} from '@/lib/documents/scans';
+import { DocError, useDocumentos } from '@/lib/documents/store';
+import { files } from '@/lib/platform/files';
+
+/** One scan: its name, its pages, sharing, keeping it in Documentos, deleting it. */
+export default function EscaneoDetalle() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const router = useRouter();
+  const { userId } = useSession();
+  useEffect(() => {
+    void useEscaneos.whenHydrated();
+  }, []);
+  const scan = useEscaneos((s) =>
+    userId ? (s.items.find((x) => x.id === id && x.owner === userId) ?? null) : null,
+  );
+  const owner = docOwner(userId);
+  const saved = useDocumentos((s) =>
+    scan
+      ? s.items.some(
+          (d) => d.owner === owner && d.source === 'escaneo' && d.fileName === `${scan.name}.pdf`,
+        )
+      : false,
+  );
+  const [editing, setEditing] = useState(false);
+  const [name, setName] = useState('');
+  const [toast, setToast] = useState<string | null>(null);
+
+  if (!scan) {
+    return (
+      <Screen>
+        <Header title="Escaneo" />
+        <Card>
+          <Txt>
+            {userId === undefined ? 'Cargando…' : 'Este escaneo ya no está en este celular.'}
+          </Txt>
+        </Card>
+      </Screen>
+    );
+  }
+
+  const saveName = () => {
+    useEscaneos.getState().rename(scan.id, name);
+    setEditing(false);
+  };
+
+  const toDocuments = async () => {
+    try {
+      const draft = await borradorDeEscaneo(scan);
+      router.push({
+        pathname: '/documento/nuevo',
+        params: { uri: draft.uri, name: draft.name, mime: 'application/pdf', source: 'escaneo' },
+      });
+    } catch (error) {
+      setToast(
+        error instanceof DocError && error.message === TEXTOS_ESCANEO.sinPdf
+          ? error.message
+          : 'No pude guardarlo en Documentos.',
+      );
+    }
+  };
+
+  const remove = async () => {
+    const yes = await confirm(
+      '¿Borrar este escaneo?',
+      'Se borra el PDF de este celular. No se puede deshacer.',
+      'Borrar',
+      true,
+    );
+    if (!yes) return;
+    useEscaneos.getState().remove(scan.id);
+    if (router.canGoBack()) router.back();
+    else router.replace('/escaneos');
+  };
+
+  const share = async () => {
+    const ok = await compartirEscaneo(scan).catch(() => false);
+    if (!ok) setToast('No pude compartir el PDF.');
+  };
+
+  const total = scan.pages.length;
+  const footer = (
+    <View style={styles.footer}>
+      <Button
+        label="Borrar"
+        icon="trash"
+        kind="outline"
+        onPress={() => void remove()}
+        style={styles.one}
+      />
+      <Button label="Compartir PDF" icon="share" onPress={() => void share()} style={styles.wide} />
+    </View>
+  );
+
+  return (
+    <Screen footer={footer}>
+      <Header title="Escaneo" />
+      {editing ? (
+        <View style={styles.nameRow}>
+          <TextInput
+            autoFocus
+            value={name}
+            onChangeText={setName}
+            maxLength={MAX_NOMBRE_ESCANEO}
+            aria-label="Nombre del escaneo"
+            returnKeyType="done"
+            onSubmitEditing={saveName}
+            style={styles.nameInput}
+          />
+          <IconButton icon="check" filled label="Guardar el nombre" onPress={saveName} />
+        </View>
+      ) : (
+        <View style={styles.nameRow}>
+          <View style={styles.grow}>
+            <Txt v="h2">{scan.name}</Txt>
+            <Txt v="caption" color={C.text2}>
+              {escaneoDetalle(scan)}
+            </Txt>
+          </View>
+          <IconButton
+            icon="edit"
+            label="Cambiar el nombre"
+            onPress={() => {
+              setName(scan.name);
+              setEditing(true);
+            }}
+          />
+        </View>
+      )}
+      {toast ? <Toast text={toast} /> : null}
+      <Button
+        label={saved ? 'Ya está en Documentos' : 'Guardar en Documentos'}
+        icon={saved ? 'check' : 'doc'}
+        kind="outline"
+        disabled={saved}
+        onPress={() => void toDocuments()}
+      />
+      {scan.pages.map((page, i) => {
+        const uri = escaneoUri(scan, page);
+        return (
+          <View key={page} style={styles.page} aria-label={`Página ${i + 1} de ${total}`}>
+            {uri ? (
+              <Image
+                source={{ uri: files.viewUri(uri) }}
+                style={styles.image}
+                resizeMode="contain"
+              />
+            ) : (
+              <Txt color={C.text2}>No encontré esta página.</Txt>
+            )}
+            <Txt v="caption" color={C.text2} style={styles.centre}>
+              {`${i + 1} / ${total}`}
+            </Txt>
+          </View>
+        );
+      })}
+      <Txt v="caption" color={C.text2}>
+        Guardado solo en este celular. Para tener una copia en otro lugar, compártelo a tu correo o
+        a tu nube.
+      </Txt>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  nameInput: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.brand,
+    paddingHorizontal: 12,
+    color: C.text,
+    fontFamily: F.medium,
+    fontSize: 16,
+  },
+  grow: { flex: 1 },
+  page: { gap: 6 },
+  image: { width: '100%', aspectRatio: 0.72 },
+  centre: { textAlign: 'center' },
+  footer: { flexDirection: 'row', gap: 10 },
+  one: { flex: 1 },
+  wide: { flex: 1.4 },
+});

@@ -1,0 +1,101 @@
+import * as XLSX from '@e965/xlsx';
+
+import { revisarArchivo } from '@/lib/documents/kinds';
+import { mergeIndice, toIndice, type DocEntry } from '@/lib/documents/rules';
+import { escribirLibro, hojaATabla, leerLibro, libroNuevo } from '@/lib/documents/sheets';
+import { files } from '@/lib/platform/files';
+
+import { generator, medianMs } from './timing';
+
+type Result = { name: string; ratio: number; detail: string };
+
+const MB25 = 25 * 1024 * 1024;
+
+// Opening a 25 MB PDF: bytes read from the file layer, then kind and
+// integrity, against a bare read of the same bytes.
+async function openAndCheck(): Promise<Result> {
+  const random = generator(7);
+  const bytes = new Uint8Array(MB25);
+  for (let i = 0; i < bytes.length; i += 997) bytes[i] = Math.floor(random() * 256);
+  bytes.set(new TextEncoder().encode('%PDF-1.7'), 0);
+  const uri = files.join(files.cacheDirectory, 'bench', 'grande.pdf');
+  await files.writeBytes(uri, bytes);
+  const baseline = await medianMs(() => files.readBytes(uri));
+  const checked = await medianMs(async () => {
+    const read = await files.readBytes(uri);
+    if (revisarArchivo(read, 'grande.pdf', 'application/pdf', 'android') !== null) {
+      throw new Error('The bench file should pass.');
+    }
+  });
+  await files.remove(uri);
+  return {
+    name: 'opening and checking a 25 MB file',
+    ratio: checked / baseline,
+    detail: `${checked.toFixed(1)} ms vs ${baseline.toFixed(1)} ms for the bare read`,
+  };
+}
+
+// A 500 × 30 workbook read into the editor's grid, against the library's own parse.
+async function workbookGrid(): Promise<Result> {
+  const random = generator(11);
+  const rows = Array.from({ length: 500 }, (_, r) =>
+    Array.from({ length: 30 }, (_, c) =>
+      c % 3 === 0 ? `celda ${r}-${c}` : Math.round(random() * 1e6) / 100,
+    ),
+  );
+  const wb = libroNuevo();
+  wb.Sheets['Hoja 1'] = XLSX.utils.aoa_to_sheet(rows);
+  const bytes = escribirLibro(wb, 'xlsx');
+  const baseline = await medianMs(() => XLSX.read(bytes, { type: 'array' }));
+  const grid = await medianMs(() => {
+    const book = leerLibro(bytes);
+    hojaATabla(book, book.SheetNames[0], 30, 6);
+  });
+  return {
+    name: 'reading a 500×30 workbook into the grid',
+    ratio: grid / baseline,
+    detail: `${grid.toFixed(1)} ms vs ${baseline.toFixed(1)} ms for the library's parse`,
+  };
+}
+
+// Merging another phone's index of 1,000 documents into a store of 1,000,
+// against JSON.parse of the same index text.
+async function indexMerge(): Promise<Result> {
+  const uid = '11111111-2222-4333-8444-555555555555';
+  const doc = (i: number, stamp: string): DocEntry => ({
+    id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    owner: uid,
+    name: `Documento ${i}`,
+    fileName: `documento-${i}.pdf`,
+    mime: 'application/pdf',
+    bytes: 1000 + i,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: stamp,
+    source: 'archivo',
+    locked: false,
+    local: true,
+    cloud: true,
+    cloudPath: `${uid}/documentos/${i}.pdf`,
+  });
+  const items = Array.from({ length: 1000 }, (_, i) => doc(i, '2026-01-01T00:00:00.000Z'));
+  const text = JSON.stringify({
+    v: 1,
+    items: Array.from({ length: 1000 }, (_, i) =>
+      toIndice(doc(i + 500, '2026-02-01T00:00:00.000Z')),
+    ),
+  });
+  const baseline = await medianMs(() => JSON.parse(text), 9);
+  const merged = await medianMs(() => {
+    const read = JSON.parse(text) as { items: ReturnType<typeof toIndice>[] };
+    mergeIndice(items, read.items, uid, []);
+  }, 9);
+  return {
+    name: 'merging an index of 1,000 documents',
+    ratio: merged / baseline,
+    detail: `${merged.toFixed(2)} ms vs ${baseline.toFixed(2)} ms for JSON.parse of the index`,
+  };
+}
+
+export async function run(): Promise<Result[]> {
+  return [await openAndCheck(), await workbookGrid(), await indexMerge()];
+}

@@ -1,0 +1,233 @@
+import type { Page } from 'playwright-core';
+
+import { openOnboarded, type App } from './harness';
+import {
+  brokenDocx,
+  hostileDocx,
+  lockedPdf,
+  sampleDocx,
+  samplePdf,
+  sampleXlsx,
+} from './documentsFixtures';
+
+type Picked = { name: string; mimeType: string; buffer: Buffer };
+
+/** Presses what opens the browser's file chooser and picks `file` in it. */
+async function choose(page: Page, press: () => Promise<void>, file: Picked): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press()]);
+  await chooser.setFiles(file);
+}
+
+async function openFromAbrir(app: App, file: Picked): Promise<void> {
+  const { page } = app;
+  await page.goto(app.url('/abrir'));
+  await page.getByText('Elegir un archivo').waitFor();
+  await choose(page, () => page.getByText('Elegir un archivo').click(), file);
+  await page.waitForURL(/\/visor/);
+}
+
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !test(); i++) await new Promise((r) => setTimeout(r, 50));
+  expect(test()).toBe(true);
+}
+
+const frame = (page: Page) => page.frameLocator('iframe[title="Documento"]');
+
+jest.setTimeout(180_000);
+
+describe('documents in the browser', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('shows a PDF, a Word file and a two-sheet workbook in their pages', async () => {
+    app = await openOnboarded('/abrir', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    const posted: string[] = [];
+    await page.exposeFunction('__oido', (m: string) => posted.push(m));
+    await page.addInitScript(() => {
+      window.addEventListener('message', (e) => {
+        const hear = (window as unknown as { __oido?: (m: string) => void }).__oido;
+        if (typeof e.data === 'string' && hear) hear(e.data);
+      });
+    });
+
+    await openFromAbrir(app, {
+      name: 'factura.pdf',
+      mimeType: 'application/pdf',
+      buffer: await samplePdf(2),
+    });
+    await frame(page).locator('canvas').nth(1).waitFor();
+    await page.getByText('Abriendo…').waitFor({ state: 'detached' });
+    expect(posted).toContain('{"ok":true}');
+    await page.getByRole('button', { name: 'Guardar' }).waitFor();
+    await app.shot('visor-pdf-412');
+
+    await openFromAbrir(app, {
+      name: 'contrato.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      buffer: sampleDocx(),
+    });
+    await frame(page).getByText('Firmado en Bogotá.').waitFor();
+    await page.getByRole('button', { name: 'Editar' }).waitFor();
+    await app.shot('visor-docx-412');
+
+    await openFromAbrir(app, {
+      name: 'cuentas.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: sampleXlsx(),
+    });
+    const sheets = frame(page);
+    await sheets.getByText('Mercado').waitFor();
+    expect(await sheets.getByText('Salario').isVisible()).toBe(false);
+    // Clicks go in as events: the sandboxed frame's origin is not the page's.
+    await sheets.getByRole('button', { name: 'Ingresos & <otros>' }).dispatchEvent('click');
+    await sheets.getByText('Salario').waitFor();
+    expect(await sheets.getByText('Mercado').isVisible()).toBe(false);
+    await app.shot('visor-xlsx-412');
+
+    await page.setViewportSize({ width: 320, height: 640 });
+    await app.shot('visor-xlsx-320');
+  });
+
+  it('gives a locked PDF its notice, and keeps a hostile Word file inert', async () => {
+    app = await openOnboarded('/abrir', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    await openFromAbrir(app, {
+      name: 'clave.pdf',
+      mimeType: 'application/pdf',
+      buffer: lockedPdf(),
+    });
+    await page
+      .getByText('No pude abrir este PDF. Puede estar dañado o protegido con contraseña.')
+      .waitFor();
+    await page.getByRole('button', { name: 'Intentar de nuevo' }).waitFor();
+    await page.getByRole('button', { name: 'Abrir con…' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Guardar' }).count()).toBe(0);
+    await app.shot('visor-pdf-clave-412');
+
+    const messages: string[] = [];
+    page.on('console', (m) => messages.push(m.text()));
+    await page.evaluate(() => {
+      window.addEventListener('message', (e) => {
+        if (e.data === 'pwn') document.title = 'pwn';
+      });
+    });
+    await openFromAbrir(app, {
+      name: 'raro.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      buffer: hostileDocx(),
+    });
+    const doc = frame(page);
+    await doc.getByText('Ir a la web').waitFor();
+    // The markup in the text stays text.
+    await doc.getByText('<script>', { exact: false }).waitFor();
+    await doc.getByText('Ir a la web').dispatchEvent('click');
+    await doc.getByText('Enlace raro').dispatchEvent('click');
+    const inner = page.frames().find((f) => f !== page.mainFrame());
+    expect(inner?.url()).toBe('about:srcdoc');
+    expect(await doc.locator('a[href]').count()).toBe(0);
+    expect(await page.title()).not.toBe('pwn');
+    expect(new URL(page.url()).pathname).toBe('/visor');
+  });
+
+  it('adds a document through the save screen, and refuses what cannot be kept', async () => {
+    app = await openOnboarded('/documentos', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void (d.type() === 'confirm' && d.message().startsWith('¿Borrar') ? d.accept() : d.dismiss());
+    });
+    await page.getByText('Aún no tienes documentos').waitFor();
+    await app.shot('documentos-vacio-412');
+
+    // A .docx that is a ZIP of something else.
+    await page.getByRole('button', { name: 'Agregar documento' }).click();
+    await choose(page, () => page.getByText('De mis archivos').click(), {
+      name: 'roto.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      buffer: brokenDocx(),
+    });
+    await page.waitForURL(/\/documento\/nuevo/);
+    await page.getByText('No se puede guardar este archivo').waitFor();
+    await page
+      .getByText('Este archivo está dañado o protegido con contraseña. No se puede guardar.')
+      .waitFor();
+    await app.shot('guardar-roto-412');
+
+    // A ".jpg" that is a PDF.
+    await page.goto(app.url('/documentos'));
+    await page.getByRole('button', { name: 'Agregar documento' }).click();
+    await choose(page, () => page.getByText('De mis archivos').click(), {
+      name: 'foto.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await samplePdf(1),
+    });
+    await page
+      .getByText('Esta foto está dañada o no es una imagen. No se puede guardar.')
+      .waitFor();
+
+    // A sound PDF, named and kept; the lock asks for a phone lock the browser lacks.
+    await page.goto(app.url('/documentos'));
+    await page.getByRole('button', { name: 'Agregar documento' }).click();
+    await choose(page, () => page.getByText('De mis archivos').click(), {
+      name: 'Mi_recibo.pdf',
+      mimeType: 'application/pdf',
+      buffer: await samplePdf(1),
+    });
+    await page.waitForURL(/\/documento\/nuevo/);
+    const save = page.getByRole('button', { name: 'Guardar' });
+    await page.getByText('Ponle un nombre para poder guardarlo y encontrarlo fácil.').waitFor();
+    await page.getByText('Revisando el archivo…').waitFor({ state: 'detached' });
+    expect(await save.isDisabled()).toBe(true);
+    await page.getByRole('switch', { name: 'Con candado' }).click();
+    await until(() => dialogs.some((d) => d.includes('Activa la huella o el bloqueo del celular')));
+    expect(await page.getByRole('switch', { name: 'Con candado' }).isChecked()).toBe(false);
+    // Signed out, there is no cloud option.
+    expect(await page.getByText('Copia en la nube', { exact: true }).count()).toBe(0);
+    await page.getByLabel('Nombre del documento (obligatorio)').fill('Recibo de luz');
+    await app.shot('guardar-412');
+    await save.click();
+    await page.waitForURL(/\/documentos$/);
+    await page.getByText('Recibo de luz').waitFor();
+    await page.getByText(/^PDF · \d+ KB$/).waitFor();
+    await app.shot('documentos-412');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await app.shot('documentos-320');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      320,
+    );
+
+    // Kept across a reload, then deleted.
+    await page.reload();
+    await page.getByText('Recibo de luz').waitFor();
+    await page.getByRole('button', { name: 'Borrar Recibo de luz' }).click();
+    await page.getByText('Documento borrado.').waitFor();
+    expect(dialogs).toContain(
+      '¿Borrar «Recibo de luz»?\n\nSe borra de este celular. No se puede deshacer.',
+    );
+  });
+
+  it('refuses to open a file over 25 MB and opens one of exactly 25 MB', async () => {
+    app = await openOnboarded('/abrir', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    const big = Buffer.alloc(26_214_401, 0x20);
+    big.write('%PDF-1.4', 0, 'latin1');
+    await choose(page, () => page.getByText('Elegir un archivo').click(), {
+      name: 'enorme.pdf',
+      mimeType: 'application/pdf',
+      buffer: big,
+    });
+    await page
+      .getByText('El archivo pesa más de 25 MB. Ábrelo con otra app del celular.')
+      .waitFor();
+    expect(new URL(page.url()).pathname).toBe('/abrir');
+    await app.shot('abrir-grande-412');
+    await choose(page, () => page.getByText('Elegir un archivo').click(), {
+      name: 'justo.txt',
+      mimeType: 'text/plain',
+      buffer: big.subarray(0, 26_214_400),
+    });
+    await page.waitForURL(/\/visor/);
+  });
+});

@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+
+import { openOnboarded, type App } from './harness';
+import { sampleXlsx } from './documentsFixtures';
+
+jest.setTimeout(180_000);
+
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !test(); i++) await new Promise((r) => setTimeout(r, 50));
+  expect(test()).toBe(true);
+}
+
+async function addXlsx(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Agregar documento' }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText('De mis archivos').click(),
+  ]);
+  await chooser.setFiles({
+    name: 'cuentas.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: sampleXlsx(),
+  });
+  await page.waitForURL(/\/documento\/nuevo/);
+  await page.getByText('Revisando el archivo…').waitFor({ state: 'detached' });
+  await page.getByLabel('Nombre del documento (obligatorio)').fill('Cuentas');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.waitForURL(/\/documentos$/);
+}
+
+describe('the editor in the browser', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('writes a new text, and asks before leaving unsaved changes', async () => {
+    app = await openOnboarded('/abrir', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    const dialogs: string[] = [];
+    let answer = false;
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void (answer ? d.accept() : d.dismiss());
+    });
+
+    await page.getByRole('button', { name: 'Word' }).click();
+    await page.waitForURL(/\/editor/);
+    await page.getByPlaceholder('Nombre (ej.: Documento nuevo)').waitFor();
+    await page.getByLabel('Texto del documento').fill('Primer párrafo');
+    await page.getByLabel('Volver').last().click();
+    await until(() =>
+      dialogs.includes('¿Salir sin guardar?\n\nLos cambios que hiciste se pierden.'),
+    );
+    expect(new URL(page.url()).pathname).toBe('/editor');
+    answer = true;
+    await page.getByLabel('Volver').last().click();
+    await page.waitForURL(/\/abrir$/);
+
+    await page.getByRole('button', { name: 'Texto' }).click();
+    await page.waitForURL(/\/editor/);
+    const save = page.getByRole('button', { name: 'Guardar' });
+    expect(await save.isDisabled()).toBe(true);
+    await page.getByLabel('Texto del documento').fill('leche\npan');
+    await page.getByLabel('Nombre del documento (obligatorio)').fill('Lista: mercado');
+    await app.shot('editor-texto-412');
+    await save.click();
+    await page.waitForURL(/\/documentos$/);
+    await page.getByText('Lista: mercado').waitFor();
+    await page.getByText(/^TXT · 1 KB$/).waitFor();
+  });
+
+  it('edits a stored workbook’s cell, replaces it, then saves a copy', async () => {
+    app = await openOnboarded('/documentos', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    page.on('dialog', (d) => void d.accept());
+    await addXlsx(page);
+    await page.getByRole('button', { name: /^Cuentas, XLSX/ }).click();
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await page.waitForURL(/\/editor/);
+    await page.getByRole('button', { name: 'Celda A1: Mercado' }).waitFor();
+    await page.getByRole('button', { name: 'Celda B2: vacía' }).click();
+    await page.getByLabel('Valor de la celda').fill('3,5');
+    await page.getByLabel('Poner el valor').click();
+    await page.getByRole('button', { name: 'Celda B2: 3.5' }).waitFor();
+    await app.shot('editor-hoja-412');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await app.shot('editor-hoja-320');
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await page.getByText('¿Cómo lo guardo?').waitFor();
+    await page.getByRole('button', { name: 'Reemplazar el original' }).click();
+    await page.waitForURL(/\/documentos$/);
+    expect(await page.getByText('Cuentas', { exact: true }).count()).toBe(1);
+
+    await page.getByRole('button', { name: /^Cuentas, XLSX/ }).click();
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await page.getByRole('button', { name: 'Celda B2: 3.5' }).waitFor();
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await page.getByRole('button', { name: 'Guardar como copia' }).click();
+    await page.waitForURL(/\/documentos$/);
+    await page.getByText('Cuentas (editado)').waitFor();
+  });
+});

@@ -1,0 +1,259 @@
+import { random } from '@/lib/platform/random';
+
+/**
+ * The self-contained HTML pages the viewer loads into its web view: a PDF
+ * drawn page by page, a .docx converted to HTML, and a workbook's tables with
+ * sheet tabs. They reach nothing outside themselves and tell the app one
+ * thing, by posting {"ok":true} or {"error": text}.
+ *
+ * What they show comes from files the user did not make: only the page's own
+ * scripts, which carry the page's one-time nonce, may run, and converted
+ * markup goes in stripped of scripts, handlers and link targets.
+ */
+
+export type TemaPagina = { bg: string; text: string; muted: string; line: string; card: string };
+
+/** The page's colours from the app's palette at the moment the page is built. */
+export function tema(palette: {
+  bg: string;
+  text: string;
+  text2: string;
+  line: string;
+  surface: string;
+}): TemaPagina {
+  return {
+    bg: palette.bg,
+    text: palette.text,
+    muted: palette.text2,
+    line: palette.line,
+    card: palette.surface,
+  };
+}
+
+export const TEXTO_PDF_FALLA =
+  'No pude abrir este PDF. Puede estar dañado o protegido con contraseña.';
+export const TEXTO_WORD_FALLA =
+  'No pude abrir este documento de Word. Si es un .doc antiguo, ábrelo con «Abrir con…».';
+export const MAX_PAGINAS_PDF = 200;
+
+/** A fresh nonce for one page. */
+export function nuevoNonce(): string {
+  return Array.from(random.getRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The page policy: only the page's nonce'd scripts and object URLs run; nothing loads from anywhere. */
+export function politica(nonce: string): string {
+  return (
+    "default-src 'none'; " +
+    `script-src 'nonce-${nonce}' blob:; ` +
+    'worker-src blob:; ' +
+    "style-src 'unsafe-inline'; " +
+    'img-src data: blob:; ' +
+    'font-src data:; ' +
+    'connect-src blob: data:; ' +
+    "form-action 'none'; base-uri 'none'"
+  );
+}
+
+/** A script text placed verbatim in a script element must never end it early. */
+export function scriptSeguro(text: string): string {
+  if (/<\/script/i.test(text)) throw new Error('A page script holds a closing script tag.');
+  return text;
+}
+
+function escAttr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** A JSON text that is safe inside a script element. */
+function jsonEnScript(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+function cabeza(t: TemaPagina, nonce: string, extraCss = ''): string {
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<meta http-equiv="Content-Security-Policy" content="${escAttr(politica(nonce))}">` +
+    '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=5, user-scalable=yes">' +
+    '<style>' +
+    `html,body{margin:0;padding:0;background:${t.bg};color:${t.text};` +
+    'font:15px/1.5 -apple-system,system-ui,"Segoe UI",Roboto,sans-serif;' +
+    '-webkit-text-size-adjust:none;text-size-adjust:none}' +
+    `#msg{text-align:center;color:${t.muted};padding:24px 16px}` +
+    '.doc{padding:16px;overflow-wrap:anywhere;word-wrap:break-word}' +
+    '.doc img{max-width:100%;height:auto}.doc table{max-width:100%;border-collapse:collapse}' +
+    `.doc td,.doc th{border:1px solid ${t.line};padding:4px}` +
+    '.pag{display:block;margin:8px auto;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.25);' +
+    'max-width:calc(100% - 16px)}' +
+    `a{color:${t.text};pointer-events:none;text-decoration:none}` +
+    extraCss +
+    '</style></head><body>'
+  );
+}
+
+// The page's functions: the one-way channel to the app, the message line
+// and the document's bytes. Links never lead anywhere, whatever they hold.
+function funciones(base64: string | null): string {
+  return (
+    (base64 === null ? '' : `var __DOC__=${jsonEnScript(base64)};`) +
+    'var canal=window.ReactNativeWebView?window.ReactNativeWebView:' +
+    '(window.parent&&window.parent!==window?{postMessage:function(m){window.parent.postMessage(m,"*")}}:null);' +
+    'function aviso(m){var e=document.getElementById("msg");if(e)e.textContent=m;' +
+    'if(canal)canal.postMessage(JSON.stringify({error:m}))}' +
+    'function datos(){var s=atob(__DOC__),b=new Uint8Array(s.length);' +
+    'for(var i=0;i<s.length;i++)b[i]=s.charCodeAt(i);return b}' +
+    'function listo(){var e=document.getElementById("msg");if(e)e.textContent="";' +
+    'if(canal)canal.postMessage(JSON.stringify({ok:true}))}' +
+    'document.addEventListener("click",function(e){var n=e.target;' +
+    'while(n&&n.nodeType===1){if(n.tagName==="A"){e.preventDefault();return}n=n.parentNode}},true);' +
+    'document.addEventListener("submit",function(e){e.preventDefault()},true);'
+  );
+}
+
+/** The PDF page: draws up to 200 pages one after another, reporting after the first. */
+export function htmlPdf(
+  t: TemaPagina,
+  base64: string,
+  renderer: string,
+  worker: string,
+  nonce: string = nuevoNonce(),
+): string {
+  return (
+    cabeza(t, nonce) +
+    '<div id="msg">Abriendo…</div>' +
+    `<script nonce="${nonce}">${funciones(base64)}</script>` +
+    `<script type="text/plain" id="trabajador">${scriptSeguro(worker)}</script>` +
+    `<script type="module" nonce="${nonce}">${scriptSeguro(renderer)}</script>` +
+    `<script type="module" nonce="${nonce}">` +
+    '(async function(){try{' +
+    'var lib=globalThis.pdfjsLib;' +
+    'var w=document.getElementById("trabajador").textContent;' +
+    'lib.GlobalWorkerOptions.workerSrc=URL.createObjectURL(new Blob([w],{type:"text/javascript"}));' +
+    'var pdf=await lib.getDocument({data:datos(),isEvalSupported:false,disableFontFace:false,' +
+    'useSystemFonts:false,enableXfa:false}).promise;' +
+    'var ratio=Math.min(window.devicePixelRatio||1,2);' +
+    'var ancho=Math.min(document.body.clientWidth-16,900);' +
+    'var msg=document.getElementById("msg");' +
+    `var n=Math.min(pdf.numPages,${MAX_PAGINAS_PDF});` +
+    'for(var i=1;i<=n;i++){var p=await pdf.getPage(i);var v1=p.getViewport({scale:1});' +
+    'var vp=p.getViewport({scale:(ancho/v1.width)*ratio});' +
+    'var c=document.createElement("canvas");c.className="pag";' +
+    'c.width=Math.floor(vp.width);c.height=Math.floor(vp.height);' +
+    'c.style.width=(c.width/ratio)+"px";document.body.insertBefore(c,msg);' +
+    'await p.render({canvasContext:c.getContext("2d"),viewport:vp}).promise;' +
+    'if(i===1)listo()}' +
+    'listo()}catch(e){' +
+    `aviso(${jsonEnScript(TEXTO_PDF_FALLA)})}})();` +
+    '</script></body></html>'
+  );
+}
+
+/** The word page: the converter turns the bytes into markup, which goes in inert. */
+export function htmlWord(
+  t: TemaPagina,
+  base64: string,
+  converter: string,
+  nonce: string = nuevoNonce(),
+): string {
+  return (
+    cabeza(t, nonce) +
+    '<div id="msg">Abriendo…</div>' +
+    `<script nonce="${nonce}">${funciones(base64)}</script>` +
+    `<script nonce="${nonce}">${scriptSeguro(converter)}</script>` +
+    `<script nonce="${nonce}">` +
+    // Parsed in a document of its own, nothing of the markup runs or loads;
+    // what could act (scripts, frames, forms, handlers, links) is taken out
+    // before it joins the page.
+    'function inerte(html){var d=new DOMParser().parseFromString("<body>"+html+"</body>","text/html");' +
+    'd.querySelectorAll("script,iframe,frame,object,embed,link,meta,base,form,style,svg,math,template")' +
+    '.forEach(function(n){n.remove()});' +
+    'd.body.querySelectorAll("*").forEach(function(n){Array.prototype.slice.call(n.attributes).forEach(function(a){' +
+    'var k=a.name.toLowerCase(),v=a.value.trim().toLowerCase();' +
+    'if(k.indexOf("on")===0||k==="href"||k==="target"||k==="action"||k==="formaction"||k==="srcset"||' +
+    '(k==="src"&&v.indexOf("data:image/")!==0))n.removeAttribute(a.name)})});' +
+    'var f=document.createDocumentFragment();while(d.body.firstChild)f.appendChild(document.adoptNode(d.body.firstChild));return f}' +
+    'try{var b=datos();' +
+    'window.mammoth.convertToHtml({arrayBuffer:b.buffer}).then(function(r){' +
+    'var div=document.createElement("div");div.className="doc";' +
+    'if(r&&r.value){div.appendChild(inerte(r.value))}' +
+    'else{var p=document.createElement("p");var i=document.createElement("i");' +
+    'i.textContent="(Documento vacío)";p.appendChild(i);div.appendChild(p)}' +
+    'document.body.insertBefore(div,document.getElementById("msg"));listo()' +
+    `}).catch(function(){aviso(${jsonEnScript(TEXTO_WORD_FALLA)})})` +
+    `}catch(e){aviso(${jsonEnScript(TEXTO_WORD_FALLA)})}` +
+    '</script></body></html>'
+  );
+}
+
+/** A sheet name as a tab label: <, >, & and " as decimal references. */
+export function etiquetaHoja(name: string): string {
+  return name.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * A table of the spreadsheet library, made inert: its cell texts come
+ * escaped, and the links it makes of cell hyperlinks lose their targets.
+ */
+export function tablaInerte(html: string): string {
+  return html
+    .replace(/<(script|iframe|object|embed|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<\/?(script|iframe|object|embed|style|link|meta|base)\b[^>]*>/gi, '')
+    .replace(/<[^>]*>/g, (tag) =>
+      tag.replace(/\s(on[a-z]+|href|target|src|action)\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi, ''),
+    );
+}
+
+const CSS_EXCEL =
+  '.tabs{position:sticky;top:0;display:flex;gap:8px;overflow-x:auto;padding:8px;z-index:1}' +
+  '.tab{border-radius:999px;padding:6px 12px;font:600 13px system-ui,sans-serif;white-space:nowrap}' +
+  '.hoja{display:none;overflow:auto;padding:8px}.hoja.on{display:block}' +
+  '.hoja table{border-collapse:collapse;font-size:13px}' +
+  '.hoja td,.hoja th{padding:4px 8px;white-space:nowrap;min-width:40px}';
+
+/** The workbook page: one table per sheet and, for more than one sheet, a row of tabs. */
+export function htmlExcel(
+  t: TemaPagina,
+  hojas: readonly string[],
+  tablas: readonly string[],
+  nonce: string = nuevoNonce(),
+): string {
+  const colores =
+    `.tabs{background:${t.bg};border-bottom:1px solid ${t.line}}` +
+    `.tab{border:1px solid ${t.line};background:${t.card};color:${t.text}}` +
+    `.tab.on{background:${t.text};color:${t.bg}}` +
+    `.hoja td,.hoja th{border:1px solid ${t.line}}`;
+  const tabs =
+    hojas.length > 1
+      ? '<div class="tabs">' +
+        hojas
+          .map((h, i) => `<button class="tab" id="t${i}" data-i="${i}">${etiquetaHoja(h)}</button>`)
+          .join('') +
+        '</div>'
+      : '';
+  const bloques = tablas.map(
+    (html, i) => `<div class="hoja" id="h${i}">${tablaInerte(html)}</div>`,
+  );
+  return (
+    cabeza(t, nonce, CSS_EXCEL + colores) +
+    tabs +
+    bloques.join('') +
+    '<div id="msg">Abriendo…</div>' +
+    `<script nonce="${nonce}">${funciones(null)}` +
+    'function ver(i){document.querySelectorAll(".hoja,.tab").forEach(function(n){n.classList.remove("on")});' +
+    'var h=document.getElementById("h"+i);if(h)h.classList.add("on");' +
+    'var b=document.getElementById("t"+i);if(b)b.classList.add("on")}' +
+    'document.querySelectorAll(".tab").forEach(function(b){b.addEventListener("click",function(){' +
+    'ver(Number(b.getAttribute("data-i")))})});' +
+    'ver(0);listo();</script></body></html>'
+  );
+}
+
+export const TEXTO_LARGO_MAX = 200_000;
+export const TEXTO_LARGO_AVISO = '[…] Archivo muy largo: se muestra solo el comienzo.';
+
+/** The text the viewer shows of a text file: cut at 200,000 code units, "(Archivo vacío)" when empty. */
+export function textoVisible(text: string): string {
+  if (text === '') return '(Archivo vacío)';
+  if (text.length <= TEXTO_LARGO_MAX) return text;
+  return `${text.slice(0, TEXTO_LARGO_MAX)}\n\n${TEXTO_LARGO_AVISO}`;
+}
