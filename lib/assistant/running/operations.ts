@@ -129,6 +129,19 @@ export function createOperations(
   let last: LastRef | null = null;
   // Never pruned: an entry older than the window is ignored, then overwritten.
   const recentOps = new Map<string, number>();
+  // What each remembered creation made: once all of it is gone (deleted by the
+  // assistant or in the app), the same request is a new one again.
+  const madeBy = new Map<string, readonly string[]>();
+  const recordIds = (): Set<string> => {
+    const st = s();
+    return new Set([...st.events, ...st.notes, ...st.tramites, ...st.pendientes].map((r) => r.id));
+  };
+  const stillHeld = (key: string): boolean => {
+    const ids = madeBy.get(key);
+    if (!ids || ids.length === 0) return true;
+    const held = recordIds();
+    return ids.some((id) => held.has(id));
+  };
 
   function remember(module: LastRef['module'], id: string): void {
     last = { module, id };
@@ -509,17 +522,23 @@ export function createOperations(
     // texts mean equal operations.
     const key = JSON.stringify(op);
     const at = recentOps.get(key);
-    if (at !== undefined && deps.nowMs() - at < DEDUP_MS) return { text: DUP_TEXT, dup: true };
+    if (at !== undefined && deps.nowMs() - at < DEDUP_MS && stillHeld(key))
+      return { text: DUP_TEXT, dup: true };
     // Taken from the start of the run: turns are not serialised, so a second
     // tap or a chip pressed while a slow store action runs would otherwise
     // create the same record again.
     const began = deps.nowMs();
     recentOps.set(key, began);
+    // While it runs, the request is held whatever an earlier one made.
+    const formerMade = madeBy.get(key);
+    madeBy.delete(key);
+    const before = recordIds();
     // Nothing was kept: the same request may run again at once.
     const free = () => {
       if (recentOps.get(key) !== began) return;
       if (at === undefined) recentOps.delete(key);
       else recentOps.set(key, at);
+      if (formerMade) madeBy.set(key, formerMade);
     };
     let reply: AssistantReply;
     try {
@@ -534,6 +553,10 @@ export function createOperations(
       return reply;
     }
     recentOps.set(key, deps.nowMs());
+    madeBy.set(
+      key,
+      [...recordIds()].filter((id) => !before.has(id)),
+    );
     return {
       ...reply,
       undo: async () => {

@@ -1,0 +1,72 @@
+import { nowMs, pinClock, resetClock } from '@/lib/platform/clock';
+import { notificationsControl } from '@/lib/platform/notifications.memory';
+import { bench } from '@/test/operationsFixture';
+
+import type { InterpretResult } from '@/lib/assistant/ai/aiRequest';
+import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
+import { parseMany } from '@/lib/assistant/reading/requests';
+import { createTurnRunner, defaultTurnDeps } from './turns';
+
+/*
+ * Conversations as a new user has them, turn by turn, over the real store and
+ * the real turn runner on Wednesday 10 June 2026, 10:00, with an AI service
+ * that gives the phone's own reading of the text.
+ */
+
+const WEDNESDAY = () => new Date(2026, 5, 10, 10, 0);
+
+async function setup() {
+  const b = await bench();
+  pinClock(WEDNESDAY());
+  const interpret = async (text: string): Promise<InterpretResult> => ({
+    ok: true,
+    intent: parseMany(text, new Date(nowMs())),
+  });
+  const runner = createTurnRunner({ ...defaultTurnDeps(interpret, b.ops), track: async () => {} });
+  const said: AssistantReply[] = [];
+  const say = async (text: string) => {
+    const reply = await runner.converse(text);
+    said.push(reply);
+    return reply;
+  };
+  return { ...runner, say, said, store: b.store };
+}
+
+beforeEach(() => notificationsControl.reset());
+afterAll(() => resetClock());
+
+const events = (t: { store: Awaited<ReturnType<typeof setup>>['store'] }) =>
+  t.store.getState().events.map((e) => ({ title: e.title, start: new Date(e.start) }));
+
+describe('the repeat guard', () => {
+  const DENTISTA = 'agenda dentista mañana a las 3 de la tarde';
+
+  it('takes the same request again once the record it remembers was deleted by the assistant', async () => {
+    const t = await setup();
+    for (const line of [DENTISTA, 'sí', 'borra el dentista', 'sí', DENTISTA]) await t.say(line);
+    const again = await t.say('sí');
+    expect(again.text).toMatch(/^Listo\. Agendé “Dentista”/);
+    expect(events(t)).toEqual([{ title: 'Dentista', start: new Date(2026, 5, 11, 15, 0) }]);
+  });
+
+  it('takes it again once the record was deleted in the app, for a to-do and a note too', async () => {
+    const t = await setup();
+    await t.say('agrega comprar pan a mis tareas');
+    await t.say('anota que el carro necesita aceite');
+    const st = t.store.getState();
+    st.removePendiente(st.pendientes[0].id);
+    await st.removeNote(st.notes[0].id);
+    expect((await t.say('agrega comprar pan a mis tareas')).text).toMatch(/^Listo, agregué/);
+    expect((await t.say('anota que el carro necesita aceite')).text).toMatch(/^Listo, guardé/);
+    expect(t.store.getState().pendientes.map((p) => p.text)).toEqual(['Comprar pan']);
+    expect(t.store.getState().notes).toHaveLength(1);
+  });
+
+  it('still refuses a repeat while the record is there, and says so once for two to-dos', async () => {
+    const t = await setup();
+    await t.say('agrega a mis tareas: comprar pan, comprar leche');
+    const again = await t.say('agrega a mis tareas: comprar pan, comprar leche');
+    expect(again.text).toBe('Eso ya quedó guardado hace un momento, así que no lo repetí.');
+    expect(t.store.getState().pendientes).toHaveLength(2);
+  });
+});
