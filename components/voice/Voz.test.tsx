@@ -268,6 +268,43 @@ describe('what a reply offers', () => {
     expect(screen.queryByText('Ver nota')).toBeNull();
   });
 
+  it('undoes once for two quick presses of «Deshacer»', async () => {
+    let finish = () => undefined as void;
+    const undo = jest.fn(() => new Promise<void>((done) => void (finish = done)));
+    open({ modo: 'texto' }, { converse: async () => ({ text: 'Listo, taché la leche.', undo }) });
+    await screen.findByText('Hola, Ana. ¿En qué te ayudo?');
+    send('tacha comprar leche');
+    await screen.findByText('Listo, taché la leche.');
+    fireEvent.press(screen.getByText('Deshacer'));
+    fireEvent.press(screen.getByText('Deshacer'));
+    await act(async () => finish());
+    await screen.findByText('Deshecho.');
+    expect(undo).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the request a late reply answered, never a refused text typed meanwhile', async () => {
+    const report = jest.fn(async (_message: string) => undefined);
+    let late = (_reply: AssistantReply) => undefined as void;
+    const converse = (text: string) =>
+      text.startsWith('agenda')
+        ? new Promise<AssistantReply>((done) => void (late = done))
+        : Promise.resolve<AssistantReply>({ text: 'Eso no lo guardo.' });
+    open({ modo: 'texto' }, { converse, report });
+    await screen.findByText('Hola, Ana. ¿En qué te ayudo?');
+    send('agenda yoga el viernes');
+    send('la clave del wifi es casa1234');
+    await screen.findByText('Eso no lo guardo.');
+    await act(async () => late({ text: 'Agendé yoga el viernes.', via: 'ia' }));
+    dialogsControl.queueAnswers(true);
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Reportar esta respuesta de la IA' }),
+    );
+    await screen.findByText('Gracias. Enviamos tu reporte al equipo de Oruk.');
+    expect(report).toHaveBeenCalledWith(
+      '[Respuesta de la IA reportada]\nPedido: agenda yoga el viernes\nRespuesta: Agendé yoga el viernes.',
+    );
+  });
+
   it('reports an AI reply with the request before it, only once confirmed', async () => {
     const report = jest.fn(async (_message: string) => undefined);
     open(

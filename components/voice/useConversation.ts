@@ -5,6 +5,7 @@ import { confirm, feel } from '@/components/kit/feel';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
 import { askDue, clearPending, converse } from '@/lib/app/services';
 import type { AssistantReply, ReplyChoice } from '@/lib/assistant/dialogue/reply';
+import { blocksAssistant } from '@/lib/assistant/reading/sensitive';
 import { getSupabase } from '@/lib/cloud/backend';
 import { useOruk } from '@/lib/data/store';
 import { sendFeedback } from '@/lib/feedback/feedback';
@@ -27,6 +28,8 @@ export type ChatMessage = {
   from: 'yo' | 'oruk';
   text: string;
   reply?: AssistantReply;
+  /** The words this reply answers, kept with it: turns overlap, so the bubble before may be another's. */
+  request?: string;
   chosen?: boolean;
   undone?: boolean;
   reportado?: boolean;
@@ -123,7 +126,11 @@ export function orbStateOf(s: {
 /** The request behind a bubble: the nearest user bubble before it. */
 export function requestBefore(messages: readonly ChatMessage[], id: string): string {
   const at = messages.findIndex((m) => m.id === id);
-  for (let i = at - 1; i >= 0; i--) if (messages[i].from === 'yo') return messages[i].text;
+  const message = messages[at];
+  if (message?.request !== undefined) return message.request;
+  // What the filter refused never leaves the phone, in a report neither.
+  for (let i = at - 1; i >= 0; i--)
+    if (messages[i].from === 'yo' && !blocksAssistant(messages[i].text)) return messages[i].text;
   return '';
 }
 
@@ -191,6 +198,7 @@ export function useConversation({
   const level = useSharedValue(0);
   const session = useRef<Session | null>(null);
   const present = useRef(true);
+  const undoing = useRef(new Set<string>());
   const started = useRef(false);
   // Only the newest utterance's end moves the loop on: an older one cut short
   // by a newer reply must not start listening over it.
@@ -239,12 +247,19 @@ export function useConversation({
     deps.stopSpeaking();
   };
 
-  const say = (reply: AssistantReply, again = true, notice = false) => {
+  const say = (reply: AssistantReply, again = true, notice = false, request?: string) => {
     if (!present.current) return;
     if (reply.undo) feel.saved();
     update((list) => [
       ...list,
-      { id: bubbleId(), from: 'oruk', text: reply.text, reply, ...(notice ? { notice } : {}) },
+      {
+        id: bubbleId(),
+        from: 'oruk',
+        text: reply.text,
+        reply,
+        ...(notice ? { notice } : {}),
+        ...(request !== undefined ? { request } : {}),
+      },
     ]);
     if (!micRef.current) return;
     const mine = ++utterance.current;
@@ -333,7 +348,7 @@ export function useConversation({
       .converse(said)
       .catch((): AssistantReply => ({ text: FAILED_TEXT }))
       .then((reply) => {
-        say(reply);
+        say(reply, true, false, blocksAssistant(said) ? '' : said);
         if (present.current) setThinking(false);
       });
   };
@@ -348,14 +363,16 @@ export function useConversation({
 
   const undo = (message: ChatMessage) => {
     const run = message.reply?.undo;
-    if (!run) return;
+    // A second press while the first runs, or after it, undoes nothing more.
+    if (!run || undoing.current.has(message.id)) return;
+    undoing.current.add(message.id);
     feel.tap();
     run().then(
       () => {
         if (present.current) mark(message.id, { undone: true });
       },
       // The bubble keeps its chips: the user can try again.
-      () => undefined,
+      () => void undoing.current.delete(message.id),
     );
   };
 

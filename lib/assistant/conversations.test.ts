@@ -70,3 +70,25 @@ describe('the repeat guard', () => {
     expect(t.store.getState().pendientes).toHaveLength(2);
   });
 });
+
+describe('undo', () => {
+  it('puts back what was there, once, however many times it is pressed', async () => {
+    const t = await setup();
+    await t.say('agrega comprar leche a mis tareas');
+    const done = await t.say('tacha comprar leche');
+    await done.undo!();
+    await done.undo!();
+    expect(t.store.getState().pendientes.map((p) => p.done)).toEqual([false]);
+  });
+
+  it('takes back a «ya hice» of an event without marking it again', async () => {
+    const t = await setup();
+    await t.say('agenda reunión hoy a las 8 de la mañana');
+    await t.say('sí');
+    const done = await t.say('ya hice la reunión');
+    expect(t.store.getState().events[0].done).toBe(true);
+    await done.undo!();
+    await done.undo!();
+    expect(t.store.getState().events[0].done).toBe(false);
+  });
+});

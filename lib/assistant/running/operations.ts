@@ -279,8 +279,12 @@ export function createOperations(
     const stored = findEvent(op.id);
     if (stored && isDone(stored)) {
       const text = `¡Bien! Marqué “${stored.title}” como hecho.`;
+      // The undo puts back the state before, whatever happened in between.
+      const putBack = async () => {
+        if (isDone(findEvent(op.id))) await toggle();
+      };
       // Something already done is left as it was: there is nothing to undo.
-      return changes ? { text, undo: toggle } : { text };
+      return changes ? { text, undo: putBack } : { text };
     }
     if (
       changes &&
@@ -453,7 +457,10 @@ export function createOperations(
     const stored = findPendiente(id);
     if (!stored || !stored.done) return failure('marcarlo como hecho');
     const text = `¡Bien! Taché “${stored.text}” de tus tareas.`;
-    return changes ? { text, undo: async () => s().togglePendiente(id) } : { text };
+    const putBack = async () => {
+      if (findPendiente(id)?.done) s().togglePendiente(id);
+    };
+    return changes ? { text, undo: putBack } : { text };
   }
 
   // ---------------------------------------------------------------- run and execute
@@ -517,6 +524,10 @@ export function createOperations(
   }
 
   async function execute(op: Operation): Promise<AssistantReply> {
+    return onceUndone(await guarded(op));
+  }
+
+  async function guarded(op: Operation): Promise<AssistantReply> {
     if (!DEDUPED.has(op.op)) return run(op);
     // Fields in the order the dialogue builds them, dates as ISO text: equal
     // texts mean equal operations.
@@ -563,6 +574,20 @@ export function createOperations(
         // Once undone, the same request is a new one again.
         recentOps.delete(key);
         await undo();
+      },
+    };
+  }
+
+  /** A second press of "Deshacer", or one after the first has begun, does nothing. */
+  function onceUndone(reply: AssistantReply): AssistantReply {
+    const undo = reply.undo;
+    if (!undo) return reply;
+    let taken: Promise<void> | null = null;
+    return {
+      ...reply,
+      undo: () => {
+        taken ??= undo();
+        return taken;
       },
     };
   }
