@@ -92,3 +92,43 @@ describe('undo', () => {
     expect(t.store.getState().events[0].done).toBe(false);
   });
 });
+
+describe('a yes with a correction', () => {
+  const AT_ONE = 'agenda reunión mañana a la 1 de la tarde';
+
+  it.each<[string, string, Date]>([
+    ['sí, pero a las 2', 'a las 2:00 p. m.', new Date(2026, 5, 11, 14, 0)],
+    ['dale, pero a las 4', 'a las 4:00 p. m.', new Date(2026, 5, 11, 16, 0)],
+    ['sí, mejor el viernes', 'pasado mañana a la 1:00 p. m.', new Date(2026, 5, 12, 13, 0)],
+  ])('«%s» changes the request and confirms it again', async (reply, said, start) => {
+    const t = await setup();
+    await t.say(AT_ONE);
+    const asked = await t.say(reply);
+    expect(asked.text).toContain(said);
+    expect(asked.text).toMatch(/¿Confirmas\?$/);
+    expect(t.store.getState().events).toEqual([]);
+    await t.say('sí');
+    expect(events(t)).toEqual([{ title: 'Reunión', start }]);
+  });
+
+  it('moves an event to the corrected time, not the one first asked', async () => {
+    const t = await setup();
+    await t.say(AT_ONE);
+    await t.say('sí');
+    await t.say('mueve la reunión a las 3 de la tarde');
+    await t.say('sí, pero a las 5');
+    await t.say('sí');
+    expect(events(t)).toEqual([{ title: 'Reunión', start: new Date(2026, 5, 11, 17, 0) }]);
+  });
+
+  it('sets the place of «no, en el centro comercial» and cancels with «cancélalo»', async () => {
+    const t = await setup();
+    await t.say(AT_ONE);
+    expect((await t.say('no, en el centro comercial')).text).toMatch(/¿Confirmas\?$/);
+    await t.say('sí');
+    expect(t.store.getState().events.map((e) => e.location)).toEqual(['el centro comercial']);
+    await t.say('agenda cine el viernes a las 7 de la noche');
+    expect((await t.say('cancélalo')).text).toBe('Listo, no hice nada.');
+    expect(t.store.getState().events).toHaveLength(1);
+  });
+});

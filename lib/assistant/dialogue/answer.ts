@@ -125,8 +125,15 @@ function isCorrection(task: Task, folded: string, raw: string, now: Date): boole
   const when = whenOf(after, now);
   if (when && (when.hasDate || when.hasTime)) return true;
   if (task.t !== 'evento' && task.t !== 'editar') return false;
+  if (task.t === 'evento' && PLACE_LEAD.test(rest)) return true;
   return remindOf(after) !== undefined || (task.t === 'evento' && TITLE_CUE.test(rest));
 }
+
+/** «no, en el centro comercial»: a new place for the event, not a refusal. */
+const PLACE_LEAD = /^(?:en (?:el|la|los|las|casa|mi|su|un|una)|lugar|ubicacion)\b/;
+
+/** «sí, pero a las 2», «dale, mejor el viernes»: a yes that changes something before it is one. */
+const YES_BUT = new RegExp(`${YES_RE.source}(?:\\s+\\S+)?\\s+(?:pero|mejor|aunque)\\b\\s*(.*)$`);
 
 function changedByReply(task: Task, raw: string, folded: string, now: Date): Task | null {
   const stripped = raw.replace(NO_LEAD, '').replace(CHANGE_LEAD, '').trim();
@@ -141,6 +148,14 @@ function answerConfirm(
   snapshot: AssistantSnapshot,
   now: Date,
 ): Turn | null {
+  const but = YES_BUT.exec(folded);
+  if (but && but[1] !== '') {
+    // The changed request is confirmed again; one that cannot be read is asked again, never run.
+    const after = raw.replace(/^.*?\b(?:pero|mejor|aunque)\b[\s,]*/i, '');
+    const changed = changedByReply(pending.task, after, foldReply(after), now);
+    if (changed) return advance(changed, snapshot, now);
+    return again(pending, '¿Qué le cambio? Dímelo de nuevo, o responde sí o no.', yesNo(), now);
+  }
   if (YES_RE.test(folded)) {
     const op = finalOp(pending.task, snapshot);
     return op ? { text: '', pending: null, op } : say(GONE_TEXT);
