@@ -4,6 +4,7 @@ import { bench } from '@/test/operationsFixture';
 
 import type { InterpretResult } from '@/lib/assistant/ai/aiRequest';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
+import type { Intent } from '@/lib/assistant/reading/intents';
 import { parseMany } from '@/lib/assistant/reading/requests';
 import { createTurnRunner, defaultTurnDeps } from './turns';
 
@@ -15,12 +16,13 @@ import { createTurnRunner, defaultTurnDeps } from './turns';
 
 const WEDNESDAY = () => new Date(2026, 5, 10, 10, 0);
 
-async function setup() {
+/** `ai` gives the AI's reading of a text where the phone's own would differ. */
+async function setup(ai: Record<string, Intent> = {}) {
   const b = await bench();
   pinClock(WEDNESDAY());
   const interpret = async (text: string): Promise<InterpretResult> => ({
     ok: true,
-    intent: parseMany(text, new Date(nowMs())),
+    intent: ai[text] ?? parseMany(text, new Date(nowMs())),
   });
   const runner = createTurnRunner({ ...defaultTurnDeps(interpret, b.ops), track: async () => {} });
   const said: AssistantReply[] = [];
@@ -130,5 +132,46 @@ describe('a yes with a correction', () => {
     await t.say('agenda cine el viernes a las 7 de la noche');
     expect((await t.say('cancélalo')).text).toBe('Listo, no hice nada.');
     expect(t.store.getState().events).toHaveLength(1);
+  });
+});
+
+describe('a weekday with a day number, and the loose hours', () => {
+  it.each<[string[], Date | null]>([
+    [['agenda reunión el viernes 19 a las 10 de la mañana', 'sí'], new Date(2026, 5, 19, 10, 0)],
+    [['agenda reunión el lunes 22 a las 10 de la mañana', 'sí'], new Date(2026, 5, 22, 10, 0)],
+    [['agenda cita el 15 del próximo mes a las 9 de la mañana', 'sí'], new Date(2026, 6, 15, 9, 0)],
+    [['agenda cita el día 24 a las 9 de la mañana', 'sí'], new Date(2026, 5, 24, 9, 0)],
+    [
+      ['agenda reunión mañana a un cuarto para las 5 de la tarde', 'sí'],
+      new Date(2026, 5, 11, 16, 45),
+    ],
+    [['agenda reunión mañana a diez para las 8 de la noche', 'sí'], new Date(2026, 5, 11, 19, 50)],
+    [['agenda reunión mañana a eso de las 4 de la tarde', 'sí'], new Date(2026, 5, 11, 16, 0)],
+    // The weekday and the date disagree: the day is asked, and nothing is saved.
+    [['agenda reunión el viernes 18 a las 10 de la mañana', 'sí'], null],
+    [['agenda reunión el primer lunes de julio a las 10 de la mañana', 'sí'], null],
+  ])('%j', async (lines, start) => {
+    const t = await setup();
+    const replies: string[] = [];
+    for (const line of lines) replies.push((await t.say(line)).text);
+    if (start) {
+      expect(replies[1]).toMatch(/^Listo\. Agendé “(?:Reunión|Cita)”/);
+      expect(events(t).map((e) => e.start)).toEqual([start]);
+    } else {
+      expect(replies[0]).toMatch(/^¿Para qué día es “Reunión”\?/);
+      expect(events(t)).toEqual([]);
+    }
+  });
+
+  it('reads «para las 3» as the answer to «¿Qué le cambio?»', async () => {
+    const t = await setup({
+      'cambia la reunión': { kind: 'editar', target: 'reunión', when: null, location: null },
+    });
+    await t.say('agenda reunión mañana a la 1 de la tarde');
+    await t.say('sí');
+    expect((await t.say('cambia la reunión')).text).toMatch(/^¿Qué le cambio\?/);
+    expect((await t.say('para las 3')).text).toMatch(/3:00 p\. m\..*¿Confirmas\?$/);
+    await t.say('sí');
+    expect(events(t)).toEqual([{ title: 'Reunión', start: new Date(2026, 5, 11, 15, 0) }]);
   });
 });

@@ -43,6 +43,8 @@ export type EventDraft = {
   ampm?: boolean;
   /** «mañana» said before 05:00 still waits to be settled as today or tomorrow. */
   dawn?: boolean;
+  /** Words about the day were said that could not be placed: the day is asked, never assumed. */
+  askDay?: boolean;
   location: string | null;
   category: EventCategory | null;
   repeat: Repeat | null;
