@@ -175,3 +175,20 @@ describe('a weekday with a day number, and the loose hours', () => {
     expect(events(t)).toEqual([{ title: 'Reunión', start: new Date(2026, 5, 11, 15, 0) }]);
   });
 });
+
+describe('the days in the replies', () => {
+  it('names a day more than six days away with its article, as the nearer ones', async () => {
+    const t = await setup();
+    await t.say('agenda cena el 24 de diciembre a las 8 de la noche');
+    expect((await t.say('sí')).text).toBe(
+      'Listo. Agendé “Cena” para el jueves 24 de diciembre a las 8:00 p. m. Te aviso 1 día antes.',
+    );
+    await t.say('agenda yoga el viernes a las 7 de la mañana');
+    await t.say('sí');
+    await t.say('agenda cine el miércoles 17 a las 6 de la tarde');
+    await t.say('sí');
+    const ahead = (await t.say('¿cuáles son mis próximos eventos?')).text;
+    expect(ahead).toContain('Yoga (el viernes 12 a las 7:00 a. m.)');
+    expect(ahead).toContain('Cine (el miércoles 17 de junio a las 6:00 p. m.)');
+  });
+});

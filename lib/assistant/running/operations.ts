@@ -7,7 +7,6 @@ import type { DayKey, Event, Pendiente, Repeat } from '@/lib/data/types';
 import { shareNoteWhatsApp } from '@/lib/everyday/shareNote';
 import { festivoDe } from '@/lib/tools/holidays';
 
-import { describeWhen } from './agendaSpeech';
 import type {
   AssistantSnapshot,
   LastRef,
@@ -17,7 +16,7 @@ import type {
 } from '@/lib/assistant/dialogue/records';
 import { assistantData } from '@/lib/assistant/dialogue/words';
 import { failure, openNotes, recordLink, written, type OpFrame, type StoreHandle } from './opFrame';
-import { avisoFrase, desde } from './phrases';
+import { avisoFrase, desde, whenSaid } from './phrases';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import { isTramiteOp, runTramiteOp } from './tramiteOps';
 
@@ -193,7 +192,7 @@ export function createOperations(
       const place = stored.location ? ` Lugar: ${endSentence(stored.location)}` : '';
       const holiday = festivoDe(start);
       text =
-        `Listo. Agendé “${stored.title}” para ${endSentence(describeWhen(start, allDay, n))}` +
+        `Listo. Agendé “${stored.title}” para ${endSentence(whenSaid(start, allDay, n))}` +
         `${place} ${avisoFrase(allDay, remind, false)}` +
         (holiday ? ` Ojo: ese día es festivo (${holiday}).` : '');
     } else {
@@ -246,7 +245,7 @@ export function createOperations(
       if (stored) await putBack();
       return failure('cambiar el evento');
     }
-    const when = describeWhen(new Date(stored.start), stored.allDay, now());
+    const when = whenSaid(new Date(stored.start), stored.allDay, now());
     const place = stored.location ? ` Lugar: ${endSentence(stored.location)}` : '';
     const reminder =
       op.remindMin !== undefined
