@@ -192,3 +192,59 @@ describe('the days in the replies', () => {
     expect(ahead).toContain('Cine (el miércoles 17 de junio a las 6:00 p. m.)');
   });
 });
+
+describe('the dialogue keeps what was said', () => {
+  it('asks which to-do «tacha comprar» means, never offers an event', async () => {
+    const t = await setup();
+    await t.say('agrega a mis tareas: comprar leche, comprar pan');
+    const asked = await t.say('tacha comprar');
+    expect(asked.text).toMatch(/^¿Cuál tarea tacho\?/);
+    expect(asked.choices?.map((c) => c.label)).toEqual(['Comprar leche', 'Comprar pan']);
+    await t.say('2');
+    expect(t.store.getState().pendientes.map((p) => [p.text, p.done])).toEqual([
+      ['Comprar leche', false],
+      ['Comprar pan', true],
+    ]);
+  });
+
+  it('stores «el 12 de cada mes» as a monthly payment', async () => {
+    const t = await setup({
+      'registra el internet': {
+        kind: 'registrar',
+        template: 'otro',
+        title: 'internet',
+        dueOn: null,
+      },
+    });
+    expect((await t.say('registra el internet')).text).toMatch(/¿/);
+    let reply = await t.say('el 12 de cada mes');
+    for (let i = 0; i < 4 && reply.choices?.some((c) => c.label === 'Sí'); i++)
+      reply = await t.say('sí');
+    expect(t.store.getState().tramites.map((x) => [x.title, x.dueOn, x.recurrence])).toEqual([
+      ['internet', '2026-06-12', 'mensual'],
+    ]);
+  });
+
+  it('records «lo pagué ayer» to the due-payment question as paid yesterday', async () => {
+    const t = await setup();
+    await t.store.getState().addTramite({
+      template: 'otro',
+      title: 'Agua',
+      dueOn: '2026-06-10',
+      detail: '',
+      responsible: 'yo',
+      recurrence: 'mensual',
+      remindDaysBefore: [3],
+    });
+    expect(
+      t.askDue(
+        () => false,
+        () => undefined,
+      )?.text,
+    ).toMatch(/Agua/);
+    let reply = await t.say('lo pagué ayer');
+    if (/¿Confirmas\?|¿Lo registro\?/.test(reply.text)) reply = await t.say('sí');
+    expect(reply.text).toMatch(/^Listo/);
+    expect(t.store.getState().tramites[0].paidHistory).toEqual(['2026-06-09']);
+  });
+});

@@ -1,4 +1,6 @@
+import { addDays, dayKey, startOfDay } from '@/lib/data/dates';
 import { search } from '@/lib/data/text';
+import type { DayKey } from '@/lib/data/types';
 import { kindOf } from '@/lib/data/tramites';
 import { now as clockNow } from '@/lib/platform/clock';
 
@@ -64,9 +66,31 @@ const STOP_REMINDING =
 const STILL_DUE =
   /\b(?:sigue pendiente|todavia no|aun no|no todavia|pendiente|no lo he|no la he|despues)\b/;
 const DONE_AFTER_YA = /\bya\b.*\b(?:pague|pagado|pagamos|hice|hecho|lo hice|renove)\b/;
+/** «lo pagué ayer», «la pagué el lunes»: paid, said without «ya». */
+const PAID_SAID = /^(?:(?:si|ya)\s+)?(?:lo |la |los |las )?(?:pague|pagamos|pagado|hice|renove)\b/;
+
+/** The day of «ayer», «antier» or a day said after the payment, when it is not after today. */
+function paidDay(folded: string, raw: string, now: Date): DayKey | undefined {
+  const today = startOfDay(now);
+  let day: Date | null = null;
+  if (/\b(?:antier|anteayer|antes de ayer)\b/.test(folded)) day = addDays(today, -2);
+  else if (/\bayer\b/.test(folded)) day = addDays(today, -1);
+  else {
+    const when = whenOf(
+      raw.replace(/^.*?\b(?:pagu[eé]|pagamos|pagado|hice|renov[eé])\b/i, ''),
+      now,
+    );
+    if (when?.hasDate) day = startOfDay(when.start);
+  }
+  if (!day) return undefined;
+  // A weekday said of a payment already made is the last one, not the next.
+  if (day > today) day = addDays(day, -7);
+  return day > today || day < addDays(today, -31) ? undefined : dayKey(day);
+}
 
 function answerDue(
   pending: PendingQuestion,
+  raw: string,
   folded: string,
   snapshot: AssistantSnapshot,
   now: Date,
@@ -85,7 +109,13 @@ function answerDue(
   if (STILL_DUE.test(folded) || folded === 'no') {
     return say(`Listo, “${t.title}” sigue pendiente; no cambié nada.`);
   }
-  if (YES_RE.test(folded) || DONE_AFTER_YA.test(folded) || folded === 'ya') {
+  if (
+    YES_RE.test(folded) ||
+    DONE_AFTER_YA.test(folded) ||
+    PAID_SAID.test(folded) ||
+    folded === 'ya'
+  ) {
+    const paidOn = paidDay(folded, raw, now);
     return kindOf(t) === 'tramite'
       ? advance(
           {
@@ -98,7 +128,17 @@ function answerDue(
           snapshot,
           now,
         )
-      : advance({ t: 'pagado', id: t.id, target: t.title, period: task.period }, snapshot, now);
+      : advance(
+          {
+            t: 'pagado',
+            id: t.id,
+            target: t.title,
+            period: task.period,
+            ...(paidOn ? { paidOn } : {}),
+          },
+          snapshot,
+          now,
+        );
   }
   if (NEW_REQUEST_RE.test(folded)) return null;
   const turn = dueTurn(t, task.period, now);
@@ -315,7 +355,7 @@ export function answer(
       now,
     );
   }
-  if (pending.asking === 'due') return answerDue(pending, folded, snapshot, now);
+  if (pending.asking === 'due') return answerDue(pending, raw, folded, snapshot, now);
 
   if (saysDontKnow(folded, pending)) return dontKnow(pending, now);
 

@@ -116,7 +116,8 @@ export type DeleteTask = Targeted & {
   date: Date | null;
 };
 
-export type DoneTask = Targeted & { t: 'hecho' };
+/** `todo`: the id, once chosen, is a to-do's rather than an event's. */
+export type DoneTask = Targeted & { t: 'hecho'; todo?: boolean };
 
 export type PaidTask = Targeted & {
   t: 'pagado';
@@ -127,6 +128,8 @@ export type PaidTask = Targeted & {
   /** Paying ahead was confirmed. */
   confirmed?: boolean;
   newDue?: Date;
+  /** The day it was paid, when the user said one («lo pagué ayer»). */
+  paidOn?: DayKey;
 };
 
 export type TramiteStatusTask = Targeted & {
@@ -292,7 +295,14 @@ export type Operation =
   | { op: 'add_pendientes'; items: string[] }
   | { op: 'remove_pendiente'; id: string }
   | { op: 'done_pendiente'; id: string }
-  | { op: 'paid'; id: string; newDue?: DayKey; expected: DayKey; confirmed?: true }
+  | {
+      op: 'paid';
+      id: string;
+      newDue?: DayKey;
+      expected: DayKey;
+      confirmed?: true;
+      paidOn?: DayKey;
+    }
   | { op: 'complete_tramite'; id: string; expected: DayKey }
   | { op: 'tramite_status'; id: string; status: 'cancelado' | 'activo' }
   | { op: 'tramite_reminders'; id: string; on: boolean };

@@ -19,6 +19,7 @@ import { ask, confirmText, startOf } from '../questions';
 import {
   GONE_TEXT,
   byId,
+  chooseTurn,
   confirmTurn,
   minuteOf,
   opTurn,
@@ -144,12 +145,20 @@ function finishEvent(task: EventTask, date: Date, snapshot: AssistantSnapshot, n
 }
 
 function advanceDone(task: DoneTask, snapshot: AssistantSnapshot, now: Date): Turn {
+  if (task.todo) {
+    const chosen = byId(snapshot.pendientes, task.id);
+    return chosen ? opTurn({ op: 'done_pendiente', id: chosen.id }) : say(GONE_TEXT);
+  }
   if (task.id === undefined) {
     const open = snapshot.pendientes.filter((p) => !p.done);
     const todo = pickCandidate(pendienteCands(open, task.target));
     const events = eventCands(snapshot, task.target, now);
     if (todo.kind === 'one' && events.length !== 1) {
       return opTurn({ op: 'done_pendiente', id: todo.c.id });
+    }
+    // Several to-dos answer to the words and no event does: which one, never a new event.
+    if (todo.kind === 'many' && events.length === 0) {
+      return chooseTurn({ ...task, todo: true }, '¿Cuál tarea tacho?', todo.cs, now);
     }
     const found = resolveEvent(task, events, now);
     if ('turn' in found) return found.turn;
