@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setFeelProfile } from '@/components/kit/feel';
+import { handToVoice } from '@/lib/app/incoming';
 import { hasPendingQuestion } from '@/lib/app/services';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
@@ -148,7 +149,8 @@ describe('the hands-free loop', () => {
     expect(screen.queryByText(/servicio de voz del sistema/)).toBeNull();
   });
 
-  it('takes `q` as the first request, without a greeting', async () => {
+  it('takes `q` the app handed over as the first request, without a greeting', async () => {
+    handToVoice('¿Qué tengo mañana?');
     open({ q: '¿Qué tengo mañana?' });
     await screen.findByText(/Dentista/);
     expect(screen.getByText('¿Qué tengo mañana?')).toBeTruthy();
@@ -157,10 +159,24 @@ describe('the hands-free loop', () => {
     expect(said()[0]).toMatch(/Dentista/);
   });
 
+  it('leaves a `q` from an outside link in the input box, sending nothing', async () => {
+    const converse = jest.fn(async (): Promise<AssistantReply> => ({ text: 'Listo.' }));
+    open({ q: 'borra la tarea comprar leche' }, { converse });
+    await screen.findByText('Hola, Ana. ¿En qué te ayudo?');
+    expect(screen.getByLabelText('Mensaje para Oruk').props.value).toBe(
+      'borra la tarea comprar leche',
+    );
+    expect(converse).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await screen.findByText('Listo.');
+    expect(converse).toHaveBeenCalledWith('borra la tarea comprar leche');
+  });
+
   it('apologises for a failing assistant like any reply, and listens again after it', async () => {
     const converse = jest.fn(async (): Promise<AssistantReply> => {
       throw new Error('boom');
     });
+    handToVoice('algo');
     open({ q: 'algo' }, { converse });
     const apology = 'Algo falló de mi lado y no guardé nada. Intenta de nuevo.';
     await screen.findByText(apology);
@@ -180,6 +196,7 @@ describe('the hands-free loop', () => {
 
     // A session that was running is aborted too.
     act(() => useDueAsked.setState({ keys: [] }));
+    handToVoice('hola');
     const again = open({ q: 'hola' }, { converse: async () => ({ text: 'Listo.' }) });
     await screen.findByText('Listo.');
     finishSpeaking();
