@@ -248,3 +248,79 @@ describe('the dialogue keeps what was said', () => {
     expect(t.store.getState().tramites[0].paidHistory).toEqual(['2026-06-09']);
   });
 });
+
+describe('one occurrence of a series', () => {
+  const GYM = { freq: 'semanal', days: [1, 3, 5] } as const;
+  const gym = async (t: Awaited<ReturnType<typeof setup>>, days: number[] = [...GYM.days]) => {
+    await t.store.getState().addEvent({
+      title: 'Gimnasio',
+      category: null,
+      location: null,
+      start: new Date(2026, 5, 1, 18, 0).toISOString(),
+      durationMin: 60,
+      allDay: false,
+      kind: 'evento',
+      remindBeforeMin: 15,
+      repeat: { freq: 'semanal', days },
+    });
+  };
+  const series = (t: Awaited<ReturnType<typeof setup>>) =>
+    t.store.getState().events.map((e) => ({ start: new Date(e.start), repeat: e.repeat }));
+
+  it('says a deletion of «el gimnasio de hoy» takes the whole series, before it does', async () => {
+    const t = await setup();
+    await gym(t);
+    expect((await t.say('borra el gimnasio de hoy')).text).toBe(
+      '“Gimnasio” se repite lunes, miércoles y viernes: ¿borro toda la serie? Si te equivocas, podrás deshacerlo justo después.',
+    );
+    expect(t.store.getState().events).toHaveLength(1);
+    await t.say('no');
+    expect(t.store.getState().events).toHaveLength(1);
+  });
+
+  it('moves the time of the whole series from its first day, asked as a series', async () => {
+    const friday7 = new Date(2026, 5, 12, 19, 0);
+    const t = await setup({
+      'el gimnasio del viernes pásalo a las 7': {
+        kind: 'editar',
+        target: 'gimnasio',
+        when: { start: friday7, hasDate: true, hasTime: true, allDay: false },
+        location: null,
+      },
+    });
+    await gym(t);
+    expect((await t.say('el gimnasio del viernes pásalo a las 7')).text).toBe(
+      '“Gimnasio” se repite lunes, miércoles y viernes: ¿cambio toda la serie a las 7:00 p. m.?',
+    );
+    await t.say('sí');
+    expect(series(t)).toEqual([{ start: new Date(2026, 5, 1, 19, 0), repeat: GYM }]);
+  });
+
+  it('names the next occurrence after a change, not the first day of the series', async () => {
+    const t = await setup();
+    await gym(t);
+    await t.say('cambia el gimnasio a las 7 de la mañana');
+    expect((await t.say('sí')).text).toBe(
+      'Listo. “Gimnasio” quedó para el viernes 12 a las 7:00 a. m.',
+    );
+    expect(series(t)).toEqual([{ start: new Date(2026, 5, 1, 7, 0), repeat: GYM }]);
+  });
+
+  it('asks which session «ya hice el gimnasio» means on a day without one', async () => {
+    const t = await setup();
+    await gym(t, [2, 4]);
+    expect((await t.say('ya hice el gimnasio')).text).toBe(
+      'Hoy no te toca “Gimnasio”. ¿Marco como hecho el del martes 9 de junio?',
+    );
+    expect(t.store.getState().events[0].doneDates ?? []).toEqual([]);
+    await t.say('sí');
+    expect(t.store.getState().events[0].doneDates).toEqual(['2026-06-09']);
+  });
+
+  it("marks today's session when there is one", async () => {
+    const t = await setup();
+    await gym(t);
+    await t.say('ya hice el gimnasio');
+    expect(t.store.getState().events[0].doneDates).toEqual(['2026-06-10']);
+  });
+});

@@ -117,7 +117,12 @@ export type DeleteTask = Targeted & {
 };
 
 /** `todo`: the id, once chosen, is a to-do's rather than an event's. */
-export type DoneTask = Targeted & { t: 'hecho'; todo?: boolean };
+export type DoneTask = Targeted & {
+  t: 'hecho';
+  todo?: boolean;
+  /** The day of a series' occurrence asked about. */
+  day?: DayKey;
+};
 
 export type PaidTask = Targeted & {
   t: 'pagado';

@@ -1,7 +1,7 @@
 import type { EventCategory } from '@/lib/data/categories';
 import { endSentence, formatTime, laHora } from '@/lib/data/dates';
 import type { NoteTag } from '@/lib/data/notes';
-import { repeatPhrase } from '@/lib/data/repeats';
+import { nextOccurrences, repeatPhrase } from '@/lib/data/repeats';
 import { type EventFields, type EventPatch } from '@/lib/data/store';
 import type { DayKey, Event, Pendiente, Repeat } from '@/lib/data/types';
 import { shareNoteWhatsApp } from '@/lib/everyday/shareNote';
@@ -245,17 +245,29 @@ export function createOperations(
       if (stored) await putBack();
       return failure('cambiar el evento');
     }
-    const when = whenSaid(new Date(stored.start), stored.allDay, now());
     const place = stored.location ? ` Lugar: ${endSentence(stored.location)}` : '';
     const reminder =
       op.remindMin !== undefined
         ? ` ${avisoFrase(stored.allDay, stored.remindBeforeMin ?? null, !!stored.repeat)}`
         : '';
     return {
-      text: `Listo. “${stored.title}” quedó para ${endSentence(when)}${place}${reminder}`,
+      text: `Listo. “${stored.title}” quedó ${changedWhen(stored)}${place}${reminder}`,
       link: recordLink('Ver', '/evento/[id]', op.id),
       undo: putBack,
     };
+  }
+
+  /** «para el viernes 12 a las 7:00 a. m.»: a series names its next time, not its first day. */
+  function changedWhen(stored: Event): string {
+    const n = now();
+    let start = new Date(stored.start);
+    if (stored.repeat) {
+      const next = nextOccurrences(stored.repeat, stored.start, n, 2).find(
+        (d) => d.getTime() > n.getTime(),
+      );
+      if (next) start = next;
+    }
+    return `para ${endSentence(whenSaid(start, stored.allDay, n))}`;
   }
 
   async function removeEvent(id: string): Promise<AssistantReply> {
