@@ -27,6 +27,7 @@ import {
   type Conversation,
   type ConversationDeps,
 } from '@/components/voice/useConversation';
+import { forgetVoiceRequest, isOwnVoiceRequest } from '@/lib/app/incoming';
 import { C, F, R } from '@/lib/app/theme';
 import type { ReplyHref } from '@/lib/assistant/dialogue/reply';
 import { useVoicePrefs } from '@/lib/voice/prefs';
@@ -82,13 +83,25 @@ export type VozProps = { deps?: Partial<ConversationDeps> };
 /** The conversation with the assistant, by voice and by typing. */
 export function Voz({ deps }: VozProps) {
   const params = useLocalSearchParams<{ q?: string; modo?: string }>();
-  const q = first(params.q);
+  const asked = first(params.q);
+  // Only a request the app itself handed over is sent on opening; one from a
+  // link waits in the input box for the user.
+  const [own] = useState(() => isOwnVoiceRequest(asked));
+  const q = own ? asked : undefined;
   const textMode = first(params.modo) === 'texto';
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const c = useConversation({ q, textMode, deps });
   const onlyLocal = useVoicePrefs((s) => s.onlyLocal);
-  const [draft, setDraft] = useState('');
+  const [draft, setDraft] = useState(own ? '' : (asked ?? ''));
+
+  useEffect(() => forgetVoiceRequest(), []);
+  // A link opened while the screen is up brings its text to the box as well.
+  const [linked, setLinked] = useState(asked);
+  if (asked !== linked) {
+    setLinked(asked);
+    if (asked) setDraft(asked);
+  }
   const scroll = useRef<ScrollView>(null);
   const input = useRef<TextInput>(null);
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setFeelProfile } from '@/components/kit/feel';
+import { handToVoice } from '@/lib/app/incoming';
 import { hasPendingQuestion } from '@/lib/app/services';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
@@ -149,7 +150,8 @@ describe('the hands-free loop', () => {
     expect(screen.queryByText(/servicio de voz del sistema/)).toBeNull();
   });
 
-  it('takes `q` as the first request, without a greeting', async () => {
+  it('takes `q` the app handed over as the first request, without a greeting', async () => {
+    handToVoice('¿Qué tengo mañana?');
     open({ q: '¿Qué tengo mañana?' });
     await screen.findByText(/Dentista/);
     expect(screen.getByText('¿Qué tengo mañana?')).toBeTruthy();
@@ -158,10 +160,24 @@ describe('the hands-free loop', () => {
     expect(said()[0]).toMatch(/Dentista/);
   });
 
+  it('leaves a `q` from an outside link in the input box, sending nothing', async () => {
+    const converse = jest.fn(async (): Promise<AssistantReply> => ({ text: 'Listo.' }));
+    open({ q: 'borra la tarea comprar leche' }, { converse });
+    await screen.findByText('Hola, Ana. ¿En qué te ayudo?');
+    expect(screen.getByLabelText('Mensaje para Oruk').props.value).toBe(
+      'borra la tarea comprar leche',
+    );
+    expect(converse).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await screen.findByText('Listo.');
+    expect(converse).toHaveBeenCalledWith('borra la tarea comprar leche');
+  });
+
   it('apologises for a failing assistant like any reply, and listens again after it', async () => {
     const converse = jest.fn(async (): Promise<AssistantReply> => {
       throw new Error('boom');
     });
+    handToVoice('algo');
     open({ q: 'algo' }, { converse });
     const apology = 'Algo falló de mi lado y no guardé nada. Intenta de nuevo.';
     await screen.findByText(apology);
@@ -181,6 +197,7 @@ describe('the hands-free loop', () => {
 
     // A session that was running is aborted too.
     act(() => useDueAsked.setState({ keys: [] }));
+    handToVoice('hola');
     const again = open({ q: 'hola' }, { converse: async () => ({ text: 'Listo.' }) });
     await screen.findByText('Listo.');
     finishSpeaking();
@@ -267,6 +284,43 @@ describe('what a reply offers', () => {
     await screen.findByText('Deshecho.');
     expect(undo).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Ver nota')).toBeNull();
+  });
+
+  it('undoes once for two quick presses of «Deshacer»', async () => {
+    let finish = () => undefined as void;
+    const undo = jest.fn(() => new Promise<void>((done) => void (finish = done)));
+    open({ modo: 'texto' }, { converse: async () => ({ text: 'Listo, taché la leche.', undo }) });
+    await screen.findByText('Hola, Ana. ¿En qué te ayudo?');
+    send('tacha comprar leche');
+    await screen.findByText('Listo, taché la leche.');
+    fireEvent.press(screen.getByText('Deshacer'));
+    fireEvent.press(screen.getByText('Deshacer'));
+    await act(async () => finish());
+    await screen.findByText('Deshecho.');
+    expect(undo).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the request a late reply answered, never a refused text typed meanwhile', async () => {
+    const report = jest.fn(async (_message: string) => undefined);
+    let late = (_reply: AssistantReply) => undefined as void;
+    const converse = (text: string) =>
+      text.startsWith('agenda')
+        ? new Promise<AssistantReply>((done) => void (late = done))
+        : Promise.resolve<AssistantReply>({ text: 'Eso no lo guardo.' });
+    open({ modo: 'texto' }, { converse, report });
+    await screen.findByText('Hola, Ana. ¿En qué te ayudo?');
+    send('agenda yoga el viernes');
+    send('la clave del wifi es casa1234');
+    await screen.findByText('Eso no lo guardo.');
+    await act(async () => late({ text: 'Agendé yoga el viernes.', via: 'ia' }));
+    dialogsControl.queueAnswers(true);
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Reportar esta respuesta de la IA' }),
+    );
+    await screen.findByText('Gracias. Enviamos tu reporte al equipo de Oruk.');
+    expect(report).toHaveBeenCalledWith(
+      '[Respuesta de la IA reportada]\nPedido: agenda yoga el viernes\nRespuesta: Agendé yoga el viernes.',
+    );
   });
 
   it('reports an AI reply with the request before it, only once confirmed', async () => {

@@ -159,3 +159,31 @@ export function entranteSeguro(
     return false;
   }
 }
+
+// ---------------------------------------------------------------- the voice screen's first request
+
+/** How long a request the app hands to the voice screen waits for the screen to open. */
+const OWN_REQUEST_MS = 30_000;
+
+// In memory only: a link from outside the app cannot set it.
+let ownRequest: { text: string; at: number } | null = null;
+
+/**
+ * A request the app itself sends to the voice screen as its `q` (a chip of
+ * the home tab). Any page or app can open the screen with a `q` of its own;
+ * only one handed over here is sent as the screen opens.
+ */
+export function handToVoice(text: string): void {
+  ownRequest = { text, at: nowMs() };
+}
+
+/** Whether `q` is the request the app handed over just before; it stays until `forgetVoiceRequest`. */
+export function isOwnVoiceRequest(q: string | null | undefined): boolean {
+  if (!q || !ownRequest) return false;
+  return ownRequest.text === q && nowMs() - ownRequest.at < OWN_REQUEST_MS;
+}
+
+/** The voice screen took the request: the same `q` from a link later is not the app's. */
+export function forgetVoiceRequest(): void {
+  ownRequest = null;
+}

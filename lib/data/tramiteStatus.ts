@@ -53,6 +53,8 @@ export type PaymentOptions = {
   confirmed?: boolean;
   /** A due day that replaces the computed next one. */
   newDue?: DayKey | null;
+  /** The day it was paid, when not today («lo pagué ayer»); never after today. */
+  paidOn?: DayKey | null;
 };
 
 // Old records may lack lists; reading them as empty keeps every rule total.
@@ -297,7 +299,12 @@ export function paymentPatch(
 ): TramiteResult {
   const check = canPay(tramite, now, options.expected, options.confirmed ?? false);
   if (!check.ok) return check;
-  const paidHistory = [...list(tramite.paidHistory), toDay(now)];
+  const today = toDay(now);
+  const paidOn =
+    readKey(options.paidOn) !== null && (options.paidOn as DayKey) <= today
+      ? (options.paidOn as DayKey)
+      : today;
+  const paidHistory = [...list(tramite.paidHistory), paidOn];
   if (kindOf(tramite) === 'tramite') {
     return { ok: true, patch: { paidHistory }, period: check.period, next: null };
   }

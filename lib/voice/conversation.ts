@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand';
 
 import type { AssistantReply, ReplyChoice } from '@/lib/assistant/dialogue/reply';
+import { blocksAssistant } from '@/lib/assistant/reading/sensitive';
 
 import type { ListenCallbacks, SpeechPrivacyInfo } from './listen';
 import type { SpeakingProfile } from './speech';
@@ -18,6 +19,8 @@ export type ChatMessage = {
   from: 'yo' | 'oruk';
   text: string;
   reply?: AssistantReply;
+  /** The words this reply answers, kept with it: turns overlap, so the bubble before may be another's. */
+  request?: string;
   chosen?: boolean;
   undone?: boolean;
   reportado?: boolean;
@@ -116,7 +119,11 @@ export function recognitionFailure(code: string): RecognitionFailure | null {
 /** The request behind a bubble: the nearest user bubble before it. */
 export function requestBefore(messages: readonly ChatMessage[], id: string): string {
   const at = messages.findIndex((m) => m.id === id);
-  for (let i = at - 1; i >= 0; i--) if (messages[i].from === 'yo') return messages[i].text;
+  const message = messages[at];
+  if (message?.request !== undefined) return message.request;
+  // What the filter refused never leaves the phone, in a report neither.
+  for (let i = at - 1; i >= 0; i--)
+    if (messages[i].from === 'yo' && !blocksAssistant(messages[i].text)) return messages[i].text;
   return '';
 }
 
@@ -179,6 +186,7 @@ export function createConversation(
   const mic = () => store.getState().micOn;
   let session: Session | null = null;
   let present = false;
+  const undoing = new Set<string>();
   let started = false;
   let cancelOpening: (() => void) | null = null;
   // Only the newest utterance's end moves the loop on: an older one cut short
@@ -221,12 +229,19 @@ export function createConversation(
     deps.stopSpeaking();
   };
 
-  const say = (reply: AssistantReply, again = true, notice = false) => {
+  const say = (reply: AssistantReply, again = true, notice = false, request?: string) => {
     if (!present) return;
     if (reply.undo) deps.feel.saved();
     update((list) => [
       ...list,
-      { id: bubbleId(), from: 'oruk', text: reply.text, reply, ...(notice ? { notice } : {}) },
+      {
+        id: bubbleId(),
+        from: 'oruk',
+        text: reply.text,
+        reply,
+        ...(notice ? { notice } : {}),
+        ...(request !== undefined ? { request } : {}),
+      },
     ]);
     if (!mic()) return;
     const mine = ++utterance;
@@ -304,7 +319,7 @@ export function createConversation(
       .converse(said)
       .catch((): AssistantReply => ({ text: FAILED_TEXT }))
       .then((reply) => {
-        say(reply);
+        say(reply, true, false, blocksAssistant(said) ? '' : said);
         if (present) set({ thinking: false });
       });
   };
@@ -319,14 +334,16 @@ export function createConversation(
 
   const undo = (message: ChatMessage) => {
     const run = message.reply?.undo;
-    if (!run) return;
+    // A second press while the first runs, or after it, undoes nothing more.
+    if (!run || undoing.has(message.id)) return;
+    undoing.add(message.id);
     deps.feel.tap();
     run().then(
       () => {
         if (present) mark(message.id, { undone: true });
       },
       // The bubble keeps its chips: the user can try again.
-      () => undefined,
+      () => void undoing.delete(message.id),
     );
   };
 

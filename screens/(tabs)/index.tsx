@@ -31,6 +31,7 @@ import { OrukOrb } from '@/components/voice/VoiceOrb';
 import { catchUpLine } from '@/lib/alerts/week';
 import { dayAgenda, morningSpeech } from '@/lib/alerts/plan';
 import { HINTS, useHints } from '@/lib/app/hints';
+import { handToVoice } from '@/lib/app/incoming';
 import { C, F } from '@/lib/app/theme';
 import { isCloudEnabled } from '@/lib/app/services';
 import { capitalize, formatLongDate, greeting } from '@/lib/data/dates';
@@ -247,7 +248,10 @@ export default function InicioTab() {
                   key={q}
                   label={q}
                   icon="mic"
-                  onPress={() => router.push({ pathname: '/voz', params: { q } })}
+                  onPress={() => {
+                    handToVoice(q);
+                    router.push({ pathname: '/voz', params: { q } });
+                  }}
                 />
               ))}
             </View>

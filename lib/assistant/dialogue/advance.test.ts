@@ -10,6 +10,7 @@ import {
 } from '@/test/dialogueFixture';
 import { eachZone } from '@/test/zones';
 
+import { answer } from './answer';
 import { advance, finalOp } from './advance';
 import { GONE_TEXT } from './steps';
 import { eventCands, pickCandidate, tramiteCands } from './candidates';
@@ -393,12 +394,28 @@ eachZone(() => {
       expect(both.op).toEqual({ op: 'done_event', id: ev.id });
     });
 
-    it('marks the next occurrence of a repeating event', () => {
+    it("marks today's occurrence of a repeating event", () => {
+      const yoga = event('Yoga', at(2026, 6, 1, 7, 0), {
+        repeat: { freq: 'semanal', days: [1, 3, 5] },
+      });
+      const turn = advance({ t: 'hecho', target: 'yoga' }, snapshot({ events: [yoga] }), now());
+      expect(turn.op).toEqual({ op: 'done_event', id: yoga.id, day: '2026-06-10' });
+    });
+
+    // Marking the next occurrence, on a day without one, ticked a session not yet held.
+    it('asks about the last occurrence on a day without one, and marks it once confirmed', () => {
       const yoga = event('Yoga', at(2026, 6, 1, 7, 0), {
         repeat: { freq: 'semanal', days: [1, 5] },
       });
-      const turn = advance({ t: 'hecho', target: 'yoga' }, snapshot({ events: [yoga] }), now());
-      expect(turn.op).toEqual({ op: 'done_event', id: yoga.id, day: '2026-06-12' });
+      const snap = snapshot({ events: [yoga] });
+      const turn = advance({ t: 'hecho', target: 'yoga' }, snap, now());
+      expect(turn.op).toBeUndefined();
+      expect(turn.text).toBe('Hoy no te toca “Yoga”. ¿Marco como hecho el del lunes 8 de junio?');
+      expect(answer(turn.pending!, 'sí', snap, now())?.op).toEqual({
+        op: 'done_event',
+        id: yoga.id,
+        day: '2026-06-08',
+      });
     });
 
     it('offers to schedule what it cannot find', () => {

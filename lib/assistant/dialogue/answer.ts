@@ -1,4 +1,6 @@
+import { addDays, dayKey, startOfDay } from '@/lib/data/dates';
 import { search } from '@/lib/data/text';
+import type { DayKey } from '@/lib/data/types';
 import { kindOf } from '@/lib/data/tramites';
 import { now as clockNow } from '@/lib/platform/clock';
 
@@ -64,9 +66,31 @@ const STOP_REMINDING =
 const STILL_DUE =
   /\b(?:sigue pendiente|todavia no|aun no|no todavia|pendiente|no lo he|no la he|despues)\b/;
 const DONE_AFTER_YA = /\bya\b.*\b(?:pague|pagado|pagamos|hice|hecho|lo hice|renove)\b/;
+/** «lo pagué ayer», «la pagué el lunes»: paid, said without «ya». */
+const PAID_SAID = /^(?:(?:si|ya)\s+)?(?:lo |la |los |las )?(?:pague|pagamos|pagado|hice|renove)\b/;
+
+/** The day of «ayer», «antier» or a day said after the payment, when it is not after today. */
+function paidDay(folded: string, raw: string, now: Date): DayKey | undefined {
+  const today = startOfDay(now);
+  let day: Date | null = null;
+  if (/\b(?:antier|anteayer|antes de ayer)\b/.test(folded)) day = addDays(today, -2);
+  else if (/\bayer\b/.test(folded)) day = addDays(today, -1);
+  else {
+    const when = whenOf(
+      raw.replace(/^.*?\b(?:pagu[eé]|pagamos|pagado|hice|renov[eé])\b/i, ''),
+      now,
+    );
+    if (when?.hasDate) day = startOfDay(when.start);
+  }
+  if (!day) return undefined;
+  // A weekday said of a payment already made is the last one, not the next.
+  if (day > today) day = addDays(day, -7);
+  return day > today || day < addDays(today, -31) ? undefined : dayKey(day);
+}
 
 function answerDue(
   pending: PendingQuestion,
+  raw: string,
   folded: string,
   snapshot: AssistantSnapshot,
   now: Date,
@@ -85,7 +109,13 @@ function answerDue(
   if (STILL_DUE.test(folded) || folded === 'no') {
     return say(`Listo, “${t.title}” sigue pendiente; no cambié nada.`);
   }
-  if (YES_RE.test(folded) || DONE_AFTER_YA.test(folded) || folded === 'ya') {
+  if (
+    YES_RE.test(folded) ||
+    DONE_AFTER_YA.test(folded) ||
+    PAID_SAID.test(folded) ||
+    folded === 'ya'
+  ) {
+    const paidOn = paidDay(folded, raw, now);
     return kindOf(t) === 'tramite'
       ? advance(
           {
@@ -98,7 +128,17 @@ function answerDue(
           snapshot,
           now,
         )
-      : advance({ t: 'pagado', id: t.id, target: t.title, period: task.period }, snapshot, now);
+      : advance(
+          {
+            t: 'pagado',
+            id: t.id,
+            target: t.title,
+            period: task.period,
+            ...(paidOn ? { paidOn } : {}),
+          },
+          snapshot,
+          now,
+        );
   }
   if (NEW_REQUEST_RE.test(folded)) return null;
   const turn = dueTurn(t, task.period, now);
@@ -125,8 +165,15 @@ function isCorrection(task: Task, folded: string, raw: string, now: Date): boole
   const when = whenOf(after, now);
   if (when && (when.hasDate || when.hasTime)) return true;
   if (task.t !== 'evento' && task.t !== 'editar') return false;
+  if (task.t === 'evento' && PLACE_LEAD.test(rest)) return true;
   return remindOf(after) !== undefined || (task.t === 'evento' && TITLE_CUE.test(rest));
 }
+
+/** «no, en el centro comercial»: a new place for the event, not a refusal. */
+const PLACE_LEAD = /^(?:en (?:el|la|los|las|casa|mi|su|un|una)|lugar|ubicacion)\b/;
+
+/** «sí, pero a las 2», «dale, mejor el viernes»: a yes that changes something before it is one. */
+const YES_BUT = new RegExp(`${YES_RE.source}(?:\\s+\\S+)?\\s+(?:pero|mejor|aunque)\\b\\s*(.*)$`);
 
 function changedByReply(task: Task, raw: string, folded: string, now: Date): Task | null {
   const stripped = raw.replace(NO_LEAD, '').replace(CHANGE_LEAD, '').trim();
@@ -141,6 +188,14 @@ function answerConfirm(
   snapshot: AssistantSnapshot,
   now: Date,
 ): Turn | null {
+  const but = YES_BUT.exec(folded);
+  if (but && but[1] !== '') {
+    // The changed request is confirmed again; one that cannot be read is asked again, never run.
+    const after = raw.replace(/^.*?\b(?:pero|mejor|aunque)\b[\s,]*/i, '');
+    const changed = changedByReply(pending.task, after, foldReply(after), now);
+    if (changed) return advance(changed, snapshot, now);
+    return again(pending, '¿Qué le cambio? Dímelo de nuevo, o responde sí o no.', yesNo(), now);
+  }
   if (YES_RE.test(folded)) {
     const op = finalOp(pending.task, snapshot);
     return op ? { text: '', pending: null, op } : say(GONE_TEXT);
@@ -300,7 +355,7 @@ export function answer(
       now,
     );
   }
-  if (pending.asking === 'due') return answerDue(pending, folded, snapshot, now);
+  if (pending.asking === 'due') return answerDue(pending, raw, folded, snapshot, now);
 
   if (saysDontKnow(folded, pending)) return dontKnow(pending, now);
 

@@ -89,7 +89,8 @@ export function summaryText(outcomes: readonly BatchOutcome[], closing?: string)
       `Listo: ${done.map((t) => upperFirst(t.replace(LEADING_LISTO, '').trim())).join(' ')}`,
     );
   }
-  pieces.push(...of('repetida'), ...of('fallida'), ...of('info'));
+  // Each repeat answers with the same sentence: it is said once.
+  pieces.push(...new Set(of('repetida')), ...of('fallida'), ...of('info'));
   if (closing) pieces.push(closing);
   const text = pieces.join(' ').replace(/\s+/g, ' ').trim();
   return text === '' ? 'No encontré nada que hacer en eso.' : text;

@@ -43,6 +43,8 @@ export type EventDraft = {
   ampm?: boolean;
   /** «mañana» said before 05:00 still waits to be settled as today or tomorrow. */
   dawn?: boolean;
+  /** Words about the day were said that could not be placed: the day is asked, never assumed. */
+  askDay?: boolean;
   location: string | null;
   category: EventCategory | null;
   repeat: Repeat | null;
@@ -114,7 +116,13 @@ export type DeleteTask = Targeted & {
   date: Date | null;
 };
 
-export type DoneTask = Targeted & { t: 'hecho' };
+/** `todo`: the id, once chosen, is a to-do's rather than an event's. */
+export type DoneTask = Targeted & {
+  t: 'hecho';
+  todo?: boolean;
+  /** The day of a series' occurrence asked about. */
+  day?: DayKey;
+};
 
 export type PaidTask = Targeted & {
   t: 'pagado';
@@ -125,6 +133,8 @@ export type PaidTask = Targeted & {
   /** Paying ahead was confirmed. */
   confirmed?: boolean;
   newDue?: Date;
+  /** The day it was paid, when the user said one («lo pagué ayer»). */
+  paidOn?: DayKey;
 };
 
 export type TramiteStatusTask = Targeted & {
@@ -290,7 +300,14 @@ export type Operation =
   | { op: 'add_pendientes'; items: string[] }
   | { op: 'remove_pendiente'; id: string }
   | { op: 'done_pendiente'; id: string }
-  | { op: 'paid'; id: string; newDue?: DayKey; expected: DayKey; confirmed?: true }
+  | {
+      op: 'paid';
+      id: string;
+      newDue?: DayKey;
+      expected: DayKey;
+      confirmed?: true;
+      paidOn?: DayKey;
+    }
   | { op: 'complete_tramite'; id: string; expected: DayKey }
   | { op: 'tramite_status'; id: string; status: 'cancelado' | 'activo' }
   | { op: 'tramite_reminders'; id: string; on: boolean };

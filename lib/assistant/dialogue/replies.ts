@@ -1,4 +1,6 @@
 import { startOfDay } from '@/lib/data/dates';
+import { repeatPhrase } from '@/lib/data/repeats';
+import type { Event, Repeat } from '@/lib/data/types';
 
 import { saysTomorrow } from '@/lib/assistant/reading/fold';
 import type { EditNoteTask, EventTask, NoteToEventTask, Slot, TimeOfDay } from './records';
@@ -14,6 +16,11 @@ import { foldAligned, upperFirst } from '@/lib/assistant/reading/textForms';
  * into an event, the cues of a title or a place, the slots of an event and
  * the changes of a note.
  */
+
+/** How a series repeats, after «se repite»: «lunes, miércoles y viernes», «todos los días». */
+export function seriesWords(event: Event & { repeat: Repeat }): string {
+  return repeatPhrase(event.repeat, event.start).replace(/^todos los (?!d[ií]as)/, '');
+}
 
 export const hasWord = (folded: string, word: string) =>
   new RegExp(`(?:^| )${word}(?: |$)`).test(folded);

@@ -77,7 +77,7 @@ export const minuteOf = (d: Date) => d.getHours() * 60 + d.getMinutes();
 /** A time without a day is today while it is still ahead, else tomorrow. */
 export function placeTime<T extends EventTask | NoteToEventTask>(task: T, now: Date): T {
   const { time, date } = task.d;
-  if (!time || date) return task;
+  if (!time || date || ('askDay' in task.d && task.d.askDay)) return task;
   const today = startOfDay(now);
   const day = startOf(today, time).getTime() > now.getTime() ? today : addDays(today, 1);
   return { ...task, d: { ...task.d, date: day } };

@@ -46,6 +46,7 @@ function eventDraft(intent: Extract<Intent, { kind: 'crear' }>): EventDraft {
   if (intent.hasTime && intent.ambiguousHour) d.ampm = true;
   if (intent.hasDate && intent.dawnTomorrow) d.dawn = true;
   if (intent.hasDate) d.date = startOfDay(intent.start);
+  else if (intent.unplacedDay) d.askDay = true;
   if (intent.hasTime) d.time = timeOf(intent.start);
   else if (intent.allDaySaid) d.time = null;
   return d;

@@ -26,7 +26,8 @@ export const YES_RE =
   /^(?:si|claro|dale|listo|ok|okay|de una|confirmo|confirmado|hagale|correcto|perfecto|exacto|asi es|por favor)\b/;
 
 /** A no: the reply begins with one of these words. */
-export const NO_RE = /^(?:no|nop|cancela|cancelar|olvidalo|dejalo|mejor no|nada|para|detente)\b/;
+export const NO_RE =
+  /^(?:no|nop|cancela|cancelalo|cancelala|cancelar|olvidalo|dejalo|mejor no|nada|para|detente)\b/;
 
 /** A reply that only cancels, as a whole. */
 export const CANCEL_ONLY =

@@ -270,6 +270,31 @@ eachZone(() => {
       ['el miércoles pasado', { start: '2026-06-03 09:00' }],
       ['el martes anterior', { start: '2026-06-09 09:00' }],
       ['el pasado viernes', { start: '2026-06-05 09:00' }],
+      // A weekday with its day of the month: the date, when the weekday agrees.
+      ['reunión el viernes 19', { start: '2026-06-19 09:00', title: 'Reunión' }],
+      ['reunión el miércoles 24 a las 10', { start: '2026-06-24 10:00', title: 'Reunión' }],
+      ['el lunes 22', { start: '2026-06-22 09:00', hasDate: true }],
+      ['el viernes 3 a las 4', { start: '2026-07-03 16:00' }],
+      ['el viernes 19 a las 3 de la tarde', { start: '2026-06-19 15:00' }],
+      // …and no day at all when they disagree, so that the day is asked.
+      ['reunión el viernes 18', { start: '2026-06-10 09:00', hasDate: false, title: 'Reunión' }],
+      // A day of next month, or of the month said as «el día».
+      ['el 15 del próximo mes', { start: '2026-07-15 09:00', hasDate: true }],
+      ['el 3 del mes que viene a las 5', { start: '2026-07-03 17:00' }],
+      ['el 20 de este mes', { start: '2026-06-20 09:00' }],
+      ['cita el día 24', { start: '2026-06-24 09:00', title: 'Cita' }],
+      ['el 31 de este mes', { start: '2026-06-10 09:00', hasDate: false }],
+      // Minutes before the hour, and the loose ways of saying an hour.
+      ['un cuarto para las 5', { start: '2026-06-10 16:45' }],
+      ['diez para las 8 de la noche', { start: '2026-06-10 19:50' }],
+      ['cinco para la 1 de la tarde', { start: '2026-06-10 12:55' }],
+      ['a eso de las 4', { start: '2026-06-10 16:00' }],
+      ['cine para las 3', { start: '2026-06-10 15:00', title: 'Cine' }],
+      // Words about a day that cannot be placed leave it to be asked.
+      ['el primer lunes de julio', { start: '2026-06-10 09:00', hasDate: false }],
+      ['de hoy en ocho a las 3', { start: '2026-06-10 15:00', hasDate: false }],
+      ['el otro martes', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el lunes de la otra semana', { start: '2026-06-10 09:00', hasDate: false }],
     ])('%j', (text, want) => check(text, want, refNow()));
   });
 

@@ -63,6 +63,8 @@ export type DayTimeReading = {
   /** The evening half came from a night word («de la noche», «esta noche»). */
   night: boolean;
   allDaySaid: boolean;
+  /** Words about a day were said that the reading could not place: the day is asked. */
+  unplaced: boolean;
 };
 
 // ---------------------------------------------------------------- patterns
@@ -164,16 +166,46 @@ const WEEKDAY_DAY = new RegExp(
   `\\b(?:el\\s+)?(?:(proximo|este|pasado)\\s+)?(${WEEKDAY})(?:\\s+(pasado|anterior)(?!\\s+manana))?${END}`,
 );
 const MONTH_DAY = new RegExp(
-  `\\bel\\s+(\\d{1,2})(?![:.]\\d)(?!\\s+de\\s+la\\b)(?!\\s*[ap]\\.?\\s?m\\.?${END})${END}`,
+  `\\bel\\s+(?:dia\\s+)?(\\d{1,2})(?![:.]\\d)(?!\\s+de\\s+la\\b)(?!\\s*[ap]\\.?\\s?m\\.?${END})${END}`,
   'g',
+);
+/** «el viernes 19»: a weekday with its day of the month, which must agree. */
+const WEEKDAY_NUMBER = new RegExp(
+  `\\b(?:el\\s+)?(?:(?:proximo|este)\\s+)?(${WEEKDAY})\\s*,?\\s+(?:dia\\s+)?(\\d{1,2})(?![:.]\\d)` +
+    `(?!\\s+de\\s+la\\b)(?!\\s*[ap]\\.?\\s?m\\.?${END})${END}`,
+);
+const HOUR_AFTER = new RegExp(`^\\s*(?:de\\s+la\\b|[ap]\\.?\\s?m\\.?${END})`);
+/** «el 15 del próximo mes», «el 3 de este mes». */
+const DAY_OF_MONTH_WORD = new RegExp(
+  `\\bel\\s+(?:dia\\s+)?(\\d{1,2})\\s+(?:del?\\s+)?(?:(?:(proximo|siguiente)\\s+mes|mes\\s+(?:que viene|entrante|siguiente))|(este|el)\\s+mes)${END}`,
+);
+/**
+ * Words about a day the reading cannot place: an ordinal weekday of a month
+ * («el primer lunes de julio»), a weekday another word moves («el otro
+ * martes», «el lunes de la otra semana») and the Colombian counts of days
+ * («de hoy en ocho»). Such a request is asked back, never saved on a day that
+ * ignores those words.
+ */
+const UNPLACED = new RegExp(
+  `\\b(?:el\\s+)?(?:primer|primero|segundo|tercer|tercero|cuarto|quinto|ultimo|penultimo)\\s+(?:${WEEKDAY})${END}` +
+    `(?:\\s+(?:del?\\s+)?(?:mes|proximo mes|este mes|${FULL_MONTHS})${END})?` +
+    `|\\bde\\s+(?:hoy|manana|pasado manana|${WEEKDAY})\\s+en\\s+(?:8|15|ocho|quince)(?:\\s+dias)?${END}` +
+    `|\\b(?:el\\s+)?otro\\s+(?:${WEEKDAY})${END}` +
+    `|\\b(?:el\\s+)?(?:${WEEKDAY})\\s+de\\s+la\\s+otra\\s+semana${END}`,
 );
 const OFFSET = new RegExp(
   `\\ben\\s+(\\d{1,5}|un|una|dos|tres|cuatro|cinco|diez|quince|veinte|media)\\s+(minutos?|horas?|dias?|semanas?)${END}`,
   'g',
 );
 const CLOCK = new RegExp(
-  `\\b(?:como a las|como a la|a las|a la|tipo)\\s+(\\d{1,2})(?:[:.](\\d{2}))?(?!\\d)` +
+  `\\b(?:como a eso de las|como a eso de la|a eso de las|a eso de la|como a las|como a la|a las|a la|para las|para la|tipo)\\s+(\\d{1,2})(?:[:.](\\d{2}))?(?!\\d)` +
     `(?:\\s+y\\s+(media|cuarto)${END})?(?:\\s*${MARKER}|\\s+(del mediodia|del dia|en punto)${END})?`,
+  'g',
+);
+/** «un cuarto para las 5» (4:45), «diez para las 8» (7:50): minutes before the hour. */
+const BEFORE_HOUR = new RegExp(
+  `\\b(?:(?:a|como a|a eso de)\\s+)?(?:(un cuarto|cuarto)|(\\d{1,2}|cinco|diez|quince|veinte|veinticinco)(?:\\s+minutos)?)` +
+    `\\s+para\\s+(?:las|la)\\s+(\\d{1,2})(?![\\d:.])(?:\\s*${MARKER})?`,
   'g',
 );
 const NOON = /\b(?:al\s+)?mediodia\b/;
@@ -279,6 +311,33 @@ function monthIndex(name: string): number {
   return name === 'setiembre' ? 8 : MONTH_NAMES.indexOf(name as (typeof MONTH_NAMES)[number]);
 }
 
+/** The day of «el viernes 19» when the weekday agrees with it; else the day is left unplaced. */
+function readWeekdayNumber(r: Reader, folded: string): void {
+  const m = WEEKDAY_NUMBER.exec(r.work);
+  // The part of the day was read before: «el viernes 3 de la tarde» is an hour.
+  if (!m || HOUR_AFTER.test(folded.slice(m.index + m[0].length))) return;
+  takeMatch(r, m);
+  const n = Number(m[2]);
+  const day = n >= 1 && n <= 31 ? nextMonthDay(n, r.today) : null;
+  if (day && day.getDay() === WEEKDAY_NAMES.indexOf(m[1] as Weekday)) r.day = day;
+  else r.unplaced = true;
+}
+
+function readDayOfMonthWord(r: Reader): void {
+  const m = take(r, DAY_OF_MONTH_WORD);
+  if (!m) return;
+  const n = Number(m[1]);
+  const y = r.today.getFullYear();
+  const month = r.today.getMonth() + (m[2] !== undefined || m[3] === undefined ? 1 : 0);
+  if (n < 1 || n > daysInMonth(y, month)) {
+    r.unplaced = true;
+    return;
+  }
+  const day = dayOf(y, month, n);
+  if (day < r.today) r.unplaced = true;
+  else r.day = day;
+}
+
 function readWeekday(r: Reader): void {
   const m = WEEKDAY_DAY.exec(r.work);
   if (!m) return;
@@ -322,6 +381,18 @@ function readOffset(r: Reader): void {
 }
 
 function readClock(r: Reader): void {
+  const before = takeFirst(r, BEFORE_HOUR, (m) => {
+    const past = m[1] !== undefined ? 15 : (NUMBER_WORDS[m[2]] ?? Number(m[2]));
+    const hour = Number(m[3]);
+    if (!(past >= 1 && past <= 30) || hour < 1 || hour > 12) return false;
+    r.clock = { hour: hour === 1 ? 12 : hour - 1, minute: 60 - past };
+    if (m[4] !== undefined) {
+      r.half = m[4] === 'a' ? 'am' : 'pm';
+      r.night = false;
+    }
+    return true;
+  });
+  if (before) return;
   const found = takeFirst(r, CLOCK, (m) => {
     const hour = Number(m[1]);
     let minute = m[2] !== undefined ? Number(m[2]) : 0;
@@ -425,6 +496,7 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
     half: null,
     night: false,
     allDaySaid: ALL_DAY_SAID.test(forms.folded),
+    unplaced: false,
     today,
     now,
   };
@@ -438,17 +510,21 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
   // «esta mañana» is this morning, not tomorrow: read it as «hoy» in the morning.
   const thisMorning = take(r, THIS_MORNING) !== null;
   if (thisMorning && !r.half) r.half = 'am';
+  if (take(r, UNPLACED)) r.unplaced = true;
   readCalendarDate(r);
+  if (!r.day && !r.unplaced) readDayOfMonthWord(r);
+  if (!r.day && !r.unplaced) readWeekdayNumber(r, forms.folded);
   if (!r.day && take(r, AFTER_TOMORROW)) r.day = plusDays(today, 2);
   if (!r.day && take(r, TOMORROW)) r.day = plusDays(today, 1);
   if (take(r, TODAY) && !r.day) r.day = today;
   if (!r.day && thisMorning) r.day = today;
-  if (!r.day) readWeekday(r);
-  if (!r.day) readMonthDay(r);
+  if (!r.day && !r.unplaced) readWeekday(r);
+  if (!r.day && !r.unplaced) readMonthDay(r);
   readOffset(r);
   readClock(r);
   readLooseHalf(r, forms.folded);
   repeatDay(r);
+  if (r.unplaced && !r.repeat) r.day = null;
   return {
     work: r.work,
     spans: r.spans,
@@ -460,6 +536,7 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
     half: r.half,
     night: r.night,
     allDaySaid: r.allDaySaid,
+    unplaced: r.unplaced,
   };
 }
 
@@ -572,6 +649,7 @@ export function eventReading(
     allDaySaid: reading.allDaySaid,
   };
   if (hasTime && saidWithoutHalf(text)) intent.ambiguousHour = true;
+  if (reading.unplaced && !hasDate) intent.unplacedDay = true;
   // «esta mañana» names today, so it leaves no day to ask about.
   if (hasDate && isDawn(now) && saysTomorrow(foldAligned(text).replace(THIS_MORNING_ALL, ' '))) {
     intent.dawnTomorrow = true;

@@ -112,6 +112,8 @@ export type CrearIntent = {
   location: string | null;
   /** The user said «todo el día». */
   allDaySaid: boolean;
+  /** Words about the day were said that the reading could not place. */
+  unplacedDay?: true;
   category?: EventCategory | null;
   /** 0 to 86,400 minutes before `start`; null: no reminder; absent: not said. */
   remindMin?: number | null;

@@ -52,6 +52,17 @@ describe('sensitiveKinds', () => {
       ['b0v3d4', true],
       ['cl4v3s guardadas', true],
       ['el pin1 es', false],
+      // Everyday names of a code or a PIN.
+      ['el código que me llegó por mensaje es 839201', true],
+      ['mi NIP es 4455', true],
+      ['la contra del correo es Maria*1990', true],
+      ['mi contra: perro', true],
+      ['el código postal es 110111', false],
+      ['votó en contra del proyecto', false],
+      // A pin that is a thing.
+      ['comprar un pin para el tablero de corcho', false],
+      ['comprar pines de colores', false],
+      ['el pin de la tarjeta es 1234', true],
       ['vamos a la 4ta avenida', false],
       // A token with at least four digits.
       ['token 12345', true],
@@ -90,6 +101,11 @@ describe('sensitiveKinds', () => {
       ['$1.234.567.890', false],
       ['41111 1111 1111 1111', false],
       ['4111  1111 1111 1111', false],
+      // An unbroken run of a card's length is one only if an issuer could have given it.
+      ['el pedido 2026061012345', false],
+      ['guía 7001234567890', false],
+      ['la tarjeta 4111111111111112', true],
+      ['4111111111111112', false],
     ])('%j → %j', (text, card) => {
       expect(sensitiveKinds(text).has('tarjeta')).toBe(card);
     });
@@ -112,6 +128,9 @@ describe('sensitiveKinds', () => {
       ['nequi 300 123 4567', true],
       ['nequi 4001234567', false],
       ['llama al 300 123 4567', false],
+      // «dale» on its own is «okay», not the wallet.
+      ['dale, llama a mamá al 3001234567 mañana', false],
+      ['pásame por Dale al 3001234567', true],
     ])('%j → %j', (text, account) => {
       expect(sensitiveKinds(text).has('cuenta')).toBe(account);
     });
@@ -139,6 +158,8 @@ describe('sensitiveKinds', () => {
       ['la clase 45 # 12', []],
       ['tengo diabetes', ['salud']],
       ['soy alérgico a la penicilina', ['salud']],
+      ['alérgica al maní', ['salud']],
+      ['tiene alergia al polvo', ['salud']],
       ['me operaron de la rodilla', ['salud']],
       ['tomo pastillas para dormir', ['salud']],
       ['mi EPS es Sura', ['salud']],
@@ -177,6 +198,14 @@ describe('the three questions', () => {
     ['calle 45 # 12-30', false, true],
     ['tengo diabetes', false, true],
     ['mañana a las 3 reunión con Ana', false, false],
+    ['el código que me llegó por mensaje es 839201', true, true],
+    ['la contra del correo es Maria*1990', true, true],
+    ['mi NIP es 4455', true, true],
+    ['dale, llama a mamá al 3001234567 mañana', false, false],
+    ['el pedido 2026061012345 llega el viernes', false, false],
+    ['guía 7001234567890', false, false],
+    ['comprar un pin para el tablero de corcho', false, false],
+    ['recuerda que es alérgica al maní', false, true],
     ['', false, false],
   ])('%j → assistant %j, memory %j', (text, assistant, memory) => {
     expect(blocksAssistant(text)).toBe(assistant);

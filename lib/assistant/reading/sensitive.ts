@@ -2,9 +2,12 @@ import { fold } from './fold';
 
 /*
  * What must never reach the AI service or the assistant's memory, recognised
- * by Colombian Spanish vocabularies and number shapes only: no checksums, so a
- * made-up card number counts as much as a real one. Every test runs on the
- * folded text (no marks, lower case), where a word boundary is an ASCII one.
+ * by Colombian Spanish vocabularies and number shapes. A number written in a
+ * card's groups counts as a card, made up or not; an unbroken run of a card's
+ * length is one only when it could be (an issuer's first digit and the Luhn
+ * sum), since order, tracking and bill numbers are that long too. Every test
+ * runs on the folded text (no marks, lower case), where a word boundary is an
+ * ASCII one.
  */
 
 export const SENSITIVE_KINDS = [
@@ -48,7 +51,7 @@ function wholeWords(entries: string, flags = ''): RegExp {
 
 const SECRET_WORDS = wholeWords(
   'boveda; contrase*; contrasen*; password*; passw*; pass; pwd; psw; clave; claves; pin; ' +
-    'cvv; cvv2; cvc; otp; 2fa; codigo de seguridad; codigo de verificacion; codigo de acceso; ' +
+    'nip; cvv; cvv2; cvc; otp; 2fa; codigo de seguridad; codigo de verificacion; codigo de acceso; ' +
     'codigo de confirmacion; codigo de autenticacion; codigo de autorizacion; codigo otp; ' +
     'codigo sms; codigo del banco; codigo de la tarjeta; token bancario; token del banco; ' +
     'token de seguridad; token de acceso; token dinamico; usuario y clave',
@@ -59,9 +62,19 @@ const NOT_SECRET = new RegExp(
   '\\b(?:palabras? clave|clave de sol|' +
     '(?:es|fue|sera|son|muy|punto|puntos|momento|tema|dato|factor|pieza|idea|pregunta|' +
     'jugador|persona)s? clave|' +
-    'clave (?:del|para el) (?:exito|proyecto))\\b',
+    'clave (?:del|para el) (?:exito|proyecto)|' +
+    // A pin to buy or to stick somewhere is a thing, not a number.
+    '(?:un|unos|el|los|\\d+) pin(?= (?:para|de colores|de metal|en) )|pin para (?:el|la|los|las) ' +
+    '(?:tablero|corcho|mapa|camisa|chaqueta|ropa|morral|pared))\\b',
   'g',
 );
+
+/** «la contra del correo»: the everyday clipping of «contraseña», said of something it opens. */
+const CLIPPED_PASSWORD = /\b(?:la|mi|su|tu) contra(?: (?:del?|de la|de mi) \w+)?\s*(?:es|:)/;
+
+/** «el código que me llegó por mensaje es 839201»: a one-time code, whatever it is called. */
+const SENT_CODE =
+  /\bcodigo\b(?=[^\r\n]{0,40}\b(?:llego|mensaje|sms|whatsapp|me enviaron|me mandaron)\b)[^\d\r\n]{0,50}\b\d{4,8}\b/;
 
 const TOKEN_NUMBER = /\btoken\b[^\d\r\n]{0,12}\d{4}/;
 
@@ -126,7 +139,8 @@ function holdsSecretWord(reading: string): boolean {
 }
 
 function isSecret(f: string, digits: boolean): boolean {
-  if (holdsSecretWord(f) || (digits && TOKEN_NUMBER.test(f)) || LOGIN.test(f)) return true;
+  if (holdsSecretWord(f) || LOGIN.test(f) || CLIPPED_PASSWORD.test(f)) return true;
+  if (digits && (TOKEN_NUMBER.test(f) || SENT_CODE.test(f))) return true;
   const joined = joinLetters(f);
   if (joined !== f && holdsSecretWord(joined)) return true;
   const alike = lookAlikes(joined);
@@ -137,7 +151,28 @@ function isSecret(f: string, digits: boolean): boolean {
 
 // A separator between groups: none, one blank, one "-" or one ".". Besides the
 // 4-4-4-x layout of most cards, the 4-6-5 one of 15-digit cards.
-const CARD = /\b(?:\d{4}[\s.-]?\d{4}[\s.-]?\d{4}[\s.-]?\d{1,7}|\d{4}[\s.-]?\d{6}[\s.-]?\d{5})\b/;
+const CARD = /\b(?:\d{4}[\s.-]?\d{4}[\s.-]?\d{4}[\s.-]?\d{1,7}|\d{4}[\s.-]?\d{6}[\s.-]?\d{5})\b/g;
+const CARD_WORD = /\btarjeta\b/;
+
+/** The Luhn sum every card number passes. */
+function luhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i += 1) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+function isCard(f: string): boolean {
+  const named = CARD_WORD.test(f);
+  for (const [shape] of f.matchAll(CARD)) {
+    if (named || /\D/.test(shape)) return true;
+    if (/^[2-6]/.test(shape) && luhn(shape)) return true;
+  }
+  return false;
+}
 
 // ---------------------------------------------------------------- cuenta
 
@@ -151,8 +186,10 @@ const BANK = wholeWords(
     'pibank; movii; banco de occidente; gnb sudameris; serfinanza; bancamia; finandina; ' +
     'mibanco; confiar',
 );
+// «dale» is a wallet only where a wallet is named («por Dale», «a mi Dale»): on its own
+// it is the everyday «okay».
 const WALLET_PHONE =
-  /\b(?:nequi|daviplata|dale|rappipay)\b[^\r\n]{0,25}\b3\d{2}[ -]?\d{3}[ -]?\d{4}\b/;
+  /\b(?:nequi|daviplata|rappipay|(?:por|en|a|al|de|mi|con|desde) dale)\b[^\r\n]{0,25}\b3\d{2}[ -]?\d{3}[ -]?\d{4}\b/;
 
 function isAccount(f: string): boolean {
   if (ACCOUNT_PHRASE.test(f) && DIGIT_RUN_6.test(f)) return true;
@@ -188,7 +225,7 @@ const HEALTH = wholeWords(
     'medicamento*; medicina*; pastilla*; insulina; tratamiento*; quimioterapia; dialisis; ' +
     'resultado de examen; resultado de examenes; resultado de laboratorio; ' +
     'resultados de examen; resultados de examenes; resultados de laboratorio; alergic* a; ' +
-    'alergia a; discapacidad; eps; cirugi*; operacion*; operar*; operan; opero; operaron; ' +
+    'alergic* al; alergia a; alergia al; discapacidad; eps; cirugi*; operacion*; operar*; operan; opero; operaron; ' +
     'operado; operada; tiroid*; asma; colesterol; migran*; psiquiatr*; terapia*; salud mental',
 );
 
@@ -205,7 +242,7 @@ export function sensitiveKinds(text: string): Set<SensitiveKind> {
   const digits = ANY_DIGIT.test(f);
   if (isSecret(f, digits)) found.add('secreto');
   if (digits) {
-    if (CARD.test(f)) found.add('tarjeta');
+    if (isCard(f)) found.add('tarjeta');
     if (isAccount(f)) found.add('cuenta');
     if (DOCUMENT.test(f)) found.add('documento');
     if (ADDRESS.test(f) || CROSSING.test(f)) found.add('direccion');

@@ -369,7 +369,7 @@ describe('lists', () => {
     const lunch = await event(t, 'Almuerzo', at(3, 13));
     await t.store.getState().toggleDone(lunch.id);
     expect((await t.ask(list('pasados'))).text).toBe(
-      'En los últimos 30 días tuviste 1 evento: Almuerzo (martes 3 de marzo a la 1:00 p. m.).',
+      'En los últimos 30 días tuviste 1 evento: Almuerzo (el martes 3 de marzo a la 1:00 p. m.).',
     );
   });
 

@@ -14,7 +14,7 @@ import { VAULT_REPLY } from '@/lib/assistant/dialogue/words';
 import { parseMany } from '@/lib/assistant/reading/requests';
 import type { Intent, IntentOf, ListKind, SingleIntent } from '@/lib/assistant/reading/intents';
 import type { Operations } from './operations';
-import { factInSentence, longDay } from './phrases';
+import { factInSentence, longDay, whenSaid } from './phrases';
 import type { AssistantReply, ReplyChoice, ReplyLink } from '@/lib/assistant/dialogue/reply';
 import { MEMORY_REPLY, blocksMemory } from '@/lib/assistant/reading/sensitive';
 import { start, taskFromIntent } from '@/lib/assistant/dialogue/tasks';
@@ -356,7 +356,7 @@ export function createAnswers(ops: Operations): DirectAnswers {
     const e = events[0].item.record;
     ops.remember('evento', e.id);
     return {
-      text: `Lo tienes en tu agenda: “${e.title}” ${endSentence(describeWhen(new Date(e.start), e.allDay, now))}`,
+      text: `Lo tienes en tu agenda: “${e.title}” ${endSentence(whenSaid(new Date(e.start), e.allDay, now))}`,
       link: recordLink('Ver', '/evento/[id]', e.id),
     };
   }
@@ -413,7 +413,7 @@ export function createAnswers(ops: Operations): DirectAnswers {
       count += onDay.length;
       for (const e of onDay) {
         if (items.length >= EVENTS_NAMED) break;
-        items.push(`${e.title} (${describeWhen(new Date(e.start), e.allDay, now)})`);
+        items.push(`${e.title} (${whenSaid(new Date(e.start), e.allDay, now)})`);
       }
     }
     if (count === 0) {

@@ -55,7 +55,7 @@ describe('creating an event', () => {
       [
         'on a holiday',
         () => ({ location: null, allDay: true, start: at(23, 9), remindMin: 1440 }),
-        'Listo. Agendé “Dentista” para lunes 23 de marzo. Te aviso 1 día antes. Ojo: ese día es festivo (San José).',
+        'Listo. Agendé “Dentista” para el lunes 23 de marzo. Te aviso 1 día antes. Ojo: ese día es festivo (San José).',
       ],
       [
         'weekly from three days on',

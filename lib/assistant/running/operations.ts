@@ -1,13 +1,12 @@
 import type { EventCategory } from '@/lib/data/categories';
 import { endSentence, formatTime, laHora } from '@/lib/data/dates';
 import type { NoteTag } from '@/lib/data/notes';
-import { repeatPhrase } from '@/lib/data/repeats';
+import { nextOccurrences, repeatPhrase } from '@/lib/data/repeats';
 import { type EventFields, type EventPatch } from '@/lib/data/store';
 import type { DayKey, Event, Pendiente, Repeat } from '@/lib/data/types';
 import { shareNoteWhatsApp } from '@/lib/everyday/shareNote';
 import { festivoDe } from '@/lib/tools/holidays';
 
-import { describeWhen } from './agendaSpeech';
 import type {
   AssistantSnapshot,
   LastRef,
@@ -17,7 +16,7 @@ import type {
 } from '@/lib/assistant/dialogue/records';
 import { assistantData } from '@/lib/assistant/dialogue/words';
 import { failure, openNotes, recordLink, written, type OpFrame, type StoreHandle } from './opFrame';
-import { avisoFrase, desde } from './phrases';
+import { avisoFrase, desde, whenSaid } from './phrases';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import { isTramiteOp, runTramiteOp } from './tramiteOps';
 
@@ -129,6 +128,19 @@ export function createOperations(
   let last: LastRef | null = null;
   // Never pruned: an entry older than the window is ignored, then overwritten.
   const recentOps = new Map<string, number>();
+  // What each remembered creation made: once all of it is gone (deleted by the
+  // assistant or in the app), the same request is a new one again.
+  const madeBy = new Map<string, readonly string[]>();
+  const recordIds = (): Set<string> => {
+    const st = s();
+    return new Set([...st.events, ...st.notes, ...st.tramites, ...st.pendientes].map((r) => r.id));
+  };
+  const stillHeld = (key: string): boolean => {
+    const ids = madeBy.get(key);
+    if (!ids || ids.length === 0) return true;
+    const held = recordIds();
+    return ids.some((id) => held.has(id));
+  };
 
   function remember(module: LastRef['module'], id: string): void {
     last = { module, id };
@@ -180,7 +192,7 @@ export function createOperations(
       const place = stored.location ? ` Lugar: ${endSentence(stored.location)}` : '';
       const holiday = festivoDe(start);
       text =
-        `Listo. Agendé “${stored.title}” para ${endSentence(describeWhen(start, allDay, n))}` +
+        `Listo. Agendé “${stored.title}” para ${endSentence(whenSaid(start, allDay, n))}` +
         `${place} ${avisoFrase(allDay, remind, false)}` +
         (holiday ? ` Ojo: ese día es festivo (${holiday}).` : '');
     } else {
@@ -233,17 +245,29 @@ export function createOperations(
       if (stored) await putBack();
       return failure('cambiar el evento');
     }
-    const when = describeWhen(new Date(stored.start), stored.allDay, now());
     const place = stored.location ? ` Lugar: ${endSentence(stored.location)}` : '';
     const reminder =
       op.remindMin !== undefined
         ? ` ${avisoFrase(stored.allDay, stored.remindBeforeMin ?? null, !!stored.repeat)}`
         : '';
     return {
-      text: `Listo. “${stored.title}” quedó para ${endSentence(when)}${place}${reminder}`,
+      text: `Listo. “${stored.title}” quedó ${changedWhen(stored)}${place}${reminder}`,
       link: recordLink('Ver', '/evento/[id]', op.id),
       undo: putBack,
     };
+  }
+
+  /** «para el viernes 12 a las 7:00 a. m.»: a series names its next time, not its first day. */
+  function changedWhen(stored: Event): string {
+    const n = now();
+    let start = new Date(stored.start);
+    if (stored.repeat) {
+      const next = nextOccurrences(stored.repeat, stored.start, n, 2).find(
+        (d) => d.getTime() > n.getTime(),
+      );
+      if (next) start = next;
+    }
+    return `para ${endSentence(whenSaid(start, stored.allDay, n))}`;
   }
 
   async function removeEvent(id: string): Promise<AssistantReply> {
@@ -266,8 +290,12 @@ export function createOperations(
     const stored = findEvent(op.id);
     if (stored && isDone(stored)) {
       const text = `¡Bien! Marqué “${stored.title}” como hecho.`;
+      // The undo puts back the state before, whatever happened in between.
+      const putBack = async () => {
+        if (isDone(findEvent(op.id))) await toggle();
+      };
       // Something already done is left as it was: there is nothing to undo.
-      return changes ? { text, undo: toggle } : { text };
+      return changes ? { text, undo: putBack } : { text };
     }
     if (
       changes &&
@@ -440,7 +468,10 @@ export function createOperations(
     const stored = findPendiente(id);
     if (!stored || !stored.done) return failure('marcarlo como hecho');
     const text = `¡Bien! Taché “${stored.text}” de tus tareas.`;
-    return changes ? { text, undo: async () => s().togglePendiente(id) } : { text };
+    const putBack = async () => {
+      if (findPendiente(id)?.done) s().togglePendiente(id);
+    };
+    return changes ? { text, undo: putBack } : { text };
   }
 
   // ---------------------------------------------------------------- run and execute
@@ -504,22 +535,32 @@ export function createOperations(
   }
 
   async function execute(op: Operation): Promise<AssistantReply> {
+    return onceUndone(await guarded(op));
+  }
+
+  async function guarded(op: Operation): Promise<AssistantReply> {
     if (!DEDUPED.has(op.op)) return run(op);
     // Fields in the order the dialogue builds them, dates as ISO text: equal
     // texts mean equal operations.
     const key = JSON.stringify(op);
     const at = recentOps.get(key);
-    if (at !== undefined && deps.nowMs() - at < DEDUP_MS) return { text: DUP_TEXT, dup: true };
+    if (at !== undefined && deps.nowMs() - at < DEDUP_MS && stillHeld(key))
+      return { text: DUP_TEXT, dup: true };
     // Taken from the start of the run: turns are not serialised, so a second
     // tap or a chip pressed while a slow store action runs would otherwise
     // create the same record again.
     const began = deps.nowMs();
     recentOps.set(key, began);
+    // While it runs, the request is held whatever an earlier one made.
+    const formerMade = madeBy.get(key);
+    madeBy.delete(key);
+    const before = recordIds();
     // Nothing was kept: the same request may run again at once.
     const free = () => {
       if (recentOps.get(key) !== began) return;
       if (at === undefined) recentOps.delete(key);
       else recentOps.set(key, at);
+      if (formerMade) madeBy.set(key, formerMade);
     };
     let reply: AssistantReply;
     try {
@@ -534,12 +575,30 @@ export function createOperations(
       return reply;
     }
     recentOps.set(key, deps.nowMs());
+    madeBy.set(
+      key,
+      [...recordIds()].filter((id) => !before.has(id)),
+    );
     return {
       ...reply,
       undo: async () => {
         // Once undone, the same request is a new one again.
         recentOps.delete(key);
         await undo();
+      },
+    };
+  }
+
+  /** A second press of "Deshacer", or one after the first has begun, does nothing. */
+  function onceUndone(reply: AssistantReply): AssistantReply {
+    const undo = reply.undo;
+    if (!undo) return reply;
+    let taken: Promise<void> | null = null;
+    return {
+      ...reply,
+      undo: () => {
+        taken ??= undo();
+        return taken;
       },
     };
   }

@@ -28,10 +28,18 @@ export function avisoFrase(allDay: boolean, remindMin: number | null, repeats: b
   return `Te aviso ${avisoTxt(remindMin)}${ending}.`;
 }
 
+/**
+ * A day in a reply, always with its article when it has one: «hoy», «mañana»,
+ * «el jueves 5», «el lunes 12 de mayo», then « a las 3:00 p. m.» unless all-day.
+ */
+export function whenSaid(date: Date, allDay: boolean, now: Date = clockNow()): string {
+  const when = describeWhen(date, allDay, now);
+  return /^(?:hoy|mañana|pasado mañana|el )/.test(when) ? when : `el ${when}`;
+}
+
 /** The first day of a series with one article: «hoy», «mañana», «el jueves 5», «el lunes 12 de mayo». */
 export function desde(start: Date, now: Date = clockNow()): string {
-  const day = describeWhen(start, true, now);
-  return /^(?:hoy|mañana|el )/.test(day) ? day : `el ${day}`;
+  return whenSaid(start, true, now);
 }
 
 /** «5 de marzo de 2026»: a day key's date without the weekday, with the year. */

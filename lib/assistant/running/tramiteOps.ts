@@ -194,6 +194,7 @@ export async function runTramiteOp(op: TramiteOperation, f: OpFrame): Promise<As
         expected: op.expected,
         confirmed: op.confirmed === true,
         newDue: op.newDue ?? null,
+        paidOn: op.paidOn ?? null,
       });
       if (!result.ok) {
         const shared = sharedRefusal(result, before, 'encontrar el pago');

@@ -1,6 +1,7 @@
 import { eventCands, noteCands, pickCandidate, pendienteCands, tramiteCands } from '../candidates';
 import type { AssistantSnapshot, DeleteTask, Operation, Turn } from '../records';
 import { GONE_TEXT, byId, confirmTurn, opTurn, resolve, say } from '../steps';
+import { seriesWords } from '../replies';
 import type { TaskKind } from './kind';
 
 /*
@@ -58,6 +59,15 @@ function advanceDelete(task: DeleteTask, snapshot: AssistantSnapshot, now: Date)
   }
   const event = byId(snapshot.events, task.id);
   if (!event) return say(GONE_TEXT);
+  // The store keeps no day apart from its series: deleting one deletes them all, and says so.
+  if (event.repeat) {
+    return confirmTurn(
+      task,
+      `“${event.title}” se repite ${seriesWords({ ...event, repeat: event.repeat })}: ¿borro toda la serie? ` +
+        'Si te equivocas, podrás deshacerlo justo después.',
+      now,
+    );
+  }
   return confirmTurn(
     task,
     `¿Borro “${event.title}”? Si te equivocas, podrás deshacerlo justo después.`,

@@ -1,7 +1,7 @@
-import { addDays, dayKey, laHora, startOfDay } from '@/lib/data/dates';
-import { eventsOnDay, nextOccurrence, repeatPhrase } from '@/lib/data/repeats';
+import { addDays, dayKey, formatLongDate, laHora, startOfDay } from '@/lib/data/dates';
+import { eventsOnDay, occursOn, repeatPhrase } from '@/lib/data/repeats';
 import { tokens } from '@/lib/data/text';
-import type { Event } from '@/lib/data/types';
+import type { Event, Repeat } from '@/lib/data/types';
 
 import { eventCands, pickCandidate, pendienteCands } from '../candidates';
 import type {
@@ -19,6 +19,7 @@ import { ask, confirmText, startOf } from '../questions';
 import {
   GONE_TEXT,
   byId,
+  chooseTurn,
   confirmTurn,
   minuteOf,
   opTurn,
@@ -36,6 +37,7 @@ import {
   afterCue,
   readEventSlot,
   sameWhen,
+  seriesWords,
   withWhen,
 } from '../replies';
 import type { Correction, TaskKind } from './kind';
@@ -144,12 +146,20 @@ function finishEvent(task: EventTask, date: Date, snapshot: AssistantSnapshot, n
 }
 
 function advanceDone(task: DoneTask, snapshot: AssistantSnapshot, now: Date): Turn {
+  if (task.todo) {
+    const chosen = byId(snapshot.pendientes, task.id);
+    return chosen ? opTurn({ op: 'done_pendiente', id: chosen.id }) : say(GONE_TEXT);
+  }
   if (task.id === undefined) {
     const open = snapshot.pendientes.filter((p) => !p.done);
     const todo = pickCandidate(pendienteCands(open, task.target));
     const events = eventCands(snapshot, task.target, now);
     if (todo.kind === 'one' && events.length !== 1) {
       return opTurn({ op: 'done_pendiente', id: todo.c.id });
+    }
+    // Several to-dos answer to the words and no event does: which one, never a new event.
+    if (todo.kind === 'many' && events.length === 0) {
+      return chooseTurn({ ...task, todo: true }, '¿Cuál tarea tacho?', todo.cs, now);
     }
     const found = resolveEvent(task, events, now);
     if ('turn' in found) return found.turn;
@@ -158,10 +168,41 @@ function advanceDone(task: DoneTask, snapshot: AssistantSnapshot, now: Date): Tu
   const event = byId(snapshot.events, task.id);
   if (!event) return say(GONE_TEXT);
   if (event.repeat) {
-    const next = nextOccurrence(event, startOfDay(now));
-    if (next) return opTurn({ op: 'done_event', id: event.id, day: dayKey(next) });
+    const today = startOfDay(now);
+    if (occursOn(event.repeat, event.start, today)) {
+      return opTurn({ op: 'done_event', id: event.id, day: dayKey(today) });
+    }
+    // No session today: which one was done is asked, never guessed.
+    const last = lastOccurrence(event.repeat, event.start, today);
+    if (!last) return say(`Hoy no te toca “${event.title}”, así que no marqué nada.`);
+    return confirmTurn(
+      { ...task, id: event.id, day: dayKey(last) },
+      `Hoy no te toca “${event.title}”. ¿Marco como hecho el del ${formatLongDate(last)}?`,
+      now,
+    );
   }
   return opTurn({ op: 'done_event', id: event.id });
+}
+
+/** The last day of a series before `day`, within a month. */
+function lastOccurrence(rule: Repeat, start: string, day: Date): Date | null {
+  const first = startOfDay(new Date(start));
+  for (let k = 1; k <= 31; k++) {
+    const d = addDays(day, -k);
+    if (d < first) return null;
+    if (occursOn(rule, start, d)) return d;
+  }
+  return null;
+}
+
+function doneOp(task: DoneTask, snapshot: AssistantSnapshot): Operation | null {
+  if (task.todo) {
+    return byId(snapshot.pendientes, task.id) ? { op: 'done_pendiente', id: task.id! } : null;
+  }
+  if (!byId(snapshot.events, task.id)) return null;
+  return task.day
+    ? { op: 'done_event', id: task.id!, day: task.day }
+    : { op: 'done_event', id: task.id! };
 }
 
 function resolveEvent(task: DoneTask | EditEventTask, cands: Candidate[], now: Date): Resolved {
@@ -190,6 +231,7 @@ function advanceEdit(task: EditEventTask, snapshot: AssistantSnapshot, now: Date
   const event = byId(snapshot.events, task.id);
   const op = editOp(task, event);
   if (!event || !op || op.op !== 'update_event') return say(GONE_TEXT);
+  if (event.repeat) return confirmSeriesEdit(task, { ...event, repeat: event.repeat }, op, now);
   const parts: string[] = [];
   if (op.start) {
     parts.push(
@@ -207,6 +249,40 @@ function advanceEdit(task: EditEventTask, snapshot: AssistantSnapshot, now: Date
   const changes = parts.join(', ').replace(/\.$/, '');
   const lead = op.start ? `Voy a cambiar “${event.title}” para` : `Voy a cambiar “${event.title}”:`;
   return confirmTurn(task, `${lead} ${changes}. ¿Confirmas?`, now);
+}
+
+/**
+ * A change of a series changes every occurrence: the question says it is a
+ * series and how it repeats. A day alone cannot be moved apart from the others.
+ */
+function confirmSeriesEdit(
+  task: EditEventTask,
+  event: Event & { repeat: Repeat },
+  op: OperationOf<'update_event'>,
+  now: Date,
+): Turn {
+  const series = `“${event.title}” se repite ${seriesWords(event)}`;
+  const w = task.when;
+  const moved = !!w && (w.hasTime || w.allDay);
+  const parts: string[] = [];
+  if (op.start && moved) {
+    parts.push(
+      op.allDay
+        ? 'para todo el día'
+        : `a ${laHora(horaTxt(op.start.getHours(), op.start.getMinutes()))}`,
+    );
+  }
+  if (op.location) parts.push(`en ${op.location}`);
+  if (op.title) parts.push(`con el nombre “${op.title}”`);
+  if (op.remindMin === null) parts.push('sin aviso');
+  else if (typeof op.remindMin === 'number') parts.push(`con aviso ${avisoTxt(op.remindMin)}`);
+  if (op.repeat) parts.push(repeatPhrase(op.repeat, op.start ?? event.start));
+  if (parts.length === 0) {
+    return say(
+      `${series}, y no puedo mover un solo día de la serie. Puedes cambiarle la hora a toda la serie o abrirlo para editarlo.`,
+    );
+  }
+  return confirmTurn(task, `${series}: ¿cambio toda la serie ${parts.join(', ')}?`, now);
 }
 
 function eventOp(task: EventTask): Operation | null {
@@ -231,7 +307,9 @@ function editOp(task: EditEventTask, event: Event | undefined): Operation | null
   const w = task.when;
   if (w) {
     const current = new Date(event.start);
-    const day = w.hasDate ? startOfDay(w.start) : startOfDay(current);
+    // The store keeps no day apart from its series: a series keeps its first
+    // day, so that no earlier occurrence vanishes, and only its time changes.
+    const day = w.hasDate && !event.repeat ? startOfDay(w.start) : startOfDay(current);
     const timed = w.hasTime || (!w.allDay && !event.allDay);
     const clock = w.hasTime ? w.start : current;
     op.start = timed
@@ -295,7 +373,7 @@ export const EVENTO: TaskKind<EventTask> = {
   label: (task) => `el evento “${task.d.title || task.d.generic || 'sin nombre'}”`,
 };
 
-export const HECHO: TaskKind<DoneTask> = { record: 'evento', advance: advanceDone };
+export const HECHO: TaskKind<DoneTask> = { record: 'evento', advance: advanceDone, op: doneOp };
 
 export const EDITAR: TaskKind<EditEventTask> = {
   record: 'evento',

@@ -23,7 +23,7 @@ import type {
   TramiteTask,
   Turn,
 } from '../records';
-import { cuando, detectTpl, cleanTitle, tramiteChangesOf } from '../words';
+import { cuando, detectTpl, cleanTitle, recurrenceOf, tramiteChangesOf } from '../words';
 import { fold, foldReply } from '@/lib/assistant/reading/fold';
 import { ask, cambiosTxt, dueTurn } from '../questions';
 import { GONE_TEXT, byId, confirmTurn, opTurn, resolve, say } from '../steps';
@@ -275,6 +275,7 @@ function paidOp(task: PaidTask, snapshot: AssistantSnapshot): Operation | null {
     ...(task.newDue ? { newDue: dayKey(task.newDue) } : {}),
     expected: task.period ?? t.dueOn,
     ...(task.confirmed ? { confirmed: true as const } : {}),
+    ...(task.paidOn ? { paidOn: task.paidOn } : {}),
   };
 }
 
@@ -300,7 +301,17 @@ export const TRAMITE: TaskKind<TramiteTask> = {
       return title ? { ...task, d: { ...task.d, title } } : null;
     }
     const when = whenOf(raw, now);
-    return when?.hasDate ? { ...task, d: { ...task.d, dueOn: startOfDay(when.start) } } : null;
+    if (!when?.hasDate) return null;
+    // «el 12 de cada mes» says how it repeats as well as its day.
+    const recurrence = recurrenceOf(raw);
+    return {
+      ...task,
+      d: {
+        ...task.d,
+        dueOn: startOfDay(when.start),
+        ...(recurrence !== undefined ? { recurrence } : {}),
+      },
+    };
   },
   op: tramiteOp,
   label: (task) => (task.d.title ? `el pago “${task.d.title}”` : 'un pago'),
