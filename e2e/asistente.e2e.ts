@@ -4,7 +4,7 @@ import { SLIDES } from '@/components/onboarding/slides';
 import { STORE_KEY } from '@/lib/data/persist';
 import { signInByCode } from '@/local-backend/testing';
 
-import { startCloudSite, type CloudSite } from './cloudSite';
+import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
 import { openApp, type App } from './harness';
 
 jest.setTimeout(600_000);
@@ -85,7 +85,7 @@ describe('the assistant of a new user, through the local backend', () => {
   afterAll(async () => app?.close());
 
   it('creates a reminder, a monthly trámite and a note by typing, each undone once, then moves and deletes the reminder', async () => {
-    const { session } = await signInByCode(site.backend, 'nueva.ia@correo.co');
+    const { session, userId } = await signInByCode(site.backend, 'nueva.ia@correo.co');
     // The browser's own clock: the function reads the day from the request.
     const now = new Date();
     const tomorrowAt3 = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 15, 0);
@@ -98,9 +98,12 @@ describe('the assistant of a new user, through the local backend', () => {
     // Signed in by the code the backend logged, as the sign-in screen does.
     await context.addInitScript(
       (arg) => {
-        if (!localStorage.getItem(arg.key)) localStorage.setItem(arg.key, arg.session);
+        const keys = Object.keys(arg.entries);
+        for (let i = 0; i < keys.length; i++) {
+          if (!localStorage.getItem(keys[i])) localStorage.setItem(keys[i], arg.entries[keys[i]]);
+        }
       },
-      { key: site.sessionKey, session: JSON.stringify(session) },
+      { entries: signedInStorage(site, { userId, session }) },
     );
     await page.goto(app.url('/voz?modo=texto'));
     await page.getByText('Hola, Ana. ¿En qué te ayudo?').waitFor();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { STORE_KEY } from '@/lib/data/persist';
 import { signInByCode } from '@/local-backend/testing';
 
-import { startCloudSite, type CloudSite } from './cloudSite';
+import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
 import { ONBOARDED_STORE, openWith, type App } from './harness';
 
 /*
@@ -47,7 +47,7 @@ async function signedIn(email: string, path: string): Promise<App> {
   const user = await signInByCode(cloud.backend, email);
   const app = await openWith(
     path,
-    { [STORE_KEY]: ONBOARDED_STORE, [cloud.sessionKey]: JSON.stringify(user.session) },
+    { [STORE_KEY]: ONBOARDED_STORE, ...signedInStorage(cloud, user) },
     { base: cloud.url, viewport: SIZES[0][1] },
   );
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {

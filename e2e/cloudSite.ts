@@ -51,6 +51,29 @@ function pointAt(dir: string, backend: LocalBackend): void {
   if (found === 0) throw new Error(`The export in ${CLOUD_EXPORT} names no backend to replace.`);
 }
 
+// The acceptance as the app stores it (its modules are not loaded here): a
+// new version of the legal texts must be accepted again, and this follows it.
+const ACEPTACION_KEY = 'oruk-aceptacion-v1';
+const LEGAL_VERSION_ID = '3.2';
+
+/**
+ * The storage of a user signed in on the site who has already accepted the
+ * current legal texts, so the acceptance page does not stand over the flow.
+ */
+export function signedInStorage(
+  site: Pick<CloudSite, 'sessionKey'>,
+  user: { userId: string; session: unknown },
+): Record<string, string> {
+  return {
+    [site.sessionKey]: JSON.stringify(user.session),
+    [ACEPTACION_KEY]: JSON.stringify({
+      version: LEGAL_VERSION_ID,
+      userId: user.userId,
+      fecha: '2026-01-05T15:00:00.000Z',
+    }),
+  };
+}
+
 /** `backend`: how its local backend starts (the AI function's own handler, say). */
 export async function startCloudSite(backendOptions: LocalBackendOptions = {}): Promise<CloudSite> {
   const backend = await startLocalBackend(backendOptions);

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { STORE_KEY } from '@/lib/data/persist';
 import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testing';
 
-import { startCloudSite, type CloudSite } from './cloudSite';
+import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
 import { ONBOARDED_STORE, openWith, STEP_TIMEOUT_MS, type App } from './harness';
 import { bannerPicture } from './png';
 
@@ -34,7 +34,6 @@ async function feedbackOf(ownerId: string) {
   return data;
 }
 
-const sessionKey = () => cloud.sessionKey;
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
@@ -56,7 +55,7 @@ describe('the feedback screen with the cloud set up', () => {
       '/comentarios',
       {
         [STORE_KEY]: ONBOARDED_STORE,
-        [sessionKey()]: JSON.stringify(leo.session),
+        ...signedInStorage(cloud, leo),
       },
       { base: cloud.url },
     );
@@ -95,7 +94,7 @@ describe('the AI consent with the cloud set up', () => {
       '/pruebas?ver=permiso',
       {
         [STORE_KEY]: ONBOARDED_STORE,
-        [sessionKey()]: JSON.stringify(sol.session),
+        ...signedInStorage(cloud, sol),
       },
       { base: cloud.url },
     );
@@ -134,11 +133,7 @@ describe('the error screen with the cloud set up', () => {
 
   it('shows in place of a screen that fails to draw and sends one feedback row', async () => {
     const ana = await signInByCode(backend, 'ana.falla@correo.co');
-    app = await openWith(
-      '/pruebas?fallar=1',
-      { [sessionKey()]: JSON.stringify(ana.session) },
-      { base: cloud.url },
-    );
+    app = await openWith('/pruebas?fallar=1', signedInStorage(cloud, ana), { base: cloud.url });
     const { page } = app;
     await page.getByText('Uy, algo se enredó').waitFor();
     await page

@@ -127,7 +127,7 @@ describe('onboarding in a browser', () => {
     // The browser refuses a prompt nobody answers…
     await page.getByRole('button', { name: /^Notificaciones\./ }).click();
     await page
-      .getByText('Bloqueadas. Toca otra vez para abrir los ajustes y activarlas.')
+      .getByText(/^Bloqueadas en este navegador\. Permítelas en los ajustes del sitio/)
       .waitFor();
     // …and the user allows both in the browser's own settings.
     await context.grantPermissions(['notifications', 'microphone'], { origin: app.url('/') });

@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Tramite } from '@/lib/data/types';
 import { clientOf, signInByCode } from '@/local-backend/testing';
 
-import { startCloudSite, type CloudSite } from './cloudSite';
+import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
 import { storageOf, tr, WEDNESDAY } from './everydayStore';
 import { openWith, whenStored, type App } from './harness';
 
@@ -75,7 +75,7 @@ describe('the payment document with the cloud set up', () => {
     const ana = await signInByCode(site.backend, 'ana.soat@correo.co');
     app = await openWith(
       `/tramite/${soat.id}`,
-      { ...storageOf({ tramites: [soat] }), [site.sessionKey]: JSON.stringify(ana.session) },
+      { ...storageOf({ tramites: [soat] }), ...signedInStorage(site, ana) },
       { base: site.url, clock: new Date(WEDNESDAY) },
     );
     const { page } = app;
