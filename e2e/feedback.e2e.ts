@@ -34,7 +34,6 @@ async function feedbackOf(ownerId: string) {
   return data;
 }
 
-
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   let value = await read();

@@ -6,7 +6,7 @@ import { search, type SearchHit } from '@/lib/data/text';
 import { dueLabel, isOpen, isOverdue, template } from '@/lib/data/tramites';
 import type { Event, Memory, Note, Tramite } from '@/lib/data/types';
 
-import { describeWhen, answerAgenda, answerTopic } from './agendaSpeech';
+import { answerAgenda, answerTopic } from './agendaSpeech';
 import { MAX_RANGE_DAYS, agendaRange, dueInRange, freeSlots, organizeDay } from './agendaAnswers';
 import { processMany, summaryText } from '@/lib/assistant/dialogue/batch';
 import type { Turn } from '@/lib/assistant/dialogue/records';
