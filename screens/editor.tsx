@@ -117,8 +117,10 @@ export default function Editor() {
     void verifyOwner('Abrir el documento con candado').then((ok) => {
       if (ok) setUnlocked(true);
       else {
+        // Opened by a link there may be nothing to go back to.
         leaving.current = true;
-        router.back();
+        if (router.canGoBack()) router.back();
+        else router.replace('/documentos');
       }
     });
   }, [locked, unlocked, router]);
