@@ -1,8 +1,11 @@
 /**
  * The system share sheet. On the web it is the browser's navigator.share
- * where it exists, for text only: the app's files stay on the phone. What the
- * browser cannot share is refused, never pretended.
+ * where it exists: text always, and the app's files where the browser can
+ * share files (most phone browsers; few desktop ones). What the browser
+ * cannot share is refused, never pretended.
  */
+import { files } from './files';
+
 export type ShareFileOptions = { mime?: string; dialogTitle?: string; uti?: string };
 
 export type Share = {
@@ -12,18 +15,62 @@ export type Share = {
   shareText(text: string, options?: { title?: string }): Promise<void>;
 };
 
-type BrowserShare = (data: { text?: string; title?: string; url?: string }) => Promise<void>;
+type ShareData = { text?: string; title?: string; url?: string; files?: File[] };
 
-function browserShare(): BrowserShare | null {
-  const nav: unknown = typeof navigator !== 'undefined' ? navigator : null;
-  const share = nav ? (nav as { share?: unknown }).share : undefined;
-  return typeof share === 'function' ? (share as BrowserShare).bind(nav) : null;
+type BrowserNavigator = {
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
+};
+
+function browserNavigator(): BrowserNavigator | null {
+  return typeof navigator !== 'undefined' ? (navigator as BrowserNavigator) : null;
 }
 
+function browserShare(): ((data: ShareData) => Promise<void>) | null {
+  const nav = browserNavigator();
+  return nav && typeof nav.share === 'function' ? nav.share.bind(nav) : null;
+}
+
+/** Whether the browser would take these files in its share sheet. */
+function canShareFiles(list: File[]): boolean {
+  const nav = browserNavigator();
+  if (!browserShare() || !nav || typeof nav.canShare !== 'function') return false;
+  try {
+    return nav.canShare({ files: list });
+  } catch {
+    return false;
+  }
+}
+
+function fileName(uri: string): string {
+  const last = uri.split('/').filter(Boolean).pop() ?? 'archivo';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+const PROBE = () =>
+  typeof File === 'function'
+    ? [new File([new Uint8Array(0)], 'a.pdf', { type: 'application/pdf' })]
+    : [];
+
 export const share: Share = {
-  isAvailable: async () => false,
-  async shareFile() {
-    throw new Error('Files of the app cannot be shared from the browser.');
+  async isAvailable() {
+    const probe = PROBE();
+    return probe.length > 0 && canShareFiles(probe);
+  },
+  async shareFile(uri, options = {}) {
+    const bytes = await files.readBytes(uri);
+    const file = new File([new Uint8Array(bytes)], fileName(uri), {
+      type: options.mime ?? 'application/octet-stream',
+    });
+    const browser = browserShare();
+    if (!browser || !canShareFiles([file])) {
+      throw new Error('This browser cannot share files.');
+    }
+    await browser({ files: [file], title: options.dialogTitle });
   },
   async shareText(text, options = {}) {
     const browser = browserShare();
