@@ -355,6 +355,25 @@ export async function wipeClavesFor(ownerId: string): Promise<void> {
 
 // ---------------------------------------------------------------- master password and recovery
 
+/** Writes the vault's key row on the backend; any failure is the given Spanish text. */
+async function updateKeyRow(
+  ownerId: string,
+  change: Partial<ClavesKey>,
+  failure: string,
+): Promise<void> {
+  let failed = true;
+  try {
+    const { error } = await clientOrFail()
+      .from('password_keys')
+      .update(change)
+      .eq('owner_id', ownerId);
+    failed = Boolean(error);
+  } catch {
+    failed = true;
+  }
+  if (failed) throw new ClavesError(failure);
+}
+
 /**
  * Wraps the vault key under a new master password. The record is read again
  * after the derivation, which takes seconds: an item saved or a sync merged
@@ -377,17 +396,7 @@ async function rewrap(
     recovery_salt: keepRecovery ? (before.key?.recovery_salt ?? null) : null,
     recovery_wrapped: keepRecovery ? (before.key?.recovery_wrapped ?? null) : null,
   };
-  let failed = true;
-  try {
-    const { error } = await clientOrFail()
-      .from('password_keys')
-      .update(key)
-      .eq('owner_id', ownerId);
-    failed = Boolean(error);
-  } catch {
-    failed = true;
-  }
-  if (failed) throw new ClavesError('No pude guardar la clave nueva. Revisa tu conexión.');
+  await updateKeyRow(ownerId, key, 'No pude guardar la clave nueva. Revisa tu conexión.');
   const after = await readLocal(ownerId);
   await writeLocal({ ...after, key, fails: 0, lastFailAt: 0 });
 }
@@ -408,17 +417,7 @@ export async function createRecoveryCode(onProgress?: Progress): Promise<string>
   const salt = newSalt();
   const derived = await deriveKey(code, salt, KDF_PARAMS, onProgress);
   const recovery = { recovery_salt: toB64(salt), recovery_wrapped: wrapKey(key, derived) };
-  let failed = true;
-  try {
-    const { error } = await clientOrFail()
-      .from('password_keys')
-      .update(recovery)
-      .eq('owner_id', ownerId);
-    failed = Boolean(error);
-  } catch {
-    failed = true;
-  }
-  if (failed) throw new ClavesError('No pude guardar el código. Revisa tu conexión.');
+  await updateKeyRow(ownerId, recovery, 'No pude guardar el código. Revisa tu conexión.');
   const record = await readLocal(ownerId);
   if (record.key) await writeLocal({ ...record, key: { ...record.key, ...recovery } });
   quietly(log(ownerId, 'codigo_recuperacion'));
