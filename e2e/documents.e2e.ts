@@ -1,37 +1,17 @@
-import type { Page } from 'playwright-core';
-
 import { openOnboarded, type App } from './harness';
 import {
   brokenDocx,
+  choose,
+  frame,
   hostileDocx,
   lockedPdf,
+  openFromAbrir,
   sampleDocx,
   samplePdf,
   sampleXlsx,
+  shots,
+  until,
 } from './documentsFixtures';
-
-type Picked = { name: string; mimeType: string; buffer: Buffer };
-
-/** Presses what opens the browser's file chooser and picks `file` in it. */
-async function choose(page: Page, press: () => Promise<void>, file: Picked): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press()]);
-  await chooser.setFiles(file);
-}
-
-async function openFromAbrir(app: App, file: Picked): Promise<void> {
-  const { page } = app;
-  await page.goto(app.url('/abrir'));
-  await page.getByText('Elegir un archivo').waitFor();
-  await choose(page, () => page.getByText('Elegir un archivo').click(), file);
-  await page.waitForURL(/\/visor/);
-}
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !test(); i++) await new Promise((r) => setTimeout(r, 50));
-  expect(test()).toBe(true);
-}
-
-const frame = (page: Page) => page.frameLocator('iframe[title="Documento"]');
 
 jest.setTimeout(180_000);
 
@@ -206,6 +186,50 @@ describe('documents in the browser', () => {
     expect(dialogs).toContain(
       '¿Borrar «Recibo de luz»?\n\nSe borra de este celular. No se puede deshacer.',
     );
+  });
+
+  // A browser has no share target: a file comes in through the open screen's
+  // file chooser, and takes the road a shared file takes from the viewer on.
+  it('turns a file brought in into a draft that opens in the viewer and is saved into Documentos', async () => {
+    app = await openOnboarded('/visor?entrante=e0nada', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    // A link naming an incoming file the app never received opens nothing.
+    await page.getByText('No encontré el archivo. Vuelve a abrirlo.').waitFor();
+    await page.getByText('No pude abrir ese archivo.').waitFor();
+    expect(await page.getByRole('button', { name: 'Guardar' }).count()).toBe(0);
+
+    await openFromAbrir(app, {
+      name: 'Recibo_agua.pdf',
+      mimeType: 'application/pdf',
+      buffer: await samplePdf(1),
+    });
+    await frame(page).locator('canvas').first().waitFor();
+    await page.getByText('Recibo_agua.pdf').first().waitFor();
+    await shots(app, 'visor-entrante');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+
+    await page.waitForURL(/\/documento\/nuevo/);
+    await page.getByText(/^Recibo_agua\.pdf · PDF · \d+ KB$/).waitFor();
+    await page.getByText('Revisando el archivo…').waitFor({ state: 'detached' });
+    await page.getByLabel('Nombre del documento (obligatorio)').fill('Recibo del agua');
+    await shots(app, 'guardar-entrante');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.waitForURL(/\/documentos$/);
+    await page.getByText('Recibo del agua').waitFor();
+    await page.getByText(/^PDF · \d+ KB$/).waitFor();
+
+    // The kept document opens again from the list, in the same viewer.
+    await page.getByText('Recibo del agua').click();
+    await page.getByRole('button', { name: 'Ver documento' }).click();
+    await page.waitForURL(/\/visor\?id=/);
+    // The detail screen's own preview stays mounted under the viewer.
+    await page
+      .locator('iframe[title="Documento"]')
+      .last()
+      .contentFrame()
+      .locator('canvas')
+      .first()
+      .waitFor();
   });
 
   it('refuses to open a file over 25 MB and opens one of exactly 25 MB', async () => {

@@ -1,8 +1,59 @@
 import { PDFDocument, rgb } from 'pdf-lib';
 import { strToU8, zipSync } from 'fflate';
+import type { Page } from 'playwright-core';
 
 import { docxDesdeParrafos } from '@/lib/documents/docx';
 import { escribirLibro, libroNuevo, ponerCelda, agregarHoja } from '@/lib/documents/sheets';
+
+import type { App } from './harness';
+
+// ---------------------------------------------------------------- driving the documents screens
+
+export type Picked = { name: string; mimeType: string; buffer: Buffer };
+
+/** Presses what opens the browser's file chooser and picks `file` in it. */
+export async function choose(page: Page, press: () => Promise<void>, file: Picked): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press()]);
+  await chooser.setFiles(file);
+}
+
+export async function openFromAbrir(app: App, file: Picked): Promise<void> {
+  const { page } = app;
+  await page.goto(app.url('/abrir'));
+  await page.getByText('Elegir un archivo').waitFor();
+  await choose(page, () => page.getByText('Elegir un archivo').click(), file);
+  await page.waitForURL(/\/visor/);
+}
+
+export async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !test(); i++) await new Promise((r) => setTimeout(r, 50));
+  expect(test()).toBe(true);
+}
+
+export const frame = (page: Page) => page.frameLocator('iframe[title="Documento"]');
+
+export const SIZES = [
+  ['412', { width: 412, height: 915 }],
+  ['320', { width: 320, height: 640 }],
+] as const;
+
+/**
+ * A shot of the page at both phone sizes, back at the first afterwards;
+ * `settle` brings what the shot is about into view at each size.
+ */
+export async function shots(app: App, name: string, settle?: () => Promise<void>): Promise<void> {
+  for (const [tag, size] of [...SIZES].reverse()) {
+    await app.page.setViewportSize(size);
+    // The page lays itself out again for the new size before it is drawn.
+    await app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await settle?.();
+    await app.shot(`${name}-${tag}`);
+  }
+}
+
+// ---------------------------------------------------------------- sample files
 
 /** A PDF of `pages` pages, each a coloured band: no fonts to find. */
 export async function samplePdf(pages = 2): Promise<Buffer> {
@@ -106,4 +157,10 @@ export function sampleXlsx(): Buffer {
 /** A ZIP named .docx with no document in it. */
 export function brokenDocx(): Buffer {
   return Buffer.from(zipSync({ 'otra/cosa.xml': strToU8('<x/>') }));
+}
+
+/** A plain text file of exactly `bytes` bytes, in short lines of one byte per character. */
+export function textOfSize(bytes: number): Buffer {
+  const line = 'Cuenta de cobro 2026, linea de relleno.\n';
+  return Buffer.from(line.repeat(Math.ceil(bytes / line.length)).slice(0, bytes), 'ascii');
 }

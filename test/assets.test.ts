@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { VIEWER_FILES } from '@/lib/platform/viewerLibrary';
+
 const root = join(__dirname, '..');
 const SOUNDS = [
   'boveda.wav',
@@ -42,6 +44,26 @@ describe('bundled assets', () => {
     for (const name of Object.keys(FONT_FACES)) {
       const bytes = readFileSync(join(root, 'assets/fonts', `${name}.ttf`));
       expect(bytes.readUInt32BE(0)).toBe(0x00010000); // TrueType outline font
+    }
+  });
+
+  it('serves the viewer scripts under the names the viewer asks for, as the installed packages hold them', () => {
+    const { VIEWER_COPIES } = jest.requireActual<{ VIEWER_COPIES: [string, string][] }>(
+      '../scripts/viewerLibraries.cjs',
+    );
+    expect(VIEWER_COPIES.map(([, to]) => `/visor/${to}`).sort()).toEqual(
+      Object.values(VIEWER_FILES).sort(),
+    );
+    // Inside the phone bundle the phone module's bare neighbour is itself.
+    const phone = jest.requireActual<{ VIEWER_FILES: unknown }>(
+      '@/lib/platform/viewerLibrary.native',
+    );
+    expect(phone.VIEWER_FILES).toEqual(VIEWER_FILES);
+    // The PDF worker refuses a renderer of another version: a copy left from
+    // an earlier install would break every PDF.
+    for (const [from, to] of VIEWER_COPIES) {
+      const served = readFileSync(join(root, 'public/visor', to));
+      expect(served.equals(readFileSync(require.resolve(from, { paths: [root] })))).toBe(true);
     }
   });
 });

@@ -1,7 +1,7 @@
 import type { ViewerLibrary, ViewerScripts } from './viewerLibrary';
 
 export type { ViewerLibrary, ViewerScripts } from './viewerLibrary';
-export { VIEWER_FILES } from './viewerLibrary';
+export { VIEWER_FILES } from './shared/viewerFiles';
 
 const STUBS: ViewerScripts = {
   PDF_RENDERER: 'globalThis.pdfjsLib={};',

@@ -1,7 +1,7 @@
 import type { ViewerLibrary } from './viewerLibrary';
 
 export type { ViewerLibrary, ViewerScripts } from './viewerLibrary';
-export { VIEWER_FILES } from './viewerLibrary';
+export { VIEWER_FILES } from './shared/viewerFiles';
 
 /**
  * The phone build does not carry the viewer's scripts yet: they would have to

@@ -5,6 +5,8 @@
  * a browser they are files of the app's own site, copied there from the
  * installed packages when the packages are installed.
  */
+import { VIEWER_FILES } from './shared/viewerFiles';
+
 export type ViewerScripts = {
   PDF_RENDERER: string;
   PDF_RENDERER_WORKER: string;
@@ -16,12 +18,7 @@ export type ViewerLibrary = {
   load(): Promise<ViewerScripts>;
 };
 
-/** Where the app's own site serves them. */
-export const VIEWER_FILES = {
-  PDF_RENDERER: '/visor/pdf.min.mjs',
-  PDF_RENDERER_WORKER: '/visor/pdf.worker.min.mjs',
-  DOCX_CONVERTER: '/visor/mammoth.browser.min.js',
-} as const;
+export { VIEWER_FILES };
 
 async function ownFile(path: string): Promise<string> {
   // A path of the page's own origin: nothing here can name another site.
