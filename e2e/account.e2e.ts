@@ -153,7 +153,7 @@ describe('the account with a local backend', () => {
 
     await button(page, 'Borrar mi cuenta').click();
     await page
-      .getByText('Esto no se puede deshacer. Se borra de la nube y de este celular:')
+      .getByText('Esto no se puede deshacer. Se borra de la nube y de este navegador:')
       .waitFor();
     await page.getByRole('button', { name: 'No la uso' }).click();
     const remove = button(page, 'Borrar mi cuenta para siempre');

@@ -14,6 +14,7 @@ import { DELETE_REASONS, wordMatches } from '@/lib/account/deleteAccount';
 import { deleteAccount } from '@/lib/app/services';
 import { C, F, R } from '@/lib/app/theme';
 import { getSupabase } from '@/lib/cloud/backend';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 const GONE = [
   'Tus eventos, notas, pagos y documentos',
@@ -66,7 +67,7 @@ export default function BorrarCuenta() {
     <Screen>
       <Header title="Borrar mi cuenta" />
       <NeedsInternet what="borrar tu cuenta" />
-      <Txt>Esto no se puede deshacer. Se borra de la nube y de este celular:</Txt>
+      <Txt>{`Esto no se puede deshacer. Se borra de la nube y de ${esteEquipo()}:`}</Txt>
       <Card>
         {GONE.map((line) => (
           <View key={line} style={styles.line}>

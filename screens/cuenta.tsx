@@ -30,6 +30,7 @@ import { useOruk } from '@/lib/data/store';
 import { marcarParaEntrar } from '@/lib/legal/aceptacion';
 import { enviarConstancias } from '@/lib/legal/constancias';
 import { SIN_MARCAR, todasMarcadas, type MarcasLegales } from '@/lib/legal/marcas';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 type Mode = 'email' | 'password' | 'code';
 
@@ -44,7 +45,7 @@ function NoCloud() {
       <Header title="Tu cuenta" />
       <Card>
         <Txt v="bodyBold">La nube aún no está conectada</Txt>
-        <Txt style={styles.gapTop}>Por ahora todo se guarda en este celular.</Txt>
+        <Txt style={styles.gapTop}>{`Por ahora todo se guarda en ${esteEquipo()}.`}</Txt>
         <Txt v="small" color={C.text2} style={styles.gapTop}>
           Para quien desarrolla Oruk: el respaldo se enciende poniendo la dirección y la clave
           pública del proyecto del backend (EXPO_PUBLIC_SUPABASE_URL y
@@ -161,7 +162,7 @@ export default function Cuenta() {
         <View>
           <Button label="Cerrar sesión" kind="outline" onPress={() => void signOut()} />
           <Txt v="small" color={C.text2} style={styles.under}>
-            Si cierras sesión, tus datos siguen en este celular.
+            {`Si cierras sesión, tus datos siguen en ${esteEquipo()}.`}
           </Txt>
         </View>
         <View style={styles.wide}>

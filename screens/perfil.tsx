@@ -33,6 +33,7 @@ import { appBuild, appVersion } from '@/lib/feedback/feedback';
 import { nombrePais, paisActual, usePais } from '@/lib/tools/pais';
 import { useVoicePrefs } from '@/lib/voice/prefs';
 import { speak } from '@/lib/voice/speech';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 type GenderChoice = Gender | 'ninguno';
 type ColorChoice = 'auto' | 'verde' | 'violeta';
@@ -203,7 +204,7 @@ export default function Perfil() {
               style={styles.name}
             />
             <Txt v="small" color={C.brandBright}>
-              {signedIn ? 'sincronizado en la nube' : 'guardado solo en este celular'}
+              {signedIn ? 'sincronizado en la nube' : `guardado solo en ${esteEquipo()}`}
             </Txt>
           </View>
         </View>
@@ -355,7 +356,7 @@ export default function Perfil() {
         sub={
           cloud && signedIn
             ? 'Tu información se respalda en la nube y puedes usarla en otro celular. Toca para ver tu cuenta.'
-            : 'Por ahora todo se guarda en este celular.'
+            : `Por ahora todo se guarda en ${esteEquipo()}.`
         }
         onPress={() => router.push('/cuenta')}
       />

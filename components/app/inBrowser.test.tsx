@@ -6,6 +6,7 @@ import { Permisos } from '@/components/alerts/Permisos';
 import { useSpeaking, NO_VOICE } from '@/components/home/useSpeaking';
 import { keptWhere, NoteAttachments } from '@/components/notes/NoteAttachments';
 import { TemporalSwitch } from '@/components/notes/SwitchRows';
+import { esteEquipo } from '@/lib/data/deviceWords';
 import { useOruk } from '@/lib/data/store';
 import { deviceControl } from '@/lib/platform/device.memory';
 import { files } from '@/lib/platform/files';
@@ -130,6 +131,14 @@ describe('in a browser, the app says what the browser does', () => {
     expect(screen.queryByText(NO_VOICE)).toBeNull();
     act(() => speechControl.finish());
     expect(screen.getByText('callado')).toBeTruthy();
+  });
+});
+
+describe('where the data is kept', () => {
+  it('is this browser in a browser and this phone on a phone', () => {
+    expect(esteEquipo()).toBe('este celular');
+    inBrowser();
+    expect(esteEquipo()).toBe('este navegador');
   });
 });
 

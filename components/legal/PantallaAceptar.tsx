@@ -11,6 +11,7 @@ import { C } from '@/lib/app/theme';
 import { aceptarTextos } from '@/lib/legal/aceptacion';
 import { constancia } from '@/lib/legal/constancias';
 import { SIN_MARCAR, todasMarcadas, type MarcasLegales } from '@/lib/legal/marcas';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 import { CasillasLegales } from './CasillasLegales';
 import { useDebeAceptar } from './useDebeAceptar';
@@ -82,7 +83,7 @@ export function PantallaAceptar() {
             onPress={() => void decline()}
           />
           <Txt v="caption" color={C.text2} style={styles.centered}>
-            Si sales, tus datos siguen en este celular.
+            {`Si sales, tus datos siguen en ${esteEquipo()}.`}
           </Txt>
         </View>
       }

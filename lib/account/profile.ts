@@ -1,4 +1,5 @@
 import type { Profile } from '@/lib/data/types';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 /** The sample woman's name of the preview while the profile has no name. */
 export const SAMPLE_NAME = 'Valentina';
@@ -26,5 +27,5 @@ export function memoriesCaption(n: number): string {
 
 /** Events, notes and trámites: what "your data" counts. */
 export function storedItemsLine(n: number): string {
-  return `${n} ${n === 1 ? 'elemento guardado' : 'elementos guardados'} en este celular.`;
+  return `${n} ${n === 1 ? 'elemento guardado' : 'elementos guardados'} en ${esteEquipo()}.`;
 }

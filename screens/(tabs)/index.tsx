@@ -50,6 +50,7 @@ import {
   todayList,
 } from '@/lib/everyday/home';
 import { now } from '@/lib/platform/clock';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 const ORB = 90;
 
@@ -88,7 +89,7 @@ function BackupNotice({ onOpen, onClose }: { onOpen: () => void; onClose: () => 
             <Icon name="shield" size={20} color={C.iconAccent} duo />
           </View>
           <View style={styles.grow}>
-            <Txt v="bodyBold">Tus datos están solo en este celular</Txt>
+            <Txt v="bodyBold">{`Tus datos están solo en ${esteEquipo()}`}</Txt>
             <Txt v="small">
               Si cambias de celular o borras la app, se pierden. Crea tu cuenta gratis y Oruk guarda
               una copia en la nube.
