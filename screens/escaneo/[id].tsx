@@ -32,6 +32,8 @@ export default function EscaneoDetalle() {
   const { userId } = useSession();
   useEffect(() => {
     void useEscaneos.whenHydrated();
+    // Opened straight from a link or a reload, the documents are not read yet.
+    void useDocumentos.whenHydrated();
   }, []);
   const scan = useEscaneos((s) =>
     userId ? (s.items.find((x) => x.id === id && x.owner === userId) ?? null) : null,
