@@ -31,6 +31,9 @@ describe('scans in the browser', () => {
     );
     const { page } = app;
     await page.getByText('Aún no tienes escaneos').waitFor();
+    // A browser has no document scanner and keeps the PDF itself: the screen says so.
+    await page.getByText(/^Los PDF se guardan solo en este navegador/).waitFor();
+    expect(await page.getByText(/celular/).count()).toBe(0);
     await app.shot('escaneos-vacio-412');
 
     const [chooser] = await Promise.all([
@@ -57,6 +60,7 @@ describe('scans in the browser', () => {
     await page.getByLabel('Nombre del escaneo').fill('Recibo del arriendo');
     await page.getByRole('button', { name: 'Guardar el nombre' }).click();
     await page.getByText('Recibo del arriendo', { exact: true }).last().waitFor();
+    await page.getByText(/^Guardado solo en este navegador\./).waitFor();
     await app.shot('escaneo-412');
     await page.setViewportSize({ width: 320, height: 640 });
     await app.shot('escaneo-320');
@@ -81,6 +85,7 @@ describe('scans in the browser', () => {
 
     await page.goto(app.url('/escaneos'));
     await page.getByRole('button', { name: /^Recibo del arriendo, 2 páginas · \d+ KB$/ }).waitFor();
+    await page.getByText('En este navegador', { exact: true }).waitFor();
     await app.shot('escaneos-412');
     await page.setViewportSize({ width: 320, height: 640 });
     await app.shot('escaneos-320');
