@@ -97,6 +97,10 @@ describe('the editor in the browser', () => {
     await app.shot('editor-hoja-412');
     await page.setViewportSize({ width: 320, height: 640 });
     await app.shot('editor-hoja-320');
+    // Nothing wider than the phone: a wider page is shrunk to fit and leaves a blank band below.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      320,
+    );
     await page.setViewportSize({ width: 412, height: 915 });
     await page.getByRole('button', { name: 'Guardar', exact: true }).click();
     await page.getByText('¿Cómo lo guardo?').waitFor();

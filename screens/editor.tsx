@@ -457,6 +457,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
   nameInput: {
     flex: 1,
+    // A browser's input keeps its own width otherwise, and widens the page past a narrow phone.
+    minWidth: 0,
     minHeight: 44,
     borderRadius: 12,
     borderWidth: 1,
@@ -485,6 +487,7 @@ const styles = StyleSheet.create({
   hint: { flexGrow: 1, flexBasis: 200 },
   cellInput: {
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     borderRadius: 12,
     borderWidth: 1,
