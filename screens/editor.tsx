@@ -362,7 +362,7 @@ export default function Editor() {
                   bump();
                 }}
               />
-              <Txt v="caption" color={C.text2} style={styles.fill}>
+              <Txt v="caption" color={C.text2} style={styles.hint}>
                 Toca una celda para cambiarla. Mantén presionado el número para borrar la fila.
               </Txt>
             </>
@@ -457,6 +457,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
   nameInput: {
     flex: 1,
+    // A browser's input keeps its own width otherwise, and widens the page past a narrow phone.
+    minWidth: 0,
     minHeight: 44,
     borderRadius: 12,
     borderWidth: 1,
@@ -474,14 +476,18 @@ const styles = StyleSheet.create({
   pad: { paddingHorizontal: 12 },
   cellBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     padding: 10,
     borderTopWidth: 1,
     borderColor: C.line,
   },
+  // Beside the chips when there is room, on its own line below them on a narrow phone.
+  hint: { flexGrow: 1, flexBasis: 200 },
   cellInput: {
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     borderRadius: 12,
     borderWidth: 1,

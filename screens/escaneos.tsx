@@ -20,10 +20,13 @@ import {
   escaneosDe,
   useEscaneos,
 } from '@/lib/documents/scans';
+import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
 
 /** The user's scans on this phone, and the button that makes a new one. */
 export default function Escaneos() {
+  // A browser has no document scanner: its pages are the photos the user picks, kept in the browser.
+  const browser = device.facts().platform === 'web';
   const router = useRouter();
   const { userId } = useSession();
   useEffect(() => {
@@ -65,12 +68,15 @@ export default function Escaneos() {
       <Txt color={C.text2}>Convierte tus papeles en un PDF nítido.</Txt>
       <HowItWorks>
         <Txt>
-          Toma fotos de tus papeles: el escáner encuadra, recorta y endereza cada página. El PDF
-          queda en tu celular y puedes verlo y compartirlo.
+          {browser
+            ? 'Elige o toma fotos de tus papeles, una por página, y Oruk las une en un PDF. El PDF queda en este navegador y puedes verlo y compartirlo.'
+            : 'Toma fotos de tus papeles: el escáner encuadra, recorta y endereza cada página. El PDF queda en tu celular y puedes verlo y compartirlo.'}
         </Txt>
       </HowItWorks>
       {toast ? <Toast text={toast} /> : null}
-      {userId && mine.length > 0 ? <Txt v="label">En este celular</Txt> : null}
+      {userId && mine.length > 0 ? (
+        <Txt v="label">{browser ? 'En este navegador' : 'En este celular'}</Txt>
+      ) : null}
       {userId
         ? mine.map((s) => {
             const first = s.pages[0] ? escaneoUri(s, s.pages[0]) : null;
@@ -115,8 +121,9 @@ export default function Escaneos() {
         </View>
       ) : null}
       <Txt v="caption" color={C.text2}>
-        Los PDF se guardan solo en este celular: no suben a la nube ni a la IA. Si borras la app, se
-        pierden; compártelos para guardar una copia.
+        {browser
+          ? 'Los PDF se guardan solo en este navegador: no suben a la nube ni a la IA. Si borras los datos del sitio, se pierden; compártelos para guardar una copia.'
+          : 'Los PDF se guardan solo en este celular: no suben a la nube ni a la IA. Si borras la app, se pierden; compártelos para guardar una copia.'}
       </Txt>
     </Screen>
   );

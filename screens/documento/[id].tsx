@@ -27,11 +27,16 @@ import {
   useDocumentos,
 } from '@/lib/documents/store';
 import { appState } from '@/lib/platform/appState';
+import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
 import { requireDeviceLock } from '@/lib/vault/noteLock';
 import { verifyOwner } from '@/lib/vault/owner';
 
 const PROMPT = 'Abrir el documento con candado';
+
+// A browser has no fingerprint, face or PIN check to put a lock on or to open one.
+const BROWSER_LOCK =
+  'En el navegador no hay huella ni PIN: el candado se pone en la app del celular.';
 
 function estadoNube(doc: DocEntry): string {
   if (doc.bytes > MAX_DOC_BYTES) return 'Pesa más de 10 MB: se queda solo en este celular.';
@@ -57,6 +62,7 @@ export default function DocumentoDetalle() {
   const named = useRef(false);
 
   const locked = doc?.locked === true;
+  const browser = device.facts().platform === 'web';
   usePrivacy(locked);
 
   useEffect(() => {
@@ -102,13 +108,17 @@ export default function DocumentoDetalle() {
             {doc.name}
           </Txt>
           <Txt color={C.text2} style={styles.centre}>
-            Este documento tiene candado. Ábrelo con tu huella, tu cara o el PIN del celular.
+            {browser
+              ? 'Este documento tiene candado. En el navegador no se puede abrir: ábrelo en la app del celular.'
+              : 'Este documento tiene candado. Ábrelo con tu huella, tu cara o el PIN del celular.'}
           </Txt>
-          <Button
-            label="Desbloquear"
-            icon="shield"
-            onPress={() => void verifyOwner(PROMPT).then((ok) => ok && setUnlocked(true))}
-          />
+          {browser ? null : (
+            <Button
+              label="Desbloquear"
+              icon="shield"
+              onPress={() => void verifyOwner(PROMPT).then((ok) => ok && setUnlocked(true))}
+            />
+          )}
         </View>
       </Screen>
     );
@@ -293,11 +303,14 @@ export default function DocumentoDetalle() {
         title="Con candado"
         a11y="Documento con candado"
         text={
-          doc.locked
-            ? 'Se abre con tu huella, tu cara o el PIN del celular.'
-            : 'Actívalo si es privado: para verlo se pedirá tu huella, tu cara o el PIN.'
+          browser
+            ? BROWSER_LOCK
+            : doc.locked
+              ? 'Se abre con tu huella, tu cara o el PIN del celular.'
+              : 'Actívalo si es privado: para verlo se pedirá tu huella, tu cara o el PIN.'
         }
         value={doc.locked}
+        disabled={browser}
         onChange={(next) => void toggleLock(next)}
       />
       {userId ? (

@@ -23,6 +23,7 @@ import {
   useEscaneos,
 } from '@/lib/documents/scans';
 import { DocError, useDocumentos } from '@/lib/documents/store';
+import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
 
 /** One scan: its name, its pages, sharing, keeping it in Documentos, deleting it. */
@@ -32,6 +33,8 @@ export default function EscaneoDetalle() {
   const { userId } = useSession();
   useEffect(() => {
     void useEscaneos.whenHydrated();
+    // Opened straight from a link or a reload, the documents are not read yet.
+    void useDocumentos.whenHydrated();
   }, []);
   const scan = useEscaneos((s) =>
     userId ? (s.items.find((x) => x.id === id && x.owner === userId) ?? null) : null,
@@ -177,8 +180,7 @@ export default function EscaneoDetalle() {
         );
       })}
       <Txt v="caption" color={C.text2}>
-        Guardado solo en este celular. Para tener una copia en otro lugar, compártelo a tu correo o
-        a tu nube.
+        {`Guardado solo en este ${device.facts().platform === 'web' ? 'navegador' : 'celular'}. Para tener una copia en otro lugar, compártelo a tu correo o a tu nube.`}
       </Txt>
     </Screen>
   );
