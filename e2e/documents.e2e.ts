@@ -184,7 +184,7 @@ describe('documents in the browser', () => {
     await page.getByRole('button', { name: 'Borrar Recibo de luz' }).click();
     await page.getByText('Documento borrado.').waitFor();
     expect(dialogs).toContain(
-      '¿Borrar «Recibo de luz»?\n\nSe borra de este celular. No se puede deshacer.',
+      '¿Borrar «Recibo de luz»?\n\nSe borra de este navegador. No se puede deshacer.',
     );
   });
 

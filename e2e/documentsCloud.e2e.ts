@@ -54,7 +54,7 @@ describe('the cloud copy on the save screen', () => {
     const cloudSwitch = page.getByRole('switch', { name: 'Copia en la nube' });
 
     await toSaveScreen(app, 'grande.txt', LIMIT + 1);
-    await page.getByText('Pesa más de 10 MB: se queda solo en este celular.').waitFor();
+    await page.getByText('Pesa más de 10 MB: se queda solo en este navegador.').waitFor();
     expect(await cloudSwitch.isChecked()).toBe(false);
     expect(await cloudSwitch.isDisabled()).toBe(true);
     await shots(app, 'guardar-nube-grande', () => cloudSwitch.scrollIntoViewIfNeeded());

@@ -37,6 +37,7 @@ import {
 } from '@/lib/documents/store';
 import { files } from '@/lib/platform/files';
 import { verifyOwner } from '@/lib/vault/owner';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 type Fuente = 'camara' | 'galeria' | 'archivo' | 'escanear';
 
@@ -58,7 +59,7 @@ function estado(doc: DocEntry, uri: string | null): string {
   let line = (doc.locked ? 'Con candado · ' : '') + docDetalle(doc);
   if (doc.cloudPath) line += ' · En tu nube';
   if (!doc.local) line += ' · Toca para traerlo';
-  else if (!uri) line += ' · Se perdió en este celular';
+  else if (!uri) line += ` · Se perdió en ${esteEquipo()}`;
   return line;
 }
 
@@ -165,8 +166,8 @@ export default function Documentos() {
     if (!docUri(doc)) {
       setToast(
         doc.cloudPath
-          ? 'Está en tu nube: tócalo para traerlo a este celular y luego compártelo.'
-          : 'Este archivo se perdió en este celular. Bórralo y vuelve a agregarlo.',
+          ? `Está en tu nube: tócalo para traerlo a ${esteEquipo()} y luego compártelo.`
+          : `Este archivo se perdió en ${esteEquipo()}. Bórralo y vuelve a agregarlo.`,
       );
       return;
     }
@@ -180,8 +181,8 @@ export default function Documentos() {
     const yes = await confirm(
       `¿Borrar «${doc.name}»?`,
       doc.cloudPath
-        ? 'Se borra de este celular y de tu nube. No se puede deshacer.'
-        : 'Se borra de este celular. No se puede deshacer.',
+        ? `Se borra de ${esteEquipo()} y de tu nube. No se puede deshacer.`
+        : `Se borra de ${esteEquipo()}. No se puede deshacer.`,
       'Borrar',
       true,
     );
@@ -270,7 +271,7 @@ export default function Documentos() {
         </View>
       ) : null}
       <Txt v="caption" color={C.text2}>
-        {`Se guardan en este celular (hasta ${MAX_DOC_MB} MB por foto o archivo). Si les activas la copia en la nube, también quedan en tu espacio privado y los recuperas en otro celular.`}
+        {`Se guardan en ${esteEquipo()} (hasta ${MAX_DOC_MB} MB por foto o archivo). Si les activas la copia en la nube, también quedan en tu espacio privado y los recuperas en otro celular.`}
       </Txt>
     </Screen>
   );

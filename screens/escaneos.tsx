@@ -22,6 +22,7 @@ import {
 } from '@/lib/documents/scans';
 import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 /** The user's scans on this phone, and the button that makes a new one. */
 export default function Escaneos() {
@@ -75,7 +76,7 @@ export default function Escaneos() {
       </HowItWorks>
       {toast ? <Toast text={toast} /> : null}
       {userId && mine.length > 0 ? (
-        <Txt v="label">{browser ? 'En este navegador' : 'En este celular'}</Txt>
+        <Txt v="label">{browser ? 'En este navegador' : `En ${esteEquipo()}`}</Txt>
       ) : null}
       {userId
         ? mine.map((s) => {
@@ -123,7 +124,7 @@ export default function Escaneos() {
       <Txt v="caption" color={C.text2}>
         {browser
           ? 'Los PDF se guardan solo en este navegador: no suben a la nube ni a la IA. Si borras los datos del sitio, se pierden; compártelos para guardar una copia.'
-          : 'Los PDF se guardan solo en este celular: no suben a la nube ni a la IA. Si borras la app, se pierden; compártelos para guardar una copia.'}
+          : `Los PDF se guardan solo en ${esteEquipo()}: no suben a la nube ni a la IA. Si borras la app, se pierden; compártelos para guardar una copia.`}
       </Txt>
     </Screen>
   );

@@ -27,6 +27,7 @@ import { appState } from '@/lib/platform/appState';
 import { files } from '@/lib/platform/files';
 import { share } from '@/lib/platform/share';
 import { verifyOwner } from '@/lib/vault/owner';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 export const NO_PUDE_ABRIR = 'No pude abrir ese archivo.';
 export const MUY_GRANDE = 'El archivo pesa más de 25 MB. Ábrelo con otra app del celular.';
@@ -216,7 +217,7 @@ export default function VisorPantalla() {
         ) : address !== null ? null : (
           <Txt color={C.text2} style={styles.line}>
             {doc
-              ? 'Este documento no está en este celular. Ábrelo desde Documentos para traerlo de tu nube.'
+              ? `Este documento no está en ${esteEquipo()}. Ábrelo desde Documentos para traerlo de tu nube.`
               : 'No encontré el archivo. Vuelve a abrirlo.'}
           </Txt>
         )}

@@ -31,6 +31,7 @@ import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
 import { requireDeviceLock } from '@/lib/vault/noteLock';
 import { verifyOwner } from '@/lib/vault/owner';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 const PROMPT = 'Abrir el documento con candado';
 
@@ -39,10 +40,10 @@ const BROWSER_LOCK =
   'En el navegador no hay huella ni PIN: el candado se pone en la app del celular.';
 
 function estadoNube(doc: DocEntry): string {
-  if (doc.bytes > MAX_DOC_BYTES) return 'Pesa más de 10 MB: se queda solo en este celular.';
+  if (doc.bytes > MAX_DOC_BYTES) return `Pesa más de 10 MB: se queda solo en ${esteEquipo()}.`;
   if (doc.cloud && doc.cloudPath) return 'Hay una copia en tu nube privada.';
   if (doc.cloud) return 'Se sube en cuanto haya internet.';
-  return 'Apagada: el documento está solo en este celular.';
+  return `Apagada: el documento está solo en ${esteEquipo()}.`;
 }
 
 /** One document: its lock, name, preview, cloud copy, sharing and deletion. */
@@ -90,7 +91,9 @@ export default function DocumentoDetalle() {
       <Screen>
         <Header title="Documento" />
         <Card>
-          <Txt>{owner === null ? 'Cargando…' : 'Este documento ya no está en este celular.'}</Txt>
+          <Txt>
+            {owner === null ? 'Cargando…' : `Este documento ya no está en ${esteEquipo()}.`}
+          </Txt>
         </Card>
       </Screen>
     );
@@ -156,7 +159,7 @@ export default function DocumentoDetalle() {
       answer ??
         (next
           ? 'Listo: hay una copia en tu nube privada.'
-          : 'Quitaste la copia de la nube. Sigue en este celular.'),
+          : `Quitaste la copia de la nube. Sigue en ${esteEquipo()}.`),
     );
   };
 
@@ -181,8 +184,8 @@ export default function DocumentoDetalle() {
     const yes = await confirm(
       '¿Borrar este documento?',
       doc.cloudPath
-        ? 'Se borra de este celular y de tu nube. No se puede deshacer.'
-        : 'Se borra de este celular. No se puede deshacer.',
+        ? `Se borra de ${esteEquipo()} y de tu nube. No se puede deshacer.`
+        : `Se borra de ${esteEquipo()}. No se puede deshacer.`,
       'Borrar',
       true,
     );
@@ -275,8 +278,8 @@ export default function DocumentoDetalle() {
               {uri
                 ? 'Toca «Ver documento» para verlo aquí.'
                 : doc.cloudPath
-                  ? 'Está en tu nube. Tócalo abajo para traerlo a este celular.'
-                  : 'Este archivo se perdió en este celular. Bórralo con el botón de abajo y vuelve a agregarlo.'}
+                  ? `Está en tu nube. Tócalo abajo para traerlo a ${esteEquipo()}.`
+                  : `Este archivo se perdió en ${esteEquipo()}. Bórralo con el botón de abajo y vuelve a agregarlo.`}
             </Txt>
           </View>
         )}

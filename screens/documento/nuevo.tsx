@@ -24,6 +24,7 @@ import {
 import { DocError, copiaEnNube, esBorrador, guardarBorrador } from '@/lib/documents/store';
 import { files } from '@/lib/platform/files';
 import { requireDeviceLock } from '@/lib/vault/noteLock';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 type Check = 'revisando' | 'ok' | 'falla';
 
@@ -218,7 +219,7 @@ export default function GuardarDocumento() {
               title="Copia en la nube"
               text={
                 big
-                  ? 'Pesa más de 10 MB: se queda solo en este celular.'
+                  ? `Pesa más de 10 MB: se queda solo en ${esteEquipo()}.`
                   : 'Para recuperarlo si cambias de celular.'
               }
               value={cloud && !big}

@@ -25,6 +25,7 @@ import {
 import { DocError, useDocumentos } from '@/lib/documents/store';
 import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 /** One scan: its name, its pages, sharing, keeping it in Documentos, deleting it. */
 export default function EscaneoDetalle() {
@@ -57,7 +58,7 @@ export default function EscaneoDetalle() {
         <Header title="Escaneo" />
         <Card>
           <Txt>
-            {userId === undefined ? 'Cargando…' : 'Este escaneo ya no está en este celular.'}
+            {userId === undefined ? 'Cargando…' : `Este escaneo ya no está en ${esteEquipo()}.`}
           </Txt>
         </Card>
       </Screen>
@@ -88,7 +89,7 @@ export default function EscaneoDetalle() {
   const remove = async () => {
     const yes = await confirm(
       '¿Borrar este escaneo?',
-      'Se borra el PDF de este celular. No se puede deshacer.',
+      `Se borra el PDF de ${esteEquipo()}. No se puede deshacer.`,
       'Borrar',
       true,
     );
