@@ -183,6 +183,7 @@ module.exports = defineConfig([
       'public/*',
       'node_modules/*',
       'expo-env.d.ts',
+      'lib/platform/generated/viewerScripts.js',
     ],
   },
   {

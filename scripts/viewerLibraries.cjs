@@ -1,7 +1,9 @@
-// Copies the viewer pages' scripts (the PDF renderer, its worker and the
-// .docx converter) from the installed packages into public/visor/, where
-// the web app serves them from its own site. Run after every install.
-const { copyFileSync, mkdirSync } = require('node:fs');
+// Puts the viewer pages' scripts (the PDF renderer, its worker and the .docx
+// converter) where each build takes them from, straight from the installed
+// packages: public/visor/ for the web app, which serves them from its own
+// site, and one generated module for the phone bundle, which carries them as
+// texts so that a phone never fetches them. Run after every install.
+const { copyFileSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const root = join(__dirname, '..');
@@ -14,13 +16,31 @@ const VIEWER_COPIES = [
   ['mammoth/mammoth.browser.min.js', 'mammoth.browser.min.js'],
 ];
 
-function copyViewerLibraries() {
-  mkdirSync(target, { recursive: true });
-  for (const [from, to] of VIEWER_COPIES) {
-    copyFileSync(require.resolve(from, { paths: [root] }), join(target, to));
-  }
+/** The phone module's name for each script, in the order of VIEWER_COPIES. */
+const PHONE_NAMES = ['PDF_RENDERER', 'PDF_RENDERER_WORKER', 'DOCX_CONVERTER'];
+
+const PHONE_MODULE = join(root, 'lib', 'platform', 'generated', 'viewerScripts.js');
+
+function packageFile(from) {
+  return require.resolve(from, { paths: [root] });
 }
 
-module.exports = { VIEWER_COPIES, copyViewerLibraries };
+function phoneModule() {
+  const lines = VIEWER_COPIES.map(([from], i) => {
+    const text = readFileSync(packageFile(from), 'utf8');
+    // The pages insert each script verbatim inside a script element.
+    if (/<\/script/i.test(text)) throw new Error(`${from} holds a closing script tag.`);
+    return `exports.${PHONE_NAMES[i]} = ${JSON.stringify(text)};`;
+  });
+  return `// Made by scripts/viewerLibraries.cjs from the installed packages.\n${lines.join('\n')}\n`;
+}
+
+function copyViewerLibraries() {
+  mkdirSync(target, { recursive: true });
+  for (const [from, to] of VIEWER_COPIES) copyFileSync(packageFile(from), join(target, to));
+  writeFileSync(PHONE_MODULE, phoneModule());
+}
+
+module.exports = { VIEWER_COPIES, PHONE_NAMES, PHONE_MODULE, copyViewerLibraries };
 
 if (require.main === module) copyViewerLibraries();

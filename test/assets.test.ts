@@ -66,4 +66,23 @@ describe('bundled assets', () => {
       expect(served.equals(readFileSync(require.resolve(from, { paths: [root] })))).toBe(true);
     }
   });
+
+  it('gives the phone the same scripts from its bundle, without fetching them', async () => {
+    const { VIEWER_COPIES, PHONE_NAMES } = jest.requireActual<{
+      VIEWER_COPIES: [string, string][];
+      PHONE_NAMES: string[];
+    }>('../scripts/viewerLibraries.cjs');
+    const fetching = jest.spyOn(globalThis, 'fetch');
+    const phone = jest.requireActual<typeof import('@/lib/platform/viewerLibrary.native')>(
+      '@/lib/platform/viewerLibrary.native',
+    );
+    const scripts = await phone.viewerLibrary.load();
+    expect(Object.keys(scripts).sort()).toEqual([...PHONE_NAMES].sort());
+    VIEWER_COPIES.forEach(([from], i) => {
+      const text = scripts[PHONE_NAMES[i] as keyof typeof scripts];
+      expect(text).toBe(readFileSync(require.resolve(from, { paths: [root] }), 'utf8'));
+    });
+    expect(fetching).not.toHaveBeenCalled();
+    fetching.mockRestore();
+  });
 });

@@ -1,16 +1,25 @@
-import type { ViewerLibrary } from './viewerLibrary';
+import type { ViewerLibrary, ViewerScripts } from './viewerLibrary';
 
 export type { ViewerLibrary, ViewerScripts } from './viewerLibrary';
 export { VIEWER_FILES } from './shared/viewerFiles';
 
 /**
- * The phone build does not carry the viewer's scripts yet: they would have to
- * travel as assets of the app's package, and fetching them would break the
- * promise that nothing is loaded from the network. PDFs and .docx files get
- * the viewer's notice there until they do.
+ * The phone bundle carries the three scripts as texts of one generated
+ * module, so a phone never fetches them. Metro runs a module's body only when
+ * it is first required, so the texts are built the first time a PDF or a
+ * .docx is opened, not at start-up.
  */
 export const viewerLibrary: ViewerLibrary = {
   async load() {
-    throw new Error('The viewer scripts are not part of this build.');
+    // A require inside the call, so the module's body runs on first use.
+    const { PDF_RENDERER, PDF_RENDERER_WORKER, DOCX_CONVERTER } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./generated/viewerScripts') as typeof import('./generated/viewerScripts');
+    const scripts: ViewerScripts = { PDF_RENDERER, PDF_RENDERER_WORKER, DOCX_CONVERTER };
+    for (const [name, text] of Object.entries(scripts)) {
+      if (typeof text !== 'string' || text === '')
+        throw new Error(`The viewer script ${name} is missing.`);
+    }
+    return scripts;
   },
 };
