@@ -30,6 +30,8 @@ export function ensurePackages() {
   if (!existsSync(join(root, 'public', 'canvaskit.wasm'))) {
     run('npx', ['setup-skia-web', 'public'], { stdio: 'ignore' });
   }
+  // The viewer's scripts, for the web app and the phone bundle; writes only what changed.
+  run('node', [join(root, 'scripts', 'viewerLibraries.cjs')]);
 }
 
 export function findChromium() {

@@ -3,7 +3,7 @@
 // packages: public/visor/ for the web app, which serves them from its own
 // site, and one generated module for the phone bundle, which carries them as
 // texts so that a phone never fetches them. Run after every install.
-const { copyFileSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const root = join(__dirname, '..');
@@ -35,10 +35,18 @@ function phoneModule() {
   return `// Made by scripts/viewerLibraries.cjs from the installed packages.\n${lines.join('\n')}\n`;
 }
 
+/** Writes only what differs, so that builds which reuse their output see nothing changed. */
+function writeIfChanged(path, bytes) {
+  if (existsSync(path) && readFileSync(path).equals(bytes)) return;
+  writeFileSync(path, bytes);
+}
+
 function copyViewerLibraries() {
   mkdirSync(target, { recursive: true });
-  for (const [from, to] of VIEWER_COPIES) copyFileSync(packageFile(from), join(target, to));
-  writeFileSync(PHONE_MODULE, phoneModule());
+  for (const [from, to] of VIEWER_COPIES) {
+    writeIfChanged(join(target, to), readFileSync(packageFile(from)));
+  }
+  writeIfChanged(PHONE_MODULE, Buffer.from(phoneModule()));
 }
 
 module.exports = { VIEWER_COPIES, PHONE_NAMES, PHONE_MODULE, copyViewerLibraries };
