@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { AccountSections } from '@/components/account/AccountSections';
 import { useSession } from '@/components/account/useSession';
 import { Permisos } from '@/components/alerts/Permisos';
+import { BrandSwitch } from '@/components/kit/BrandSwitch';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { Header } from '@/components/kit/Header';
@@ -33,9 +34,25 @@ import { appBuild, appVersion } from '@/lib/feedback/feedback';
 import { nombrePais, paisActual, usePais } from '@/lib/tools/pais';
 import { useVoicePrefs } from '@/lib/voice/prefs';
 import { speak } from '@/lib/voice/speech';
-import { esteEquipo } from '@/lib/data/deviceWords';
+import { equipo, esteEquipo } from '@/lib/data/deviceWords';
 
 type GenderChoice = Gender | 'ninguno';
+
+/**
+ * The on-device voice switch. A browser has no voice recognition of its own
+ * (it sends the audio to its maker's service), so there the switch only
+ * chooses between that and no voice at all.
+ */
+export const VOZ_LOCAL = {
+  celular: {
+    title: 'Voz solo dentro del celular',
+    sub: 'Tu voz se convierte en texto sin salir del celular. Si este celular no puede hacerlo, Oruk no te escucha por voz (escribes) y nunca envía tu audio por internet.',
+  },
+  navegador: {
+    title: 'Voz solo dentro del navegador',
+    sub: 'Este navegador no convierte tu voz en texto por sí mismo: envía tu audio al servicio de voz de quien lo hace. Con esto activo, Oruk no te escucha por voz (escribes) y tu audio no sale de aquí.',
+  },
+} as const;
 type ColorChoice = 'auto' | 'verde' | 'violeta';
 
 const GENDERS: { value: GenderChoice; label: string }[] = [
@@ -90,13 +107,7 @@ export function Toggle({
           {sub}
         </Txt>
       </View>
-      <Switch
-        value={on}
-        onValueChange={onChange}
-        aria-label={title}
-        trackColor={{ false: C.veilStrong, true: C.brand }}
-        thumbColor="#FFFFFF"
-      />
+      <BrandSwitch value={on} onChange={onChange} label={title} thumb="#FFFFFF" />
     </View>
   );
 }
@@ -173,7 +184,7 @@ export default function Perfil() {
   const reset = async () => {
     const yes = await confirm(
       '¿Borrar todo?',
-      'Se eliminan de este celular tus eventos, notas, apuntes, pagos, tareas, lo que Oruk sabe de ti y tu perfil. No se puede deshacer.',
+      `Se eliminan de ${esteEquipo()} tus eventos, notas, apuntes, pagos, tareas, lo que Oruk sabe de ti y tu perfil. No se puede deshacer.`,
       'Borrar todo',
       true,
     );
@@ -248,12 +259,7 @@ export default function Perfil() {
           onPress={() => speak(preview, useOruk.getState().profile)}
         />
         <View style={styles.gapTop}>
-          <Toggle
-            title="Voz solo dentro del celular"
-            sub="Tu voz se convierte en texto sin salir del celular. Si este celular no puede hacerlo, Oruk no te escucha por voz (escribes) y nunca envía tu audio por internet."
-            on={onlyLocal}
-            onChange={setOnlyLocal}
-          />
+          <Toggle {...VOZ_LOCAL[equipo()]} on={onlyLocal} onChange={setOnlyLocal} />
         </View>
       </Card>
 
@@ -277,7 +283,7 @@ export default function Perfil() {
         onPress={() => router.push('/pais')}
       />
 
-      <Label>Permisos del celular</Label>
+      <Label>{`Permisos del ${equipo()}`}</Label>
       <Permisos />
 
       <Label>Sonidos y vibración</Label>

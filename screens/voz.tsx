@@ -29,6 +29,7 @@ import {
 } from '@/components/voice/useConversation';
 import { forgetVoiceRequest, isOwnVoiceRequest } from '@/lib/app/incoming';
 import { C, F, R } from '@/lib/app/theme';
+import { equipo } from '@/lib/data/deviceWords';
 import type { ReplyHref } from '@/lib/assistant/dialogue/reply';
 import { useVoicePrefs } from '@/lib/voice/prefs';
 
@@ -271,13 +272,17 @@ export function Voz({ deps }: VozProps) {
           <View style={styles.privacy}>
             <Txt v="small" color={C.muted}>
               {onlyLocal
-                ? 'Elegiste usar la voz solo dentro del celular y este celular no puede hacerlo: Oruk no te escucha por voz ni envía tu audio. Escribe abajo.'
-                : 'Tu voz la convierte en texto el servicio de voz del sistema (Google o Apple), por internet. Si prefieres, escribe.'}
+                ? `Elegiste usar la voz solo dentro del ${equipo()} y este ${equipo()} no puede hacerlo: Oruk no te escucha por voz ni envía tu audio. Escribe abajo.`
+                : equipo() === 'navegador'
+                  ? 'Tu voz la convierte en texto el servicio de voz de tu navegador, por internet. Si prefieres, escribe.'
+                  : 'Tu voz la convierte en texto el servicio de voz del sistema (Google o Apple), por internet. Si prefieres, escribe.'}
             </Txt>
             <View style={styles.wrap}>
               <Chip
                 label={
-                  onlyLocal ? 'Permitir la voz por internet' : 'Usar la voz solo dentro del celular'
+                  onlyLocal
+                    ? 'Permitir la voz por internet'
+                    : `Usar la voz solo dentro del ${equipo()}`
                 }
                 onPress={c.toggleOnlyLocal}
               />

@@ -112,6 +112,29 @@ describe('the profile', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/onboarding'));
     expect(useOruk.getState().profile).toMatchObject({ name: '', onboarded: false });
   });
+
+  it.each([
+    ['ios', 'celular', 'Voz solo dentro del celular'],
+    ['web', 'navegador', 'Voz solo dentro del navegador'],
+  ] as const)(
+    'on %s names the %s in the voice switch, the permissions and the reset',
+    async (platform, thing, voice) => {
+      deviceControl.override({ platform });
+      session(null);
+      await open('/perfil');
+      expect(screen.getByLabelText(voice)).toBeTruthy();
+      expect(screen.getByText(`Permisos del ${thing}`)).toBeTruthy();
+      dialogsControl.queueAnswers(false);
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Borrar todo y empezar de nuevo' })),
+      );
+      const [asked] = dialogsControl.shown();
+      expect(asked.kind === 'confirm' && asked.options.message).toMatch(
+        new RegExp(`^Se eliminan de este ${thing} `),
+      );
+      deviceControl.reset();
+    },
+  );
 });
 
 describe('the notice settings', () => {

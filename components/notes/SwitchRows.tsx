@@ -5,7 +5,7 @@ import { Icon } from '@/components/kit/Icon';
 import { Txt } from '@/components/kit/Txt';
 import { C, R } from '@/lib/app/theme';
 
-import { Toggle } from './Toggle';
+import { BrandSwitch } from '@/components/kit/BrandSwitch';
 
 type SwitchRowProps = {
   icon: IconName;
@@ -27,7 +27,7 @@ function SwitchRow({ icon, iconColor, title, line, on, onChange, label }: Switch
           {line}
         </Txt>
       </View>
-      <Toggle value={on} onChange={onChange} label={label} />
+      <BrandSwitch value={on} onChange={onChange} label={label} />
     </View>
   );
 }

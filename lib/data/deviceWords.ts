@@ -1,9 +1,14 @@
 import { device } from '@/lib/platform/device';
 
+/** What the app runs in: "celular" on a phone, "navegador" in a browser. */
+export function equipo(): 'celular' | 'navegador' {
+  return device.facts().platform === 'web' ? 'navegador' : 'celular';
+}
+
 /**
  * Where the user's data is kept, as true on this device: "este celular" on a
  * phone, "este navegador" in a browser, whose storage is the page's own.
  */
 export function esteEquipo(): string {
-  return device.facts().platform === 'web' ? 'este navegador' : 'este celular';
+  return `este ${equipo()}`;
 }

@@ -9,7 +9,10 @@ import {
   REPORT_FAILED_TEXT,
   SIGN_IN_TEXT,
   SOLO_LOCAL_TEXT,
+  SOLO_LOCAL_WEB_TEXT,
+  NO_PERMISSION_WEB_TEXT,
   createConversation,
+  recognitionFailure,
   reportMessage,
   requestBefore,
   type ChatMessage,
@@ -272,6 +275,15 @@ describe('the conversation loop', () => {
 });
 
 describe('the recogniser’s failures', () => {
+  it.each([
+    ['solo-local', 'celular', SOLO_LOCAL_TEXT],
+    ['solo-local', 'navegador', SOLO_LOCAL_WEB_TEXT],
+    ['not-allowed', 'celular', NO_PERMISSION_TEXT],
+    ['not-allowed', 'navegador', NO_PERMISSION_WEB_TEXT],
+  ] as const)('%s on a %s says what that device does', (code, where, text) => {
+    expect(recognitionFailure(code, where)?.text).toBe(text);
+  });
+
   it.each([
     ['solo-local', SOLO_LOCAL_TEXT, false, false, true],
     ['local-no-disponible', LOCAL_GONE_TEXT, true, true, true],

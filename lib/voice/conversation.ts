@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand';
 
 import type { AssistantReply, ReplyChoice } from '@/lib/assistant/dialogue/reply';
 import { blocksAssistant } from '@/lib/assistant/reading/sensitive';
+import { equipo } from '@/lib/data/deviceWords';
 
 import type { ListenCallbacks, SpeechPrivacyInfo } from './listen';
 import type { SpeakingProfile } from './speech';
@@ -85,6 +86,12 @@ export const NO_NETWORK_TEXT =
   'Para escucharte por voz necesito internet. Conéctate a una red Wi-Fi o a tus datos, o escríbeme abajo.';
 export const NO_PERMISSION_TEXT =
   'Necesito permiso del micrófono para escucharte. Puedes darlo en los ajustes del celular.';
+// A browser recognises speech only through its maker's service, and keeps
+// the microphone permission in the site's settings.
+export const SOLO_LOCAL_WEB_TEXT =
+  'Elegiste usar la voz solo dentro del navegador, pero este navegador no puede reconocerla por sí mismo. No envié tu voz a ningún lado. Escríbeme abajo, o desactiva esa opción si quieres que el navegador la envíe a su servicio de voz.';
+export const NO_PERMISSION_WEB_TEXT =
+  'Necesito permiso del micrófono para escucharte. Puedes darlo en los ajustes del sitio, en tu navegador.';
 const NETWORK_CODES = new Set(['network', 'service-not-allowed', 'language-not-supported']);
 
 /**
@@ -100,9 +107,14 @@ export type RecognitionFailure = {
   refreshPrivacy: boolean;
 };
 
-export function recognitionFailure(code: string): RecognitionFailure | null {
+export function recognitionFailure(
+  code: string,
+  where: 'celular' | 'navegador' = equipo(),
+): RecognitionFailure | null {
+  const web = where === 'navegador';
   if (code === 'solo-local') {
-    return { text: SOLO_LOCAL_TEXT, micOff: true, again: false, refreshPrivacy: true };
+    const text = web ? SOLO_LOCAL_WEB_TEXT : SOLO_LOCAL_TEXT;
+    return { text, micOff: true, again: false, refreshPrivacy: true };
   }
   if (code === 'local-no-disponible') {
     return { text: LOCAL_GONE_TEXT, micOff: false, again: true, refreshPrivacy: true };
@@ -111,7 +123,8 @@ export function recognitionFailure(code: string): RecognitionFailure | null {
     return { text: NO_NETWORK_TEXT, micOff: true, again: false, refreshPrivacy: false };
   }
   if (code === 'not-allowed') {
-    return { text: NO_PERMISSION_TEXT, micOff: true, again: false, refreshPrivacy: false };
+    const text = web ? NO_PERMISSION_WEB_TEXT : NO_PERMISSION_TEXT;
+    return { text, micOff: true, again: false, refreshPrivacy: false };
   }
   return null;
 }

@@ -21,7 +21,7 @@ import { Txt } from '@/components/kit/Txt';
 import { Entry } from '@/components/notes/ApunteEntry';
 import { Empty } from '@/components/notes/Empty';
 import { FIELD, PLACEHOLDER } from '@/components/notes/fields';
-import { Toggle } from '@/components/notes/Toggle';
+import { BrandSwitch } from '@/components/kit/BrandSwitch';
 import { addFileEntry, pickForApunte, removeCloudFiles } from '@/lib/app/services';
 import { C, R } from '@/lib/app/theme';
 import { FILE_ERROR, FileFail, type PickSource } from '@/lib/cloud/attachments';
@@ -156,7 +156,7 @@ export default function ApunteScreen() {
                   {`Se borra solo a los ${TEMP_APUNTE_DAYS} días.`}
                 </Txt>
               </View>
-              <Toggle
+              <BrandSwitch
                 value={apunte.temporal}
                 onChange={(on) => useOruk.getState().setApunteTemporal(apunteId, on)}
                 label="Apunte temporal"
