@@ -16,10 +16,10 @@ import { C, F, R } from '@/lib/app/theme';
 import { getSupabase } from '@/lib/cloud/backend';
 import { esteEquipo } from '@/lib/data/deviceWords';
 
-const GONE = [
+const gone = () => [
   'Tus eventos, notas, pagos y documentos',
   'Lo que Oruk sabe de ti (memoria)',
-  'Tus contraseñas, también las de este celular: nadie podrá recuperarlas',
+  `Tus contraseñas, también las de ${esteEquipo()}: nadie podrá recuperarlas`,
 ];
 
 function Done() {
@@ -34,7 +34,7 @@ function Done() {
           Tu cuenta fue borrada
         </Txt>
         <Txt color={C.text2} style={styles.centered}>
-          Borramos tus datos de la nube y de este celular. Gracias por haber probado Oruk.
+          {`Borramos tus datos de la nube y de ${esteEquipo()}. Gracias por haber probado Oruk.`}
         </Txt>
         <Button label="Empezar de nuevo" onPress={() => router.replace('/onboarding')} />
       </View>
@@ -69,7 +69,7 @@ export default function BorrarCuenta() {
       <NeedsInternet what="borrar tu cuenta" />
       <Txt>{`Esto no se puede deshacer. Se borra de la nube y de ${esteEquipo()}:`}</Txt>
       <Card>
-        {GONE.map((line) => (
+        {gone().map((line) => (
           <View key={line} style={styles.line}>
             <Icon name="trash" size={18} color={C.alerta} />
             <Txt v="small" style={styles.lineText}>

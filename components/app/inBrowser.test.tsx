@@ -6,7 +6,11 @@ import { Permisos } from '@/components/alerts/Permisos';
 import { useSpeaking, NO_VOICE } from '@/components/home/useSpeaking';
 import { keptWhere, NoteAttachments } from '@/components/notes/NoteAttachments';
 import { TemporalSwitch } from '@/components/notes/SwitchRows';
+import { askLeave } from '@/lib/account/signOut';
 import { esteEquipo } from '@/lib/data/deviceWords';
+import { deleteNoteQuestion } from '@/lib/everyday/notebook';
+import { toolCards } from '@/lib/tools/toolCards';
+import { dialogsControl } from '@/lib/platform/dialogs.memory';
 import { useOruk } from '@/lib/data/store';
 import { deviceControl } from '@/lib/platform/device.memory';
 import { files } from '@/lib/platform/files';
@@ -26,6 +30,7 @@ jest.mock('@/lib/app/services', () => ({
 
 beforeEach(() => {
   deviceControl.reset();
+  dialogsControl.reset();
   linksControl.reset();
   shareControl.reset();
   speechControl.reset();
@@ -139,6 +144,26 @@ describe('where the data is kept', () => {
     expect(esteEquipo()).toBe('este celular');
     inBrowser();
     expect(esteEquipo()).toBe('este navegador');
+  });
+});
+
+describe('texts that name the device', () => {
+  it.each([
+    ['ios', 'celular'],
+    ['web', 'navegador'],
+  ] as const)('on %s they name the %s', async (platform, thing) => {
+    deviceControl.override({ platform });
+    expect(deleteNoteQuestion('Mercado').message).toBe(
+      `“Mercado” y sus adjuntos se borran de este ${thing}.`,
+    );
+    const scan = toolCards().find((card) => card.route === '/escaneos');
+    expect(scan?.subtitle).toMatch(thing === 'celular' ? /en tu celular$/ : /en este navegador$/);
+    dialogsControl.queueAnswers(false);
+    await askLeave(1);
+    const [asked] = dialogsControl.shown();
+    expect(asked.kind === 'confirm' && asked.options.message).toContain(
+      `Siguen en este ${thing}, pero`,
+    );
   });
 });
 

@@ -90,6 +90,8 @@ const styles = StyleSheet.create({
   ghost: {},
   glow: { boxShadow: `0px 8px 22px ${C.inkGlow}` },
   disabled: { opacity: 0.4 },
-  label: { fontFamily: F.medium, fontSize: 15 },
+  // A label longer than a narrow phone's button wraps to a centred second line
+  // instead of running to the left edge.
+  label: { fontFamily: F.medium, fontSize: 15, flexShrink: 1, textAlign: 'center' },
   hint: { marginTop: 6, textAlign: 'center', fontFamily: F.medium, fontSize: 12, color: C.text2 },
 });

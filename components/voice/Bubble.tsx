@@ -8,6 +8,7 @@ import { C, F, R } from '@/lib/app/theme';
 import type { ReplyChoice, ReplyHref } from '@/lib/assistant/dialogue/reply';
 
 import type { ChatMessage } from './useConversation';
+import { equipo } from '@/lib/data/deviceWords';
 
 export type BubbleProps = {
   message: ChatMessage;
@@ -49,7 +50,7 @@ export function Bubble({ message, newest, onChoose, onUndo, onReport, onOpen }: 
       <Text style={styles.answer}>{message.text}</Text>
       {reply?.via === 'local' ? (
         <Txt v="caption" color={C.muted}>
-          Respondido en tu celular, sin IA
+          {`Respondido en tu ${equipo()}, sin IA`}
         </Txt>
       ) : null}
       {reply?.via === 'ia' ? (

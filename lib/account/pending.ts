@@ -4,6 +4,8 @@ import type { OrukState } from '@/lib/data/store';
 import { isPartnerCopy, type RecordLists } from '@/lib/data/tables';
 import { SYNC_TABLES } from '@/lib/data/types';
 import { dialogs } from '@/lib/platform/dialogs';
+import { esteEquipo } from '@/lib/data/deviceWords';
+import { capitalize } from '@/lib/data/dates';
 
 type Synced = Pick<OrukState, 'syncMarks' | 'lastSyncAt' | 'tombstones'> & RecordLists;
 
@@ -39,7 +41,7 @@ export async function askSwitch(atRisk: number): Promise<boolean> {
   const what = atRisk === 1 ? 'un cambio' : `${atRisk} cambios`;
   return dialogs.confirm({
     title: '¿Entrar con esta cuenta?',
-    message: `Este celular tiene ${what} de la cuenta anterior que aún no ${atRisk === 1 ? 'está' : 'están'} en la nube. Si entras con otra cuenta, se borrarán de este celular. Si es la misma cuenta, no se pierde nada.`,
+    message: `${capitalize(esteEquipo())} tiene ${what} de la cuenta anterior que aún no ${atRisk === 1 ? 'está' : 'están'} en la nube. Si entras con otra cuenta, se borrarán de ${esteEquipo()}. Si es la misma cuenta, no se pierde nada.`,
     cancelText: 'Cancelar',
     confirmText: 'Entrar igual',
     destructive: true,

@@ -4,6 +4,7 @@ import type { OrukStore } from '@/lib/data/store';
 import { dialogs } from '@/lib/platform/dialogs';
 
 import { unsyncedChanges } from './pending';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 /**
  * Ending the account's presence on this device, in a fixed order: what can
@@ -61,7 +62,7 @@ export async function askLeave(unsynced: number): Promise<boolean> {
   const what = unsynced === 1 ? 'un cambio que aún no está' : 'cambios que aún no están';
   return dialogs.confirm({
     title: '¿Cerrar sesión?',
-    message: `Tienes ${what} en la nube. Siguen en este celular, pero si luego entra otra cuenta aquí, se pueden perder. Conéctate y sincroniza antes de salir, o cierra sesión igual.`,
+    message: `Tienes ${what} en la nube. Siguen en ${esteEquipo()}, pero si luego entra otra cuenta aquí, se pueden perder. Conéctate y sincroniza antes de salir, o cierra sesión igual.`,
     cancelText: 'Quedarme',
     confirmText: 'Cerrar sesión igual',
     destructive: true,

@@ -47,6 +47,7 @@ import {
   type Pushed,
   type RunSession,
 } from './syncTables';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 /** A record the server would not take: it stays on the device, out of the sync until it changes. */
 export type SetAside = { table: SyncTable; id: string; message: string };
@@ -190,7 +191,7 @@ export function setAsideMessage(
     return `No pude guardar en tu cuenta ${what} porque tiene una fecha que no existe. Cuando la corrijas, se sube en la próxima sincronización.`;
   }
   const feminine = article === 'la';
-  return `No pude guardar en tu cuenta ${what}: la nube no ${feminine ? 'la' : 'lo'} aceptó. Sigue guardad${feminine ? 'a' : 'o'} en este celular.`;
+  return `No pude guardar en tu cuenta ${what}: la nube no ${feminine ? 'la' : 'lo'} aceptó. Sigue guardad${feminine ? 'a' : 'o'} en ${esteEquipo()}.`;
 }
 
 /** Tombstones on the server are kept this long; a phone away for longer goes by the listing once. */

@@ -1,6 +1,7 @@
 import { sortApuntes } from '@/lib/data/apuntes';
 import { search } from '@/lib/data/text';
 import type { Apunte, Note } from '@/lib/data/types';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 export type NotebookTab = 'notas' | 'apuntes';
 
@@ -85,6 +86,6 @@ export function noteSecondLine(note: Pick<Note, 'title' | 'body' | 'locked'>): s
 export function deleteNoteQuestion(title: string): { title: string; message: string } {
   return {
     title: '¿Borrar esta nota?',
-    message: `“${title}” y sus adjuntos se borran de este celular.`,
+    message: `“${title}” y sus adjuntos se borran de ${esteEquipo()}.`,
   };
 }

@@ -1,3 +1,5 @@
+import { equipo } from '@/lib/data/deviceWords';
+
 import { clock, remaining, type TimerState } from './timer';
 
 /** One card of the tools tab. */
@@ -9,40 +11,44 @@ export type ToolCard = {
   route: '/documentos' | '/abrir' | '/escaneos' | '/temporizador' | '/qr' | '/generador';
 };
 
-export const TOOL_CARDS: readonly ToolCard[] = [
-  {
-    icon: 'doc',
-    title: 'Documentos',
-    subtitle:
-      'Tu cédula, facturas y contratos a mano: desde una foto, tus archivos o escaneados. Con candado si son privados.',
-    route: '/documentos',
-  },
-  {
-    icon: 'pdf',
-    title: 'Abrir archivos',
-    subtitle: 'Mira PDF, Word y Excel sin salir de Oruk.',
-    route: '/abrir',
-  },
-  {
-    icon: 'pdf',
-    title: 'Escanear a PDF',
-    subtitle: 'Convierte tus papeles en un PDF nítido y guárdalo en tu celular',
-    route: '/escaneos',
-  },
-  { icon: 'timer', title: 'Temporizador', subtitle: null, route: '/temporizador' },
-  {
-    icon: 'qr',
-    title: 'Escáner de QR',
-    subtitle: 'Lee un código y decide si lo abres o lo copias',
-    route: '/qr',
-  },
-  {
-    icon: 'key',
-    title: 'Generador de contraseñas',
-    subtitle: 'Crea contraseñas seguras en tu celular',
-    route: '/generador',
-  },
-];
+/** The tab's six cards, with the words of the device they are shown on. */
+export function toolCards(): readonly ToolCard[] {
+  const here = equipo() === 'navegador' ? 'este navegador' : 'tu celular';
+  return [
+    {
+      icon: 'doc',
+      title: 'Documentos',
+      subtitle:
+        'Tu cédula, facturas y contratos a mano: desde una foto, tus archivos o escaneados. Con candado si son privados.',
+      route: '/documentos',
+    },
+    {
+      icon: 'pdf',
+      title: 'Abrir archivos',
+      subtitle: 'Mira PDF, Word y Excel sin salir de Oruk.',
+      route: '/abrir',
+    },
+    {
+      icon: 'pdf',
+      title: 'Escanear a PDF',
+      subtitle: `Convierte tus papeles en un PDF nítido y guárdalo en ${here}`,
+      route: '/escaneos',
+    },
+    { icon: 'timer', title: 'Temporizador', subtitle: null, route: '/temporizador' },
+    {
+      icon: 'qr',
+      title: 'Escáner de QR',
+      subtitle: 'Lee un código y decide si lo abres o lo copias',
+      route: '/qr',
+    },
+    {
+      icon: 'key',
+      title: 'Generador de contraseñas',
+      subtitle: `Crea contraseñas seguras en ${here}`,
+      route: '/generador',
+    },
+  ];
+}
 
 /** What the timer's card says of it at `now`. */
 export function timerSubtitle(timer: TimerState, now: number): string {

@@ -364,7 +364,7 @@ export function createConversation(
     const request = requestBefore(store.getState().messages, message.id);
     const yes = await deps.confirm(
       '¿Reportar esta respuesta?',
-      'Se envía al equipo de Oruk lo que pediste y lo que respondió Oruk, con la versión de la app y el tipo de celular, para revisarlo y mejorar.',
+      `Se envía al equipo de Oruk lo que pediste y lo que respondió Oruk, con la versión de la app y el tipo de ${equipo()}, para revisarlo y mejorar.`,
       'Reportar',
     );
     if (!yes) return;

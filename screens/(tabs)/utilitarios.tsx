@@ -10,7 +10,7 @@ import { Screen } from '@/components/kit/Screen';
 import { Txt } from '@/components/kit/Txt';
 import { C, F, R } from '@/lib/app/theme';
 import { nowMs } from '@/lib/platform/clock';
-import { TOOL_CARDS, timerSubtitle, type ToolCard } from '@/lib/tools/toolCards';
+import { toolCards, timerSubtitle, type ToolCard } from '@/lib/tools/toolCards';
 import { useTimer } from '@/lib/tools/timerStore';
 
 const TICK_MS = 1_000;
@@ -68,7 +68,7 @@ export default function Utilitarios() {
       <Txt v="title" role="heading" style={styles.heading}>
         Complementos
       </Txt>
-      {TOOL_CARDS.map((card) => (
+      {toolCards().map((card) => (
         <ToolRow key={card.route} card={card} subtitle={card.subtitle ?? timerLine} />
       ))}
     </Screen>
