@@ -98,6 +98,55 @@ describe('the profile', () => {
     expect(pathOf(page)).toBe('/onboarding');
   });
 
+  it('shows the test notice as the browser’s own notification while the page is open', async () => {
+    app = await openWith('/avisos', storageOf(realUser()), {
+      viewport: BIG,
+      async beforeLoad(context, base) {
+        await context.grantPermissions(['notifications'], { origin: new URL(base).origin });
+        // Runs in the page as written (no class, whose compiled helpers the
+        // page lacks): records each notification the page shows.
+        await context.addInitScript(() => {
+          const Real = window.Notification;
+          const shown: { title: string; body: string }[] = [];
+          (window as unknown as { __avisos: typeof shown }).__avisos = shown;
+          const Recorded = function (title: string, options?: NotificationOptions) {
+            shown.push({ title: title, body: (options && options.body) || '' });
+            return new Real(title, options);
+          };
+          Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+          Object.defineProperty(Recorded, 'requestPermission', {
+            value: () => Real.requestPermission(),
+          });
+          (window as unknown as { Notification: unknown }).Notification = Recorded;
+        });
+      },
+    });
+    const { page } = app;
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    await page
+      .getByText('En este navegador los avisos llegan mientras Oruk esté abierto')
+      .waitFor();
+    await page.getByRole('button', { name: 'Probar un aviso' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __avisos: unknown[] }).__avisos.length > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
+    expect(alerts[0]).toContain('Deja esta pestaña abierta para recibirlo.');
+    expect(
+      await page.evaluate(() => (window as unknown as { __avisos: unknown[] }).__avisos),
+    ).toEqual([
+      {
+        title: 'Oruk · aviso de prueba',
+        body: 'Así te van a llegar los avisos de Oruk. Todo está funcionando bien.',
+      },
+    ]);
+  });
+
   it('looks finished at 320 points wide', async () => {
     app = await openWith('/perfil', storageOf(realUser()), {
       viewport: SMALL,

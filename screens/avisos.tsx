@@ -34,6 +34,7 @@ import { expiryLabel } from '@/lib/data/notes';
 import { useOruk } from '@/lib/data/store';
 import { now as clockNow } from '@/lib/platform/clock';
 import { dialogs } from '@/lib/platform/dialogs';
+import { equipo } from '@/lib/data/deviceWords';
 
 const MODES = [
   { value: 'bloques' as const, label: 'En 3 momentos' },
@@ -116,6 +117,28 @@ function Row({
 }
 
 /** How and when notices come, what comes next, and a test notice. */
+/** A browser shows notices only while one of its tabs has Oruk open. */
+export const EN_NAVEGADOR =
+  'En este navegador los avisos llegan mientras Oruk esté abierto en una pestaña. En la app del celular llegan aunque esté cerrada.';
+
+/** What "Probar un aviso" answers, on a phone and in a browser. */
+export const PRUEBA = {
+  celular: {
+    sinPermiso: 'Activa las notificaciones de Oruk en los ajustes del celular para recibir avisos.',
+    listo:
+      'En 10 segundos te llega un aviso de prueba. Bloquea la pantalla o sal de la app para verlo en la zona de notificaciones.',
+    fallo:
+      'Revisa que las notificaciones de Oruk estén activadas en los ajustes del celular e inténtalo de nuevo.',
+  },
+  navegador: {
+    sinPermiso:
+      'Permite las notificaciones en los ajustes del sitio (el ícono junto a la dirección) para recibir avisos.',
+    listo: 'En 10 segundos te llega un aviso de prueba. Deja esta pestaña abierta para recibirlo.',
+    fallo:
+      'Revisa que las notificaciones estén permitidas en los ajustes del sitio e inténtalo de nuevo.',
+  },
+} as const;
+
 export default function Avisos() {
   const router = useRouter();
   const events = useOruk((s) => s.events);
@@ -147,28 +170,24 @@ export default function Avisos() {
       return;
     }
     if (!allowed) {
-      await dialogs.alert(
-        'Sin permiso',
-        'Activa las notificaciones de Oruk en los ajustes del celular para recibir avisos.',
-      );
+      await dialogs.alert('Sin permiso', PRUEBA[equipo()].sinPermiso);
       return;
     }
     if (await sendTestReminder(10)) {
-      await dialogs.alert(
-        'Listo',
-        'En 10 segundos te llega un aviso de prueba. Bloquea la pantalla o sal de la app para verlo en la zona de notificaciones.',
-      );
+      await dialogs.alert('Listo', PRUEBA[equipo()].listo);
     } else {
-      await dialogs.alert(
-        'No pude programarlo',
-        'Revisa que las notificaciones de Oruk estén activadas en los ajustes del celular e inténtalo de nuevo.',
-      );
+      await dialogs.alert('No pude programarlo', PRUEBA[equipo()].fallo);
     }
   };
 
   return (
     <Screen>
       <Header title="Avisos" />
+      {equipo() === 'navegador' ? (
+        <Txt v="small" color={C.text2}>
+          {EN_NAVEGADOR}
+        </Txt>
+      ) : null}
       <Segmented
         options={MODES}
         value={settings.mode}

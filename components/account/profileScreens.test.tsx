@@ -11,7 +11,7 @@ import { kvControl } from '@/lib/platform/kv.memory';
 import { notifications } from '@/lib/platform/notifications';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
 import { event, local } from '@/test/alertRecords';
-import AvisosScreen from '@/screens/avisos';
+import AvisosScreen, { EN_NAVEGADOR, PRUEBA } from '@/screens/avisos';
 import NovedadesScreen from '@/screens/novedades';
 import PerfilScreen from '@/screens/perfil';
 
@@ -194,6 +194,23 @@ describe('the notice settings', () => {
       n.identifier.startsWith('prueba:'),
     );
     expect(queued).toHaveLength(status === 'granted' ? 1 : 0);
+  });
+
+  it.each([
+    ['ios', 'celular', false],
+    ['web', 'navegador', true],
+  ] as const)('on %s, says when notices arrive there', async (platform, where, note) => {
+    deviceControl.override({ platform });
+    notificationsControl.setPermission({ status: 'granted', canAskAgain: false });
+    await open('/avisos');
+    expect(screen.queryByText(EN_NAVEGADOR) !== null).toBe(note);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Probar un aviso' })));
+    await waitFor(() =>
+      expect(dialogsControl.shown()).toEqual([
+        expect.objectContaining({ kind: 'alert', message: PRUEBA[where].listo }),
+      ]),
+    );
+    deviceControl.reset();
   });
 });
 

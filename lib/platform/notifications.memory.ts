@@ -1,7 +1,6 @@
 import type {
   CategoryAction,
   Channel,
-  Notice,
   NoticeResponse,
   NotificationPermission,
   Notifications,
@@ -65,53 +64,11 @@ export const notificationsControl = {
     permissionRequests = [];
     failNext = 0;
   },
-  /**
-   * The scheduled notice's time has come: it leaves the schedule and is shown,
-   * through the installed handler as when the app is in the foreground.
-   */
-  async fire(identifier: string): Promise<PresentedNotice> {
-    const s = state();
-    const due = s.scheduled.get(identifier);
-    if (!due) throw new Error(`Nothing is scheduled under ${identifier}`);
-    s.scheduled.delete(identifier);
-    const notice: Notice = {
-      identifier: due.identifier,
-      title: due.title,
-      body: due.body,
-      data: due.data,
-      categoryId: due.categoryId,
-    };
-    const presentation = s.handler ? await s.handler(copyNotice(notice)) : null;
-    state().presented.push({ notice, presentation });
-    return { notice: copyNotice(notice), presentation };
-  },
-  /**
-   * The user taps a shown (or still scheduled, so delivered now) notice, or one
-   * of its buttons: the notice leaves the list and the schedule, the response
-   * becomes the last one and reaches every listener.
-   */
-  tap(identifier: string, actionId: string = TAP_ACTION): NoticeResponse {
-    const s = state();
-    const shown = s.presented.find((p) => p.notice.identifier === identifier)?.notice;
-    const notice = shown ?? s.scheduled.get(identifier);
-    if (!notice) throw new Error(`No notice ${identifier} to tap`);
-    s.scheduled.delete(identifier);
-    s.presented = s.presented.filter((p) => p.notice.identifier !== identifier);
-    const response: NoticeResponse = {
-      notice: {
-        identifier: notice.identifier,
-        title: notice.title,
-        body: notice.body,
-        data: { ...notice.data },
-        categoryId: notice.categoryId,
-      },
-      actionId,
-    };
-    s.lastResponse = response;
-    for (const listener of [...s.responseListeners])
-      listener({ ...response, notice: copyNotice(response.notice) });
-    return response;
-  },
+  /** The scheduled notice's time has come: it is shown through the installed handler. */
+  fire: (identifier: string): Promise<PresentedNotice> => center.inner.fire(identifier),
+  /** The user taps a shown or still scheduled notice, or one of its buttons. */
+  tap: (identifier: string, actionId: string = TAP_ACTION): NoticeResponse =>
+    center.inner.tap(identifier, actionId),
   presented(): PresentedNotice[] {
     return state().presented.map((p) => ({
       notice: copyNotice(p.notice),

@@ -253,3 +253,105 @@ describe('the permission in a browser', () => {
     });
   });
 });
+
+describe('in a browser, while the page is open', () => {
+  type Shown = { title: string; options: { body?: string; tag?: string; silent?: boolean } };
+  const w = window as unknown as { Notification?: unknown };
+  let shown: (Shown & { onclick: (() => void) | null; closed: boolean })[] = [];
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-03-10T10:00:00Z') });
+    shown = [];
+    // The browser's Notification is a class; its permission is a static field.
+    class FakeNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      closed = false;
+      constructor(title: string, options: Shown['options']) {
+        shown.push(Object.assign(this, { title, options }));
+      }
+      close() {
+        this.closed = true;
+      }
+    }
+    w.Notification = FakeNotification;
+  });
+  afterEach(async () => {
+    for (const n of await browserNotifications.listScheduled()) {
+      await browserNotifications.cancel(n.identifier);
+    }
+    browserNotifications.setHandler(null);
+    delete w.Notification;
+    jest.useRealTimers();
+  });
+
+  const due = (minutes: number) => new Date(Date.now() + minutes * 60_000);
+
+  it('shows a notice at its time through the handler, and a tap on it reaches the app', async () => {
+    browserNotifications.setHandler(() => ({
+      banner: true,
+      list: true,
+      sound: false,
+      badge: false,
+    }));
+    const heard: NoticeResponse[] = [];
+    const remove = browserNotifications.addResponseListener((r) => heard.push(r));
+    await browserNotifications.schedule(notice('oruk:a', { date: due(5) }));
+
+    await jest.advanceTimersByTimeAsync(5 * 60_000 - 1);
+    expect(shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(shown).toMatchObject([
+      { title: 'Pagar el agua', options: { body: 'Vence mañana', tag: 'oruk:a', silent: true } },
+    ]);
+    expect(await browserNotifications.listScheduled()).toEqual([]);
+
+    shown[0].onclick?.();
+    expect(shown[0].closed).toBe(true);
+    expect(heard).toMatchObject([
+      { actionId: TAP_ACTION, notice: { data: { url: '/tramite/1' } } },
+    ]);
+    remove();
+  });
+
+  it('shows nothing for a cancelled or replaced notice, nor one the handler keeps quiet', async () => {
+    browserNotifications.setHandler((n) => {
+      const loud = !n.identifier.startsWith('temporizador:');
+      return { banner: loud, list: true, sound: loud, badge: false };
+    });
+    await browserNotifications.schedule(notice('oruk:gone', { date: due(1) }));
+    await browserNotifications.cancel('oruk:gone');
+    await browserNotifications.schedule(notice('oruk:moved', { date: due(1) }));
+    await browserNotifications.schedule(notice('oruk:moved', { title: 'Después', date: due(3) }));
+    await browserNotifications.schedule(notice('temporizador:1', { date: due(1) }));
+
+    await jest.advanceTimersByTimeAsync(2 * 60_000);
+    expect(shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(shown.map((n) => n.title)).toEqual(['Después']);
+  });
+
+  it('waits past the longest timer a browser takes, and drops a notice its moment has long passed', async () => {
+    await browserNotifications.schedule(notice('oruk:far', { date: due(40 * 24 * 60) }));
+    await jest.advanceTimersByTimeAsync(30 * 24 * 60 * 60_000);
+    expect(shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(10 * 24 * 60 * 60_000);
+    expect(shown.map((n) => n.options.tag)).toEqual(['oruk:far']);
+
+    // A computer asleep past the moment: the timer runs late, and the notice is stale.
+    await browserNotifications.schedule(notice('oruk:late', { date: due(1) }));
+    jest.setSystemTime(Date.now() + 2 * 60 * 60_000);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(shown.map((n) => n.options.tag)).toEqual(['oruk:far']);
+    expect(await browserNotifications.listScheduled()).toEqual([]);
+  });
+
+  it('shows nothing without the browser’s permission, yet the notice has had its moment', async () => {
+    (w.Notification as { permission: string }).permission = 'denied';
+    await browserNotifications.schedule(notice('oruk:a', { date: due(1) }));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(shown).toEqual([]);
+    expect(await browserNotifications.listScheduled()).toEqual([]);
+  });
+});

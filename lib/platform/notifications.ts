@@ -2,9 +2,10 @@ import { TAP_ACTION, createNoticeCenter } from './shared/noticeCenter';
 
 /**
  * Local notifications. A browser page keeps what is scheduled and lists it
- * until it is cancelled; nothing fires while no page is open, so notices are
- * the phone's. The permission is the browser's own where it has one, so the
- * app shows what the browser will allow.
+ * until it is cancelled, and shows each notice when its time comes while the
+ * page is open, as the browser's own notification where the browser allows
+ * it; nothing fires while no page is open. The permission is the browser's
+ * own where it has one, so the app shows what the browser will allow.
  */
 export type NoticeData = Record<string, unknown>;
 
@@ -101,6 +102,14 @@ type BrowserNotification = {
   requestPermission(): Promise<string>;
 };
 
+type ShownByBrowser = { onclick: (() => void) | null; close(): void };
+
+type BrowserNotificationClass = BrowserNotification &
+  (new (
+    title: string,
+    options: { body?: string; tag?: string; silent?: boolean },
+  ) => ShownByBrowser);
+
 function browserNotification(): BrowserNotification | null {
   const w: unknown = typeof window !== 'undefined' ? window : null;
   const found = w ? (w as { Notification?: unknown }).Notification : undefined;
@@ -116,10 +125,92 @@ function fromBrowserPermission(permission: string): NotificationPermission {
   return { status: 'undetermined', canAskAgain: true };
 }
 
-const center = createNoticeCenter().notifications;
+const { notifications: center, inner } = createNoticeCenter();
+
+/** The longest wait a browser timer takes; a later notice is re-armed on the way. */
+const LONGEST_WAIT_MS = 2_147_483_647;
+/**
+ * A notice whose time passed this long ago (a computer waking from sleep, a
+ * tab the browser froze) is dropped rather than shown out of its moment.
+ */
+const STALE_AFTER_MS = 30 * 60_000;
+
+const timers = new Map<string, ReturnType<typeof setTimeout>>();
+const shownByBrowser = new Map<string, ShownByBrowser>();
+
+function disarm(identifier: string): void {
+  const timer = timers.get(identifier);
+  if (timer !== undefined) clearTimeout(timer);
+  timers.delete(identifier);
+}
+
+function arm(identifier: string, due: number): void {
+  disarm(identifier);
+  const wait = due - Date.now();
+  const timer = setTimeout(
+    () => {
+      timers.delete(identifier);
+      if (due - Date.now() > 0) arm(identifier, due);
+      else void ring(identifier, due);
+    },
+    Math.min(Math.max(wait, 0), LONGEST_WAIT_MS),
+  );
+  timers.set(identifier, timer);
+}
+
+/** Shows a due notice: through the app's handler, then as the browser's notification. */
+async function ring(identifier: string, due: number): Promise<void> {
+  const scheduled = inner.state.scheduled.get(identifier);
+  if (scheduled?.date?.getTime() !== due) return;
+  if (Date.now() - due > STALE_AFTER_MS) {
+    inner.state.scheduled.delete(identifier);
+    return;
+  }
+  const { notice, presentation } = await inner.fire(identifier);
+  // What the app shows by itself while open (the timer's alarm) asks for no banner.
+  if (presentation && !presentation.banner) return;
+  const Browser = browserNotification() as BrowserNotificationClass | null;
+  if (!Browser || Browser.permission !== 'granted') return;
+  let shown: ShownByBrowser;
+  try {
+    shown = new Browser(notice.title ?? 'Oruk', {
+      body: notice.body ?? undefined,
+      tag: identifier,
+      silent: presentation ? !presentation.sound : false,
+    });
+  } catch {
+    // Some phone browsers show notifications only from a service worker.
+    return;
+  }
+  shownByBrowser.get(identifier)?.close();
+  shownByBrowser.set(identifier, shown);
+  shown.onclick = () => {
+    shownByBrowser.delete(identifier);
+    shown.close();
+    if (typeof window !== 'undefined' && typeof window.focus === 'function') window.focus();
+    if (inner.state.presented.some((p) => p.notice.identifier === identifier)) {
+      inner.tap(identifier);
+    }
+  };
+}
 
 export const notifications: Notifications = {
   ...center,
+  async schedule(request) {
+    const identifier = await center.schedule(request);
+    const date = inner.state.scheduled.get(identifier)?.date;
+    if (date) arm(identifier, date.getTime());
+    return identifier;
+  },
+  async cancel(identifier) {
+    disarm(identifier);
+    await center.cancel(identifier);
+  },
+  async dismiss(identifier) {
+    shownByBrowser.get(identifier)?.close();
+    shownByBrowser.delete(identifier);
+    await center.dismiss(identifier);
+  },
   async getPermission() {
     const browser = browserNotification();
     return browser ? fromBrowserPermission(browser.permission) : center.getPermission();

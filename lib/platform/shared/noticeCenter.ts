@@ -66,11 +66,65 @@ function copyScheduled(n: ScheduledNotice): ScheduledNotice {
   return { ...n, data: { ...n.data }, date: n.date ? new Date(n.date) : null };
 }
 
+export type NoticeCenterInner = {
+  state: NoticeCenterState;
+  /**
+   * The scheduled notice's time has come: it leaves the schedule and is shown,
+   * through the installed handler as when the app is in the foreground.
+   */
+  fire(identifier: string): Promise<PresentedNotice>;
+  /**
+   * The user taps a shown (or still scheduled, so delivered now) notice, or one
+   * of its buttons: the notice leaves the list and the schedule, the response
+   * becomes the last one and reaches every listener.
+   */
+  tap(identifier: string, actionId?: string): NoticeResponse;
+};
+
 export function createNoticeCenter(hooks: NoticeCenterHooks = {}): {
   notifications: Notifications;
-  inner: { state: NoticeCenterState };
+  inner: NoticeCenterInner;
 } {
-  const inner = { state: initialNoticeState() };
+  const inner: NoticeCenterInner = {
+    state: initialNoticeState(),
+    async fire(identifier) {
+      const due = s().scheduled.get(identifier);
+      if (!due) throw new Error(`Nothing is scheduled under ${identifier}`);
+      s().scheduled.delete(identifier);
+      const notice: Notice = {
+        identifier: due.identifier,
+        title: due.title,
+        body: due.body,
+        data: due.data,
+        categoryId: due.categoryId,
+      };
+      const handler = s().handler;
+      const presentation = handler ? await handler(copyNotice(notice)) : null;
+      s().presented.push({ notice, presentation });
+      return { notice: copyNotice(notice), presentation };
+    },
+    tap(identifier, actionId = TAP_ACTION) {
+      const shown = s().presented.find((p) => p.notice.identifier === identifier)?.notice;
+      const notice = shown ?? s().scheduled.get(identifier);
+      if (!notice) throw new Error(`No notice ${identifier} to tap`);
+      s().scheduled.delete(identifier);
+      s().presented = s().presented.filter((p) => p.notice.identifier !== identifier);
+      const response: NoticeResponse = {
+        notice: {
+          identifier: notice.identifier,
+          title: notice.title,
+          body: notice.body,
+          data: { ...notice.data },
+          categoryId: notice.categoryId,
+        },
+        actionId,
+      };
+      s().lastResponse = response;
+      for (const listener of [...s().responseListeners])
+        listener({ ...response, notice: copyNotice(response.notice) });
+      return response;
+    },
+  };
   const s = () => inner.state;
   const check = () => hooks.beforeCall?.();
 
