@@ -181,5 +181,6 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   footer: { flexDirection: 'row', gap: 10 },
   one: { flex: 1 },
-  wide: { flex: 1.4 },
+  // Tighter than the kit's padding, so "Descargar PDF" keeps to one line on a 320 px screen.
+  wide: { flex: 1.4, paddingHorizontal: 10, gap: 6 },
 });
