@@ -119,7 +119,11 @@ export default function Escaneos() {
         <View style={styles.empty}>
           <Icon name="pdf" size={40} color={C.icon} duo />
           <Txt v="bodyBold">Aún no tienes escaneos</Txt>
-          <Txt color={C.text2}>Toca «Escanear documento» y apunta la cámara al papel.</Txt>
+          <Txt color={C.text2}>
+            {browser
+              ? 'Toca «Escanear documento» y elige o toma las fotos de tus papeles.'
+              : 'Toca «Escanear documento» y apunta la cámara al papel.'}
+          </Txt>
         </View>
       ) : null}
       <Txt v="caption" color={C.text2}>

@@ -67,6 +67,11 @@ const PROBE = () =>
     ? [new File([new Uint8Array(0)], 'a.pdf', { type: 'application/pdf' })]
     : [];
 
+function takesFiles(): boolean {
+  const probe = PROBE();
+  return probe.length > 0 && canShareFiles(probe);
+}
+
 // Long enough for every browser to have started reading the file: some
 // cancel a download whose address is revoked at once.
 const REVOKE_AFTER_MS = 40_000;
@@ -96,12 +101,10 @@ async function download(uri: string, options: DownloadOptions): Promise<void> {
 
 export const share: Share = {
   async isAvailable() {
-    const probe = PROBE();
-    return probe.length > 0 && canShareFiles(probe);
+    return takesFiles();
   },
   fileExit() {
-    const probe = PROBE();
-    return probe.length > 0 && canShareFiles(probe) ? 'share' : 'download';
+    return takesFiles() ? 'share' : 'download';
   },
   downloadFile: download,
   async shareFile(uri, options = {}) {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { useSession } from '@/components/account/useSession';
@@ -27,6 +27,9 @@ import { DocError, useDocumentos } from '@/lib/documents/store';
 import { files } from '@/lib/platform/files';
 import { esteEquipo } from '@/lib/data/deviceWords';
 
+// Below this window width "Borrar" and "Descargar PDF" no longer fit in one row.
+const NARROW = 360;
+
 /** One scan: its name, its pages, sharing, keeping it in Documentos, deleting it. */
 export default function EscaneoDetalle() {
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -51,6 +54,7 @@ export default function EscaneoDetalle() {
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState('');
   const [toast, setToast] = useState<string | null>(null);
+  const narrow = useWindowDimensions().width < NARROW;
 
   if (!scan) {
     return (
@@ -107,19 +111,19 @@ export default function EscaneoDetalle() {
 
   const total = scan.pages.length;
   const footer = (
-    <View style={styles.footer}>
+    <View style={narrow ? styles.footerStacked : styles.footer}>
       <Button
         label="Borrar"
         icon="trash"
         kind="outline"
         onPress={() => void remove()}
-        style={styles.one}
+        style={narrow ? null : styles.one}
       />
       <Button
         label={`${salida.verbo} PDF`}
         icon={salida.icono}
         onPress={() => void share()}
-        style={styles.wide}
+        style={narrow ? null : styles.wide}
       />
     </View>
   );
@@ -181,6 +185,7 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   footer: { flexDirection: 'row', gap: 10 },
   one: { flex: 1 },
-  // Tighter than the kit's padding, so "Descargar PDF" keeps to one line on a 320 px screen.
-  wide: { flex: 1.4, paddingHorizontal: 10, gap: 6 },
+  // On a narrow screen the two labels do not fit side by side: one above the other.
+  footerStacked: { gap: 10 },
+  wide: { flex: 1.4 },
 });
