@@ -228,9 +228,7 @@ export default function GuardarDocumento() {
               text={
                 big
                   ? `Pesa más de 10 MB: se queda solo en ${esteEquipo()}.`
-                  : browser
-                    ? 'Para recuperarlo en otro navegador o celular.'
-                    : 'Para recuperarlo si cambias de celular.'
+                  : 'Para recuperarlo si cambias de celular.'
               }
               value={cloud && !big}
               disabled={big}
