@@ -1,3 +1,7 @@
+import { readFile } from 'node:fs/promises';
+
+import type { Page } from 'playwright-core';
+
 import { openOnboarded, type App } from './harness';
 import {
   brokenDocx,
@@ -10,10 +14,16 @@ import {
   samplePdf,
   sampleXlsx,
   shots,
-  until,
 } from './documentsFixtures';
 
 jest.setTimeout(180_000);
+
+/** Presses what starts a download and gives the file's suggested name and its bytes. */
+async function downloaded(page: Page, press: () => Promise<void>) {
+  const [file] = await Promise.all([page.waitForEvent('download'), press()]);
+  const path = await file.path();
+  return { name: file.suggestedFilename(), bytes: await readFile(path) };
+}
 
 describe('documents in the browser', () => {
   let app: App;
@@ -81,8 +91,15 @@ describe('documents in the browser', () => {
       .getByText('No pude abrir este PDF. Puede estar dañado o protegido con contraseña.')
       .waitFor();
     await page.getByRole('button', { name: 'Intentar de nuevo' }).waitFor();
-    await page.getByRole('button', { name: 'Abrir con…' }).waitFor();
+    // Where the browser cannot share files, the way out after a failure is a download.
+    await page.getByRole('button', { name: 'Descargar' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Abrir con…' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Guardar' }).count()).toBe(0);
+    const draft = await downloaded(page, () =>
+      page.getByRole('button', { name: 'Descargar' }).click(),
+    );
+    expect(draft.name).toBe('clave.pdf');
+    expect(draft.bytes.equals(lockedPdf())).toBe(true);
     await app.shot('visor-pdf-clave-412');
 
     const messages: string[] = [];
@@ -147,22 +164,26 @@ describe('documents in the browser', () => {
       .getByText('Esta foto está dañada o no es una imagen. No se puede guardar.')
       .waitFor();
 
-    // A sound PDF, named and kept; the lock asks for a phone lock the browser lacks.
+    // A sound PDF, named and kept; a browser has no lock to put on it.
     await page.goto(app.url('/documentos'));
     await page.getByRole('button', { name: 'Agregar documento' }).click();
+    const recibo = await samplePdf(1);
     await choose(page, () => page.getByText('De mis archivos').click(), {
       name: 'Mi_recibo.pdf',
       mimeType: 'application/pdf',
-      buffer: await samplePdf(1),
+      buffer: recibo,
     });
     await page.waitForURL(/\/documento\/nuevo/);
     const save = page.getByRole('button', { name: 'Guardar' });
     await page.getByText('Ponle un nombre para poder guardarlo y encontrarlo fácil.').waitFor();
     await page.getByText('Revisando el archivo…').waitFor({ state: 'detached' });
     expect(await save.isDisabled()).toBe(true);
-    await page.getByRole('switch', { name: 'Con candado' }).click();
-    await until(() => dialogs.some((d) => d.includes('Activa la huella o el bloqueo del celular')));
-    expect(await page.getByRole('switch', { name: 'Con candado' }).isChecked()).toBe(false);
+    const lock = page.getByRole('switch', { name: 'Con candado' });
+    expect(await lock.isDisabled()).toBe(true);
+    expect(await lock.isChecked()).toBe(false);
+    await page
+      .getByText('En el navegador no hay huella ni PIN: el candado se pone en la app del celular.')
+      .waitFor();
     // Signed out, there is no cloud option.
     expect(await page.getByText('Copia en la nube', { exact: true }).count()).toBe(0);
     await page.getByLabel('Nombre del documento (obligatorio)').fill('Recibo de luz');
@@ -177,6 +198,25 @@ describe('documents in the browser', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       320,
     );
+
+    // A browser that cannot share files downloads them, under the document's name.
+    const fromRow = await downloaded(page, () =>
+      page.getByRole('button', { name: 'Descargar Recibo de luz' }).click(),
+    );
+    expect(fromRow.name).toBe('Recibo de luz.pdf');
+    expect(fromRow.bytes.equals(recibo)).toBe(true);
+    expect(await page.getByRole('button', { name: /^Compartir/ }).count()).toBe(0);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.getByText('Recibo de luz').click();
+    await page.waitForURL(/\/documento\/[^/]+$/);
+    const descargar = page.getByRole('button', { name: 'Descargar', exact: true });
+    await descargar.waitFor();
+    await shots(app, 'documento-descargar');
+    const fromDetail = await downloaded(page, () => descargar.click());
+    expect(fromDetail.name).toBe('Recibo de luz.pdf');
+    expect(fromDetail.bytes.equals(recibo)).toBe(true);
+    expect(await page.getByText('No pude descargar el documento.').count()).toBe(0);
+    await page.goto(app.url('/documentos'));
 
     // Kept across a reload, then deleted.
     await page.reload();
@@ -243,7 +283,9 @@ describe('documents in the browser', () => {
       buffer: big,
     });
     await page
-      .getByText('El archivo pesa más de 25 MB. Ábrelo con otra app del celular.')
+      .getByText(
+        'El archivo pesa más de 25 MB: es muy grande para abrirlo en el navegador. Ábrelo con otra app.',
+      )
       .waitFor();
     expect(new URL(page.url()).pathname).toBe('/abrir');
     await app.shot('abrir-grande-412');

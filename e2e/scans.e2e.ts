@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import { signInByCode } from '@/local-backend/testing';
 
 import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
@@ -60,8 +62,19 @@ describe('scans in the browser', () => {
     await page.getByLabel('Nombre del escaneo').fill('Recibo del arriendo');
     await page.getByRole('button', { name: 'Guardar el nombre' }).click();
     await page.getByText('Recibo del arriendo', { exact: true }).last().waitFor();
-    await page.getByText(/^Guardado solo en este navegador\./).waitFor();
+    await page
+      .getByText(
+        'Guardado solo en este navegador. Para tener una copia en otro lugar, descárgalo y guárdalo en tu correo o en tu nube.',
+      )
+      .waitFor();
     await app.shot('escaneo-412');
+    // The browser cannot share files: the PDF goes to its downloads, named as the scan.
+    const [pdf] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Descargar PDF' }).click(),
+    ]);
+    expect(pdf.suggestedFilename()).toBe('Recibo del arriendo.pdf');
+    expect((await readFile(await pdf.path())).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     await page.setViewportSize({ width: 320, height: 640 });
     await app.shot('escaneo-320');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(

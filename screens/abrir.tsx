@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
+import { avisoMuyGrande } from '@/components/documents/salida';
 import { Button } from '@/components/kit/Button';
 import { Header } from '@/components/kit/Header';
 import { HowItWorks } from '@/components/kit/HowItWorks';
@@ -11,9 +12,9 @@ import { Txt } from '@/components/kit/Txt';
 import { C } from '@/lib/app/theme';
 import { MAX_ABRIR_BYTES } from '@/lib/documents/rules';
 import { prepararBorrador } from '@/lib/documents/store';
+import { device } from '@/lib/platform/device';
 import { pickers } from '@/lib/platform/pickers';
 
-export const MUY_GRANDE_ABRIR = 'El archivo pesa más de 25 MB. Ábrelo con otra app del celular.';
 const NO_PUDE = 'No pude abrir ese archivo.';
 
 /** Opening a file of the phone to look at it, or starting a new document. */
@@ -21,6 +22,7 @@ export default function Abrir() {
   const router = useRouter();
   const [busy, setBusy] = useState(false);
   const [toast, setToast] = useState<string | null>(null);
+  const browser = device.facts().platform === 'web';
 
   const elegir = async () => {
     setToast(null);
@@ -30,7 +32,7 @@ export default function Abrir() {
       const file = result.status === 'picked' ? result.assets[0] : null;
       if (!file) return;
       if ((file.size ?? 0) > MAX_ABRIR_BYTES) {
-        setToast(MUY_GRANDE_ABRIR);
+        setToast(avisoMuyGrande());
         return;
       }
       const mime = file.mime ?? '';
@@ -60,14 +62,15 @@ export default function Abrir() {
       <Txt color={C.text2}>Mira tus PDF, Word, Excel y más sin salir de Oruk.</Txt>
       <HowItWorks>
         <Txt>
-          Elige un archivo de tu celular para verlo aquí. Si quieres tenerlo a mano, guárdalo en
-          Documentos.
+          {browser
+            ? 'Elige un archivo para verlo aquí. Si quieres tenerlo a mano, guárdalo en Documentos.'
+            : 'Elige un archivo de tu celular para verlo aquí. Si quieres tenerlo a mano, guárdalo en Documentos.'}
         </Txt>
         <Txt>
           Los archivos de Excel, Word y texto también se pueden editar aquí, y puedes crear
           documentos nuevos.
         </Txt>
-        <Txt>Todo pasa en tu celular: tus archivos no se envían a internet.</Txt>
+        <Txt>{`Todo pasa en ${browser ? 'este navegador' : 'tu celular'}: tus archivos no se envían a internet.`}</Txt>
       </HowItWorks>
       {toast ? <Toast text={toast} /> : null}
       <Button

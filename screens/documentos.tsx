@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
+import { salidaArchivo } from '@/components/documents/salida';
 import { useDocOwner } from '@/components/documents/useDocOwner';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
@@ -35,6 +36,7 @@ import {
   sincronizarDocumentos,
   useDocumentos,
 } from '@/lib/documents/store';
+import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
 import { verifyOwner } from '@/lib/vault/owner';
 import { esteEquipo } from '@/lib/data/deviceWords';
@@ -76,6 +78,7 @@ function Fila({
 }) {
   const uri = docUri(doc);
   const thumb = !doc.locked && isImage(doc.mime) && uri ? files.viewUri(uri) : null;
+  const salida = salidaArchivo();
   return (
     <Card>
       <View style={styles.row}>
@@ -101,7 +104,12 @@ function Fila({
             </Txt>
           </View>
         </Pressable>
-        <IconButton icon="share" size={40} label={`Compartir ${doc.name}`} onPress={onShare} />
+        <IconButton
+          icon={salida.icono}
+          size={40}
+          label={`${salida.verbo} ${doc.name}`}
+          onPress={onShare}
+        />
         <IconButton icon="trash" size={40} label={`Borrar ${doc.name}`} onPress={onDelete} />
       </View>
     </Card>
@@ -163,17 +171,18 @@ export default function Documentos() {
 
   const compartir = async (doc: DocEntry) => {
     setToast(null);
+    const salida = salidaArchivo();
     if (!docUri(doc)) {
       setToast(
         doc.cloudPath
-          ? `Está en tu nube: tócalo para traerlo a ${esteEquipo()} y luego compártelo.`
+          ? `Está en tu nube: tócalo para traerlo a ${esteEquipo()} y luego ${salida.descarga ? 'descárgalo' : 'compártelo'}.`
           : `Este archivo se perdió en ${esteEquipo()}. Bórralo y vuelve a agregarlo.`,
       );
       return;
     }
-    if (doc.locked && !(await verifyOwner('Compartir el documento con candado'))) return;
+    if (doc.locked && !(await verifyOwner(`${salida.verbo} el documento con candado`))) return;
     const ok = await abrirDocumento(doc).catch(() => false);
-    if (!ok) setToast('No pude compartir el documento.');
+    if (!ok) setToast(`No pude ${salida.infinitivo} el documento.`);
   };
 
   const borrar = async (doc: DocEntry) => {
@@ -193,6 +202,7 @@ export default function Documentos() {
     setToast('Documento borrado.');
   };
 
+  const browser = device.facts().platform === 'web';
   const footer = (
     <View style={styles.footer}>
       {sheet ? (
@@ -215,12 +225,16 @@ export default function Documentos() {
   return (
     <Screen footer={footer}>
       <Header title="Documentos" />
-      <Txt color={C.text2}>Tus documentos siempre a mano, guardados en tu celular.</Txt>
+      <Txt color={C.text2}>
+        {browser
+          ? 'Tus documentos siempre a mano, guardados en este navegador.'
+          : 'Tus documentos siempre a mano, guardados en tu celular.'}
+      </Txt>
       <HowItWorks>
         <Txt>
-          Agrega una foto, un archivo de tu celular o escanéalo. Ponle un nombre para encontrarlo
-          fácil. Si es privado, ponle candado: se abrirá con tu huella, tu cara o el PIN del
-          celular.
+          {browser
+            ? 'Agrega una foto, un archivo o escanéalo. Ponle un nombre para encontrarlo fácil. El candado de los documentos privados se pone y se abre en la app del celular: el navegador no tiene huella ni PIN.'
+            : 'Agrega una foto, un archivo de tu celular o escanéalo. Ponle un nombre para encontrarlo fácil. Si es privado, ponle candado: se abrirá con tu huella, tu cara o el PIN del celular.'}
         </Txt>
       </HowItWorks>
       {all.length > 0 ? (
@@ -271,7 +285,7 @@ export default function Documentos() {
         </View>
       ) : null}
       <Txt v="caption" color={C.text2}>
-        {`Se guardan en ${esteEquipo()} (hasta ${MAX_DOC_MB} MB por foto o archivo). Si les activas la copia en la nube, también quedan en tu espacio privado y los recuperas en otro celular.`}
+        {`Se guardan en ${esteEquipo()} (hasta ${MAX_DOC_MB} MB por foto o archivo). Si les activas la copia en la nube, también quedan en tu espacio privado y los recuperas en otro ${browser ? 'navegador o celular' : 'celular'}.`}
       </Txt>
     </Screen>
   );

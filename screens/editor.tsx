@@ -56,8 +56,8 @@ import {
 import { dialogs } from '@/lib/platform/dialogs';
 import { files } from '@/lib/platform/files';
 import { verifyOwner } from '@/lib/vault/owner';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
-const NO_ESTA = 'Este documento no está en este celular.';
 const DANADO = 'No pude abrir este documento para editarlo. Puede estar dañado o protegido.';
 
 function plantillaDe(value: string | undefined): Plantilla | null {
@@ -140,7 +140,7 @@ export default function Editor() {
       let failure: string | null = null;
       try {
         const source = doc ? docUri(doc) : draftUri;
-        if (!nuevo && !source) failure = NO_ESTA;
+        if (!nuevo && !source) failure = `Este documento no está en ${esteEquipo()}.`;
         else {
           const bytes = source ? await files.readBytes(source) : null;
           next = leerContenido(modo, bytes);

@@ -23,6 +23,7 @@ import {
 import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
 import { esteEquipo } from '@/lib/data/deviceWords';
+import { salidaArchivo } from '@/components/documents/salida';
 
 /** The user's scans on this phone, and the button that makes a new one. */
 export default function Escaneos() {
@@ -70,7 +71,7 @@ export default function Escaneos() {
       <HowItWorks>
         <Txt>
           {browser
-            ? 'Elige o toma fotos de tus papeles, una por página, y Oruk las une en un PDF. El PDF queda en este navegador y puedes verlo y compartirlo.'
+            ? `Elige o toma fotos de tus papeles, una por página, y Oruk las une en un PDF. El PDF queda en este navegador y puedes verlo y ${salidaArchivo().descarga ? 'descargarlo' : 'compartirlo'}.`
             : 'Toma fotos de tus papeles: el escáner encuadra, recorta y endereza cada página. El PDF queda en tu celular y puedes verlo y compartirlo.'}
         </Txt>
       </HowItWorks>
@@ -118,12 +119,16 @@ export default function Escaneos() {
         <View style={styles.empty}>
           <Icon name="pdf" size={40} color={C.icon} duo />
           <Txt v="bodyBold">Aún no tienes escaneos</Txt>
-          <Txt color={C.text2}>Toca «Escanear documento» y apunta la cámara al papel.</Txt>
+          <Txt color={C.text2}>
+            {browser
+              ? 'Toca «Escanear documento» y elige o toma las fotos de tus papeles.'
+              : 'Toca «Escanear documento» y apunta la cámara al papel.'}
+          </Txt>
         </View>
       ) : null}
       <Txt v="caption" color={C.text2}>
         {browser
-          ? 'Los PDF se guardan solo en este navegador: no suben a la nube ni a la IA. Si borras los datos del sitio, se pierden; compártelos para guardar una copia.'
+          ? `Los PDF se guardan solo en este navegador: no suben a la nube ni a la IA. Si borras los datos del sitio, se pierden; ${salidaArchivo().descarga ? 'descárgalos' : 'compártelos'} para guardar una copia.`
           : `Los PDF se guardan solo en ${esteEquipo()}: no suben a la nube ni a la IA. Si borras la app, se pierden; compártelos para guardar una copia.`}
       </Txt>
     </Screen>

@@ -5,6 +5,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { TopRow } from '@/components/documents/TopRow';
 import { useDocOwner } from '@/components/documents/useDocOwner';
 import { Visor } from '@/components/documents/Visor';
+import { avisoMuyGrande, salidaArchivo } from '@/components/documents/salida';
 import { Button } from '@/components/kit/Button';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
@@ -13,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { C } from '@/lib/app/theme';
 import { entranteSeguro, tomarEntrante } from '@/lib/app/incoming';
 import { MIME, editable } from '@/lib/documents/kinds';
-import { MAX_ABRIR_BYTES } from '@/lib/documents/rules';
+import { MAX_ABRIR_BYTES, nombreSalida } from '@/lib/documents/rules';
 import {
   abrirDocumento,
   docUri,
@@ -30,7 +31,6 @@ import { verifyOwner } from '@/lib/vault/owner';
 import { esteEquipo } from '@/lib/data/deviceWords';
 
 export const NO_PUDE_ABRIR = 'No pude abrir ese archivo.';
-export const MUY_GRANDE = 'El archivo pesa más de 25 MB. Ábrelo con otra app del celular.';
 export const NO_PUDE_TRAER = 'No pude traer el archivo. Toca «Intentar de nuevo».';
 
 const EXTENSION: Record<string, string> = {
@@ -121,7 +121,7 @@ export default function VisorPantalla() {
       else {
         try {
           const info = await files.info(entry.uri);
-          if (info.size > MAX_ABRIR_BYTES) error = MUY_GRANDE;
+          if (info.size > MAX_ABRIR_BYTES) error = avisoMuyGrande();
           else {
             const mime = entry.mime || '';
             const name = nombreEntrante(entry.uri, entry.name, mime);
@@ -161,18 +161,24 @@ export default function VisorPantalla() {
     setAttempt((n) => n + 1);
   };
 
+  const salida = salidaArchivo();
   const compartir = async () => {
     setToast(null);
     let ok = false;
     if (doc) {
       ok = await abrirDocumento(doc).catch(() => false);
+    } else if (address && salida.descarga) {
+      ok = await share
+        .downloadFile(address, { name: nombreSalida(title, fileName, mimeShown), mime: mimeShown })
+        .then(() => true)
+        .catch(() => false);
     } else if (address && (await share.isAvailable().catch(() => false))) {
       ok = await share
         .shareFile(address, { mime: mimeShown, dialogTitle: title })
         .then(() => true)
         .catch(() => false);
     }
-    if (!ok) setToast('No pude compartirlo.');
+    if (!ok) setToast(`No pude ${salida.infinitivo}lo.`);
   };
 
   const editar = () => {
@@ -234,8 +240,8 @@ export default function VisorPantalla() {
           ) : null}
           {address !== null && showing ? (
             <Button
-              label={failed ? 'Abrir con…' : 'Compartir'}
-              icon="share"
+              label={failed && !salida.descarga ? 'Abrir con…' : salida.verbo}
+              icon={salida.icono}
               kind="outline"
               onPress={() => void compartir()}
               style={styles.grow}

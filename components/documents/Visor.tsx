@@ -11,6 +11,7 @@ import { files } from '@/lib/platform/files';
 import { viewerLibrary } from '@/lib/platform/viewerLibrary';
 
 import { PaginaWeb } from './PaginaWeb';
+import { avisoDePagina, avisoSinVista } from './salida';
 
 export type VisorProps = {
   uri: string;
@@ -21,8 +22,6 @@ export type VisorProps = {
 };
 
 export const AVISOS = {
-  presentacion: 'Las presentaciones se abren con otra app del celular.',
-  otro: 'Este tipo de archivo se abre con otra app del celular.',
   danado: 'No pude abrir este documento. Puede estar dañado o protegido con contraseña.',
   foto: 'Esta foto está dañada o no es una imagen.',
   pagina: 'No pude mostrar este documento. Puede estar dañado.',
@@ -90,7 +89,7 @@ export function Visor({ uri, fileName, mime, onFallo, onListo }: VisorProps) {
               : htmlWord(theme, base64, scripts.DOCX_CONVERTER),
           );
         } else {
-          fail(kind === 'presentacion' ? AVISOS.presentacion : AVISOS.otro);
+          fail(avisoSinVista(kind === 'presentacion' ? 'presentacion' : 'otro'));
         }
       } catch {
         fail(AVISOS.danado);
@@ -114,7 +113,7 @@ export function Visor({ uri, fileName, mime, onFallo, onListo }: VisorProps) {
         setCargando(false);
         onListo?.();
       } else if (typeof m?.error === 'string' && m.error !== '') {
-        fallar(m.error);
+        fallar(avisoDePagina(m.error));
       }
     },
     [fallar, onListo],

@@ -61,6 +61,7 @@ export const ICON_NAMES = [
   'megaphone',
   'party',
   'share',
+  'download',
   'doc',
   'image',
   'edit',

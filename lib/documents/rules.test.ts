@@ -9,6 +9,7 @@ import {
   isImage,
   mergeIndice,
   nameFromFile,
+  nombreSalida,
   nombreBorrador,
   toIndice,
   validIndice,
@@ -66,6 +67,19 @@ describe('names and owners', () => {
     ['sin', 'application/vnd.ms-excel', 'vndmse'],
     ['a.tar.gz', 'x/y', 'gz'],
   ])('docExt(%j, %j) is %j', (name, mime, out) => expect(docExt(name, mime)).toBe(out));
+
+  it.each([
+    ['Cédula', 'cedula.PDF', 'application/pdf', 'Cédula.pdf'],
+    ['Factura 01/2025: luz', 'f.pdf', '', 'Factura 01-2025- luz.pdf'],
+    ['¿Qué? <copia> "final" *a|b*\\c', 'x.docx', '', '¿Qué- -copia- -final- -a-b--c.docx'],
+    ['Escaneo 5 mar 2025, 3:07 p. m.', 'documento.pdf', '', 'Escaneo 5 mar 2025, 3-07 p. m.pdf'],
+    ['recibo.pdf', 'recibo.pdf', 'application/pdf', 'recibo.pdf'],
+    ['Notas', 'sin', 'text/plain', 'Notas.plain'],
+    ['...', 'a.txt', '', 'Documento.txt'],
+    ['  ', '', '', 'Documento.bin'],
+  ])('the file of %j (%j, %j) leaves as %j', (name, fileName, mime, out) => {
+    expect(nombreSalida(name, fileName, mime)).toBe(out);
+  });
 
   it('isImage takes the listed image types in any case only', () => {
     expect(['image/JPEG', 'image/heif', 'image/gif'].every(isImage)).toBe(true);

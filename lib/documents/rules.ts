@@ -129,6 +129,24 @@ export function docExt(
   return 'bin';
 }
 
+/**
+ * The name a file gets when it leaves the app: the document's name and its
+ * file's extension ("Cédula.pdf"). Characters that file systems refuse
+ * become "-", and the trailing dots and spaces Windows drops are dropped
+ * here, so the name the user sees is the one the file keeps.
+ */
+export function nombreSalida(
+  name: string,
+  fileName: string | null | undefined,
+  mime: string | null | undefined,
+): string {
+  const ext = docExt(fileName, mime);
+  let base = cleanName(name).replace(/[\u0000-\u001f\u007f<>:"/\\|?*]/g, '-');
+  if (base.toLowerCase().endsWith(`.${ext}`)) base = base.slice(0, -ext.length - 1);
+  base = base.replace(/[. ]+$/, '');
+  return `${base || 'Documento'}.${ext}`;
+}
+
 export function isImage(mime: string | null | undefined): boolean {
   return /^image\/(jpeg|jpg|png|webp|gif|heic|heif)$/i.test(String(mime ?? ''));
 }

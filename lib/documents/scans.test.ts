@@ -168,4 +168,19 @@ describe('a kept scan', () => {
     await expect(scans.borradorDeEscaneo(scan)).rejects.toThrow(TEXTOS_ESCANEO.sinPdf);
     scans.store.getState().remove('nada');
   });
+
+  it('downloads its PDF under its name where the browser cannot share files', async () => {
+    const scans = scansOn();
+    scannerControl.next(scanner3());
+    const scan = (await scans.escanear(USER))!;
+    shareControl.setFileExit('download');
+    expect(await scans.compartirEscaneo(scan)).toBe(true);
+    expect(shareControl.shared()).toEqual([
+      {
+        kind: 'download',
+        uri: scans.escaneoUri(scan),
+        options: { name: 'Escaneo 5 mar 2025, 3-07 p. m.pdf', mime: 'application/pdf' },
+      },
+    ]);
+  });
 });

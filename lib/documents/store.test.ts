@@ -263,6 +263,30 @@ describe('storing and changing documents', () => {
     ]);
     expect(await phone.abrirDocumento({ ...doc, local: false })).toBe(false);
   });
+
+  it('downloads it under its name and extension where the browser cannot share files', async () => {
+    const phone = documentsPhone('a');
+    const doc = await phone.guardarBytes(
+      OWNER,
+      new Uint8Array([1]),
+      'scan.PDF',
+      'application/pdf',
+      'Póliza 2025/26',
+    );
+    shareControl.setFileExit('download');
+    shareControl.setAvailable(false);
+    expect(await phone.abrirDocumento(doc)).toBe(true);
+    expect(shareControl.shared()).toEqual([
+      {
+        kind: 'download',
+        uri: phone.docUri(doc),
+        options: { name: 'Póliza 2025-26.pdf', mime: 'application/pdf' },
+      },
+    ]);
+    expect(await phone.abrirDocumento({ ...doc, local: false })).toBe(false);
+    shareControl.failNext(1);
+    await expect(phone.abrirDocumento(doc)).rejects.toThrow();
+  });
 });
 
 describe('replacing the content', () => {

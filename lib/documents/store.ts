@@ -4,10 +4,12 @@ import { createAttachments, type PickedFile, type PickSource } from '@/lib/cloud
 import { currentUserId, getSupabase } from '@/lib/cloud/backend';
 import { useOruk } from '@/lib/data/store';
 import { blobBytes } from '@/lib/data/fileStore';
+import { esteEquipo } from '@/lib/data/deviceWords';
 import { createSmallStore, type SmallStore } from '@/lib/data/smallStore';
 import { uuid as newUuid } from '@/lib/data/uuid';
 import { reportError } from '@/lib/feedback/reportError';
 import { nowMs as clockMs } from '@/lib/platform/clock';
+import { device } from '@/lib/platform/device';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import type { KeyValueStore } from '@/lib/platform/kv';
 import { scanner as platformScanner, type Scanner } from '@/lib/platform/scanner';
@@ -27,6 +29,7 @@ import {
   mergeIndice,
   nameFromFile,
   nombreBorrador,
+  nombreSalida,
   toIndice,
   validIndice,
   type Borrador,
@@ -55,15 +58,25 @@ export class DocError extends Error {
   }
 }
 
+const enNavegador = () => device.facts().platform === 'web';
+
 export const TEXTOS = {
   noEsBorrador: 'No pude guardar ese archivo.',
   sinNombre: 'Ponle un nombre al documento.',
   noGuardo: 'No pude guardar este archivo. Inténtalo de nuevo.',
   noLeyo: 'No pude leer ese archivo. Inténtalo de nuevo.',
-  noEscaner:
-    'No pude abrir el escáner. Revisa que los servicios de Google Play estén actualizados.',
-  sinEspacio: 'No pude guardar los cambios. Revisa que tu celular tenga espacio libre.',
-  nubeGrande: `Este documento pesa más de ${MAX_DOC_MB} MB: se queda solo en este celular.`,
+  get noEscaner() {
+    return enNavegador()
+      ? 'No pude hacer el PDF con esas fotos. Inténtalo de nuevo.'
+      : 'No pude abrir el escáner. Revisa que los servicios de Google Play estén actualizados.';
+  },
+  // Worded where they are shown: a browser keeps the files itself.
+  get sinEspacio() {
+    return `No pude guardar los cambios. Revisa que ${enNavegador() ? 'este navegador' : 'tu celular'} tenga espacio libre.`;
+  },
+  get nubeGrande() {
+    return `Este documento pesa más de ${MAX_DOC_MB} MB: se queda solo en ${esteEquipo()}.`;
+  },
   nubeGrandeDespues: `Este documento pesa más de ${MAX_DOC_MB} MB.`,
   nubeLuego: 'No pude subirlo ahora. Lo intento de nuevo cuando abras Documentos.',
   nubeSinCuenta: 'Para guardar una copia en la nube, inicia sesión con tu cuenta.',
@@ -507,9 +520,18 @@ export function createDocumentos(deps: DocumentosDeps) {
     state().replaceAll(state().items.filter((d) => d.owner !== owner));
   }
 
+  /** Hands the file to the user: the share sheet, or a download where the browser cannot share files. */
   async function abrirDocumento(doc: DocEntry): Promise<boolean> {
     const uri = docUri(doc);
-    if (!uri || !(await deps.share.isAvailable())) return false;
+    if (!uri) return false;
+    if (deps.share.fileExit() === 'download') {
+      await deps.share.downloadFile(uri, {
+        name: nombreSalida(doc.name, doc.fileName, doc.mime),
+        mime: doc.mime,
+      });
+      return true;
+    }
+    if (!(await deps.share.isAvailable())) return false;
     await deps.share.shareFile(uri, { mime: doc.mime, dialogTitle: doc.name });
     return true;
   }

@@ -1,15 +1,17 @@
-import type { Share, ShareFileOptions } from './share';
+import type { DownloadOptions, FileExit, Share, ShareFileOptions } from './share';
 
-export type { ShareFileOptions, Share } from './share';
+export type { DownloadOptions, FileExit, ShareFileOptions, Share } from './share';
 
 /** What was shared is recorded; tests may make the sheet unavailable or fail. */
 export type SharedItem =
   | { kind: 'file'; uri: string; options: ShareFileOptions }
-  | { kind: 'text'; text: string; title: string | null };
+  | { kind: 'text'; text: string; title: string | null }
+  | { kind: 'download'; uri: string; options: DownloadOptions };
 
 let shared: SharedItem[] = [];
 let available = true;
 let failNext = 0;
+let exit: FileExit = 'share';
 
 function checkFailure(): void {
   if (failNext > 0) {
@@ -27,6 +29,13 @@ export const share: Share = {
     if (!available) throw new Error('Sharing is not available on this device.');
     shared.push({ kind: 'file', uri, options: { ...options } });
   },
+  fileExit() {
+    return exit;
+  },
+  async downloadFile(uri, options) {
+    checkFailure();
+    shared.push({ kind: 'download', uri, options: { ...options } });
+  },
   async shareText(text, options = {}) {
     checkFailure();
     shared.push({ kind: 'text', text, title: options.title ?? null });
@@ -39,6 +48,7 @@ export const shareControl = {
     shared = [];
     available = true;
     failNext = 0;
+    exit = 'share';
   },
   shared(): SharedItem[] {
     return shared.map((s) => ({ ...s }));
@@ -46,7 +56,11 @@ export const shareControl = {
   setAvailable(value: boolean): void {
     available = value;
   },
-  /** The next `n` shares reject. */
+  /** A browser that cannot share files, and downloads them (`'download'`), or a phone. */
+  setFileExit(value: FileExit): void {
+    exit = value;
+  },
+  /** The next `n` shares or downloads reject. */
   failNext(n: number): void {
     failNext = n;
   },

@@ -2,16 +2,27 @@
  * The system share sheet. On the web it is the browser's navigator.share
  * where it exists: text always, and the app's files where the browser can
  * share files (most phone browsers; few desktop ones). What the browser
- * cannot share is refused, never pretended.
+ * cannot share is refused, never pretended; a file it cannot share goes out
+ * as a download instead, so the user can always get their own file.
  */
 import { files } from './files';
 
 export type ShareFileOptions = { mime?: string; dialogTitle?: string; uti?: string };
 
+/** How an app file leaves the app here: the share sheet, or a download of the browser. */
+export type FileExit = 'share' | 'download';
+
+/** The name the saved file gets, with its extension, and its type. */
+export type DownloadOptions = { name: string; mime?: string };
+
 export type Share = {
   /** Whether files can be shared from this device. */
   isAvailable(): Promise<boolean>;
+  /** How files go out on this device, known at once so screens can label their buttons. */
+  fileExit(): FileExit;
   shareFile(uri: string, options?: ShareFileOptions): Promise<void>;
+  /** Hands an app file to the browser's downloads; a phone shares it instead. */
+  downloadFile(uri: string, options: DownloadOptions): Promise<void>;
   shareText(text: string, options?: { title?: string }): Promise<void>;
 };
 
@@ -56,11 +67,46 @@ const PROBE = () =>
     ? [new File([new Uint8Array(0)], 'a.pdf', { type: 'application/pdf' })]
     : [];
 
+function takesFiles(): boolean {
+  const probe = PROBE();
+  return probe.length > 0 && canShareFiles(probe);
+}
+
+// Long enough for every browser to have started reading the file: some
+// cancel a download whose address is revoked at once.
+const REVOKE_AFTER_MS = 40_000;
+
+async function download(uri: string, options: DownloadOptions): Promise<void> {
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
+    throw new Error('This browser cannot download files.');
+  }
+  const bytes = await files.readBytes(uri);
+  const blob = new Blob([new Uint8Array(bytes)], {
+    type: options.mime || 'application/octet-stream',
+  });
+  const address = URL.createObjectURL(blob);
+  const anchor = document.createElement('a');
+  anchor.href = address;
+  anchor.download = options.name;
+  anchor.rel = 'noopener';
+  anchor.style.display = 'none';
+  document.body.appendChild(anchor);
+  try {
+    anchor.click();
+  } finally {
+    anchor.remove();
+    setTimeout(() => URL.revokeObjectURL(address), REVOKE_AFTER_MS);
+  }
+}
+
 export const share: Share = {
   async isAvailable() {
-    const probe = PROBE();
-    return probe.length > 0 && canShareFiles(probe);
+    return takesFiles();
   },
+  fileExit() {
+    return takesFiles() ? 'share' : 'download';
+  },
+  downloadFile: download,
   async shareFile(uri, options = {}) {
     const bytes = await files.readBytes(uri);
     const file = new File([new Uint8Array(bytes)], fileName(uri), {

@@ -1,20 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
+import { NombreFila } from '@/components/documents/NombreFila';
 import { OptionRow } from '@/components/documents/OptionRow';
+import { salidaArchivo } from '@/components/documents/salida';
 import { useDocOwner } from '@/components/documents/useDocOwner';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { confirm } from '@/components/kit/feel';
 import { Header } from '@/components/kit/Header';
 import { Icon } from '@/components/kit/Icon';
-import { IconButton } from '@/components/kit/IconButton';
 import { Screen } from '@/components/kit/Screen';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
 import { usePrivacy } from '@/components/vault/usePrivacy';
-import { C, F } from '@/lib/app/theme';
+import { C } from '@/lib/app/theme';
 import { editable } from '@/lib/documents/kinds';
 import { MAX_DOC_BYTES, MAX_NAME, docDetalle, isImage, type DocEntry } from '@/lib/documents/rules';
 import {
@@ -129,6 +130,7 @@ export default function DocumentoDetalle() {
 
   const uri = docUri(doc);
   const image = isImage(doc.mime) && uri !== null;
+  const salida = salidaArchivo();
 
   const saveName = () => {
     void editarDocumento(doc, { name });
@@ -177,7 +179,7 @@ export default function DocumentoDetalle() {
       target = { ...doc, local: true };
     }
     const ok = await abrirDocumento(target).catch(() => false);
-    if (!ok) setToast('No pude compartir el documento.');
+    if (!ok) setToast(`No pude ${salida.infinitivo} el documento.`);
   };
 
   const remove = async () => {
@@ -205,8 +207,8 @@ export default function DocumentoDetalle() {
         style={styles.one}
       />
       <Button
-        label={busy ? 'Un momento…' : uri ? 'Compartir' : 'Traer de la nube'}
-        icon="share"
+        label={busy ? 'Un momento…' : uri ? salida.verbo : 'Traer de la nube'}
+        icon={salida.icono}
         disabled={busy || (!uri && !doc.cloudPath)}
         onPress={() => void shareOrFetch()}
         style={styles.wide}
@@ -217,41 +219,22 @@ export default function DocumentoDetalle() {
   return (
     <Screen footer={footer}>
       <Header title="Documento" />
-      {editing ? (
-        <View style={styles.nameRow}>
-          <TextInput
-            autoFocus
-            selectTextOnFocus
-            value={name}
-            onChangeText={setName}
-            maxLength={MAX_NAME}
-            placeholder="Ponle un nombre"
-            placeholderTextColor={C.placeholder}
-            aria-label="Nombre del documento"
-            returnKeyType="done"
-            onSubmitEditing={saveName}
-            style={styles.nameInput}
-          />
-          <IconButton icon="check" filled label="Guardar el nombre" onPress={saveName} />
-        </View>
-      ) : (
-        <View style={styles.nameRow}>
-          <View style={styles.grow}>
-            <Txt v="h2">{doc.name}</Txt>
-            <Txt v="caption" color={C.text2}>
-              {docDetalle(doc)}
-            </Txt>
-          </View>
-          <IconButton
-            icon="edit"
-            label="Cambiar el nombre"
-            onPress={() => {
-              setName(doc.name);
-              setEditing(true);
-            }}
-          />
-        </View>
-      )}
+      <NombreFila
+        name={doc.name}
+        detail={docDetalle(doc)}
+        editing={editing}
+        value={name}
+        onChangeValue={setName}
+        onEdit={() => {
+          setName(doc.name);
+          setEditing(true);
+        }}
+        onSave={saveName}
+        inputLabel="Nombre del documento"
+        maxLength={MAX_NAME}
+        placeholder="Ponle un nombre"
+        selectOnFocus
+      />
       {editing && nuevo === '1' ? (
         <Txt v="caption" color={C.text2}>
           Ponle un nombre fácil de buscar, por ejemplo «Cédula» o «Factura de la luz».
@@ -344,18 +327,6 @@ const styles = StyleSheet.create({
     backgroundColor: C.surfaceHi,
   },
   centre: { textAlign: 'center' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  nameInput: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: C.brand,
-    paddingHorizontal: 12,
-    color: C.text,
-    fontFamily: F.medium,
-    fontSize: 16,
-  },
   grow: { flex: 1 },
   picture: { width: '100%', aspectRatio: 0.75 },
   previewLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },

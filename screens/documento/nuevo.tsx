@@ -22,6 +22,7 @@ import {
   type DocSource,
 } from '@/lib/documents/rules';
 import { DocError, copiaEnNube, esBorrador, guardarBorrador } from '@/lib/documents/store';
+import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
 import { requireDeviceLock } from '@/lib/vault/noteLock';
 import { esteEquipo } from '@/lib/data/deviceWords';
@@ -59,6 +60,8 @@ export default function GuardarDocumento() {
   const [size, setSize] = useState(0);
   const [name, setName] = useState('');
   const [locked, setLocked] = useState(false);
+  // A browser has no fingerprint, face or PIN check to put a lock on.
+  const browser = device.facts().platform === 'web';
   const [cloud, setCloud] = useState(false);
   const [fileCheck, setFileCheck] = useState<Check>('revisando');
   const [preview, setPreview] = useState<Check>('revisando');
@@ -209,8 +212,13 @@ export default function GuardarDocumento() {
           <OptionRow
             icon="lock"
             title="Con candado"
-            text="Para verlo se pedirá tu huella, tu cara o el PIN del celular."
+            text={
+              browser
+                ? 'En el navegador no hay huella ni PIN: el candado se pone en la app del celular.'
+                : 'Para verlo se pedirá tu huella, tu cara o el PIN del celular.'
+            }
             value={locked}
+            disabled={browser}
             onChange={(next) => void toggleLock(next)}
           />
           {userId ? (

@@ -1,17 +1,18 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { useSession } from '@/components/account/useSession';
+import { NombreFila } from '@/components/documents/NombreFila';
+import { salidaArchivo } from '@/components/documents/salida';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { confirm } from '@/components/kit/feel';
 import { Header } from '@/components/kit/Header';
-import { IconButton } from '@/components/kit/IconButton';
 import { Screen } from '@/components/kit/Screen';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
-import { C, F } from '@/lib/app/theme';
+import { C } from '@/lib/app/theme';
 import { docOwner } from '@/lib/documents/rules';
 import {
   MAX_NOMBRE_ESCANEO,
@@ -23,9 +24,11 @@ import {
   useEscaneos,
 } from '@/lib/documents/scans';
 import { DocError, useDocumentos } from '@/lib/documents/store';
-import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
 import { esteEquipo } from '@/lib/data/deviceWords';
+
+// Below this window width "Borrar" and "Descargar PDF" no longer fit in one row.
+const NARROW = 360;
 
 /** One scan: its name, its pages, sharing, keeping it in Documentos, deleting it. */
 export default function EscaneoDetalle() {
@@ -51,6 +54,7 @@ export default function EscaneoDetalle() {
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState('');
   const [toast, setToast] = useState<string | null>(null);
+  const narrow = useWindowDimensions().width < NARROW;
 
   if (!scan) {
     return (
@@ -99,60 +103,48 @@ export default function EscaneoDetalle() {
     else router.replace('/escaneos');
   };
 
+  const salida = salidaArchivo();
   const share = async () => {
     const ok = await compartirEscaneo(scan).catch(() => false);
-    if (!ok) setToast('No pude compartir el PDF.');
+    if (!ok) setToast(`No pude ${salida.infinitivo} el PDF.`);
   };
 
   const total = scan.pages.length;
   const footer = (
-    <View style={styles.footer}>
+    <View style={narrow ? styles.footerStacked : styles.footer}>
       <Button
         label="Borrar"
         icon="trash"
         kind="outline"
         onPress={() => void remove()}
-        style={styles.one}
+        style={narrow ? null : styles.one}
       />
-      <Button label="Compartir PDF" icon="share" onPress={() => void share()} style={styles.wide} />
+      <Button
+        label={`${salida.verbo} PDF`}
+        icon={salida.icono}
+        onPress={() => void share()}
+        style={narrow ? null : styles.wide}
+      />
     </View>
   );
 
   return (
     <Screen footer={footer}>
       <Header title="Escaneo" />
-      {editing ? (
-        <View style={styles.nameRow}>
-          <TextInput
-            autoFocus
-            value={name}
-            onChangeText={setName}
-            maxLength={MAX_NOMBRE_ESCANEO}
-            aria-label="Nombre del escaneo"
-            returnKeyType="done"
-            onSubmitEditing={saveName}
-            style={styles.nameInput}
-          />
-          <IconButton icon="check" filled label="Guardar el nombre" onPress={saveName} />
-        </View>
-      ) : (
-        <View style={styles.nameRow}>
-          <View style={styles.grow}>
-            <Txt v="h2">{scan.name}</Txt>
-            <Txt v="caption" color={C.text2}>
-              {escaneoDetalle(scan)}
-            </Txt>
-          </View>
-          <IconButton
-            icon="edit"
-            label="Cambiar el nombre"
-            onPress={() => {
-              setName(scan.name);
-              setEditing(true);
-            }}
-          />
-        </View>
-      )}
+      <NombreFila
+        name={scan.name}
+        detail={escaneoDetalle(scan)}
+        editing={editing}
+        value={name}
+        onChangeValue={setName}
+        onEdit={() => {
+          setName(scan.name);
+          setEditing(true);
+        }}
+        onSave={saveName}
+        inputLabel="Nombre del escaneo"
+        maxLength={MAX_NOMBRE_ESCANEO}
+      />
       {toast ? <Toast text={toast} /> : null}
       <Button
         label={saved ? 'Ya está en Documentos' : 'Guardar en Documentos'}
@@ -181,30 +173,19 @@ export default function EscaneoDetalle() {
         );
       })}
       <Txt v="caption" color={C.text2}>
-        {`Guardado solo en este ${device.facts().platform === 'web' ? 'navegador' : 'celular'}. Para tener una copia en otro lugar, compártelo a tu correo o a tu nube.`}
+        {`Guardado solo en ${esteEquipo()}. Para tener una copia en otro lugar, ${salida.descarga ? 'descárgalo y guárdalo en tu correo o en tu nube' : 'compártelo a tu correo o a tu nube'}.`}
       </Txt>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  nameInput: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: C.brand,
-    paddingHorizontal: 12,
-    color: C.text,
-    fontFamily: F.medium,
-    fontSize: 16,
-  },
-  grow: { flex: 1 },
   page: { gap: 6 },
   image: { width: '100%', aspectRatio: 0.72 },
   centre: { textAlign: 'center' },
   footer: { flexDirection: 'row', gap: 10 },
   one: { flex: 1 },
+  // On a narrow screen the two labels do not fit side by side: one above the other.
+  footerStacked: { gap: 10 },
   wide: { flex: 1.4 },
 });

@@ -149,11 +149,11 @@ function extent(shape: IconShape): Pt[] {
 }
 
 describe('drawings', () => {
-  it('has one drawing for each of the 66 names, 65 distinct ones', () => {
+  it('has one drawing for each of the 67 names, 66 distinct ones', () => {
     expect(Object.keys(DRAWINGS).sort()).toEqual([...ICON_NAMES].sort());
     expect(DRAWINGS.back).toBe(DRAWINGS.chevronLeft);
     const distinct = new Set(Object.values(DRAWINGS).map((d) => JSON.stringify(d)));
-    expect(distinct.size).toBe(65);
+    expect(distinct.size).toBe(66);
   });
 
   it.each(ICON_NAMES)('%s lies inside the square from 2 to 22', (name) => {

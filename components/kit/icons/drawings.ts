@@ -334,6 +334,11 @@ export const DRAWINGS: Record<IconName, Drawing> = {
     path('M4 13 V18.5 A2 2 0 0 0 6 20.5 H18 A2 2 0 0 0 20 18.5 V13'),
     path('M12 15 V3.5 M7.5 8 L12 3.5 L16.5 8'),
   ],
+  // The share tray, with the arrow going down into it.
+  download: [
+    path('M4 13 V18.5 A2 2 0 0 0 6 20.5 H18 A2 2 0 0 0 20 18.5 V13'),
+    path('M12 3.5 V15 M7.5 10.5 L12 15 L16.5 10.5'),
+  ],
   doc: [
     path('M7 3 H13.5 L19 8.5 V19 A2 2 0 0 1 17 21 H7 A2 2 0 0 1 5 19 V5 A2 2 0 0 1 7 3 Z'),
     path('M13.5 3 V7 A1.5 1.5 0 0 0 15 8.5 H19'),
