@@ -1,5 +1,6 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BrandSwitch } from '@/components/kit/BrandSwitch';
 import { Icon } from '@/components/kit/Icon';
 import { Txt } from '@/components/kit/Txt';
 import { C } from '@/lib/app/theme';
@@ -33,13 +34,7 @@ export function OptionRow({
           {text}
         </Txt>
       </View>
-      <Switch
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        aria-label={a11y ?? title}
-        trackColor={{ true: C.brand, false: C.veil }}
-      />
+      <BrandSwitch value={value} disabled={disabled} onChange={onChange} label={a11y ?? title} />
     </View>
   );
 }

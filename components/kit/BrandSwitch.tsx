@@ -8,13 +8,21 @@ export type BrandSwitchProps = {
   label: string;
   /** The knob's colour; the card's unless a screen asks for another. */
   thumb?: string;
+  disabled?: boolean;
 };
 
 /** The app's switches, in the brand colour when on. */
-export function BrandSwitch({ value, onChange, label, thumb = C.card }: BrandSwitchProps) {
+export function BrandSwitch({
+  value,
+  onChange,
+  label,
+  thumb = C.card,
+  disabled = false,
+}: BrandSwitchProps) {
   return (
     <Switch
       value={value}
+      disabled={disabled}
       onValueChange={onChange}
       aria-label={label}
       trackColor={{ false: C.veilStrong, true: C.brand }}
