@@ -16,7 +16,7 @@ describe('the voice screen', () => {
     await box.fill('¿Qué tengo mañana?');
     await box.press('Enter');
     await page.getByText(/Cita con el dentista/).waitFor();
-    await page.getByText('Respondido en tu celular, sin IA').waitFor();
+    await page.getByText('Respondido en tu navegador, sin IA').waitFor();
     expect(await page.getByText('¿Qué tengo mañana?', { exact: true }).count()).toBe(1);
     expect(await page.getByRole('switch').getAttribute('aria-checked')).toBe('false');
     await app.shot('voz-texto');
