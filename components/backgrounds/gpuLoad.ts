@@ -2,6 +2,6 @@
 // it is loaded only once the library can run, and on the web as a file of its
 // own: the library's code stays out of the first script.
 
-export const loadGpuAurora = () => import('./GpuAurora').then((m) => m.GpuAurora);
+export const loadGpuAurora = () => import('./gpuDrawings').then((m) => m.GpuAurora);
 
-export const loadGpuMesh = () => import('./GpuMesh').then((m) => m.GpuMesh);
+export const loadGpuMesh = () => import('./gpuDrawings').then((m) => m.GpuMesh);

@@ -1,5 +1,3 @@
-// The drawing's module reaches for the canvas library as it is evaluated, so
-// it is loaded only once the library can run, and on the web as a file of its
-// own: the library's code stays out of the first script.
-
-export const loadGpuSweep = () => import('./GpuSweep').then((m) => m.GpuSweep);
+// Loaded only once the canvas library can run, as the GPU drawings' own file.
+export const loadGpuSweep = () =>
+  import('@/components/backgrounds/gpuDrawings').then((m) => m.GpuSweep);

@@ -1,5 +1,3 @@
-// The drawing's module reaches for the canvas library as it is evaluated, so
-// it is loaded only once the library can run, and on the web as a file of its
-// own: the library's code stays out of the first script.
-
-export const loadGpuOrb = () => import('./GpuOrb').then((m) => m.GpuOrb);
+// Loaded only once the canvas library can run, as the GPU drawings' own file.
+export const loadGpuOrb = () =>
+  import('@/components/backgrounds/gpuDrawings').then((m) => m.GpuOrb);
