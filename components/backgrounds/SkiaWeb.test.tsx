@@ -10,7 +10,9 @@ import type * as SkiaWebModule from './SkiaWeb';
 
 // The canvas library's loader fetches its WebAssembly file, which jest has not.
 const mockLoadSkiaWeb = jest.fn(async () => undefined);
-jest.mock('@shopify/react-native-skia/lib/module/web', () => ({ LoadSkiaWeb: mockLoadSkiaWeb }));
+jest.mock('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb', () => ({
+  LoadSkiaWeb: mockLoadSkiaWeb,
+}));
 
 // The page's loader, as the web build uses it (the phone build takes SkiaWeb.native).
 const { SkiaWeb } = jest.requireActual<typeof SkiaWebModule>('./SkiaWeb.tsx');

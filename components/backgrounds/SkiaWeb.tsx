@@ -67,7 +67,7 @@ async function loadDrawing<P extends object>(
 ): Promise<{ default: ComponentType<P> }> {
   if (!hasWebGL()) throw new Error('WebGL is not available.');
   // The drawing's module reads the library as it is evaluated: the library comes first.
-  const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
+  const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb');
   await LoadSkiaWeb(CANVASKIT);
   const drawing = await load();
   drawn.set(load as GpuLoad<never>, drawing as ComponentType<never>);
