@@ -44,6 +44,16 @@ module.exports = {
   // The web exports are no modules of the tests; `npm test` builds the browser
   // flows' ones while the unit tests run, and their files must not be crawled.
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/web-build'],
+  transform: {
+    ...preset.transform,
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        ...preset.transform['\\.[jt]sx?$'][1],
+        plugins: [join(__dirname, 'test', 'importAsRequire.js')],
+      },
+    ],
+  },
   transformIgnorePatterns: [
     `/node_modules/(?!(${esmPackages.join('|')}))`,
     ...preset.transformIgnorePatterns.slice(1),

@@ -2,7 +2,13 @@ import * as XLSX from '@e965/xlsx';
 
 import { revisarArchivo } from '@/lib/documents/kinds';
 import { mergeIndice, toIndice, type DocEntry } from '@/lib/documents/rules';
-import { escribirLibro, hojaATabla, leerLibro, libroNuevo } from '@/lib/documents/sheets';
+import {
+  cargarHojas,
+  escribirLibro,
+  hojaATabla,
+  leerLibro,
+  libroNuevo,
+} from '@/lib/documents/sheets';
 import { files } from '@/lib/platform/files';
 
 import { generator, medianMs } from './timing';
@@ -97,5 +103,7 @@ async function indexMerge(): Promise<Result> {
 }
 
 export async function run(): Promise<Result[]> {
+  // Outside the phone the library is fetched on demand, as a browser does.
+  await cargarHojas();
   return [await openAndCheck(), await workbookGrid(), await indexMerge()];
 }

@@ -6,16 +6,7 @@
 // contentful paint, the first screen (the tabs' dock for the app, the line of
 // text for the template) and the bytes of script each page loads.
 import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -94,15 +85,19 @@ function buildTemplate(/** @type {string} */ dir) {
   return join(dir, 'dist');
 }
 
-/** Bytes of the scripts a page of the export loads, as served and gzipped. @param {string} dist */
+/**
+ * Bytes of the scripts the export's first page loads, as served and gzipped:
+ * those its HTML names; the files fetched later, on demand, are left out.
+ * @param {string} dist
+ */
 function scriptBytes(dist) {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   let raw = 0;
   let gz = 0;
-  for (const f of readdirSync(dir)) {
-    if (!f.endsWith('.js')) continue;
-    raw += statSync(join(dir, f)).size;
-    gz += gzipSync(readFileSync(join(dir, f))).length;
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)) {
+    const bytes = readFileSync(join(dist, src));
+    raw += bytes.length;
+    gz += gzipSync(bytes).length;
   }
   return { raw, gz };
 }

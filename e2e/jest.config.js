@@ -12,7 +12,12 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  moduleNameMapper: {
+    // The flows' fixtures write workbooks in Node, where the library is there
+    // at once, as on the phone; the browser's loader fetches it on demand.
+    '^\\./sheetsLib$': '<rootDir>/lib/documents/sheetsLib.native.ts',
+    '^@/(.*)$': '<rootDir>/$1',
+  },
   globalSetup: '<rootDir>/e2e/globalSetup.mjs',
   globalTeardown: '<rootDir>/e2e/globalTeardown.mjs',
   // A guard against a flow that hangs, not a measure of speed: each step

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { useFonts } from 'expo-font';
 import {
@@ -17,6 +17,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { AppError } from '@/components/app/AppError';
 import { RecibirCompartido } from '@/components/app/RecibirCompartido';
 import { UpdateRequired } from '@/components/app/UpdateOverlay';
+import { RUTAS_CON_HOJAS, WithSheets } from '@/components/app/WithSheets';
 import { Confetti } from '@/components/effects/Confetti';
 import { preloadSounds } from '@/components/kit/feel';
 import { PageTitle } from '@/components/kit/PageTitle';
@@ -138,6 +139,12 @@ const SCREEN_DEFAULTS = {
   animation: 'fade_from_bottom',
 } as const;
 
+// A screen that opens a workbook waits for the spreadsheet library, which the
+// first screen does without.
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return RUTAS_CON_HOJAS.has(route.name) ? <WithSheets>{children}</WithSheets> : children;
+}
+
 /** The root of the app: start-up, the stack of every screen and the overlays above it. */
 export default function RootLayout() {
   const [loaded, fontError] = useFonts(FONT_FACES);
@@ -181,7 +188,7 @@ export default function RootLayout() {
         <ThemeProvider value={NAV_THEME}>
           <PageTitle />
           <StatusBar style={TEMA === 'black' ? 'light' : 'dark'} />
-          <Stack screenOptions={SCREEN_DEFAULTS}>
+          <Stack screenOptions={SCREEN_DEFAULTS} screenLayout={screenLayout}>
             {STACK_ENTRIES.map((name) => (
               <Stack.Screen key={name} name={name} options={stackOptions(name)} />
             ))}

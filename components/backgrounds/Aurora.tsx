@@ -4,11 +4,7 @@ import { AuroraBgSvg } from './AuroraVector';
 import { DrawingBoundary } from './DrawingBoundary';
 import { SkiaWeb } from './SkiaWeb';
 import { keptClock } from './useDrawingClock';
-
-// Required only when the canvas library can run (on the web, after it has
-// loaded): evaluating the drawing's module earlier would reach for it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const loadGpuAurora = () => (require('./GpuAurora') as typeof import('./GpuAurora')).GpuAurora;
+import { loadGpuAurora } from './gpuLoad';
 
 /**
  * The app's moving background: the GPU aurora, or the vector one while that

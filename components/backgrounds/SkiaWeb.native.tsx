@@ -1,8 +1,11 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 
+/** On the phone the drawing's module is in the app's one bundle: it is there at once. */
+export type GpuLoad<P extends object> = () => ComponentType<P>;
+
 export type SkiaWebProps<P extends object> = {
   /** Gives the GPU drawing; called only once the canvas library can run. */
-  load: () => ComponentType<P>;
+  load: GpuLoad<P>;
   props: P;
   /** What shows while the library loads (on the web) or where it cannot. */
   fallback: ReactNode;

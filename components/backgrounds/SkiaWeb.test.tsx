@@ -8,6 +8,12 @@ import { graphicsControl } from '@/lib/platform/graphics.memory';
 import { DrawingBoundary } from './DrawingBoundary';
 import type * as SkiaWebModule from './SkiaWeb';
 
+// The canvas library's loader fetches its WebAssembly file, which jest has not.
+const mockLoadSkiaWeb = jest.fn(async () => undefined);
+jest.mock('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb', () => ({
+  LoadSkiaWeb: mockLoadSkiaWeb,
+}));
+
 // The page's loader, as the web build uses it (the phone build takes SkiaWeb.native).
 const { SkiaWeb } = jest.requireActual<typeof SkiaWebModule>('./SkiaWeb.tsx');
 
@@ -15,10 +21,12 @@ function Drawing({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
 
-function page() {
+const loadDrawing = async () => Drawing;
+
+function page(load = loadDrawing) {
   return (
     <DrawingBoundary fallback={<Text>Respaldo</Text>}>
-      <SkiaWeb load={() => Drawing} props={{ label: 'Dibujo' }} fallback={<Text>Cargando</Text>} />
+      <SkiaWeb load={load} props={{ label: 'Dibujo' }} fallback={<Text>Cargando</Text>} />
     </DrawingBoundary>
   );
 }
@@ -33,9 +41,9 @@ function withDocument(webgl: boolean) {
 }
 
 beforeEach(() => {
-  // React reports the error its boundary catches; the canvas library warns it is not needed off the web.
+  // React reports the error its boundary catches.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  mockLoadSkiaWeb.mockClear();
 });
 afterEach(() => {
   act(() => accessibilityControl.setReduceMotion(false));
@@ -52,6 +60,12 @@ describe('SkiaWeb on the web', () => {
     render(page());
     expect(screen.getByText('Cargando')).toBeTruthy();
     expect(await screen.findByText('Dibujo')).toBeTruthy();
+  });
+
+  it("fails into the boundary where the drawing's file does not arrive", async () => {
+    withDocument(true);
+    render(page(() => Promise.reject(new Error('Sin conexión'))));
+    expect(await screen.findByText('Respaldo')).toBeTruthy();
   });
 
   it('fails into the boundary where the page has no WebGL, instead of a blank canvas', async () => {
@@ -92,12 +106,13 @@ describe('SkiaWeb on the web', () => {
   it('never loads the drawing where the browser draws in software', async () => {
     withDocument(true);
     graphicsControl.setSoftwareOnly(true);
-    const load = jest.fn(() => Drawing);
+    const load = jest.fn(async () => Drawing);
     render(<SkiaWeb load={load} props={{ label: 'Dibujo' }} fallback={<Text>Quieto</Text>} />);
     await act(async () => {
       await new Promise((done) => setTimeout(done, 20));
     });
     expect(screen.getByText('Quieto')).toBeTruthy();
     expect(load).not.toHaveBeenCalled();
+    expect(mockLoadSkiaWeb).not.toHaveBeenCalled();
   });
 });

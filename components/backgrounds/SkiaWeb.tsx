@@ -1,11 +1,24 @@
-import { createElement, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { WithSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
+import {
+  Suspense,
+  createElement,
+  lazy,
+  useMemo,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { useLive, useStillDrawings } from '@/components/kit/motion';
 
+/**
+ * Brings the GPU drawing's module, a file of the app's own loaded on demand:
+ * the canvas library's code travels with the drawings, not in the first script.
+ */
+export type GpuLoad<P extends object> = () => Promise<ComponentType<P>>;
+
 export type SkiaWebProps<P extends object> = {
   /** Gives the GPU drawing; called only once the canvas library can run. */
-  load: () => ComponentType<P>;
+  load: GpuLoad<P>;
   props: P;
   /**
    * What shows while the library loads, where it cannot, and (on the web)
@@ -46,6 +59,27 @@ function hasWebGL(): boolean {
 
 const canvasKitLoaded = () => (globalThis as { CanvasKit?: unknown }).CanvasKit !== undefined;
 
+// The drawings whose module has arrived, so one shown again needs no load.
+const drawn = new WeakMap<GpuLoad<never>, ComponentType<never>>();
+
+async function loadDrawing<P extends object>(
+  load: GpuLoad<P>,
+): Promise<{ default: ComponentType<P> }> {
+  if (!hasWebGL()) throw new Error('WebGL is not available.');
+  // The drawing's module reads the library as it is evaluated: the library comes first.
+  const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb');
+  await LoadSkiaWeb(CANVASKIT);
+  const drawing = await load();
+  drawn.set(load as GpuLoad<never>, drawing as ComponentType<never>);
+  return { default: drawing };
+}
+
+function Loading<P extends object>({ load, props, fallback }: SkiaWebProps<P>) {
+  // One load per mount; a failed one raises inside the drawing's error boundary.
+  const Drawing = useMemo(() => lazy(() => loadDrawing(load)), [load]);
+  return <Suspense fallback={fallback}>{createElement(Drawing, props)}</Suspense>;
+}
+
 /**
  * On the web the canvas library is loaded after the page has mounted (the
  * static pages are rendered in Node, where it cannot run); until then the
@@ -64,16 +98,7 @@ export function SkiaWeb<P extends object>({ load, props, fallback }: SkiaWebProp
   const still = useStillDrawings();
   if (!mounted || !live || still) return <>{fallback}</>;
   // Back on view with the library in place: the drawing shows at once.
-  if (canvasKitLoaded() && hasWebGL()) return createElement(load(), props);
-  return (
-    <WithSkiaWeb<P>
-      opts={CANVASKIT}
-      fallback={fallback}
-      getComponent={async () => {
-        if (!hasWebGL()) throw new Error('WebGL is not available.');
-        return { default: load() };
-      }}
-      componentProps={props}
-    />
-  );
+  const ready = canvasKitLoaded() && hasWebGL() ? drawn.get(load as GpuLoad<never>) : undefined;
+  if (ready) return createElement(ready as ComponentType<P>, props);
+  return <Loading load={load} props={props} fallback={fallback} />;
 }

@@ -4,11 +4,7 @@ import { useState } from 'react';
 import { SkiaWeb } from '@/components/backgrounds/SkiaWeb';
 import { keptClock } from '@/components/backgrounds/useDrawingClock';
 import { R } from '@/lib/app/theme';
-
-// Required only when the canvas library can run (on the web, after it has
-// loaded): evaluating the drawing's module earlier would reach for it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const loadGpuSweep = () => (require('./GpuSweep') as typeof import('./GpuSweep')).GpuSweep;
+import { loadGpuSweep } from './gpuLoad';
 
 /**
  * A streak of light around the border of its parent; by default it follows a

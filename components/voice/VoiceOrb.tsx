@@ -7,6 +7,7 @@ import { SkiaWeb } from '@/components/backgrounds/SkiaWeb';
 import type { OrbProps } from './GpuOrb';
 import type { OrbState } from './orbMath';
 import { VoiceOrbSvg } from './VoiceOrbSvg';
+import { loadGpuOrb } from './gpuLoad';
 
 export type { OrbProps } from './GpuOrb';
 export type { OrbState } from './orbMath';
@@ -16,11 +17,6 @@ export type { OrbState } from './orbMath';
  * mounted, the fallback. It reports nothing: the vector orb is the answer.
  */
 export const OrbBoundary = DrawingBoundary;
-
-// Required only when the canvas library can run (on the web, after it has
-// loaded): evaluating the drawing's module earlier would reach for it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const loadGpuOrb = () => (require('./GpuOrb') as typeof import('./GpuOrb')).GpuOrb;
 
 /**
  * The assistant's orb: on the GPU canvas where it can be drawn, else (and on

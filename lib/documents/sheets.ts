@@ -1,5 +1,6 @@
-import * as XLSX from '@e965/xlsx';
+import type * as XLSX from '@e965/xlsx';
 
+import { cargarHojasLib, hojasLib } from './sheetsLib';
 import { aUtf8 } from './textBytes';
 
 /**
@@ -16,12 +17,31 @@ export const MAX_FILAS = 500;
 export const MAX_COLS = 30;
 export const MAX_HOJAS_HTML = 20;
 
+/**
+ * Brings the spreadsheet library, where it is not yet there (in a browser,
+ * until a screen that needs it has opened); every function below but
+ * `columna` needs it and throws without it.
+ */
+export function cargarHojas(): Promise<void> {
+  return cargarHojasLib();
+}
+
+export function hojasListas(): boolean {
+  return hojasLib() !== null;
+}
+
+function xlsx(): typeof XLSX {
+  const lib = hojasLib();
+  if (!lib) throw new Error('The spreadsheet library has not been loaded.');
+  return lib;
+}
+
 type Cell = XLSX.CellObject;
 type Range = XLSX.Range;
 
 /** Any of xlsx, xlsm, xls, ods and csv; formulas kept, dates left as numbers. */
 export function leerLibro(bytes: Uint8Array): Libro {
-  return XLSX.read(bytes, {
+  return xlsx().read(bytes, {
     type: 'array',
     cellFormula: true,
     cellDates: false,
@@ -36,8 +56,8 @@ function hojaNueva(): XLSX.WorkSheet {
 }
 
 export function libroNuevo(): Libro {
-  const wb = XLSX.utils.book_new();
-  XLSX.utils.book_append_sheet(wb, hojaNueva(), 'Hoja 1');
+  const wb = xlsx().utils.book_new();
+  xlsx().utils.book_append_sheet(wb, hojaNueva(), 'Hoja 1');
   return wb;
 }
 
@@ -46,14 +66,14 @@ function hoja(wb: Libro, name: string): XLSX.WorkSheet | null {
 }
 
 function rango(sheet: XLSX.WorkSheet): Range {
-  return XLSX.utils.decode_range(sheet['!ref'] ?? 'A1');
+  return xlsx().utils.decode_range(sheet['!ref'] ?? 'A1');
 }
 
 function ponerRango(sheet: XLSX.WorkSheet, range: Range): void {
-  sheet['!ref'] = XLSX.utils.encode_range(range);
+  sheet['!ref'] = xlsx().utils.encode_range(range);
 }
 
-const addr = (r: number, c: number) => XLSX.utils.encode_cell({ r, c });
+const addr = (r: number, c: number) => xlsx().utils.encode_cell({ r, c });
 
 /** Bijective base 26: 0 is "A", 26 "AA", 702 "AAA". */
 export function columna(index: number): string {
@@ -73,7 +93,7 @@ function textoMostrado(cell: Cell | undefined): string {
   if (typeof cell.w === 'string') return cell.w;
   if (cell.v === undefined || cell.v === null) return '';
   try {
-    return XLSX.utils.format_cell(cell);
+    return xlsx().utils.format_cell(cell);
   } catch {
     return String(cell.v);
   }
@@ -169,7 +189,7 @@ export function agregarHoja(wb: Libro): string {
   let n = wb.SheetNames.length + 1;
   while (wb.SheetNames.includes(`Hoja ${n}`)) n++;
   const name = `Hoja ${n}`;
-  XLSX.utils.book_append_sheet(wb, hojaNueva(), name);
+  xlsx().utils.book_append_sheet(wb, hojaNueva(), name);
   return name;
 }
 
@@ -211,10 +231,10 @@ export function escribirLibro(wb: Libro, ext: string, sheetName?: string): Uint8
   if (e === 'csv') {
     const name = sheetName && wb.SheetNames.includes(sheetName) ? sheetName : wb.SheetNames[0];
     const sheet = name ? wb.Sheets[name] : undefined;
-    return aUtf8(sheet ? XLSX.utils.sheet_to_csv(sheet) : '');
+    return aUtf8(sheet ? xlsx().utils.sheet_to_csv(sheet) : '');
   }
   const bookType = FORMATO[e] ?? 'xlsx';
-  const out: unknown = XLSX.write(paraFormato(wb, bookType), {
+  const out: unknown = xlsx().write(paraFormato(wb, bookType), {
     type: 'array',
     bookType,
     compression: true,
@@ -226,7 +246,7 @@ export function escribirLibro(wb: Libro, ext: string, sheetName?: string): Uint8
 export function libroHtml(wb: Libro): { hojas: string[]; html: string[] } {
   const hojas = wb.SheetNames.slice(0, MAX_HOJAS_HTML);
   const html = hojas.map((name) =>
-    XLSX.utils.sheet_to_html(wb.Sheets[name] ?? {}, { header: '', footer: '' }),
+    xlsx().utils.sheet_to_html(wb.Sheets[name] ?? {}, { header: '', footer: '' }),
   );
   return { hojas, html };
 }

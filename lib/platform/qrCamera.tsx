@@ -4,7 +4,6 @@
  * browser's barcode detector where it has one, else with jsQR; a computer
  * without a camera reads a picked image instead.
  */
-import jsQR from 'jsqr';
 import { useEffect, useRef, type ComponentType } from 'react';
 
 /** What the system says of the camera permission. */
@@ -50,6 +49,20 @@ const BACK_CAMERA: MediaStreamConstraints = {
   audio: false,
 };
 
+// The decoder is a file of its own, fetched the first time a frame needs it.
+let decoder: Promise<typeof import('jsqr').default> | null = null;
+function jsQR(): Promise<typeof import('jsqr').default> {
+  decoder ??= import('jsqr').then(
+    (m) => m.default,
+    (e: unknown) => {
+      // A failed fetch is tried again with the next frame.
+      decoder = null;
+      throw e;
+    },
+  );
+  return decoder;
+}
+
 /** Reads one code from what a canvas holds, or null. */
 async function decode(
   canvas: HTMLCanvasElement,
@@ -67,7 +80,7 @@ async function decode(
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx || canvas.width === 0 || canvas.height === 0) return null;
   const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
-  const code = jsQR(image.data, image.width, image.height);
+  const code = (await jsQR())(image.data, image.width, image.height);
   return code?.data ? code.data : null;
 }
 
@@ -185,7 +198,10 @@ export const QrPreview: ComponentType<QrPreviewProps> = function QrPreview({ onR
       const el = video.current;
       if (stopped) return;
       if (el && el.readyState >= 2 && el.videoWidth > 0) {
-        const text = await decode(drawScaled(el, el.videoWidth, el.videoHeight), detector);
+        // A frame that cannot be read (the decoder's file did not arrive) leaves it to the next.
+        const text = await decode(drawScaled(el, el.videoWidth, el.videoHeight), detector).catch(
+          () => null,
+        );
         if (text && !stopped) reader.current(text);
       }
       if (!stopped) timer = setTimeout(tick, FRAME_MS);

@@ -1,0 +1,40 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { C } from '@/lib/app/theme';
+import { cargarHojas, hojasListas } from '@/lib/documents/sheets';
+
+/** The routes that read or write a workbook as soon as they open. */
+export const RUTAS_CON_HOJAS: ReadonlySet<string> = new Set(['editor', 'visor', 'documento/nuevo']);
+
+/**
+ * Holds a screen that works with spreadsheets until the library is there (in
+ * a browser it is fetched when the first such screen opens), with the
+ * screens' own spinner meanwhile. Where it cannot be fetched the screen opens
+ * all the same, and says so as it says any file it cannot open.
+ */
+export function WithSheets({ children }: { children: ReactElement }) {
+  const [ready, setReady] = useState(hojasListas);
+  useEffect(() => {
+    if (ready) return undefined;
+    let live = true;
+    const done = () => {
+      if (live) setReady(true);
+    };
+    cargarHojas().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  if (ready) return children;
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator color={C.brand} style={styles.spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+  spinner: { marginTop: 48 },
+});
