@@ -1,9 +1,10 @@
+import { esteEquipo } from '@/lib/data/deviceWords';
 import type { SyncStep } from '@/lib/cloud/sync';
 import { formatTime, laHora } from '@/lib/data/dates';
 
 import {
   ClavesError,
-  RESTORE_OFFLINE,
+  restoreOffline,
   clavesDeps,
   clientOrFail,
   cloudKdf,
@@ -526,11 +527,11 @@ export async function forgotFinish(
   const vaultKey = typeof answer.vk === 'string' ? fromB64(answer.vk) : new Uint8Array();
   const record = await readLocal(ownerId);
   const mismatch = new ClavesError(
-    `La llave recuperada no abre lo guardado en este celular. Escríbenos a ${clavesDeps().supportEmail()}.`,
+    `La llave recuperada no abre lo guardado en ${esteEquipo()}. Escríbenos a ${clavesDeps().supportEmail()}.`,
   );
   if (vaultKey.length !== 32) throw mismatch;
   const remote = await pullRows();
-  if (remote === null && record.items.length === 0) throw new ClavesError(RESTORE_OFFLINE);
+  if (remote === null && record.items.length === 0) throw new ClavesError(restoreOffline());
   const candidates: ClavesItem[] = [
     ...record.items,
     ...(remote ?? []).map((r) => ({ ...r, synced: true })),

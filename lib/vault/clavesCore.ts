@@ -3,6 +3,7 @@ import { create } from 'zustand';
 
 import { scheduleReminder as alertsReminder } from '@/lib/alerts/delivery';
 import { getSupabase } from '@/lib/cloud/backend';
+import { esteEquipo } from '@/lib/data/deviceWords';
 import { uuid as newUuid } from '@/lib/data/uuid';
 import { nowMs as clockNow } from '@/lib/platform/clock';
 import { device } from '@/lib/platform/device';
@@ -400,7 +401,8 @@ export function keyOpensAny(items: readonly ClavesItem[], key: Uint8Array): bool
 // ---------------------------------------------------------------- the backend's key row and log
 
 const KEY_COLUMNS = 'kdf_params, kdf_salt, wrapped_key, recovery_salt, recovery_wrapped';
-const RESTORE_OFFLINE = 'No pude conectarme. Para restaurar en este celular necesitas internet.';
+const restoreOffline = () =>
+  `No pude conectarme. Para restaurar en ${esteEquipo()} necesitas internet.`;
 const BAD_PARAMS =
   'Los datos de tus contraseñas en la nube no son válidos. Usa «Olvidé mi clave maestra».';
 
@@ -450,7 +452,7 @@ export async function cloudKeyRow(ownerId: string): Promise<ClavesKey> {
   } catch {
     // Worded below.
   }
-  throw new ClavesError(RESTORE_OFFLINE);
+  throw new ClavesError(restoreOffline());
 }
 
 export type ClavesAction =
@@ -479,4 +481,4 @@ export async function log(ownerId: string, action: ClavesAction): Promise<void> 
   }
 }
 
-export { RESTORE_OFFLINE };
+export { restoreOffline };
