@@ -147,6 +147,49 @@ describe('the profile', () => {
     ]);
   });
 
+  it('shows it through the app’s own service worker where the browser refuses a page’s notification', async () => {
+    app = await openWith('/avisos', storageOf(realUser()), {
+      viewport: BIG,
+      async beforeLoad(context, base) {
+        await context.grantPermissions(['notifications'], { origin: new URL(base).origin });
+        // As most phone browsers do; runs in the page as written.
+        await context.addInitScript(() => {
+          const Real = window.Notification;
+          const Refusing = function () {
+            throw new TypeError('Illegal constructor');
+          };
+          Object.defineProperty(Refusing, 'permission', { get: () => Real.permission });
+          Object.defineProperty(Refusing, 'requestPermission', {
+            value: () => Real.requestPermission(),
+          });
+          (window as unknown as { Notification: unknown }).Notification = Refusing;
+        });
+      },
+    });
+    const { page } = app;
+    page.on('dialog', (d) => void d.accept());
+    await page.getByRole('button', { name: 'Probar un aviso' }).click();
+    // Read through evaluate, which waits for the page's promise; polled until shown.
+    const read = () =>
+      page.evaluate(() =>
+        navigator.serviceWorker
+          .getRegistration()
+          .then((registration) => (registration ? registration.getNotifications() : []))
+          .then((list) => list.map((n) => ({ title: n.title, body: n.body }))),
+      );
+    let shown = await read();
+    for (const until = Date.now() + 60_000; shown.length === 0 && Date.now() < until;) {
+      await page.waitForTimeout(500);
+      shown = await read();
+    }
+    expect(shown).toEqual([
+      {
+        title: 'Oruk · aviso de prueba',
+        body: 'Así te van a llegar los avisos de Oruk. Todo está funcionando bien.',
+      },
+    ]);
+  });
+
   it('looks finished at 320 points wide', async () => {
     app = await openWith('/perfil', storageOf(realUser()), {
       viewport: SMALL,

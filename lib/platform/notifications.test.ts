@@ -355,3 +355,87 @@ describe('in a browser, while the page is open', () => {
     expect(await browserNotifications.listScheduled()).toEqual([]);
   });
 });
+
+describe('in a browser that shows notifications only through a service worker', () => {
+  const w = window as unknown as { Notification?: unknown };
+  // This test environment has no navigator: the test gives the page one.
+  const page = globalThis as unknown as { navigator?: { serviceWorker: unknown } };
+  let shown: { title: string; options: { body?: string; tag: string } }[] = [];
+  let closed: string[] = [];
+  let registered: string[] = [];
+  let toPage: ((event: { data: unknown }) => void) | null = null;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-03-10T10:00:00Z') });
+    shown = [];
+    closed = [];
+    registered = [];
+    // As most phone browsers: the permission is there, the constructor refuses.
+    w.Notification = Object.assign(
+      function Notification() {
+        throw new TypeError(
+          'Illegal constructor. Use ServiceWorkerRegistration.showNotification().',
+        );
+      },
+      { permission: 'granted', requestPermission: async () => 'granted' },
+    );
+    const registration = {
+      async showNotification(title: string, options: { body?: string; tag: string }) {
+        shown.push({ title, options });
+      },
+      async getNotifications({ tag }: { tag: string }) {
+        return shown
+          .filter((n) => n.options.tag === tag)
+          .map((n) => ({ tag, close: () => closed.push(n.options.tag) }));
+      },
+    };
+    page.navigator = {
+      serviceWorker: {
+        async register(url: string) {
+          registered.push(url);
+        },
+        ready: Promise.resolve(registration),
+        addEventListener(_: string, listener: (event: { data: unknown }) => void) {
+          toPage = listener;
+        },
+      },
+    };
+  });
+  afterEach(async () => {
+    browserNotifications.setHandler(null);
+    delete w.Notification;
+    delete page.navigator;
+    jest.useRealTimers();
+  });
+
+  it('shows the notice through the app’s own worker, and its click reaches the app', async () => {
+    const heard: NoticeResponse[] = [];
+    const remove = browserNotifications.addResponseListener((r) => heard.push(r));
+    await browserNotifications.schedule(notice('oruk:a', { date: new Date(Date.now() + 60_000) }));
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(registered).toEqual(['/avisos-sw.js']);
+    expect(shown).toEqual([
+      {
+        title: 'Pagar el agua',
+        options: expect.objectContaining({ body: 'Vence mañana', tag: 'oruk:a' }),
+      },
+    ]);
+
+    toPage?.({ data: { oruk: 'otra-cosa', tag: 'oruk:a' } });
+    expect(heard).toEqual([]);
+    toPage?.({ data: { oruk: 'aviso-tocado', tag: 'oruk:a' } });
+    expect(heard).toMatchObject([{ actionId: TAP_ACTION, notice: { identifier: 'oruk:a' } }]);
+    // A second message for a notice already handled does nothing more.
+    toPage?.({ data: { oruk: 'aviso-tocado', tag: 'oruk:a' } });
+    expect(heard).toHaveLength(1);
+    remove();
+  });
+
+  it('closes what the worker showed when the app dismisses it', async () => {
+    await browserNotifications.schedule(notice('oruk:b', { date: new Date(Date.now() + 60_000) }));
+    await jest.advanceTimersByTimeAsync(60_000);
+    await browserNotifications.dismiss('oruk:b');
+    expect(closed).toEqual(['oruk:b']);
+  });
+});

@@ -158,6 +158,66 @@ function arm(identifier: string, due: number): void {
   timers.set(identifier, timer);
 }
 
+type WorkerNotice = { tag: string; close(): void };
+
+type WorkerRegistration = {
+  showNotification(
+    title: string,
+    options: { body?: string; tag: string; silent: boolean },
+  ): Promise<void>;
+  getNotifications(filter: { tag: string }): Promise<WorkerNotice[]>;
+};
+
+type WorkerContainer = {
+  register(url: string): Promise<unknown>;
+  ready: Promise<WorkerRegistration>;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+};
+
+/** The app's own worker script, served by its site (public/). */
+const NOTICE_WORKER = '/avisos-sw.js';
+
+let worker: Promise<WorkerRegistration | null> | null = null;
+
+function workerContainer(): WorkerContainer | null {
+  const nav: unknown = typeof navigator !== 'undefined' ? navigator : null;
+  const container = nav ? (nav as { serviceWorker?: WorkerContainer }).serviceWorker : undefined;
+  return container && typeof container.register === 'function' ? container : null;
+}
+
+/** Registers the worker once, and hears from it which notice was clicked. */
+function noticeWorker(): Promise<WorkerRegistration | null> {
+  const container = workerContainer();
+  if (!container) return Promise.resolve(null);
+  worker ??= container.register(NOTICE_WORKER).then(
+    () => {
+      container.addEventListener('message', (event) => {
+        const data = event.data as { oruk?: unknown; tag?: unknown } | null;
+        if (data?.oruk !== 'aviso-tocado' || typeof data.tag !== 'string') return;
+        const tag = data.tag;
+        if (inner.state.presented.some((p) => p.notice.identifier === tag)) inner.tap(tag);
+      });
+      return container.ready;
+    },
+    () => {
+      worker = null;
+      return null;
+    },
+  );
+  return worker;
+}
+
+async function showByWorker(
+  title: string,
+  options: { body?: string; tag: string; silent: boolean },
+): Promise<void> {
+  try {
+    await (await noticeWorker())?.showNotification(title, options);
+  } catch {
+    // The browser refused it as well: the notice has had its moment in the app.
+  }
+}
+
 /** Shows a due notice: through the app's handler, then as the browser's notification. */
 async function ring(identifier: string, due: number): Promise<void> {
   const scheduled = inner.state.scheduled.get(identifier);
@@ -171,15 +231,18 @@ async function ring(identifier: string, due: number): Promise<void> {
   if (presentation && !presentation.banner) return;
   const Browser = browserNotification() as BrowserNotificationClass | null;
   if (!Browser || Browser.permission !== 'granted') return;
+  const title = notice.title ?? 'Oruk';
+  const options = {
+    body: notice.body ?? undefined,
+    tag: identifier,
+    silent: presentation ? !presentation.sound : false,
+  };
   let shown: ShownByBrowser;
   try {
-    shown = new Browser(notice.title ?? 'Oruk', {
-      body: notice.body ?? undefined,
-      tag: identifier,
-      silent: presentation ? !presentation.sound : false,
-    });
+    shown = new Browser(title, options);
   } catch {
-    // Some phone browsers show notifications only from a service worker.
+    // Most phone browsers show notifications only from a service worker.
+    await showByWorker(title, options);
     return;
   }
   shownByBrowser.get(identifier)?.close();
@@ -209,6 +272,10 @@ export const notifications: Notifications = {
   async dismiss(identifier) {
     shownByBrowser.get(identifier)?.close();
     shownByBrowser.delete(identifier);
+    if (worker) {
+      const shown = await (await worker)?.getNotifications({ tag: identifier }).catch(() => []);
+      for (const n of shown ?? []) n.close();
+    }
     await center.dismiss(identifier);
   },
   async getPermission() {
