@@ -59,12 +59,7 @@ export function Button({ label, onPress, kind, icon, style, disabled = false, hi
         style,
       ]}
     >
-      {icon ? (
-        // A browser lets a bare drawing shrink in a tight row; its box keeps it whole.
-        <View style={styles.icon}>
-          <Icon name={icon} size={18} color={ink} />
-        </View>
-      ) : null}
+      {icon ? <Icon name={icon} size={18} color={ink} /> : null}
       <Text style={[styles.label, { color: ink }]}>{label}</Text>
     </PressScale>
   );
@@ -95,7 +90,6 @@ const styles = StyleSheet.create({
   ghost: {},
   glow: { boxShadow: `0px 8px 22px ${C.inkGlow}` },
   disabled: { opacity: 0.4 },
-  icon: { flexShrink: 0 },
   // A label longer than a narrow phone's button wraps to a centred second line
   // instead of running to the left edge.
   label: { fontFamily: F.medium, fontSize: 15, flexShrink: 1, textAlign: 'center' },

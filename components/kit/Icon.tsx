@@ -48,6 +48,8 @@ function paint(shape: IconShape, color: string, strokeWidth: number, duo: boolea
   }
 }
 
+const KEEP_SIZE = { flexShrink: 0 } as const;
+
 /**
  * A pictogram drawn as vector lines. It carries no label of its own: the
  * control around it does. A name outside the set leaves an empty square of the
@@ -57,7 +59,8 @@ export function Icon({ name, size = 22, color, strokeWidth = 1.8, duo = false }:
   const drawing = isIconName(name) ? DRAWINGS[name] : [];
   const ink = color ?? C.icon;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    // A browser lets a bare drawing shrink in a tight row: it keeps its size.
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={KEEP_SIZE}>
       {drawing.map((shape, i) => {
         const p = paint(shape, ink, strokeWidth, duo);
         switch (shape.kind) {
