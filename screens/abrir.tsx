@@ -12,7 +12,7 @@ import { Txt } from '@/components/kit/Txt';
 import { C } from '@/lib/app/theme';
 import { MAX_ABRIR_BYTES } from '@/lib/documents/rules';
 import { prepararBorrador } from '@/lib/documents/store';
-import { device } from '@/lib/platform/device';
+import { enNavegador, tuEquipo } from '@/lib/data/deviceWords';
 import { pickers } from '@/lib/platform/pickers';
 
 const NO_PUDE = 'No pude abrir ese archivo.';
@@ -22,7 +22,7 @@ export default function Abrir() {
   const router = useRouter();
   const [busy, setBusy] = useState(false);
   const [toast, setToast] = useState<string | null>(null);
-  const browser = device.facts().platform === 'web';
+  const browser = enNavegador();
 
   const elegir = async () => {
     setToast(null);
@@ -70,7 +70,7 @@ export default function Abrir() {
           Los archivos de Excel, Word y texto también se pueden editar aquí, y puedes crear
           documentos nuevos.
         </Txt>
-        <Txt>{`Todo pasa en ${browser ? 'este navegador' : 'tu celular'}: tus archivos no se envían a internet.`}</Txt>
+        <Txt>{`Todo pasa en ${tuEquipo()}: tus archivos no se envían a internet.`}</Txt>
       </HowItWorks>
       {toast ? <Toast text={toast} /> : null}
       <Button

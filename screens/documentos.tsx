@@ -36,10 +36,9 @@ import {
   sincronizarDocumentos,
   useDocumentos,
 } from '@/lib/documents/store';
-import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
 import { verifyOwner } from '@/lib/vault/owner';
-import { esteEquipo } from '@/lib/data/deviceWords';
+import { enNavegador, esteEquipo, tuEquipo } from '@/lib/data/deviceWords';
 
 type Fuente = 'camara' | 'galeria' | 'archivo' | 'escanear';
 
@@ -202,7 +201,7 @@ export default function Documentos() {
     setToast('Documento borrado.');
   };
 
-  const browser = device.facts().platform === 'web';
+  const browser = enNavegador();
   const footer = (
     <View style={styles.footer}>
       {sheet ? (
@@ -225,11 +224,7 @@ export default function Documentos() {
   return (
     <Screen footer={footer}>
       <Header title="Documentos" />
-      <Txt color={C.text2}>
-        {browser
-          ? 'Tus documentos siempre a mano, guardados en este navegador.'
-          : 'Tus documentos siempre a mano, guardados en tu celular.'}
-      </Txt>
+      <Txt color={C.text2}>{`Tus documentos siempre a mano, guardados en ${tuEquipo()}.`}</Txt>
       <HowItWorks>
         <Txt>
           {browser

@@ -37,6 +37,7 @@ import { speak } from '@/lib/voice/speech';
 import { equipo, esteEquipo } from '@/lib/data/deviceWords';
 
 type GenderChoice = Gender | 'ninguno';
+type ColorChoice = 'auto' | 'verde' | 'violeta';
 
 /**
  * The on-device voice switch. A browser has no voice recognition of its own
@@ -53,7 +54,6 @@ export const VOZ_LOCAL = {
     sub: 'Este navegador no convierte tu voz en texto por sí mismo: envía tu audio al servicio de voz de quien lo hace. Con esto activo, Oruk no te escucha por voz (escribes) y tu audio no sale de aquí.',
   },
 } as const;
-type ColorChoice = 'auto' | 'verde' | 'violeta';
 
 const GENDERS: { value: GenderChoice; label: string }[] = [
   { value: 'hombre', label: 'Hombre' },

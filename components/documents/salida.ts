@@ -1,6 +1,6 @@
+import { enNavegador } from '@/lib/data/deviceWords';
 import type { IconName } from '@/lib/data/iconName';
 import { TEXTO_WORD_FALLA } from '@/lib/documents/pages';
-import { device } from '@/lib/platform/device';
 import { share } from '@/lib/platform/share';
 
 /**
@@ -22,8 +22,6 @@ export function salidaArchivo(): Salida {
     ? { descarga: true, verbo: 'Descargar', infinitivo: 'descargar', icono: 'download' }
     : { descarga: false, verbo: 'Compartir', infinitivo: 'compartir', icono: 'share' };
 }
-
-const enNavegador = () => device.facts().platform === 'web';
 
 /**
  * What the viewer says of a file it does not show. A phone hands it to

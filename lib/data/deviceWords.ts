@@ -12,3 +12,12 @@ export function equipo(): 'celular' | 'navegador' {
 export function esteEquipo(): string {
   return `este ${equipo()}`;
 }
+
+export function enNavegador(): boolean {
+  return equipo() === 'navegador';
+}
+
+/** The user's device in a sentence: "tu celular" on a phone, "este navegador" in a browser. */
+export function tuEquipo(): string {
+  return enNavegador() ? 'este navegador' : 'tu celular';
+}

@@ -1,14 +1,19 @@
+import { tuEquipo } from '@/lib/data/deviceWords';
 import { createSmallStore, type SmallStore } from '@/lib/data/smallStore';
 import { uuid as newUuid } from '@/lib/data/uuid';
 import { now as clockNow } from '@/lib/platform/clock';
-import { device } from '@/lib/platform/device';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import type { KeyValueStore } from '@/lib/platform/kv';
 import { scanner as platformScanner, type Scanner } from '@/lib/platform/scanner';
 import { share as platformShare, type Share } from '@/lib/platform/share';
 
 import { nombreSalida, tamanoTexto, type Borrador } from './rules';
-import { DocError, prepararBorrador as storePrepararBorrador } from './store';
+import {
+  DocError,
+  TEXTOS,
+  entregarArchivo,
+  prepararBorrador as storePrepararBorrador,
+} from './store';
 
 /**
  * Scans: paper pages turned into a PDF by the scanner, kept with one image
@@ -39,19 +44,13 @@ export class EscaneoError extends Error {
   }
 }
 
-const enNavegador = () => device.facts().platform === 'web';
-
 export const TEXTOS_ESCANEO = {
-  // A browser has no scanner of Google's: its "scanner" is the photos it makes a PDF of.
   get noEscaner() {
-    return enNavegador()
-      ? 'No pude hacer el PDF con esas fotos. Inténtalo de nuevo.'
-      : 'No pude abrir el escáner. Revisa que los servicios de Google Play estén actualizados.';
+    return TEXTOS.noEscaner;
   },
   // Worded where it is shown: a browser keeps the PDF itself.
   get sinEspacio() {
-    const where = enNavegador() ? 'este navegador' : 'tu celular';
-    return `No pude guardar el PDF. Revisa que ${where} tenga espacio libre.`;
+    return `No pude guardar el PDF. Revisa que ${tuEquipo()} tenga espacio libre.`;
   },
   sinPdf: 'No encontré el PDF de este escaneo.',
 } as const;
@@ -211,24 +210,15 @@ export function createEscaneos(deps: EscaneosDeps) {
     return deps.prepararBorrador(pdf, `${scan.name}.pdf`, 'application/pdf', 'escaneo');
   }
 
-  /** The scan's PDF to the user: the share sheet, or a download where the browser cannot share files. */
   async function compartirEscaneo(scan: Escaneo): Promise<boolean> {
     const pdf = escaneoUri(scan);
     if (!pdf) return false;
-    if (deps.share.fileExit() === 'download') {
-      await deps.share.downloadFile(pdf, {
-        name: nombreSalida(scan.name, PDF_ESCANEO, 'application/pdf'),
-        mime: 'application/pdf',
-      });
-      return true;
-    }
-    if (!(await deps.share.isAvailable())) return false;
-    await deps.share.shareFile(pdf, {
+    return entregarArchivo(deps.share, pdf, {
+      name: scan.name,
+      saveAs: nombreSalida(scan.name, PDF_ESCANEO, 'application/pdf'),
       mime: 'application/pdf',
       uti: 'com.adobe.pdf',
-      dialogTitle: scan.name,
     });
-    return true;
   }
 
   return { store, escanear, escaneoUri, borradorDeEscaneo, compartirEscaneo };

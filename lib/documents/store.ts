@@ -4,12 +4,11 @@ import { createAttachments, type PickedFile, type PickSource } from '@/lib/cloud
 import { currentUserId, getSupabase } from '@/lib/cloud/backend';
 import { useOruk } from '@/lib/data/store';
 import { blobBytes } from '@/lib/data/fileStore';
-import { esteEquipo } from '@/lib/data/deviceWords';
+import { enNavegador, esteEquipo, tuEquipo } from '@/lib/data/deviceWords';
 import { createSmallStore, type SmallStore } from '@/lib/data/smallStore';
 import { uuid as newUuid } from '@/lib/data/uuid';
 import { reportError } from '@/lib/feedback/reportError';
 import { nowMs as clockMs } from '@/lib/platform/clock';
-import { device } from '@/lib/platform/device';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import type { KeyValueStore } from '@/lib/platform/kv';
 import { scanner as platformScanner, type Scanner } from '@/lib/platform/scanner';
@@ -58,13 +57,30 @@ export class DocError extends Error {
   }
 }
 
-const enNavegador = () => device.facts().platform === 'web';
+/**
+ * Hands an app file to the user: the share sheet, or a download under
+ * `saveAs` where the browser cannot share files. False when neither is there.
+ */
+export async function entregarArchivo(
+  share: Share,
+  uri: string,
+  file: { name: string; saveAs: string; mime: string; uti?: string },
+): Promise<boolean> {
+  if (share.fileExit() === 'download') {
+    await share.downloadFile(uri, { name: file.saveAs, mime: file.mime });
+    return true;
+  }
+  if (!(await share.isAvailable())) return false;
+  await share.shareFile(uri, { mime: file.mime, dialogTitle: file.name, uti: file.uti });
+  return true;
+}
 
 export const TEXTOS = {
   noEsBorrador: 'No pude guardar ese archivo.',
   sinNombre: 'Ponle un nombre al documento.',
   noGuardo: 'No pude guardar este archivo. Inténtalo de nuevo.',
   noLeyo: 'No pude leer ese archivo. Inténtalo de nuevo.',
+  // A browser has no scanner of Google's: its "scanner" is the photos it makes a PDF of.
   get noEscaner() {
     return enNavegador()
       ? 'No pude hacer el PDF con esas fotos. Inténtalo de nuevo.'
@@ -72,7 +88,7 @@ export const TEXTOS = {
   },
   // Worded where they are shown: a browser keeps the files itself.
   get sinEspacio() {
-    return `No pude guardar los cambios. Revisa que ${enNavegador() ? 'este navegador' : 'tu celular'} tenga espacio libre.`;
+    return `No pude guardar los cambios. Revisa que ${tuEquipo()} tenga espacio libre.`;
   },
   get nubeGrande() {
     return `Este documento pesa más de ${MAX_DOC_MB} MB: se queda solo en ${esteEquipo()}.`;
@@ -520,20 +536,14 @@ export function createDocumentos(deps: DocumentosDeps) {
     state().replaceAll(state().items.filter((d) => d.owner !== owner));
   }
 
-  /** Hands the file to the user: the share sheet, or a download where the browser cannot share files. */
   async function abrirDocumento(doc: DocEntry): Promise<boolean> {
     const uri = docUri(doc);
     if (!uri) return false;
-    if (deps.share.fileExit() === 'download') {
-      await deps.share.downloadFile(uri, {
-        name: nombreSalida(doc.name, doc.fileName, doc.mime),
-        mime: doc.mime,
-      });
-      return true;
-    }
-    if (!(await deps.share.isAvailable())) return false;
-    await deps.share.shareFile(uri, { mime: doc.mime, dialogTitle: doc.name });
-    return true;
+    return entregarArchivo(deps.share, uri, {
+      name: doc.name,
+      saveAs: nombreSalida(doc.name, doc.fileName, doc.mime),
+      mime: doc.mime,
+    });
   }
 
   // ------------------------------------------------------------ the cloud side

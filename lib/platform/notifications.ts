@@ -104,11 +104,11 @@ type BrowserNotification = {
 
 type ShownByBrowser = { onclick: (() => void) | null; close(): void };
 
+/** What a notice is shown with, by the page or by the worker. */
+type ShowOptions = { body?: string; tag: string; silent: boolean };
+
 type BrowserNotificationClass = BrowserNotification &
-  (new (
-    title: string,
-    options: { body?: string; tag?: string; silent?: boolean },
-  ) => ShownByBrowser);
+  (new (title: string, options: ShowOptions) => ShownByBrowser);
 
 function browserNotification(): BrowserNotification | null {
   const w: unknown = typeof window !== 'undefined' ? window : null;
@@ -158,13 +158,15 @@ function arm(identifier: string, due: number): void {
   timers.set(identifier, timer);
 }
 
+/** A click on a notice the app still lists reaches it once, as a tap. */
+function tapIfShown(identifier: string): void {
+  if (inner.state.presented.some((p) => p.notice.identifier === identifier)) inner.tap(identifier);
+}
+
 type WorkerNotice = { tag: string; close(): void };
 
 type WorkerRegistration = {
-  showNotification(
-    title: string,
-    options: { body?: string; tag: string; silent: boolean },
-  ): Promise<void>;
+  showNotification(title: string, options: ShowOptions): Promise<void>;
   getNotifications(filter: { tag: string }): Promise<WorkerNotice[]>;
 };
 
@@ -194,8 +196,7 @@ function noticeWorker(): Promise<WorkerRegistration | null> {
       container.addEventListener('message', (event) => {
         const data = event.data as { oruk?: unknown; tag?: unknown } | null;
         if (data?.oruk !== 'aviso-tocado' || typeof data.tag !== 'string') return;
-        const tag = data.tag;
-        if (inner.state.presented.some((p) => p.notice.identifier === tag)) inner.tap(tag);
+        tapIfShown(data.tag);
       });
       return container.ready;
     },
@@ -207,10 +208,7 @@ function noticeWorker(): Promise<WorkerRegistration | null> {
   return worker;
 }
 
-async function showByWorker(
-  title: string,
-  options: { body?: string; tag: string; silent: boolean },
-): Promise<void> {
+async function showByWorker(title: string, options: ShowOptions): Promise<void> {
   try {
     await (await noticeWorker())?.showNotification(title, options);
   } catch {
@@ -232,7 +230,7 @@ async function ring(identifier: string, due: number): Promise<void> {
   const Browser = browserNotification() as BrowserNotificationClass | null;
   if (!Browser || Browser.permission !== 'granted') return;
   const title = notice.title ?? 'Oruk';
-  const options = {
+  const options: ShowOptions = {
     body: notice.body ?? undefined,
     tag: identifier,
     silent: presentation ? !presentation.sound : false,
@@ -251,9 +249,7 @@ async function ring(identifier: string, due: number): Promise<void> {
     shownByBrowser.delete(identifier);
     shown.close();
     if (typeof window !== 'undefined' && typeof window.focus === 'function') window.focus();
-    if (inner.state.presented.some((p) => p.notice.identifier === identifier)) {
-      inner.tap(identifier);
-    }
+    tapIfShown(identifier);
   };
 }
 

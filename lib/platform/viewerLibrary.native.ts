@@ -11,10 +11,8 @@ export { VIEWER_FILES } from './shared/viewerFiles';
  */
 export const viewerLibrary: ViewerLibrary = {
   async load() {
-    // A require inside the call, so the module's body runs on first use.
     const { PDF_RENDERER, PDF_RENDERER_WORKER, DOCX_CONVERTER } =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./generated/viewerScripts') as typeof import('./generated/viewerScripts');
+      await import('./generated/viewerScripts');
     const scripts: ViewerScripts = { PDF_RENDERER, PDF_RENDERER_WORKER, DOCX_CONVERTER };
     for (const [name, text] of Object.entries(scripts)) {
       if (typeof text !== 'string' || text === '')

@@ -1,4 +1,4 @@
-import { equipo } from '@/lib/data/deviceWords';
+import { tuEquipo } from '@/lib/data/deviceWords';
 
 import { clock, remaining, type TimerState } from './timer';
 
@@ -13,7 +13,7 @@ export type ToolCard = {
 
 /** The tab's six cards, with the words of the device they are shown on. */
 export function toolCards(): readonly ToolCard[] {
-  const here = equipo() === 'navegador' ? 'este navegador' : 'tu celular';
+  const here = tuEquipo();
   return [
     {
       icon: 'doc',

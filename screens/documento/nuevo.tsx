@@ -22,10 +22,9 @@ import {
   type DocSource,
 } from '@/lib/documents/rules';
 import { DocError, copiaEnNube, esBorrador, guardarBorrador } from '@/lib/documents/store';
-import { device } from '@/lib/platform/device';
 import { files } from '@/lib/platform/files';
 import { requireDeviceLock } from '@/lib/vault/noteLock';
-import { esteEquipo } from '@/lib/data/deviceWords';
+import { enNavegador, esteEquipo } from '@/lib/data/deviceWords';
 
 type Check = 'revisando' | 'ok' | 'falla';
 
@@ -61,7 +60,7 @@ export default function GuardarDocumento() {
   const [name, setName] = useState('');
   const [locked, setLocked] = useState(false);
   // A browser has no fingerprint, face or PIN check to put a lock on.
-  const browser = device.facts().platform === 'web';
+  const browser = enNavegador();
   const [cloud, setCloud] = useState(false);
   const [fileCheck, setFileCheck] = useState<Check>('revisando');
   const [preview, setPreview] = useState<Check>('revisando');
