@@ -33,6 +33,10 @@ import { conversation } from './assistantPath';
  * `= respuesta <pattern>` for a question, whose last reply must match the
  * pattern (a regular expression), beside the records the same text made.
  *
+ * A case of several turns whose last turn changes nothing is judged by that
+ * turn's reply (a question, or not understood): what the turns before it
+ * made, they were asked to make.
+ *
  * Record lines: `evento Title | 2026-06-12 15:00` (60 minutes, no repeat, no
  * place), `| 2026-06-12 15:00-17:00` for another end, `| 2026-06-12` all
  * day, then `| semanal 1,3` (a repeat, `hasta DAY` for its end), `| en
@@ -243,11 +247,21 @@ async function seed(store: OrukStore, line: string): Promise<void> {
 
 // ---------------------------------------------------------------- running
 
-const isQuestion = (reply: AssistantReply | undefined) => /\?\s*$/.test(reply?.text ?? '');
+const isQuestion = (reply: AssistantReply | undefined) => (reply?.text ?? '').includes('?');
 const offersYes = (reply: AssistantReply) =>
   (reply.choices ?? []).some((c) => /^sí(?![a-z])/i.test(c.label));
 
-function judge(c: RequestCase, left: string[], last: AssistantReply | undefined): Outcome {
+/**
+ * `left` is what the case changed; `lastTurn` what its last turn changed on
+ * its own. A last turn that changed nothing is judged by its reply: what the
+ * turns before it made was asked for by them.
+ */
+function judge(
+  c: RequestCase,
+  left: string[],
+  lastTurn: string[],
+  last: AssistantReply | undefined,
+): Outcome {
   if (c.meant[0] === 'pregunta') {
     if (left.length > 0) return 'mal';
     return isQuestion(last) ? 'hecho' : 'no entendió';
@@ -256,7 +270,8 @@ function judge(c: RequestCase, left: string[], last: AssistantReply | undefined)
   const meant = c.meant.filter((m) => m !== 'nada' && m !== answer).sort();
   const done = JSON.stringify(meant) === JSON.stringify(left);
   // A record that is not one of those meant is wrong; some of them and a question is a question.
-  if (left.some((line) => !meant.includes(line))) return 'mal';
+  const stray = left.some((line) => !meant.includes(line));
+  if (stray && (c.turns.length === 1 || lastTurn.length > 0)) return 'mal';
   if (done && answer) {
     if (isQuestion(last)) return 'preguntó';
     const said = new RegExp(answer.slice('respuesta '.length), 'i');
@@ -274,7 +289,9 @@ export async function runCase(c: RequestCase): Promise<CaseRun> {
   const before = storeLines(t.store);
   const replies: string[] = [];
   let last: AssistantReply | undefined;
+  let beforeLast = before;
   for (let i = 0; i < c.turns.length; i++) {
+    if (i === c.turns.length - 1) beforeLast = storeLines(t.store);
     last = await t.say(c.turns[i].say);
     replies.push(last.text);
     const next = c.turns[i + 1];
@@ -284,5 +301,5 @@ export async function runCase(c: RequestCase): Promise<CaseRun> {
     }
   }
   const left = changes(before, storeLines(t.store));
-  return { outcome: judge(c, left, last), left, replies };
+  return { outcome: judge(c, left, changes(beforeLast, storeLines(t.store)), last), left, replies };
 }

@@ -45,6 +45,8 @@ export type EventDraft = {
   dawn?: boolean;
   /** Words about the day were said that could not be placed: the day is asked, never assumed. */
   askDay?: boolean;
+  /** Minutes it lasts, when said; absent: the usual hour. */
+  durationMin?: number;
   location: string | null;
   category: EventCategory | null;
   repeat: Repeat | null;
@@ -250,6 +252,7 @@ export type Operation =
       category: EventCategory | null;
       repeat: Repeat | null;
       remindMin?: number | null;
+      durationMin?: number;
     }
   | {
       op: 'update_event';

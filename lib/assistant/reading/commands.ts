@@ -1,7 +1,14 @@
 import { detectTemplate } from '@/lib/data/tramiteTemplates';
 
 import type { Intent, ItemModule, When } from './intents';
+import { findAmount } from './amounts';
+import { billExtras, billName } from './bills';
+import { cutSpans, readDayTime, requestForms } from './dateTime';
+import { amountChange, followUpRules } from './followUps';
+import { DAY_PHRASES, cleanTarget, namesUtility } from './targets';
 import { WORD_END, WORD_START, WRITTEN_WORD, upperFirst } from './textForms';
+
+export { cleanTarget };
 
 /*
  * Commands and questions recognised by their wording, tried in a fixed order
@@ -46,26 +53,6 @@ export function knownServiceIn(folded: string): string | null {
 const L = WORD_START;
 const R = WORD_END;
 const LETTER = `[${WRITTEN_WORD}]`;
-
-const COURTESY_WORDS = new RegExp(`${L}(?:porfa|porfis|por fa|porfavor|por favor)${R}`, 'gi');
-const TARGET_ARTICLE = /^(?:de la|del|de|el|la|los|las|mi|mis|un|una)\s+/i;
-const TARGET_NOUN =
-  /^(?:evento|nota rapida|nota rápida|nota|tramite|trámite|pago)\s+(?:(?:de la|del|de|que dice|donde|sobre)\s+)?/i;
-const TARGET_ARTICLE_AGAIN = /^(?:el|la|los|las|mi|mis)\s+/i;
-
-/** A target without punctuation, its leading article and its object noun («la nota de compras» → «compras»). */
-export function cleanTarget(target: string): string {
-  if (typeof target !== 'string') return '';
-  let t = target
-    .replace(/[¿?¡!.]/g, '')
-    .replace(COURTESY_WORDS, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  t = t.replace(TARGET_ARTICLE, '');
-  t = t.replace(TARGET_NOUN, '');
-  t = t.replace(TARGET_ARTICLE_AGAIN, '');
-  return t.trim();
-}
 
 // ---------------------------------------------------------------- to-dos
 
@@ -234,6 +221,9 @@ const PAID = new RegExp(
     `hice(?:\\s+el tramite del(?=\\s+${PAPERS})|\\s+el tramite de(?=\\s+(?:el|la|mi)\\s+${PAPERS})|(?=\\s+(?:el|la|mi)\\s+${PAPERS})))` +
     `${END}(?=\\s)`,
 );
+/** «cancelé la luz»: in Colombia a bill is «cancelada» once paid. */
+const PAID_UTILITY = /^(?:ya\s+)?cancele(?=\s)/;
+const SUBSCRIPTION = /\b(?:suscripcion|membresia|afiliacion|plan|servicio)\b/;
 const PAID_DONE = /^(?:ya\s+)?(?:renove|renovamos|saque|hice)\b/;
 const DONE = new RegExp(
   '^(?:(?:marcar|marca)\\s+(?:como\\s+)?(?:hecho|hecha|lista|listo)|tachar|tacha|' +
@@ -246,16 +236,18 @@ const DELETE = new RegExp(
 const DELETE_TASK = /\b(?:tareas?|pendientes?|actividad(?:es)?)\b/;
 const DELETE_TASK_LEAD = /^(?:(?:la|mi|esa)\s+)?(?:tarea|pendiente|actividad)(?:\s+de)?(?:\s+|$)/i;
 const DELETE_TRAMITE = /\b(?:tramite|pago|suscripcion|soat|membresia|seguro|poliza)\b/;
-const DAY_PHRASES = new RegExp(
-  `(?<!\\s)\\s*${L}(?:(?:de|del|para)\\s+)?(?:pasado\\s+mañana|pasado\\s+manana|hoy|mañana|manana|` +
-    `(?:el|del)\\s+(?:lunes|martes|miércoles|miercoles|jueves|viernes|sábado|sabado|domingo))${R}`,
-  'gi',
-);
 const MOVE = new RegExp(
   '^((?:cambiar|cambia|mover|mueve|pasa|correr|corre|reprogramar|reprograma|modificar|modifica|aplazar|aplaza|' +
     'adelantar|adelanta)\\s+)(.+?)(\\s+(?:para|al|a)\\s+)(.+)$',
   's',
 );
+/** «la fecha del internet»: the due day of a bill. */
+const DUE_DAY_OF =
+  /^(?:(?:la|el)\s+)?(?:fecha|dia)(?:\s+de\s+(?:pago|vencimiento))?\s+(?:de la|del|de)\s+/;
+const DUE_DAY_OF_WRITTEN =
+  /^(?:(?:la|el)\s+)?(?:fecha|día|dia)(?:\s+de\s+(?:pago|vencimiento))?\s+(?:de la|del|de)\s+/i;
+/** «la hora de la reunión», «la fecha del dentista»: what of the event changes, not its name. */
+const ATTRIBUTE_OF = /^(?:(?:la|el)\s+)?(?:fecha|día|dia|hora)\s+(?:de la|del|de)\s+/i;
 const PLACE_CHANGE = /^((?:(?:la|el)\s+)?(?:(?:lugar|ubicacion|direccion)\s+)?(?:en|a)\s+)(\S.*)$/s;
 const REGISTER = new RegExp(
   '^(?:(?:quiero|necesito)\\s+)?(?:registrar|registra|agregar|agrega|anotar|anota|guardar|guarda|crear|crea|poner|pon)' +
@@ -397,7 +389,7 @@ function deletion(t: Texts, from: number, now: Date, whenOf: WhenReader): Intent
   }
   const module: ItemModule = /\bnota\b/.test(c)
     ? 'nota'
-    : DELETE_TRAMITE.test(c)
+    : DELETE_TRAMITE.test(c) || (namesUtility(c) && !NOT_A_TRAMITE.test(c))
       ? 'tramite'
       : 'evento';
   const when = rest ? whenOf(rest, now) : null;
@@ -413,7 +405,19 @@ function change(t: Texts, whole: string, now: Date, whenOf: WhenReader): Intent 
   const m = MOVE.exec(whole);
   if (!m || /\bnota\b/.test(m[2])) return null;
   const [changeFrom] = groupSpan(m, 4);
+  const newAmount = amountChange(writtenGroup(t, m, 2), m[4]);
+  if (newAmount) return newAmount;
   const when = whenOf(t.w.slice(changeFrom).trim(), now);
+  // «cambia la fecha del internet para el 25»: a bill's due day.
+  if (when?.hasDate && DUE_DAY_OF.test(m[2]) && namesUtility(m[2])) {
+    const day = new Date(when.start.getFullYear(), when.start.getMonth(), when.start.getDate());
+    return {
+      kind: 'editar_tramite',
+      target: cleanTarget(writtenGroup(t, m, 2).replace(DUE_DAY_OF_WRITTEN, '')),
+      dueOn: day,
+      title: null,
+    };
+  }
   const place = PLACE_CHANGE.exec(m[4]);
   if (!when && !place) return null;
   let location: string | null = null;
@@ -426,7 +430,8 @@ function change(t: Texts, whole: string, now: Date, whenOf: WhenReader): Intent 
           .trim(),
       ) || null;
   }
-  return { kind: 'editar', target: cleanTarget(writtenGroup(t, m, 2)), when, location };
+  const target = cleanTarget(writtenGroup(t, m, 2).replace(ATTRIBUTE_OF, ''));
+  return { kind: 'editar', target, when, location };
 }
 
 function registration(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
@@ -436,17 +441,29 @@ function registration(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
   if (after !== '' && !/^\s/.test(after)) return null;
   const template = detectTemplate(t.c);
   const rest = writtenFrom(t, m[0].length);
-  if (template === null && !(REGISTER_WORDS.test(t.c) && rest !== '')) return null;
+  if (template === null && !((REGISTER_WORDS.test(t.c) || namesUtility(t.c)) && rest !== '')) {
+    return null;
+  }
   const when = rest ? whenOf(rest, now) : null;
   if (template !== null && when?.hasDate && /\bvence\b/.test(t.c)) return null;
-  const name = cleanTarget(rest.replace(VEHICLE, ''));
+  // The day, the repeat and the amount said with it are no part of its name.
+  const forms = requestForms(rest);
+  const reading = readDayTime(forms, now);
+  const amount = findAmount(reading.work);
+  const bare = cutSpans(
+    forms.written,
+    amount ? [...reading.spans, [amount.from, amount.to]] : reading.spans,
+  );
+  const name = cleanTarget(billName(bare).replace(VEHICLE, ''));
   const generic = GENERIC_NAME.test(name);
   const service = knownServiceIn(t.c);
+  const day = when?.hasDate ? when.start : reading.unplaced ? null : reading.day;
   return {
     kind: 'registrar',
     template: template ?? (generic ? null : 'otro'),
     title: service ?? (template !== null || generic ? null : name || null),
-    dueOn: when?.hasDate ? when.start : null,
+    dueOn: day,
+    ...billExtras(reading),
   };
 }
 
@@ -589,8 +606,14 @@ export function commandRules(
         : { kind: 'pagado', target };
     }
   }
+  const settled = PAID_UTILITY.exec(q);
+  if (settled && namesUtility(q.slice(settled[0].length)) && !SUBSCRIPTION.test(q)) {
+    return { kind: 'pagado', target: cleanTarget(writtenFrom(tq, settled[0].length)) };
+  }
   const done = DONE.exec(q);
   if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
+  const followUp = followUpRules(tq, now, whenOf);
+  if (followUp) return followUp;
   const del = DELETE.exec(q);
   if (del) return deletion(tq, del[0].length, now, whenOf);
   return change(tq, whole, now, whenOf) ?? registration(tq, now, whenOf);

@@ -67,6 +67,7 @@ export type CreateEvent = (
   location?: string | null,
   remindMin?: number | null,
   note?: string,
+  durationMin?: number,
 ) => Promise<AssistantReply>;
 
 export type Operations = {
@@ -154,7 +155,17 @@ export function createOperations(
   // ---------------------------------------------------------------- events
 
   async function addEventRecord(
-    ...[title, start, allDay, repeat, category, location, remindMin, note]: Parameters<CreateEvent>
+    ...[
+      title,
+      start,
+      allDay,
+      repeat,
+      category,
+      location,
+      remindMin,
+      note,
+      durationMin,
+    ]: Parameters<CreateEvent>
   ): Promise<{ reply: AssistantReply; id: string | null }> {
     const remind =
       remindMin === undefined
@@ -170,7 +181,7 @@ export function createOperations(
       category: category ?? null,
       location: location ?? null,
       start: startText,
-      durationMin: EVENT_MINUTES,
+      durationMin: durationMin ?? EVENT_MINUTES,
       allDay,
       kind: allDay ? 'recordatorio' : 'evento',
       remindBeforeMin: remind,
@@ -506,6 +517,8 @@ export function createOperations(
           op.category,
           op.location,
           op.remindMin,
+          undefined,
+          op.durationMin,
         );
       case 'update_event':
         return updateEvent(op);
