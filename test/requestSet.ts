@@ -30,7 +30,7 @@ import { conversation } from './assistantPath';
  * line below, and `sin <line>` for a record it removed; `= nada` when it
  * leaves the records as they were after doing what was asked (a record made
  * and then deleted); `= pregunta` when the right answer is to ask back;
- * `= respuesta <pattern>` for a question, whose last reply must match the
+ * `= respuesta <pattern>` for a question, one of whose replies must match the
  * pattern (a regular expression), beside the records the same text made.
  *
  * A case of several turns whose last turn changes nothing is judged by that
@@ -261,6 +261,7 @@ function judge(
   left: string[],
   lastTurn: string[],
   last: AssistantReply | undefined,
+  replies: readonly string[],
 ): Outcome {
   if (c.meant[0] === 'pregunta') {
     if (left.length > 0) return 'mal';
@@ -273,9 +274,10 @@ function judge(
   const stray = left.some((line) => !meant.includes(line));
   if (stray && (c.turns.length === 1 || lastTurn.length > 0)) return 'mal';
   if (done && answer) {
-    if (isQuestion(last)) return 'preguntó';
+    // The answer may come in any reply: a batch answers its questions first.
     const said = new RegExp(answer.slice('respuesta '.length), 'i');
-    return said.test(last?.text ?? '') ? 'hecho' : 'respuesta errada';
+    if (replies.some((r) => said.test(r))) return 'hecho';
+    return isQuestion(last) ? 'preguntó' : 'respuesta errada';
   }
   if (done && (meant.length > 0 || !isQuestion(last))) return 'hecho';
   return isQuestion(last) ? 'preguntó' : 'no entendió';
@@ -301,5 +303,5 @@ export async function runCase(c: RequestCase): Promise<CaseRun> {
     }
   }
   const left = changes(before, storeLines(t.store));
-  return { outcome: judge(c, left, changes(beforeLast, storeLines(t.store)), last), left, replies };
+  return { outcome: judge(c, left, changes(beforeLast, storeLines(t.store)), last, replies), left, replies };
 }

@@ -8,6 +8,7 @@ import type { Repeat, TemplateId, TramiteRecurrence } from '@/lib/data/types';
 import { now as clockNow } from '@/lib/platform/clock';
 
 import {
+  BUSCAR_ASKS,
   isListKind,
   isTramiteStatusAction,
   type ConsultarIntent,
@@ -221,7 +222,12 @@ function crear(raw: RawIntent, now: Date): CrearIntent | null {
   // than booking the default day the start holds.
   if (flag(raw.unplacedDay) && !intent.hasDate) intent.unplacedDay = true;
   const length = raw.durationMin;
-  if (typeof length === 'number' && Number.isFinite(length) && length >= 1 && length <= MAX_LENGTH) {
+  if (
+    typeof length === 'number' &&
+    Number.isFinite(length) &&
+    length >= 1 &&
+    length <= MAX_LENGTH
+  ) {
     intent.durationMin = roundHalfUp(length);
   }
   return intent;
@@ -388,7 +394,9 @@ const MAPPERS: Readonly<Record<SingleIntent['kind'], Mapper>> = {
   },
   buscar: (raw) => {
     const query = clean(raw.query);
-    return query === undefined ? null : { kind: 'buscar', query };
+    if (query === undefined) return null;
+    const ask = BUSCAR_ASKS.find((a) => a === raw.ask);
+    return ask ? { kind: 'buscar', query, ask } : { kind: 'buscar', query };
   },
   recordar: (raw) => {
     const fact = clean(raw.fact);

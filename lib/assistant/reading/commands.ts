@@ -5,6 +5,7 @@ import { findAmount } from './amounts';
 import { billExtras, billName } from './bills';
 import { cutSpans, readDayTime, requestForms } from './dateTime';
 import { amountChange, followUpRules } from './followUps';
+import { questionRules } from './questions';
 import { DAY_PHRASES, cleanTarget, namesUtility } from './targets';
 import { WORD_END, WORD_START, WRITTEN_WORD, upperFirst } from './textForms';
 
@@ -112,6 +113,7 @@ const VER_PENDIENTES = new RegExp(
   '^(?:(?:que|cuales)\\s+(?:tengo|hay|me queda|me falta|quedan)\\s+(?:de\\s+)?(?:pendientes?|tareas?|actividad(?:es)?)' +
     '|(?:que|cuales)\\s+(?:tareas|actividades|pendientes)\\s+(?:tengo|hay|me quedan|me faltan)(?:\\s+(?:por hacer|pendientes))?' +
     '|(?:mis|ver|lee|leeme|dime|muestrame)\\s+(?:(?:mis|los|las)\\s+)?(?:pendientes|tareas|actividades)' +
+    '|cuales son\\s+(?:mis|las|los)\\s+(?:pendientes|tareas|actividades)(?:\\s+pendientes)?' +
     '|que me falta(?:\\s+por hacer)?)\\s*\\??$',
 );
 const TASK_LIST = new RegExp(
@@ -126,17 +128,6 @@ const TASK_BEFORE_LIST = new RegExp(
 );
 const TASK_LABELLED = /^(?:pendientes?|tareas?|actividad(?:es)?)\s*:/;
 const COLON_LIST = /(?:tareas|pendientes|actividades)\s*:/;
-
-const ORGANIZE = [
-  /^(?:organizame|organiza|ordename|ordena|planeame|planea|planificame|planifica)\b.*\b(?:dia|jornada)\b/s,
-  /^como\s+(?:esta|viene|pinta)\s+(?:mi|el)\s+dia\b/,
-  /^(?:dame\s+(?:el|un)\s+)?resumen\s+(?:(?:de|del)\s+)?(?:hoy|dia|manana)\b/,
-];
-const FREE = [
-  /\b(?:cuando|a que hora|que hora|que horas|que espacio|que espacios|en que momento)\b.*\b(?:libre|libres|disponible|desocupado|desocupada)\b/s,
-  /^tengo (?:tiempo|espacio) libre\b/,
-];
-const PAYMENT_WORDS = /\b(?:pago|pagos|tramite|tramites|vencimiento|vencimientos)\b/;
 
 const APUNTE_WRITE = new RegExp(
   '^((?:agregale|agrega|anotale|anota|ponle|pon|guarda|pega|sumale|suma)\\s+(?:en|al|a)\\s+(?:(?:mi|el)\\s+)?apunte' +
@@ -182,6 +173,11 @@ const NOTE_EDITS = [
     mode: 'reemplazar',
   },
 ] as const;
+/** «agrega huevos a la nota de compras»: what is added first, the note after. */
+const NOTE_ADD_FIRST = new RegExp(
+  `^((?:agregale|agrega|anadele|anade|sumale|suma|ponle|pon|mete|anota|apunta)\\s+)(.+?)(\\s+(?:a|en)\\s+${NOTE_OF})(.+)$`,
+  's',
+);
 const NOTE_DISCARD = /^(?:descartar|descarta|botar|bota|tirar|tira|deshazte de)\s+/;
 const REMIND_TRAMITE =
   /^(?:recuerdame|avisame|acuerdame)\s+(?:pagar|renovar|sacar|el pago de|la renovacion de)\b/;
@@ -291,91 +287,6 @@ function dropLeadingPunct(text: string): string {
   return upperFirst(text.replace(/^[\s,.;:-]+/, '').trim());
 }
 
-function listOf(c: string): Intent | null {
-  if (
-    !/^(?:que|cuales|muestrame|dime|ver|lee|leeme|mis)\b/.test(c) &&
-    !/\b(?:tengo|hay)\b/.test(c)
-  ) {
-    return null;
-  }
-  if (/\bnotas?\s+rapidas?\b/.test(c)) return { kind: 'listar', what: 'rapidas' };
-  if (
-    /\bhoy\b/.test(c) &&
-    /\b(?:tuve|tenia|paso|pasaron|hice|termino|terminaron)\b/.test(c) &&
-    !/\b(?:pago|pagos|tramite|tramites|tarea|tareas|nota|notas)\b/.test(c)
-  ) {
-    return { kind: 'listar', what: 'hoy_pasados' };
-  }
-  if (/\beventos?\s+pasados?\b|\bque hice\b|\bque paso\b/.test(c)) {
-    return { kind: 'listar', what: 'pasados' };
-  }
-  if (PAYMENT_WORDS.test(c) && detectTemplate(c) === null)
-    return { kind: 'listar', what: 'tramites' };
-  if (
-    /^(?:(?:que|cuales|muestrame|dime|ver|mis)\s+(?:notas|(?:tengo|hay)\s+(?:en\s+)?(?:mis\s+)?notas)|(?:muestrame|dime|ver|lee|leeme)\s+(?:(?:mis|las)\s+)?notas)$/.test(
-      c.trim(),
-    )
-  ) {
-    return { kind: 'listar', what: 'notas' };
-  }
-  if (
-    /\b(?:evento|eventos|proximos|citas|reuniones|compromisos)\b/.test(c) &&
-    /\b(?:proximo|proximos)\b/.test(c)
-  ) {
-    return { kind: 'listar', what: 'proximos' };
-  }
-  if (
-    /\b(?:proximamente|pronto|se viene|se me viene|que viene)\b/.test(c) &&
-    /\b(?:evento|eventos|citas|reuniones|compromisos|tengo|viene|vienen|hay)\b/.test(c) &&
-    !/\b(?:pago|pagos|tramite|tramites|vence|vencen)\b/.test(c)
-  ) {
-    return { kind: 'listar', what: 'proximos' };
-  }
-  return null;
-}
-
-function weekOf(c: string, today: Date): Intent | null {
-  if (!/^(?:que|cuales|muestrame|dime)\b/.test(c)) return null;
-  if (!/\b(?:esta semana|la proxima semana|la otra semana)\b/.test(c)) return null;
-  if (/\b(?:pago|pagos|tramite|tramites|vencimiento|vencimientos|vence|vencen)\b/.test(c))
-    return null;
-  const m = (today.getDay() + 6) % 7;
-  if (/\b(?:proxima|otra) semana\b/.test(c)) {
-    return { kind: 'consultar', date: plusDays(today, 7 - m), dateEnd: plusDays(today, 13 - m) };
-  }
-  return { kind: 'consultar', date: today, dateEnd: thisWeekEnd(today) };
-}
-
-/**
- * The last day of «esta semana»: its Sunday, except on the Sunday itself,
- * when a week that ends today would leave nothing to tell, and the coming
- * seven days (today included) are meant.
- */
-function thisWeekEnd(today: Date): Date {
-  const m = (today.getDay() + 6) % 7;
-  return plusDays(today, m === 6 ? 6 : 6 - m);
-}
-
-function duePeriod(c: string, today: Date): Intent | null {
-  if (!PAYMENT_WORDS.test(c)) return null;
-  if (!/\b(?:vence|vencen|vencer|pendiente|pendientes)\b/.test(c)) return null;
-  if (!/\b(?:este mes|esta semana|el proximo mes|el otro mes)\b/.test(c)) return null;
-  if (/\besta semana\b/.test(c)) {
-    return { kind: 'listar', what: 'tramites', from: today, to: thisWeekEnd(today) };
-  }
-  const y = today.getFullYear();
-  const mo = today.getMonth();
-  if (!/\b(?:proximo|otro) mes\b/.test(c)) {
-    return { kind: 'listar', what: 'tramites', from: today, to: new Date(y, mo + 1, 0) };
-  }
-  return {
-    kind: 'listar',
-    what: 'tramites',
-    from: new Date(y, mo + 1, 1),
-    to: new Date(y, mo + 2, 0),
-  };
-}
-
 function deletion(t: Texts, from: number, now: Date, whenOf: WhenReader): Intent {
   const c = t.c.slice(from);
   const rest = writtenFrom(t, from);
@@ -405,7 +316,7 @@ function change(t: Texts, whole: string, now: Date, whenOf: WhenReader): Intent 
   const m = MOVE.exec(whole);
   if (!m || /\bnota\b/.test(m[2])) return null;
   const [changeFrom] = groupSpan(m, 4);
-  const newAmount = amountChange(writtenGroup(t, m, 2), m[4]);
+  const newAmount = amountChange(writtenGroup(t, m, 2), t.w.slice(changeFrom));
   if (newAmount) return newAmount;
   const when = whenOf(t.w.slice(changeFrom).trim(), now);
   // «cambia la fecha del internet para el 25»: a bill's due day.
@@ -441,9 +352,10 @@ function registration(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
   if (after !== '' && !/^\s/.test(after)) return null;
   const template = detectTemplate(t.c);
   const rest = writtenFrom(t, m[0].length);
-  if (template === null && !((REGISTER_WORDS.test(t.c) || namesUtility(t.c)) && rest !== '')) {
-    return null;
-  }
+  // A bill's name alone registers only with the verb that says so: «anota que la cuota…» is a note.
+  const named =
+    REGISTER_WORDS.test(t.c) || (namesUtility(t.c) && /^(?:quiero |necesito )?registra/.test(t.c));
+  if (template === null && !(named && rest !== '')) return null;
   const when = rest ? whenOf(rest, now) : null;
   if (template !== null && when?.hasDate && /\bvence\b/.test(t.c)) return null;
   // The day, the repeat and the amount said with it are no part of its name.
@@ -522,9 +434,7 @@ export function commandRules(
       ? plusDays(today, 1)
       : today;
 
-  if (ORGANIZE.some((re) => re.test(q))) return { kind: 'organizar', date: setAside };
-  if (FREE.some((re) => re.test(q))) return { kind: 'libre', date: setAside };
-  const answer = weekOf(q, today) ?? duePeriod(q, today) ?? listOf(q);
+  const answer = questionRules(q, t.w, now, setAside);
   if (answer) return answer;
 
   const toApunte = APUNTE_WRITE.exec(whole);
@@ -562,6 +472,15 @@ export function commandRules(
         mode,
       };
     }
+  }
+  const addFirst = NOTE_ADD_FIRST.exec(whole);
+  if (addFirst) {
+    return {
+      kind: 'editar_nota',
+      target: cleanTarget(writtenGroup(tq, addFirst, 4)),
+      body: dropLeadingPunct(writtenGroup(tq, addFirst, 2)) || null,
+      mode: 'agregar',
+    };
   }
   const discard = NOTE_DISCARD.exec(q);
   if (discard && /\bnota\b/.test(q)) {

@@ -3,6 +3,7 @@ import { amountText } from '@/lib/data/text';
 import { findAmount } from './amounts';
 import type { EditarIntent, EliminarIntent, Intent, ItemModule, When } from './intents';
 import { DAY_PHRASES, cleanTarget, namesUtility } from './targets';
+import { foldAligned } from './textForms';
 
 /*
  * What people say about a record already there, the way they say it after
@@ -161,8 +162,10 @@ function newAmount(t: Texts, c: string): Intent | null {
   const m = NEW_AMOUNT.exec(c);
   if (!m || NOT_A_NAME.test(m[1])) return null;
   if (!namesUtility(m[1]) && !CHANGED.test(m[2])) return null;
-  const amount = findAmount(m[3]);
-  if (!amount || amount.from !== 0 || m[3].slice(amount.to).trim() !== '') return null;
+  // The command text has its dots blanked; the amount is read where they stand.
+  const said = foldAligned(t.w.slice(m[1].length + m[2].length)).trim();
+  const amount = findAmount(said);
+  if (!amount || amount.from !== 0 || said.slice(amount.to).trim() !== '') return null;
   const text = amountText(amount.value);
   const target = named(t.w.slice(0, m[1].length));
   if (!text || !target) return null;
@@ -171,10 +174,10 @@ function newAmount(t: Texts, c: string): Intent | null {
 
 /**
  * «cambia el valor del arriendo a 1.300.000»: the change of a move command
- * that is an amount (`change` folded), as a change of the bill; null when it
- * is none.
+ * that is an amount, as a change of the bill; null when it is none.
  */
-export function amountChange(targetWritten: string, change: string): Intent | null {
+export function amountChange(targetWritten: string, changeWritten: string): Intent | null {
+  const change = foldAligned(changeWritten).trim();
   const amount = findAmount(change);
   if (!amount || amount.from !== 0 || change.slice(amount.to).trim() !== '') return null;
   const text = amountText(amount.value);

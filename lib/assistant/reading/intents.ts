@@ -161,7 +161,11 @@ export type ConsultarIntent = {
   dateEnd?: Date;
 };
 
-export type BuscarIntent = { kind: 'buscar'; query: string };
+/** What a question asks of the record it names («¿cuánto es el arriendo?» asks its amount). */
+export type BuscarAsk = 'fecha' | 'hora' | 'lugar' | 'monto';
+export const BUSCAR_ASKS: readonly BuscarAsk[] = ['fecha', 'hora', 'lugar', 'monto'];
+
+export type BuscarIntent = { kind: 'buscar'; query: string; ask?: BuscarAsk };
 export type RecordarIntent = { kind: 'recordar'; fact: string };
 export type PendienteIntent = { kind: 'pendiente'; items: string[] };
 export type VerPendientesIntent = { kind: 'ver_pendientes' };

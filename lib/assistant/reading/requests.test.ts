@@ -106,8 +106,23 @@ eachZone(() => {
         'ten en cuenta que soy alérgico a la penicilina.',
         { kind: 'recordar', fact: 'Soy alérgico a la penicilina' },
       ],
-      ['¿dónde queda la notaría?', { kind: 'buscar', query: 'dónde queda la notaría' }],
-      ['cuánto cuesta el arriendo', { kind: 'buscar', query: 'cuánto cuesta el arriendo' }],
+      // What the question asks of the record: its place, its amount, its day, its hour.
+      [
+        '¿dónde queda la notaría?',
+        { kind: 'buscar', query: 'dónde queda la notaría', ask: 'lugar' },
+      ],
+      [
+        'cuánto cuesta el arriendo',
+        { kind: 'buscar', query: 'cuánto cuesta el arriendo', ask: 'monto' },
+      ],
+      [
+        '¿cuándo tengo el dentista?',
+        { kind: 'buscar', query: 'cuándo tengo el dentista', ask: 'fecha' },
+      ],
+      [
+        'a qué hora es la reunión',
+        { kind: 'buscar', query: 'a qué hora es la reunión', ask: 'hora' },
+      ],
       ['busca la nota del viaje', { kind: 'buscar', query: 'viaje' }],
       ['búscame algo relacionado con el colegio', { kind: 'buscar', query: 'el colegio' }],
     ])('%j', (text, want) => {

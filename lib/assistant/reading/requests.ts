@@ -11,7 +11,7 @@ import {
   type RequestForms,
 } from './dateTime';
 import { openerLength } from './leads';
-import type { Intent, SingleIntent, When } from './intents';
+import type { BuscarAsk, Intent, SingleIntent, When } from './intents';
 import { wordNumber } from '@/lib/data/text';
 import { numbersToDigits } from './numbers';
 import { billExtras, billOf } from './bills';
@@ -52,10 +52,11 @@ const SEARCH = new RegExp(
 );
 const TRAMITE_WHEN = /\bcuando\s+(?:se\s+)?(?:vence|vencen|toca|hay que|debo|es|tengo que)\b/;
 const AGENDA_START = new RegExp(
-  `^${WAKE}(?:(?:que|cual|cuales)\\s+(?:tengo|hay|me toca|tenemos)\\b|tengo algo\\b)`,
+  `^${WAKE}(?:(?:y|dime|cuentame|muestrame)\\s+)?` +
+    '(?:(?:que|cual|cuales)\\s+(?:tengo|hay|me toca|tenemos|tuve|tenia|hubo|habia)\\b|tengo algo\\b)',
 );
 const AGENDA_WORDS = /\b(?:tengo|tenemos|hay|me toca)\b/;
-const NOT_AGENDA = /\b(?:donde|como|cual|cuanto)\b/;
+const NOT_AGENDA = /\b(?:donde|como|cual|cuanto|cuando|a que hora)\b/;
 const AGENDA_ANY = /\b(?:tengo|hay)\s+(?:algun|alguna|algo)\b/;
 const QUERY_NOISE = new Set([
   'que',
@@ -111,8 +112,15 @@ const PAID_WORDS = /\b(?:pague|renove|saque)\b/;
 const CREATION_VERBS =
   /\b(?:agendar|agendarme|agendes|agenda|recordar|recordarme|recuerdes|recuerdas|anotar|anotes|apuntar|crear|programar|poner|ponerme|guardar|olvide|olvides|olvidar)\b/;
 const QUESTION_START = new RegExp(
-  `^${WAKE}(?:que|cual|cuales|donde|como|cuanto|cuantos|cuanta)\\b`,
+  `^${WAKE}(?:que|cual|cuales|donde|como|cuanto|cuantos|cuanta|cuando|a que hora)\\b`,
 );
+/** What a question asks of the record it names: its day, its hour, its place, its amount. */
+const ASKED: readonly [RegExp, BuscarAsk][] = [
+  [new RegExp(`^${WAKE}(?:a que hora|que hora)\\b`), 'hora'],
+  [new RegExp(`^${WAKE}(?:cuando|que dia|que fecha)\\b`), 'fecha'],
+  [new RegExp(`^${WAKE}(?:donde|en donde|en que parte)\\b`), 'lugar'],
+  [new RegExp(`^${WAKE}(?:cuanto|cuanta|cuantos|cuantas|que valor|que precio)\\b`), 'monto'],
+];
 const FACT = new RegExp(`^${WAKE}(?:recuerda|ten en cuenta|aprende|acuerdate de)\\s+que${END}\\s*`);
 const FACT_DATED = new RegExp(
   `\\b(?:manana|hoy|pasado manana|${WEEKDAY})\\b|\\ben\\s+\\d+\\s+(?:dias|horas)\\b`,
@@ -232,8 +240,16 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
     const date = reading.day ?? today;
     return query ? { kind: 'consultar', date, query } : { kind: 'consultar', date };
   }
-  if (template !== null && reading.day && !reading.unplaced && DUE_WORDS.test(folded)) {
-    const service = knownServiceIn(folded);
+  const service = knownServiceIn(folded);
+  // A template that takes a name gets it from the bill's own words, below, when no service names it.
+  const nameless = template !== null && templateOf(template).needsName && !service;
+  if (
+    template !== null &&
+    !nameless &&
+    reading.day &&
+    !reading.unplaced &&
+    DUE_WORDS.test(folded)
+  ) {
     const intent: Intent = {
       kind: 'tramite',
       template,
@@ -246,7 +262,8 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
   }
   if (!CREATION_VERBS.test(folded) && (/[¿?]/.test(written) || QUESTION_START.test(folded))) {
     const query = written.replace(/[¿?]/g, '').trim();
-    if (query) return { kind: 'buscar', query };
+    const ask = ASKED.find(([re]) => re.test(folded))?.[1];
+    if (query) return ask ? { kind: 'buscar', query, ask } : { kind: 'buscar', query };
   }
   const fact = FACT.exec(folded);
   if (fact) {

@@ -48,7 +48,8 @@ const FIELDS: Record<string, unknown> = {
     type: 'integer',
     minimum: 1,
     maximum: 1440,
-    description: 'minutos que dura, solo si se dijo un fin o una duración («de 3 a 5», «por dos horas»)',
+    description:
+      'minutos que dura, solo si se dijo un fin o una duración («de 3 a 5», «por dos horas»)',
   },
   repeatFreq: { type: 'string', enum: ['diaria', 'semanal', 'mensual', 'anual'] },
   repeatDays: { type: 'array', items: { type: 'integer', minimum: 0, maximum: 6 } },
@@ -86,7 +87,8 @@ const FIELDS: Record<string, unknown> = {
   target: text,
   last: {
     type: 'boolean',
-    description: 'las palabras solo señalan lo último nombrado o creado («bórralo», «cámbialo para las 4»); target vacío',
+    description:
+      'las palabras solo señalan lo último nombrado o creado («bórralo», «cámbialo para las 4»); target vacío',
   },
   editMode: { type: 'string', enum: ['agregar', 'reemplazar'] },
   list: text,
@@ -99,6 +101,12 @@ const FIELDS: Record<string, unknown> = {
   },
   reply: text,
   query: text,
+  ask: {
+    type: 'string',
+    enum: ['fecha', 'hora', 'lugar', 'monto'],
+    description:
+      'en buscar: lo que se pregunta del registro («¿cuándo…?» fecha, «¿a qué hora…?» hora, «¿dónde…?» lugar, «¿cuánto…?» monto)',
+  },
   fact: text,
 };
 const FIELD_NAMES: readonly string[] = Object.keys(FIELDS);
@@ -127,7 +135,9 @@ export const INSTRUCTIONS = [
   'registrar: un trámite sin todos sus datos. editar, editar_nota, editar_tramite: cambios de lo que nombra "target". eliminar: borrar lo que nombra "target" (module evento, nota, tramite o tarea).',
   'hecho, pagado, conservar, compartir, estado_tramite (statusAction), nota_a_evento: acciones sobre "target".',
   'Cuando la petición solo señala lo último que se nombró o creó («bórralo», «cancela eso», «cámbiala para las 4», «muévelo al jueves»), usa eliminar o editar con "target" vacío y "last" true. deshacer: deshacer el último cambio («deshaz eso», «deshacer»).',
-  'consultar (date, dateEnd, query), listar (list), buscar (query), libre, organizar (date), consultar_tramite (template), ver_pendientes, boveda, recordar (fact).',
+  'consultar (date, dateEnd, query), listar (list), buscar (query, ask), libre, organizar (date), consultar_tramite (template), ver_pendientes, boveda, recordar (fact).',
+  'Preguntas: «¿qué tengo el fin de semana?» es consultar de sábado a domingo; «el puente» es el próximo fin de semana largo por festivo; «¿cuándo tengo X?», «¿dónde es X?», «¿cuánto es X?» son buscar de X con ask; el tiempo libre de un día nombrado es libre de ese día.',
+  'Pagos: pagar algo, una fecha de vencimiento o quien cobra (luz, agua, arriendo, administración, SOAT…) es tramite o registrar, nunca crear; «cancelé» una factura es pagado; el monto va en amount.',
   'fuera: lo que Oruk no hace, con una respuesta breve y amable en "reply".',
   'Varias peticiones en un mismo texto son varias intenciones, en el orden dicho (máximo 8).',
   'Nunca incluyas contraseñas, números de tarjeta o de cuenta.',

@@ -174,7 +174,7 @@ export function toRawIntent(intent: SingleIntent): RawIntent {
     case 'consultar_tramite':
       return { kind: 'consultar_tramite', template: intent.template };
     case 'buscar':
-      return { kind: 'buscar', query: intent.query };
+      return fields({ kind: 'buscar', query: intent.query, ask: intent.ask });
     case 'recordar':
       return { kind: 'recordar', fact: intent.fact };
   }
