@@ -97,7 +97,10 @@ eachZone(() => {
       ['todos los años', { start: '2026-06-10 09:00', repeat: { freq: 'anual' } }],
       ['el 5 de cada mes', { start: '2026-07-05 09:00', repeat: { freq: 'mensual' } }],
       ['el 15 de cada mes', { start: '2026-06-15 09:00', repeat: { freq: 'mensual' } }],
-      ['el cinco de cada mes', { start: '2026-06-10 09:00', repeat: { freq: 'mensual' } }],
+      // A day of the month in words is that day, as in digits.
+      ['el cinco de cada mes', { start: '2026-07-05 09:00', repeat: { freq: 'mensual' } }],
+      ['el veinte', { start: '2026-06-20 09:00' }],
+      ['el viernes diecinueve', { start: '2026-06-19 09:00' }],
       [
         'en 2 horas sacar la ropa',
         { start: '2026-06-10 12:00', title: 'Sacar la ropa', hasDate: true, hasTime: true },
