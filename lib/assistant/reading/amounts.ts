@@ -97,6 +97,9 @@ const AMOUNT = new RegExp(
   'g',
 );
 
+/** What every amount holds: a sign, a thousands dot, a scale word or three digits. */
+const MONEY_HINT = /\$|\d\.\d{3}|\d{3}|\b(?:mil|millon|millones)\b/;
+
 /** The value of number words that hold a scale, or null when they do not make one number. */
 export function spokenAmount(words: readonly string[]): number | null {
   let total = 0;
@@ -149,6 +152,7 @@ function digitsValue(text: string): number {
  * its span; null when there is none.
  */
 export function findAmount(work: string): Found<{ value: number }> | null {
+  if (!MONEY_HINT.test(work)) return null;
   AMOUNT.lastIndex = 0;
   for (let m = AMOUNT.exec(work); m; m = AMOUNT.exec(work)) {
     const [, signed, digits, scale, grouped, spoken, bare] = m;

@@ -19,6 +19,9 @@ import { foldAligned, squash, upperFirst } from './textForms';
  * are taken out.
  */
 
+/** Words without which a request is no bill: a verb of paying, a due word, an amount. */
+const BILL_HINT =
+  /\b(?:pag|consign|abon|venc|cobr|llega|llego)|\$|\d\.\d{3}|\b(?:mil|millon|millones)\b/;
 const PAY_LEAD = /^(?:pagar(?:le)?|paga|pague|pago de|consignar|abonar)\s+/;
 /** Who is paid rather than what: «pagarle a Juan» stays an event. */
 const TO_A_PERSON = /^(?:a|al|le)\s/;
@@ -104,6 +107,7 @@ export function billOf(
   reading: DayTimeReading,
   today: Date,
 ): TramiteIntent | RegistrarIntent | null {
+  if (!BILL_HINT.test(reading.work)) return null;
   const freq = reading.repeat?.freq;
   if (freq === 'diaria' || freq === 'semanal') return null;
   // A clock time asks for a reminder at that hour: an event, unless the bill repeats.

@@ -476,7 +476,7 @@ export function commandRules(
       };
     }
   }
-  const addFirst = NOTE_ADD_FIRST.exec(whole);
+  const addFirst = whole.includes('nota') ? NOTE_ADD_FIRST.exec(whole) : null;
   if (addFirst) {
     return {
       kind: 'editar_nota',

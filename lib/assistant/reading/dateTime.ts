@@ -433,7 +433,7 @@ function readClock(r: Reader): void {
     }
     return true;
   });
-  if (!found && take(r, NOON)) {
+  if (!found && r.work.includes('mediodia') && take(r, NOON)) {
     r.clock = { hour: 12, minute: 0 };
     r.half = 'pm';
   }
@@ -503,6 +503,23 @@ function repeatDay(r: Reader): void {
 
 /** Reads the day, time and repeat of a request (both forms) as of `now`. */
 export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
+  const ms = now.getTime();
+  const offset = now.getTimezoneOffset();
+  // A request is read again for its parts and its whole: the last few readings are kept.
+  const known = recent.find(
+    (k) => k.ms === ms && k.offset === offset && k.written === forms.written,
+  );
+  if (known) return known.reading;
+  const reading = readOnce(forms, now);
+  recent.unshift({ ms, offset, written: forms.written, reading });
+  if (recent.length > RECENT) recent.pop();
+  return reading;
+}
+
+const RECENT = 4;
+const recent: { ms: number; offset: number; written: string; reading: DayTimeReading }[] = [];
+
+function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const r: Reader = {
     work: forms.folded,

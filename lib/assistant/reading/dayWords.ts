@@ -57,6 +57,7 @@ const WEEK_OF = new RegExp(
  * running Monday to Sunday (in Colombia «la otra semana» is the next one).
  */
 export function findWeekOf(work: string, today: Date): DaySaid | null {
+  if (!work.includes('semana')) return null;
   const m = WEEK_OF.exec(work);
   if (!m) return null;
   const offset = /pasada|anterior/.test(m[2]) ? -1 : /^esta/.test(m[2]) ? 0 : 1;
@@ -72,6 +73,7 @@ const NUMERIC_DATE = new RegExp(
 
 /** A day in digits of a day and a month: the next one there is, or none when it does not exist. */
 export function findNumericDate(work: string, today: Date): DaySaid | null {
+  if (!work.includes('/') && !work.includes(' de')) return null;
   const m = NUMERIC_DATE.exec(work);
   if (!m) return null;
   const date = Number(m[1]);
@@ -95,6 +97,7 @@ const COUNTED = new RegExp(
 
 /** «de hoy en ocho», «el viernes en quince»: a week or two after the day named. */
 export function findCountedDays(work: string, today: Date): DaySaid | null {
+  if (!work.includes(' en ')) return null;
   const m = COUNTED.exec(work);
   if (!m) return null;
   const weeks = m[2] === '8' || m[2] === 'ocho' ? 1 : 2;
@@ -121,6 +124,7 @@ const NTH_VALUE: Readonly<Record<string, number>> = {
   ultimo: -1,
   penultimo: -2,
 };
+const NTH_HINT = /primer|segundo|tercer|cuarto|quinto|ultimo/;
 const NTH_WEEKDAY = new RegExp(
   `\\b(?:el\\s+)?(${[...NTH, 'ultimo', 'penultimo'].join('|')})\\s+(${WEEKDAY})${END}` +
     `(?:\\s+(?:de|del)\\s+(?:(mes|este mes|proximo mes|mes que viene|siguiente mes)|(${MONTH}))${END})?`,
@@ -144,6 +148,7 @@ function nthOfMonth(year: number, month: number, weekday: number, n: number): Da
  * none when the month is not said, has no such day, or has it already past.
  */
 export function findNthWeekday(work: string, today: Date): DaySaid | null {
+  if (!NTH_HINT.test(work)) return null;
   const m = NTH_WEEKDAY.exec(work);
   if (!m) return null;
   const span = { from: m.index, to: m.index + m[0].length };

@@ -30,6 +30,7 @@ const RANGE = new RegExp(
     `\\s+(?:a|hasta|y)\\s+(?:las?\\s+)?${HOUR}${OWN_HALF}${END}${NOT_HOURS}`,
   'g',
 );
+const RANGE_HINT = /(?:de|desde|entre)\s+(?:las?\s+)?\d/;
 const UNTIL = new RegExp(`\\bhasta\\s+(?:las?\\s+)?${HOUR}${OWN_HALF}${END}${NOT_HOURS}`, 'g');
 
 const COUNT_WORD =
@@ -71,6 +72,7 @@ function hourSaid(g: readonly (string | undefined)[]): HourSaid | null {
  * the other half when it is later than the end («de 11 a 2 de la tarde»).
  */
 export function findRange(work: string): Found<{ start: HourSaid; end: HourSaid }> | null {
+  if (!RANGE_HINT.test(work)) return null;
   RANGE.lastIndex = 0;
   for (let m = RANGE.exec(work); m; m = RANGE.exec(work)) {
     const start = hourSaid(m.slice(1, 7));
@@ -89,6 +91,7 @@ export function findRange(work: string): Found<{ start: HourSaid; end: HourSaid 
 
 /** «hasta las 6»: the end of an event whose start was said apart. */
 export function findUntil(work: string): Found<{ end: HourSaid }> | null {
+  if (!work.includes('hasta')) return null;
   UNTIL.lastIndex = 0;
   const m = UNTIL.exec(work);
   const end = m ? hourSaid(m.slice(1, 7)) : null;
@@ -97,6 +100,7 @@ export function findUntil(work: string): Found<{ end: HourSaid }> | null {
 
 /** «por dos horas», «durante una hora y media», «que dura 30 minutos»: minutes, 5 to 24 hours' worth. */
 export function findLength(work: string): Found<{ minutes: number }> | null {
+  if (!work.includes('hora') && !work.includes('hr') && !work.includes('min')) return null;
   LENGTH.lastIndex = 0;
   for (let m = LENGTH.exec(work); m; m = LENGTH.exec(work)) {
     const [, count, unit, extra, phrase] = m;

@@ -102,18 +102,25 @@ function changeOf(target: string, change: string, now: Date, whenOf: WhenReader)
   return edit;
 }
 
+/** Words without which no rule here can apply: most requests are none of these. */
+const HINT =
+  /desha|desas|anula|ya no|cuesta|vale|llego|llega|salio|sale |quedo|subio|bajo|va a ser|es de|eso|esto|ese |esa |lo ultimo|la ultima|el ultimo/;
+const POINTS = new RegExp(`\\b(?:${CHANGE_IT}|${DELETE_IT})${END}`);
+
 /** The follow-up a command text is, or null. */
 export function followUpRules(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
   const c = t.c.trimEnd();
+  const pointing = POINTS.test(c);
+  if (!pointing && !HINT.test(c)) return null;
   if (UNDO.test(c)) return { kind: 'deshacer' };
   const del = POINT_DELETE.exec(c);
   if (del) return pointDelete(del[1]);
-  const point = POINT_CHANGE.exec(c);
+  const point = pointing ? POINT_CHANGE.exec(c) : null;
   if (point) {
     const edit = changeOf('', t.w.slice(point[1].length).trim(), now, whenOf);
     if (edit && edit.kind === 'editar') return { ...edit, last: true };
   }
-  const corrected = CORRECTION.exec(c);
+  const corrected = /\bya no\b/.test(c) && /\bsino\b/.test(c) ? CORRECTION.exec(c) : null;
   if (corrected) {
     const target = named(t.w.slice(0, corrected[1].length));
     const said = t.w.slice(corrected[1].length + corrected[2].length).trim();
@@ -133,14 +140,14 @@ export function followUpRules(t: Texts, now: Date, whenOf: WhenReader): Intent |
       }
     }
   }
-  const namedChange = NAMED_CHANGE.exec(c);
+  const namedChange = pointing ? NAMED_CHANGE.exec(c) : null;
   if (namedChange && !NOT_A_NAME.test(namedChange[1])) {
     const target = named(t.w.slice(0, namedChange[1].length));
     const from = namedChange[1].length + namedChange[2].length;
     const edit = target ? changeOf(target, t.w.slice(from).trim(), now, whenOf) : null;
     if (edit) return edit;
   }
-  const namedDelete = NAMED_DELETE.exec(c);
+  const namedDelete = pointing ? NAMED_DELETE.exec(c) : null;
   if (namedDelete && !NOT_A_NAME.test(namedDelete[1])) {
     const said = t.w.slice(0, namedDelete[1].length);
     const target = named(said);
@@ -159,6 +166,7 @@ export function followUpRules(t: Texts, now: Date, whenOf: WhenReader): Intent |
 
 /** «el arriendo ahora es de 1.300.000»: a bill's new amount, said with no day. */
 function newAmount(t: Texts, c: string): Intent | null {
+  if (!/\d|\b(?:mil|millon|millones)\b/.test(c)) return null;
   const m = NEW_AMOUNT.exec(c);
   if (!m || NOT_A_NAME.test(m[1])) return null;
   if (!namesUtility(m[1]) && !CHANGED.test(m[2])) return null;

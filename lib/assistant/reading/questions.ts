@@ -23,6 +23,8 @@ const FREE = [
   /^(?:tengo algo|que tengo|que horas tengo)\s+libres?\b/,
   /^(?:estoy|estare|voy a estar|quedo)\s+(?:libre|desocupad[oa]|disponible)\b/,
 ];
+const FREE_WORD = /libre|disponible|desocupad/;
+const ORGANIZE_WORD = /organiz|orden|plane|planific|como|resumen/;
 const PAYMENT_WORDS = /\b(?:pago|pagos|tramite|tramites|vencimiento|vencimientos)\b/;
 /** What is paid, named in a question about a period: «qué me toca pagar este mes». */
 const PAYING =
@@ -130,7 +132,9 @@ const AGENDA_ASKED =
  * today when the weekend has begun; «el próximo fin de semana», the next.
  */
 function weekendOf(c: string, today: Date): Intent | null {
-  if (!WEEKEND.test(c) || EVERY_WEEKEND.test(c) || !AGENDA_ASKED.test(c)) return null;
+  if (!c.includes('fin') || !WEEKEND.test(c) || EVERY_WEEKEND.test(c) || !AGENDA_ASKED.test(c)) {
+    return null;
+  }
   if (PAYMENT_WORDS.test(c)) return null;
   const wd = today.getDay();
   const saturday = plusDays(today, wd === 0 ? -1 : 6 - wd);
@@ -164,6 +168,7 @@ export function comingLongWeekend(today: Date): { from: Date; to: Date } | null 
 
 /** «¿qué tengo para el puente?», «¿cuándo es el puente?». */
 function longWeekendOf(c: string, today: Date): Intent | null {
+  if (!c.includes('puente')) return null;
   if (!/\bpuente\b/.test(c) || !LONG_WEEKEND.test(c) || !AGENDA_ASKED.test(c)) {
     if (!/^(?:cuando|que dia)\s+(?:es|cae|hay)\s+(?:el\s+)?(?:proximo\s+)?puente\b/.test(c))
       return null;
@@ -174,7 +179,7 @@ function longWeekendOf(c: string, today: Date): Intent | null {
 
 /** «¿tengo tiempo libre el viernes?», «estoy libre el lunes»: the day named, else today. */
 function freeOn(c: string, written: string, now: Date, setAside: Date): Intent | null {
-  if (!FREE.some((re) => re.test(c))) return null;
+  if (!FREE_WORD.test(c) || !FREE.some((re) => re.test(c))) return null;
   const day = readDayTime(requestForms(written), now).day;
   return { kind: 'libre', date: day ?? setAside };
 }
@@ -191,7 +196,9 @@ export function questionRules(
   setAside: Date,
 ): Intent | null {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (ORGANIZE.some((re) => re.test(c))) return { kind: 'organizar', date: setAside };
+  if (ORGANIZE_WORD.test(c) && ORGANIZE.some((re) => re.test(c))) {
+    return { kind: 'organizar', date: setAside };
+  }
   return (
     freeOn(c, written, now, setAside) ??
     weekOf(c, today) ??

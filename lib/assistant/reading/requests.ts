@@ -150,27 +150,14 @@ export function commandIntent(
 }
 
 /**
- * The date said inside a command. `whenOf` reads it through the whole reader,
- * which takes «el SOAT que vence el 5 de julio» for a trámite and so gives no
- * date at all; then the date words alone are read.
+ * The date said inside a command: the date words alone, read as `whenOf`
+ * reads an answer. A command's date is no request of its own, so no rule of
+ * the request reader applies to it («el SOAT que vence el 5 de julio» would
+ * be a trámite, and no date at all).
  */
 function commandWhen(text: string, now: Date, depth: number): When | null {
   if (depth > MAX_DEPTH) return null;
-  const when = whenAt(text, now, depth);
-  if (when) return when;
-  const forms = requestForms(text);
-  if (forms.written === '') return null;
-  const event = eventReading(forms, readDayTime(forms, now), now, text);
-  if (!event.hasDate && !event.hasTime) return null;
-  const words: When = {
-    start: event.start,
-    hasDate: event.hasDate,
-    hasTime: event.hasTime,
-    allDay: false,
-  };
-  if (event.ambiguousHour) words.ambiguous = true;
-  if (event.dawnTomorrow) words.dawn = true;
-  return words;
+  return whenAt(text, now, depth, true);
 }
 
 function agendaQuery(work: string, written: string): string {
@@ -240,7 +227,7 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
     const date = reading.day ?? today;
     return query ? { kind: 'consultar', date, query } : { kind: 'consultar', date };
   }
-  const service = knownServiceIn(folded);
+  const service = template !== null ? knownServiceIn(folded) : null;
   // A template that takes a name gets it from the bill's own words, below, when no service names it.
   const nameless = template !== null && templateOf(template).needsName && !service;
   if (
@@ -320,7 +307,8 @@ function minutesFollow(text: string): boolean {
   return CLOCK_READ.test(foldAligned(numbersToDigits(`a las ${text}`)));
 }
 
-function whenAt(text: string, now: Date, depth: number): When | null {
+/** `words`: read the date words alone, as inside a command, not the whole request they could be. */
+function whenAt(text: string, now: Date, depth: number, words = false): When | null {
   let t = typeof text === 'string' ? text.normalize('NFC').trim() : '';
   if (t === '') return null;
   const allDay = /todo el d[ií]a/i.test(t);
@@ -344,7 +332,14 @@ function whenAt(text: string, now: Date, depth: number): When | null {
     t = `a las ${t}`;
   if (/^(?:las|la)\s+\d/i.test(t)) t = `a ${t}`;
 
-  const reading = read(`recordar ${t}`, now, depth, true);
+  const asked = `recordar ${t}`;
+  let reading: Intent;
+  if (words) {
+    const forms = requestForms(asked);
+    reading = eventReading(forms, readDayTime(forms, now), now, asked);
+  } else {
+    reading = read(asked, now, depth, true);
+  }
   if (reading.kind !== 'crear') return null;
   if (!reading.hasDate && !reading.hasTime && !allDay) return null;
   const when: When = {
@@ -381,9 +376,11 @@ const DICTATED = new RegExp(
  */
 export function parseMany(text: string, now: Date = clockNow()): Intent {
   const said = typeof text === 'string' ? text.normalize('NFC') : '';
+  const folded = foldAligned(said);
   // What only opens the request is no request of its own: «oye y agéndame…».
-  const source = said.slice(openerLength(foldAligned(said)));
-  if (DICTATED.test(foldAligned(source.normalize('NFC')))) return parseIntent(source, now);
+  const cut = openerLength(folded);
+  const source = said.slice(cut);
+  if (DICTATED.test(folded.slice(cut))) return parseIntent(source, now);
   const pieces = requestParts(source, now);
   if (pieces.length < 2) return parseIntent(source, now);
   const items: SingleIntent[] = [];

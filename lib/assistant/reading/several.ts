@@ -1,4 +1,5 @@
 import { readDayTime, requestForms } from './dateTime';
+import { asideSpans } from './leads';
 import type { IntentKind, SingleIntent } from './intents';
 import { WORD_END, WORD_START, foldAligned, upperFirst } from './textForms';
 
@@ -59,21 +60,52 @@ export const QUESTION_KINDS: ReadonlySet<IntentKind> = new Set([
   'consultar_tramite',
 ]);
 
+/** A word that a day or an hour needs: without one on each side, a «y» joins no two whens. */
+const WHEN_WORD =
+  /\d|\b(?:hoy|manana|mediodia|lunes|martes|miercoles|jueves|viernes|sabado|domingo|semana|mes|ano|diario|dias?|noche|tarde)\b/;
+
 /** Whether a part of a text carries a day, an hour or a repeat of its own. */
 function hasWhen(part: string, now: Date): boolean {
+  if (!WHEN_WORD.test(foldAligned(part))) return false;
   const forms = requestForms(part);
   if (forms.written === '') return false;
   const r = readDayTime(forms, now);
   return r.day !== null || r.clock !== null || r.exact !== null || r.repeat !== null;
 }
 
-/** A part cut in two at every «y» whose both sides carry their own when. */
+/**
+ * A part cut in two at every «y» whose both sides carry their own when. A
+ * «y» inside a phrase the whole part reads as one («los lunes y miércoles»,
+ * «entre las 2 y las 4», «a las 3 y media») joins nothing.
+ */
 function splitAtWhens(part: string, now: Date): string[] {
+  if (!/\sy\s/i.test(part)) return [part];
+  const forms = requestForms(part);
+  // Cut positions are read on the written form, which the whole reading's spans index.
+  const text = forms.written;
+  const joints: RegExpExecArray[] = [];
   AND.lastIndex = 0;
-  for (let m = AND.exec(part); m; m = AND.exec(part)) {
-    const left = part.slice(0, m.index);
-    const right = part.slice(m.index + m[0].length);
-    if (hasWhen(left, now) && hasWhen(right, now)) {
+  for (let m = AND.exec(text); m; m = AND.exec(text)) {
+    const at = m.index;
+    if (
+      WHEN_WORD.test(forms.folded.slice(0, at)) &&
+      WHEN_WORD.test(forms.folded.slice(at + m[0].length))
+    ) {
+      joints.push(m);
+    }
+  }
+  if (joints.length === 0) return [part];
+  const spans = readDayTime(forms, now).spans;
+  const asides = new Set(asideSpans(forms.folded).map(([from]) => from));
+  const whens = spans.filter(([from]) => !asides.has(from));
+  for (const m of joints) {
+    const at = m.index;
+    if (spans.some(([from, to]) => from < at + m[0].length && to > at)) continue;
+    const left = text.slice(0, at);
+    const right = text.slice(at + m[0].length);
+    // The whole reading finds the first when of the text: one before the «y» is the left's own.
+    const leftWhen = whens.some(([, to]) => to <= at) || hasWhen(left, now);
+    if (leftWhen && hasWhen(right, now)) {
       return [left.trim(), ...splitAtWhens(right, now)];
     }
   }
@@ -82,6 +114,8 @@ function splitAtWhens(part: string, now: Date): string[] {
 
 /** The parts of a text that may each be a request, in order. */
 export function requestParts(source: string, now: Date): string[] {
+  // Most requests end no sentence and hold no «y»: nothing to cut.
+  if (!/[.;\n]|\sy\s/i.test(source)) return source.trim().length > 2 ? [source.trim()] : [];
   return source
     .split(JOINT)
     .flatMap((p) => splitAtWhens(p, now))
