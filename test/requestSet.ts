@@ -303,5 +303,9 @@ export async function runCase(c: RequestCase): Promise<CaseRun> {
     }
   }
   const left = changes(before, storeLines(t.store));
-  return { outcome: judge(c, left, changes(beforeLast, storeLines(t.store)), last, replies), left, replies };
+  return {
+    outcome: judge(c, left, changes(beforeLast, storeLines(t.store)), last, replies),
+    left,
+    replies,
+  };
 }

@@ -1,3 +1,5 @@
+import { NUMBER_WORDS } from '@/lib/data/text';
+
 import type { Found } from './durations';
 
 /*
@@ -11,43 +13,9 @@ import type { Found } from './durations';
 
 const END = '(?![a-z0-9_])';
 
+/** The number words of a request, and the tens and hundreds that amounts of money add to them. */
 const UNITS: Readonly<Record<string, number>> = {
-  un: 1,
-  uno: 1,
-  una: 1,
-  dos: 2,
-  tres: 3,
-  cuatro: 4,
-  cinco: 5,
-  seis: 6,
-  siete: 7,
-  ocho: 8,
-  nueve: 9,
-  diez: 10,
-  once: 11,
-  doce: 12,
-  trece: 13,
-  catorce: 14,
-  quince: 15,
-  dieciseis: 16,
-  diecisiete: 17,
-  dieciocho: 18,
-  diecinueve: 19,
-  veinte: 20,
-  veintiun: 21,
-  veintiuno: 21,
-  veintiuna: 21,
-  veintidos: 22,
-  veintitres: 23,
-  veinticuatro: 24,
-  veinticinco: 25,
-  veintiseis: 26,
-  veintisiete: 27,
-  veintiocho: 28,
-  veintinueve: 29,
-  treinta: 30,
-  cuarenta: 40,
-  cincuenta: 50,
+  ...NUMBER_WORDS,
   sesenta: 60,
   setenta: 70,
   ochenta: 80,

@@ -3,7 +3,13 @@ import type { Repeat } from '@/lib/data/types';
 import { NUMBER_WORDS } from '@/lib/data/text';
 
 import { ambiguousHour, isDawn, saysTomorrow } from './fold';
-import { findCountedDays, findNthWeekday, findNumericDate, findWeekOf } from './dayWords';
+import {
+  WEEKDAY_NAMES,
+  findCountedDays,
+  findNthWeekday,
+  findNumericDate,
+  findWeekOf,
+} from './dayWords';
 import { asideSpans } from './leads';
 import {
   findLength,
@@ -28,16 +34,7 @@ import { WORD_END, WORD_START, blank, foldAligned, squash, upperFirst } from './
 
 export const MONTH_NAMES = MESES;
 
-/** Numbered as in `Repeat`: 0 is Sunday. */
-export const WEEKDAY_NAMES = [
-  'domingo',
-  'lunes',
-  'martes',
-  'miercoles',
-  'jueves',
-  'viernes',
-  'sabado',
-] as const;
+export { WEEKDAY_NAMES };
 
 /** A placeholder title that says nothing about the event. */
 export const GENERIC_TITLE =

@@ -16,7 +16,8 @@ import type { Found } from './durations';
 export type DaySaid = Found<{ day: Date | null }>;
 
 const END = '(?![a-z0-9_])';
-const WEEKDAYS = [
+/** Numbered as in `Repeat`: 0 is Sunday. */
+export const WEEKDAY_NAMES = [
   'domingo',
   'lunes',
   'martes',
@@ -25,6 +26,7 @@ const WEEKDAYS = [
   'viernes',
   'sabado',
 ] as const;
+const WEEKDAYS = WEEKDAY_NAMES;
 const WEEKDAY = WEEKDAYS.join('|');
 const MONTHS = [...MESES, 'setiembre'];
 const MONTH = MONTHS.join('|');
