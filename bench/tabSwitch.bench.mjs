@@ -69,7 +69,8 @@ const SWITCH = `async ([tab, text, row]) => {
       (el) => el.childElementCount === 0 && el.textContent === text && shown(el)) &&
     (!row || [...document.querySelectorAll('[role=checkbox]')].some(
       (el) => (el.getAttribute('aria-label') || '').startsWith('Pendiente: ') && shown(el)));
-  const button = [...document.querySelectorAll('[role=tab]')].find((el) => el.textContent.includes(tab));
+  // The dock's tabs are links; a screen's own segmented tabs are not.
+  const button = [...document.querySelectorAll('a[role=tab]')].find((el) => el.getAttribute('aria-label') === tab);
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   const t0 = performance.now();
   button.click();
