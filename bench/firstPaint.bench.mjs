@@ -137,6 +137,7 @@ const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 // Counts the bundler's modules as they run: each is defined through `__d`
 // and its factory runs on its first require.
 function countModules() {
+  /** @type {Function | undefined} */
   let define;
   const ran = { n: 0 };
   Object.defineProperty(globalThis, '__orukModulesRun', { get: () => ran.n });
