@@ -1,0 +1,15 @@
+/**
+ * Runs `then` once what was just committed has been painted: after the next
+ * frame, in a task of its own, so the work it starts never delays that
+ * frame. Gives the cancel.
+ */
+export function afterFirstPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
