@@ -14,7 +14,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
 import { AppError } from '@/components/app/AppError';
-import { afterFirstPaint } from '@/components/app/afterFirstPaint';
+import { afterFirstPaint } from '@/components/kit/afterFirstPaint';
 import { deferredNow, loadDeferred } from '@/components/app/deferredLoad';
 import { GestureRoot } from '@/components/app/GestureRoot';
 import { UpdateRequired } from '@/components/app/UpdateOverlay';
