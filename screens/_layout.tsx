@@ -1,3 +1,6 @@
+// First of all, so the start runs while the rest of the app's script loads.
+import '@/lib/app/bootNow';
+
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { FontDisplay, loadAsync, useFonts } from 'expo-font';
@@ -22,15 +25,11 @@ import { RUTAS_CON_HOJAS, WithSheets } from '@/components/app/WithSheets';
 import { preloadSounds } from '@/components/kit/feel';
 import { PageTitle } from '@/components/kit/PageTitle';
 import { FONT_FACES } from '@/components/kit/fonts';
-import { boot, bootLater } from '@/lib/app/boot';
+import { bootLater } from '@/lib/app/boot';
 import { createStartup, isReady, rootStartupDeps, type Startup } from '@/lib/app/startup';
 import { C, TEMA } from '@/lib/app/theme';
 import { useOruk } from '@/lib/data/store';
 import { shareReceiver } from '@/lib/platform/shareReceiver';
-
-// The app starts as the root's script loads: the random source, the notice
-// handler and the background task first, then the stores' read-backs.
-void boot();
 
 // The splash stays until the store is ready (on the phone, the typeface too).
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

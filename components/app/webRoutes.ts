@@ -1,4 +1,8 @@
 /// <reference types="expo/types" />
+// The router loads its table first of all: the app's start comes first in
+// it, so the store's read-back runs while the rest of the script loads.
+import '@/lib/app/bootNow';
+
 import type { ComponentType } from 'react';
 
 import { deferredNow, loadDeferred } from './deferredLoad';
