@@ -54,6 +54,8 @@ export default function Index() {
 // (hydrated or drawn it), so it answers a tap.
 const TAKEN = `(el) => !!el && Object.keys(el).some((k) => k.startsWith('__reactFiber$'))`;
 const APP_SCREEN = `(${TAKEN})(document.querySelector('[role=tab]'))`;
+// The home tab's own content, which a browser draws in the frame after the dock.
+const APP_HOME = `(${TAKEN})([...document.querySelectorAll('#root div')].find((d) => d.textContent === 'Contraseñas' && !d.firstElementChild))`;
 const TEMPLATE_TEXT = `[...document.querySelectorAll('#root div')].find((d) => d.textContent === 'Edit app/index.tsx to edit this screen.' && !d.firstElementChild)`;
 const TEMPLATE_SCREEN_JS = `(${TAKEN})(${TEMPLATE_TEXT})`;
 const TEMPLATE_STATIC = `!!(${TEMPLATE_TEXT})`;
@@ -162,9 +164,9 @@ function countModules() {
  * One cold load.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ shown: string; early?: string; network?: typeof SLOW; heap?: boolean }} what
+ * @param {{ shown: string; early?: string; later?: string; network?: typeof SLOW; heap?: boolean }} what
  */
-async function load(browser, url, { shown, early, network, heap }) {
+async function load(browser, url, { shown, early, later, network, heap }) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-CO' });
   try {
     await context.addInitScript((s) => localStorage.setItem('oruk-store-v1', s), STORE);
@@ -190,6 +192,16 @@ async function load(browser, url, { shown, early, network, heap }) {
     );
     const metrics = await cdp.send('Performance.getMetrics');
     const [firstScreen, modules] = /** @type {[number, number]} */ (await screen.jsonValue());
+    const laterAt = later
+      ? Number(
+          await (
+            await page.waitForFunction(`(${later}) && performance.now()`, undefined, {
+              polling: 'raf',
+              timeout: 120_000,
+            })
+          ).jsonValue(),
+        )
+      : NaN;
     const staticText = earlyAt ? Number(await (await earlyAt).jsonValue()) : NaN;
     const script = (metrics.metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000;
     let heapBytes = NaN;
@@ -200,7 +212,7 @@ async function load(browser, url, { shown, early, network, heap }) {
       await cdp.send('HeapProfiler.collectGarbage');
       heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     }
-    return { firstScreen, staticText, modules, script, heapBytes };
+    return { firstScreen, staticText, laterAt, modules, script, heapBytes };
   } finally {
     await context.close();
   }
@@ -214,7 +226,7 @@ async function load(browser, url, { shown, early, network, heap }) {
  * @param {{ network?: typeof SLOW; heap?: boolean }} options
  */
 async function pairs(browser, urls, runs, options) {
-  const app = { shown: APP_SCREEN, ...options };
+  const app = { shown: APP_SCREEN, later: APP_HOME, ...options };
   const template = { shown: TEMPLATE_SCREEN_JS, early: TEMPLATE_STATIC, ...options };
   await load(browser, urls.app, app);
   await load(browser, urls.template, template);
@@ -224,7 +236,7 @@ async function pairs(browser, urls, runs, options) {
     out.app.push(await load(browser, urls.app, app));
     out.template.push(await load(browser, urls.template, template));
   }
-  /** @param {'app' | 'template'} who @param {'firstScreen' | 'staticText' | 'modules' | 'script' | 'heapBytes'} key */
+  /** @param {'app' | 'template'} who @param {'firstScreen' | 'staticText' | 'laterAt' | 'modules' | 'script' | 'heapBytes'} key */
   const m = (who, key) => median(out[who].map((r) => r[key]));
   return { m };
 }
@@ -265,7 +277,8 @@ export async function run() {
     const figures = (/** @type {typeof fast} */ r, /** @type {number} */ runs) =>
       `the dock ${ms(r.m('app', 'firstScreen'))} vs the template's text hydrated ` +
       `${ms(r.m('template', 'firstScreen'))} (its static text ${ms(r.m('template', 'staticText'))}, ` +
-      `${(r.m('app', 'firstScreen') / r.m('template', 'staticText')).toFixed(1)}× that); median of ${runs} cold loads`;
+      `${(r.m('app', 'firstScreen') / r.m('template', 'staticText')).toFixed(1)}× that); the home's ` +
+      `content ${ms(r.m('app', 'laterAt'))}; median of ${runs} cold loads`;
     return [
       { name: 'web first screen on loopback', ratio: shown(fast), detail: figures(fast, RUNS) },
       {

@@ -11,6 +11,7 @@ import {
   type TabSlotProps,
 } from 'expo-router/ui';
 
+import { usePainted } from '@/components/kit/afterFirstPaint';
 import { Dock, DockButton } from '@/components/kit/Dock';
 import type { IconName } from '@/lib/data/iconName';
 import { useOruk } from '@/lib/data/store';
@@ -60,17 +61,21 @@ export const keptTabRender: TabRender = (descriptor, { isFocused, loaded }) => {
   );
 };
 
-const tabRender: TabRender = Platform.OS === 'web' ? keptTabRender : defaultTabsSlotRender;
+const IN_BROWSER = Platform.OS === 'web';
+const tabRender: TabRender = IN_BROWSER ? keptTabRender : defaultTabsSlotRender;
 
 /** The four main tabs under the floating dock, once onboarding is finished. */
 export default function TabsLayout() {
   const onboarded = useOruk((s) => s.profile.onboarded);
   const content = useRef<View>(null);
+  // In a browser the dock is painted first and the tab's screen in the frame
+  // after, so the page answers taps before the screen's own drawing is done.
+  const docked = usePainted(IN_BROWSER);
   if (onboarded !== true) return <Redirect href="/onboarding" />;
   return (
     <Tabs style={styles.fill}>
       <BlurTargetView ref={content} style={styles.fill}>
-        <TabSlot style={styles.fill} renderFn={tabRender} />
+        {docked ? <TabSlot style={styles.fill} renderFn={tabRender} /> : null}
       </BlurTargetView>
       <Dock
         blurTarget={content}
