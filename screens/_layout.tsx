@@ -26,6 +26,7 @@ import { preloadSounds } from '@/components/kit/feel';
 import { PageTitle } from '@/components/kit/PageTitle';
 import { FONT_FACES } from '@/components/kit/fonts';
 import { bootLater } from '@/lib/app/boot';
+import { lendRouter } from '@/lib/app/deferred';
 import { createStartup, isReady, rootStartupDeps, type Startup } from '@/lib/app/startup';
 import { C, TEMA } from '@/lib/app/theme';
 import { useOruk } from '@/lib/data/store';
@@ -227,11 +228,7 @@ export default function RootLayout() {
   });
 
   // The AI consent is asked on its own screen, whichever part of the app asks.
-  const later = part?.later;
-  useEffect(
-    () => later?.attachPermisoScreen((route) => router.push(route as Href)),
-    [later, router],
-  );
+  useEffect(() => lendRouter((route) => router.push(route as Href)), [router]);
 
   // Before it is ready the root draws nothing but the page's name.
   if (!ready) return <PageTitle />;

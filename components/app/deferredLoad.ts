@@ -1,4 +1,5 @@
 import { provideLater } from '@/lib/app/deferred';
+import { setBackendLoader } from '@/lib/cloud/backend';
 
 type Deferred = typeof import('./deferred');
 
@@ -29,3 +30,7 @@ export function loadDeferred(): Promise<Deferred> {
 export function deferredNow(): Deferred | null {
   return part;
 }
+
+// What waits for the backend's library before the later part (an error on
+// the first screen to report) fetches the part itself.
+setBackendLoader(loadDeferred);

@@ -12,3 +12,8 @@ export function laterNow(): Later | null {
 export function whenLater(): Promise<Later> {
   return Promise.resolve(LaterModule);
 }
+
+/** The root lends its router to the AI consent's screen; gives the take-back. */
+export function lendRouter(open: (route: string) => void): () => void {
+  return LaterModule.attachPermisoScreen(open);
+}

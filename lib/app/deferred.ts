@@ -17,11 +17,33 @@ const arrival = new Promise<Later>((resolve) => {
   arrived = resolve;
 });
 
+type Opener = (route: string) => void;
+let opener: Opener | null = null;
+let detach: (() => void) | null = null;
+
 export function provideLater(value: Later): void {
   if (later) return;
   later = value;
   provideBackendLibrary(value.backendLibrary);
+  if (opener) detach = value.attachPermisoScreen(opener);
   arrived(value);
+}
+
+/**
+ * The root lends its router to the AI consent's screen, which is asked for
+ * only through the later part: lent from the moment that part arrives,
+ * before anyone waiting on it hears. Gives the take-back.
+ */
+export function lendRouter(open: Opener): () => void {
+  detach?.();
+  opener = open;
+  detach = later ? later.attachPermisoScreen(open) : null;
+  return () => {
+    if (opener !== open) return;
+    detach?.();
+    opener = null;
+    detach = null;
+  };
 }
 
 /** The later part, or null while it has not arrived. */

@@ -28,13 +28,23 @@ export function provideBackendLibrary(provided: BackendLibrary): void {
   libraryArrived();
 }
 
+let libraryLoader: (() => Promise<unknown>) | null = null;
+
+/** How the library is fetched where it is not bundled: asked by `backendReady`. */
+export function setBackendLoader(load: () => Promise<unknown>): void {
+  libraryLoader = load;
+}
+
 /**
  * Resolves once the backend client can be made: at once where there is no
- * backend or the library is bundled, else when the library has arrived.
- * Whatever runs before the later part of the app waits on it first.
+ * backend or the library is bundled, else when the library has arrived,
+ * which it fetches. Whatever runs before the later part of the app (an
+ * error on the first screen, the home's sign-in state) waits on it first.
  */
 export function backendReady(): Promise<void> {
-  return settings() === null ? Promise.resolve() : libraryArrival;
+  if (settings() === null || library) return Promise.resolve();
+  libraryLoader?.().catch(() => undefined);
+  return libraryArrival;
 }
 
 function setting(value: string | undefined): string | null {
