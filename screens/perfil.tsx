@@ -17,6 +17,7 @@ import { Txt } from '@/components/kit/Txt';
 import { confirm, playSound } from '@/components/kit/feel';
 import { versionLine } from '@/lib/account/novedades';
 import { initialOf, memoriesCaption, storedItemsLine, tonePreview } from '@/lib/account/profile';
+import { isCloudEnabled } from '@/lib/app/services';
 import {
   C,
   F,
@@ -26,7 +27,6 @@ import {
   colorGuardado,
   colorSegunGenero,
 } from '@/lib/app/theme';
-import { isCloudEnabled } from '@/lib/cloud/backend';
 import type { IconName } from '@/lib/data/iconName';
 import { useOruk } from '@/lib/data/store';
 import type { Gender, Profile } from '@/lib/data/types';

@@ -4,11 +4,9 @@ import { useStore } from 'zustand';
 
 import { confirm, feel } from '@/components/kit/feel';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
-import { askDue, clearPending, converse } from '@/lib/app/services';
+import { askDue, clearPending, converse, sendFeedback, services } from '@/lib/app/services';
 import type { ReplyChoice } from '@/lib/assistant/dialogue/reply';
-import { getSupabase } from '@/lib/cloud/backend';
 import { useOruk } from '@/lib/data/store';
-import { sendFeedback } from '@/lib/feedback/feedback';
 import {
   createConversation,
   type ChatMessage,
@@ -30,7 +28,7 @@ import type { OrbState } from './orbMath';
 export type { ChatMessage, ConversationDeps } from '@/lib/voice/conversation';
 
 async function signedOut(): Promise<boolean> {
-  const client = getSupabase();
+  const client = services().deps.client();
   if (!client) return false;
   try {
     const { data } = await client.auth.getSession();
