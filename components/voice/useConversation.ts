@@ -7,12 +7,12 @@ import { useDueAsked } from '@/lib/alerts/dueAsked';
 import { askDue, clearPending, converse, sendFeedback, services } from '@/lib/app/services';
 import type { ReplyChoice } from '@/lib/assistant/dialogue/reply';
 import { useOruk } from '@/lib/data/store';
-import {
-  createConversation,
-  type ChatMessage,
-  type ConversationDeps,
-  type ConversationOptions,
-} from '@/lib/voice/conversation';
+import { createConversation } from '@/lib/voice/conversation';
+import type {
+  ChatMessage,
+  ConversationDeps,
+  ConversationOptions,
+} from '@/lib/voice/conversationLoop';
 import {
   canListen,
   downloadSpanish,
@@ -25,7 +25,7 @@ import { speak, stopSpeaking } from '@/lib/voice/speech';
 
 import type { OrbState } from './orbMath';
 
-export type { ChatMessage, ConversationDeps } from '@/lib/voice/conversation';
+export type { ChatMessage, ConversationDeps } from '@/lib/voice/conversationLoop';
 
 async function signedOut(): Promise<boolean> {
   const client = services().deps.client();
