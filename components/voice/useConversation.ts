@@ -12,14 +12,9 @@ import type {
   ChatMessage,
   ConversationDeps,
   ConversationOptions,
+  ConversationState,
 } from '@/lib/voice/conversationLoop';
-import {
-  canListen,
-  downloadSpanish,
-  speechPrivacy,
-  startListening,
-  type SpeechPrivacyInfo,
-} from '@/lib/voice/listen';
+import { canListen, downloadSpanish, speechPrivacy, startListening } from '@/lib/voice/listen';
 import { useVoicePrefs } from '@/lib/voice/prefs';
 import { speak, stopSpeaking } from '@/lib/voice/speech';
 
@@ -78,15 +73,9 @@ export function orbStateOf(s: {
   return 'idle';
 }
 
-export type Conversation = {
-  messages: ChatMessage[];
-  micOn: boolean;
-  listening: boolean;
-  thinking: boolean;
-  speaking: boolean;
-  partial: string;
+/** The loop's state for the screen, with the microphone's level and the machine's actions. */
+export type Conversation = ConversationState & {
   level: SharedValue<number>;
-  privacy: SpeechPrivacyInfo | null;
   canListen: boolean;
   orbState: OrbState;
   handle: (text: string) => void;
