@@ -7,6 +7,17 @@ import { Txt } from '@/components/kit/Txt';
 import { C } from '@/lib/app/theme';
 import type { IconName } from '@/lib/data/iconName';
 
+function TitleAndSub({ title, sub }: { title: string; sub: string }) {
+  return (
+    <View style={styles.flex}>
+      <Txt v="bodyBold">{title}</Txt>
+      <Txt v="small" color={C.text2}>
+        {sub}
+      </Txt>
+    </View>
+  );
+}
+
 /** The profile's switch row: title and subtitle at the left, the switch at the right. */
 export function Toggle({
   title,
@@ -21,12 +32,7 @@ export function Toggle({
 }) {
   return (
     <View style={styles.row}>
-      <View style={styles.flex}>
-        <Txt v="bodyBold">{title}</Txt>
-        <Txt v="small" color={C.text2}>
-          {sub}
-        </Txt>
-      </View>
+      <TitleAndSub title={title} sub={sub} />
       <BrandSwitch value={on} onChange={onChange} label={title} thumb="#FFFFFF" />
     </View>
   );
@@ -61,12 +67,7 @@ export function LinkCard({
     <Card onPress={onPress}>
       <View style={styles.row}>
         <Icon name={icon} size={22} color={color} duo={duo} />
-        <View style={styles.flex}>
-          <Txt v="bodyBold">{title}</Txt>
-          <Txt v="small" color={C.text2}>
-            {sub}
-          </Txt>
-        </View>
+        <TitleAndSub title={title} sub={sub} />
         <Icon name="chevronRight" size={18} color={C.muted} />
       </View>
     </Card>
