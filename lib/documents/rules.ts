@@ -1,3 +1,5 @@
+import { plain } from '@/lib/data/text';
+
 /**
  * The pure rules of the document wallet: owners, names, extensions, size
  * texts, draft names and the entries of the shared cloud index. The store
@@ -90,10 +92,7 @@ export function nameFromFile(fileName: string | null | undefined): string {
 
 /** Folds accents and case away, so "Cédula" is found by "cedula". */
 export function plegar(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+  return plain(text).toLowerCase();
 }
 
 /** The owner's documents whose name holds the search text, the newest first. */
