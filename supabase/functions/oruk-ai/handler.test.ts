@@ -327,10 +327,14 @@ describe('"oruk-ai" with a model', () => {
     expect(messages.map((m) => m.content).join('\n')).not.toMatch(/4821|1234/);
   });
 
-  it('never sends a secret to the model', async () => {
+  it.each([
+    'la clave del wifi es casa2024',
+    'el pin para la tarjeta es 4821',
+    'el PIN para entrar a la app es 4821',
+  ])('never sends a secret to the model: %j', async (text) => {
     const token = await tokenOf(be(), 'nunca@correo.co');
     const before = model.calls.length;
-    const answer = await call(be(), token, request('la clave del wifi es casa2024'));
+    const answer = await call(be(), token, request(text));
     expect(answer.body.intents).toEqual([{ kind: 'fuera', reply: SENSITIVE_REPLY }]);
     expect(model.calls.length).toBe(before);
   });
