@@ -18,21 +18,16 @@ type Permissions = { query(d: { name: string }): Promise<{ state: string }> };
 
 let pageText = '';
 
-function browserClipboard(): BrowserClipboard | null {
+/** A part of the browser's navigator that has `method`, or null outside a browser or without it. */
+function navigatorPart<T>(name: 'clipboard' | 'permissions', method: string): T | null {
   const nav: unknown = typeof navigator !== 'undefined' ? navigator : null;
-  const clip = nav ? (nav as { clipboard?: unknown }).clipboard : undefined;
-  return clip && typeof (clip as BrowserClipboard).writeText === 'function'
-    ? (clip as BrowserClipboard)
+  const part = nav ? (nav as Record<string, unknown>)[name] : undefined;
+  return part && typeof (part as Record<string, unknown>)[method] === 'function'
+    ? (part as T)
     : null;
 }
 
-function browserPermissions(): Permissions | null {
-  const nav: unknown = typeof navigator !== 'undefined' ? navigator : null;
-  const perms = nav ? (nav as { permissions?: unknown }).permissions : undefined;
-  return perms && typeof (perms as Permissions).query === 'function'
-    ? (perms as Permissions)
-    : null;
-}
+const browserClipboard = () => navigatorPart<BrowserClipboard>('clipboard', 'writeText');
 
 export const clipboard: Clipboard = {
   async setText(text) {
@@ -50,7 +45,8 @@ export const clipboard: Clipboard = {
     if (typeof browser.readText !== 'function') return false;
     try {
       // Browsers that do not know the permission's name refuse the query.
-      const status = await browserPermissions()?.query({ name: 'clipboard-read' });
+      const permissions = navigatorPart<Permissions>('permissions', 'query');
+      const status = await permissions?.query({ name: 'clipboard-read' });
       return status?.state === 'granted';
     } catch {
       return false;

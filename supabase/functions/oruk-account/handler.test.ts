@@ -44,16 +44,24 @@ const request = (token: string | null, body: unknown) =>
 
 type Person = Awaited<ReturnType<typeof signInByCode>>;
 
-/** The service role through a network that fails the requests `fails` picks. */
-function failingAdmin(fails: (method: string, url: string) => boolean): SupabaseClient {
+/** The service role through a network that answers each request as `answer` says. */
+function adminThrough(
+  answer: (request: Request, forward: () => Promise<Response>) => Promise<Response>,
+): SupabaseClient {
   const fetch: typeof backend.fetch = (input, init) => {
     const request = new Request(input, init);
-    return fails(request.method, request.url)
-      ? Promise.resolve(new Response('{"message":"falla de prueba"}', { status: 500 }))
-      : backend.fetch(request);
+    return answer(request, () => backend.fetch(request));
   };
   return clientOf({ ...backend, fetch }, backend.serviceKey);
 }
+
+const failed = () => new Response('{"message":"falla de prueba"}', { status: 500 });
+
+/** The service role through a network that fails the requests `fails` picks. */
+const failingAdmin = (fails: (method: string, url: string) => boolean) =>
+  adminThrough(async (request, forward) =>
+    fails(request.method, request.url) ? failed() : forward(),
+  );
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 let next = 1;
@@ -190,19 +198,12 @@ describe('oruk-account', () => {
   it('finishes a deletion whose answer was lost on the way back', async () => {
     const kai = await signInByCode(backend, 'kai-perdida@example.com');
     await seed(kai);
-    const lossy = clientOf(
-      {
-        ...backend,
-        fetch: async (input, init) => {
-          const request = new Request(input, init);
-          const answer = await backend.fetch(request);
-          return request.method === 'DELETE' && request.url.includes('/auth/v1/admin/users/')
-            ? new Response('{"message":"se cortó"}', { status: 502 })
-            : answer;
-        },
-      },
-      backend.serviceKey,
-    );
+    // The user is deleted, but the answer does not come back.
+    const lossy = adminThrough(async (request, forward) => {
+      const answer = await forward();
+      const lost = request.method === 'DELETE' && request.url.includes('/auth/v1/admin/users/');
+      return lost ? failed() : answer;
+    });
     const res = await handler(request(kai.session.access_token, { confirm: 'BORRAR' }), env(lossy));
     expect(res.status).toBe(200);
     expect(await holdings(kai.userId)).toEqual({
