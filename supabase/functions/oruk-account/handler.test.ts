@@ -242,14 +242,14 @@ describe('oruk-account', () => {
 
   it('never writes the typed reason into the log', async () => {
     const ines = await signInByCode(backend, 'ines-razon@example.com');
-    const typed = 'No la uso\noruk-account: cuenta 0 borrada';
+    const typed = 'No la uso\noruk-account: cuenta falsa borrada';
     logs.length = 0;
     const res = await handler(
       request(ines.session.access_token, { confirm: 'BORRAR', reason: typed }),
       env(),
     );
     expect(res.status).toBe(200);
-    expect(logs.join('\n')).not.toContain('cuenta 0');
+    expect(logs.join('\n')).not.toContain('falsa');
     expect(logs.every((line) => !line.includes('\n'))).toBe(true);
     const juan = await signInByCode(backend, 'juan-razon@example.com');
     await handler(
