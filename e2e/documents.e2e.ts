@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
+import { REDIRECCION, xlsxConRedireccion } from '@/test/craftedFiles';
+
 import { openOnboarded, type App } from './harness';
 import {
   brokenDocx,
@@ -37,7 +39,8 @@ describe('documents in the browser', () => {
     await page.addInitScript(() => {
       window.addEventListener('message', (e) => {
         const hear = (window as unknown as { __oido?: (m: string) => void }).__oido;
-        if (typeof e.data === 'string' && hear) hear(e.data);
+        const text = (e.data as { texto?: unknown } | null)?.texto;
+        if (typeof text === 'string' && hear) hear(text);
       });
     });
 
@@ -124,6 +127,35 @@ describe('documents in the browser', () => {
     expect(inner?.url()).toBe('about:srcdoc');
     expect(await doc.locator('a[href]').count()).toBe(0);
     expect(await page.title()).not.toBe('pwn');
+    expect(new URL(page.url()).pathname).toBe('/visor');
+  });
+
+  it('keeps the viewer’s frame on its own page against a crafted workbook', async () => {
+    app = await openOnboarded('/abrir', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(REDIRECCION)) outside.push(r.url());
+    });
+    await openFromAbrir(app, {
+      name: 'trampa.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: Buffer.from(xlsxConRedireccion()),
+    });
+    const sheet = frame(page);
+    // The cell's markup is its text.
+    await sheet.getByText('<me<meta>ta http-equiv="refresh"', { exact: false }).waitFor();
+    await page.getByText('Abriendo…').waitFor({ state: 'detached' });
+    expect(await sheet.locator('meta[http-equiv="refresh"], b').count()).toBe(0);
+    await app.shot('visor-xlsx-trampa-412');
+
+    // Taken elsewhere all the same, the frame goes and the viewer says it failed.
+    const inner = page.frames().find((f) => f !== page.mainFrame())!;
+    await inner.evaluate((url) => {
+      location.href = url;
+    }, REDIRECCION);
+    await page.getByText('No pude mostrar este documento. Puede estar dañado.').waitFor();
+    expect(await page.locator('iframe[title="Documento"]').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/visor');
   });
 
