@@ -3,6 +3,7 @@ import { MIME, extDe, tipoDe, type TipoArchivo } from './kinds';
 import { cleanName } from './rules';
 import { escribirLibro, leerLibro, libroNuevo, type Libro } from './sheets';
 import { FormulaSinXls } from './sheetsWrite';
+import { DocError } from './docContext';
 import { aUtf8, utf8 } from './textBytes';
 
 /** The editor's rules: what it edits, how it names what it saves, and the bytes it writes. */
@@ -105,3 +106,13 @@ export function nombreDeCopia(typed: string, original: string | null): string {
 }
 
 export { tipoDe };
+
+export const TEXTO_FORMULA_XLS =
+  'Este .xls tiene fórmulas que su formato no puede guardar. Toca «Guardar como copia»: la copia se guarda como .xlsx, con todas sus fórmulas.';
+
+/** What the alert "No pude guardar" says of a failed save. */
+export function mensajeDeGuardado(error: unknown): string {
+  if (error instanceof DocError) return error.message;
+  if (error instanceof FormulaSinXls) return TEXTO_FORMULA_XLS;
+  return 'Inténtalo de nuevo.';
+}
