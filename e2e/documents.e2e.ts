@@ -207,8 +207,12 @@ describe('documents in the browser', () => {
     });
     await page.waitForURL(/\/documento\/nuevo/);
     const save = page.getByRole('button', { name: 'Guardar' });
-    await page.getByText('Ponle un nombre para poder guardarlo y encontrarlo fácil.').waitFor();
+    // Named after its file until the user names it.
+    const nameField = page.getByLabel('Nombre del documento (obligatorio)');
     await page.getByText('Revisando el archivo…').waitFor({ state: 'detached' });
+    expect(await nameField.inputValue()).toBe('Mi recibo');
+    await nameField.fill('');
+    await page.getByText('Ponle un nombre para poder guardarlo y encontrarlo fácil.').waitFor();
     expect(await save.isDisabled()).toBe(true);
     const lock = page.getByRole('switch', { name: 'Con candado' });
     expect(await lock.isDisabled()).toBe(true);
