@@ -167,6 +167,20 @@ export function docDetalle(doc: Pick<DocEntry, 'fileName' | 'mime' | 'bytes'>): 
   return doc.bytes > 0 ? `${kind} · ${tamanoTexto(doc.bytes)}` : kind;
 }
 
+/**
+ * The stamp of a change: now, or just after the stamp the change was made
+ * on when that one is later (another device's clock may run ahead), so that
+ * a change always outranks what it changed.
+ */
+export function selloTras(nowMs: number, ...seen: (string | null | undefined)[]): string {
+  let ms = nowMs;
+  for (const stamp of seen) {
+    const at = stamp ? Date.parse(stamp) : NaN;
+    if (!Number.isNaN(at) && at >= ms) ms = at + 1;
+  }
+  return new Date(ms).toISOString();
+}
+
 /** The draft file name: the time in milliseconds, a UUID and the extension. */
 export function nombreBorrador(ms: number, id: string, ext: string): string {
   return `${String(Math.trunc(ms)).padStart(13, '0')}-${id}.${ext}`;
