@@ -1,8 +1,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { cargarHojas, hojasListas } from '@/lib/documents/sheets';
+// The loader alone: the workbook helpers come with the screens that use them.
+import { cargarHojasLib as cargarHojas, hojasLib } from '@/lib/documents/sheetsLib';
 
 import { ScreenWaiting } from './ScreenWaiting';
+
+const hojasListas = () => hojasLib() !== null;
 
 /** The routes that read or write a workbook as soon as they open. */
 export const RUTAS_CON_HOJAS: ReadonlySet<string> = new Set(['editor', 'visor', 'documento/nuevo']);

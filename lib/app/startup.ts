@@ -261,7 +261,8 @@ export function rootStartupDeps(
     prepararVoces: () => later().then(() => prepararVoces()),
     startBackgroundReplan: () => later().then(() => startBackgroundReplan()),
     startAlertPlanner: () => after((l) => l.services().planner.startAlertPlanner()),
-    checkVersion: () => later().then(() => useAppUpdate.getState().check()),
+    checkVersion: () =>
+      later().then((l) => useAppUpdate.getState().check(l.services().deps.client())),
     clearPendientes: () => {
       useOruk.getState().clearPendientes();
     },
