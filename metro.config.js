@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,5 +15,25 @@ if (process.env.ORUK_TEST_ROUTES !== '1') {
     TEST_ROUTES,
   ];
 }
+
+// In a browser the router takes its table of routes from the app's own
+// module, which keeps every screen but the first one's out of the first page
+// (they come with the later part of the app). The phone's bundle and the
+// static rendering in Node keep the router's own table.
+const WEB_ROUTES = path.join(__dirname, 'components', 'app', 'webRoutes.ts');
+const upstream = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const environment = context.customResolverOptions?.environment;
+  if (
+    platform === 'web' &&
+    moduleName === 'expo-router/_ctx' &&
+    environment !== 'node' &&
+    environment !== 'react-server'
+  ) {
+    return { type: 'sourceFile', filePath: WEB_ROUTES };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

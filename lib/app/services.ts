@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createDeleteAccount, type DeleteResult } from '@/lib/account/deleteAccount';
 import { createSignOut, defaultWait, type SignOutOutcome } from '@/lib/account/signOut';
-import { cancelReminder, noticeQueue } from '@/lib/alerts/delivery';
+import { noticeQueue } from '@/lib/alerts/delivery';
 import { createReplanner, storeReplan, type Replanner } from '@/lib/alerts/planner';
 import type { NoticeQueue } from '@/lib/alerts/replan';
 import {
@@ -24,7 +24,7 @@ import { getSupabase } from '@/lib/cloud/backend';
 import { createSync, type Sync, type SyncResult, type SyncStep } from '@/lib/cloud/sync';
 import * as deviceFiles from '@/lib/data/fileStore';
 import type { FileStore } from '@/lib/data/fileStore';
-import { useOruk, type OrukDeps, type OrukStore } from '@/lib/data/store';
+import { useOruk, type OrukStore } from '@/lib/data/store';
 import type { ApunteEntry, NoteFile } from '@/lib/data/types';
 import { createBanners, type BannersStore } from '@/lib/everyday/banners';
 import {
@@ -44,7 +44,6 @@ import { olvidarAceptacion } from '@/lib/legal/aceptacion';
 import { enviarConstancias } from '@/lib/legal/constancias';
 import { usePermisoIA } from '@/lib/assistant/ai/consent';
 import { unregisterPushToken } from '@/lib/cloud/pushToken';
-import { reportError } from '@/lib/feedback/reportError';
 import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
 import { nowMs } from '@/lib/platform/clock';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
@@ -53,15 +52,16 @@ import { clavesSyncStep, configureClaves, wipeClavesFor } from '@/lib/vault/clav
 import { borrarDocumentosLocales, documentosSinSubir } from '@/lib/documents/store';
 import { voiceUsageSyncStep, useVoiceUsage } from '@/lib/voice/usage';
 
-import { celebrate } from './celebration';
 import { deviceTimeZone } from './timeZone';
+import { STORE_HOOKS, type StoreHooks } from './storeHooks';
 import { handleUpdateRequired, versionHeaders } from './versionGate';
 
 /**
  * The one place that wires the app: it makes the store's hooks, the sync,
  * the attachments and the planner out of one `deps` record, and nothing
  * else creates them. Importing it makes nothing; `services()` makes the
- * app's set on first use, and the boot step starts them.
+ * app's set on first use, and the boot step starts them. The first screen
+ * never imports it: it comes with the later part of the app (./later).
  */
 
 export type ServicesDeps = {
@@ -73,7 +73,7 @@ export type ServicesDeps = {
   client: () => SupabaseClient | null;
   appState: AppStateService;
   /** What the store raises: a notice to cancel, the last to-do ticked, a failure to report. */
-  storeHooks: Pick<OrukDeps, 'cancelReminder' | 'celebrate' | 'reportError'>;
+  storeHooks: StoreHooks;
   /** The other subsystems' part in every sync, in order. */
   syncSteps: readonly SyncStep[];
   timeZone: () => string | null;
@@ -108,7 +108,7 @@ export function appDeps(): ServicesDeps {
     fileStore: deviceFiles,
     client: getSupabase,
     appState: platformAppState,
-    storeHooks: { cancelReminder, celebrate, reportError },
+    storeHooks: STORE_HOOKS,
     syncSteps: [
       clavesSyncStep,
       voiceUsageSyncStep(useVoiceUsage, platformKv),

@@ -33,7 +33,7 @@ import { dayAgenda, morningSpeech } from '@/lib/alerts/plan';
 import { HINTS, useHints } from '@/lib/app/hints';
 import { handToVoice } from '@/lib/app/incoming';
 import { C, F } from '@/lib/app/theme';
-import { isCloudEnabled } from '@/lib/app/services';
+import { cloudConfigured } from '@/lib/cloud/backend';
 import { capitalize, formatLongDate, greeting } from '@/lib/data/dates';
 import { useOruk } from '@/lib/data/store';
 import {
@@ -150,7 +150,7 @@ export default function InicioTab() {
   const count = bellCount(missed, soon);
   const missedLine = missed.count > 0 ? catchUpLine(missed) : '';
   const backup = backupNoticeShown({
-    cloud: isCloudEnabled(),
+    cloud: cloudConfigured(),
     userId: session.userId,
     hintShown: hintVisible(closed, HINTS.soloCelular.id, HINTS.soloCelular.days),
     records: { events, tramites, notes },
