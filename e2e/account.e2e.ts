@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testing';
 
-import { startCloudSite, type CloudSite } from './cloudSite';
+import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
 import { WEDNESDAY, realUser, storageOf } from './everydayStore';
 import { openWith, type App } from './harness';
 
@@ -227,5 +227,100 @@ describe('the account with a local backend', () => {
     await button(page, 'Cerrar sesión').click();
     await page.getByText('Entra a tu cuenta de Oruk').waitFor();
     await app.shot(`cuenta-${tag}-entrar`);
+  });
+});
+
+describe('signing out with the backend out of reach', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  // Every request to the backend fails as it does with the network gone.
+  const cutOff = async (context: App['context']) => {
+    await context.route(`${backend.url}/**`, (route) => route.abort('connectionrefused'));
+  };
+  const reconnect = (context: App['context']) => context.unroute(`${backend.url}/**`);
+
+  /** Whether the server still knows the session (asked without spending its tokens). */
+  const alive = async (accessToken: string) =>
+    (await clientOf(backend).auth.getUser(accessToken)).error === null;
+
+  const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+  /** The app's own questions (changes not in the cloud yet) are answered yes. */
+  const acceptQuestions = (page: Page) => page.on('dialog', (d) => void d.accept());
+
+  it('ends the session on the device, keeps it ended after a reload, and tells the server once back', async () => {
+    const olga = await signInByCode(backend, 'olga.sin.red@correo.co');
+    app = await openWith(
+      '/cuenta',
+      { ...storageOf(realUser()), ...signedInStorage(cloud, olga) },
+      { base: cloud.url, viewport: BIG, seedOnce: true },
+    );
+    const { page, context } = app;
+    acceptQuestions(page);
+    await page.getByText('Conectado').waitFor();
+    await cutOff(context);
+    await button(page, 'Cerrar sesión').click();
+    await page.getByText('Entra a tu cuenta de Oruk').waitFor();
+    expect(await stored(page, cloud.sessionKey)).toBeNull();
+    await page.reload();
+    await page.getByText('Entra a tu cuenta de Oruk').waitFor();
+    await page.goto(app.url('/'));
+    await page.getByText('Inicio').first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    // The user's own records stay on the device.
+    expect(await stored(page, 'oruk-store-v1')).toContain('Gimnasio');
+    expect(await alive(olga.session.access_token)).toBe(true);
+
+    await reconnect(context);
+    await page.reload();
+    expect(
+      await until(
+        () => alive(olga.session.access_token),
+        (a) => !a,
+      ),
+    ).toBe(false);
+    expect(await stored(page, 'oruk-cierres-pendientes-v1')).toBeNull();
+  });
+
+  it('lets a user decline the terms and leave the account offline, also after a reload', async () => {
+    const pablo = await signInByCode(backend, 'pablo.sin.red@correo.co');
+    app = await openWith(
+      '/',
+      { ...storageOf(realUser()), [cloud.sessionKey]: JSON.stringify(pablo.session) },
+      {
+        base: cloud.url,
+        viewport: SMALL,
+        seedOnce: true,
+        beforeLoad: (context) => cutOff(context),
+      },
+    );
+    const { page, context } = app;
+    acceptQuestions(page);
+    await page.waitForURL(/\/aceptar/);
+    await page.getByText('Antes de seguir').waitFor();
+    await page.reload();
+    await page.getByText('Antes de seguir').waitFor();
+    await app.shot('aceptar-320-sin-red');
+    await button(page, 'No acepto · Salir de mi cuenta').click();
+    await page.waitForURL((u) => !u.pathname.startsWith('/aceptar'));
+    expect(await stored(page, cloud.sessionKey)).toBeNull();
+    const queued = JSON.parse((await stored(page, 'oruk-constancias-pendientes-v1')) ?? '[]');
+    expect(queued).toEqual([
+      expect.objectContaining({ owner: pablo.userId, kind: 'terminos', result: 'rechazado' }),
+    ]);
+    await page.reload();
+    await page.goto(app.url('/cuenta'));
+    await page.getByText('Entra a tu cuenta de Oruk').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/cuenta');
+
+    await reconnect(context);
+    await page.reload();
+    expect(
+      await until(
+        () => alive(pablo.session.access_token),
+        (a) => !a,
+      ),
+    ).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { Button } from '@/components/kit/Button';
 import { Icon } from '@/components/kit/Icon';
 import { Screen } from '@/components/kit/Screen';
 import { Txt } from '@/components/kit/Txt';
+import { CONSENT_UPLOAD_MS, defaultWait } from '@/lib/account/signOut';
 import { signOut } from '@/lib/app/services';
 import { C } from '@/lib/app/theme';
 import { aceptarTextos } from '@/lib/legal/aceptacion';
@@ -59,7 +60,9 @@ export function PantallaAceptar() {
   const decline = async () => {
     setBusy(true);
     try {
-      await constancia(['terminos'], 'rechazado');
+      // The refusal is queued before its upload, and the sign-out uploads the queue
+      // again: a backend out of reach must not hold the way out.
+      await Promise.race([constancia(['terminos'], 'rechazado'), defaultWait(CONSENT_UPLOAD_MS)]);
       await signOut();
     } finally {
       setBusy(false);

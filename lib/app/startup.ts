@@ -35,7 +35,7 @@ import { quietly } from '@/lib/platform/shared/quietly';
 import { startClavesAutoLock } from '@/lib/vault/autoLock';
 import { prepararVoces } from '@/lib/voice/voices';
 
-import { services } from './services';
+import { services, startAutoSync } from './services';
 import { useAppUpdate } from './versionGate';
 
 type Stop = () => void;
@@ -224,7 +224,7 @@ export function rootStartupDeps(provided: RootProvided): StartupDeps {
   const app = services();
   return {
     ...provided,
-    startAutoSync: app.sync.startAutoSync,
+    startAutoSync,
     startClavesAutoLock,
     prepararVoces: () => prepararVoces(),
     startBackgroundReplan,

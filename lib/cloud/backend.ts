@@ -37,7 +37,17 @@ class NoSocket {
   }
 }
 
-function build(): SupabaseClient | null {
+type AuthOptions = NonNullable<ClientOptions['auth']>;
+
+const APP_AUTH: AuthOptions = {
+  storage: kv,
+  persistSession: true,
+  autoRefreshToken: true,
+  detectSessionInUrl: false,
+  flowType: 'pkce',
+};
+
+function build(auth: AuthOptions): SupabaseClient | null {
   const url = setting(process.env.EXPO_PUBLIC_SUPABASE_URL);
   const anonKey = setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY);
   if (url === null || anonKey === null || !validAddress(url)) return null;
@@ -48,16 +58,7 @@ function build(): SupabaseClient | null {
       ? { realtime: { transport: NoSocket as unknown as SocketTransport } }
       : {};
   try {
-    return createClient(url, anonKey, {
-      auth: {
-        storage: kv,
-        persistSession: true,
-        autoRefreshToken: true,
-        detectSessionInUrl: false,
-        flowType: 'pkce',
-      },
-      ...realtime,
-    });
+    return createClient(url, anonKey, { auth, ...realtime });
   } catch {
     return null;
   }
@@ -68,8 +69,23 @@ function build(): SupabaseClient | null {
  * would run during static web rendering, where it has no storage to restore.
  */
 export function getSupabase(): SupabaseClient | null {
-  if (!state.created) state = { created: true, client: build() };
+  if (!state.created) state = { created: true, client: build(APP_AUTH) };
   return state.client;
+}
+
+/**
+ * A new client whose session lives in memory only and is never refreshed
+ * by itself, for one-off work on a session the device no longer keeps.
+ * Null when the cloud is not set up.
+ */
+export function detachedClient(): SupabaseClient | null {
+  if (getSupabase() === null) return null;
+  return build({
+    persistSession: false,
+    autoRefreshToken: false,
+    detectSessionInUrl: false,
+    storageKey: 'oruk-sesion-aparte',
+  });
 }
 
 export function isCloudEnabled(): boolean {
