@@ -18,6 +18,7 @@ import { Chip } from '@/components/kit/Chip';
 import { confirm } from '@/components/kit/feel';
 import { Icon } from '@/components/kit/Icon';
 import { IconButton } from '@/components/kit/IconButton';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Txt } from '@/components/kit/Txt';
 import { usePrivacy } from '@/components/vault/usePrivacy';
 import { C, F } from '@/lib/app/theme';
@@ -404,6 +405,7 @@ export default function Editor() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <View style={styles.top}>
+          <PageTitle title="Editar documento" />
           <IconButton icon="back" label="Volver" onPress={back} />
           <TextInput
             value={name}

@@ -16,6 +16,7 @@ import { Chip } from '@/components/kit/Chip';
 import { confirm, feel } from '@/components/kit/feel';
 import { Icon } from '@/components/kit/Icon';
 import { IconButton } from '@/components/kit/IconButton';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { PressScale } from '@/components/kit/motion';
 import { Txt } from '@/components/kit/Txt';
 import { Entry } from '@/components/notes/ApunteEntry';
@@ -67,6 +68,7 @@ export default function ApunteScreen() {
       <View style={[styles.page, { paddingTop: insets.top + 12 }]}>
         <AuroraBg />
         <View style={styles.missing}>
+          <PageTitle title="Este apunte ya no existe" />
           <IconButton icon="back" label="Volver" onPress={back} />
           <Txt v="title" role="heading">
             Este apunte ya no existe
@@ -130,6 +132,7 @@ export default function ApunteScreen() {
       <AuroraBg />
       <View style={styles.grow}>
         <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
+          <PageTitle title="Apunte" />
           <IconButton icon="back" label="Volver" onPress={back} />
           <View style={styles.titles}>
             <Txt v="h2" role="heading" numberOfLines={1}>
