@@ -247,7 +247,9 @@ export default function NotaScreen() {
           disabled={!shareable}
           onPress={() => {
             const args = shareArgs(draft, note);
-            void shareNoteWhatsApp(args.title, args.body);
+            void shareNoteWhatsApp(args.title, args.body).then((opened) => {
+              if (!opened) setMessage({ text: 'No pude abrir WhatsApp ni compartir la nota.' });
+            });
           }}
         />
         <Txt v="caption" style={styles.center} color={C.muted}>
