@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { AccountSections } from '@/components/account/AccountSections';
 import { useSession } from '@/components/account/useSession';
 import { Permisos } from '@/components/alerts/Permisos';
-import { BrandSwitch } from '@/components/kit/BrandSwitch';
+import { BrandSwitch, SwitchLabel } from '@/components/kit/BrandSwitch';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { Header } from '@/components/kit/Header';
@@ -101,12 +101,12 @@ export function Toggle({
 }) {
   return (
     <View style={styles.toggle}>
-      <View style={styles.flex}>
+      <SwitchLabel value={on} onChange={onChange} style={styles.flex}>
         <Txt v="bodyBold">{title}</Txt>
         <Txt v="small" color={C.text2}>
           {sub}
         </Txt>
-      </View>
+      </SwitchLabel>
       <BrandSwitch value={on} onChange={onChange} label={title} thumb="#FFFFFF" />
     </View>
   );

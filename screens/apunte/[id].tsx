@@ -22,7 +22,7 @@ import { Txt } from '@/components/kit/Txt';
 import { Entry } from '@/components/notes/ApunteEntry';
 import { Empty } from '@/components/notes/Empty';
 import { FIELD, PLACEHOLDER } from '@/components/notes/fields';
-import { BrandSwitch } from '@/components/kit/BrandSwitch';
+import { BrandSwitch, SwitchLabel } from '@/components/kit/BrandSwitch';
 import { addFileEntry, pickForApunte, removeCloudFiles } from '@/lib/app/services';
 import { C, R } from '@/lib/app/theme';
 import { FILE_ERROR, FileFail, type PickSource } from '@/lib/cloud/attachments';
@@ -153,12 +153,16 @@ export default function ApunteScreen() {
           <View style={styles.menu}>
             <View style={styles.menuRow}>
               <Icon name="alarm" size={22} color={apunte.temporal ? C.greenInk : C.muted} />
-              <View style={styles.grow}>
+              <SwitchLabel
+                value={apunte.temporal}
+                onChange={(on) => useOruk.getState().setApunteTemporal(apunteId, on)}
+                style={styles.grow}
+              >
                 <Txt v="bodyBold">Temporal</Txt>
                 <Txt v="small" color={C.text2}>
                   {`Se borra solo a los ${TEMP_APUNTE_DAYS} días.`}
                 </Txt>
-              </View>
+              </SwitchLabel>
               <BrandSwitch
                 value={apunte.temporal}
                 onChange={(on) => useOruk.getState().setApunteTemporal(apunteId, on)}
