@@ -6,6 +6,7 @@ import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testi
 import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
 import { WEDNESDAY, realUser, storageOf } from './everydayStore';
 import { openWith, type App } from './harness';
+import { LEGAL_VERSION, LEGAL_VERSION_ID } from '@/lib/legal/texts';
 
 /*
  * The account against a local backend: the legal boxes, sign-in by the code
@@ -126,7 +127,7 @@ describe('the account with a local backend', () => {
     );
     expect(consents).toBe(3);
     const acceptance = await page.evaluate((k) => localStorage.getItem(k), ACEPTACION_KEY);
-    expect(JSON.parse(acceptance ?? '{}')).toMatchObject({ version: '3.2', userId });
+    expect(JSON.parse(acceptance ?? '{}')).toMatchObject({ version: LEGAL_VERSION_ID, userId });
 
     await button(page, 'Sincronizar ahora').click();
     await page.getByText(/^Listo: \d+ enviados, \d+ recibidos\.$/).waitFor();
@@ -180,12 +181,19 @@ describe('the account with a local backend', () => {
       .waitFor();
     await page.getByText('Permiso para la IA').waitFor();
     await page.getByText('Sin dar').waitFor();
-    await page.getByText('Versión del 8 de noviembre de 2026').waitFor();
+    await page.getByText(`Versión del ${LEGAL_VERSION}`).waitFor();
     const fold = page.getByRole('button', { name: '4. Categorías protegidas' });
     expect(await fold.getAttribute('aria-expanded')).toBe('false');
     await fold.click();
     expect(await fold.getAttribute('aria-expanded')).toBe('true');
     await page.getByText(/^· Tarjetas:/).waitFor();
+    await page.getByRole('button', { name: '6. La IA y tu consentimiento' }).click();
+    await page
+      .getByRole('button', { name: '7. Proveedores y transferencias internacionales' })
+      .click();
+    await page.getByText(/^· El proveedor del modelo de IA/).waitFor();
+    // What the backend reads requests with is not promised to be a named company's model.
+    expect(await page.getByText(/Anthropic|Claude/).count()).toBe(0);
     await app.shot('privacidad-412');
     await page.getByRole('tab', { name: 'Términos' }).click();
     await page.getByRole('button', { name: '1. Aceptación' }).waitFor();
