@@ -171,6 +171,15 @@ describe('the account with a local backend', () => {
     await page.waitForURL(/\/onboarding/);
   });
 
+  it('tells a signed-out user with records what a browser loses, without a phone’s words', async () => {
+    app = await openWith('/', storageOf(realUser()), { base: cloud.url, viewport: SMALL });
+    const { page } = app;
+    await page.getByText('Tus datos están solo en este navegador').waitFor();
+    await page.getByText(/^Si borras los datos de este sitio, se pierden/).waitFor();
+    expect(await page.getByText(/cambias de celular|borras la app/).count()).toBe(0);
+    await app.shot('inicio-320-sin-cuenta');
+  });
+
   it('shows the privacy screen with its tabs and folds', async () => {
     app = await openWith('/privacidad', storageOf(realUser()), { base: cloud.url, viewport: BIG });
     const { page } = app;

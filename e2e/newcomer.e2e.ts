@@ -272,3 +272,37 @@ describe('the name of every page', () => {
     expect(await page.title()).toBe('Bienvenida · Oruk');
   });
 });
+
+describe('what a new user reads in a browser is true there', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('promises no fingerprint, no lock and no developer’s note', async () => {
+    app = await openApp('/onboarding');
+    const { page } = app;
+    const promised: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const last = i === 5;
+      if (last) {
+        await page.getByText('Seguro y privado').waitFor();
+        await page.getByText(/en el navegador se abren con tu clave maestra/).waitFor();
+      }
+      // A browser has no fingerprint to open the passwords with.
+      promised.push(await page.getByText(/huella/).count());
+      await page.getByRole('button', { name: last ? 'Empezar' : 'Siguiente' }).click();
+    }
+    await page.getByText('¿Cómo te llamo?').waitFor();
+    expect(promised).toEqual([0, 0, 0, 0, 0, 0]);
+
+    await page.goto(app.url('/utilitarios'));
+    await page.getByRole('button', { name: 'Documentos' }).waitFor();
+    await page.getByText(/^Tu cédula, facturas y contratos a mano/).waitFor();
+    expect(await page.getByText(/Con candado/).count()).toBe(0);
+
+    // A build without a cloud tells the user what that means, not how to build one.
+    await page.goto(app.url('/cuenta'));
+    await page.getByText('La nube aún no está conectada').waitFor();
+    await page.getByText(/si borras los datos de este sitio en el navegador/).waitFor();
+    expect(await page.getByText(/EXPO_PUBLIC|desarrolla/).count()).toBe(0);
+  });
+});

@@ -19,7 +19,9 @@ import { IconButton } from '@/components/kit/IconButton';
 import { PageTitle } from '@/components/kit/PageTitle';
 import { PressScale } from '@/components/kit/motion';
 import { Txt } from '@/components/kit/Txt';
+import { useSession } from '@/components/account/useSession';
 import { Entry } from '@/components/notes/ApunteEntry';
+import { keptWhere } from '@/components/notes/NoteAttachments';
 import { Empty } from '@/components/notes/Empty';
 import { FIELD, PLACEHOLDER } from '@/components/notes/fields';
 import { BrandSwitch, SwitchLabel } from '@/components/kit/BrandSwitch';
@@ -29,6 +31,7 @@ import { FILE_ERROR, FileFail, type PickSource } from '@/lib/cloud/attachments';
 import { MAX_ENTRY_CHARS, TEMP_APUNTE_DAYS } from '@/lib/data/apuntes';
 import { useOruk } from '@/lib/data/store';
 import type { ApunteEntry } from '@/lib/data/types';
+import { enNavegador } from '@/lib/data/deviceWords';
 import { apunteCaption, entryQuote, entryText } from '@/lib/everyday/apunteView';
 import { paramText } from '@/lib/everyday/notebook';
 
@@ -53,6 +56,8 @@ export default function ApunteScreen() {
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
   const [menu, setMenu] = useState(false);
+  // Only an account keeps a copy in the cloud.
+  const kept = keptWhere(enNavegador(), Boolean(useSession().userId));
   const [sheet, setSheet] = useState(false);
   // The field grows with its text up to a few lines, then scrolls.
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
@@ -170,7 +175,7 @@ export default function ApunteScreen() {
               />
             </View>
             <Txt v="small" color={C.muted}>
-              Tus fotos y documentos se respaldan en la nube.
+              {kept}
             </Txt>
             <Pressable role="button" onPress={() => void removeAll()} style={styles.deleteRow}>
               <Icon name="trash" size={18} color={C.alerta} />
