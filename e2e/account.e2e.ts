@@ -6,7 +6,7 @@ import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testi
 import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
 import { WEDNESDAY, realUser, storageOf } from './everydayStore';
 import { openWith, type App } from './harness';
-import { LEGAL_VERSION, LEGAL_VERSION_ID } from '@/lib/legal/texts';
+import { LEGAL_VERSION, LEGAL_VERSION_ID } from './legalVersion';
 
 /*
  * The account against a local backend: the legal boxes, sign-in by the code

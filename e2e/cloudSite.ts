@@ -9,7 +9,7 @@ import {
   type LocalBackendOptions,
 } from '@/local-backend/testing';
 
-import { LEGAL_VERSION_ID } from '@/lib/legal/texts';
+import { LEGAL_VERSION_ID } from './legalVersion';
 
 import { serve } from '../scripts/serve.cjs';
 import { CLOUD_EXPORT, CLOUD_PLACEHOLDERS } from './cloudExport.cjs';

@@ -6,7 +6,7 @@ import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testi
 import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
 import { ONBOARDED_STORE, openWith, STEP_TIMEOUT_MS, type App } from './harness';
 import { bannerPicture } from './png';
-import { LEGAL_VERSION_ID } from '@/lib/legal/texts';
+import { LEGAL_VERSION_ID } from './legalVersion';
 
 /*
  * What reaches the backend from the app (the error screen's report, a

@@ -294,15 +294,17 @@ describe('what a new user reads in a browser is true there', () => {
     await page.getByText('¿Cómo te llamo?').waitFor();
     expect(promised).toEqual([0, 0, 0, 0, 0, 0]);
 
-    await page.goto(app.url('/utilitarios'));
-    await page.getByRole('button', { name: 'Documentos' }).waitFor();
-    await page.getByText(/^Tu cédula, facturas y contratos a mano/).waitFor();
-    expect(await page.getByText(/Con candado/).count()).toBe(0);
+    await app.close();
+    app = await openOnboarded('/utilitarios');
+    const tools = app.page;
+    await tools.getByRole('button', { name: 'Documentos' }).waitFor();
+    await tools.getByText(/^Tu cédula, facturas y contratos a mano/).waitFor();
+    expect(await tools.getByText(/Con candado/).count()).toBe(0);
 
     // A build without a cloud tells the user what that means, not how to build one.
-    await page.goto(app.url('/cuenta'));
-    await page.getByText('La nube aún no está conectada').waitFor();
-    await page.getByText(/si borras los datos de este sitio en el navegador/).waitFor();
-    expect(await page.getByText(/EXPO_PUBLIC|desarrolla/).count()).toBe(0);
+    await tools.goto(app.url('/cuenta'));
+    await tools.getByText('La nube aún no está conectada').waitFor();
+    await tools.getByText(/si borras los datos de este sitio en el navegador/).waitFor();
+    expect(await tools.getByText(/EXPO_PUBLIC|desarrolla/).count()).toBe(0);
   });
 });

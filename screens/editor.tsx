@@ -66,7 +66,7 @@ function plantillaDe(value: string | undefined): Plantilla | null {
 }
 
 /** Plain text, a word document's paragraphs or a workbook's grid, saved as a copy or in place. */
-export default function Editor() {
+function Editor() {
   const params = useLocalSearchParams<{
     id?: string;
     nuevo?: string;
@@ -405,7 +405,6 @@ export default function Editor() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <View style={styles.top}>
-          <PageTitle title="Editar documento" />
           <IconButton icon="back" label="Volver" onPress={back} />
           <TextInput
             value={name}
@@ -521,3 +520,13 @@ const styles = StyleSheet.create({
   },
   choices: { gap: 8, marginTop: 8 },
 });
+
+/** The editor, with the page named for it. */
+export default function EditorScreen() {
+  return (
+    <>
+      <PageTitle title="Editar documento" />
+      <Editor />
+    </>
+  );
+}
