@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { OptionRow } from '@/components/documents/OptionRow';
 import { TemporalSwitch } from '@/components/notes/SwitchRows';
-import { Toggle } from '@/screens/perfil';
+import { Toggle } from '@/components/account/ProfileRows';
 
 type Row = (value: boolean, onChange: (on: boolean) => void) => ReactElement;
 

@@ -15,8 +15,9 @@ type Synced = Pick<OrukState, 'syncMarks' | 'lastSyncAt' | 'tombstones'> & Recor
  * server's copy (other accounts' shared copies aside) and deletions not yet
  * made there.
  */
-export function unsyncedChanges(state: Synced): number {
-  let count = state.tombstones.length;
+export function unsyncedChanges(state: Synced, elsewhere = 0): number {
+  // `elsewhere`: what other stores owe the cloud (documents' copies and removals).
+  let count = state.tombstones.length + elsewhere;
   for (const table of SYNC_TABLES) {
     for (const record of SYNCED_TABLES[table].list(state)) {
       if (isPartnerCopy(record)) continue;

@@ -42,6 +42,8 @@ export type SignOutDeps = {
    * their number: true signs out all the same. Without it the sign-out goes on.
    */
   confirmLeave?: (unsynced: number) => Promise<boolean>;
+  /** Changes other stores still owe the cloud (documents' copies and removals). */
+  pendingElsewhere?: () => number;
   /** Waits `ms`; tests give a fake timer's. */
   wait: (ms: number) => Promise<void>;
 };
@@ -110,7 +112,7 @@ export function createSignOut(
     if (deps.confirmLeave) {
       let unsynced = 0;
       try {
-        unsynced = unsyncedChanges(deps.store.getState());
+        unsynced = unsyncedChanges(deps.store.getState(), deps.pendingElsewhere?.() ?? 0);
       } catch {
         unsynced = 0;
       }

@@ -56,7 +56,7 @@ import { network } from '@/lib/platform/network';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
 import { clavesSyncStep, configureClaves, wipeClavesFor } from '@/lib/vault/claves';
-import { borrarDocumentosLocales } from '@/lib/documents/store';
+import { borrarDocumentosLocales, documentosSinSubir } from '@/lib/documents/store';
 import { voiceUsageSyncStep, useVoiceUsage } from '@/lib/voice/usage';
 
 import { celebrate } from './celebration';
@@ -280,6 +280,7 @@ export const signOut = (): Promise<SignOutOutcome> => {
     olvidarAceptacion,
     sessionStorage: services().deps.kv,
     rememberLogout: (tokens) => serverLogouts().remember(tokens),
+    pendingElsewhere: () => documentosSinSubir(services().store.getState().syncOwner),
     wait: defaultWait,
   });
   return signOutRun();
