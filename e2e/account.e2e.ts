@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testing';
 
+import { CLOUD_EXPORT, CLOUD_PLACEHOLDERS, PLAIN_EXPORT, exportHolds } from './cloudExport.cjs';
 import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
 import { WEDNESDAY, realUser, storageOf } from './everydayStore';
 import { openWith, type App } from './harness';
@@ -169,6 +170,17 @@ describe('the account with a local backend', () => {
     expect(await rowsOf('profiles', 'id', userId)).toBe(0);
     await button(page, 'Empezar de nuevo').click();
     await page.waitForURL(/\/onboarding/);
+  });
+
+  it('has its cloud although its export was built right after one without (as npm start may be)', async () => {
+    expect(exportHolds(CLOUD_EXPORT, CLOUD_PLACEHOLDERS.EXPO_PUBLIC_SUPABASE_URL)).toBe(true);
+    expect(exportHolds(PLAIN_EXPORT, CLOUD_PLACEHOLDERS.EXPO_PUBLIC_SUPABASE_URL)).toBe(false);
+    app = await openWith('/perfil', storageOf(realUser()), { base: cloud.url, viewport: BIG });
+    const { page } = app;
+    await page.getByText('Tu cuenta', { exact: true }).waitFor();
+    expect(await page.getByText('Nube no configurada').count()).toBe(0);
+    await page.getByText('Tu cuenta', { exact: true }).click();
+    await page.getByText('Entra a tu cuenta de Oruk').waitFor();
   });
 
   it('tells a signed-out user with records what a browser loses, without a phone’s words', async () => {

@@ -2,24 +2,16 @@
 // the app with a cloud whose address each flow that needs one fills in for
 // its own local backend (e2e/cloudSite.ts). Test builds: the showcase and
 // test routes are in them.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expoExport } from '../scripts/expoExport.mjs';
-import { CLOUD_EXPORT, CLOUD_PLACEHOLDERS } from './cloudExport.cjs';
+import { CLOUD_EXPORT, CLOUD_PLACEHOLDERS, PLAIN_EXPORT, exportHolds } from './cloudExport.cjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
-export const PLAIN_EXPORT = 'dist-e2e';
-
-/** Whether some script of the export in `dir` holds `text`. */
-export function exportHolds(dir, text) {
-  const scripts = join(root, dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(scripts).some(
-    (name) => name.endsWith('.js') && readFileSync(join(scripts, name), 'utf8').includes(text),
-  );
-}
+export { PLAIN_EXPORT };
 
 /**
  * Builds both exports; with `reuse`, keeps one that is already there. They
