@@ -330,6 +330,7 @@ describe('signing out with the backend out of reach', () => {
     await page.getByText('Antes de seguir').waitFor();
     await page.reload();
     await page.getByText('Antes de seguir').waitFor();
+    await page.waitForFunction(() => document.title === 'Antes de seguir · Oruk');
     await app.shot('aceptar-320-sin-red');
     await button(page, 'No acepto · Salir de mi cuenta').click();
     await page.waitForURL((u) => !u.pathname.startsWith('/aceptar'));

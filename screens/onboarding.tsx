@@ -195,7 +195,7 @@ function PermissionsStep() {
       <View style={styles.privacy}>
         <Icon name="shield" size={20} color={C.greenInk} />
         <Txt v="small" color={C.text2} style={styles.privacyText}>
-          Tu información es tuya: no la vendemos ni la compartimos con nadie.
+          Tu información es tuya: no la vendemos ni la usamos para publicidad.
         </Txt>
       </View>
     </View>

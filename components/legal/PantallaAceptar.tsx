@@ -4,6 +4,7 @@ import { useNavigation, useRouter } from 'expo-router';
 
 import { Button } from '@/components/kit/Button';
 import { Icon } from '@/components/kit/Icon';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Screen } from '@/components/kit/Screen';
 import { Txt } from '@/components/kit/Txt';
 import { CONSENT_UPLOAD_MS, defaultWait } from '@/lib/account/signOut';
@@ -91,6 +92,7 @@ export function PantallaAceptar() {
         </View>
       }
     >
+      <PageTitle title="Antes de seguir" />
       <View style={styles.head}>
         <Icon name="shield" size={44} color={C.brand} duo />
         <Txt v="title" role="heading">

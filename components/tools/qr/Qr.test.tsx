@@ -199,4 +199,3 @@ describe('the QR reader', () => {
     expect(await screen.findByText('No pude abrir la llamada.')).toBeTruthy();
   });
 });
-
