@@ -2,8 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { OrukStore } from '@/lib/data/store';
 import { dialogs } from '@/lib/platform/dialogs';
+import type { KeyValueStore } from '@/lib/platform/kv';
 
 import { unsyncedChanges } from './pending';
+import { endSessionHere, storedTokens, type SessionTokens } from './sessionEnd';
 import { esteEquipo } from '@/lib/data/deviceWords';
 
 /**
@@ -15,6 +17,8 @@ import { esteEquipo } from '@/lib/data/deviceWords';
 
 export const LAST_SYNC_MS = 8_000;
 export const CONSENT_UPLOAD_MS = 4_000;
+/** The push token's removal and the server's logout; past it the session ends here alone. */
+export const SERVER_STEP_MS = 5_000;
 
 /** Ways a sign-out ends: every step ran, or the user chose to stay signed in. */
 export type SignOutOutcome = 'done' | 'stayed';
@@ -29,6 +33,10 @@ export type SignOutDeps = {
   quitarPermisoIA: (record: boolean) => Promise<void>;
   enviarConstancias: () => Promise<void>;
   olvidarAceptacion: () => Promise<void>;
+  /** Where the backend client keeps its session. */
+  sessionStorage: KeyValueStore;
+  /** Keeps a session the server could not be told of, for its logout later. */
+  rememberLogout: (tokens: SessionTokens) => Promise<void>;
   /**
    * Asked when changes are still not in the cloud after the last sync, with
    * their number: true signs out all the same. Without it the sign-out goes on.
@@ -57,6 +65,27 @@ function quietly(work: () => unknown): Promise<void> {
 /** The work or the time cap, whichever ends first; the loser is not stopped. */
 function capped(work: () => unknown, ms: number, wait: SignOutDeps['wait']): Promise<void> {
   return Promise.race([quietly(work), wait(ms)]);
+}
+
+/**
+ * The backend's sign-out, and when the server does not confirm it in time,
+ * the same end on this device alone: nobody stays signed in for want of a
+ * network, and the server is told later.
+ */
+async function endSession(client: SupabaseClient, deps: SignOutDeps): Promise<void> {
+  const told = await Promise.race([
+    Promise.resolve()
+      .then(() => client.auth.signOut())
+      .then(
+        ({ error }) => !error,
+        () => false,
+      ),
+    deps.wait(SERVER_STEP_MS).then(() => false),
+  ]);
+  if (told) return;
+  const tokens = await storedTokens(client, deps.sessionStorage);
+  if (tokens) await quietly(() => deps.rememberLogout(tokens));
+  await quietly(() => endSessionHere(client, deps.sessionStorage));
 }
 
 /** The question before a sign-out that would leave changes only on this device. */
@@ -103,11 +132,11 @@ export function createSignOut(
     }
 
     const client = deps.client();
-    await quietly(() => deps.unregisterPushToken(client));
+    await capped(() => deps.unregisterPushToken(client), SERVER_STEP_MS, deps.wait);
     await quietly(() => deps.quitarPermisoIA(false));
     await capped(deps.enviarConstancias, CONSENT_UPLOAD_MS, deps.wait);
     await quietly(deps.olvidarAceptacion);
-    if (client) await quietly(() => client.auth.signOut());
+    if (client) await endSession(client, deps);
     return 'done';
   };
 }

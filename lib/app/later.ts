@@ -13,7 +13,7 @@ export { attachPermisoScreen } from '@/lib/assistant/ai/consent';
 /** The backend's client library, which the first page does not carry. */
 export const backendLibrary = Supabase;
 export { startClavesAutoLock } from '@/lib/vault/autoLock';
-export { replanNow, services } from './services';
+export { replanNow, services, startAutoSync } from './services';
 
 /**
  * The read-backs of the stores that nothing on the first screen reads: the

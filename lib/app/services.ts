@@ -1,6 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createDeleteAccount, type DeleteResult } from '@/lib/account/deleteAccount';
+import {
+  createServerLogouts,
+  startLogoutRetries,
+  type ServerLogouts,
+} from '@/lib/account/sessionEnd';
 import { createSignOut, defaultWait, type SignOutOutcome } from '@/lib/account/signOut';
 import { noticeQueue } from '@/lib/alerts/delivery';
 import { createReplanner, storeReplan, type Replanner } from '@/lib/alerts/planner';
@@ -20,7 +25,7 @@ import {
   type PickSource,
   type SweepInput,
 } from '@/lib/cloud/attachments';
-import { getSupabase } from '@/lib/cloud/backend';
+import { detachedClient, getSupabase } from '@/lib/cloud/backend';
 import { createSync, type Sync, type SyncResult, type SyncStep } from '@/lib/cloud/sync';
 import * as deviceFiles from '@/lib/data/fileStore';
 import type { FileStore } from '@/lib/data/fileStore';
@@ -46,6 +51,7 @@ import { usePermisoIA } from '@/lib/assistant/ai/consent';
 import { unregisterPushToken } from '@/lib/cloud/pushToken';
 import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
 import { nowMs } from '@/lib/platform/clock';
+import { network } from '@/lib/platform/network';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
 import { clavesSyncStep, configureClaves, wipeClavesFor } from '@/lib/vault/claves';
@@ -175,8 +181,24 @@ export const isCloudEnabled = (): boolean => services().deps.client() !== null;
 /** Runs one sync, or joins the one in flight. */
 export const syncNow = (): Promise<SyncResult> => services().sync.syncNow();
 
-/** Installs the sync's triggers; gives the function that removes them. */
-export const startAutoSync = (): (() => void) => services().sync.startAutoSync();
+let logouts: ServerLogouts | null = null;
+
+/** The sessions this device ended while the server could not be told. */
+const serverLogouts = (): ServerLogouts =>
+  (logouts ??= createServerLogouts({ kv: services().deps.kv, detachedClient }));
+
+/**
+ * Installs the sync's triggers, and the logouts the server still owes a
+ * session that ended here offline; gives the function that removes them.
+ */
+export const startAutoSync = (): (() => void) => {
+  const stopSync = services().sync.startAutoSync();
+  const stopLogouts = startLogoutRetries(serverLogouts(), [services().deps.appState, network]);
+  return () => {
+    stopSync();
+    stopLogouts();
+  };
+};
 
 /** Wipes what this device holds of the previous account: vault key, voice record, files. */
 export const forgetDeviceSecrets = (): Promise<void> => services().sync.forgetDeviceSecrets();
@@ -256,6 +278,8 @@ export const signOut = (): Promise<SignOutOutcome> => {
     quitarPermisoIA: (record) => usePermisoIA.getState().quitar(record),
     enviarConstancias,
     olvidarAceptacion,
+    sessionStorage: services().deps.kv,
+    rememberLogout: (tokens) => serverLogouts().remember(tokens),
     pendingElsewhere: () => documentosSinSubir(services().store.getState().syncOwner),
     wait: defaultWait,
   });
@@ -274,6 +298,7 @@ export const deleteAccount = (typed: string, reason: string | null): Promise<Del
     resetAll: () => services().store.getState().resetAll(),
     quitarPermisoIA: (record) => usePermisoIA.getState().quitar(record),
     olvidarAceptacion,
+    sessionStorage: services().deps.kv,
   });
   return deleteRun(typed, reason);
 };

@@ -256,7 +256,7 @@ export function rootStartupDeps(
     preloadSounds: () => {
       void later().then(() => provided.preloadSounds());
     },
-    startAutoSync: () => after((l) => l.services().sync.startAutoSync()),
+    startAutoSync: () => after((l) => l.startAutoSync()),
     startClavesAutoLock: () => after((l) => l.startClavesAutoLock()),
     prepararVoces: () => later().then(() => prepararVoces()),
     startBackgroundReplan: () => later().then(() => startBackgroundReplan()),

@@ -343,6 +343,12 @@ describe('the flags on AI intents', () => {
     expect(reply.text).toBe('¿A las 7 de la mañana o de la noche?');
     expect(t.hasPendingQuestion()).toBe(true);
   });
+
+  it('tells a reply the service read with its own reader from one a model read', async () => {
+    const t = await setup();
+    t.setAi(() => ({ ok: true, intent: crear(at(2026, 3, 5, 19, 0)), model: false }));
+    expect((await t.converse('agenda yoga mañana a las 7')).via).toBe('lector');
+  });
 });
 
 describe('pending questions', () => {

@@ -472,7 +472,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
       const result = await deps.interpret(text);
       if (result.ok) {
         const intent = markDawn(markAmbiguousHour(result.intent, text), text, now());
-        reply = { ...(await respond(intent)), via: 'ia' };
+        reply = { ...(await respond(intent)), via: result.model === false ? 'lector' : 'ia' };
       } else {
         reply = cannot(result);
       }

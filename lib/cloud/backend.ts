@@ -71,6 +71,16 @@ class NoSocket {
   }
 }
 
+type AuthOptions = NonNullable<ClientOptions['auth']>;
+
+const APP_AUTH: AuthOptions = {
+  storage: kv,
+  persistSession: true,
+  autoRefreshToken: true,
+  detectSessionInUrl: false,
+  flowType: 'pkce',
+};
+
 function settings(): { url: string; anonKey: string } | null {
   const url = setting(process.env.EXPO_PUBLIC_SUPABASE_URL);
   const anonKey = setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY);
@@ -86,7 +96,7 @@ export function cloudConfigured(): boolean {
   return state.created ? state.client !== null : settings() !== null;
 }
 
-function build(): SupabaseClient | null {
+function build(auth: AuthOptions): SupabaseClient | null {
   const named = settings();
   if (named === null) return null;
   const { url, anonKey } = named;
@@ -98,16 +108,7 @@ function build(): SupabaseClient | null {
       : {};
   if (!library) return null;
   try {
-    return library.createClient(url, anonKey, {
-      auth: {
-        storage: kv,
-        persistSession: true,
-        autoRefreshToken: true,
-        detectSessionInUrl: false,
-        flowType: 'pkce',
-      },
-      ...realtime,
-    });
+    return library.createClient(url, anonKey, { auth, ...realtime });
   } catch {
     return null;
   }
@@ -120,9 +121,24 @@ function build(): SupabaseClient | null {
 export function getSupabase(): SupabaseClient | null {
   // Asked for before its library has arrived, there is no client yet: none is kept.
   if (!state.created && (library || settings() === null)) {
-    state = { created: true, client: build() };
+    state = { created: true, client: build(APP_AUTH) };
   }
   return state.created ? state.client : null;
+}
+
+/**
+ * A new client whose session lives in memory only and is never refreshed
+ * by itself, for one-off work on a session the device no longer keeps.
+ * Null when the cloud is not set up.
+ */
+export function detachedClient(): SupabaseClient | null {
+  if (getSupabase() === null) return null;
+  return build({
+    persistSession: false,
+    autoRefreshToken: false,
+    detectSessionInUrl: false,
+    storageKey: 'oruk-sesion-aparte',
+  });
 }
 
 export function isCloudEnabled(): boolean {

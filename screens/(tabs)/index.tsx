@@ -50,7 +50,7 @@ import {
   todayList,
 } from '@/lib/everyday/home';
 import { now } from '@/lib/platform/clock';
-import { esteEquipo } from '@/lib/data/deviceWords';
+import { enNavegador, esteEquipo } from '@/lib/data/deviceWords';
 
 const ORB = 90;
 
@@ -80,6 +80,13 @@ function SectionHead({
   );
 }
 
+/** What loses the data of a device with no copy in the cloud, as true where it runs. */
+function lostWhen(): string {
+  return enNavegador()
+    ? 'Si borras los datos de este sitio, se pierden, y en otro navegador o celular no aparecen.'
+    : 'Si cambias de celular o borras la app, se pierden.';
+}
+
 function BackupNotice({ onOpen, onClose }: { onOpen: () => void; onClose: () => void }) {
   return (
     <Card accent={C.brand}>
@@ -90,10 +97,7 @@ function BackupNotice({ onOpen, onClose }: { onOpen: () => void; onClose: () => 
           </View>
           <View style={styles.grow}>
             <Txt v="bodyBold">{`Tus datos están solo en ${esteEquipo()}`}</Txt>
-            <Txt v="small">
-              Si cambias de celular o borras la app, se pierden. Crea tu cuenta gratis y Oruk guarda
-              una copia en la nube.
-            </Txt>
+            <Txt v="small">{`${lostWhen()} Crea tu cuenta gratis y Oruk guarda una copia en la nube.`}</Txt>
           </View>
         </Pressable>
         <IconButton icon="close" size={32} label="Cerrar este aviso" onPress={onClose} />

@@ -8,6 +8,7 @@ import { Chip } from '@/components/kit/Chip';
 import { confirm, feel } from '@/components/kit/feel';
 import { Header } from '@/components/kit/Header';
 import { IconButton } from '@/components/kit/IconButton';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Screen } from '@/components/kit/Screen';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
@@ -60,6 +61,7 @@ function Missing() {
   return (
     <Screen>
       <Header />
+      <PageTitle title="Este evento ya no existe" />
       <View style={styles.missing}>
         <Txt v="display" role="heading" style={styles.center}>
           Este evento ya no existe

@@ -219,7 +219,11 @@ describe('what is sent and what comes back', () => {
     await script([{ intents: [recordar] }]);
     const h = harness();
     const result = await drive(h, h.interpret('  recuérdame que mañana es el cumpleaños de Sara'));
-    expect(result).toEqual({ ok: true, intent: { kind: 'recordar', fact: recordar.fact } });
+    expect(result).toEqual({
+      ok: true,
+      intent: { kind: 'recordar', fact: recordar.fact },
+      model: true,
+    });
     const [call] = await backend().ai.calls();
     expect(call.userId).toBe(ana.userId);
     expect(call.version).toBe(versionHeaders['x-oruk-version']);
@@ -240,7 +244,12 @@ describe('what is sent and what comes back', () => {
     [
       'an empty list and a valid single intent',
       { intents: [], intent: recordar },
-      { ok: true, intent: { kind: 'recordar', fact: recordar.fact } },
+      { ok: true, intent: { kind: 'recordar', fact: recordar.fact }, model: true },
+    ],
+    [
+      'the intents of the service’s own reader, said to be no model’s',
+      { intents: [recordar], body: { modelo: false } },
+      { ok: true, intent: { kind: 'recordar', fact: recordar.fact }, model: false },
     ],
     ['nothing usable', { intents: [{ kind: 'volar' }] }, { ok: false, reason: 'no_entendi' }],
     ['no intents at all', {}, { ok: false, reason: 'no_entendi' }],
@@ -326,6 +335,7 @@ describe('the limits of attempts and time', () => {
     await expect(asked).resolves.toEqual({
       ok: true,
       intent: { kind: 'recordar', fact: recordar.fact },
+      model: true,
     });
     expect(h.counted).toEqual([
       ['tiempo_agotado', 12_000],

@@ -41,7 +41,13 @@ export type InterpretReason =
   'sin_cuenta' | 'sin_internet' | 'sin_permiso' | 'limite' | 'no_entendi' | 'error';
 
 export type InterpretResult =
-  { ok: true; intent: Intent } | { ok: false; reason: InterpretReason; limit?: number };
+  | {
+      ok: true;
+      intent: Intent;
+      /** False when the service read the request without a model (its own reader). */
+      model?: boolean;
+    }
+  | { ok: false; reason: InterpretReason; limit?: number };
 
 /** The request's body, built once and sent unchanged on every attempt. */
 export type AiRequestBody = {
@@ -159,6 +165,15 @@ export function defaultInterpretDeps(app: InterpretAppDeps): InterpretDeps {
   };
 }
 
+/** Whether a model read the request; an answer that does not say counts as one (as it always did). */
+function modelAnswered(data: unknown): boolean {
+  return !(
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { modelo?: unknown }).modelo === false
+  );
+}
+
 /** The AI request with its dependencies: what the turn runner calls for every request the phone cannot answer. */
 export function createInterpret(deps: InterpretDeps): (text: string) => Promise<InterpretResult> {
   const fail = (reason: InterpretReason, limit?: number): InterpretResult =>
@@ -187,7 +202,8 @@ export function createInterpret(deps: InterpretDeps): (text: string) => Promise<
         void deps.track('tiempo_agotado', ATTEMPT_MS);
       } else if (!outcome.error) {
         const intent = replyIntent(outcome.data, new Date(deps.nowMs()));
-        return intent ? { ok: true, intent } : fail('no_entendi');
+        if (!intent) return fail('no_entendi');
+        return { ok: true, intent, model: modelAnswered(outcome.data) };
       } else {
         const answer = functionAnswer(outcome.error);
         const status = answer?.status;
