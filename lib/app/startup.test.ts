@@ -306,9 +306,9 @@ describe("the app's starters, with the later part of the app", () => {
     });
     const later = {
       services: () => ({
-        sync: { startAutoSync: () => (log.push('sync'), stopper('sync')) },
         planner: { startAlertPlanner: () => (log.push('planner'), stopper('planner')) },
       }),
+      startAutoSync: () => (log.push('sync'), stopper('sync')),
       startClavesAutoLock: () => (log.push('autolock'), stopper('autolock')),
     } as unknown as Later;
     const deps = rootStartupDeps(
