@@ -19,7 +19,8 @@ import {
 import { PENDING_MS } from '@/lib/assistant/dialogue/words';
 import { parseMany } from '@/lib/assistant/reading/requests';
 import type { Intent } from '@/lib/assistant/reading/intents';
-import { DUP_TEXT, EVENT_FAIL_TEXT } from '@/lib/assistant/running/operations';
+import { EVENT_FAIL_TEXT } from '@/lib/assistant/dialogue/kinds/eventOps';
+import { DUP_TEXT } from '@/lib/assistant/running/repeatGuard';
 import { MEMORY_REPLY } from '@/lib/assistant/reading/sensitive';
 import {
   CANNOT_TEXT,

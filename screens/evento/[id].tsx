@@ -12,7 +12,7 @@ import { Screen } from '@/components/kit/Screen';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
 import { C, F } from '@/lib/app/theme';
-import { describeWhen } from '@/lib/assistant/running/agendaSpeech';
+import { describeWhen } from '@/lib/assistant/dialogue/phrases';
 import { CATEGORIES, categoryOf } from '@/lib/data/categories';
 import { capitalize } from '@/lib/data/dates';
 import { repeatLabel } from '@/lib/data/repeats';

@@ -1,9 +1,7 @@
 import { categoryOf, guessCategory, notEnded, todayText } from '@/lib/data/categories';
 import {
-  calendarDaysBetween,
   capitalize,
   endSentence,
-  formatLongDate,
   formatTime,
   laHora,
   relativeDay,
@@ -23,13 +21,6 @@ import { festivoDe } from '@/lib/tools/holidays';
 
 /** Events named one by one before the rest are only counted. */
 const NAMED = 4;
-
-/** "hoy", "mañana", "el jueves 5" up to six days ahead, else "lunes 12 de mayo"; " a las 3:00 p. m." unless all-day. */
-export function describeWhen(date: Date, allDay: boolean, now: Date = clockNow()): string {
-  const days = calendarDaysBetween(now, date);
-  const day = days >= 0 && days <= 6 ? relativeDay(date, now) : formatLongDate(date);
-  return allDay ? day : `${day} a ${laHora(formatTime(date))}`;
-}
 
 function line(e: DayEvent): string {
   return e.allDay ? e.title : `${e.title} a ${laHora(formatTime(new Date(e.start)))}`;

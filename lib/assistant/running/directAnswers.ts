@@ -14,7 +14,7 @@ import { VAULT_REPLY } from '@/lib/assistant/dialogue/words';
 import { parseMany } from '@/lib/assistant/reading/requests';
 import type { Intent, IntentOf, ListKind, SingleIntent } from '@/lib/assistant/reading/intents';
 import type { Operations } from './operations';
-import { factInSentence, longDay, whenSaid } from './phrases';
+import { factInSentence, longDay, whenSaid } from '@/lib/assistant/dialogue/phrases';
 import type { AssistantReply, ReplyChoice, ReplyLink } from '@/lib/assistant/dialogue/reply';
 import { MEMORY_REPLY, blocksMemory } from '@/lib/assistant/reading/sensitive';
 import { start, taskFromIntent } from '@/lib/assistant/dialogue/tasks';

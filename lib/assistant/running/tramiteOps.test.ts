@@ -5,8 +5,8 @@ import { tramiteRecord } from '@/test/records';
 
 import { processMany, summaryText } from '@/lib/assistant/dialogue/batch';
 import type { Operation, OperationOf } from '@/lib/assistant/dialogue/records';
-import { DUP_TEXT } from './operations';
-import { reminderDays } from './tramiteOps';
+import { DUP_TEXT } from './repeatGuard';
+import { reminderDays } from '@/lib/assistant/dialogue/kinds/tramiteOps';
 
 type Bench = Awaited<ReturnType<typeof bench>>;
 

@@ -3,6 +3,10 @@ import type { AssistantSnapshot, DeleteTask, Operation, Turn } from '../records'
 import { GONE_TEXT, byId, confirmTurn, opTurn, resolve, say } from '../steps';
 import { seriesWords } from '../replies';
 import type { TaskKind } from './kind';
+import { REMOVE_EVENT } from './eventOps';
+import { REMOVE_NOTE } from './noteOps';
+import { REMOVE_PENDIENTE } from './pendienteOps';
+import { REMOVE_TRAMITE } from './tramiteOps';
 
 /*
  * Deleting a record of any kind: an event, a note, a payment or a to-do.
@@ -89,8 +93,17 @@ function deleteOp(task: DeleteTask, snapshot: AssistantSnapshot): Operation | nu
   }
 }
 
-export const ELIMINAR: TaskKind<DeleteTask> = {
+export const ELIMINAR: TaskKind<
+  DeleteTask,
+  'remove_event' | 'remove_note' | 'remove_tramite' | 'remove_pendiente'
+> = {
   record: (task) => (task.module === 'tarea' ? null : task.module),
   advance: advanceDelete,
   op: deleteOp,
+  ops: {
+    remove_event: REMOVE_EVENT,
+    remove_note: REMOVE_NOTE,
+    remove_tramite: REMOVE_TRAMITE,
+    remove_pendiente: REMOVE_PENDIENTE,
+  },
 };

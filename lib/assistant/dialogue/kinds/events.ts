@@ -41,6 +41,8 @@ import {
   withWhen,
 } from '../replies';
 import type { Correction, TaskKind } from './kind';
+import { ADD_EVENT, DONE_EVENT, UPDATE_EVENT } from './eventOps';
+import { DONE_PENDIENTE } from './pendienteOps';
 
 /*
  * The kinds about events: a new one, one marked done, one changed. Each
@@ -365,17 +367,23 @@ function correctEvent(
   return changed;
 }
 
-export const EVENTO: TaskKind<EventTask> = {
+export const EVENTO: TaskKind<EventTask, 'add_event'> = {
   advance: advanceEvent,
   read: (task, slot, { raw, folded, now }) => readEventSlot(task, slot, raw, folded, now),
   correct: correctEvent,
   op: eventOp,
+  ops: { add_event: ADD_EVENT },
   label: (task) => `el evento “${task.d.title || task.d.generic || 'sin nombre'}”`,
 };
 
-export const HECHO: TaskKind<DoneTask> = { record: 'evento', advance: advanceDone, op: doneOp };
+export const HECHO: TaskKind<DoneTask, 'done_event' | 'done_pendiente'> = {
+  record: 'evento',
+  advance: advanceDone,
+  op: doneOp,
+  ops: { done_event: DONE_EVENT, done_pendiente: DONE_PENDIENTE },
+};
 
-export const EDITAR: TaskKind<EditEventTask> = {
+export const EDITAR: TaskKind<EditEventTask, 'update_event'> = {
   record: 'evento',
   advance: advanceEdit,
   read: (task, _slot, { raw, now }) => {
@@ -393,4 +401,5 @@ export const EDITAR: TaskKind<EditEventTask> = {
     return when ? { ...task, when } : null;
   },
   op: (task, snapshot) => editOp(task, byId(snapshot.events, task.id)),
+  ops: { update_event: UPDATE_EVENT },
 };
