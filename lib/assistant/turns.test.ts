@@ -22,14 +22,8 @@ import type { Intent } from '@/lib/assistant/reading/intents';
 import { EVENT_FAIL_TEXT } from '@/lib/assistant/dialogue/kinds/eventOps';
 import { DUP_TEXT } from '@/lib/assistant/running/repeatGuard';
 import { MEMORY_REPLY } from '@/lib/assistant/reading/sensitive';
-import {
-  CANNOT_TEXT,
-  createTurnRunner,
-  defaultTurnDeps,
-  markAmbiguousHour,
-  markDawn,
-  type TurnDeps,
-} from './turns';
+import { createTurnRunner, defaultTurnDeps, type TurnDeps } from './turns';
+import { CANNOT_TEXT, markAmbiguousHour, markDawn } from './turn/failed';
 
 const NOT_UNDERSTOOD = NOT_UNDERSTOOD_REPLY;
 
