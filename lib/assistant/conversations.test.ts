@@ -1,37 +1,21 @@
-import { nowMs, pinClock, resetClock } from '@/lib/platform/clock';
+import { resetClock } from '@/lib/platform/clock';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
-import { bench } from '@/test/operationsFixture';
+import { conversation } from '@/test/assistantPath';
 
-import type { InterpretResult } from '@/lib/assistant/ai/aiRequest';
-import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import type { Intent } from '@/lib/assistant/reading/intents';
-import { parseMany } from '@/lib/assistant/reading/requests';
-import { createTurnRunner, defaultTurnDeps } from './turns';
 
 /*
  * Conversations as a new user has them, turn by turn, over the real store and
- * the real turn runner on Wednesday 10 June 2026, 10:00, with an AI service
- * that gives the phone's own reading of the text.
+ * the real turn runner on Wednesday 10 June 2026, 10:00, through the AI
+ * client and the "oruk-ai" function, which reads with the phone's reader.
  */
 
 const WEDNESDAY = () => new Date(2026, 5, 10, 10, 0);
 
-/** `ai` gives the AI's reading of a text where the phone's own would differ. */
+/** `ai` gives a model's reading of a text where the function's reader would differ. */
 async function setup(ai: Record<string, Intent> = {}) {
-  const b = await bench();
-  pinClock(WEDNESDAY());
-  const interpret = async (text: string): Promise<InterpretResult> => ({
-    ok: true,
-    intent: ai[text] ?? parseMany(text, new Date(nowMs())),
-  });
-  const runner = createTurnRunner({ ...defaultTurnDeps(interpret, b.ops), track: async () => {} });
-  const said: AssistantReply[] = [];
-  const say = async (text: string) => {
-    const reply = await runner.converse(text);
-    said.push(reply);
-    return reply;
-  };
-  return { ...runner, say, said, store: b.store };
+  const t = await conversation({ now: WEDNESDAY(), model: ai });
+  return { ...t.runner, say: t.say, said: t.said, store: t.store };
 }
 
 beforeEach(() => notificationsControl.reset());

@@ -215,6 +215,9 @@ function crear(raw: RawIntent, now: Date): CrearIntent | null {
   };
   const remind = minutesOf(raw.remindMin);
   if (remind !== undefined) intent.remindMin = remind;
+  // A day was said that could not be placed: the dialogue asks for it rather
+  // than booking the default day the start holds.
+  if (flag(raw.unplacedDay) && !intent.hasDate) intent.unplacedDay = true;
   return intent;
 }
 

@@ -64,6 +64,7 @@ export function toRawIntent(intent: SingleIntent): RawIntent {
         hasTime: intent.hasTime,
         allDay: intent.allDay,
         allDaySaid: intent.allDaySaid,
+        unplacedDay: intent.unplacedDay,
         repeatFreq: intent.repeat?.freq,
         repeatDays: intent.repeat?.days?.length ? intent.repeat.days : undefined,
         category: intent.category,

@@ -41,6 +41,9 @@ const REQUESTS = [
   '¿cuándo tengo tiempo libre el viernes?',
   'abre la bóveda',
   'muestra mis notas',
+  // Days said that cannot be placed: the reading asks, and so must its answer.
+  'agenda reunión el otro lunes a las 10',
+  'cena el viernes 18 a las 8 de la noche',
 ];
 
 // What the raw format has no field for: the grammar's hour and dawn marks
