@@ -417,10 +417,11 @@ describe('retries', () => {
   it('drops the offer after five minutes and says what stayed undone', async () => {
     const { t } = await failedDentista();
     advanceClock(PENDING_MS);
+    // A «sí» to nothing is no request: it is not sent to be read as one.
     const reply = await t.converse('sí');
-    expect(t.sent).toEqual([DENTISTA, 'sí']);
+    expect(t.sent).toEqual([DENTISTA]);
     expect(reply.text).toMatch(
-      / \(Quedó sin hacer: el evento “Dentista”\. Si lo quieres, pídemelo de nuevo\.\)$/,
+      /^No tengo nada pendiente por confirmar\..* \(Quedó sin hacer: el evento “Dentista”\. Si lo quieres, pídemelo de nuevo\.\)$/,
     );
     expect(t.routes()).toEqual(['incompleta', 'incompleta']);
   });

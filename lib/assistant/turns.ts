@@ -26,10 +26,19 @@ import {
   type Engine,
   type TurnDeps,
 } from './turn/engine';
-import { cannot, markAmbiguousHour, markDawn, opLabel } from './turn/failed';
-import { askDue, clearPending, setAside, takeNext, withParked } from './turn/questions';
+import { cannot, markAmbiguousHour, markBareHour, markDawn, opLabel } from './turn/failed';
+import {
+  askDue,
+  bareReply,
+  clearPending,
+  noteOffer,
+  setAside,
+  takeNext,
+  withParked,
+} from './turn/questions';
 import { respond, retry, runMany, runTurn } from './turn/steps';
 import { timerReply } from './turn/timer';
+import { noteChange, undoStep } from './turn/undo';
 
 export type { TurnDeps } from './turn/engine';
 
@@ -131,14 +140,24 @@ async function answerStep(e: Engine, text: string): Promise<AssistantReply> {
   }
   const result = await e.deps.interpret(text);
   if (!result.ok) return cannot(result, e.deps.notUnderstood);
-  const intent = markDawn(markAmbiguousHour(result.intent, text), text, nowOf(e));
+  const intent = markBareHour(
+    markDawn(markAmbiguousHour(result.intent, text), text, nowOf(e)),
+    text,
+  );
   return { ...(await respond(e, intent)), via: 'ia' };
 }
 
 export function createTurnRunner(deps: TurnDeps): TurnRunner {
   const e: Engine = {
     deps,
-    state: { pending: null, questionQueue: [], parkedQuestions: [], retryOffer: null },
+    state: {
+      pending: null,
+      questionQueue: [],
+      parkedQuestions: [],
+      retryOffer: null,
+      offer: null,
+      lastChange: null,
+    },
     converse: (text) => converse(text),
     hooks: {
       converse: (text) => converse(text),
@@ -149,6 +168,12 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
   const st = e.state;
 
   async function converse(text: string): Promise<AssistantReply> {
+    const reply = noteChange(e, await turn(text));
+    noteOffer(e, reply);
+    return reply;
+  }
+
+  async function turn(text: string): Promise<AssistantReply> {
     // 1. Secrets: refused, and whatever was being asked is over.
     if (isVaultish(text)) {
       count(e, 'bloqueada');
@@ -182,8 +207,9 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
       dropped.push(...setAside(e));
     }
     if (dropped.length > 0) count(e, 'incompleta');
-    // 8. The phone's own answer, or the AI service.
-    let reply = await answerStep(e, text);
+    // 8. The phone's own answer, or the AI service; a yes or a no alone is no request,
+    // and «deshaz eso» takes back the last change.
+    let reply = (await undoStep(e, clean)) ?? (await (bareReply(e, clean) ?? answerStep(e, text)));
     if (dropped.length > 0) {
       reply = {
         ...reply,

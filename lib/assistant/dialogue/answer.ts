@@ -106,7 +106,7 @@ function answerDue(
       now,
     );
   }
-  if (STILL_DUE.test(folded) || folded === 'no') {
+  if (STILL_DUE.test(folded) || CANCEL_ONLY.test(folded)) {
     return say(`Listo, “${t.title}” sigue pendiente; no cambié nada.`);
   }
   if (
@@ -149,7 +149,7 @@ function answerDue(
 // ---------------------------------------------------------------- confirmations
 
 const CORRECTION_LEAD = /^(?:mejor|a las|el|para)(?: |$)/;
-const NO_LEAD = /^no\b[\s,]*/i;
+const NO_LEAD = /^(?:ya\s+)?no\b[\s,]*/i;
 const CHANGE_LEAD = /^(?:mejor|cambia(?:lo)?|ahora|pero|que sea|perdon|perdón)[\s,]+/i;
 
 /**
@@ -158,8 +158,9 @@ const CHANGE_LEAD = /^(?:mejor|cambia(?:lo)?|ahora|pero|que sea|perdon|perdón)[
  * and the new name are read from the same words further on.
  */
 function isCorrection(task: Task, folded: string, raw: string, now: Date): boolean {
-  if (!folded.startsWith('no ')) return false;
-  const rest = folded.slice(3);
+  const lead = /^(?:ya )?no /.exec(folded);
+  if (!lead) return false;
+  const rest = folded.slice(lead[0].length);
   if (CORRECTION_LEAD.test(rest)) return true;
   const after = raw.replace(NO_LEAD, '');
   const when = whenOf(after, now);
@@ -356,6 +357,8 @@ export function answer(
     );
   }
   if (pending.asking === 'due') return answerDue(pending, raw, folded, snapshot, now);
+  // «no, mejor no», «ya no», «cancela eso»: whatever was asked, the request is off.
+  if (CANCEL_ONLY.test(folded)) return say('Listo, no hice nada.');
 
   if (saysDontKnow(folded, pending)) return dontKnow(pending, now);
 

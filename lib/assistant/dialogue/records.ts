@@ -45,6 +45,8 @@ export type EventDraft = {
   dawn?: boolean;
   /** Words about the day were said that could not be placed: the day is asked, never assumed. */
   askDay?: boolean;
+  /** The day was put on tomorrow because the time had passed today: a new time said may bring it back. */
+  moved?: boolean;
   location: string | null;
   category: EventCategory | null;
   repeat: Repeat | null;
@@ -96,6 +98,8 @@ export type EditEventTask = Targeted & {
   /** null: remove the reminder; absent: unchanged. */
   remindMin?: number | null;
   repeat?: Repeat;
+  /** The hour was said without its half of the day: it takes the half nearest the event's time. */
+  bareHour?: boolean;
 };
 
 export type EditNoteTask = Targeted & {

@@ -226,6 +226,8 @@ export type EditarIntent = {
   title?: string | null;
   remindMin?: number | null;
   repeat?: Repeat;
+  /** The turn runner's mark: the hour was said without its half of the day («para las 9»). */
+  bareHour?: true;
 };
 
 export type BovedaIntent = { kind: 'boveda' };

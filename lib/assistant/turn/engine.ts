@@ -43,11 +43,19 @@ export type Kept = PendingQuestion & { ask?: string; quick?: QuickReply[] };
 
 export type RetryOffer = { ops: Operation[]; at: number };
 
+/** The one chip of the last reply when it asked nothing else: a «sí» takes it up. */
+export type Offer = { run: () => Promise<AssistantReply>; at: number };
+
+/** The last change a turn made that can be taken back, and what it was about. */
+export type Change = { undo: () => Promise<void>; at: number; about: string | null };
+
 export type TurnState = {
   pending: Kept | null;
   questionQueue: Kept[];
   parkedQuestions: Kept[];
   retryOffer: RetryOffer | null;
+  offer: Offer | null;
+  lastChange: Change | null;
 };
 
 /** One turn runner: its services, its state, and the way back in for a chip. */

@@ -3,7 +3,7 @@ import { addDays, sameDay } from '@/lib/data/dates';
 import { limitText, type InterpretResult } from '@/lib/assistant/ai/aiRequest';
 import type { Operation } from '@/lib/assistant/dialogue/records';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
-import { ambiguousHour, isDawn, saysTomorrow } from '@/lib/assistant/reading/fold';
+import { ambiguousHour, isDawn, saysHalfOfDay, saysTomorrow } from '@/lib/assistant/reading/fold';
 import type { CrearIntent, Intent, SingleIntent } from '@/lib/assistant/reading/intents';
 
 /*
@@ -78,6 +78,17 @@ export function markAmbiguousHour(intent: Intent, text: string): Intent {
       ? { ...item, ambiguousHour: true }
       : item,
   );
+}
+
+/** Flags a move of an event whose hour the text gave without its half of the day («para las 9»). */
+export function markBareHour(intent: Intent, text: string): Intent {
+  if (saysHalfOfDay(text)) return intent;
+  const mark = (item: SingleIntent): SingleIntent =>
+    item.kind === 'editar' && item.when?.hasTime && !item.when.allDay
+      ? { ...item, bareHour: true }
+      : item;
+  if (intent.kind === 'varios') return { ...intent, items: intent.items.map(mark) };
+  return intent.kind === 'vacio' ? intent : mark(intent);
 }
 
 /** Flags an AI event dated tomorrow from a «mañana» said in the small hours. */

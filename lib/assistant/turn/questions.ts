@@ -1,12 +1,19 @@
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import { pendingLabel } from '@/lib/assistant/dialogue/batch';
 import { dueAsk } from '@/lib/assistant/dialogue/questions';
+import { CANCEL_ONLY, PENDING_MS, YES_ONLY } from '@/lib/assistant/dialogue/words';
 import { STILL_PENDING, chips, hasPendingQuestion, nowOf, type Engine } from './engine';
+
+export const NOTHING_ASKED =
+  'No tengo nada pendiente por confirmar. Dime qué necesitas: agendo, anoto, te recuerdo pagos o busco lo que tengas guardado.';
+export const ASKED_LONG_AGO =
+  'Pasó un buen rato desde mi pregunta, así que no hice nada. Pídemelo de nuevo y lo hago.';
 
 /*
  * The questions that wait: the next one of a batch, the ones parked when the
- * user changed the subject and brought back once nothing else is asked, and
- * the question about a due payment when the voice screen opens.
+ * user changed the subject and brought back once nothing else is asked, the
+ * question about a due payment when the voice screen opens, and the one chip
+ * a reply offered, which a «sí» takes up.
  */
 
 /** The next queued question becomes the pending one; its text and chips, or null when none waits. */
@@ -69,4 +76,30 @@ export function clearPending(e: Engine): void {
   e.state.retryOffer = null;
   e.state.questionQueue = [];
   e.state.parkedQuestions = [];
+  e.state.offer = null;
+}
+
+/** A reply whose one chip is all it offers: a «sí» next takes the chip up. */
+export function noteOffer(e: Engine, reply: AssistantReply): void {
+  const only = reply.choices?.length === 1 ? reply.choices[0] : null;
+  e.state.offer =
+    only && !hasPendingQuestion(e) && !e.state.retryOffer
+      ? { run: only.run, at: e.deps.nowMs() }
+      : null;
+}
+
+/**
+ * A yes or a no and nothing else, with no question open: a yes takes up the
+ * chip just offered, if any; otherwise both get a plain answer, since there
+ * is nothing to confirm and the words are no request.
+ */
+export function bareReply(e: Engine, clean: string): Promise<AssistantReply> | null {
+  const yes = YES_ONLY.test(clean);
+  if (!yes && !CANCEL_ONLY.test(clean)) return null;
+  const offer = e.state.offer;
+  e.state.offer = null;
+  if (!yes) return Promise.resolve({ text: 'Listo, no hago nada.' });
+  if (offer && e.deps.nowMs() - offer.at < PENDING_MS) return offer.run();
+  // A question held past its time: the «sí» was meant for it, and it is gone.
+  return Promise.resolve({ text: e.state.pending ? ASKED_LONG_AGO : NOTHING_ASKED });
 }

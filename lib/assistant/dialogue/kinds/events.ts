@@ -29,17 +29,22 @@ import {
   type Resolved,
 } from '../steps';
 import { whenOf } from '@/lib/assistant/reading/requests';
+import type { When } from '@/lib/assistant/reading/intents';
 import {
   BEFORE_COUNT,
   PLACE_CUE,
   TITLE_CUE,
   WHEN_WORDS,
   afterCue,
+  movedWhen,
+  nearestHalf,
   readEventSlot,
   sameWhen,
   seriesWords,
+  timeOf,
   withWhen,
 } from '../replies';
+import { saysHalfOfDay } from '@/lib/assistant/reading/fold';
 import type { Correction, TaskKind } from './kind';
 import { ADD_EVENT, DONE_EVENT, UPDATE_EVENT } from './eventOps';
 import { DONE_PENDIENTE } from './pendienteOps';
@@ -76,10 +81,11 @@ function finishEvent(task: EventTask, date: Date, snapshot: AssistantSnapshot, n
       const moved: EventTask = {
         t: 'evento',
         d: given
-          ? { ...d, date: tomorrow }
+          ? { ...d, date: tomorrow, moved: true }
           : {
               ...d,
               date: tomorrow,
+              moved: true,
               remindMin: defaultRemind(startOf(tomorrow, d.time), false, now),
               remindAuto: true,
             },
@@ -313,7 +319,12 @@ function editOp(task: EditEventTask, event: Event | undefined): Operation | null
     // day, so that no earlier occurrence vanishes, and only its time changes.
     const day = w.hasDate && !event.repeat ? startOfDay(w.start) : startOfDay(current);
     const timed = w.hasTime || (!w.allDay && !event.allDay);
-    const clock = w.hasTime ? w.start : current;
+    let clock = w.hasTime ? w.start : current;
+    // «para las 9» of an evening event is 21:00: a bare hour keeps the half nearest the event's.
+    if (w.hasTime && task.bareHour && !event.allDay) {
+      const near = nearestHalf(timeOf(w.start), timeOf(current));
+      if (near) clock = new Date(2000, 0, 1, near.h, near.m);
+    }
     op.start = timed
       ? new Date(
           day.getFullYear(),
@@ -335,9 +346,10 @@ function editOp(task: EditEventTask, event: Event | undefined): Operation | null
 /** A confirmation corrected: a new day or time, a new name or place, another reminder. */
 function correctEvent(
   task: EventTask,
-  { raw, folded, stripped, when }: Correction,
+  { raw, folded, stripped, when, now }: Correction,
 ): EventTask | null {
   let changed: EventTask | null = when ? withWhen(task, when) : null;
+  if (changed && when) changed = keepHalf(changed, task, when, saysHalfOfDay(stripped), now);
   let ev: EventTask = changed ?? task;
   const title = afterCue(stripped, TITLE_CUE);
   if (title) {
@@ -367,6 +379,31 @@ function correctEvent(
   return changed;
 }
 
+/**
+ * A corrected hour keeps the half of the day of the one it corrects, and a
+ * day that was only moved to tomorrow because today's hour had passed comes
+ * back to today with the new hour, which may still be ahead.
+ */
+function keepHalf(
+  changed: EventTask,
+  before: EventTask,
+  when: When,
+  halfSaid: boolean,
+  now: Date,
+): EventTask {
+  const d = { ...changed.d };
+  if (when.hasTime && !when.allDay && before.d.time && !halfSaid) {
+    const near = nearestHalf(timeOf(when.start), before.d.time);
+    if (near) d.time = near;
+    d.ampm = near === null;
+  }
+  if (before.d.moved && !when.hasDate && when.hasTime) {
+    d.date = startOfDay(now);
+    d.moved = false;
+  }
+  return { ...changed, d };
+}
+
 export const EVENTO: TaskKind<EventTask, 'add_event'> = {
   advance: advanceEvent,
   read: (task, slot, { raw, folded, now }) => readEventSlot(task, slot, raw, folded, now),
@@ -392,13 +429,16 @@ export const EDITAR: TaskKind<EditEventTask, 'update_event'> = {
     if (!when && remind === undefined) return null;
     const next = { ...task };
     if (when) next.when = when;
+    if (when?.hasTime) next.bareHour = !saysHalfOfDay(raw);
     if (remind !== undefined) next.remindMin = remind;
     return next;
   },
-  correct: (task, { raw, when }) => {
+  correct: (task, { raw, stripped, when }) => {
     const remind = remindOf(raw);
     if (remind !== undefined) return { ...task, remindMin: remind };
-    return when ? { ...task, when } : null;
+    if (!when) return null;
+    const moved = movedWhen(task.when, when, saysHalfOfDay(stripped));
+    return { ...task, when: moved.when, bareHour: moved.bare };
   },
   op: (task, snapshot) => editOp(task, byId(snapshot.events, task.id)),
   ops: { update_event: UPDATE_EVENT },
