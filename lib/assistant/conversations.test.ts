@@ -251,15 +251,17 @@ describe('one occurrence of a series', () => {
   const series = (t: Awaited<ReturnType<typeof setup>>) =>
     t.store.getState().events.map((e) => ({ start: new Date(e.start), repeat: e.repeat }));
 
-  it('says a deletion of «el gimnasio de hoy» takes the whole series, before it does', async () => {
+  it('asks before a deletion of «el gimnasio de hoy» takes that day out of the series', async () => {
     const t = await setup();
     await gym(t);
     expect((await t.say('borra el gimnasio de hoy')).text).toBe(
-      '“Gimnasio” se repite lunes, miércoles y viernes: ¿borro toda la serie? Si te equivocas, podrás deshacerlo justo después.',
+      '¿Borro solo “Gimnasio” de hoy? La serie sigue los demás días. Si te equivocas, podrás deshacerlo justo después.',
     );
     expect(t.store.getState().events).toHaveLength(1);
     await t.say('no');
-    expect(t.store.getState().events).toHaveLength(1);
+    expect(series(t)).toEqual([
+      { start: new Date(2026, 5, 1, 18, 0), repeat: { freq: 'semanal', days: [1, 3, 5] } },
+    ]);
   });
 
   it('moves the time of the whole series from its first day, asked as a series', async () => {

@@ -39,6 +39,8 @@ import {
 import { respond, retry, runMany, runTurn } from './turn/steps';
 import { timerReply } from './turn/timer';
 import { noteChange, undoStep } from './turn/undo';
+import { correctionStep } from './turn/correct';
+import { pointerStep } from './turn/pointer';
 
 export type { TurnDeps } from './turn/engine';
 
@@ -157,6 +159,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
       retryOffer: null,
       offer: null,
       lastChange: null,
+      lastMade: null,
     },
     converse: (text) => converse(text),
     hooks: {
@@ -209,7 +212,11 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
     if (dropped.length > 0) count(e, 'incompleta');
     // 8. The phone's own answer, or the AI service; a yes or a no alone is no request,
     // and «deshaz eso» takes back the last change.
-    let reply = (await undoStep(e, clean)) ?? (await (bareReply(e, clean) ?? answerStep(e, text)));
+    let reply =
+      (await undoStep(e, clean)) ??
+      (await pointerStep(e, text)) ??
+      (await correctionStep(e, text)) ??
+      (await (bareReply(e, clean) ?? answerStep(e, text)));
     if (dropped.length > 0) {
       reply = {
         ...reply,

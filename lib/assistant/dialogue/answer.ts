@@ -165,7 +165,9 @@ function isCorrection(task: Task, folded: string, raw: string, now: Date): boole
   const after = raw.replace(NO_LEAD, '');
   const when = whenOf(after, now);
   if (when && (when.hasDate || when.hasTime)) return true;
-  if (task.t !== 'evento' && task.t !== 'editar') return false;
+  // Anything else a kind reads as a change of its task («no, 195 mil», «no, solo la de mañana»).
+  if (task.t !== 'evento' && task.t !== 'editar')
+    return changedByReply(task, raw, folded, now) !== null;
   if (task.t === 'evento' && PLACE_LEAD.test(rest)) return true;
   return remindOf(after) !== undefined || (task.t === 'evento' && TITLE_CUE.test(rest));
 }

@@ -118,6 +118,10 @@ export type DeleteTask = Targeted & {
   module: ItemModule;
   /** The day of the event to delete. */
   date: Date | null;
+  /** The one day of a series to delete, the others staying. */
+  day?: DayKey;
+  /** The whole series, said so. */
+  whole?: boolean;
 };
 
 /** `todo`: the id, once chosen, is a to-do's rather than an event's. */
@@ -226,7 +230,8 @@ export type Turn = {
   dup?: boolean;
 };
 
-export type LastRef = { module: 'evento' | 'nota' | 'tramite'; id: string };
+/** The record the user's words last referred to, or the assistant last made; «tarea» is a to-do. */
+export type LastRef = { module: 'evento' | 'nota' | 'tramite' | 'tarea'; id: string };
 
 /** The store's lists at the moment of the call, locked notes left out. */
 export type AssistantSnapshot = {
@@ -266,6 +271,7 @@ export type Operation =
       repeat?: Repeat;
     }
   | { op: 'remove_event'; id: string }
+  | { op: 'remove_occurrence'; id: string; day: DayKey }
   | { op: 'done_event'; id: string; day?: DayKey }
   | { op: 'add_note'; title: string; body: string; tags: NoteTag[]; quick: boolean }
   | { op: 'remove_note'; id: string }

@@ -221,6 +221,33 @@ export function remindOf(text: string): number | null | undefined {
   return undefined;
 }
 
+const MONEY_LEAD =
+  /^(?:(?:no|son|es|era|eran|de|del|mejor|perdon|el valor es|valor|vale|cuesta|quedo en|queda en|por|a)\s+)*/;
+const MONEY =
+  /^(\d{1,3}(?:[.,]\d{3})+|\d+(?:[.,]\d{1,2})?)\s*(millones|millon|mil|k)?(?:\s+(?:y\s+)?(\d{1,3})\s*mil)?(?:\s*pesos)?$/;
+
+/**
+ * A reply that is an amount and nothing else («no, 195 mil», «son
+ * 1.350.000», «$110.000», «1 millón 250 mil»), as `amountOf` writes it.
+ */
+export function replyAmount(text: string): string | undefined {
+  const t = fold(text)
+    .replace(/[¿?¡!$]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const m = MONEY.exec(t.replace(MONEY_LEAD, '').replace(/[.,]$/, ''));
+  if (!m) return undefined;
+  const [, digits, unit, thousands] = m;
+  // «1,5 millones» has a decimal comma; «1.350.000» and «195.000» group thousands.
+  const decimal = unit && /^\d+[.,]\d{1,2}$/.test(digits);
+  let value = decimal ? Number(digits.replace(',', '.')) : Number(digits.replace(/[.,]/g, ''));
+  if (unit === 'mil' || unit === 'k') value *= 1000;
+  else if (unit) value *= 1_000_000;
+  if (thousands) value += Number(thousands) * 1000;
+  if (!Number.isFinite(value) || value < 100) return undefined;
+  return `$${String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+}
+
 const AMOUNT =
   /(?:\$\s?|\b(?:vale|cuesta|valor(?: de| es)?|pago de|por|de)\s+\$?\s?)(\d{1,3}(?:[.,]\d{3})+|\d+)(?:\s*(millones|millon|mil|k)\b)?(?:\s*(pesos)\b)?/;
 const PRICE_WORD = /\b(?:vale|cuesta|valor)\b/;

@@ -45,6 +45,21 @@ export type Operations = {
   now(): Date;
 };
 
+/**
+ * What each record says, by id, as the repeat guard compares it: what a
+ * request made it, not its state (an event ticked done is the one made).
+ */
+function recordMarks(st: ReturnType<StoreHandle['getState']>): Map<string, string> {
+  const marks = new Map<string, string>();
+  for (const e of st.events) {
+    marks.set(e.id, JSON.stringify([e.title, e.start, e.allDay, e.location, e.repeat]));
+  }
+  for (const n of st.notes) marks.set(n.id, JSON.stringify([n.title, n.body]));
+  for (const t of st.tramites) marks.set(t.id, JSON.stringify([t.title, t.dueOn, t.detail]));
+  for (const p of st.pendientes) marks.set(p.id, JSON.stringify([p.text]));
+  return marks;
+}
+
 /** The store and the clock come from the services module; sharing defaults to the messenger. */
 const DEFAULTS: Pick<OperationsDeps, 'shareNote'> = {
   shareNote: (title, body) => shareNoteWhatsApp(title, body),
@@ -76,14 +91,11 @@ export function createOperations(
   }
 
   const memory = guardMemory();
-  const recordIds = (): Set<string> => {
-    const st = s();
-    return new Set([...st.events, ...st.notes, ...st.tramites, ...st.pendientes].map((r) => r.id));
-  };
+  const records = () => recordMarks(s());
 
   async function execute(op: Operation): Promise<AssistantReply> {
     if (!runOf(OPERATIONS, op).once) return onceUndone(await run(op));
-    return onceUndone(await guardedRun(op, { memory, nowMs: deps.nowMs, recordIds, run }));
+    return onceUndone(await guardedRun(op, { memory, nowMs: deps.nowMs, records, run }));
   }
 
   return {

@@ -3,8 +3,10 @@ import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 
 /*
  * The repeat guard: a creation asked again within two minutes of the same
- * one is not made twice while what it made is still there. Its memory lives
- * as long as the operations do, in memory only.
+ * one is not made twice while what it made still stands as it was made.
+ * Once it is gone or changed (deleted, moved, renamed, in the app or by the
+ * assistant), the same words ask for it anew. Its memory lives as long as
+ * the operations do, in memory only.
  */
 
 /** A creation asked again within this window is a repeat and is not made twice. */
@@ -15,11 +17,8 @@ export const DUP_TEXT = 'Eso ya quedó guardado hace un momento, así que no lo 
 export type GuardMemory = {
   /** When each creation, written out as JSON, last ran. Never pruned: an entry older than the window is ignored, then overwritten. */
   recentOps: Map<string, number>;
-  /**
-   * What each remembered creation made: once all of it is gone (deleted by
-   * the assistant or in the app), the same request is a new one again.
-   */
-  madeBy: Map<string, readonly string[]>;
+  /** What each remembered creation made: each record's id and what it was made as. */
+  madeBy: Map<string, ReadonlyMap<string, string>>;
 };
 
 export const guardMemory = (): GuardMemory => ({ recentOps: new Map(), madeBy: new Map() });
@@ -27,16 +26,16 @@ export const guardMemory = (): GuardMemory => ({ recentOps: new Map(), madeBy: n
 export type GuardDeps = {
   memory: GuardMemory;
   nowMs: () => number;
-  /** The ids of every record the store holds now. */
-  recordIds: () => Set<string>;
+  /** Every record the store holds now, by id, with what it says (its name, its day...). */
+  records: () => Map<string, string>;
   run: (op: Operation) => Promise<AssistantReply>;
 };
 
-function stillHeld(g: GuardDeps, key: string): boolean {
-  const ids = g.memory.madeBy.get(key);
-  if (!ids || ids.length === 0) return true;
-  const held = g.recordIds();
-  return ids.some((id) => held.has(id));
+function stillStands(g: GuardDeps, key: string): boolean {
+  const made = g.memory.madeBy.get(key);
+  if (!made || made.size === 0) return true;
+  const now = g.records();
+  return [...made].some(([id, mark]) => now.get(id) === mark);
 }
 
 /** A creation under the guard: run once, or answered as a repeat. */
@@ -46,7 +45,7 @@ export async function guardedRun(op: Operation, g: GuardDeps): Promise<Assistant
   // texts mean equal operations.
   const key = JSON.stringify(op);
   const at = recentOps.get(key);
-  if (at !== undefined && g.nowMs() - at < DEDUP_MS && stillHeld(g, key))
+  if (at !== undefined && g.nowMs() - at < DEDUP_MS && stillStands(g, key))
     return { text: DUP_TEXT, dup: true };
   // Taken from the start of the run: turns are not serialised, so a second
   // tap or a chip pressed while a slow store action runs would otherwise
@@ -56,7 +55,7 @@ export async function guardedRun(op: Operation, g: GuardDeps): Promise<Assistant
   // While it runs, the request is held whatever an earlier one made.
   const formerMade = madeBy.get(key);
   madeBy.delete(key);
-  const before = g.recordIds();
+  const before = g.records();
   // Nothing was kept: the same request may run again at once.
   const free = () => {
     if (recentOps.get(key) !== began) return;
@@ -77,10 +76,7 @@ export async function guardedRun(op: Operation, g: GuardDeps): Promise<Assistant
     return reply;
   }
   recentOps.set(key, g.nowMs());
-  madeBy.set(
-    key,
-    [...g.recordIds()].filter((id) => !before.has(id)),
-  );
+  madeBy.set(key, new Map([...g.records()].filter(([id]) => !before.has(id))));
   return {
     ...reply,
     undo: async () => {

@@ -49,6 +49,9 @@ export type Offer = { run: () => Promise<AssistantReply>; at: number };
 /** The last change a turn made that can be taken back, and what it was about. */
 export type Change = { undo: () => Promise<void>; at: number; about: string | null };
 
+/** The event a turn just made, which the next words may correct. */
+export type Made = { id: string; at: number };
+
 export type TurnState = {
   pending: Kept | null;
   questionQueue: Kept[];
@@ -56,6 +59,7 @@ export type TurnState = {
   retryOffer: RetryOffer | null;
   offer: Offer | null;
   lastChange: Change | null;
+  lastMade: Made | null;
 };
 
 /** One turn runner: its services, its state, and the way back in for a chip. */

@@ -24,6 +24,7 @@ export async function runTurn(e: Engine, turn: Turn, parked = true): Promise<Ass
   let reply: AssistantReply;
   if (turn.op) {
     reply = await e.deps.operations.execute(turn.op);
+    noteMade(e, turn.op, reply);
     if (reply.ok === false) {
       st.retryOffer = { ops: [turn.op], at: e.deps.nowMs() };
       count(e, 'incompleta');
@@ -38,6 +39,14 @@ export async function runTurn(e: Engine, turn: Turn, parked = true): Promise<Ass
     if (next) reply = { ...reply, text: joined(reply.text, next.text), choices: next.choices };
   }
   return parked ? withParked(e, reply) : reply;
+}
+
+/** An event just made is the one the next words may correct; another record made ends that. */
+function noteMade(e: Engine, op: Operation, reply: AssistantReply): void {
+  if (!op.op.startsWith('add_') || !reply.undo) return;
+  const last = e.deps.operations.snapshot().last;
+  e.state.lastMade =
+    op.op === 'add_event' && last?.module === 'evento' ? { id: last.id, at: e.deps.nowMs() } : null;
 }
 
 /** Several requests at once: each done or queued, with one reply for all of them. */

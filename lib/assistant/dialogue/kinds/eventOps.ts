@@ -1,6 +1,7 @@
 import type { EventCategory } from '@/lib/data/categories';
-import { endSentence, formatTime, laHora } from '@/lib/data/dates';
-import { nextOccurrences, repeatPhrase } from '@/lib/data/repeats';
+import { addDays, dayKey, endSentence, formatTime, laHora, startOfDay } from '@/lib/data/dates';
+import { nextOccurrences, occursOn, repeatPhrase } from '@/lib/data/repeats';
+import { parseDay } from '@/lib/data/tramites';
 import type { EventFields, EventPatch } from '@/lib/data/store';
 import type { DayKey, Event, Repeat } from '@/lib/data/types';
 import { festivoDe } from '@/lib/tools/holidays';
@@ -186,6 +187,94 @@ async function removeEvent(op: OperationOf<'remove_event'>, f: OpFrame): Promise
   };
 }
 
+/**
+ * One day out of a series. The store keeps no day apart from its series, so
+ * the series is cut around it: it ends the day before, and a copy takes up
+ * from the next occurrence with its end and its days done after; the first
+ * day of a series only moves its start on. Its undo puts the series back
+ * whole.
+ */
+async function removeOccurrence(
+  op: OperationOf<'remove_occurrence'>,
+  f: OpFrame,
+): Promise<AssistantReply> {
+  const s = f.state;
+  const before = findEvent(f, op.id);
+  const day = parseDay(op.day);
+  if (!before?.repeat || !occursOn(before.repeat, before.start, day)) {
+    return failure('borrar ese día');
+  }
+  const repeat = before.repeat;
+  const next = nextOccurrences(repeat, before.start, addDays(day, 1), 1)[0] ?? null;
+  const first = dayKey(startOfDay(new Date(before.start))) === op.day;
+  // A series of that one day left is the event itself.
+  if (!next && first) return removeEvent({ op: 'remove_event', id: op.id }, f);
+  const ended = { repeat: { ...repeat, until: dayKey(addDays(day, -1)) } };
+  let madeId: string | null = null;
+  if (!next) {
+    await s().updateEvent(op.id, ended);
+  } else if (first) {
+    await s().updateEvent(op.id, { start: next.toISOString() });
+  } else {
+    madeId = await splitAfter(f, { ...before, repeat }, op.day, next);
+    if (madeId === null) return failure('borrar ese día');
+  }
+  const putBack = async () => {
+    if (madeId) await s().removeEvent(madeId);
+    await s().restoreEvent(before);
+  };
+  const stored = findEvent(f, op.id);
+  const copy = madeId ? findEvent(f, madeId) : stored;
+  const gone = !!stored?.repeat && !occursOn(stored.repeat, stored.start, day);
+  const resumed = next === null || (!!copy?.repeat && occursOn(copy.repeat, copy.start, next));
+  if (!gone || !resumed) {
+    await putBack();
+    return failure('borrar ese día');
+  }
+  return {
+    text: `Listo, quité “${before.title}” de ${whenSaid(day, true, f.now())}. La serie sigue los demás días.`,
+    link: recordLink('Ver', '/evento/[id]', op.id),
+    undo: putBack,
+  };
+}
+
+/**
+ * The series ends the day before `day`, and a copy of it takes up from its
+ * next occurrence with the days done after; gives the copy's id, or null
+ * when the copy could not be made (the series is then as it was).
+ */
+async function splitAfter(
+  f: OpFrame,
+  event: Event & { repeat: Repeat },
+  day: DayKey,
+  next: Date,
+): Promise<string | null> {
+  const s = f.state;
+  const copy = await written(() =>
+    s().addEvent({
+      title: event.title,
+      location: event.location ?? null,
+      kind: event.kind,
+      category: event.category ?? null,
+      start: next.toISOString(),
+      durationMin: event.durationMin,
+      allDay: event.allDay,
+      remindBeforeMin: event.remindBeforeMin ?? null,
+      repeat: { ...event.repeat },
+      ...(event.note !== undefined ? { note: event.note } : {}),
+    }),
+  );
+  if (!copy) return null;
+  const done = event.doneDates ?? [];
+  const later = done.filter((d) => d > day);
+  if (later.length > 0) await s().updateEvent(copy.id, { doneDates: later });
+  await s().updateEvent(event.id, {
+    repeat: { ...event.repeat, until: dayKey(addDays(parseDay(day), -1)) },
+    doneDates: done.filter((d) => d < day),
+  });
+  return copy.id;
+}
+
 async function doneEvent(op: OperationOf<'done_event'>, f: OpFrame): Promise<AssistantReply> {
   const before = findEvent(f, op.id);
   if (!before) return failure('encontrar el evento');
@@ -220,4 +309,8 @@ export const ADD_EVENT: OpRun<'add_event'> = {
 };
 export const UPDATE_EVENT: OpRun<'update_event'> = { run: updateEvent, remembers: 'evento' };
 export const REMOVE_EVENT: OpRun<'remove_event'> = { run: removeEvent };
+export const REMOVE_OCCURRENCE: OpRun<'remove_occurrence'> = {
+  run: removeOccurrence,
+  remembers: 'evento',
+};
 export const DONE_EVENT: OpRun<'done_event'> = { run: doneEvent, remembers: 'evento' };

@@ -23,7 +23,14 @@ import type {
   TramiteTask,
   Turn,
 } from '../records';
-import { cuando, detectTpl, cleanTitle, recurrenceOf, tramiteChangesOf } from '../words';
+import {
+  cuando,
+  detectTpl,
+  cleanTitle,
+  recurrenceOf,
+  replyAmount,
+  tramiteChangesOf,
+} from '../words';
 import { fold, foldReply } from '@/lib/assistant/reading/fold';
 import { ask, cambiosTxt, dueTurn } from '../questions';
 import { GONE_TEXT, byId, confirmTurn, opTurn, resolve, say } from '../steps';
@@ -335,6 +342,9 @@ export const EDITAR_TRAMITE: TaskKind<EditTramiteTask, 'update_tramite'> = {
   },
   correct: (task, { stripped, when, now }) => {
     const c = tramiteChangesOf(stripped, now);
+    // «no, 195 mil»: an amount said alone is the new amount.
+    const amount = c.amount === undefined ? replyAmount(stripped) : undefined;
+    if (amount !== undefined) c.amount = amount;
     if (Object.keys(c).length === 0 && when?.hasDate) c.dueOn = startOfDay(when.start);
     return Object.keys(c).length > 0 ? { ...task, c: { ...task.c, ...c } } : null;
   },

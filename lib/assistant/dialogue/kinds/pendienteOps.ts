@@ -20,6 +20,8 @@ function addPendientes(op: OperationOf<'add_pendientes'>, f: OpFrame): Assistant
     for (const p of made) if (held(p)) s().removePendiente(p.id);
     return failure('agregar la tarea');
   }
+  // One to-do made is what a following «bórrala» or «táchala» means.
+  if (made.length === 1) f.remember('tarea', made[0].id);
   const text =
     made.length === 1
       ? `Listo, agregué a tus tareas: “${made[0].text}”.`
@@ -62,4 +64,4 @@ function donePendiente(op: OperationOf<'done_pendiente'>, f: OpFrame): Assistant
 
 export const ADD_PENDIENTES: OpRun<'add_pendientes'> = { run: addPendientes, once: true };
 export const REMOVE_PENDIENTE: OpRun<'remove_pendiente'> = { run: removePendiente };
-export const DONE_PENDIENTE: OpRun<'done_pendiente'> = { run: donePendiente };
+export const DONE_PENDIENTE: OpRun<'done_pendiente'> = { run: donePendiente, remembers: 'tarea' };

@@ -1,0 +1,100 @@
+import { foldReply, saysHalfOfDay } from '@/lib/assistant/reading/fold';
+import { whenOf } from '@/lib/assistant/reading/requests';
+import { advance } from './advance';
+import type { AssistantSnapshot, LastRef, Task, Turn } from './records';
+import { byId, say } from './steps';
+
+/*
+ * Follow-ups that point back by a pronoun: «bórralo», «cámbialo para las 4»,
+ * «muévela para el viernes», «táchala», «borra eso». They mean the record
+ * named or made last, whatever its kind; the phone reads them itself, since
+ * only it knows which record that is. With none, which one is asked.
+ */
+
+type Pointer = { action: 'borrar' | 'cambiar' | 'hecho'; rest: string };
+
+const LEADS = /^(?:(?:oye|oruk|porfa|por favor|mejor|bueno|entonces|y|ahora|pues|ay|no)\s+)*/;
+const CLITIC = '(?:lo|la|los|las)';
+const THAT = '(?:\\s+(?:eso|esto|esa|ese|esta|este))';
+const VERBS: readonly [Pointer['action'], string][] = [
+  ['borrar', `(?:borra|elimina|quita|saca)(?:${CLITIC}|${THAT})`],
+  [
+    'cambiar',
+    `(?:cambia|mueve|pasa|pon|corre|reprograma|aplaza|adelanta|muda)(?:${CLITIC}|${THAT})`,
+  ],
+  ['hecho', `(?:tacha|marca)(?:${CLITIC}|${THAT})(?:\\s+como\\s+(?:hech[oa]|list[oa]))?`],
+];
+const COURTESY = /(?:\s+(?:porfa|por favor|gracias|ya|pues))+$/;
+
+/** The action a follow-up points back with, and the words after it; null for other words. */
+export function pointerOf(text: string): Pointer | null {
+  const folded = foldReply(text).replace(LEADS, '').replace(COURTESY, '');
+  for (const [action, verb] of VERBS) {
+    const m = new RegExp(`^${verb}(?=\\s|$)`).exec(folded);
+    if (m) return { action, rest: folded.slice(m[0].length).trim() };
+  }
+  return null;
+}
+
+function titleOf(snapshot: AssistantSnapshot, last: LastRef): string | null {
+  switch (last.module) {
+    case 'evento':
+      return byId(snapshot.events, last.id)?.title ?? null;
+    case 'nota':
+      return byId(snapshot.notes, last.id)?.title ?? null;
+    case 'tramite':
+      return byId(snapshot.tramites, last.id)?.title ?? null;
+    case 'tarea':
+      return byId(snapshot.pendientes, last.id)?.text ?? null;
+  }
+}
+
+const WHICH: Readonly<Record<Pointer['action'], string>> = {
+  borrar: 'No sé a cuál te refieres. ¿Cómo se llama lo que quieres borrar?',
+  cambiar: 'No sé a cuál te refieres. ¿Cómo se llama lo que quieres cambiar?',
+  hecho: 'No sé a cuál te refieres. ¿Cómo se llama lo que quieres marcar como hecho?',
+};
+
+/** The task a follow-up asks of the record it points to. */
+function taskFor(p: Pointer, last: LastRef, title: string, now: Date): Task | Turn {
+  const id = last.id;
+  if (p.action === 'borrar')
+    return { t: 'eliminar', target: title, id, module: last.module, date: null };
+  if (p.action === 'hecho') {
+    if (last.module === 'tarea') return { t: 'hecho', target: title, id, todo: true };
+    if (last.module === 'evento') return { t: 'hecho', target: title, id };
+    if (last.module === 'tramite') return { t: 'pagado', target: title, id };
+    return say(`“${title}” es una nota: no se marca como hecha.`);
+  }
+  const when = p.rest ? whenOf(p.rest, now) : null;
+  if (last.module === 'evento') {
+    const task: Task = { t: 'editar', target: title, id, when, location: null, title: null };
+    if (when?.hasTime) task.bareHour = !saysHalfOfDay(p.rest);
+    return task;
+  }
+  if (last.module === 'tramite') {
+    return when?.hasDate
+      ? { t: 'editar_tramite', target: title, id, c: { dueOn: when.start } }
+      : { t: 'editar_tramite', target: title, id, c: {} };
+  }
+  return say(
+    last.module === 'tarea'
+      ? `Las tareas no llevan fecha ni hora. Si quieres, dime «agenda ${title}» y la paso a tu agenda.`
+      : `Para cambiar la nota “${title}”, dime qué le agrego o el texto nuevo.`,
+  );
+}
+
+/**
+ * The next turn of a follow-up that points back, or null when the words do
+ * not point back. It acts on the record named or made last; with none, or
+ * when that record is gone, it asks which one.
+ */
+export function pointerTurn(text: string, snapshot: AssistantSnapshot, now: Date): Turn | null {
+  const p = pointerOf(text);
+  if (!p) return null;
+  const last = snapshot.last;
+  const title = last ? titleOf(snapshot, last) : null;
+  if (!last || title === null) return say(WHICH[p.action]);
+  const task = taskFor(p, last, title, now);
+  return 'pending' in task ? task : advance(task, snapshot, now);
+}
