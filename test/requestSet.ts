@@ -240,7 +240,10 @@ async function seed(store: OrukStore, line: string): Promise<void> {
 
 // ---------------------------------------------------------------- running
 
-const isQuestion = (reply: AssistantReply | undefined) => /\?\s*$/.test(reply?.text ?? '');
+// A question ends the reply, or leads a list of chips to choose from («¿Cuál? 1) … · 2) …»).
+const isQuestion = (reply: AssistantReply | undefined) =>
+  /\?\s*$/.test(reply?.text ?? '') ||
+  ((reply?.choices?.length ?? 0) > 1 && /¿[^?]+\?\s+1\) /.test(reply?.text ?? ''));
 const offersYes = (reply: AssistantReply) =>
   (reply.choices ?? []).some((c) => /^sí(?![a-z])/i.test(c.label));
 

@@ -26,7 +26,7 @@ import {
   type Engine,
   type TurnDeps,
 } from './turn/engine';
-import { cannot, markAmbiguousHour, markBareHour, markDawn, opLabel } from './turn/failed';
+import { cannot, markedFromText, opLabel } from './turn/failed';
 import {
   askDue,
   bareReply,
@@ -142,10 +142,7 @@ async function answerStep(e: Engine, text: string): Promise<AssistantReply> {
   }
   const result = await e.deps.interpret(text);
   if (!result.ok) return cannot(result, e.deps.notUnderstood);
-  const intent = markBareHour(
-    markDawn(markAmbiguousHour(result.intent, text), text, nowOf(e)),
-    text,
-  );
+  const intent = markedFromText(result.intent, text, nowOf(e));
   return { ...(await respond(e, intent)), via: 'ia' };
 }
 

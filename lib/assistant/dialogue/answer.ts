@@ -238,7 +238,12 @@ function answerChoose(
   }
   const task = pending.task;
   if (place >= 0 && place < cands.length && 'target' in task) {
-    return advance({ ...task, id: cands[place].id }, snapshot, now);
+    const pick = taskKind(task).pick;
+    return advance(
+      pick ? pick(task, cands[place]) : { ...task, id: cands[place].id },
+      snapshot,
+      now,
+    );
   }
   if (NEW_REQUEST_RE.test(folded)) return null;
   return again(

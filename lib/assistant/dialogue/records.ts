@@ -152,6 +152,9 @@ export type TramiteStatusTask = Targeted & {
 };
 
 export type KeepTask = Targeted & { t: 'conservar' };
+
+/** A to-do's text changed: «cambia comprar pan por comprar pan y leche». */
+export type EditTodoTask = Targeted & { t: 'editar_tarea'; text: string };
 export type PendienteTask = { t: 'pendiente'; items: string[] };
 
 export type NoteToEventTask = Targeted & {
@@ -177,6 +180,7 @@ export type Task =
   | TramiteStatusTask
   | KeepTask
   | PendienteTask
+  | EditTodoTask
   | NoteToEventTask
   | DueTask;
 
@@ -185,8 +189,17 @@ export type TaskType = Task['t'];
 /** A chip: the label is shown, the value is sent as the user's next reply. */
 export type QuickReply = { label: string; value: string };
 
-/** One possible target of a request, best first in its list; `date` only for events. */
-export type Candidate = { id: string; label: string; score: number; date?: Date };
+/**
+ * One possible target of a request, best first in its list; `date` only for
+ * events, `module` when the list holds records of several kinds.
+ */
+export type Candidate = {
+  id: string;
+  label: string;
+  score: number;
+  date?: Date;
+  module?: LastRef['module'];
+};
 
 export type Asking = 'field' | 'choose' | 'confirm' | 'offer_event' | 'due';
 
@@ -210,7 +223,7 @@ export type PendingQuestion = {
   /** With "field": the slot asked. */
   field?: Slot;
   /** With "choose": at most four, in the order shown. */
-  candidates?: { id: string; label: string }[];
+  candidates?: { id: string; label: string; module?: LastRef['module'] }[];
   /** With "offer_event": the event offered instead of a dated to-do. */
   offer?: EventTask;
   /** When it was asked or last asked again, in milliseconds since the epoch. */
@@ -310,6 +323,7 @@ export type Operation =
   | { op: 'add_pendientes'; items: string[] }
   | { op: 'remove_pendiente'; id: string }
   | { op: 'done_pendiente'; id: string }
+  | { op: 'update_pendiente'; id: string; text: string }
   | {
       op: 'paid';
       id: string;

@@ -48,7 +48,9 @@ export function chooseTurn(task: Task, lead: string, cs: readonly Candidate[], n
     pending: {
       task,
       asking: 'choose',
-      candidates: cs.map((c) => ({ id: c.id, label: c.label })),
+      candidates: cs.map((c) =>
+        c.module ? { id: c.id, label: c.label, module: c.module } : { id: c.id, label: c.label },
+      ),
       at: now.getTime(),
     },
   };

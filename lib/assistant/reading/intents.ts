@@ -158,7 +158,15 @@ export type ConsultarIntent = {
   dateEnd?: Date;
 };
 
-export type BuscarIntent = { kind: 'buscar'; query: string };
+/** What a question about a record asks: its amount, its place, or its day and time. */
+export type Asks = 'cuanto' | 'donde' | 'cuando';
+
+export type BuscarIntent = {
+  kind: 'buscar';
+  query: string;
+  /** The turn runner's mark, from the question's first words («¿cuánto…?», «¿dónde…?», «¿cuándo…?»). */
+  asks?: Asks;
+};
 export type RecordarIntent = { kind: 'recordar'; fact: string };
 export type PendienteIntent = { kind: 'pendiente'; items: string[] };
 export type VerPendientesIntent = { kind: 'ver_pendientes' };

@@ -4,6 +4,7 @@ import { processMany, summaryText } from '@/lib/assistant/dialogue/batch';
 import { start, taskFromIntent } from '@/lib/assistant/dialogue/tasks';
 import type { Intent } from '@/lib/assistant/reading/intents';
 import { TASK_KINDS } from '@/lib/assistant/running/directAnswers';
+import { tickedTodos } from '@/lib/assistant/dialogue/anyKind';
 import { chips, count, hasPendingQuestion, joined, nowOf, retryChips, type Engine } from './engine';
 import { takeNext, withParked } from './questions';
 
@@ -95,6 +96,14 @@ export async function respond(e: Engine, intent: Intent): Promise<AssistantReply
   if (intent.kind === 'varios') return runMany(e, intent.items);
   if (TASK_KINDS.has(intent.kind)) {
     if (intent.kind === 'pendiente' && intent.items.length > 1) return runMany(e, [intent]);
+    // «Ya compré el pan y la leche»: two to-dos ticked, each on its own.
+    const parts =
+      intent.kind === 'hecho' ? tickedTodos(e.deps.operations.snapshot(), intent.target) : null;
+    if (parts)
+      return runMany(
+        e,
+        parts.map((target) => ({ kind: 'hecho' as const, target })),
+      );
     const task = taskFromIntent(intent);
     if (!task) return { text: e.deps.notUnderstood };
     return runTurn(e, start(task, e.deps.operations.snapshot(), nowOf(e)), false);

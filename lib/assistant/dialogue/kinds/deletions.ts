@@ -5,8 +5,9 @@ import type { Event, Repeat } from '@/lib/data/types';
 
 import { eventCands, noteCands, pickCandidate, pendienteCands, tramiteCands } from '../candidates';
 import type { AssistantSnapshot, DeleteTask, Operation, Turn } from '../records';
-import { cuando } from '../words';
-import { GONE_TEXT, byId, confirmTurn, opTurn, resolve, say } from '../steps';
+import { cuando, isPronoun } from '../words';
+import { GONE_TEXT, byId, chooseTurn, confirmTurn, opTurn, resolve, say } from '../steps';
+import { acrossKinds, namedExactly, namedIn } from '../anyKind';
 import { seriesWords } from '../replies';
 import type { Correction, TaskKind } from './kind';
 import { REMOVE_EVENT, REMOVE_OCCURRENCE } from './eventOps';
@@ -18,7 +19,30 @@ import { REMOVE_TRAMITE } from './tramiteOps';
  * Deleting a record of any kind: an event, a note, a payment or a to-do.
  */
 
+/**
+ * A deletion that did not say what it deletes («borra la luz», «borra
+ * comprar pan») deletes the record it names, of whatever kind: the one
+ * named word for word first, else the kind that alone answers to the words
+ * when no event does, else which one is asked. Null: the event's path.
+ */
+function namedElsewhere(task: DeleteTask, snapshot: AssistantSnapshot, now: Date): Turn | null {
+  if (task.module !== 'evento' || task.id !== undefined || isPronoun(task.target)) return null;
+  const exact = namedExactly(snapshot, task.target, ['tarea', 'tramite', 'nota', 'evento']);
+  if (exact) {
+    return exact.module === 'evento'
+      ? null
+      : advanceDelete({ ...task, module: exact.module, id: exact.id }, snapshot, now);
+  }
+  if (task.date || eventCands(snapshot, task.target, now).length > 0) return null;
+  const found = namedIn(snapshot, task.target, ['tramite', 'tarea', 'nota'], now);
+  if (found.length === 0) return null;
+  if (found.length === 1) return advanceDelete({ ...task, module: found[0].module }, snapshot, now);
+  return chooseTurn(task, '¿Cuál quieres borrar?', acrossKinds(found), now);
+}
+
 function advanceDelete(task: DeleteTask, snapshot: AssistantSnapshot, now: Date): Turn {
+  const elsewhere = namedElsewhere(task, snapshot, now);
+  if (elsewhere) return elsewhere;
   if (task.module === 'tarea') {
     if (task.id === undefined) {
       const found = resolve(
@@ -145,6 +169,11 @@ export const ELIMINAR: TaskKind<
   record: (task) => (task.module === 'tarea' ? null : task.module),
   advance: advanceDelete,
   correct: correctDelete,
+  pick: (task, chosen) => ({
+    ...task,
+    id: chosen.id,
+    ...(chosen.module ? { module: chosen.module } : {}),
+  }),
   op: deleteOp,
   ops: {
     remove_event: REMOVE_EVENT,

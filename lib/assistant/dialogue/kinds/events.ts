@@ -4,6 +4,7 @@ import { tokens } from '@/lib/data/text';
 import type { Event, Repeat } from '@/lib/data/types';
 
 import { eventCands, pickCandidate, pendienteCands } from '../candidates';
+import { acrossKinds, namedExactly, namedIn } from '../anyKind';
 import type {
   AssistantSnapshot,
   Candidate,
@@ -14,7 +15,15 @@ import type {
   OperationOf,
   Turn,
 } from '../records';
-import { avisoTxt, cuando, defaultRemind, horaTxt, cleanTitle, remindOf } from '../words';
+import {
+  avisoTxt,
+  cuando,
+  defaultRemind,
+  horaTxt,
+  cleanTitle,
+  isPronoun,
+  remindOf,
+} from '../words';
 import { ask, confirmText, startOf } from '../questions';
 import {
   GONE_TEXT,
@@ -45,6 +54,8 @@ import {
   withWhen,
 } from '../replies';
 import { saysHalfOfDay } from '@/lib/assistant/reading/fold';
+import { EDITAR_TRAMITE } from './payments';
+import { EDITAR_TAREA } from './pendientes';
 import type { Correction, TaskKind } from './kind';
 import { ADD_EVENT, DONE_EVENT, UPDATE_EVENT } from './eventOps';
 import { DONE_PENDIENTE } from './pendienteOps';
@@ -160,9 +171,23 @@ function advanceDone(task: DoneTask, snapshot: AssistantSnapshot, now: Date): Tu
   }
   if (task.id === undefined) {
     const open = snapshot.pendientes.filter((p) => !p.done);
-    const todo = pickCandidate(pendienteCands(open, task.target));
+    // An event named word for word is the one ticked; else a to-do named so.
+    const event = namedExactly(snapshot, task.target, ['evento']);
+    if (event) return advanceDone({ ...task, id: event.id }, snapshot, now);
+    const exact = namedExactly({ ...snapshot, pendientes: open }, task.target, ['tarea']);
+    if (exact) return opTurn({ op: 'done_pendiente', id: exact.id });
+    const todos = pendienteCands(open, task.target);
+    const todo = pickCandidate(todos);
     const events = eventCands(snapshot, task.target, now);
-    if (todo.kind === 'one' && events.length !== 1) {
+    // To-dos and events both answer to the words: which one, never a guess.
+    if (todos.length > 0 && events.length > 0 && !(todo.kind === 'one' && events.length > 1)) {
+      const found = [
+        { module: 'tarea' as const, cands: todos },
+        { module: 'evento' as const, cands: events },
+      ];
+      return chooseTurn(task, '¿Cuál marco como hecho?', acrossKinds(found), now);
+    }
+    if (todo.kind === 'one') {
       return opTurn({ op: 'done_pendiente', id: todo.c.id });
     }
     // Several to-dos answer to the words and no event does: which one, never a new event.
@@ -221,9 +246,40 @@ function resolveEvent(task: DoneTask | EditEventTask, cands: Candidate[], now: D
   );
 }
 
+/**
+ * A change that names no event but a bill or a to-do changes that record
+ * instead: a bill's due day («cambia la luz para el 20»), a to-do's text
+ * («cambia comprar pan por comprar pan y leche»). Null: no such record.
+ */
+function editElsewhere(task: EditEventTask, snapshot: AssistantSnapshot, now: Date): Turn | null {
+  if (isPronoun(task.target)) return null;
+  const w = task.when;
+  const modules = [
+    ...(w?.hasDate && !w.hasTime ? (['tramite'] as const) : []),
+    ...(task.title && !w ? (['tarea'] as const) : []),
+  ];
+  const found = namedIn(snapshot, task.target, modules, now);
+  if (found.length !== 1) return null;
+  if (found[0].module === 'tramite' && w) {
+    return EDITAR_TRAMITE.advance(
+      { t: 'editar_tramite', target: task.target, c: { dueOn: startOfDay(w.start) } },
+      snapshot,
+      now,
+    );
+  }
+  return EDITAR_TAREA.advance(
+    { t: 'editar_tarea', target: task.target, text: task.title ?? '' },
+    snapshot,
+    now,
+  );
+}
+
 function advanceEdit(task: EditEventTask, snapshot: AssistantSnapshot, now: Date): Turn {
   if (task.id === undefined) {
-    const found = resolveEvent(task, eventCands(snapshot, task.target, now), now);
+    const cands = eventCands(snapshot, task.target, now);
+    const elsewhere = cands.length === 0 ? editElsewhere(task, snapshot, now) : null;
+    if (elsewhere) return elsewhere;
+    const found = resolveEvent(task, cands, now);
     if ('turn' in found) return found.turn;
     task = { ...task, id: found.id };
   }
@@ -416,6 +472,12 @@ export const EVENTO: TaskKind<EventTask, 'add_event'> = {
 export const HECHO: TaskKind<DoneTask, 'done_event' | 'done_pendiente'> = {
   record: 'evento',
   advance: advanceDone,
+  pick: (task, chosen) =>
+    chosen.module === 'tarea'
+      ? { ...task, id: chosen.id, todo: true }
+      : chosen.module === 'evento'
+        ? { ...task, id: chosen.id, todo: false }
+        : { ...task, id: chosen.id },
   op: doneOp,
   ops: { done_event: DONE_EVENT, done_pendiente: DONE_PENDIENTE },
 };

@@ -5,7 +5,7 @@ import type { KindSteps, RecordKind, TaskKinds } from './kind';
 import { COMPARTIR, CONSERVAR, EDITAR_NOTA, NOTA, NOTA_A_EVENTO } from './notes';
 import type { OpRuns } from './opFrame';
 import { EDITAR_TRAMITE, ESTADO_TRAMITE, PAGADO, TRAMITE, VENCE } from './payments';
-import { PENDIENTE } from './pendientes';
+import { EDITAR_TAREA, PENDIENTE } from './pendientes';
 
 /*
  * Every kind of task the dialogue takes, by its `t`. A new kind is a new
@@ -28,6 +28,7 @@ export const TASK_KINDS: TaskKinds = {
   estado_tramite: ESTADO_TRAMITE,
   vence: VENCE,
   pendiente: PENDIENTE,
+  editar_tarea: EDITAR_TAREA,
 };
 
 /** How each kind of operation runs, from the kind of task that ends in it; the checker holds it whole. */
@@ -46,6 +47,7 @@ export const OPERATIONS: OpRuns<OperationKind> = {
   ...PAGADO.ops,
   ...ESTADO_TRAMITE.ops,
   ...PENDIENTE.ops,
+  ...EDITAR_TAREA.ops,
 };
 
 /** The record of a task's kind. */

@@ -2,6 +2,7 @@ import type { When } from '@/lib/assistant/reading/intents';
 
 import type {
   AssistantSnapshot,
+  LastRef,
   Operation,
   OperationKind,
   Slot,
@@ -40,6 +41,11 @@ export type KindSteps<T extends Task> = {
   read?: (task: T, slot: Slot, reply: Reply) => T | null;
   /** The task as a reply to its confirmation corrects it («no, mejor a las 5»), or null when it changes nothing. */
   correct?: (task: T, reply: Correction) => T | null;
+  /**
+   * The task once a candidate was chosen; absent: the candidate's id is put
+   * in. A kind whose list may hold several kinds of record reads the kind too.
+   */
+  pick?: (task: T, chosen: { id: string; module?: LastRef['module'] }) => T;
   /** The operation of the confirmed task, null when its record has gone; absent for a kind that confirms nothing. */
   op?: (task: T, snapshot: AssistantSnapshot) => Operation | null;
   /** A short name of the task for a question left waiting («el evento “Dentista”»); absent: «un cambio». */

@@ -62,6 +62,31 @@ function donePendiente(op: OperationOf<'done_pendiente'>, f: OpFrame): Assistant
   return changes ? { text, undo: putBack } : { text };
 }
 
+async function updatePendiente(
+  op: OperationOf<'update_pendiente'>,
+  f: OpFrame,
+): Promise<AssistantReply> {
+  const s = f.state;
+  const before = findPendiente(f, op.id);
+  if (!before) return failure('encontrar la tarea');
+  s().editPendiente(op.id, op.text);
+  const stored = findPendiente(f, op.id);
+  const putBack = async () => s().editPendiente(op.id, before.text);
+  if (!stored || stored.text !== op.text.trim()) {
+    if (stored) await putBack();
+    return failure('cambiar la tarea');
+  }
+  return {
+    text: `Listo, la tarea ahora dice “${stored.text}”.`,
+    link: pendientesLink,
+    undo: putBack,
+  };
+}
+
 export const ADD_PENDIENTES: OpRun<'add_pendientes'> = { run: addPendientes, once: true };
+export const UPDATE_PENDIENTE: OpRun<'update_pendiente'> = {
+  run: updatePendiente,
+  remembers: 'tarea',
+};
 export const REMOVE_PENDIENTE: OpRun<'remove_pendiente'> = { run: removePendiente };
 export const DONE_PENDIENTE: OpRun<'done_pendiente'> = { run: donePendiente, remembers: 'tarea' };

@@ -124,11 +124,15 @@ async function updateTramite(
       expected: before.dueOn,
       ...(op.dueOn !== undefined ? { newDue: op.dueOn } : {}),
     });
-    // The payment's own due day is not applied: the edit's one stands.
+    // A due day the edit names stands; without one, a paid period moves on to the next, as
+    // any payment does, instead of staying on the day just paid as if still to pay.
     if (paid.ok) {
+      const moves = op.dueOn === undefined && kindOf(before) !== 'tramite';
       await s().updateTramite(op.id, {
         paidHistory: paid.patch.paidHistory,
         ...(kindOf(before) !== 'tramite' ? { paidPeriods: paid.patch.paidPeriods } : {}),
+        ...(moves && paid.patch.dueOn ? { dueOn: paid.patch.dueOn } : {}),
+        ...(moves && paid.patch.dueDay !== undefined ? { dueDay: paid.patch.dueDay } : {}),
       });
     }
   }

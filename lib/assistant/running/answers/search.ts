@@ -1,4 +1,6 @@
-import { endSentence } from '@/lib/data/dates';
+import { endSentence, startOfDay } from '@/lib/data/dates';
+import { nextOccurrence } from '@/lib/data/repeats';
+import type { SearchHit } from '@/lib/data/text';
 import type { Event, Memory, Note, Tramite } from '@/lib/data/types';
 
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
@@ -51,11 +53,82 @@ function noteFound(ops: AnswerOps, note: Note): AssistantReply {
   return { text, link: recordLink('Abrir nota', '/nota/[id]', note.id) };
 }
 
+/** When an event next happens from today on; its start when all of it is past. */
+function nextTime(e: Event, now: Date): Date {
+  return nextOccurrence(e, startOfDay(now)) ?? new Date(e.start);
+}
+
+/** Of the events that answer best, the one that comes soonest. */
+function soonest(hits: readonly SearchHit<{ record: Event }>[], now: Date): Event {
+  const top = hits.filter((h) => h.score === hits[0].score).map((h) => h.item.record);
+  const ahead = top.filter((e) => nextTime(e, now).getTime() >= startOfDay(now).getTime());
+  return [...(ahead.length > 0 ? ahead : top)].sort(
+    (a, b) => nextTime(a, now).getTime() - nextTime(b, now).getTime(),
+  )[0];
+}
+
+/** «“Dentista” es el viernes 12 a las 3:00 p. m.», or «fue» when all of it is past. */
+function eventWhen(e: Event, now: Date): string {
+  const at = nextTime(e, now);
+  const verb = at.getTime() < startOfDay(now).getTime() ? 'fue' : 'es';
+  return `${verb} ${whenSaid(at, e.allDay, now)}`;
+}
+
+/**
+ * «¿Cuánto es el arriendo?», «¿dónde es la reunión?», «¿cuándo tengo el
+ * dentista?»: what the question asks of the record it names, never a list of
+ * today. Null when no record of the kind that has it answers, so the search
+ * answers as it does for any words.
+ */
+function askedOf(ops: AnswerOps, intent: IntentOf<'buscar'>): AssistantReply | null {
+  const { query } = intent;
+  const now = ops.now();
+  const st = ops.store.getState();
+  const events = searchOf<Event>(st.events, (e) => [e.title, e.note ?? ''], query);
+  const tramites = searchOf<Tramite>(st.tramites, (t) => [t.title, t.detail ?? ''], query);
+  const bill = tramites.length > 0 ? tramites[0].item.record : null;
+  if (intent.asks === 'cuanto' && bill) {
+    ops.remember('tramite', bill.id);
+    const due = duePhrase(bill.dueOn, now);
+    return {
+      text: bill.detail.startsWith('$')
+        ? `“${bill.title}” es de ${bill.detail}; ${due}.`
+        : `No tengo registrado el valor de “${bill.title}”; ${due}.`,
+      link: recordLink('Ver pago', '/tramite/[id]', bill.id),
+    };
+  }
+  if (intent.asks === 'cuanto' || events.length === 0) {
+    if (intent.asks !== 'cuando') return null;
+    if (!bill) return { text: `No encontré “${query}” en tu agenda ni en tus pagos.` };
+    ops.remember('tramite', bill.id);
+    return {
+      text: `“${bill.title}” ${duePhrase(bill.dueOn, now)}.`,
+      link: recordLink('Ver pago', '/tramite/[id]', bill.id),
+    };
+  }
+  const e = soonest(events, now);
+  ops.remember('evento', e.id);
+  const when = eventWhen(e, now);
+  // A time ends in «p. m.»: its period closes the sentence too.
+  const text =
+    intent.asks === 'cuando'
+      ? `“${e.title}” ${when}`
+      : e.location
+        ? `“${e.title}” es en ${e.location}, ${when.replace(/^es /, '')}`
+        : `No tengo guardado dónde es “${e.title}”; ${when}`;
+  return {
+    text: endSentence(text),
+    link: recordLink('Ver', '/evento/[id]', e.id),
+  };
+}
+
 export function buscar(
   ops: AnswerOps,
   intent: IntentOf<'buscar'>,
   converse: Converse,
 ): AssistantReply {
+  const asked = intent.asks ? askedOf(ops, intent) : null;
+  if (asked) return asked;
   const query = intent.query;
   const now = ops.now();
   const st = ops.store.getState();
@@ -107,8 +180,9 @@ export function buscar(
 
   const e = events[0].item.record;
   ops.remember('evento', e.id);
+  // A series is said by its next time, not by a first day long past.
   return {
-    text: `Lo tienes en tu agenda: “${e.title}” ${endSentence(whenSaid(new Date(e.start), e.allDay, now))}`,
+    text: `Lo tienes en tu agenda: “${e.title}” ${endSentence(whenSaid(nextTime(e, now), e.allDay, now))}`,
     link: recordLink('Ver', '/evento/[id]', e.id),
   };
 }
