@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
+import { fold } from '@/lib/assistant/reading/fold';
 import { dayKey } from '@/lib/data/dates';
+import { detectTemplate } from '@/lib/data/tramiteTemplates';
 import type { OrukStore } from '@/lib/data/store';
 import type { Event, Note, Pendiente, Tramite } from '@/lib/data/types';
 import { pinClock } from '@/lib/platform/clock';
@@ -36,7 +38,8 @@ import { conversation } from './assistantPath';
  * day, then `| semanal 1,3` (a repeat, `hasta DAY` for its end), `| en
  * PLACE`, `| hecho`; `pago Title | DUE | $195.000 | mensual | pagado DAYS`
  * (the amount only when there is one, the recurrence always: `una vez` for
- * none); `nota Title | Body | #Tag | rápida`; `tarea Text | hecha`.
+ * none); `nota Title | Body | #Tag | rápida` (a line break of the body as « / »);
+ * `tarea Text | hecha`.
  */
 
 export type Outcome = 'hecho' | 'preguntó' | 'no entendió' | 'respuesta errada' | 'mal';
@@ -151,7 +154,7 @@ export function tramiteLine(t: Tramite): string {
 }
 
 export function noteLine(n: Note): string {
-  const parts = [`nota ${n.title}`, n.body];
+  const parts = [`nota ${n.title}`, n.body.replace(/\n/g, ' / ')];
   for (const tag of n.tags) parts.push(`#${tag}`);
   if (n.isQuick) parts.push('rápida');
   return parts.join(' | ');
@@ -222,7 +225,7 @@ async function seed(store: OrukStore, line: string): Promise<void> {
     const amount = more.find((p) => p.startsWith('$'));
     const rec = more.find((p) => /^(?:mensual|anual|cada_2_anios|cada_10_anios|una vez)$/.test(p));
     await s.addTramite({
-      template: 'otro',
+      template: detectTemplate(fold(title)) ?? 'otro',
       title,
       dueOn,
       detail: amount ?? '',

@@ -47,6 +47,7 @@ const L = WORD_START;
 const R = WORD_END;
 const LETTER = `[${WRITTEN_WORD}]`;
 
+const COURTESY_WORDS = new RegExp(`${L}(?:porfa|porfis|por fa|porfavor|por favor)${R}`, 'gi');
 const TARGET_ARTICLE = /^(?:de la|del|de|el|la|los|las|mi|mis|un|una)\s+/i;
 const TARGET_NOUN =
   /^(?:evento|nota rapida|nota rápida|nota|tramite|trámite|pago)\s+(?:(?:de la|del|de|que dice|donde|sobre)\s+)?/i;
@@ -55,7 +56,11 @@ const TARGET_ARTICLE_AGAIN = /^(?:el|la|los|las|mi|mis)\s+/i;
 /** A target without punctuation, its leading article and its object noun («la nota de compras» → «compras»). */
 export function cleanTarget(target: string): string {
   if (typeof target !== 'string') return '';
-  let t = target.replace(/[¿?¡!.]/g, '').trim();
+  let t = target
+    .replace(/[¿?¡!.]/g, '')
+    .replace(COURTESY_WORDS, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
   t = t.replace(TARGET_ARTICLE, '');
   t = t.replace(TARGET_NOUN, '');
   t = t.replace(TARGET_ARTICLE_AGAIN, '');

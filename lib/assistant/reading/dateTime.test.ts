@@ -145,8 +145,9 @@ eachZone(() => {
         },
       ],
       [
+        // «que tengo que» only leads to what is to be done.
         'oruk, por favor recuérdame que tengo que ir al banco',
-        { start: '2026-06-10 09:00', title: 'Tengo que ir al banco' },
+        { start: '2026-06-10 09:00', title: 'Ir al banco' },
       ],
       [
         '¿me puedes recordar el evento de la boda el sábado?',

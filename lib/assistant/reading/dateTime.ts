@@ -3,6 +3,7 @@ import type { Repeat } from '@/lib/data/types';
 import { NUMBER_WORDS } from '@/lib/data/text';
 
 import { ambiguousHour, isDawn, saysTomorrow } from './fold';
+import { asideSpans } from './leads';
 import type { CrearIntent } from './intents';
 import { numbersToDigits } from './numbers';
 import { WORD_END, WORD_START, blank, foldAligned, squash, upperFirst } from './textForms';
@@ -208,7 +209,7 @@ const BEFORE_HOUR = new RegExp(
     `\\s+para\\s+(?:las|la)\\s+(\\d{1,2})(?![\\d:.])(?:\\s*${MARKER})?`,
   'g',
 );
-const NOON = /\b(?:al\s+)?mediodia\b/;
+const NOON = /\b(?:(?:a eso del|como al|como a|al|a|del)\s+)?mediodia\b/;
 const LOOSE_PM = /\besta\s+(?:tarde|noche)\b|\bnoche\b/;
 const LOOSE_AM = /\btemprano\b|\bmadrugada\b/;
 
@@ -500,6 +501,10 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
     today,
     now,
   };
+  for (const [from, to] of asideSpans(r.work)) {
+    r.spans.push([from, to]);
+    r.work = blank(r.work, from, to);
+  }
   readRepeat(r);
   take(r, ALL_DAY);
   const half = take(r, HALF_PHRASE);
@@ -542,15 +547,30 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
 
 // ---------------------------------------------------------------- the event
 
+/*
+ * The verb that asks for the event, with the courtesy that may come before
+ * it («¿me puedes…?», «necesito que me…») and what may follow it («que»,
+ * typed «q» too, «tengo que», «en la agenda:», «un evento de»). A noun alone
+ * («evento:», «recordatorio:») leads the same way.
+ */
+const Q = '(?:que|q)';
+const LEAD_VERB =
+  'recuerdame|recuerdas|recuerdes|recordarme|recordar|acuerdame|necesito acordarme de|acordarme de|' +
+  `${Q}\\s+no se me olvide|no se me olvide|no se te olvide recordarme|no se te olvide|no me dejes olvidar|no olvides|` +
+  'anotame|anotas|anotes|anota|apuntame|apuntas|apuntes|apunta|agendame|agendas|agendes|agendar|agenda|' +
+  'ponme|pones|pongas|poner|pon|creame|creas|crees|crear|crea|programame|programas|programes|programar|programa|' +
+  `tengo ${Q}|debo|hay ${Q}|necesito|tengo|hay|` +
+  '(?:(?:nuevo|un|una)\\s+)?(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?(?=\\s*:|\\s)';
 const LEAD = new RegExp(
-  '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?' +
-    '(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero que|necesito que|me ayudas a)\\s+(?:me\\s+)?)?' +
-    '(?:recuerdame|recordarme|recordar|acuerdame|anotame|anota|apuntame|apunta|agendame|agendar|agenda|' +
-    'ponme|poner|pon|creame|crear|crea|programame|programar|programa|tengo que|debo|hay que|necesito|tengo|hay)' +
-    '(?:\\s+que)?(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?\\s',
+  '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:sera\\s+que\\s+)?' +
+    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a)\\s+)?` +
+    `(?:(?:me|te)\\s+)?(?:${LEAD_VERB})` +
+    '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s*:)?' +
+    `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo)\\s+${Q})?` +
+    '(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?[\\s,]',
 );
 const EDGE_PUNCT = /^[\s,.;:!¡¿?-]+|(?<![\s,.;:!¡¿?-])[\s,.;:!¡¿?-]+$/g;
-const TRAILING_WORD = /(?:^|\s)(?:el|la|los|las|para|a|de|en|y|que|por)$/i;
+const TRAILING_WORD = /(?:^|\s)(?:el|la|los|las|para|a|al|de|del|desde|hasta|en|y|que|q|por)$/i;
 const L = WORD_START;
 const R = WORD_END;
 const LOOSE_TIME = new RegExp(

@@ -8,7 +8,9 @@ import {
   readDayTime,
   requestForms,
   saidWithoutHalf,
+  type RequestForms,
 } from './dateTime';
+import { openerLength } from './leads';
 import type { Intent, IntentKind, SingleIntent, When } from './intents';
 import { wordNumber } from '@/lib/data/text';
 import { numbersToDigits } from './numbers';
@@ -105,7 +107,7 @@ const DUE_WORDS =
   /\b(?:vence|vencimiento|se vence|pague|renove|renovar|pagar|toca|hay que|saque)\b/;
 const PAID_WORDS = /\b(?:pague|renove|saque)\b/;
 const CREATION_VERBS =
-  /\b(?:agendar|agendarme|agendes|agenda|recordar|recordarme|recuerdes|anotar|anotes|apuntar|crear|programar|poner|ponerme|guardar)\b/;
+  /\b(?:agendar|agendarme|agendes|agenda|recordar|recordarme|recuerdes|recuerdas|anotar|anotes|apuntar|crear|programar|poner|ponerme|guardar|olvide|olvides|olvidar)\b/;
 const QUESTION_START = new RegExp(
   `^${WAKE}(?:que|cual|cuales|donde|como|cuanto|cuantos|cuanta)\\b`,
 );
@@ -120,6 +122,13 @@ const NOTE_LEAD = new RegExp(
 );
 const EMPTY_NOTE =
   /^[¿¡]*(?:oruk )?(?:oye )?(?:por favor )?(?:(?:crea|haz|escribe|agrega|abre)(?:me)?(?: una)? nota|nueva nota|una nota)(?: nueva)?[\s.!?]*$/;
+
+/** The forms without what only opens the request («oye, porfa», «bueno, entonces»). */
+function withoutOpeners(forms: RequestForms): RequestForms {
+  const cut = openerLength(forms.folded);
+  if (cut === 0) return forms;
+  return { written: forms.written.slice(cut), folded: forms.folded.slice(cut) };
+}
 
 /** The command rules, with dates inside commands read by `whenOf`. */
 export function commandIntent(
@@ -164,7 +173,7 @@ function agendaQuery(work: string, written: string): string {
 
 function read(text: string, now: Date, depth: number): Intent {
   const source = typeof text === 'string' ? text : '';
-  const forms = requestForms(source);
+  const forms = withoutOpeners(requestForms(source));
   const { written, folded } = forms;
   if (written === '') return { kind: 'vacio' };
 
@@ -368,7 +377,9 @@ const SPLITTABLE: ReadonlySet<IntentKind> = new Set([
  * the whole text.
  */
 export function parseMany(text: string, now: Date = clockNow()): Intent {
-  const source = typeof text === 'string' ? text : '';
+  const said = typeof text === 'string' ? text.normalize('NFC') : '';
+  // What only opens the request is no request of its own: «oye y agéndame…».
+  const source = said.slice(openerLength(foldAligned(said)));
   if (DICTATED.test(foldAligned(source.normalize('NFC')))) return parseIntent(source, now);
   const pieces = source
     .split(JOINT)
