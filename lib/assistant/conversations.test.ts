@@ -310,3 +310,150 @@ describe('one occurrence of a series', () => {
     expect(t.store.getState().events[0].doneDates).toEqual(['2026-06-10']);
   });
 });
+
+describe('what is said after a record was made or changed', () => {
+  type T = Awaited<ReturnType<typeof setup>>;
+  const yoga = async (t: T) => {
+    await t.store.getState().addEvent({
+      title: 'Yoga',
+      category: null,
+      location: null,
+      start: new Date(2026, 5, 1, 7, 0).toISOString(),
+      durationMin: 60,
+      allDay: false,
+      kind: 'evento',
+      remindBeforeMin: 15,
+      repeat: { freq: 'diaria' },
+    });
+  };
+  const series = (t: T) =>
+    t.store.getState().events.map((e) => [new Date(e.start), e.repeat?.until ?? null]);
+
+  it.each(['the chip', 'the words'])(
+    'puts a series back whole when one day taken out of it is undone by %s',
+    async (by) => {
+      const t = await setup();
+      await yoga(t);
+      await t.say('borra el yoga');
+      const out = await t.say('no, solo la de mañana');
+      expect(out.text).toBe('Listo, quité “Yoga” de mañana. La serie sigue los demás días.');
+      expect(series(t)).toEqual([
+        [new Date(2026, 5, 1, 7, 0), '2026-06-10'],
+        [new Date(2026, 5, 12, 7, 0), null],
+      ]);
+      if (by === 'the chip') await out.undo!();
+      else expect((await t.say('deshaz eso')).text).toBe('Listo, deshice lo de “Yoga”.');
+      expect(series(t)).toEqual([[new Date(2026, 5, 1, 7, 0), null]]);
+    },
+  );
+
+  it('asks what to take back once the change was undone by its chip', async () => {
+    const t = await setup();
+    await t.say('agenda cine mañana a las 8 de la noche');
+    const made = await t.say('sí');
+    await made.undo!();
+    expect((await t.say('deshacer')).text).toBe(
+      'No hice ningún cambio hace poco que pueda deshacer. ¿Qué quieres que cambie o borre?',
+    );
+    expect(t.store.getState().events).toEqual([]);
+  });
+
+  it('changes an event corrected right after it was made, and its undo puts the hour back', async () => {
+    const t = await setup();
+    await t.say('agenda dentista mañana a las 3 de la tarde');
+    await t.say('sí');
+    const fixed = await t.say('no, era a las 4');
+    expect(fixed.text).toBe('Listo. “Dentista” quedó para mañana a las 4:00 p. m.');
+    expect(events(t)).toEqual([{ title: 'Dentista', start: new Date(2026, 5, 11, 16, 0) }]);
+    await fixed.undo!();
+    expect(events(t)).toEqual([{ title: 'Dentista', start: new Date(2026, 5, 11, 15, 0) }]);
+  });
+
+  it('takes up the one chip it offered when the answer is «sí»', async () => {
+    const t = await setup();
+    expect((await t.say('mueve el dentista para las 4')).text).toMatch(
+      /¿Quieres que lo agende como un evento nuevo\?$/,
+    );
+    expect((await t.say('sí')).text).toBe('¿Para qué día es “Dentista”?');
+    expect(t.store.getState().events).toEqual([]);
+  });
+
+  it('reads «no, 195 mil» at an amount change as the new amount, with its undo', async () => {
+    const t = await setup({
+      'cambia el valor de la luz a 180 mil': {
+        kind: 'editar_tramite',
+        target: 'luz',
+        dueOn: null,
+        title: null,
+        amount: '$180.000',
+      },
+    });
+    const luz = await t.store.getState().addTramite({
+      template: 'otro',
+      title: 'Luz',
+      dueOn: '2026-06-15',
+      detail: '$150.000',
+      recurrence: 'mensual',
+      remindDaysBefore: [3],
+    });
+    expect((await t.say('cambia el valor de la luz a 180 mil')).text).toBe(
+      'En “Luz” cambio el valor a $180.000. ¿Confirmas?',
+    );
+    expect((await t.say('no, 195 mil')).text).toBe(
+      'En “Luz” cambio el valor a $195.000. ¿Confirmas?',
+    );
+    const done = await t.say('sí');
+    expect(t.store.getState().tramites.map((x) => x.detail)).toEqual(['$195.000']);
+    await done.undo!();
+    expect(t.store.getState().tramites.map((x) => x.detail)).toEqual([luz.detail]);
+  });
+
+  it('changes the text of the to-do a change names, never makes an event', async () => {
+    const t = await setup({
+      'cambia comprar pan por comprar pan y leche': {
+        kind: 'editar',
+        target: 'comprar pan',
+        when: null,
+        location: null,
+        title: 'Comprar pan y leche',
+      },
+    });
+    t.store.getState().addPendientes(['Comprar pan']);
+    expect((await t.say('cambia comprar pan por comprar pan y leche')).text).toBe(
+      '¿Cambio la tarea “Comprar pan” por “Comprar pan y leche”?',
+    );
+    const done = await t.say('sí');
+    expect(done.text).toBe('Listo, la tarea ahora dice “Comprar pan y leche”.');
+    expect(t.store.getState().pendientes.map((p) => p.text)).toEqual(['Comprar pan y leche']);
+    expect(t.store.getState().events).toEqual([]);
+    await done.undo!();
+    expect(t.store.getState().pendientes.map((p) => p.text)).toEqual(['Comprar pan']);
+  });
+
+  it('moves a monthly bill paid through a change on to its next due day', async () => {
+    const t = await setup({
+      'ya pague la luz de este mes': {
+        kind: 'tramite',
+        template: 'otro',
+        title: 'Luz',
+        dueOn: new Date(2026, 5, 15, 9, 0),
+        paid: true,
+      },
+    });
+    await t.store.getState().addTramite({
+      template: 'otro',
+      title: 'Luz',
+      dueOn: '2026-06-15',
+      detail: '',
+      recurrence: 'mensual',
+      remindDaysBefore: [3],
+    });
+    expect((await t.say('ya pague la luz de este mes')).text).toMatch(
+      /registro el pago de hoy\. ¿Confirmas\?$/,
+    );
+    await t.say('sí');
+    expect(t.store.getState().tramites.map((x) => [x.dueOn, x.paidHistory])).toEqual([
+      ['2026-07-15', ['2026-06-10']],
+    ]);
+  });
+});
