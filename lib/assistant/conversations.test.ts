@@ -3,6 +3,7 @@ import { notificationsControl } from '@/lib/platform/notifications.memory';
 import { conversation } from '@/test/assistantPath';
 
 import type { Intent } from '@/lib/assistant/reading/intents';
+import type { Repeat } from '@/lib/data/types';
 
 /*
  * Conversations as a new user has them, turn by turn, over the real store and
@@ -233,21 +234,30 @@ describe('the dialogue keeps what was said', () => {
   });
 });
 
+/** A series of the user's own, begun on Monday 1 June 2026. */
+async function addSeries(
+  t: Awaited<ReturnType<typeof setup>>,
+  title: string,
+  hour: number,
+  repeat: Repeat,
+): Promise<void> {
+  await t.store.getState().addEvent({
+    title,
+    category: null,
+    location: null,
+    start: new Date(2026, 5, 1, hour, 0).toISOString(),
+    durationMin: 60,
+    allDay: false,
+    kind: 'evento',
+    remindBeforeMin: 15,
+    repeat,
+  });
+}
+
 describe('one occurrence of a series', () => {
   const GYM = { freq: 'semanal', days: [1, 3, 5] } as const;
-  const gym = async (t: Awaited<ReturnType<typeof setup>>, days: number[] = [...GYM.days]) => {
-    await t.store.getState().addEvent({
-      title: 'Gimnasio',
-      category: null,
-      location: null,
-      start: new Date(2026, 5, 1, 18, 0).toISOString(),
-      durationMin: 60,
-      allDay: false,
-      kind: 'evento',
-      remindBeforeMin: 15,
-      repeat: { freq: 'semanal', days },
-    });
-  };
+  const gym = (t: Awaited<ReturnType<typeof setup>>, days: number[] = [...GYM.days]) =>
+    addSeries(t, 'Gimnasio', 18, { freq: 'semanal', days });
   const series = (t: Awaited<ReturnType<typeof setup>>) =>
     t.store.getState().events.map((e) => ({ start: new Date(e.start), repeat: e.repeat }));
 
@@ -313,19 +323,7 @@ describe('one occurrence of a series', () => {
 
 describe('what is said after a record was made or changed', () => {
   type T = Awaited<ReturnType<typeof setup>>;
-  const yoga = async (t: T) => {
-    await t.store.getState().addEvent({
-      title: 'Yoga',
-      category: null,
-      location: null,
-      start: new Date(2026, 5, 1, 7, 0).toISOString(),
-      durationMin: 60,
-      allDay: false,
-      kind: 'evento',
-      remindBeforeMin: 15,
-      repeat: { freq: 'diaria' },
-    });
-  };
+  const yoga = (t: T) => addSeries(t, 'Yoga', 7, { freq: 'diaria' });
   const series = (t: T) =>
     t.store.getState().events.map((e) => [new Date(e.start), e.repeat?.until ?? null]);
 
