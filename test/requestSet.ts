@@ -243,10 +243,9 @@ async function seed(store: OrukStore, line: string): Promise<void> {
 
 // ---------------------------------------------------------------- running
 
-// A question ends the reply, or leads a list of chips to choose from («¿Cuál? 1) … · 2) …»).
+// A question ends the reply, or opens it («¿Cuál? 1) … · 2) …», «¿Qué le cambio? Dime …»).
 const isQuestion = (reply: AssistantReply | undefined) =>
-  /\?\s*$/.test(reply?.text ?? '') ||
-  ((reply?.choices?.length ?? 0) > 1 && /¿[^?]+\?\s+1\) /.test(reply?.text ?? ''));
+  /\?\s*$/.test(reply?.text ?? '') || /^¿[^?]+\?/.test(reply?.text ?? '');
 const offersYes = (reply: AssistantReply) =>
   (reply.choices ?? []).some((c) => /^sí(?![a-z])/i.test(c.label));
 

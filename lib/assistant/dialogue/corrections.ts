@@ -58,12 +58,10 @@ const whenOfEvent = (e: Event): When => ({
   allDay: e.allDay,
 });
 
-/**
- * The change the words ask of the event just made, or null when they are
- * something else: a new request, or words beyond a day, a time and the
- * event's name.
- */
-export function correctionOf(text: string, event: Event, now: Date): EditEventTask | null {
+/** Words that correct a day or a time: the day or time, whether a word of correction led, and the other words. */
+type CorrectionWords = { when: When; rest: string; lead: boolean; left: string[] };
+
+function correctionWords(text: string, now: Date): CorrectionWords | null {
   if (typeof text !== 'string' || looksLikeNewRequest(text, now)) return null;
   const folded = foldReply(text);
   const lead = LEAD.exec(folded);
@@ -71,13 +69,35 @@ export function correctionOf(text: string, event: Event, now: Date): EditEventTa
   const when = whenOf(rest, now);
   if (!when || (!when.hasDate && !when.hasTime) || when.allDay) return null;
   const crear = parseIntent(`recordar ${rest}`, now);
-  const left = crear.kind === 'crear' ? tokens(crear.title) : tokens(rest);
+  const left = (crear.kind === 'crear' ? tokens(crear.title) : tokens(rest)).filter(
+    (w) => !FILLER.has(w),
+  );
+  return { when, rest, lead: lead !== null, left };
+}
+
+/**
+ * «No, era a las 4» with no event just made to correct: a correction all the
+ * same, of nothing named, so what it is about is asked rather than made an
+ * event titled «No, era».
+ */
+export function correctsNothing(text: string, now: Date): boolean {
+  const words = correctionWords(text, now);
+  return !!words && words.lead && words.left.length === 0;
+}
+
+/**
+ * The change the words ask of the event just made, or null when they are
+ * something else: a new request, or words beyond a day, a time and the
+ * event's name.
+ */
+export function correctionOf(text: string, event: Event, now: Date): EditEventTask | null {
+  const words = correctionWords(text, now);
+  if (!words) return null;
   const name = new Set(tokens(event.title));
-  const named = left.some((w) => name.has(w));
-  if (!left.every((w) => name.has(w) || FILLER.has(w))) return null;
+  if (!words.left.every((w) => name.has(w))) return null;
   // Without a word of correction or the event's name, only a day or a time said alone.
-  if (!lead && !named && left.length > 0) return null;
-  const moved = movedWhen(whenOfEvent(event), when, saysHalfOfDay(rest));
+  if (!words.lead && words.left.length > 0 && !words.left.some((w) => name.has(w))) return null;
+  const moved = movedWhen(whenOfEvent(event), words.when, saysHalfOfDay(words.rest));
   return {
     t: 'editar',
     target: event.title,

@@ -11,7 +11,8 @@ import { byId, say } from './steps';
  * only it knows which record that is. With none, which one is asked.
  */
 
-type Pointer = { action: 'borrar' | 'cambiar' | 'hecho'; rest: string };
+/** `many`: the words point to several records («bórralos»), which the last one is not. */
+type Pointer = { action: 'borrar' | 'cambiar' | 'hecho'; rest: string; many: boolean };
 
 const LEADS = /^(?:(?:oye|oruk|porfa|por favor|mejor|bueno|entonces|y|ahora|pues|ay|no)\s+)*/;
 const CLITIC = '(?:lo|la|los|las)';
@@ -31,7 +32,10 @@ export function pointerOf(text: string): Pointer | null {
   const folded = foldReply(text).replace(LEADS, '').replace(COURTESY, '');
   for (const [action, verb] of VERBS) {
     const m = new RegExp(`^${verb}(?=\\s|$)`).exec(folded);
-    if (m) return { action, rest: folded.slice(m[0].length).trim() };
+    if (m) {
+      const many = /^\S+(?:los|las)\b/.test(m[0]);
+      return { action, rest: folded.slice(m[0].length).trim(), many };
+    }
   }
   return null;
 }
@@ -93,7 +97,7 @@ export function pointerTurn(text: string, snapshot: AssistantSnapshot, now: Date
   const p = pointerOf(text);
   if (!p) return null;
   const last = snapshot.last;
-  const title = last ? titleOf(snapshot, last) : null;
+  const title = last && !p.many ? titleOf(snapshot, last) : null;
   if (!last || title === null) return say(WHICH[p.action]);
   const task = taskFor(p, last, title, now);
   return 'pending' in task ? task : advance(task, snapshot, now);

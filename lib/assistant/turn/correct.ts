@@ -1,5 +1,5 @@
 import { finalOp } from '@/lib/assistant/dialogue/advance';
-import { correctionOf } from '@/lib/assistant/dialogue/corrections';
+import { correctionOf, correctsNothing } from '@/lib/assistant/dialogue/corrections';
 import { whenSaid } from '@/lib/assistant/dialogue/phrases';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import { PENDING_MS } from '@/lib/assistant/dialogue/words';
@@ -9,15 +9,19 @@ import { runTurn } from './steps';
 
 /*
  * «No, era a las 4» just after an event was made changes that event, with
- * its undo, for as long as a question would wait for its answer.
+ * its undo, for as long as a question would wait for its answer; with no
+ * such event, what it is about is asked.
  */
+
+export const NOTHING_TO_CORRECT =
+  'No sé qué quieres corregir. ¿Cómo se llama lo que quieres cambiar?';
 
 export async function correctionStep(e: Engine, text: string): Promise<AssistantReply | null> {
   const made = e.state.lastMade;
-  if (!made || e.deps.nowMs() - made.at >= PENDING_MS) return null;
   const snapshot = e.deps.operations.snapshot();
-  const event = snapshot.events.find((x) => x.id === made.id);
-  if (!event) return null;
+  const live = made && e.deps.nowMs() - made.at < PENDING_MS;
+  const event = live ? snapshot.events.find((x) => x.id === made.id) : undefined;
+  if (!event) return correctsNothing(text, nowOf(e)) ? { text: NOTHING_TO_CORRECT } : null;
   const task = correctionOf(text, event, nowOf(e));
   if (!task) return null;
   const op = finalOp(task, snapshot);
