@@ -54,7 +54,8 @@ import {
   withWhen,
 } from '../replies';
 import { saysHalfOfDay } from '@/lib/assistant/reading/fold';
-import { EDITAR_TRAMITE } from './payments';
+import { EDITAR_TRAMITE, PAGADO } from './payments';
+import { EDITAR_NOTA } from './notes';
 import { EDITAR_TAREA } from './pendientes';
 import type { Correction, TaskKind } from './kind';
 import { ADD_EVENT, DONE_EVENT, UPDATE_EVENT } from './eventOps';
@@ -194,6 +195,12 @@ function advanceDone(task: DoneTask, snapshot: AssistantSnapshot, now: Date): Tu
     if (todo.kind === 'many' && events.length === 0) {
       return chooseTurn({ ...task, todo: true }, '¿Cuál tarea tacho?', todo.cs, now);
     }
+    // «Marca la luz como pagada»: no to-do and no event, but a bill by that name is paid.
+    if (todos.length === 0 && events.length === 0 && !isPronoun(task.target)) {
+      if (namedIn(snapshot, task.target, ['tramite'], now).length > 0) {
+        return PAGADO.advance({ t: 'pagado', target: task.target }, snapshot, now);
+      }
+    }
     const found = resolveEvent(task, events, now);
     if ('turn' in found) return found.turn;
     task = { ...task, id: found.id };
@@ -256,10 +263,24 @@ function editElsewhere(task: EditEventTask, snapshot: AssistantSnapshot, now: Da
   const w = task.when;
   const modules = [
     ...(w?.hasDate && !w.hasTime ? (['tramite'] as const) : []),
-    ...(task.title && !w ? (['tarea'] as const) : []),
+    ...(task.title && !w ? (['tarea', 'nota'] as const) : []),
   ];
   const found = namedIn(snapshot, task.target, modules, now);
   if (found.length !== 1) return null;
+  if (found[0].module === 'nota' && task.title) {
+    return EDITAR_NOTA.advance(
+      {
+        t: 'editar_nota',
+        target: task.target,
+        body: null,
+        mode: 'agregar',
+        title: task.title,
+        tag: null,
+      },
+      snapshot,
+      now,
+    );
+  }
   if (found[0].module === 'tramite' && w) {
     return EDITAR_TRAMITE.advance(
       { t: 'editar_tramite', target: task.target, c: { dueOn: startOfDay(w.start) } },
