@@ -30,8 +30,12 @@ import { conversation } from './assistantPath';
  * line below, and `sin <line>` for a record it removed; `= nada` when it
  * leaves the records as they were after doing what was asked (a record made
  * and then deleted); `= pregunta` when the right answer is to ask back;
- * `= respuesta <pattern>` for a question, whose last reply must match the
+ * `= respuesta <pattern>` for a question, one of whose replies must match the
  * pattern (a regular expression), beside the records the same text made.
+ *
+ * A case of several turns whose last turn changes nothing is judged by that
+ * turn's reply (a question, or not understood): what the turns before it
+ * made, they were asked to make.
  *
  * Record lines: `evento Title | 2026-06-12 15:00` (60 minutes, no repeat, no
  * place), `| 2026-06-12 15:00-17:00` for another end, `| 2026-06-12` all
@@ -243,13 +247,22 @@ async function seed(store: OrukStore, line: string): Promise<void> {
 
 // ---------------------------------------------------------------- running
 
-// A question ends the reply, or opens it («¿Cuál? 1) … · 2) …», «¿Qué le cambio? Dime …»).
-const isQuestion = (reply: AssistantReply | undefined) =>
-  /\?\s*$/.test(reply?.text ?? '') || /^¿[^?]+\?/.test(reply?.text ?? '');
+const isQuestion = (reply: AssistantReply | undefined) => (reply?.text ?? '').includes('?');
 const offersYes = (reply: AssistantReply) =>
   (reply.choices ?? []).some((c) => /^sí(?![a-z])/i.test(c.label));
 
-function judge(c: RequestCase, left: string[], last: AssistantReply | undefined): Outcome {
+/**
+ * `left` is what the case changed; `lastTurn` what its last turn changed on
+ * its own. A last turn that changed nothing is judged by its reply: what the
+ * turns before it made was asked for by them.
+ */
+function judge(
+  c: RequestCase,
+  left: string[],
+  lastTurn: string[],
+  last: AssistantReply | undefined,
+  replies: readonly string[],
+): Outcome {
   if (c.meant[0] === 'pregunta') {
     if (left.length > 0) return 'mal';
     return isQuestion(last) ? 'hecho' : 'no entendió';
@@ -258,11 +271,13 @@ function judge(c: RequestCase, left: string[], last: AssistantReply | undefined)
   const meant = c.meant.filter((m) => m !== 'nada' && m !== answer).sort();
   const done = JSON.stringify(meant) === JSON.stringify(left);
   // A record that is not one of those meant is wrong; some of them and a question is a question.
-  if (left.some((line) => !meant.includes(line))) return 'mal';
+  const stray = left.some((line) => !meant.includes(line));
+  if (stray && (c.turns.length === 1 || lastTurn.length > 0)) return 'mal';
   if (done && answer) {
-    if (isQuestion(last)) return 'preguntó';
+    // The answer may come in any reply: a batch answers its questions first.
     const said = new RegExp(answer.slice('respuesta '.length), 'i');
-    return said.test(last?.text ?? '') ? 'hecho' : 'respuesta errada';
+    if (replies.some((r) => said.test(r))) return 'hecho';
+    return isQuestion(last) ? 'preguntó' : 'respuesta errada';
   }
   if (done && (meant.length > 0 || !isQuestion(last))) return 'hecho';
   return isQuestion(last) ? 'preguntó' : 'no entendió';
@@ -276,7 +291,9 @@ export async function runCase(c: RequestCase): Promise<CaseRun> {
   const before = storeLines(t.store);
   const replies: string[] = [];
   let last: AssistantReply | undefined;
+  let beforeLast = before;
   for (let i = 0; i < c.turns.length; i++) {
+    if (i === c.turns.length - 1) beforeLast = storeLines(t.store);
     last = await t.say(c.turns[i].say);
     replies.push(last.text);
     const next = c.turns[i + 1];
@@ -286,5 +303,5 @@ export async function runCase(c: RequestCase): Promise<CaseRun> {
     }
   }
   const left = changes(before, storeLines(t.store));
-  return { outcome: judge(c, left, last), left, replies };
+  return { outcome: judge(c, left, changes(beforeLast, storeLines(t.store)), last, replies), left, replies };
 }

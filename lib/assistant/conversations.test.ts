@@ -132,9 +132,13 @@ describe('a weekday with a day number, and the loose hours', () => {
     ],
     [['agenda reunión mañana a diez para las 8 de la noche', 'sí'], new Date(2026, 5, 11, 19, 50)],
     [['agenda reunión mañana a eso de las 4 de la tarde', 'sí'], new Date(2026, 5, 11, 16, 0)],
-    // The weekday and the date disagree: the day is asked, and nothing is saved.
+    [
+      ['agenda reunión el primer lunes de julio a las 10 de la mañana', 'sí'],
+      new Date(2026, 6, 6, 10, 0),
+    ],
+    // The weekday and the date disagree, or «otro» leaves the week open: the day is asked, and nothing is saved.
     [['agenda reunión el viernes 18 a las 10 de la mañana', 'sí'], null],
-    [['agenda reunión el primer lunes de julio a las 10 de la mañana', 'sí'], null],
+    [['agenda reunión el otro lunes a las 10 de la mañana', 'sí'], null],
   ])('%j', async (lines, start) => {
     const t = await setup();
     const replies: string[] = [];

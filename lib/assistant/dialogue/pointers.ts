@@ -1,4 +1,5 @@
 import { foldReply, saysHalfOfDay } from '@/lib/assistant/reading/fold';
+import type { Intent, When } from '@/lib/assistant/reading/intents';
 import { whenOf } from '@/lib/assistant/reading/requests';
 import { advance } from './advance';
 import type { AssistantSnapshot, LastRef, Task, Turn } from './records';
@@ -11,8 +12,18 @@ import { byId, say } from './steps';
  * only it knows which record that is. With none, which one is asked.
  */
 
-/** `many`: the words point to several records («bórralos»), which the last one is not. */
-type Pointer = { action: 'borrar' | 'cambiar' | 'hecho'; rest: string; many: boolean };
+/**
+ * What a follow-up asks of the record it points to: the action, the day or
+ * time of a change (`bare` when its hour was said without its half of the
+ * day), and `many` when the words point to several records («bórralos»),
+ * which the last one is not.
+ */
+type Pointer = {
+  action: 'borrar' | 'cambiar' | 'hecho';
+  when: When | null;
+  bare: boolean;
+  many: boolean;
+};
 
 const LEADS = /^(?:(?:oye|oruk|porfa|por favor|mejor|bueno|entonces|y|ahora|pues|ay|no)\s+)*/;
 const CLITIC = '(?:lo|la|los|las)';
@@ -27,14 +38,16 @@ const VERBS: readonly [Pointer['action'], string][] = [
 ];
 const COURTESY = /(?:\s+(?:porfa|por favor|gracias|ya|pues))+$/;
 
-/** The action a follow-up points back with, and the words after it; null for other words. */
-export function pointerOf(text: string): Pointer | null {
+/** What a follow-up points back for; null for other words. */
+export function pointerOf(text: string, now: Date): Pointer | null {
   const folded = foldReply(text).replace(LEADS, '').replace(COURTESY, '');
   for (const [action, verb] of VERBS) {
     const m = new RegExp(`^${verb}(?=\\s|$)`).exec(folded);
     if (m) {
-      const many = /^\S+(?:los|las)\b/.test(m[0]);
-      return { action, rest: folded.slice(m[0].length).trim(), many };
+      const rest = folded.slice(m[0].length).trim();
+      const when = rest ? whenOf(rest, now) : null;
+      const bare = !!when?.hasTime && !saysHalfOfDay(rest);
+      return { action, when, bare, many: /^\S+(?:los|las)\b/.test(m[0]) };
     }
   }
   return null;
@@ -60,7 +73,7 @@ const WHICH: Readonly<Record<Pointer['action'], string>> = {
 };
 
 /** The task a follow-up asks of the record it points to. */
-function taskFor(p: Pointer, last: LastRef, title: string, now: Date): Task | Turn {
+function taskFor(p: Pointer, last: LastRef, title: string): Task | Turn {
   const id = last.id;
   if (p.action === 'borrar')
     return { t: 'eliminar', target: title, id, module: last.module, date: null };
@@ -70,10 +83,10 @@ function taskFor(p: Pointer, last: LastRef, title: string, now: Date): Task | Tu
     if (last.module === 'tramite') return { t: 'pagado', target: title, id };
     return say(`“${title}” es una nota: no se marca como hecha.`);
   }
-  const when = p.rest ? whenOf(p.rest, now) : null;
+  const when = p.when;
   if (last.module === 'evento') {
     const task: Task = { t: 'editar', target: title, id, when, location: null, title: null };
-    if (when?.hasTime) task.bareHour = !saysHalfOfDay(p.rest);
+    if (when?.hasTime) task.bareHour = p.bare;
     return task;
   }
   if (last.module === 'tramite') {
@@ -94,11 +107,34 @@ function taskFor(p: Pointer, last: LastRef, title: string, now: Date): Task | Tu
  * when that record is gone, it asks which one.
  */
 export function pointerTurn(text: string, snapshot: AssistantSnapshot, now: Date): Turn | null {
-  const p = pointerOf(text);
-  if (!p) return null;
+  const p = pointerOf(text, now);
+  return p ? turnFor(p, snapshot, now) : null;
+}
+
+function turnFor(p: Pointer, snapshot: AssistantSnapshot, now: Date): Turn {
   const last = snapshot.last;
   const title = last && !p.many ? titleOf(snapshot, last) : null;
   if (!last || title === null) return say(WHICH[p.action]);
-  const task = taskFor(p, last, title, now);
+  const task = taskFor(p, last, title);
   return 'pending' in task ? task : advance(task, snapshot, now);
+}
+
+/**
+ * A deletion or a change read as pointing back (`last`), as the AI service
+ * may send it: the same as the words the phone reads itself. Null for any
+ * other intent.
+ */
+export function lastRecordTurn(
+  intent: Intent,
+  snapshot: AssistantSnapshot,
+  now: Date,
+): Turn | null {
+  if (intent.kind === 'eliminar' && intent.last) {
+    return turnFor({ action: 'borrar', when: null, bare: false, many: false }, snapshot, now);
+  }
+  if (intent.kind === 'editar' && intent.last) {
+    const bare = intent.bareHour === true;
+    return turnFor({ action: 'cambiar', when: intent.when, bare, many: false }, snapshot, now);
+  }
+  return null;
 }

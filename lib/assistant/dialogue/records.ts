@@ -47,6 +47,8 @@ export type EventDraft = {
   askDay?: boolean;
   /** The day was put on tomorrow because the time had passed today: a new time said may bring it back. */
   moved?: boolean;
+  /** Minutes it lasts, when said; absent: the usual hour. */
+  durationMin?: number;
   location: string | null;
   category: EventCategory | null;
   repeat: Repeat | null;
@@ -272,6 +274,7 @@ export type Operation =
       category: EventCategory | null;
       repeat: Repeat | null;
       remindMin?: number | null;
+      durationMin?: number;
     }
   | {
       op: 'update_event';

@@ -43,6 +43,7 @@ function eventDraft(intent: Extract<Intent, { kind: 'crear' }>): EventDraft {
     d.title = raw;
   }
   if (intent.remindMin !== undefined) d.remindMin = intent.remindMin;
+  if (intent.durationMin !== undefined) d.durationMin = intent.durationMin;
   if (intent.hasTime && intent.ambiguousHour) d.ampm = true;
   if (intent.hasDate && intent.dawnTomorrow) d.dawn = true;
   if (intent.hasDate) d.date = startOfDay(intent.start);

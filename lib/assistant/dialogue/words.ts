@@ -42,7 +42,7 @@ const CANCEL_WORDS =
  */
 export const CANCEL_ONLY = new RegExp(
   `^(?:(?:no|bueno|ay|uy|ah|eh|mm+|pues|oye)\\s+)*(?:${CANCEL_WORDS})` +
-    '(?:\\s+(?:gracias|porfa|por favor|mejor|entonces|pues|ya))*$',
+    `(?:\\s+(?:gracias|porfa|por favor|mejor|entonces|pues|ya|${CANCEL_WORDS}))*$`,
 );
 
 /**

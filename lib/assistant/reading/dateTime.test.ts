@@ -291,11 +291,27 @@ eachZone(() => {
       ['cinco para la 1 de la tarde', { start: '2026-06-10 12:55' }],
       ['a eso de las 4', { start: '2026-06-10 16:00' }],
       ['cine para las 3', { start: '2026-06-10 15:00', title: 'Cine' }],
+      // A weekday counted in its month or its week, and the Colombian counts of days.
+      ['el primer lunes de julio', { start: '2026-07-06 09:00' }],
+      ['el último viernes del mes', { start: '2026-06-26 09:00' }],
+      ['de hoy en ocho a las 3', { start: '2026-06-17 15:00' }],
+      ['el viernes en ocho', { start: '2026-06-19 09:00' }],
+      ['en ocho días', { start: '2026-06-17 09:00' }],
+      ['en quince días', { start: '2026-06-24 09:00' }],
+      ['el lunes de la otra semana', { start: '2026-06-15 09:00' }],
+      ['el viernes de la próxima semana', { start: '2026-06-19 09:00' }],
+      ['el domingo de la semana pasada', { start: '2026-06-07 09:00' }],
+      ['el 21 del 3', { start: '2027-03-21 09:00' }],
+      ['el 1.º de agosto', { start: '2026-08-01 09:00' }],
+      ['el 1° de julio', { start: '2026-07-01 09:00' }],
       // Words about a day that cannot be placed leave it to be asked.
-      ['el primer lunes de julio', { start: '2026-06-10 09:00', hasDate: false }],
-      ['de hoy en ocho a las 3', { start: '2026-06-10 15:00', hasDate: false }],
       ['el otro martes', { start: '2026-06-10 09:00', hasDate: false }],
-      ['el lunes de la otra semana', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el primer lunes', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el quinto lunes de julio', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el 30 de febrero', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el 31 de junio', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el 29 de febrero de 2027', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el 31 del 4', { start: '2026-06-10 09:00', hasDate: false }],
     ])('%j', (text, want) => check(text, want, refNow()));
   });
 

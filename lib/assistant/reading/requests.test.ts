@@ -106,8 +106,23 @@ eachZone(() => {
         'ten en cuenta que soy alérgico a la penicilina.',
         { kind: 'recordar', fact: 'Soy alérgico a la penicilina' },
       ],
-      ['¿dónde queda la notaría?', { kind: 'buscar', query: 'dónde queda la notaría' }],
-      ['cuánto cuesta el arriendo', { kind: 'buscar', query: 'cuánto cuesta el arriendo' }],
+      // What the question asks of the record: its place, its amount, its day, its hour.
+      [
+        '¿dónde queda la notaría?',
+        { kind: 'buscar', query: 'dónde queda la notaría', ask: 'lugar' },
+      ],
+      [
+        'cuánto cuesta el arriendo',
+        { kind: 'buscar', query: 'cuánto cuesta el arriendo', ask: 'monto' },
+      ],
+      [
+        '¿cuándo tengo el dentista?',
+        { kind: 'buscar', query: 'cuándo tengo el dentista', ask: 'fecha' },
+      ],
+      [
+        'a qué hora es la reunión',
+        { kind: 'buscar', query: 'a qué hora es la reunión', ask: 'hora' },
+      ],
       ['busca la nota del viaje', { kind: 'buscar', query: 'viaje' }],
       ['búscame algo relacionado con el colegio', { kind: 'buscar', query: 'el colegio' }],
     ])('%j', (text, want) => {
@@ -141,20 +156,26 @@ eachZone(() => {
       );
       expect(got.kind).toBe('varios');
       if (got.kind !== 'varios') return;
-      expect(got.items.map((i) => i.kind)).toEqual(['crear', 'crear']);
-      expect(got.items.map((i) => (i.kind === 'crear' ? [i.title, wall(i.start)] : null))).toEqual([
-        ['Llamar a mamá', '2026-06-11 09:00'],
-        ['Pagar el arriendo', '2026-06-12 09:00'],
+      // A payment with its day is a bill to keep, not an event.
+      expect(got.items.map((i) => i.kind)).toEqual(['crear', 'tramite']);
+      const [call, rent] = got.items;
+      expect(call.kind === 'crear' && [call.title, wall(call.start)]).toEqual([
+        'Llamar a mamá',
+        '2026-06-11 09:00',
+      ]);
+      expect(rent.kind === 'tramite' && [rent.title, day(rent.dueOn)]).toEqual([
+        'Arriendo',
+        '2026-06-12',
       ]);
     });
 
     it.each([
       [
         'cita con el Dr. Gómez mañana a las 3 p. m. y el viernes pagar el arriendo',
-        ['crear', 'crear'],
+        ['crear', 'tramite'],
       ],
       ['mañana a las 8 a. m. llamar al banco', null],
-      ['pagar el agua. Llamar a mamá; tengo que ir al gym', ['crear', 'crear', 'crear']],
+      ['pagar el agua. Llamar a mamá; tengo que ir al gym', ['registrar', 'crear', 'crear']],
       ['ya pagué Netflix y también borra la cita del lunes', ['pagado', 'eliminar']],
       ['agrega a mis tareas comprar pan y mañana llamar a Juan a las 4', ['pendiente', 'crear']],
       ['ir a la Cra. 7 mañana y el lunes al banco', ['crear', 'crear']],
@@ -171,10 +192,16 @@ eachZone(() => {
       }
     });
 
-    it('reads the whole text when one piece is a question', () => {
-      expect(parseMany('¿qué tengo hoy? y mañana comprar pan', refNow())).toEqual(
-        parseIntent('¿qué tengo hoy? y mañana comprar pan', refNow()),
-      );
+    it('reads a question beside a request as a question of its own, and questions alone whole', () => {
+      expect(plainly(parseMany('¿qué tengo hoy? y mañana comprar pan', refNow()))).toMatchObject({
+        kind: 'varios',
+        items: [
+          { kind: 'consultar', date: '2026-06-10' },
+          { kind: 'crear', title: 'Comprar pan', start: '2026-06-11 09:00', hasTime: false },
+        ],
+      });
+      const asked = '¿qué tengo hoy? y ¿qué tengo mañana?';
+      expect(parseMany(asked, refNow())).toEqual(parseIntent(asked, refNow()));
     });
 
     it('never splits a dictated note', () => {

@@ -3,14 +3,8 @@ import { addDays, sameDay } from '@/lib/data/dates';
 import { limitText, type InterpretResult } from '@/lib/assistant/ai/aiRequest';
 import type { Operation } from '@/lib/assistant/dialogue/records';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
-import {
-  ambiguousHour,
-  foldReply,
-  isDawn,
-  saysHalfOfDay,
-  saysTomorrow,
-} from '@/lib/assistant/reading/fold';
-import type { Asks, CrearIntent, Intent, SingleIntent } from '@/lib/assistant/reading/intents';
+import { ambiguousHour, isDawn, saysHalfOfDay, saysTomorrow } from '@/lib/assistant/reading/fold';
+import type { CrearIntent, Intent, SingleIntent } from '@/lib/assistant/reading/intents';
 
 /*
  * What a turn says of a request the AI service could not carry, what the
@@ -97,20 +91,6 @@ export function markBareHour(intent: Intent, text: string): Intent {
   return intent.kind === 'vacio' ? intent : mark(intent);
 }
 
-const ASKS: readonly [Asks, RegExp][] = [
-  ['cuanto', /^(?:y\s+)?(?:cuanto|cuanta|cuantos|de cuanto|que valor|en cuanto)\b/],
-  ['donde', /^(?:y\s+)?(?:donde|en donde|a donde|en que lugar|en que parte)\b/],
-  ['cuando', /^(?:y\s+)?(?:cuando|para cuando|que dia|a que hora|que fecha)\b/],
-];
-
-/** Flags a search with what the question asks of the record it finds, by its first words. */
-export function markAsks(intent: Intent, text: string): Intent {
-  if (intent.kind !== 'buscar') return intent;
-  const t = foldReply(text).replace(/^(?:oye|oruk|dime|y|pero)\s+/, '');
-  const found = ASKS.find(([, re]) => re.test(t));
-  return found ? { ...intent, asks: found[0] } : intent;
-}
-
 /** Flags an AI event dated tomorrow from a «mañana» said in the small hours. */
 export function markDawn(intent: Intent, text: string, now: Date): Intent {
   if (!isDawn(now) || !saysTomorrow(text)) return intent;
@@ -122,9 +102,9 @@ export function markDawn(intent: Intent, text: string, now: Date): Intent {
 
 /**
  * The AI's intent with what only the words tell: an hour of 6, 7 or 8 that
- * may be morning or evening, a «mañana» of the small hours, a moved hour
- * without its half of the day, and what a question asks.
+ * may be morning or evening, a «mañana» of the small hours, and a moved
+ * hour without its half of the day.
  */
 export function markedFromText(intent: Intent, text: string, now: Date): Intent {
-  return markAsks(markBareHour(markDawn(markAmbiguousHour(intent, text), text, now), text), text);
+  return markBareHour(markDawn(markAmbiguousHour(intent, text), text, now), text);
 }

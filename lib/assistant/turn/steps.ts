@@ -5,6 +5,8 @@ import { start, taskFromIntent } from '@/lib/assistant/dialogue/tasks';
 import type { Intent } from '@/lib/assistant/reading/intents';
 import { TASK_KINDS } from '@/lib/assistant/running/directAnswers';
 import { tickedTodos } from '@/lib/assistant/dialogue/anyKind';
+import { lastRecordTurn } from '@/lib/assistant/dialogue/pointers';
+import { undoLast } from './undo';
 import { chips, count, hasPendingQuestion, joined, nowOf, retryChips, type Engine } from './engine';
 import { takeNext, withParked } from './questions';
 
@@ -94,6 +96,9 @@ export async function runMany(e: Engine, intents: readonly Intent[]): Promise<As
 /** An intent to the dialogue, to the batch runner or to the direct answers. */
 export async function respond(e: Engine, intent: Intent): Promise<AssistantReply> {
   if (intent.kind === 'varios') return runMany(e, intent.items);
+  if (intent.kind === 'deshacer') return undoLast(e);
+  const pointed = lastRecordTurn(intent, e.deps.operations.snapshot(), nowOf(e));
+  if (pointed) return runTurn(e, pointed, false);
   if (TASK_KINDS.has(intent.kind)) {
     if (intent.kind === 'pendiente' && intent.items.length > 1) return runMany(e, [intent]);
     // «Ya compré el pan y la leche»: two to-dos ticked, each on its own.

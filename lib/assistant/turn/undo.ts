@@ -34,7 +34,11 @@ export function noteChange(e: Engine, reply: AssistantReply): AssistantReply {
 
 /** The reply to words that take back the last change, or null for any other words. */
 export async function undoStep(e: Engine, clean: string): Promise<AssistantReply | null> {
-  if (!UNDO_ONLY.test(clean)) return null;
+  return UNDO_ONLY.test(clean) ? undoLast(e) : null;
+}
+
+/** The last change taken back, or what to take back asked when there is none. */
+export async function undoLast(e: Engine): Promise<AssistantReply> {
   const change = e.state.lastChange;
   e.state.lastChange = null;
   if (!change || e.deps.nowMs() - change.at >= PENDING_MS) return { text: NOTHING_TO_UNDO };

@@ -91,7 +91,7 @@ describe('the reader in the answer format', () => {
     expect(raw.title).toMatch(/llamar a mamá/i);
   });
 
-  it('a bill that repeats is a trámite of that rhythm; one that does not stays an event', () => {
+  it('a bill is a trámite of the rhythm said; a weekly payment or one to a person stays an event', () => {
     const now = at(2026, 6, 10, 10, 0);
     expect(readerIntents('paga la luz el 5 de cada mes', now)).toEqual([
       {
@@ -111,8 +111,11 @@ describe('the reader in the answer format', () => {
       recurrence: 'anual',
     });
     if (yearly.kind === 'tramite') expect(day(yearly.dueOn)).toBe('2027-03-03');
-    expect(readRequest('pagar el arriendo el 5 de julio', now).kind).toBe('crear');
+    expect(readerIntents('pagar el arriendo el 5 de julio', now)).toEqual([
+      { kind: 'tramite', template: 'otro', title: 'Arriendo', dueOn: '2026-07-05', paid: false },
+    ]);
     expect(readRequest('todos los lunes pagar al jardinero', now).kind).toBe('crear');
+    expect(readRequest('pagarle a Juan el viernes', now).kind).toBe('crear');
   });
 
   it('a note keeps its text, and what the reader does not understand is no intent at all', () => {

@@ -36,6 +36,8 @@ export type NewEvent = {
   location?: string | null;
   remindMin?: number | null;
   note?: string;
+  /** Minutes it lasts; absent: the usual hour. */
+  durationMin?: number;
 };
 
 const findEvent = (f: OpFrame, id: string) => f.state().events.find((e) => e.id === id);
@@ -76,7 +78,7 @@ export async function addEventRecord(
     category: e.category ?? null,
     location: e.location ?? null,
     start: startText,
-    durationMin: EVENT_MINUTES,
+    durationMin: e.durationMin ?? EVENT_MINUTES,
     allDay: e.allDay,
     kind: e.allDay ? 'recordatorio' : 'evento',
     remindBeforeMin: remind,

@@ -383,6 +383,7 @@ function eventOp(task: EventTask): Operation | null {
     repeat: d.repeat ?? null,
   };
   if (d.remindMin !== undefined) op.remindMin = d.remindMin;
+  if (d.durationMin !== undefined && d.time !== null) op.durationMin = d.durationMin;
   return op;
 }
 

@@ -5,7 +5,8 @@ import type { Event, Memory, Note, Tramite } from '@/lib/data/types';
 
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import type { IntentOf } from '@/lib/assistant/reading/intents';
-import { factInSentence, whenSaid } from '@/lib/assistant/dialogue/phrases';
+import { factInSentence, longDay, whenSaid } from '@/lib/assistant/dialogue/phrases';
+import { dueLabel } from '@/lib/data/tramites';
 import { best, duePhrase, recordLink, searchOf, type AnswerOps } from './common';
 
 /*
@@ -87,7 +88,8 @@ function askedOf(ops: AnswerOps, intent: IntentOf<'buscar'>): AssistantReply | n
   const events = searchOf<Event>(st.events, (e) => [e.title, e.note ?? ''], query);
   const tramites = searchOf<Tramite>(st.tramites, (t) => [t.title, t.detail ?? ''], query);
   const bill = tramites.length > 0 ? tramites[0].item.record : null;
-  if (intent.asks === 'cuanto' && bill) {
+  const when = intent.ask === 'fecha' || intent.ask === 'hora';
+  if (intent.ask === 'monto' && bill) {
     ops.remember('tramite', bill.id);
     const due = duePhrase(bill.dueOn, now);
     return {
@@ -97,25 +99,24 @@ function askedOf(ops: AnswerOps, intent: IntentOf<'buscar'>): AssistantReply | n
       link: recordLink('Ver pago', '/tramite/[id]', bill.id),
     };
   }
-  if (intent.asks === 'cuanto' || events.length === 0) {
-    if (intent.asks !== 'cuando') return null;
+  if (intent.ask === 'monto' || events.length === 0) {
+    if (!when) return null;
     if (!bill) return { text: `No encontré “${query}” en tu agenda ni en tus pagos.` };
     ops.remember('tramite', bill.id);
     return {
-      text: `“${bill.title}” ${duePhrase(bill.dueOn, now)}.`,
+      text: `“${bill.title}” vence el ${longDay(bill.dueOn)} (${dueLabel(bill.dueOn, now)}).`,
       link: recordLink('Ver pago', '/tramite/[id]', bill.id),
     };
   }
   const e = soonest(events, now);
   ops.remember('evento', e.id);
-  const when = eventWhen(e, now);
+  const at = eventWhen(e, now);
   // A time ends in «p. m.»: its period closes the sentence too.
-  const text =
-    intent.asks === 'cuando'
-      ? `“${e.title}” ${when}`
-      : e.location
-        ? `“${e.title}” es en ${e.location}, ${when.replace(/^es /, '')}`
-        : `No tengo guardado dónde es “${e.title}”; ${when}`;
+  const text = when
+    ? `“${e.title}” ${at}`
+    : e.location
+      ? `“${e.title}” es en ${e.location}, ${at.replace(/^es /, '')}`
+      : `No tengo guardado dónde es “${e.title}”; ${at}`;
   return {
     text: endSentence(text),
     link: recordLink('Ver', '/evento/[id]', e.id),
@@ -127,7 +128,7 @@ export function buscar(
   intent: IntentOf<'buscar'>,
   converse: Converse,
 ): AssistantReply {
-  const asked = intent.asks ? askedOf(ops, intent) : null;
+  const asked = intent.ask ? askedOf(ops, intent) : null;
   if (asked) return asked;
   const query = intent.query;
   const now = ops.now();
