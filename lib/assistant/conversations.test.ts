@@ -327,6 +327,15 @@ describe('one occurrence of a series', () => {
 
 describe('what is said after a record was made or changed', () => {
   type T = Awaited<ReturnType<typeof setup>>;
+  const monthlyLuz = (t: T, detail: string) =>
+    t.store.getState().addTramite({
+      template: 'otro',
+      title: 'Luz',
+      dueOn: '2026-06-15',
+      detail,
+      recurrence: 'mensual',
+      remindDaysBefore: [3],
+    });
   const yoga = (t: T) => addSeries(t, 'Yoga', 7, { freq: 'diaria' });
   const series = (t: T) =>
     t.store.getState().events.map((e) => [new Date(e.start), e.repeat?.until ?? null]);
@@ -390,14 +399,7 @@ describe('what is said after a record was made or changed', () => {
         amount: '$180.000',
       },
     });
-    const luz = await t.store.getState().addTramite({
-      template: 'otro',
-      title: 'Luz',
-      dueOn: '2026-06-15',
-      detail: '$150.000',
-      recurrence: 'mensual',
-      remindDaysBefore: [3],
-    });
+    const luz = await monthlyLuz(t, '$150.000');
     expect((await t.say('cambia el valor de la luz a 180 mil')).text).toBe(
       'En “Luz” cambio el valor a $180.000. ¿Confirmas?',
     );
@@ -442,14 +444,7 @@ describe('what is said after a record was made or changed', () => {
         paid: true,
       },
     });
-    await t.store.getState().addTramite({
-      template: 'otro',
-      title: 'Luz',
-      dueOn: '2026-06-15',
-      detail: '',
-      recurrence: 'mensual',
-      remindDaysBefore: [3],
-    });
+    await monthlyLuz(t, '');
     expect((await t.say('ya pague la luz de este mes')).text).toMatch(
       /registro el pago de hoy\. ¿Confirmas\?$/,
     );
