@@ -226,6 +226,9 @@ const DONE = new RegExp(
     'ya\\s+(?:hice|termine|fui a|llame a|compre|recogi|cambie|envie|mande|lave|arregle|limpie|devolvi|escribi|' +
     `lleve|organice|prepare|reserve|confirme|cancele)|termine)${END}(?=\\s)`,
 );
+/** «ya cancelé la cita»: an appointment called off is gone, not done. */
+const CALLED_OFF =
+  /^((?:ya\s+)?cancele\s+)(?=(?:(?:la|el|mi|esa|ese)\s+)?(?:cita|reunion|clase|consulta|turno|cena|almuerzo|evento|visita|entrevista)\b)/;
 const DELETE = new RegExp(
   `^(?:eliminar|elimina|borrar|borra|quitar|quita|cancelar|cancela)${END}(?=\\s)`,
 );
@@ -528,6 +531,11 @@ export function commandRules(
   const settled = PAID_UTILITY.exec(q);
   if (settled && namesUtility(q.slice(settled[0].length)) && !SUBSCRIPTION.test(q)) {
     return { kind: 'pagado', target: cleanTarget(writtenFrom(tq, settled[0].length)) };
+  }
+  const called = CALLED_OFF.exec(q);
+  if (called) {
+    const target = cleanTarget(writtenFrom(tq, called[1].length).replace(DAY_PHRASES, ''));
+    return { kind: 'eliminar', target, module: 'evento', date: null };
   }
   const done = DONE.exec(q);
   if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };

@@ -600,18 +600,19 @@ const LEAD_VERB =
   `${Q}\\s+no se me olvide|no se me olvide|no se te olvide recordarme|no se te olvide|no me dejes olvidar|no olvides|` +
   'anotame|anotas|anotes|anota|apuntame|apuntas|apuntes|apunta|agendame|agendas|agendes|agendar|agenda|' +
   'ponme|pones|pongas|poner|pon|creame|creas|crees|crear|crea|programame|programas|programes|programar|programa|' +
-  `tengo ${Q}|debo|hay ${Q}|necesito|tengo|hay|` +
+  `tengo ${Q}|debo|hay ${Q}|me toca|nos toca|toca|necesito|tengo|hay|` +
   '(?:(?:nuevo|un|una)\\s+)?(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?(?=\\s*:|\\s)';
 const LEAD = new RegExp(
   '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:sera\\s+que\\s+)?' +
     `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a)\\s+)?` +
     `(?:(?:me|te)\\s+)?(?:${LEAD_VERB})` +
     '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s*:)?' +
-    `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo)\\s+${Q})?` +
+    `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo)(?:\\s+${Q})?(?=\\s))?` +
     '(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?[\\s,]',
 );
 const EDGE_PUNCT = /^[\s,.;:!¡¿?-]+|(?<![\s,.;:!¡¿?-])[\s,.;:!¡¿?-]+$/g;
-const TRAILING_WORD = /(?:^|\s)(?:el|la|los|las|para|a|al|de|del|desde|hasta|en|y|que|q|por)$/i;
+const TRAILING_WORD =
+  /(?:^|\s)(?:el|la|los|las|para|a|al|de|del|desde|hasta|en|y|que|q|por|es|son|sera|será)$/i;
 const L = WORD_START;
 const R = WORD_END;
 const LOOSE_TIME = new RegExp(

@@ -83,7 +83,7 @@ const MODULE_OF: Readonly<Record<string, ItemModule>> = {
 
 /** The name of a record said before a follow-up, without its day and what was said of it. */
 function named(written: string): string {
-  return cleanTarget(written.replace(DAY_PHRASES, ' ').replace(SAID_OF, '').trim())
+  return cleanTarget(written.replace(DAY_PHRASES, ' ').trim().replace(SAID_OF, '').trim())
     .replace(ATTRIBUTE, '')
     .trim();
 }

@@ -37,6 +37,13 @@ const HOUR_RANGES = new RegExp(
   'g',
 );
 
+/** «el veinte», «el lunes veintidós»: a day of the month in words, after «el» or a weekday. */
+const DAY_AFTER = new RegExp(
+  `\\b(el(?:\\s+dia)?|lunes|martes|miercoles|jueves|viernes|sabado|domingo)\\s+(${WORD}(?:\\s+y\\s+${WORD})?)${END}` +
+    '(?!\\s+(?:de la|del dia|horas?|minutos?|personas|veces|por ciento|de (?:enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|setiembre|octubre|noviembre|diciembre)))',
+  'g',
+);
+
 const DAY_NUMBERS = new RegExp(`\\b(${WORD}(?:\\s+y\\s+${WORD})?) de (${MONTH_WORDS})${END}`, 'g');
 
 type Rewrite = { text: string; end: number };
@@ -115,6 +122,15 @@ function rangePhrase(m: RegExpExecArray, written: string): Rewrite | null {
   return { text: parts.join(' '), end: whole.length };
 }
 
+function dayAfter(m: RegExpExecArray, written: string): Rewrite | null {
+  const [whole, lead, words] = m;
+  // «el uno» and «el una» are no way to name a day; «el primero» is.
+  if (/^(?:un|uno|una)$/.test(words)) return null;
+  const n = wordNumber(words);
+  if (n === null || n < 1 || n > 31 || /^\d/.test(words)) return null;
+  return { text: `${written.slice(m.index, m.index + lead.length)} ${n}`, end: whole.length };
+}
+
 function offsetPhrase(m: RegExpExecArray, written: string): Rewrite | null {
   const [whole, , count, unit] = m;
   const n = wordNumber(count);
@@ -177,5 +193,6 @@ export function numbersToDigits(text: string): string {
   t = rewrite(t, HOURS, hourPhrase);
   t = rewrite(t, OFFSETS, offsetPhrase);
   t = rewrite(t, DAY_NUMBERS, dayPhrase);
+  t = rewrite(t, DAY_AFTER, dayAfter);
   return t;
 }

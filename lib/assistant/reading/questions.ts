@@ -79,7 +79,7 @@ function listOf(c: string): Intent | null {
 function weekOf(c: string, today: Date): Intent | null {
   if (!/^(?:que|cuales|muestrame|dime)\b/.test(c)) return null;
   if (!/\b(?:esta semana|la proxima semana|la otra semana)\b/.test(c)) return null;
-  if (/\b(?:pago|pagos|tramite|tramites|vencimiento|vencimientos|vence|vencen)\b/.test(c))
+  if (/\b(?:pagar|pago|pagos|tramite|tramites|vencimiento|vencimientos|vence|vencen)\b/.test(c))
     return null;
   const m = (today.getDay() + 6) % 7;
   if (/\b(?:proxima|otra) semana\b/.test(c)) {

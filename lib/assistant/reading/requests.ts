@@ -392,5 +392,7 @@ export function parseMany(text: string, now: Date = clockNow()): Intent {
     if (intent.kind === 'vacio' || intent.kind === 'varios') return parseIntent(source, now);
     items.push(intent);
   }
-  return areSeveral(items) ? { kind: 'varios', items: completed(items) } : parseIntent(source, now);
+  return areSeveral(items)
+    ? { kind: 'varios', items: completed(items, pieces) }
+    : parseIntent(source, now);
 }

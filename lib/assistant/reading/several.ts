@@ -1,6 +1,6 @@
 import { readDayTime, requestForms } from './dateTime';
 import type { IntentKind, SingleIntent } from './intents';
-import { WORD_END, WORD_START, upperFirst } from './textForms';
+import { WORD_END, WORD_START, foldAligned, upperFirst } from './textForms';
 
 /*
  * Several requests in one text. A text is cut where another request begins:
@@ -92,15 +92,35 @@ export function requestParts(source: string, now: Date): string[] {
 const LEFT_OUT = /^(?:a|al|con|para)\s/i;
 const VERB = /^(\S+(?:ar|er|ir))\s/i;
 
+const THAT_DAY = /\b(?:ese|esa|aquel)\s+(?:mismo\s+)?(?:dia|fecha)\b/;
+
+/** The day a request was about, when it names one. */
+function dayOf(item: SingleIntent | undefined): Date | null {
+  if (item?.kind === 'crear' && item.hasDate) {
+    return new Date(item.start.getFullYear(), item.start.getMonth(), item.start.getDate());
+  }
+  if (item?.kind === 'tramite') return item.dueOn;
+  return null;
+}
+
 /**
- * The events of a text cut in parts, each completed from the one before:
- * with no name of its own it takes the name before; one that begins with
- * what a verb governs takes the verb before.
+ * The requests of a text cut in parts, each completed from the one before:
+ * an event with no name of its own takes the name before; one that begins
+ * with what a verb governs takes the verb before; a question about «ese día»
+ * is about the day said before.
  */
-export function completed(items: readonly SingleIntent[]): SingleIntent[] {
+export function completed(
+  items: readonly SingleIntent[],
+  parts: readonly string[],
+): SingleIntent[] {
   const out: SingleIntent[] = [];
-  for (const item of items) {
+  for (const [i, item] of items.entries()) {
     const before = out[out.length - 1];
+    const day = dayOf(before);
+    if (item.kind === 'consultar' && day && THAT_DAY.test(foldAligned(parts[i] ?? ''))) {
+      out.push({ kind: 'consultar', date: day, ...(item.query ? { query: item.query } : {}) });
+      continue;
+    }
     if (item.kind === 'crear' && before?.kind === 'crear') {
       const verb = VERB.exec(before.title);
       if (item.title === 'Recordatorio' && before.title !== 'Recordatorio') {

@@ -44,6 +44,19 @@ const REQUESTS = [
   // Days said that cannot be placed: the reading asks, and so must its answer.
   'agenda reunión el otro lunes a las 10',
   'cena el viernes 18 a las 8 de la noche',
+  'el 30 de febrero a las 10 cita',
+  // Ends, amounts, bills, follow-ups, what a question asks, two requests in one.
+  'reunión mañana de 3 a 5 de la tarde',
+  'partido el domingo a las 10 am por hora y media',
+  'el recibo de la luz vence el 15 y son $195.000',
+  'el arriendo ahora es de 1.300.000',
+  'la luz ya no vence el 15 sino el 20',
+  'bórralo',
+  'cámbialo para las 4',
+  'deshaz eso',
+  '¿cuánto es el arriendo?',
+  'qué tengo este fin de semana',
+  'agenda cine el viernes a las 8 de la noche y dime qué tengo mañana',
 ];
 
 // What the raw format has no field for: the grammar's hour and dawn marks
