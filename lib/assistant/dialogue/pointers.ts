@@ -1,6 +1,7 @@
 import { foldReply, saysHalfOfDay } from '@/lib/assistant/reading/fold';
 import type { Intent, When } from '@/lib/assistant/reading/intents';
-import { whenOf } from '@/lib/assistant/reading/requests';
+import { parseIntent, whenOf } from '@/lib/assistant/reading/requests';
+import { tokens } from '@/lib/data/text';
 import { advance } from './advance';
 import type { AssistantSnapshot, LastRef, Task, Turn } from './records';
 import { byId, say } from './steps';
@@ -37,6 +38,9 @@ const VERBS: readonly [Pointer['action'], string][] = [
   ['hecho', `(?:tacha|marca)(?:${CLITIC}|${THAT})(?:\\s+como\\s+(?:hech[oa]|list[oa]))?`],
 ];
 const COURTESY = /(?:\s+(?:porfa|por favor|gracias|ya|pues))+$/;
+/** What a deletion or a tick may say after its verb and still be only that. */
+const NOTHING_MORE =
+  /^(?:(?:de|del)\s+(?:la|mi)\s+(?:agenda|calendario|lista)|de ahi|tambien|de una vez|de una)?$/;
 
 /** What a follow-up points back for; null for other words. */
 export function pointerOf(text: string, now: Date): Pointer | null {
@@ -45,12 +49,24 @@ export function pointerOf(text: string, now: Date): Pointer | null {
     const m = new RegExp(`^${verb}(?=\\s|$)`).exec(folded);
     if (m) {
       const rest = folded.slice(m[0].length).trim();
+      // «bórralo y agenda el cine»: more than a follow-up, left to the reader of requests.
+      if (action !== 'cambiar' && !NOTHING_MORE.test(rest)) return null;
       const when = rest ? whenOf(rest, now) : null;
+      if (rest && !onlyWhen(rest, now)) return null;
       const bare = !!when?.hasTime && !saysHalfOfDay(rest);
       return { action, when, bare, many: /^\S+(?:los|las)\b/.test(m[0]) };
     }
   }
   return null;
+}
+
+/** Whether the words after a change are a day or a time and nothing else («para el viernes a las 3»). */
+function onlyWhen(rest: string, now: Date): boolean {
+  const when = whenOf(rest, now);
+  if (!when) return false;
+  const read = parseIntent(`recordar ${rest}`, now);
+  const left = read.kind === 'crear' ? tokens(read.title).filter((w) => w !== 'recordar') : [];
+  return left.length === 0;
 }
 
 function titleOf(snapshot: AssistantSnapshot, last: LastRef): string | null {
