@@ -7,6 +7,7 @@ import { answer } from '@/lib/assistant/dialogue/answer';
 import { localQuery, looksLikeNewRequest } from '@/lib/assistant/reading/fastPath';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import type { Intent } from '@/lib/assistant/reading/intents';
+import type { LastRef } from '@/lib/assistant/dialogue/records';
 import {
   NOT_UNDERSTOOD_REPLY,
   createAnswers,
@@ -90,6 +91,11 @@ export type TurnRunner = {
   clearPending(): void;
   hasPendingQuestion(): boolean;
   respond(intent: Intent): Promise<AssistantReply>;
+  /**
+   * The record the user has open in the app: «muévelo al jueves», said
+   * next, is about it, as the event's page says.
+   */
+  lookAt(module: LastRef['module'], id: string): void;
 };
 
 /** A timer command, answered on the phone; a pending question stays pending and is asked again. */
@@ -229,5 +235,6 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
     clearPending: () => clearPending(e),
     hasPendingQuestion: () => hasPendingQuestion(e),
     respond: (intent) => respond(e, intent),
+    lookAt: (module, id) => deps.operations.remember?.(module, id),
   };
 }

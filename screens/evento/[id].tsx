@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
@@ -11,6 +11,7 @@ import { IconButton } from '@/components/kit/IconButton';
 import { Screen } from '@/components/kit/Screen';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
+import { assistantLooksAt } from '@/lib/app/services';
 import { C, F } from '@/lib/app/theme';
 import { describeWhen } from '@/lib/assistant/dialogue/phrases';
 import { CATEGORIES, categoryOf } from '@/lib/data/categories';
@@ -81,6 +82,12 @@ export default function EventoDetalle() {
   const [moved, setMoved] = useState<Moved | null>(null);
   const chips = useRef<ScrollView>(null);
   const chipsPlaced = useRef(false);
+  const exists = event !== undefined;
+
+  // The page tells the user to say «muévelo al jueves a las 3»: it is this event that «lo» is.
+  useEffect(() => {
+    if (exists) assistantLooksAt('evento', id);
+  }, [exists, id]);
 
   if (!event) return <Missing />;
 

@@ -48,7 +48,10 @@ export function pointerOf(text: string, now: Date): Pointer | null {
   for (const [action, verb] of VERBS) {
     const m = new RegExp(`^${verb}(?=\\s|$)`).exec(folded);
     if (m) {
-      const rest = folded.slice(m[0].length).trim();
+      const rest = folded
+        .slice(m[0].length)
+        .trim()
+        .replace(/^(?:para|pa|al|a)\s+(?=\S)/, '');
       // «bórralo y agenda el cine»: more than a follow-up, left to the reader of requests.
       if (action !== 'cambiar' && !NOTHING_MORE.test(rest)) return null;
       const when = rest ? whenOf(rest, now) : null;

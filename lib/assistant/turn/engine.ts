@@ -25,8 +25,11 @@ export type TimerActions = {
 };
 
 export type TurnDeps = {
-  /** The store's operations: the guarded run of one, and the dialogue's view of the store. */
-  operations: Pick<Operations, 'execute' | 'snapshot'>;
+  /**
+   * The store's operations: the guarded run of one, the dialogue's view of
+   * the store, and the record a pronoun points to.
+   */
+  operations: Pick<Operations, 'execute' | 'snapshot'> & Partial<Pick<Operations, 'remember'>>;
   /** Answers an intent that is neither a task nor a batch, from the store. */
   answerDirect: (intent: Intent, hooks: TurnHooks) => Promise<AssistantReply>;
   /** The refusal of anything about passwords and private data. */
