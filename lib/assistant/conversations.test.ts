@@ -454,3 +454,32 @@ describe('what is said after a record was made or changed', () => {
     ]);
   });
 });
+
+describe('a topic asked over several days', () => {
+  it.each<[string, string]>([
+    ['ana', 'Sí. Tienes el domingo 14 Asado con Ana a la 1:00 p. m.'],
+    ['pedro', 'No encontré “pedro” entre hoy y el domingo 14.'],
+  ])('looks for «%s» on every day of the week asked, not only today', async (query, text) => {
+    const q = `tengo algo con ${query} esta semana`;
+    const t = await setup({
+      [q]: {
+        kind: 'consultar',
+        date: new Date(2026, 5, 10),
+        dateEnd: new Date(2026, 5, 14),
+        query,
+      },
+    });
+    await t.store.getState().addEvent({
+      title: 'Asado con Ana',
+      category: null,
+      location: null,
+      start: new Date(2026, 5, 14, 13, 0).toISOString(),
+      durationMin: 60,
+      allDay: false,
+      kind: 'evento',
+      remindBeforeMin: 15,
+      repeat: null,
+    });
+    expect((await t.say(q)).text).toBe(text);
+  });
+});

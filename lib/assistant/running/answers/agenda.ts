@@ -1,12 +1,12 @@
-import { MESES_CORTOS, dayKey } from '@/lib/data/dates';
+import { MESES_CORTOS, addDays, dayKey, startOfDay } from '@/lib/data/dates';
 import { dueLabel, template } from '@/lib/data/tramites';
 
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import type { IntentOf } from '@/lib/assistant/reading/intents';
 import { MEMORY_REPLY, blocksMemory } from '@/lib/assistant/reading/sensitive';
 import { factInSentence, longDay } from '@/lib/assistant/dialogue/phrases';
-import { answerAgenda, answerTopic } from '../agendaSpeech';
-import { agendaRange, dueInRange, freeSlots, organizeDay } from '../agendaAnswers';
+import { answerAgenda, answerTopic, answerTopicRange } from '../agendaSpeech';
+import { MAX_RANGE_DAYS, agendaRange, dueInRange, freeSlots, organizeDay } from '../agendaAnswers';
 import { agendaOn, firstBusyDay, plural, recordLink, type AnswerOps } from './common';
 
 /*
@@ -21,6 +21,15 @@ export function consultar(ops: AnswerOps, intent: IntentOf<'consultar'>): Assist
   if (intent.dateEnd && !intent.query) {
     return {
       text: agendaRange(events, tramites, intent.date, intent.dateEnd, now),
+      link: agendaOn(firstBusyDay(events, intent.date, intent.dateEnd)),
+    };
+  }
+  // A topic over days («¿tengo algo con Ana el fin de semana?») is looked for on each of them.
+  if (intent.dateEnd && intent.query) {
+    const days: Date[] = [];
+    for (let d = startOfDay(intent.date); d <= intent.dateEnd; d = addDays(d, 1)) days.push(d);
+    return {
+      text: answerTopicRange(events, days.slice(0, MAX_RANGE_DAYS), intent.query, now),
       link: agendaOn(firstBusyDay(events, intent.date, intent.dateEnd)),
     };
   }
