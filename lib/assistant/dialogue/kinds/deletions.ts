@@ -3,10 +3,19 @@ import { occursOn } from '@/lib/data/repeats';
 import { parseDay } from '@/lib/data/tramites';
 import type { Event, Repeat } from '@/lib/data/types';
 
-import { eventCands, noteCands, pickCandidate, pendienteCands, tramiteCands } from '../candidates';
+import { eventCands, noteCands, pickCandidate, tramiteCands } from '../candidates';
 import type { AssistantSnapshot, DeleteTask, Operation, Turn } from '../records';
 import { cuando, isPronoun } from '../words';
-import { GONE_TEXT, byId, chooseTurn, confirmTurn, opTurn, resolve, say } from '../steps';
+import {
+  GONE_TEXT,
+  byId,
+  chooseTurn,
+  confirmTurn,
+  opTurn,
+  resolve,
+  resolveTodo,
+  say,
+} from '../steps';
 import { acrossKinds, namedExactly, namedIn } from '../anyKind';
 import { seriesWords } from '../replies';
 import type { Correction, TaskKind } from './kind';
@@ -45,13 +54,7 @@ function advanceDelete(task: DeleteTask, snapshot: AssistantSnapshot, now: Date)
   if (elsewhere) return elsewhere;
   if (task.module === 'tarea') {
     if (task.id === undefined) {
-      const found = resolve(
-        task,
-        pickCandidate(pendienteCands(snapshot.pendientes, task.target)),
-        now,
-        '¿Cuál tarea borro?',
-        () => say(`No encontré la tarea “${task.target || 'esa'}”.`),
-      );
+      const found = resolveTodo(task, snapshot, now, '¿Cuál tarea borro?');
       if ('turn' in found) return found.turn;
       task = { ...task, id: found.id };
     }

@@ -1,7 +1,6 @@
-import { pendienteCands, pickCandidate } from '../candidates';
 import { ask } from '../questions';
 import type { AssistantSnapshot, EditTodoTask, PendienteTask, Turn } from '../records';
-import { GONE_TEXT, byId, confirmTurn, opTurn, resolve, say } from '../steps';
+import { GONE_TEXT, byId, confirmTurn, opTurn, resolveTodo, say } from '../steps';
 import { joinTask } from '../words';
 import type { TaskKind } from './kind';
 import { ADD_PENDIENTES, UPDATE_PENDIENTE } from './pendienteOps';
@@ -22,13 +21,7 @@ export const PENDIENTE: TaskKind<PendienteTask, 'add_pendientes'> = {
 
 function advanceEditTodo(task: EditTodoTask, snapshot: AssistantSnapshot, now: Date): Turn {
   if (task.id === undefined) {
-    const found = resolve(
-      task,
-      pickCandidate(pendienteCands(snapshot.pendientes, task.target)),
-      now,
-      '¿Cuál tarea cambio?',
-      () => say(`No encontré la tarea “${task.target}”.`),
-    );
+    const found = resolveTodo(task, snapshot, now, '¿Cuál tarea cambio?');
     if ('turn' in found) return found.turn;
     task = { ...task, id: found.id };
   }
