@@ -226,6 +226,10 @@ export const clearPending = (): void => services().turns.clearPending();
 
 export const hasPendingQuestion = (): boolean => services().turns.hasPendingQuestion();
 
+/** The record open on screen is the one the assistant's «muévelo», «bórralo» point to. */
+export const assistantLooksAt: TurnRunner['lookAt'] = (module, id) =>
+  services().turns.lookAt(module, id);
+
 export const pickForApunte = (source: PickSource) => services().attachments.pickForApunte(source);
 export const pickForNote = (source: PickSource) => services().attachments.pickForNote(source);
 export const addFileEntry = (apunteId: string, picked: PickedFile) =>

@@ -26,7 +26,11 @@ export const AI_FUNCTION = 'oruk-ai';
 /** Each attempt gives up after this long; the call itself runs on and its late answer is ignored. */
 export const ATTEMPT_MS = 12_000;
 
-/** No attempt starts once this long has passed since the request began, consent time included. */
+/**
+ * No attempt starts once this long has passed since the request could leave:
+ * the time the person spends on the consent screen does not count, since a
+ * request waits for their answer however long they take.
+ */
 export const BUDGET_MS = 30_000;
 
 export const MAX_ATTEMPTS = 4;
@@ -192,10 +196,11 @@ export function createInterpret(deps: InterpretDeps): (text: string) => Promise<
     if (!(await deps.online())) return offline();
     if (!(await deps.userId(client))) return fail('sin_cuenta');
     if (!(await deps.permiso('asistente'))) return fail('sin_permiso');
+    const leaves = deps.nowMs();
     void deps.sendStats();
 
     const body = bodyFor(text, deps);
-    for (let n = 0; n < MAX_ATTEMPTS && since() < BUDGET_MS; n++) {
+    for (let n = 0; n < MAX_ATTEMPTS && deps.nowMs() - leaves < BUDGET_MS; n++) {
       if (n > 0) void deps.track('reintento', 0);
       const outcome = await attempt(client, body, deps.versionHeaders);
       if (outcome.timedOut) {

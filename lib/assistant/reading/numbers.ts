@@ -27,6 +27,23 @@ const OFFSETS = new RegExp(
   'g',
 );
 
+/** «el 1.º de agosto», «1° de julio», «el 1ro de julio»: an ordinal day, as its number. */
+const ORDINAL_DAYS = /\b(\d{1,2})(?:\.?\s?[º°]|ro|ero|er|o)(?=\s+del?\s)/g;
+
+/** «de dos a cuatro», «desde la una hasta las tres»: a range of hours in words. */
+const HOUR_RANGES = new RegExp(
+  `\\b(de|desde|entre)\\s+(?:(las?)\\s+)?(${WORD})\\s+(a|hasta|y)\\s+(?:(las?)\\s+)?(${WORD})${END}` +
+    '(?!\\s+(?:personas|invitados|anos|meses|dias|semanas|pesos|mil|horas|minutos|veces)\\b)',
+  'g',
+);
+
+/** «el veinte», «el lunes veintidós»: a day of the month in words, after «el» or a weekday. */
+const DAY_AFTER = new RegExp(
+  `\\b(el(?:\\s+dia)?|lunes|martes|miercoles|jueves|viernes|sabado|domingo)\\s+(${WORD}(?:\\s+y\\s+${WORD})?)${END}` +
+    '(?!\\s+(?:de la|del dia|horas?|minutos?|personas|veces|por ciento|de (?:enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|setiembre|octubre|noviembre|diciembre)))',
+  'g',
+);
+
 const DAY_NUMBERS = new RegExp(`\\b(${WORD}(?:\\s+y\\s+${WORD})?) de (${MONTH_WORDS})${END}`, 'g');
 
 type Rewrite = { text: string; end: number };
@@ -89,6 +106,31 @@ function hourPhrase(m: RegExpExecArray, written: string): Rewrite | null {
   return { text: `${leadWritten} ${hour}`, end: hourEnd };
 }
 
+function ordinalDay(m: RegExpExecArray): Rewrite | null {
+  const n = Number(m[1]);
+  return n >= 1 && n <= 31 ? { text: m[1], end: m[0].length } : null;
+}
+
+function rangePhrase(m: RegExpExecArray, written: string): Rewrite | null {
+  const [whole, lead, article1, first, link, article2, second] = m;
+  const a = wordNumber(first);
+  const b = wordNumber(second);
+  const hour = (n: number | null) => n !== null && n >= 1 && n <= 12;
+  if (!hour(a) || !hour(b) || /^\d/.test(first) || /^\d/.test(second)) return null;
+  const start = written.slice(m.index, m.index + lead.length);
+  const parts = [start, article1, String(a), link, article2, String(b)].filter((p) => p);
+  return { text: parts.join(' '), end: whole.length };
+}
+
+function dayAfter(m: RegExpExecArray, written: string): Rewrite | null {
+  const [whole, lead, words] = m;
+  // «el uno» and «el una» are no way to name a day; «el primero» is.
+  if (/^(?:un|uno|una)$/.test(words)) return null;
+  const n = wordNumber(words);
+  if (n === null || n < 1 || n > 31 || /^\d/.test(words)) return null;
+  return { text: `${written.slice(m.index, m.index + lead.length)} ${n}`, end: whole.length };
+}
+
 function offsetPhrase(m: RegExpExecArray, written: string): Rewrite | null {
   const [whole, , count, unit] = m;
   const n = wordNumber(count);
@@ -146,8 +188,11 @@ function rewrite(
 export function numbersToDigits(text: string): string {
   if (typeof text !== 'string' || text === '') return '';
   let t = text.normalize('NFC');
+  t = rewrite(t, ORDINAL_DAYS, ordinalDay);
+  t = rewrite(t, HOUR_RANGES, rangePhrase);
   t = rewrite(t, HOURS, hourPhrase);
   t = rewrite(t, OFFSETS, offsetPhrase);
   t = rewrite(t, DAY_NUMBERS, dayPhrase);
+  t = rewrite(t, DAY_AFTER, dayAfter);
   return t;
 }
