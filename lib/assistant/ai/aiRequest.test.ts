@@ -364,6 +364,7 @@ describe('the limits of attempts and time', () => {
     await expect(drive(h, h.interpret('algo'))).resolves.toEqual({
       ok: true,
       intent: recordar,
+      model: true,
     });
     expect(h.starts).toEqual([35_000]);
   });
