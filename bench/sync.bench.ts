@@ -10,7 +10,8 @@ import { createClient } from '@supabase/supabase-js';
 
 import type { OrukStore } from '@/lib/data/store';
 import { createSync } from '@/lib/cloud/sync';
-import { rowsToPush, PAGE_SIZE } from '@/lib/cloud/syncTables';
+import { rowsToPush } from '@/lib/cloud/syncPush';
+import { PAGE_SIZE } from '@/lib/cloud/syncTables';
 import {
   SYNC_TABLES,
   type Apunte,

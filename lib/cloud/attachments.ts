@@ -149,6 +149,11 @@ const PLATFORM_DEPS: Pick<AttachmentDeps, 'files' | 'pickers' | 'images' | 'nowM
 export type SweepInput = {
   /** Ids of the server's `notes` rows as read in the same sync run; null when not known. */
   serverNoteIds: ReadonlySet<string> | null;
+  /**
+   * The server's time now, as the run estimates it: the removals' stamps are
+   * on that clock. This device's clock, corrected by what it learnt, without it.
+   */
+  serverNowMs?: number;
 };
 
 export type Attachments = {

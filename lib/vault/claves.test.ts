@@ -271,6 +271,8 @@ describe('lockout', () => {
 
 describe('sync', () => {
   it('stops at a failed tombstone delete, and keeps unsynced local edits over remote deletions', async () => {
+    // The other device's deletion is stamped by the server's clock, the real one.
+    now = Date.now();
     const { client, userId } = await account('sync@example.com');
     const p = phone(client);
     p.use();
@@ -282,7 +284,7 @@ describe('sync', () => {
 
     // Another device deletes both; this one edited "Queda" meanwhile.
     await client.from('password_items').delete().in('id', [keep, gone]);
-    now += 1_000;
+    now += 60_000;
     await saveClave({ id: keep, title: 'Queda', body: 'editada' });
     await syncClaves();
     expect(titles()).toEqual(['Queda']);
