@@ -61,8 +61,12 @@ export async function bounded<T>(
   }, ms);
   const drop = () => own.abort();
   run?.addEventListener('abort', drop);
+  // A fetch that ignores its signal must not hold the caller either.
+  const cut = new Promise<never>((_, reject) => {
+    own.signal.addEventListener('abort', () => reject(late ? new TimedOut() : new RunDropped()));
+  });
   try {
-    const answer = await send(own.signal);
+    const answer = await Promise.race([send(own.signal), cut]);
     if (own.signal.aborted) throw late ? new TimedOut() : new RunDropped();
     return answer;
   } catch (failure) {

@@ -428,9 +428,6 @@ describe('note files in the cloud', () => {
     return (data ?? []).map((o) => o.name);
   }
 
-  // The server stamps its objects on its own clock, which is the real one here.
-  beforeEach(() => pinClock(Date.now()));
-
   it('another phone’s photo stays until its note arrives, whatever this phone’s clock says', async () => {
     const email = newEmail();
     const a = await phone('a', await signIn(email));
@@ -466,12 +463,8 @@ describe('note files in the cloud', () => {
     await at(60 * MINUTE, () => synced(a));
     expect(await folder(account, note.id)).toHaveLength(1);
 
-    account.setHook(async (seen, forward) => {
-      if (!seen.path.endsWith('/rpc/server_now')) return forward();
-      return json(200, new Date(Date.now() + 11 * MINUTE).toISOString());
-    });
+    advanceClock(11 * MINUTE);
     await synced(a);
-    account.setHook(null);
     expect(await folder(account, note.id)).toEqual([]);
   });
 });
