@@ -161,7 +161,7 @@ describe('signOut', () => {
       const confirmLeave = jest.fn(async () => false);
       const { log, deps, authSignOut } = fakes(store, { confirmLeave });
       await expect(settle(createSignOut(deps)())).resolves.toBe('stayed');
-      expect(confirmLeave).toHaveBeenCalledWith(1);
+      expect(confirmLeave).toHaveBeenCalledWith(1, 0);
       expect(log).toEqual(['syncNow']);
       expect(authSignOut).not.toHaveBeenCalled();
     });
