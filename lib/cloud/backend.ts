@@ -2,6 +2,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { kv } from '@/lib/platform/kv';
 
+import { boundedFetch } from './requests';
+
 /**
  * The one connection to the hosted backend. The address and the anonymous
  * token are build settings: they are read as literal `process.env.EXPO_PUBLIC_*`
@@ -49,6 +51,8 @@ function build(): SupabaseClient | null {
       : {};
   try {
     return createClient(url, anonKey, {
+      // No request of the app waits for ever on a network that swallows it.
+      global: { fetch: boundedFetch((...args) => fetch(...args)) },
       auth: {
         storage: kv,
         persistSession: true,

@@ -77,3 +77,36 @@ export async function bounded<T>(
     run?.removeEventListener('abort', drop);
   }
 }
+
+function bodyBytes(body: unknown): number {
+  if (typeof body === 'string') return body.length;
+  if (body instanceof ArrayBuffer) return body.byteLength;
+  if (ArrayBuffer.isView(body)) return body.byteLength;
+  if (typeof Blob !== 'undefined' && body instanceof Blob) return body.size;
+  return 0;
+}
+
+/**
+ * The client's fetch with every request bounded in time (more for a larger
+ * body), whatever part of the app makes it: a sign-in refresh, an upload, a
+ * function call. A signal the caller gives still aborts it.
+ */
+export function boundedFetch(
+  base: typeof fetch,
+  baseMs: number = REQUEST_TIMEOUT_MS,
+): typeof fetch {
+  return async (input, init) => {
+    const own = new AbortController();
+    const outer = init?.signal ?? (input instanceof Request ? input.signal : null);
+    const stop = () => own.abort();
+    if (outer?.aborted) stop();
+    else outer?.addEventListener('abort', stop);
+    const timer = setTimeout(stop, timeFor(baseMs, bodyBytes(init?.body)));
+    try {
+      return await base(input, { ...init, signal: own.signal });
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', stop);
+    }
+  };
+}

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { bounded, live } from '@/lib/cloud/requests';
+import { batchesOf } from '@/lib/cloud/syncPush';
 
 import {
   ClavesError,
@@ -301,15 +302,15 @@ async function doSync(run: AbortSignal): Promise<void> {
   if (!(await sendRemovals(client, await readLocal(ownerId), run))) return;
 
   const pending = (await readLocal(ownerId)).items.filter((i) => !i.synced);
-  let written: ReadonlySet<string> = new Set();
-  if (pending.length > 0) {
-    const payload = pending.map(({ synced: _s, ...row }) => ({ ...row, owner_id: ownerId }));
-    const query = client.from('password_items').upsert(payload, { onConflict: 'id' }).select('id');
+  const written = new Set<string>();
+  const payload = pending.map(({ synced: _s, ...row }) => ({ ...row, owner_id: ownerId }));
+  // In parts bounded by size, as the records go: a long body must not make the whole push too large.
+  for (const batch of batchesOf(payload)) {
+    const rows = batch.map((b) => b.row);
+    const query = client.from('password_items').upsert(rows, { onConflict: 'id' }).select('id');
     const { data, error } = await send(run, query);
     if (error) return;
-    written = new Set(
-      Array.isArray(data) ? data.map((r) => String((r as { id: unknown }).id)) : [],
-    );
+    if (Array.isArray(data)) for (const r of data) written.add(String((r as { id: unknown }).id));
   }
   const pushed = pushedMarks(pending, written);
 
