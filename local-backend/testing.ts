@@ -39,6 +39,8 @@ export type LocalBackend = {
   fetch: typeof fetch;
   /** The e-mail codes sent to an address, oldest first. */
   codes: (email: string) => Promise<string[]>;
+  /** The subjects of every e-mail sent to an address (codes and alerts alike), oldest first. */
+  mails: (email: string) => Promise<string[]>;
   /** Moves the backend's clock forward, so codes and tokens expire without waiting. */
   advanceClock: (seconds: number) => Promise<void>;
   /** The stand-in of the AI function: what it answers next, and what it was sent. */
@@ -201,6 +203,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     codes: async (email) => {
       const out = (await hook(`codes?email=${encodeURIComponent(email)}`)) as { codes: string[] };
       return out.codes;
+    },
+    mails: async (email) => {
+      const { mails } = (await hook('mails')) as { mails: { to: string; subject: string }[] };
+      const to = email.trim().toLowerCase();
+      return mails.filter((m) => m.to === to).map((m) => m.subject);
     },
     advanceClock: async (seconds) => {
       await hook('clock', {

@@ -4,7 +4,7 @@ import type { PropsWithChildren } from 'react';
 import { glyphMarkup, LOGO_H, LOGO_W, logoStops } from '@/components/kit/logoGlyph';
 import { PALETAS, PALETAS_VIOLETA } from '@/lib/app/theme';
 import { COLOR_ARCHIVO, TEMA_ARCHIVO, type ColorOruk, type Tema } from '@/lib/app/themeFiles';
-import { MIRROR_PREFIX } from '@/lib/platform/shared/fileTree';
+import { MIRROR_PREFIX } from '@/lib/platform/shared/fileTreeMirror';
 
 // The page colour and the logo's two stops for every theme and colour the
 // user may have saved, so the page paints the app's own look before its

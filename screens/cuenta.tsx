@@ -23,9 +23,8 @@ import {
   verifyCode,
   type SignInResult,
 } from '@/lib/account/signIn';
-import { signOut, syncNow } from '@/lib/app/services';
+import { services, signOut, syncNow } from '@/lib/app/services';
 import { C, F, R } from '@/lib/app/theme';
-import { getSupabase } from '@/lib/cloud/backend';
 import { useOruk } from '@/lib/data/store';
 import { marcarParaEntrar } from '@/lib/legal/aceptacion';
 import { enviarConstancias } from '@/lib/legal/constancias';
@@ -59,7 +58,7 @@ function NoCloud() {
 /** Signing in to the optional cloud account, and the account once signed in. */
 export default function Cuenta() {
   const router = useRouter();
-  const client = getSupabase();
+  const client = services().deps.client();
   const { userId, email } = useSession();
   const lastSyncAt = useOruk((s) => s.lastSyncAt);
   const [mode, setMode] = useState<Mode>('email');

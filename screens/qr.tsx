@@ -17,7 +17,7 @@ import { links } from '@/lib/platform/links';
 import { qrCamera, QrPreview, type CameraPermission } from '@/lib/platform/qrCamera';
 import { share } from '@/lib/platform/share';
 import { classifyQr, telLink, type QrClass } from '@/lib/tools/qr';
-import { copySecret } from '@/lib/vault/copySecret';
+import { copySecret, wipeNotice } from '@/lib/vault/copySecret';
 
 type Result = { text: string; qr: QrClass };
 
@@ -88,7 +88,7 @@ export default function Qr() {
 
   const copyWifi = (password: string) => {
     void copySecret(password).then(
-      () => setMessage('Clave copiada. Se borra del portapapeles en 30 segundos.'),
+      (wipes) => setMessage(`Clave copiada. ${wipeNotice(wipes)}`),
       () => undefined,
     );
   };

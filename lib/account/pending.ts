@@ -31,8 +31,9 @@ export function pendingUploads(state: Pick<OrukState, 'notes' | 'apuntes'>): num
  * server's copy (other accounts' shared copies aside), deletions not yet
  * made there, and files not yet uploaded.
  */
-export function unsyncedChanges(state: Synced): number {
-  let count = state.tombstones.length + pendingUploads(state);
+export function unsyncedChanges(state: Synced, elsewhere = 0): number {
+  // `elsewhere`: what other stores owe the cloud (documents' copies and removals).
+  let count = state.tombstones.length + pendingUploads(state) + elsewhere;
   for (const table of SYNC_TABLES) {
     for (const record of SYNCED_TABLES[table].list(state)) {
       if (isPartnerCopy(record)) continue;

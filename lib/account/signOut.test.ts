@@ -173,6 +173,15 @@ describe('signOut', () => {
       expect(log).toEqual(ORDER);
     });
 
+    it('counts the documents whose cloud copy or removal is still owed', async () => {
+      const store = await quietStore();
+      store.setState({ lastSyncAt: '2026-03-02T00:00:00.000Z', syncOwner: 'u-1' });
+      const confirmLeave = jest.fn(async () => false);
+      const { deps } = fakes(store, { confirmLeave, pendingElsewhere: () => 2 });
+      await expect(settle(createSignOut(deps)())).resolves.toBe('stayed');
+      expect(confirmLeave).toHaveBeenCalledWith(2, 0);
+    });
+
     it('asks nothing once everything went up', async () => {
       const store = await quietStore();
       store.setState({

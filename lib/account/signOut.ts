@@ -35,6 +35,8 @@ export type SignOutDeps = {
    * true signs out all the same. Without it the sign-out goes on.
    */
   confirmLeave?: (unsynced: number, files: number) => Promise<boolean>;
+  /** Changes other stores still owe the cloud (documents' copies and removals). */
+  pendingElsewhere?: () => number;
   /** Waits `ms`; tests give a fake timer's. */
   wait: (ms: number) => Promise<void>;
 };
@@ -99,7 +101,7 @@ export function createSignOut(
       let unsynced = 0;
       let files = 0;
       try {
-        unsynced = unsyncedChanges(deps.store.getState());
+        unsynced = unsyncedChanges(deps.store.getState(), deps.pendingElsewhere?.() ?? 0);
         files = pendingUploads(deps.store.getState());
       } catch {
         unsynced = 0;

@@ -50,7 +50,7 @@ import { nowMs } from '@/lib/platform/clock';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
 import { clavesSyncStep, configureClaves, wipeClavesFor } from '@/lib/vault/claves';
-import { borrarDocumentosLocales } from '@/lib/documents/store';
+import { borrarDocumentosLocales, documentosSinSubir } from '@/lib/documents/store';
 import { voiceUsageSyncStep, useVoiceUsage } from '@/lib/voice/usage';
 
 import { celebrate } from './celebration';
@@ -257,6 +257,7 @@ export const signOut = (): Promise<SignOutOutcome> => {
     quitarPermisoIA: (record) => usePermisoIA.getState().quitar(record),
     enviarConstancias,
     olvidarAceptacion,
+    pendingElsewhere: () => documentosSinSubir(services().store.getState().syncOwner),
     wait: defaultWait,
   });
   return signOutRun();

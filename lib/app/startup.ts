@@ -229,7 +229,7 @@ export function rootStartupDeps(provided: RootProvided): StartupDeps {
     prepararVoces: () => prepararVoces(),
     startBackgroundReplan,
     startAlertPlanner: app.planner.startAlertPlanner,
-    checkVersion: () => useAppUpdate.getState().check(),
+    checkVersion: () => useAppUpdate.getState().check(app.deps.client()),
     clearPendientes: () => {
       app.store.getState().clearPendientes();
     },

@@ -145,6 +145,19 @@ describe('the QR reader', () => {
     }
   });
 
+  it('says a copied Wi-Fi password stays where the browser keeps its clipboard from the page', async () => {
+    clipboardControl.setReadable(false);
+    await openGranted();
+    await read('WIFI:S:Casa;T:WPA;P:cl4ve;;');
+    press('Copiar la clave del Wi-Fi');
+    expect(
+      await screen.findByText(
+        'Clave copiada. Este navegador no deja que Oruk revise el portapapeles, así que no se borra solo: cuando termines, copia otra cosa encima.',
+      ),
+    ).toBeTruthy();
+    expect(clipboardControl.text()).toBe('cl4ve');
+  });
+
   it('a network without a password has nothing to copy', async () => {
     await openGranted();
     await read('wifi:s:red;p:clave;;');
