@@ -72,7 +72,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
         expiresAt: temporal ? temporalUntil() : null,
         entries: [],
         createdAt: at,
-        updatedAt: at,
+        updatedAt: ctx.stamps.after(),
       };
       ctx.set((s) => ({ apuntes: [apunte, ...s.apuntes] }));
       return apunte;

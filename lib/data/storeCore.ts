@@ -73,11 +73,13 @@ export function initialData(): OrukData {
 }
 
 /**
- * How the store stamps its changes. "Now" is the device's clock moved by the
- * offset the sync learnt from the server's clock, so that phones whose clocks
- * are wrong still stamp in one time; a store never synced stamps by its clock.
+ * How the store stamps its changes. The stamps that decide which change wins
+ * (`updatedAt`, a removal's) read the device's clock moved by the offset the
+ * sync learnt from the server's, so that phones whose clocks are wrong still
+ * stamp in one time; a store never synced stamps by its clock as it is.
  */
 export type Stamps = {
+  /** When something happens by the device's own clock, as its screens show it (`createdAt`, `doneAt`). */
   now(): string;
   /**
    * The stamp of a change made on copies stamped `seen`: now, but always
@@ -106,7 +108,7 @@ export function stampsOf(get: () => OrukData): Stamps {
     return new Date(ms).toISOString();
   };
   return {
-    now: () => new Date(nowMs()).toISOString(),
+    now: () => now().toISOString(),
     after,
     removed(id, at) {
       removals.delete(id);

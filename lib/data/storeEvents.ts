@@ -90,7 +90,7 @@ export function eventActions(ctx: StoreContext): EventActions {
         done: false,
         notificationId: null,
         createdAt: at,
-        updatedAt: at,
+        updatedAt: ctx.stamps.after(),
       };
       const event: Event = { ...draft, notificationId: await scheduleEvent(draft) };
       ctx.set((s) => ({ events: [...s.events, event] }));

@@ -126,7 +126,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
         locked: fields.locked ?? false,
         notificationId: null,
         createdAt: at,
-        updatedAt: at,
+        updatedAt: ctx.stamps.after(),
       };
       const note: Note = { ...draft, notificationId: await scheduleNote(draft) };
       ctx.set((s) => ({ notes: [note, ...s.notes] }));

@@ -52,7 +52,7 @@ export function pendienteActions(ctx: StoreContext): PendienteActions {
           done: false,
           doneAt: null,
           createdAt: at,
-          updatedAt: at,
+          updatedAt: ctx.stamps.after(),
         }));
       if (added.length > 0) ctx.set((s) => ({ pendientes: [...s.pendientes, ...added] }));
       return added;
@@ -121,7 +121,7 @@ export function memoryActions(ctx: StoreContext): MemoryActions {
         source,
         confirmed,
         createdAt: at,
-        updatedAt: at,
+        updatedAt: ctx.stamps.after(),
       };
       ctx.set((s) => ({ memories: [memory, ...s.memories] }));
       return memory;

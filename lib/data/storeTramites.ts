@@ -193,7 +193,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
         documentPath: fields.documentPath ?? null,
         notificationIds: [],
         createdAt: at,
-        updatedAt: at,
+        updatedAt: ctx.stamps.after(),
       };
       const tramite: Tramite = { ...draft, notificationIds: await scheduleTramite(draft) };
       ctx.set((s) => ({ tramites: [...s.tramites, tramite] }));
