@@ -10,7 +10,7 @@ import {
   rowToProfileSettings,
 } from './rows';
 import { emptyMarks } from './syncMarks';
-import { ask, type RunSession } from './syncTables';
+import { ask, type RunSession } from './syncSession';
 import type { RunContext, SyncDeps } from './syncTypes';
 
 export const NOT_SIGNED_IN = 'No has iniciado sesión.';

@@ -1,17 +1,11 @@
-import type { SyncTable, Tombstone } from '@/lib/data/types';
+import { SYNC_TABLES, type SyncTable, type Tombstone } from '@/lib/data/types';
 
 import type { Attachments } from './attachments';
-import { normalInstant, type Row } from './rows';
-import {
-  IDS_PER_REQUEST,
-  SYNCED_TABLES,
-  TOMBSTONES,
-  ask,
-  chunks,
-  fail,
-  type RunSession,
-  type SyncedTable,
-} from './syncTables';
+import { EPOCH, normalInstant, type Row } from './rows';
+import { laterStamp } from './syncMarks';
+import { allPages, type PullFrom } from './syncPull';
+import { CHANGE_STAMP, IDS_PER_REQUEST, SYNCED_TABLES, type SyncedTable } from './syncTables';
+import { TOMBSTONES, ask, chunks, fail, lacksTombstones, type RunSession } from './syncSession';
 
 type RemovesFiles = Pick<Attachments, 'removeCloudFiles'>;
 
@@ -105,4 +99,57 @@ export async function sendTombstones(
     if (error) fail(error);
   }
   return ids;
+}
+
+// ---------------------------------------------------------------- what the server remembers
+
+/** A deletion the server remembers: the record's table and id, and the deletion's stamp. */
+export type ServerTombstone = { table: SyncTable; id: string; deletedAt: string };
+
+export type PulledTombstones = {
+  tombstones: ServerTombstone[];
+  /** The newest change stamp among them, or the one before (the epoch when none ever came). */
+  seenUpTo: string;
+};
+
+const TABLE_NAMES: ReadonlySet<string> = new Set(SYNC_TABLES);
+
+/** The server's tombstone rows as the sync reads them; those of other tables (the vault's) move the mark only. */
+export function tombstonesOf(
+  rows: readonly Row[],
+  seenBefore: string | undefined,
+): PulledTombstones {
+  let seenUpTo = seenBefore ?? EPOCH;
+  const tombstones: ServerTombstone[] = [];
+  for (const row of rows) {
+    const deletedAt = normalInstant(row.deleted_at);
+    const table = String(row.table_name);
+    if (typeof row[CHANGE_STAMP] === 'string') {
+      seenUpTo = laterStamp(seenUpTo, row[CHANGE_STAMP] as string) ?? seenUpTo;
+    }
+    if (deletedAt === null || !TABLE_NAMES.has(table)) continue;
+    tombstones.push({ table: table as SyncTable, id: String(row.id), deletedAt });
+  }
+  return { tombstones, seenUpTo };
+}
+
+/**
+ * The deletions the server recorded since the newest one seen, or null for a
+ * server without them, which keeps to the listing alone.
+ */
+export async function pullTombstones(
+  session: RunSession,
+  seenBefore: string | undefined,
+): Promise<PulledTombstones | null> {
+  const from: PullFrom = seenBefore
+    ? { column: CHANGE_STAMP, after: seenBefore }
+    : { column: null };
+  let rows: Row[];
+  try {
+    rows = await allPages(session, TOMBSTONES, 'id, table_name, deleted_at, changed_at', from);
+  } catch (failure) {
+    if (lacksTombstones(failure)) return null;
+    throw failure;
+  }
+  return tombstonesOf(rows, seenBefore);
 }

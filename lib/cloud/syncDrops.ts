@@ -4,7 +4,8 @@ import type { SyncMarks, SyncTable } from '@/lib/data/types';
 
 import { remotelyDeleted } from './rows';
 import { goneFromServer } from './syncMarks';
-import type { PulledTable, PulledTombstones } from './syncPull';
+import type { PulledTombstones } from './syncDeletes';
+import type { PulledTable } from './syncPull';
 import { SYNCED_TABLES } from './syncTables';
 
 /** Tombstones on the server are kept this long; a phone away for longer goes by the listing once. */

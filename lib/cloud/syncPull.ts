@@ -1,28 +1,28 @@
 import type { RecordLists, RecordOf } from '@/lib/data/tables';
-import { SYNC_TABLES, type SyncTable } from '@/lib/data/types';
+import type { SyncTable } from '@/lib/data/types';
 
-import { EPOCH, normalInstant, type PartnerContext, type Row } from './rows';
+import { normalInstant, type PartnerContext, type Row } from './rows';
 import { digestOf, laterStamp, sameInstant, type TableSummary } from './syncMarks';
 import {
-  BackendFailure,
   CHANGE_STAMP,
   IDS_PER_REQUEST,
   INCOMPLETE,
   PAGE_SIZE,
   REPEATED_PAGE,
   SYNCED_TABLES,
-  TOMBSTONES,
   TOO_MANY_PAGES,
+  type SyncedTable,
+} from './syncTables';
+import {
+  BackendFailure,
   ask,
   chunks,
   fail,
   lacksStamps,
-  lacksTombstones,
   rowsOf,
   type ListedTable,
   type RunSession,
-  type SyncedTable,
-} from './syncTables';
+} from './syncSession';
 
 /** Which rows the bulk pull asks for: those changed after an instant, by one column, or all. */
 export type PullFrom =
@@ -98,59 +98,6 @@ async function rowsById(session: RunSession, table: SyncTable, ids: readonly str
     rows.push(...rowsOf(data));
   }
   return rows;
-}
-
-// ---------------------------------------------------------------- tombstones
-
-/** A deletion the server remembers: the record's table and id, and the deletion's stamp. */
-export type ServerTombstone = { table: SyncTable; id: string; deletedAt: string };
-
-export type PulledTombstones = {
-  tombstones: ServerTombstone[];
-  /** The newest change stamp among them, or the one before (the epoch when none ever came). */
-  seenUpTo: string;
-};
-
-const TABLE_NAMES: ReadonlySet<string> = new Set(SYNC_TABLES);
-
-/** The server's tombstone rows as the sync reads them; those of other tables (the vault's) move the mark only. */
-export function tombstonesOf(
-  rows: readonly Row[],
-  seenBefore: string | undefined,
-): PulledTombstones {
-  let seenUpTo = seenBefore ?? EPOCH;
-  const tombstones: ServerTombstone[] = [];
-  for (const row of rows) {
-    const deletedAt = normalInstant(row.deleted_at);
-    const table = String(row.table_name);
-    if (typeof row[CHANGE_STAMP] === 'string') {
-      seenUpTo = laterStamp(seenUpTo, row[CHANGE_STAMP] as string) ?? seenUpTo;
-    }
-    if (deletedAt === null || !TABLE_NAMES.has(table)) continue;
-    tombstones.push({ table: table as SyncTable, id: String(row.id), deletedAt });
-  }
-  return { tombstones, seenUpTo };
-}
-
-/**
- * The deletions the server recorded since the newest one seen, or null for a
- * server without them, which keeps to the listing alone.
- */
-export async function pullTombstones(
-  session: RunSession,
-  seenBefore: string | undefined,
-): Promise<PulledTombstones | null> {
-  const from: PullFrom = seenBefore
-    ? { column: CHANGE_STAMP, after: seenBefore }
-    : { column: null };
-  let rows: Row[];
-  try {
-    rows = await allPages(session, TOMBSTONES, 'id, table_name, deleted_at, changed_at', from);
-  } catch (failure) {
-    if (lacksTombstones(failure)) return null;
-    throw failure;
-  }
-  return tombstonesOf(rows, seenBefore);
 }
 
 // ---------------------------------------------------------------- one table

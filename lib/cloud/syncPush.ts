@@ -2,16 +2,8 @@ import { isPartnerCopy, type RecordLists, type RecordOf } from '@/lib/data/table
 import type { RefusalReason, SyncTable } from '@/lib/data/types';
 
 import type { Row } from './rows';
-import {
-  SYNCED_TABLES,
-  ask,
-  fail,
-  failureText,
-  type BackendError,
-  type RowOf,
-  type RunSession,
-  type SyncedTable,
-} from './syncTables';
+import { SYNCED_TABLES, type RowOf, type SyncedTable } from './syncTables';
+import { ask, fail, failureText, type BackendError, type RunSession } from './syncSession';
 
 /**
  * The rows of the records `changed` picks; partners' copies never go up, nor

@@ -17,11 +17,15 @@ import { byTable, listingDecides, outranked, type Deletions } from './syncDrops'
 import { changedHere, emptyMarks, withNotesGone } from './syncMarks';
 import { markPushed, setAsideNow } from './syncOutcome';
 import { pullAll, type PullPlan } from './syncPullAll';
-import { pullTombstones, type PulledTombstones } from './syncPull';
 import { pushTable, rowsToPush, withImpossibleDays, type Pushed } from './syncPush';
-import { deleteTombstoned, sendTombstones } from './syncDeletes';
+import {
+  deleteTombstoned,
+  pullTombstones,
+  sendTombstones,
+  type PulledTombstones,
+} from './syncDeletes';
 import { readSummary, type Summary } from './syncSummary';
-import { ask, failureText, type RunSession } from './syncTables';
+import { ask, failureText, type RunSession } from './syncSession';
 import type { RunContext, SyncDeps, SyncResult } from './syncTypes';
 
 export const NO_CLOUD = 'La nube no está configurada.';

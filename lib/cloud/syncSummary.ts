@@ -2,8 +2,8 @@ import { SYNC_TABLES, type SyncMarks, type SyncTable } from '@/lib/data/types';
 
 import { normalInstant, type Row } from './rows';
 import type { TableSummary } from './syncMarks';
-import { tombstonesOf, type PulledTombstones } from './syncPull';
-import { BackendFailure, ask, fail, type RunSession } from './syncTables';
+import { tombstonesOf, type PulledTombstones } from './syncDeletes';
+import { BackendFailure, ask, fail, type RunSession } from './syncSession';
 
 export type Summary = {
   /** The server's time as it answered. */

@@ -6,7 +6,7 @@ import type { SyncMarks, SyncTable } from '@/lib/data/types';
 import type { AppStateService } from '@/lib/platform/appState';
 
 import type { Attachments } from './attachments';
-import type { RunSession } from './syncTables';
+import type { RunSession } from './syncSession';
 
 /** A record the server would not take: it stays on the device, out of the sync until it changes. */
 export type SetAside = { table: SyncTable; id: string; message: string };
