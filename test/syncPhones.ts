@@ -7,6 +7,10 @@ import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testi
 
 import { phoneStorage } from './phones';
 
+export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
+
 /** Each step of a scenario happens a second after the one before. */
 export const tick = () => advanceClock(1_000);
 
@@ -177,4 +181,12 @@ export function listIds(p: Phone, table: SyncTable): string[] {
   const s = p.s();
   const list = table === 'memory_items' ? s.memories : s[table];
   return list.map((r) => r.id).sort();
+}
+
+/** The texts of a phone's to-dos, sorted. */
+export function texts(p: Phone): string[] {
+  return p
+    .s()
+    .pendientes.map((x) => x.text)
+    .sort();
 }

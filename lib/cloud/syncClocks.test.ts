@@ -1,28 +1,19 @@
 import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
 import { clientOf } from '@/local-backend/testing';
 import { backendForFile } from '@/test/localBackend';
-import { at, syncPhones, tick, type Phone } from '@/test/syncPhones';
+import { DAY, HOUR, MINUTE, at, syncPhones, texts, tick, type Phone } from '@/test/syncPhones';
 
 jest.setTimeout(60_000);
 
 const backend = backendForFile();
 const { newEmail, signIn, phone, synced, rows, serverIds } = syncPhones(backend);
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
 const YEAR = 365 * DAY;
 
 beforeEach(() => pinClock('2025-03-04T15:00:00.000Z'));
 afterEach(() => resetClock());
 
-const texts = (p: Phone) =>
-  p
-    .s()
-    .pendientes.map((x) => x.text)
-    .sort();
-
-/** Two phones of one account, each with its clock set `offset` ms from the true time. */
+/** Two phones of one account; each test sets their clocks with `at`. */
 async function pair() {
   const email = newEmail();
   const a = await phone('a', await signIn(email));

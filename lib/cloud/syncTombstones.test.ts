@@ -2,9 +2,13 @@ import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
 import { clientOf } from '@/local-backend/testing';
 import { backendForFile } from '@/test/localBackend';
 import {
+  DAY,
+  HOUR,
+  MINUTE,
   at,
   json,
   syncPhones,
+  texts,
   tick,
   withoutSummary,
   withoutTombstones,
@@ -19,18 +23,8 @@ jest.setTimeout(30_000);
 const backend = backendForFile();
 const { newEmail, signIn, phone, synced, rows, serverIds } = syncPhones(backend);
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
 beforeEach(() => pinClock('2025-03-04T15:00:00.000Z'));
 afterEach(() => resetClock());
-
-const texts = (p: Phone) =>
-  p
-    .s()
-    .pendientes.map((x) => x.text)
-    .sort();
 
 /** Two phones of one account that both hold the to-do "Leche", made on A. */
 async function pair(aOffset = 0, bOffset = 0) {
