@@ -15,6 +15,8 @@ export const RUN_TIMEOUT_MS = 10 * 60_000;
 
 export const TIMED_OUT = 'La nube no respondió a tiempo. Revisa tu conexión y vuelve a intentarlo.';
 export const RUN_TOO_LONG = 'La sincronización tardó demasiado. Vuelve a intentarlo.';
+export const NO_CONNECTION =
+  'No pude conectarme con la nube. Revisa tu conexión y vuelve a intentarlo.';
 
 /** A request that ran past its time: the run ends with `TIMED_OUT`. */
 export class TimedOut extends Error {

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { SyncTable } from '@/lib/data/types';
 
-import { REQUEST_TIMEOUT_MS, bounded, timeFor } from './requests';
+import { NO_CONNECTION, REQUEST_TIMEOUT_MS, bounded, timeFor } from './requests';
 import type { Row } from './rows';
 import { CHANGE_STAMP, NOT_A_LIST } from './syncTables';
 
@@ -74,12 +74,21 @@ export function failureText(failure: unknown): string {
 
 export type BackendError = { code?: unknown; message?: unknown };
 
-/** Ends the run with the failure's text. */
+/**
+ * Whether the failure is the client's word for a request that never reached
+ * the backend ("TypeError: Network request failed"): no code, the error's name
+ * before its message. The backend's own refusals always carry a code.
+ */
+function networkFailure(failure: BackendError): boolean {
+  const message = typeof failure.message === 'string' ? failure.message : '';
+  return (failure.code === '' || failure.code === undefined) && /^[A-Za-z]*Error: /.test(message);
+}
+
+/** Ends the run with the failure's text; a network's own, in the app's words. */
 export function fail(failure: unknown): never {
-  const code =
-    typeof failure === 'object' && failure !== null && 'code' in failure
-      ? String((failure as BackendError).code)
-      : null;
+  const error = typeof failure === 'object' && failure !== null ? (failure as BackendError) : {};
+  if (networkFailure(error)) throw new BackendFailure(NO_CONNECTION);
+  const code = 'code' in error ? String(error.code) : null;
   throw new BackendFailure(failureText(failure), code);
 }
 
