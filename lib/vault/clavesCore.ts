@@ -371,8 +371,11 @@ export function stampAfter(record: ClavesLocal, ...seen: (string | undefined)[])
   return new Date(ms).toISOString();
 }
 
-export async function removeLocal(ownerId: string): Promise<void> {
-  await deps.kv.removeItem(LOCAL_PREFIX + ownerId);
+/** Forgets the owner's record, after the changes already under way: none writes it back. */
+export function removeLocal(ownerId: string): Promise<void> {
+  const run = changes.then(() => deps.kv.removeItem(LOCAL_PREFIX + ownerId));
+  changes = run.catch(() => undefined);
+  return run;
 }
 
 // ---------------------------------------------------------------- the device key

@@ -317,10 +317,10 @@ async function doSync(run: AbortSignal): Promise<void> {
   const rows = await pullRows(run);
   if (!rows) return;
   live(run);
-  const merged = await updateLocal(ownerId, (record) => ({
-    ...record,
-    items: mergeRows(record, rows, pushed),
-  }));
+  // A record forgotten meanwhile (the vault wiped from this device) is not made again.
+  const merged = await updateLocal(ownerId, (record) =>
+    record.key ? { ...record, items: mergeRows(record, rows, pushed) } : null,
+  );
 
   const key = heldKey();
   if (key) useClaves.setState({ items: titlesOf(merged.items, key) });
