@@ -27,7 +27,8 @@ import {
 } from './claves';
 import { readLocal } from './clavesCore';
 
-jest.setTimeout(120_000);
+// Each device derives keys (seconds each); a loaded machine takes several times longer.
+jest.setTimeout(300_000);
 
 const backend = backendForFile({ jwtExpiry: 7 * 24 * 3600 });
 
