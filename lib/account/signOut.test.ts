@@ -167,7 +167,7 @@ describe('signOut', () => {
       const confirmLeave = jest.fn(async () => false);
       const { log, deps, authSignOut } = fakes(store, { confirmLeave });
       await expect(settle(createSignOut(deps)())).resolves.toBe('stayed');
-      expect(confirmLeave).toHaveBeenCalledWith(1);
+      expect(confirmLeave).toHaveBeenCalledWith(1, 0);
       expect(log).toEqual(['syncNow']);
       expect(authSignOut).not.toHaveBeenCalled();
     });
@@ -185,7 +185,7 @@ describe('signOut', () => {
       const confirmLeave = jest.fn(async () => false);
       const { deps } = fakes(store, { confirmLeave, pendingElsewhere: () => 2 });
       await expect(settle(createSignOut(deps)())).resolves.toBe('stayed');
-      expect(confirmLeave).toHaveBeenCalledWith(2);
+      expect(confirmLeave).toHaveBeenCalledWith(2, 0);
     });
 
     it('asks nothing once everything went up', async () => {

@@ -4,7 +4,7 @@ import type { OrukStore } from '@/lib/data/store';
 import { dialogs } from '@/lib/platform/dialogs';
 import type { KeyValueStore } from '@/lib/platform/kv';
 
-import { unsyncedChanges } from './pending';
+import { pendingUploads, unsyncedChanges } from './pending';
 import { endSessionHere, storedTokens, type SessionTokens } from './sessionEnd';
 import { esteEquipo } from '@/lib/data/deviceWords';
 
@@ -39,9 +39,10 @@ export type SignOutDeps = {
   rememberLogout: (tokens: SessionTokens) => Promise<void>;
   /**
    * Asked when changes are still not in the cloud after the last sync, with
-   * their number: true signs out all the same. Without it the sign-out goes on.
+   * their number and how many of them are files, which the sign-out deletes:
+   * true signs out all the same. Without it the sign-out goes on.
    */
-  confirmLeave?: (unsynced: number) => Promise<boolean>;
+  confirmLeave?: (unsynced: number, files: number) => Promise<boolean>;
   /** Changes other stores still owe the cloud (documents' copies and removals). */
   pendingElsewhere?: () => number;
   /** Waits `ms`; tests give a fake timer's. */
@@ -88,12 +89,28 @@ async function endSession(client: SupabaseClient, deps: SignOutDeps): Promise<vo
   await quietly(() => endSessionHere(client, deps.sessionStorage));
 }
 
-/** The question before a sign-out that would leave changes only on this device. */
-export async function askLeave(unsynced: number): Promise<boolean> {
+/** What becomes of the changes not in the cloud: the files go with the sign-out, the rest stays. */
+function leaveMessage(unsynced: number, files: number): string {
   const what = unsynced === 1 ? 'un cambio que aún no está' : 'cambios que aún no están';
+  if (files === 0) {
+    return `Tienes ${what} en la nube. Siguen en ${esteEquipo()}, pero si luego entra otra cuenta aquí, se pueden perder. Conéctate y sincroniza antes de salir, o cierra sesión igual.`;
+  }
+  const lost =
+    files === 1
+      ? `Un archivo adjunto aún no está en la nube: al cerrar sesión se borra de ${esteEquipo()}.`
+      : `${files} archivos adjuntos aún no están en la nube: al cerrar sesión se borran de ${esteEquipo()}.`;
+  const rest =
+    unsynced > files
+      ? ` Lo demás sigue aquí, pero si luego entra otra cuenta, se puede perder.`
+      : '';
+  return `${lost}${rest} Conéctate y sincroniza antes de salir, o cierra sesión igual.`;
+}
+
+/** The question before a sign-out that would leave changes only on this device. */
+export async function askLeave(unsynced: number, files = 0): Promise<boolean> {
   return dialogs.confirm({
     title: '¿Cerrar sesión?',
-    message: `Tienes ${what} en la nube. Siguen en ${esteEquipo()}, pero si luego entra otra cuenta aquí, se pueden perder. Conéctate y sincroniza antes de salir, o cierra sesión igual.`,
+    message: leaveMessage(unsynced, files),
     cancelText: 'Quedarme',
     confirmText: 'Cerrar sesión igual',
     destructive: true,
@@ -111,12 +128,14 @@ export function createSignOut(
     // starts the store afresh: what did not go up would be lost without a word.
     if (deps.confirmLeave) {
       let unsynced = 0;
+      let files = 0;
       try {
         unsynced = unsyncedChanges(deps.store.getState(), deps.pendingElsewhere?.() ?? 0);
+        files = pendingUploads(deps.store.getState());
       } catch {
         unsynced = 0;
       }
-      if (unsynced > 0 && !(await deps.confirmLeave(unsynced).catch(() => false))) {
+      if (unsynced > 0 && !(await deps.confirmLeave(unsynced, files).catch(() => false))) {
         return 'stayed';
       }
     }

@@ -276,7 +276,8 @@ export const signOut = (): Promise<SignOutOutcome> => {
   signOutRun ??= createSignOut({
     store: services().store,
     client: services().deps.client,
-    syncNow,
+    // The run's uploads of pending files follow it: a sign-out waits for them too (within its cap).
+    syncNow: () => syncNow().then(() => services().sync.followUpsDone()),
     forgetDeviceSecrets,
     unregisterPushToken,
     quitarPermisoIA: (record) => usePermisoIA.getState().quitar(record),

@@ -3,6 +3,7 @@ import type { createClient, SupabaseClient } from '@supabase/supabase-js';
 import { kv } from '@/lib/platform/kv';
 
 import { bundledLibrary, type BackendLibrary } from './backendLibrary';
+import { boundedFetch } from './requests';
 
 /**
  * The one connection to the hosted backend. The address and the anonymous
@@ -108,7 +109,12 @@ function build(auth: AuthOptions): SupabaseClient | null {
       : {};
   if (!library) return null;
   try {
-    return library.createClient(url, anonKey, { auth, ...realtime });
+    return library.createClient(url, anonKey, {
+      // No request of the app waits for ever on a network that swallows it.
+      global: { fetch: boundedFetch((...args) => fetch(...args)) },
+      auth,
+      ...realtime,
+    });
   } catch {
     return null;
   }
