@@ -64,7 +64,11 @@ const STORE_WRITE = {
 
 // The two writers of persisted stores, which lay a read-back document over the state,
 // and the conversation machine, whose store is its own state and no one else's.
-const STORE_WRITERS = ['lib/data/store.ts', 'lib/data/smallStore.ts', 'lib/voice/conversation.ts'];
+const STORE_WRITERS = [
+  'lib/data/store.ts',
+  'lib/data/smallStore.ts',
+  'lib/voice/conversationLoop.ts',
+];
 // Stores whose actions are written beside them, in the modules that make the store.
 const STORES_MOVING = [
   'lib/assistant/ai/consent.ts',
@@ -201,7 +205,7 @@ module.exports = defineConfig([
     files: [
       'scripts/**',
       'local-backend/**',
-      'e2e/**/*.mjs',
+      'e2e/**/*.{mjs,cjs}',
       'bench/**',
       '*.config.js',
       'test/*.js',

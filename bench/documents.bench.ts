@@ -10,6 +10,8 @@ import {
   libroNuevo,
 } from '@/lib/documents/sheets';
 import { files } from '@/lib/platform/files';
+import { MAX_INFLADO } from '@/lib/documents/zip';
+import { conTamanoDeclarado, docxInflado, xlsxDe, xlsxFilaLarga } from '@/test/craftedFiles';
 
 import { generator, medianMs } from './timing';
 
@@ -102,8 +104,45 @@ async function indexMerge(): Promise<Result> {
   };
 }
 
+// Files a stranger crafts, each checked as the save screen checks it, against
+// the check of a one-cell workbook: each must be refused (or pass) within a
+// second, whatever it declares.
+async function craftedChecks(): Promise<Result[]> {
+  const one = xlsxDe('<row r="1"><c r="A1"><v>1</v></c></row>');
+  const baseline = await medianMs(() => revisarArchivo(one, 'uno.xlsx', '', 'android'));
+  const cases: [string, Uint8Array, string][] = [
+    ['a .docx inflating past 64 MB', docxInflado(MAX_INFLADO + 1), 'bomba.docx'],
+    [
+      'a .docx declaring a 400 MB part',
+      conTamanoDeclarado(docxInflado(2000), 'word/document.xml', 400_000_000),
+      'declarada.docx',
+    ],
+    ['an .xlsx of one row of 2.5 million cells', xlsxFilaLarga(2_500_000), 'fila.xlsx'],
+    [
+      'an .xlsx with one cell and a dimension of the whole sheet',
+      xlsxDe('<row r="1"><c r="A1"><v>1</v></c></row>', { dimension: 'A1:XFD1048576' }),
+      'dimension.xlsx',
+    ],
+  ];
+  const out: Result[] = [];
+  for (const [name, bytes, fileName] of cases) {
+    const ms = await medianMs(() => revisarArchivo(bytes, fileName, '', 'android'), 3);
+    out.push({
+      name: `checking ${name} (${Math.round(bytes.length / 1024)} KB)`,
+      ratio: ms / baseline,
+      detail: `${ms.toFixed(1)} ms (under 1,000 ms asked) vs ${baseline.toFixed(1)} ms for a one-cell workbook`,
+    });
+  }
+  return out;
+}
+
 export async function run(): Promise<Result[]> {
   // Outside the phone the library is fetched on demand, as a browser does.
   await cargarHojas();
-  return [await openAndCheck(), await workbookGrid(), await indexMerge()];
+  return [
+    await openAndCheck(),
+    await workbookGrid(),
+    await indexMerge(),
+    ...(await craftedChecks()),
+  ];
 }

@@ -5,6 +5,7 @@
 // case-insensitive regular expression on it, in the same run.
 import { foldAligned } from '../lib/assistant/reading/textForms';
 import { parseMany } from '../lib/assistant/reading/requests';
+import { plain } from '../lib/data/text';
 import { generator, median } from './timing';
 
 const REQUESTS = 1_200;
@@ -102,7 +103,7 @@ export function makeRequests(): string[] {
   while (out.length < REQUESTS) {
     let text = pick(TEMPLATES)(parts).replace(/\s+/g, ' ').trim();
     if (rand() < 0.15) text = text.toUpperCase();
-    else if (rand() < 0.15) text = text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+    else if (rand() < 0.15) text = plain(text);
     out.push(text);
   }
   return out;

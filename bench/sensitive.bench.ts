@@ -34,6 +34,7 @@ const PLAIN = [
   'guarda una nota rápida con el número del portero',
   'el partido de Nacional es el domingo a las 6',
   'comparte la lista del mercado con Juli',
+  'compra un pin para el tablero de corcho, cuesta 5000 pesos',
 ];
 const RISKY = [
   'mi clave del wifi es casa123',
@@ -47,6 +48,8 @@ const RISKY = [
   'el token es 884213',
   'mi usuario de netflix es ana.gomez',
   'C L A V E: perro2020',
+  'el pin para la tarjeta nueva es 4821',
+  'el token que me mandó el banco hoy es 884213',
 ];
 
 function makeTexts(): string[] {

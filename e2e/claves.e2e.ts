@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { STORE_KEY } from '@/lib/data/persist';
+import { CLEAR_AFTER_MS } from '@/lib/vault/copySecret';
 import { signInByCode } from '@/local-backend/testing';
 
 import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
@@ -215,5 +216,41 @@ describe('the vault in the browser', () => {
     await shots(app, 'generador');
     await page.getByLabel('Evitar caracteres parecidos (0/O, 1/l)').click();
     await page.getByText('Muy fuerte · 16 caracteres').waitFor();
+    // Its words toggle a switch as the switch itself does, once per tap.
+    const symbols = (checked: boolean) =>
+      page.getByRole('switch', { name: 'Símbolos (!@#$…)', checked }).waitFor();
+    const words = page.getByText('Símbolos (!@#$…)', { exact: true });
+    await symbols(true);
+    await words.click();
+    await symbols(false);
+    await words.click();
+    await symbols(true);
+    await page.getByRole('switch', { name: 'Símbolos (!@#$…)' }).click();
+    await symbols(false);
+  });
+
+  it('says in a browser that keeps its clipboard from the page that a copy stays, and it does', async () => {
+    // The browser's default: the page may write the clipboard, not read it back.
+    app = await openWith(
+      '/generador',
+      { [STORE_KEY]: ONBOARDED_STORE },
+      { base: cloud.url, viewport: SIZES[0][1] },
+    );
+    const { page, context } = app;
+    const origin = new URL(cloud.url).origin;
+    await context.grantPermissions(['clipboard-write'], { origin });
+    await page.clock.install();
+    await page.getByText('Fuerte · 16 caracteres').waitFor();
+    const password = (await page.getByLabel(/^Contraseña generada/).textContent()) ?? '';
+    await button(page, 'Copiar').click();
+    await page
+      .getByText(
+        'Copiada. Este navegador no deja que Oruk revise el portapapeles, así que no se borra solo: cuando termines, copia otra cosa encima.',
+      )
+      .waitFor();
+    await app.shot('claves-generador-copia-navegador-412');
+    await page.clock.runFor(CLEAR_AFTER_MS + 1_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(password);
   });
 });

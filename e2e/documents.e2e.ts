@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
+import { REDIRECCION, xlsxConRedireccion } from '@/test/craftedFiles';
+
 import { openOnboarded, type App } from './harness';
 import {
   brokenDocx,
@@ -37,7 +39,8 @@ describe('documents in the browser', () => {
     await page.addInitScript(() => {
       window.addEventListener('message', (e) => {
         const hear = (window as unknown as { __oido?: (m: string) => void }).__oido;
-        if (typeof e.data === 'string' && hear) hear(e.data);
+        const text = (e.data as { texto?: unknown } | null)?.texto;
+        if (typeof text === 'string' && hear) hear(text);
       });
     });
 
@@ -127,6 +130,35 @@ describe('documents in the browser', () => {
     expect(new URL(page.url()).pathname).toBe('/visor');
   });
 
+  it('keeps the viewer’s frame on its own page against a crafted workbook', async () => {
+    app = await openOnboarded('/abrir', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(REDIRECCION)) outside.push(r.url());
+    });
+    await openFromAbrir(app, {
+      name: 'trampa.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: Buffer.from(xlsxConRedireccion()),
+    });
+    const sheet = frame(page);
+    // The cell's markup is its text.
+    await sheet.getByText('<me<meta>ta http-equiv="refresh"', { exact: false }).waitFor();
+    await page.getByText('Abriendo…').waitFor({ state: 'detached' });
+    expect(await sheet.locator('meta[http-equiv="refresh"], b').count()).toBe(0);
+    await app.shot('visor-xlsx-trampa-412');
+
+    // Taken elsewhere all the same, the frame goes and the viewer says it failed.
+    const inner = page.frames().find((f) => f !== page.mainFrame())!;
+    await inner.evaluate((url) => {
+      location.href = url;
+    }, REDIRECCION);
+    await page.getByText('No pude mostrar este documento. Puede estar dañado.').waitFor();
+    expect(await page.locator('iframe[title="Documento"]').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/visor');
+  });
+
   it('adds a document through the save screen, and refuses what cannot be kept', async () => {
     app = await openOnboarded('/documentos', { viewport: { width: 412, height: 915 } });
     const { page } = app;
@@ -175,8 +207,12 @@ describe('documents in the browser', () => {
     });
     await page.waitForURL(/\/documento\/nuevo/);
     const save = page.getByRole('button', { name: 'Guardar' });
-    await page.getByText('Ponle un nombre para poder guardarlo y encontrarlo fácil.').waitFor();
+    // Named after its file until the user names it.
+    const nameField = page.getByLabel('Nombre del documento (obligatorio)');
     await page.getByText('Revisando el archivo…').waitFor({ state: 'detached' });
+    expect(await nameField.inputValue()).toBe('Mi recibo');
+    await nameField.fill('');
+    await page.getByText('Ponle un nombre para poder guardarlo y encontrarlo fácil.').waitFor();
     expect(await save.isDisabled()).toBe(true);
     const lock = page.getByRole('switch', { name: 'Con candado' });
     expect(await lock.isDisabled()).toBe(true);

@@ -465,6 +465,20 @@ async function signOut(ctx, req, scope) {
 }
 
 /**
+ * The admin endpoints answer only the service role's key with its own token.
+ * @param {AuthContext} ctx
+ * @param {import('node:http').IncomingMessage} req
+ * @param {string} keyRole
+ */
+function checkAdmin(ctx, req, keyRole) {
+  const token = bearerToken(req);
+  const checked = token ? verifyJwt(token, ctx.secret, ctx.nowSeconds()) : null;
+  if (keyRole !== 'service_role' || !checked?.ok || checked.claims.role !== 'service_role') {
+    throw authError(403, 'not_admin', 'User not allowed');
+  }
+}
+
+/**
  * The admin interface's removal of a user, for the service role only (an
  * edge function deleting its caller's account); the user's rows go with it.
  * @param {AuthContext} ctx
@@ -473,11 +487,7 @@ async function signOut(ctx, req, scope) {
  * @param {string} id
  */
 async function deleteUser(ctx, req, keyRole, id) {
-  const token = bearerToken(req);
-  const checked = token ? verifyJwt(token, ctx.secret, ctx.nowSeconds()) : null;
-  if (keyRole !== 'service_role' || !checked?.ok || checked.claims.role !== 'service_role') {
-    throw authError(403, 'not_admin', 'User not allowed');
-  }
+  checkAdmin(ctx, req, keyRole);
   const gone = await ctx.db.query('delete from auth.users where id = $1 returning id', [id]);
   if (gone.rows.length === 0) throw authError(404, 'user_not_found', 'User not found');
 }
@@ -501,6 +511,13 @@ export async function handleAuth(ctx, req, res, path, url) {
   if (method === 'DELETE' && adminUser) {
     await deleteUser(ctx, req, keyRole, adminUser[1]);
     sendJson(res, 200, {}, headers);
+    return;
+  }
+  if (method === 'GET' && adminUser) {
+    checkAdmin(ctx, req, keyRole);
+    const user = await findUser(ctx.db, 'id = $1', [adminUser[1]]);
+    if (!user) throw authError(404, 'user_not_found', 'User not found');
+    sendJson(res, 200, userJson(user), headers);
     return;
   }
   if (method === 'GET' && path === '/settings') {

@@ -13,7 +13,10 @@ import path from 'node:path';
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import type { StartOptions } from './server.mjs';
 
-export type LocalBackendOptions = Pick<StartOptions, 'jwtExpiry' | 'otpExpiry' | 'maxRows'> & {
+export type LocalBackendOptions = Pick<
+  StartOptions,
+  'jwtExpiry' | 'otpExpiry' | 'maxRows' | 'restBodyLimit'
+> & {
   /** A data folder instead of a database in memory. */
   dataDir?: string;
   /** The session secret; random per start when absent (or stored in dataDir). */
@@ -36,6 +39,8 @@ export type LocalBackend = {
   fetch: typeof fetch;
   /** The e-mail codes sent to an address, oldest first. */
   codes: (email: string) => Promise<string[]>;
+  /** The subjects of every e-mail sent to an address (codes and alerts alike), oldest first. */
+  mails: (email: string) => Promise<string[]>;
   /** Moves the backend's clock forward, so codes and tokens expire without waiting. */
   advanceClock: (seconds: number) => Promise<void>;
   /** The stand-in of the AI function: what it answers next, and what it was sent. */
@@ -125,6 +130,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   if (options.jwtExpiry !== undefined) args.push('--jwt-expiry', String(options.jwtExpiry));
   if (options.otpExpiry !== undefined) args.push('--otp-expiry', String(options.otpExpiry));
   if (options.maxRows !== undefined) args.push('--max-rows', String(options.maxRows));
+  if (options.restBodyLimit !== undefined) {
+    args.push('--rest-body-limit', String(options.restBodyLimit));
+  }
   if ((options.ai ?? 'stand-in') === 'stand-in') args.push('--ai-stand-in');
   const env: NodeJS.ProcessEnv = { ...process.env, ...options.functionSettings };
   if (options.jwtSecret) env.LOCAL_BACKEND_JWT_SECRET = options.jwtSecret;
@@ -195,6 +203,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     codes: async (email) => {
       const out = (await hook(`codes?email=${encodeURIComponent(email)}`)) as { codes: string[] };
       return out.codes;
+    },
+    mails: async (email) => {
+      const { mails } = (await hook('mails')) as { mails: { to: string; subject: string }[] };
+      const to = email.trim().toLowerCase();
+      return mails.filter((m) => m.to === to).map((m) => m.subject);
     },
     advanceClock: async (seconds) => {
       await hook('clock', {

@@ -4,7 +4,7 @@ import type { PropsWithChildren } from 'react';
 import { glyphMarkup, LOGO_H, LOGO_W, logoStops } from '@/components/kit/logoGlyph';
 import { PALETAS, PALETAS_VIOLETA } from '@/lib/app/theme';
 import { COLOR_ARCHIVO, TEMA_ARCHIVO, type ColorOruk, type Tema } from '@/lib/app/themeFiles';
-import { MIRROR_PREFIX } from '@/lib/platform/shared/fileTree';
+import { MIRROR_PREFIX } from '@/lib/platform/shared/fileTreeMirror';
 
 // The page colour and the logo's two stops for every theme and colour the
 // user may have saved, so the page paints the app's own look before its
@@ -46,6 +46,11 @@ const SPLASH_GLYPH =
   '</linearGradient></defs>' +
   glyphMarkup('url(#oruk-splash-ink)');
 
+// The static page's root holds nothing the script could take over (the app
+// draws nothing before its store is read back), so the script draws it
+// afresh rather than first matching it, which cost a drawing pass of its own.
+const NO_HYDRATION = 'globalThis.__EXPO_ROUTER_HYDRATE__=false;';
+
 // The web document: Spanish, phone viewport, no page scroll of its own, the
 // app's icon, and the splash that paints at once while the app loads.
 export default function Root({ children }: PropsWithChildren) {
@@ -71,6 +76,7 @@ export default function Root({ children }: PropsWithChildren) {
           />
         </div>
         {children}
+        <script type="module" dangerouslySetInnerHTML={{ __html: NO_HYDRATION }} />
       </body>
     </html>
   );

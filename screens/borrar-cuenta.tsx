@@ -11,9 +11,8 @@ import { Icon } from '@/components/kit/Icon';
 import { Screen } from '@/components/kit/Screen';
 import { Txt } from '@/components/kit/Txt';
 import { DELETE_REASONS, wordMatches } from '@/lib/account/deleteAccount';
-import { deleteAccount } from '@/lib/app/services';
+import { deleteAccount, isCloudEnabled } from '@/lib/app/services';
 import { C, F, R } from '@/lib/app/theme';
-import { getSupabase } from '@/lib/cloud/backend';
 import { esteEquipo } from '@/lib/data/deviceWords';
 
 const gone = () => [
@@ -54,7 +53,7 @@ export default function BorrarCuenta() {
   if (done) return <Done />;
 
   const remove = async () => {
-    if (!getSupabase() || !wordMatches(word)) return;
+    if (!isCloudEnabled() || !wordMatches(word)) return;
     setBusy(true);
     setError('');
     const result = await deleteAccount(word, reason);

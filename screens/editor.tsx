@@ -1,52 +1,32 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 
-import { Grid } from '@/components/documents/Grid';
+import { SaveChoice } from '@/components/documents/editor/SaveChoice';
+import { SheetEditor } from '@/components/documents/editor/SheetEditor';
+import { TextEditor } from '@/components/documents/editor/TextEditor';
+import { useEditorFile } from '@/components/documents/editor/useEditorFile';
 import { useDocOwner } from '@/components/documents/useDocOwner';
 import { Button } from '@/components/kit/Button';
-import { Card } from '@/components/kit/Card';
-import { Chip } from '@/components/kit/Chip';
 import { confirm } from '@/components/kit/feel';
-import { Icon } from '@/components/kit/Icon';
 import { IconButton } from '@/components/kit/IconButton';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Txt } from '@/components/kit/Txt';
-import { usePrivacy } from '@/components/vault/usePrivacy';
 import { C, F } from '@/lib/app/theme';
 import {
   PLANTILLAS,
   bytesFinales,
   extensionDe,
-  leerContenido,
+  mensajeDeGuardado,
   modoDe,
   nombreDeBorrador,
   nombreDeCopia,
-  type Contenido,
   type Plantilla,
 } from '@/lib/documents/editing';
 import { tipoDe } from '@/lib/documents/kinds';
 import { MAX_NAME, cleanName } from '@/lib/documents/rules';
 import {
-  agregarColumna,
-  agregarFila,
-  agregarHoja,
-  borrarFila,
-  columna,
-  hojaATabla,
-  ponerCelda,
-  textoCelda,
-} from '@/lib/documents/sheets';
-import {
-  DocError,
-  docUri,
   editarDocumento,
   esBorrador,
   guardarBytes,
@@ -54,18 +34,36 @@ import {
   useDocumentos,
 } from '@/lib/documents/store';
 import { dialogs } from '@/lib/platform/dialogs';
-import { files } from '@/lib/platform/files';
-import { verifyOwner } from '@/lib/vault/owner';
-import { esteEquipo } from '@/lib/data/deviceWords';
-
-const DANADO = 'No pude abrir este documento para editarlo. Puede estar dañado o protegido.';
 
 function plantillaDe(value: string | undefined): Plantilla | null {
   return value === 'excel' || value === 'word' || value === 'texto' ? value : null;
 }
 
+/** Asks before a leave that would lose changes, unless the editor is leaving on purpose. */
+function useLeaveGuard(changed: { current: boolean }, leaving: { current: boolean }) {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!changed.current || leaving.current) return;
+        event.preventDefault();
+        void confirm(
+          '¿Salir sin guardar?',
+          'Los cambios que hiciste se pierden.',
+          'Salir',
+          true,
+        ).then((yes) => {
+          if (!yes) return;
+          leaving.current = true;
+          navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation, changed, leaving],
+  );
+}
+
 /** Plain text, a word document's paragraphs or a workbook's grid, saved as a copy or in place. */
-export default function Editor() {
+function Editor() {
   const params = useLocalSearchParams<{
     id?: string;
     nuevo?: string;
@@ -74,7 +72,6 @@ export default function Editor() {
     mime?: string;
   }>();
   const router = useRouter();
-  const navigation = useNavigation();
   const { owner } = useDocOwner();
   const nuevo = plantillaDe(params.nuevo);
   const plantilla = nuevo ? PLANTILLAS[nuevo] : null;
@@ -93,91 +90,26 @@ export default function Editor() {
   const [name, setName] = useState(() =>
     params.id ? '' : nuevo ? '' : nombreDeBorrador(params.name),
   );
-  const [contenido, setContenido] = useState<Contenido | null>(null);
-  const [hoja, setHoja] = useState<string | null>(null);
-  const [sel, setSel] = useState<{ row: number; col: number } | null>(null);
-  const [input, setInput] = useState('');
-  const [loaded, setLoaded] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [hojaElegida, setHoja] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [choosing, setChoosing] = useState(false);
   const [version, setVersion] = useState(0);
-  const [unlocked, setUnlocked] = useState(false);
   const changed = useRef(false);
   const leaving = useRef(false);
+  useLeaveGuard(changed, leaving);
 
-  // A locked document is edited only after its owner's check, whatever opened
-  // the editor (a link from another app included), and never captured.
-  const locked = doc?.locked === true;
-  usePrivacy(locked);
-  const asked = useRef(false);
-  useEffect(() => {
-    if (!locked || unlocked || asked.current) return;
-    asked.current = true;
-    void verifyOwner('Abrir el documento con candado').then((ok) => {
-      if (ok) setUnlocked(true);
-      else {
-        // Opened by a link there may be nothing to go back to.
-        leaving.current = true;
-        if (router.canGoBack()) router.back();
-        else router.replace('/documentos');
-      }
-    });
-  }, [locked, unlocked, router]);
-  const open = !locked || unlocked;
-
-  const [settled, setSettled] = useState(!params.id);
-  useEffect(() => {
-    if (!params.id || owner === null) return;
-    void useDocumentos.whenHydrated().then(() => setSettled(true));
-  }, [params.id, owner]);
-
-  useEffect(() => {
-    if (!settled || loaded || !open) return;
-    let live = true;
-    (async () => {
-      let next: Contenido | null = null;
-      let failure: string | null = null;
-      try {
-        const source = doc ? docUri(doc) : draftUri;
-        if (!nuevo && !source) failure = `Este documento no está en ${esteEquipo()}.`;
-        else {
-          const bytes = source ? await files.readBytes(source) : null;
-          next = leerContenido(modo, bytes);
-        }
-      } catch {
-        failure = DANADO;
-      }
-      if (!live) return;
-      if (doc) setName(doc.name);
-      setContenido(next);
-      if (next?.modo === 'excel') setHoja(next.libro.SheetNames[0] ?? null);
-      setError(failure);
-      setLoaded(true);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [settled, loaded, open, doc, draftUri, nuevo, modo]);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!changed.current || leaving.current) return;
-        event.preventDefault();
-        void confirm(
-          '¿Salir sin guardar?',
-          'Los cambios que hiciste se pierden.',
-          'Salir',
-          true,
-        ).then((yes) => {
-          if (!yes) return;
-          leaving.current = true;
-          navigation.dispatch(event.data.action);
-        });
-      }),
-    [navigation],
-  );
+  const { contenido, setContenido, loaded, open, error } = useEditorFile({
+    doc,
+    id: params.id,
+    owner,
+    draftUri,
+    nuevo: nuevo !== null,
+    modo,
+    onName: setName,
+    onLeave: () => (leaving.current = true),
+  });
+  const libro = contenido?.modo === 'excel' ? contenido.libro : null;
+  const hoja = hojaElegida ?? libro?.SheetNames[0] ?? null;
 
   const touch = () => {
     changed.current = true;
@@ -193,17 +125,21 @@ export default function Editor() {
     else router.replace('/documentos');
   };
 
-  const fail = async (e: unknown) => {
-    await dialogs.alert(
-      'No pude guardar',
-      e instanceof DocError ? e.message : 'Inténtalo de nuevo.',
-    );
-  };
-
-  const comoCopia = async () => {
-    if (!owner || !contenido) return;
+  // One save at a time; a failure leaves the editor as it was, changes included.
+  const saveWith = async (work: () => Promise<void>) => {
     setSaving(true);
     try {
+      await work();
+      terminar();
+    } catch (e) {
+      setSaving(false);
+      await dialogs.alert('No pude guardar', mensajeDeGuardado(e));
+    }
+  };
+
+  const comoCopia = () => {
+    if (!owner || !contenido) return;
+    void saveWith(async () => {
       const out = bytesFinales(contenido, name, ext, mime, hoja ?? undefined);
       await guardarBytes(
         owner,
@@ -212,31 +148,24 @@ export default function Editor() {
         out.mime,
         nombreDeCopia(name, doc?.name ?? null),
       );
-      terminar();
-    } catch (e) {
-      setSaving(false);
-      await fail(e);
-    }
+    });
   };
 
-  const reemplazar = async () => {
+  const reemplazar = () => {
     if (!doc || !contenido) return;
-    setSaving(true);
-    try {
-      const out = bytesFinales(contenido, name, ext, mime, hoja ?? undefined);
+    void saveWith(async () => {
+      const out = bytesFinales(contenido, name, ext, mime, hoja ?? undefined, {
+        reemplazo: true,
+      });
       await reemplazarContenido(doc, out.bytes);
       if (cleanName(name) !== doc.name) await editarDocumento(doc, { name });
-      terminar();
-    } catch (e) {
-      setSaving(false);
-      await fail(e);
-    }
+    });
   };
 
   const guardar = () => {
     if (saving) return;
     if (doc) setChoosing(true);
-    else void comoCopia();
+    else comoCopia();
   };
 
   const back = () => {
@@ -244,44 +173,9 @@ export default function Editor() {
     else router.replace('/documentos');
   };
 
-  const onCell = useCallback(
-    (row: number, col: number) => {
-      if (contenido?.modo !== 'excel' || !hoja) return;
-      setSel({ row, col });
-      setInput(textoCelda(contenido.libro, hoja, row, col));
-    },
-    [contenido, hoja],
-  );
-  const onNumber = useCallback(
-    (row: number) => {
-      if (contenido?.modo !== 'excel' || !hoja) return;
-      void confirm(
-        `¿Borrar la fila ${row + 1}?`,
-        'Las filas de abajo suben un lugar.',
-        'Borrar',
-        true,
-      ).then((yes) => {
-        if (!yes) return;
-        borrarFila(contenido.libro, hoja, row);
-        changed.current = true;
-        setVersion((v) => v + 1);
-      });
-    },
-    [contenido, hoja],
-  );
-
-  const apply = () => {
-    if (contenido?.modo !== 'excel' || !hoja || !sel) return;
-    ponerCelda(contenido.libro, hoja, sel.row, sel.col, input);
-    setSel(null);
-    bump();
-  };
-
   const canSave = loaded && !saving && !error && name.trim() !== '' && contenido !== null;
-  const tabla =
-    contenido?.modo === 'excel' && hoja ? hojaATabla(contenido.libro, hoja, 30, 6) : null;
 
-  let body;
+  let body = null;
   if (!loaded || !open) body = <ActivityIndicator color={C.brand} style={styles.spinner} />;
   else if (error) {
     body = (
@@ -289,114 +183,20 @@ export default function Editor() {
         {error}
       </Txt>
     );
-  } else if (contenido?.modo === 'excel' && tabla) {
-    const libro = contenido.libro;
+  } else if (libro && hoja) {
     body = (
-      <View style={styles.fill}>
-        <ScrollView horizontal contentContainerStyle={styles.sheets} style={styles.sheetRow}>
-          {libro.SheetNames.map((s) => (
-            <Chip
-              key={s}
-              label={s}
-              selected={s === hoja}
-              onPress={() => {
-                setHoja(s);
-                setSel(null);
-              }}
-            />
-          ))}
-          <Chip
-            label="Hoja"
-            icon="plus"
-            onPress={() => {
-              setHoja(agregarHoja(libro));
-              setSel(null);
-              bump();
-            }}
-          />
-        </ScrollView>
-        {tabla.recortada ? (
-          <Txt v="caption" color={C.text2} style={styles.pad}>
-            Hoja muy grande: aquí se ven las primeras 500 filas y 30 columnas. El resto se conserva.
-          </Txt>
-        ) : null}
-        <Grid
-          filas={tabla.filas}
-          selected={sel}
-          version={version}
-          onCell={onCell}
-          onNumber={onNumber}
-        />
-        <View style={styles.cellBar}>
-          {sel ? (
-            <>
-              <Txt v="bodyBold">{`${columna(sel.col)}${sel.row + 1}`}</Txt>
-              <TextInput
-                autoFocus
-                value={input}
-                onChangeText={setInput}
-                placeholder="Valor, texto o =fórmula"
-                placeholderTextColor={C.placeholder}
-                aria-label="Valor de la celda"
-                returnKeyType="done"
-                onSubmitEditing={apply}
-                style={styles.cellInput}
-              />
-              <IconButton icon="check" filled label="Poner el valor" onPress={apply} />
-            </>
-          ) : (
-            <>
-              <Chip
-                label="Fila"
-                icon="plus"
-                onPress={() => {
-                  if (hoja) agregarFila(libro, hoja);
-                  bump();
-                }}
-              />
-              <Chip
-                label="Columna"
-                icon="plus"
-                onPress={() => {
-                  if (hoja) agregarColumna(libro, hoja);
-                  bump();
-                }}
-              />
-              <Txt v="caption" color={C.text2} style={styles.hint}>
-                Toca una celda para cambiarla. Mantén presionado el número para borrar la fila.
-              </Txt>
-            </>
-          )}
-        </View>
-      </View>
+      <SheetEditor libro={libro} hoja={hoja} onHoja={setHoja} onChange={bump} version={version} />
     );
   } else if (contenido && contenido.modo !== 'excel') {
-    const texto = contenido.texto;
     body = (
-      <View style={styles.fill}>
-        {modo === 'word' ? (
-          <View style={styles.notice}>
-            <Icon name="info" size={20} color={C.icon} />
-            <Txt v="caption" color={C.text2} style={styles.fill}>
-              Edición sencilla: se guarda el texto, sin los colores, letras ni diseños especiales
-              del original. Cada renglón es un párrafo.
-            </Txt>
-          </View>
-        ) : null}
-        <TextInput
-          multiline
-          value={texto}
-          onChangeText={(t) => {
-            touch();
-            setContenido({ modo: contenido.modo, texto: t });
-          }}
-          placeholder="Escribe aquí…"
-          placeholderTextColor={C.placeholder}
-          aria-label="Texto del documento"
-          textAlignVertical="top"
-          style={styles.textArea}
-        />
-      </View>
+      <TextEditor
+        texto={contenido.texto}
+        word={modo === 'word'}
+        onChange={(t) => {
+          touch();
+          setContenido({ modo: contenido.modo, texto: t });
+        }}
+      />
     );
   }
 
@@ -420,30 +220,17 @@ export default function Editor() {
           <Button label={saving ? 'Guardando…' : 'Guardar'} disabled={!canSave} onPress={guardar} />
         </View>
         {choosing ? (
-          <Card>
-            <Txt v="bodyBold">¿Cómo lo guardo?</Txt>
-            <Txt color={C.text2}>
-              Puedes guardar una copia y dejar el original como estaba, o reemplazar el original.
-            </Txt>
-            <View style={styles.choices}>
-              <Button
-                label="Guardar como copia"
-                onPress={() => {
-                  setChoosing(false);
-                  void comoCopia();
-                }}
-              />
-              <Button
-                label="Reemplazar el original"
-                kind="danger"
-                onPress={() => {
-                  setChoosing(false);
-                  void reemplazar();
-                }}
-              />
-              <Button label="Cancelar" kind="ghost" onPress={() => setChoosing(false)} />
-            </View>
-          </Card>
+          <SaveChoice
+            onCopy={() => {
+              setChoosing(false);
+              comoCopia();
+            }}
+            onReplace={() => {
+              setChoosing(false);
+              reemplazar();
+            }}
+            onCancel={() => setChoosing(false)}
+          />
         ) : null}
         {body}
       </KeyboardAvoidingView>
@@ -471,51 +258,14 @@ const styles = StyleSheet.create({
   },
   spinner: { marginTop: 48 },
   centre: { textAlign: 'center', padding: 24 },
-  sheetRow: { flexGrow: 0 },
-  sheets: { gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
-  pad: { paddingHorizontal: 12 },
-  cellBar: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 8,
-    padding: 10,
-    borderTopWidth: 1,
-    borderColor: C.line,
-  },
-  // Beside the chips when there is room, on its own line below them on a narrow phone.
-  hint: { flexGrow: 1, flexBasis: 200 },
-  cellInput: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 44,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: C.brand,
-    paddingHorizontal: 12,
-    color: C.text,
-    fontFamily: F.medium,
-    fontSize: 15,
-  },
-  notice: {
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingBottom: 8,
-  },
-  textArea: {
-    flex: 1,
-    margin: 12,
-    padding: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.card,
-    color: C.text,
-    fontFamily: F.medium,
-    fontSize: 15,
-    lineHeight: 22,
-  },
-  choices: { gap: 8, marginTop: 8 },
 });
+
+/** The editor, with the page named for it. */
+export default function EditorScreen() {
+  return (
+    <>
+      <PageTitle title="Editar documento" />
+      <Editor />
+    </>
+  );
+}

@@ -44,8 +44,9 @@ export default function Escaneos() {
     setBusy(true);
     setToast(null);
     try {
-      const made = await escanear(userId);
-      if (made) router.push({ pathname: '/escaneo/[id]', params: { id: made.id } });
+      let aviso: string | undefined;
+      const made = await escanear(userId, (text) => (aviso = text));
+      if (made) router.push({ pathname: '/escaneo/[id]', params: { id: made.id, aviso } });
     } catch (error) {
       setToast(
         error instanceof EscaneoError ? error.message : 'No pude escanear. Inténtalo de nuevo.',

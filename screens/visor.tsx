@@ -28,7 +28,7 @@ import { appState } from '@/lib/platform/appState';
 import { files } from '@/lib/platform/files';
 import { share } from '@/lib/platform/share';
 import { verifyOwner } from '@/lib/vault/owner';
-import { esteEquipo } from '@/lib/data/deviceWords';
+import { enNavegador, esteEquipo } from '@/lib/data/deviceWords';
 
 export const NO_PUDE_ABRIR = 'No pude abrir ese archivo.';
 export const NO_PUDE_TRAER = 'No pude traer el archivo. Toca «Intentar de nuevo».';
@@ -56,6 +56,14 @@ export function nombreEntrante(uri: string, name: string, mime: string): string 
 type Draft = { uri: string; name: string; mime: string };
 
 const sourceOf = (mime: string) => (mime.startsWith('image/') ? 'foto' : 'archivo');
+
+function existe(uri: string): boolean {
+  try {
+    return files.infoSync(uri).exists;
+  } catch {
+    return false;
+  }
+}
 
 /** The viewer screen: a stored document, a draft or a file another app handed over. */
 export default function VisorPantalla() {
@@ -144,7 +152,18 @@ export default function VisorPantalla() {
     };
   }, [incoming, params.entrante, attempt]);
 
-  const address = doc ? docUri(doc) : (draft?.uri ?? null);
+  // A draft a browser did not keep (its page was reloaded) is no damaged file;
+  // whether it is there is known once the files are read back.
+  const [filesRead, setFilesRead] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void files.ready().then(() => live && setFilesRead(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const draftThere = draft !== null && filesRead && existe(draft.uri);
+  const address = doc ? docUri(doc) : draftThere ? draft.uri : null;
   const title = doc?.name ?? draft?.name ?? 'Documento';
   const fileName = doc?.fileName ?? draft?.name ?? 'documento';
   const mime = doc?.mime ?? (draft ? draft.mime : '') ?? '';
@@ -209,7 +228,7 @@ export default function VisorPantalla() {
         {toast ? <Toast text={toast} /> : null}
       </View>
       <View style={styles.content}>
-        {fetching ? (
+        {fetching || (draft !== null && !filesRead) ? (
           <ActivityIndicator color={C.brand} style={styles.spinner} />
         ) : showing ? (
           <Visor
@@ -224,7 +243,9 @@ export default function VisorPantalla() {
           <Txt color={C.text2} style={styles.line}>
             {doc
               ? `Este documento no está en ${esteEquipo()}. Ábrelo desde Documentos para traerlo de tu nube.`
-              : 'No encontré el archivo. Vuelve a abrirlo.'}
+              : draft && enNavegador()
+                ? 'Este archivo ya no está: el navegador no guarda los archivos que abres sin guardarlos en Documentos. Vuelve a abrirlo.'
+                : 'No encontré el archivo. Vuelve a abrirlo.'}
           </Txt>
         )}
       </View>

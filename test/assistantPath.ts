@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createInterpret } from '@/lib/assistant/ai/aiRequest';
+import { createInterpret, type InterpretDeps } from '@/lib/assistant/ai/aiRequest';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import type { Intent } from '@/lib/assistant/reading/intents';
 import { createTurnRunner, defaultTurnDeps } from '@/lib/assistant/turns';
@@ -30,6 +30,8 @@ export type PathOptions = {
    * which answers these intents in the raw format.
    */
   model?: Readonly<Record<string, Intent>>;
+  /** The consent as the request asks for it; given at once unless a test says otherwise. */
+  permiso?: InterpretDeps['permiso'];
 };
 
 export type PathConversation = {
@@ -118,7 +120,7 @@ export async function conversation(options: PathOptions): Promise<PathConversati
     client: () => client,
     online: async () => true,
     userId: async () => USER.id,
-    permiso: async () => true,
+    permiso: options.permiso ?? (async () => true),
     sendStats: async () => undefined,
     track: async () => undefined,
     state: () => b.store.getState(),

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import { fold } from '@/lib/assistant/reading/fold';
@@ -6,7 +6,8 @@ import { dayKey } from '@/lib/data/dates';
 import { detectTemplate } from '@/lib/data/tramiteTemplates';
 import type { OrukStore } from '@/lib/data/store';
 import type { Event, Note, Pendiente, Tramite } from '@/lib/data/types';
-import { pinClock } from '@/lib/platform/clock';
+import { pinClock, resetClock } from '@/lib/platform/clock';
+import { notificationsControl } from '@/lib/platform/notifications.memory';
 
 import { conversation } from './assistantPath';
 
@@ -308,4 +309,34 @@ export async function runCase(c: RequestCase): Promise<CaseRun> {
     left,
     replies,
   };
+}
+
+/**
+ * The tests of a set file: one per case, grouped by heading, each held to
+ * what it should leave, or to its «~» outcome where that differs today.
+ * ORUK_REQUEST_SET=file writes every outcome there, for the figures of a change.
+ */
+export function testSet(path: string): void {
+  const cases = readCases(path);
+  const runs: { line: number; text: string; run: CaseRun }[] = [];
+  jest.setTimeout(60_000);
+  beforeEach(() => notificationsControl.reset());
+  afterAll(() => {
+    resetClock();
+    const out = process.env.ORUK_REQUEST_SET;
+    if (out) writeFileSync(out, JSON.stringify(runs, null, 1));
+  });
+  describe.each([...new Set(cases.map((c) => c.heading))])('%s', (heading) => {
+    it.each(
+      cases
+        .filter((c) => c.heading === heading)
+        .map((c) => [c.turns.map((t) => t.say).join(' / '), c] as const),
+    )('«%s»', async (_text, c) => {
+      const run = await runCase(c);
+      runs.push({ line: c.line, text: c.turns.map((t) => t.say).join(' / '), run });
+      expect({ line: c.line, outcome: run.outcome, left: run.left, replies: run.replies }).toEqual(
+        expect.objectContaining({ outcome: c.today ?? 'hecho' }),
+      );
+    });
+  });
 }

@@ -11,7 +11,8 @@ const BASE = 'about:blank';
 /**
  * One HTML page from a string in the phone's web view: no file access, no
  * new windows, no link previews, never mixed content, and no navigation at
- * all once the page itself has loaded.
+ * all once the page itself has loaded. Only this page can post here, so
+ * its nonce (`clave`) is not needed.
  */
 export function PaginaWeb({ html, onMensaje, onError }: PaginaWebProps) {
   const loaded = useRef(false);

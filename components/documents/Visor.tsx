@@ -5,8 +5,16 @@ import { Icon } from '@/components/kit/Icon';
 import { Txt } from '@/components/kit/Txt';
 import { C, F } from '@/lib/app/theme';
 import { tipoDe, utf8 } from '@/lib/documents/kinds';
-import { htmlExcel, htmlPdf, htmlWord, tema, textoVisible } from '@/lib/documents/pages';
+import {
+  htmlExcel,
+  htmlPdf,
+  htmlWord,
+  nuevoNonce,
+  tema,
+  textoVisible,
+} from '@/lib/documents/pages';
 import { leerLibro, libroHtml } from '@/lib/documents/sheets';
+import { ArchivoGrande, revisarZip } from '@/lib/documents/zip';
 import { files } from '@/lib/platform/files';
 import { viewerLibrary } from '@/lib/platform/viewerLibrary';
 
@@ -25,6 +33,7 @@ export const AVISOS = {
   danado: 'No pude abrir este documento. Puede estar dañado o protegido con contraseña.',
   foto: 'Esta foto está dañada o no es una imagen.',
   pagina: 'No pude mostrar este documento. Puede estar dañado.',
+  grande: 'Este archivo es demasiado grande para mostrarlo aquí.',
 } as const;
 
 /** A notice in place of the file: an icon over a centred line. */
@@ -47,6 +56,8 @@ export function Aviso({ text, icon }: { text: string; icon: 'doc' | 'info' }) {
 export function Visor({ uri, fileName, mime, onFallo, onListo }: VisorProps) {
   const kind = tipoDe(fileName, mime);
   const [html, setHtml] = useState<string | null>(null);
+  // One nonce per viewer: the page carries it and the frame hears only it.
+  const [clave] = useState(nuevoNonce);
   const [texto, setTexto] = useState<string | null>(null);
   const [aviso, setAviso] = useState<string | null>(null);
   const [cargando, setCargando] = useState(true);
@@ -76,8 +87,10 @@ export function Visor({ uri, fileName, mime, onFallo, onListo }: VisorProps) {
           onListo?.();
         } else if (kind === 'excel') {
           const { hojas, html: tablas } = libroHtml(leerLibro(await files.readBytes(uri)));
-          if (live) setHtml(htmlExcel(theme, hojas, tablas));
+          if (live) setHtml(htmlExcel(theme, hojas, tablas, clave));
         } else if (kind === 'pdf' || (kind === 'word' && /\.docx$/i.test(fileName))) {
+          // The page's converter inflates every part of a .docx: bounded first.
+          if (kind === 'word') revisarZip(await files.readBytes(uri));
           const [base64, scripts] = await Promise.all([
             files.readBase64(uri),
             viewerLibrary.load(),
@@ -85,20 +98,20 @@ export function Visor({ uri, fileName, mime, onFallo, onListo }: VisorProps) {
           if (!live) return;
           setHtml(
             kind === 'pdf'
-              ? htmlPdf(theme, base64, scripts.PDF_RENDERER, scripts.PDF_RENDERER_WORKER)
-              : htmlWord(theme, base64, scripts.DOCX_CONVERTER),
+              ? htmlPdf(theme, base64, scripts.PDF_RENDERER, scripts.PDF_RENDERER_WORKER, clave)
+              : htmlWord(theme, base64, scripts.DOCX_CONVERTER, clave),
           );
         } else {
           fail(avisoSinVista(kind === 'presentacion' ? 'presentacion' : 'otro'));
         }
-      } catch {
-        fail(AVISOS.danado);
+      } catch (error) {
+        fail(error instanceof ArchivoGrande ? AVISOS.grande : AVISOS.danado);
       }
     })();
     return () => {
       live = false;
     };
-  }, [uri, fileName, kind, fallar, onListo]);
+  }, [uri, fileName, kind, fallar, onListo, clave]);
 
   const mensaje = useCallback(
     (text: string) => {
@@ -155,7 +168,12 @@ export function Visor({ uri, fileName, mime, onFallo, onListo }: VisorProps) {
   return (
     <View style={styles.fill}>
       {html !== null && (
-        <PaginaWeb html={html} onMensaje={mensaje} onError={() => fallar(AVISOS.pagina)} />
+        <PaginaWeb
+          html={html}
+          clave={clave}
+          onMensaje={mensaje}
+          onError={() => fallar(AVISOS.pagina)}
+        />
       )}
       {cargando && (
         <View style={styles.loading} pointerEvents="none">

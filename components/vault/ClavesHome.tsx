@@ -16,6 +16,7 @@ import { feel } from '@/components/kit/feel';
 import { useOnFocus } from '@/components/kit/useOnFocus';
 import { C, F, R } from '@/lib/app/theme';
 import { formatTime, laHora } from '@/lib/data/dates';
+import { plain } from '@/lib/data/text';
 import { links } from '@/lib/platform/links';
 import {
   ClavesError,
@@ -34,10 +35,7 @@ import { Bullets, Progress, SecretInput, usePrivacy, type Bullet } from './kit';
 
 /** Folds a text for the search: no accents, lower case. */
 export function foldTitle(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+  return plain(text).toLowerCase();
 }
 
 export function matching(items: readonly ClavesEntry[], search: string): ClavesEntry[] {

@@ -16,7 +16,7 @@ import { C, F, R } from '@/lib/app/theme';
 import type { IconName } from '@/lib/data/iconName';
 import { masterStrength } from '@/lib/vault/crypto';
 
-export { CLEAR_AFTER_MS, copySecret } from '@/lib/vault/copySecret';
+export { CLEAR_AFTER_MS, copySecret, wipeNotice } from '@/lib/vault/copySecret';
 export { usePrivacy } from './usePrivacy';
 
 // ---------------------------------------------------------------- SecretInput

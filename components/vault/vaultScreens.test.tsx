@@ -427,3 +427,50 @@ describe('the generator', () => {
     expect(clipboardControl.text()).toHaveLength(16);
   });
 });
+
+describe('a browser that keeps its clipboard from the page', () => {
+  const STAYS =
+    'Este navegador no deja que Oruk revise el portapapeles, así que no se borra solo: cuando termines, copia otra cosa encima.';
+
+  it.each<[string, string, string, string, () => void]>([
+    [
+      'the item view',
+      '/claves/b',
+      'Copiar contraseña',
+      'Contraseña copiada',
+      () => vault.readClave.mockResolvedValueOnce({ title: 'Banco', body: 'Clave: x7Kp!2qz' }),
+    ],
+    [
+      'the editor',
+      '/claves/nueva',
+      'Generar una contraseña segura',
+      'Contraseña segura agregada y copiada',
+      () => undefined,
+    ],
+    ['the generator', '/generador', 'Copiar', 'Copiada', () => undefined],
+  ])('%s says the copy stays, and it does', async (_, url, name, prefix, arrange) => {
+    clipboardControl.setReadable(false);
+    state({ status: 'abierto', items: ITEMS });
+    arrange();
+    await open(url);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+    expect(screen.getByText(`${prefix}. ${STAYS}`)).toBeTruthy();
+    const copied = clipboardControl.text();
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(clipboardControl.text()).toBe(copied);
+    expect(copied).not.toBe('');
+  });
+
+  it('says so of the recovery code too', async () => {
+    clipboardControl.setReadable(false);
+    vault.createRecoveryCode.mockResolvedValueOnce('ABCD-EFGH-JKMN-PQRS-TUVW');
+    await open('/claves/ajustes');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Crear código de recuperación' })),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copiar' })));
+    expect(screen.getByText(`Copiado. ${STAYS}`)).toBeTruthy();
+  });
+});

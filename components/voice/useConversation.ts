@@ -4,33 +4,26 @@ import { useStore } from 'zustand';
 
 import { confirm, feel } from '@/components/kit/feel';
 import { useDueAsked } from '@/lib/alerts/dueAsked';
-import { askDue, clearPending, converse } from '@/lib/app/services';
+import { askDue, clearPending, converse, sendFeedback, services } from '@/lib/app/services';
 import type { ReplyChoice } from '@/lib/assistant/dialogue/reply';
-import { getSupabase } from '@/lib/cloud/backend';
 import { useOruk } from '@/lib/data/store';
-import { sendFeedback } from '@/lib/feedback/feedback';
-import {
-  createConversation,
-  type ChatMessage,
-  type ConversationDeps,
-  type ConversationOptions,
-} from '@/lib/voice/conversation';
-import {
-  canListen,
-  downloadSpanish,
-  speechPrivacy,
-  startListening,
-  type SpeechPrivacyInfo,
-} from '@/lib/voice/listen';
+import { createConversation } from '@/lib/voice/conversation';
+import type {
+  ChatMessage,
+  ConversationDeps,
+  ConversationOptions,
+  ConversationState,
+} from '@/lib/voice/conversationLoop';
+import { canListen, downloadSpanish, speechPrivacy, startListening } from '@/lib/voice/listen';
 import { useVoicePrefs } from '@/lib/voice/prefs';
 import { speak, stopSpeaking } from '@/lib/voice/speech';
 
 import type { OrbState } from './orbMath';
 
-export type { ChatMessage, ConversationDeps } from '@/lib/voice/conversation';
+export type { ChatMessage, ConversationDeps } from '@/lib/voice/conversationLoop';
 
 async function signedOut(): Promise<boolean> {
-  const client = getSupabase();
+  const client = services().deps.client();
   if (!client) return false;
   try {
     const { data } = await client.auth.getSession();
@@ -80,15 +73,9 @@ export function orbStateOf(s: {
   return 'idle';
 }
 
-export type Conversation = {
-  messages: ChatMessage[];
-  micOn: boolean;
-  listening: boolean;
-  thinking: boolean;
-  speaking: boolean;
-  partial: string;
+/** The loop's state for the screen, with the microphone's level and the machine's actions. */
+export type Conversation = ConversationState & {
   level: SharedValue<number>;
-  privacy: SpeechPrivacyInfo | null;
   canListen: boolean;
   orbState: OrbState;
   handle: (text: string) => void;

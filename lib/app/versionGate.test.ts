@@ -9,9 +9,14 @@ type Gate = typeof import('./versionGate');
 type Kv = typeof import('@/lib/platform/kv.memory');
 type Links = typeof import('@/lib/platform/links.memory');
 type Device = typeof import('@/lib/platform/device.memory');
-type Backend = typeof import('@/lib/cloud/backend');
 
-type Loaded = { gate: Gate; kv: Kv['kvControl']; links: Links['linksControl'] };
+type Loaded = {
+  gate: Gate;
+  kv: Kv['kvControl'];
+  links: Links['linksControl'];
+  /** The check against the backend this start was given. */
+  check: () => Promise<void>;
+};
 
 /** A fresh start of the app: its own modules, the device's storage as given. */
 function start(
@@ -24,9 +29,9 @@ function start(
     jest.requireActual<Device>('@/lib/platform/device').deviceControl.override(facts);
     const kv = jest.requireActual<Kv>('@/lib/platform/kv').kvControl;
     kv.seed(stored);
-    jest.requireActual<Backend>('@/lib/cloud/backend').setSupabaseForTests(client);
     const links = jest.requireActual<Links>('@/lib/platform/links').linksControl;
-    loaded = { gate: jest.requireActual<Gate>('./versionGate'), kv, links };
+    const gate = jest.requireActual<Gate>('./versionGate');
+    loaded = { gate, kv, links, check: () => gate.useAppUpdate.getState().check(client) };
   });
   if (!loaded) throw new Error('not loaded');
   return loaded;
@@ -156,7 +161,7 @@ describe('handleUpdateRequired', () => {
 
       const again = start({ appVersion: '1.4.2' }, app.kv.contents());
       expect(state(again).required).toBe(false);
-      await again.gate.useAppUpdate.getState().check();
+      await again.check();
       expect(state(again)).toEqual({
         required: true,
         url: app.gate.DEFAULT_UPDATE_URL,
@@ -173,7 +178,7 @@ describe('useAppUpdate.check', () => {
 
   it('without a backend only the cache applies', async () => {
     const app = start({ appVersion: '1.4.2' }, cached('1.4.3', 'https://oruk.co/apk'));
-    await app.gate.useAppUpdate.getState().check();
+    await app.check();
     expect(state(app)).toEqual({ required: true, url: 'https://oruk.co/apk', min: '1.4.3' });
   });
 
@@ -183,7 +188,7 @@ describe('useAppUpdate.check', () => {
   ])('a cache that is %s leaves the state as it was', async (_, stored) => {
     const app = start({ appVersion: '1.4.2' }, stored);
     app.gate.useAppUpdate.getState().fromServer({ min_version: '1.5.0' });
-    await app.gate.useAppUpdate.getState().check();
+    await app.check();
     expect(state(app)).toMatchObject({ required: true, min: '1.5.0' });
   });
 
@@ -196,7 +201,7 @@ describe('useAppUpdate.check', () => {
       }),
     } as unknown as SupabaseClient;
     const app = start({ appVersion: '1.4.2' }, cached('1.4.3'), failing);
-    await app.gate.useAppUpdate.getState().check();
+    await app.check();
     expect(state(app)).toMatchObject({ required: true, min: '1.4.3' });
   });
 
@@ -222,12 +227,12 @@ describe('useAppUpdate.check', () => {
     it('reads the table without an account, replacing the cache both ways', async () => {
       await publish('1.4.10', 'https://oruk.co/apk');
       const app = start({ appVersion: '1.4.2' }, cached('1.0.0'), clientOf(backend));
-      await app.gate.useAppUpdate.getState().check();
+      await app.check();
       expect(state(app)).toEqual({ required: true, url: 'https://oruk.co/apk', min: '1.4.10' });
 
       // A lower minimum lifts the block at the next check, without a restart.
       await publish('1.4.0');
-      await app.gate.useAppUpdate.getState().check();
+      await app.check();
       expect(state(app)).toEqual({
         required: false,
         url: app.gate.DEFAULT_UPDATE_URL,
@@ -243,7 +248,7 @@ describe('useAppUpdate.check', () => {
       await publish(null);
       const app = start({ appVersion: '1.4.2' }, {}, clientOf(backend));
       await app.gate.handleUpdateRequired(failedCall(426));
-      await app.gate.useAppUpdate.getState().check();
+      await app.check();
       expect(state(app)).toMatchObject({ required: false, min: '' });
     });
   });

@@ -1,4 +1,5 @@
-import { getSupabase } from '@/lib/cloud/backend';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { functionAnswer } from '@/lib/cloud/functionAnswer';
 import { createSmallStore } from '@/lib/data/smallStore';
 import { device } from '@/lib/platform/device';
@@ -137,7 +138,8 @@ function cached(doc: unknown): Gate | null {
 
 export type AppUpdateState = Gate & {
   fromServer(config: AppConfig): void;
-  check(): Promise<void>;
+  /** Reads the cached minimum, then the backend's, when there is a backend. */
+  check(client: SupabaseClient | null): Promise<void>;
 };
 
 export const useAppUpdate = createSmallStore<Gate, AppUpdateState>(
@@ -152,12 +154,11 @@ export const useAppUpdate = createSmallStore<Gate, AppUpdateState>(
       set(applied(minimumText(config.min_version), webLink(config.update_url)));
     },
 
-    async check() {
+    async check(client) {
       // The cached minimum first: the block holds offline; the table may still answer.
       await useAppUpdate.readBack();
+      if (!client) return;
       try {
-        const client = getSupabase();
-        if (!client) return;
         const { data, error } = await client
           .from('app_config')
           .select('min_version, update_url')

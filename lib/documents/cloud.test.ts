@@ -142,7 +142,10 @@ describe('documents across two phones', () => {
     expect(rec(b, doc.id)).toMatchObject({ local: true, cloud: false, cloudPath: null });
     await c.sincronizarDocumentos();
     expect(rec(c, doc.id)).toBeUndefined();
-    expect(c.store.getState().deleted).toEqual([doc.id]);
+    // Not deleted here: were the copy switched on again, it would come back.
+    expect(c.store.getState().deleted).toEqual([]);
+    await c.sincronizarDocumentos();
+    expect(rec(c, doc.id)).toBeUndefined();
   });
 
   it('follows a copy switched off elsewhere', async () => {
@@ -317,5 +320,173 @@ describe('documents across two phones', () => {
     a.setClient(a.client);
     await a.sincronizarDocumentos();
     expect(rec(a, doc.id)!.cloudPath).not.toBeNull();
+  });
+});
+
+/**
+ * A phone whose connection can drop: offline, every request fails as a
+ * phone's do, while its session stays as a phone keeps it.
+ */
+async function online(phone: DocumentsPhone, session: Session) {
+  const net = { down: false };
+  const client = await wrapped(session, (input, init, pass) =>
+    net.down ? Promise.reject(new TypeError('Network request failed')) : pass(input, init),
+  );
+  phone.setClient(client);
+  return net;
+}
+type Session = { access_token: string; refresh_token: string };
+
+async function objects(client: SupabaseClient, userId: string) {
+  const { data } = await client.storage.from(BUCKET).list(`${userId}/documentos`);
+  return (data ?? []).map((o) => o.name).sort();
+}
+
+async function bytesOf(client: SupabaseClient, path: string) {
+  const { data, error } = await client.storage.from(BUCKET).download(path);
+  if (error) throw error;
+  return [...new Uint8Array(await data.arrayBuffer())];
+}
+
+describe('the cloud index converges', () => {
+  it('takes a deletion made offline to the cloud and the other phone at the next sync', async () => {
+    const {
+      phones: [a, b],
+      userId,
+    } = await phones();
+    const doc = await saved(a, userId, 'Recibo');
+    await a.copiaEnNube(doc, true);
+    await b.sincronizarDocumentos();
+    const net = await online(a, a.session);
+    net.down = true;
+    await a.borrarDocumento(rec(a, doc.id)!);
+    expect(a.pendientesDeNube(userId)).toBe(2);
+
+    net.down = false;
+    await a.sincronizarDocumentos();
+    expect(await objects(a.client, userId)).toEqual(['indice.json']);
+    expect((await index(a.client, userId)).items).toEqual([]);
+    expect(a.pendientesDeNube(userId)).toBe(0);
+    await b.sincronizarDocumentos();
+    expect(rec(b, doc.id)).toBeUndefined();
+  });
+
+  it('never lists a deleted document again from a phone that writes before it has synced', async () => {
+    const {
+      phones: [a, b],
+      userId,
+    } = await phones();
+    const doc = await saved(a, userId, 'Viejo');
+    await a.copiaEnNube(doc, true);
+    await b.sincronizarDocumentos();
+    await a.borrarDocumento(rec(a, doc.id)!);
+    // B adds its own copy without having synced since.
+    const other = await saved(b, userId, 'Nuevo');
+    await b.copiaEnNube(other, true);
+    const written = await index(a.client, userId);
+    expect(written.items.map((e) => e.id)).toEqual([other.id]);
+    expect(written.borrados).toContain(doc.id);
+    expect(rec(b, doc.id)).toBeUndefined();
+    await a.sincronizarDocumentos();
+    expect(rec(a, doc.id)).toBeUndefined();
+  });
+
+  it('brings a rename and a lock made offline to the other phone, over a clock ahead', async () => {
+    const {
+      phones: [a, b],
+      userId,
+    } = await phones();
+    // B's clock runs an hour ahead, and B made the document.
+    b.setNow(Date.UTC(2026, 0, 10, 16, 0, 0));
+    const doc = await saved(b, userId, 'De B');
+    await b.copiaEnNube(doc, true);
+    await a.sincronizarDocumentos();
+
+    const net = await online(a, a.session);
+    net.down = true;
+    await a.editarDocumento(rec(a, doc.id)!, { name: 'Renombrado en A', locked: true });
+    expect(a.pendientesDeNube(userId)).toBe(1);
+    net.down = false;
+    await a.sincronizarDocumentos();
+    expect(rec(a, doc.id)).toMatchObject({ name: 'Renombrado en A', locked: true });
+    await b.sincronizarDocumentos();
+    expect(rec(b, doc.id)).toMatchObject({ name: 'Renombrado en A', locked: true });
+  });
+
+  it('keeps a copy switched off and on again when the other phone writes the index', async () => {
+    const {
+      phones: [a, b],
+      userId,
+    } = await phones();
+    const doc = await saved(a, userId, 'Ida y vuelta');
+    await a.copiaEnNube(doc, true);
+    await b.sincronizarDocumentos();
+    await a.copiaEnNube(rec(a, doc.id)!, false);
+    await b.sincronizarDocumentos();
+    expect(rec(b, doc.id)).toBeUndefined();
+    a.setNow(Date.UTC(2026, 0, 10, 15, 5));
+    expect(await a.copiaEnNube(rec(a, doc.id)!, true)).toBeNull();
+
+    const other = await saved(b, userId, 'Otro');
+    await b.copiaEnNube(other, true);
+    expect((await index(a.client, userId)).items.map((e) => e.id).sort()).toEqual(
+      [doc.id, other.id].sort(),
+    );
+    expect(await objects(a.client, userId)).toContain(`${doc.id}.pdf`);
+    expect(rec(b, doc.id)).toMatchObject({ local: false, cloud: true });
+    await a.sincronizarDocumentos();
+    expect(rec(a, doc.id)).toMatchObject({
+      cloud: true,
+      cloudPath: `${userId}/documentos/${doc.id}.pdf`,
+    });
+  });
+
+  it('uploads content replaced offline though the other phone renamed it meanwhile', async () => {
+    const {
+      phones: [a, b],
+      userId,
+    } = await phones();
+    const doc = await saved(a, userId, 'Contrato', [1, 1, 1]);
+    await a.copiaEnNube(doc, true);
+    await b.sincronizarDocumentos();
+    const net = await online(a, a.session);
+    net.down = true;
+    await a.reemplazarContenido(rec(a, doc.id)!, new Uint8Array([2, 2, 2, 2]));
+    b.setNow(Date.UTC(2026, 0, 10, 17, 0, 0));
+    await b.editarDocumento(rec(b, doc.id)!, { name: 'Contrato firmado' });
+
+    net.down = false;
+    await a.sincronizarDocumentos();
+    expect(await bytesOf(a.client, `${userId}/documentos/${doc.id}.pdf`)).toEqual([2, 2, 2, 2]);
+    expect(rec(a, doc.id)).toMatchObject({ name: 'Contrato firmado', bytes: 4 });
+    expect(a.pendientesDeNube(userId)).toBe(0);
+  });
+
+  it('removes what an upload left when the document was deleted while it went up', async () => {
+    const {
+      phones: [a],
+      userId,
+    } = await phones(1);
+    const doc = await saved(a, userId, 'Al vuelo');
+    let reached!: () => void;
+    const atUpload = new Promise<void>((r) => (reached = r));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    a.setClient(
+      await wrapped(a.session, async (input, init, pass) => {
+        if (urlOf(input).includes(`${doc.id}.pdf`) && init?.method === 'POST') {
+          reached();
+          await gate;
+        }
+        return pass(input, init);
+      }),
+    );
+    const switching = a.copiaEnNube(doc, true);
+    await atUpload;
+    const deleting = a.borrarDocumento(rec(a, doc.id)!);
+    release();
+    await Promise.all([switching, deleting]);
+    expect(await objects(a.client, userId)).not.toContain(`${doc.id}.pdf`);
+    expect(rec(a, doc.id)).toBeUndefined();
   });
 });

@@ -1,78 +1,108 @@
-import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { strFromU8, strToU8, zipSync } from 'fflate';
+
+import { zipParte } from './zip';
 
 /**
  * Word-processor files (OOXML "docx") as plain paragraphs: what the editor
  * reads and writes. Formatting is not kept; text outside `w:t` (deleted
- * text, field codes) is not read.
+ * text, field codes) is not read. The document part is inflated within the
+ * bounds of ./zip.
  */
 
 const DOCUMENT_PART = 'word/document.xml';
 
-/** The bytes of one part of a ZIP archive, or null when it has none; fails on what is no archive. */
-export function zipPart(bytes: Uint8Array, part: string): Uint8Array | null {
-  const parts = unzipSync(bytes, { filter: (file) => file.name === part });
-  return parts[part] ?? null;
+const ENTIDAD = /&(lt|gt|amp|quot|apos|#\d+|#x[0-9A-Fa-f]+);/g;
+const NOMBRADAS: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+
+/** Each entity decoded once: "&amp;lt;" is the text "&lt;". */
+export function decodificar(text: string): string {
+  return text.replace(ENTIDAD, (whole, name: string) => {
+    if (name[0] !== '#') return NOMBRADAS[name];
+    const code = name[1] === 'x' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
 }
 
-// Stand-ins for the tabs and breaks of the markup, which no document text holds.
-const TAB = '\uE000';
-const BR = '\uE001';
+// What a run holds besides its texts, as the characters the editor shows.
+const MARCAS: Record<string, string> = {
+  tab: '\t',
+  br: '\n',
+  cr: '\n',
+  noBreakHyphen: '\u2011',
+  softHyphen: '\u00AD',
+};
 
-function decode(text: string): string {
-  return text
-    .replace(/<[^>]*>/g, '')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&#(\d+);/g, (whole, n: string) => fromCode(Number(n), whole))
-    .replace(/&#x([0-9A-Fa-f]+);/g, (whole, n: string) => fromCode(parseInt(n, 16), whole))
-    .replace(/&amp;/g, '&');
+function simbolo(attrs: string): string {
+  const m = /\bw:char\s*=\s*["']([0-9A-Fa-f]{1,6})["']/.exec(attrs);
+  const code = m ? parseInt(m[1], 16) : NaN;
+  return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
 }
 
-function fromCode(code: number, whole: string): string {
-  return code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-}
+type Parrafo = { text: string; runs: number; after: string[] };
 
-function paragraphText(inner: string): string {
-  let out = '';
-  // Only the markup's own tabs and breaks count outside the texts: the
-  // white space between elements of an indented part is no content.
-  for (const m of inner.matchAll(
-    /<w:t(?:\s[^>]*)?>([\s\S]*?)<\/w:t>|<w:t(?:\s[^>]*)?\/>|[\uE000\uE001]/g,
-  )) {
-    if (m[0] === TAB) out += '\t';
-    else if (m[0] === BR) out += '\n';
-    else if (m[1] !== undefined)
-      out += decode(m[1].replace(/\uE000/g, '\t').replace(/\uE001/g, '\n'));
+const TOKEN =
+  /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<!\[CDATA\[([\s\S]*?)\]\]>|<(\/?)(?:[\w.-]+:)?([\w.-]+)((?:"[^"]*"|'[^']*'|[^'">])*?)(\/?)>|([^<]+)/g;
+
+/**
+ * The paragraphs of a document part in reading order. A paragraph's text is
+ * its own runs, in order; a text box anchored in it (a paragraph inside a
+ * run) is read once, from the drawing and not from its older fallback, and
+ * its paragraphs follow the one that holds it. Properties (the "…Pr"
+ * elements, where tab stops live) hold no text.
+ */
+export function parrafosDeXml(xml: string): string[] {
+  const out: string[] = [];
+  const open: Parrafo[] = [];
+  let skip = 0;
+  let inText = 0;
+  for (const m of xml.matchAll(TOKEN)) {
+    const [, cdata, closing, local, attrs, selfClosing, text] = m;
+    const here = open[open.length - 1];
+    if (text !== undefined || cdata !== undefined) {
+      if (skip === 0 && inText > 0 && here) here.text += cdata ?? decodificar(text);
+      continue;
+    }
+    if (local === undefined) continue;
+    const quiet = local === 'Fallback' || local.endsWith('Pr');
+    if (skip > 0) {
+      if (quiet && !selfClosing) skip += closing ? -1 : 1;
+      continue;
+    }
+    if (quiet) {
+      if (!closing && !selfClosing) skip = 1;
+      continue;
+    }
+    if (local === 'p') {
+      if (closing) {
+        const done = open.pop();
+        if (!done) continue;
+        const parent = open[open.length - 1];
+        if (parent) parent.after.push(done.text, ...done.after);
+        else out.push(done.text, ...done.after);
+      } else if (selfClosing) {
+        if (here) here.after.push('');
+        else out.push('');
+      } else open.push({ text: '', runs: 0, after: [] });
+      continue;
+    }
+    if (!here) continue;
+    if (local === 'r') {
+      if (!selfClosing) here.runs += closing ? -1 : 1;
+    } else if (local === 't') {
+      if (!selfClosing) inText += closing ? -1 : 1;
+    } else if (!closing && here.runs > 0 && inText === 0) {
+      if (local === 'sym') here.text += simbolo(attrs);
+      else if (MARCAS[local] !== undefined) here.text += MARCAS[local];
+    }
   }
   return out;
 }
 
 /** The paragraphs of a word-processor file, empty ones included. */
 export function docxParrafos(bytes: Uint8Array): string[] {
-  const part = zipPart(bytes, DOCUMENT_PART);
+  const part = zipParte(bytes, DOCUMENT_PART);
   if (!part) throw new Error('No es un documento de Word válido');
-  const xml = strFromU8(part)
-    .replace(/[\uE000\uE001]/g, '')
-    .replace(/<w:tab\/>/g, TAB)
-    .replace(/<w:br(?:\s[^>]*)?\/>/g, BR);
-  const out: string[] = [];
-  // An opening tag that closes itself (with or without attributes) is an
-  // empty paragraph; any other runs to the nearest closing tag.
-  const tags = /<w:p(\s[^>]*?)?(\/?)>|<\/w:p>/g;
-  let open = -1;
-  for (let m = tags.exec(xml); m !== null; m = tags.exec(xml)) {
-    if (m[0] === '</w:p>') {
-      if (open >= 0) out.push(paragraphText(xml.slice(open, m.index)));
-      open = -1;
-    } else if (m[2] === '/') {
-      if (open < 0) out.push('');
-    } else if (open < 0) {
-      open = tags.lastIndex;
-    }
-  }
-  return out;
+  return parrafosDeXml(strFromU8(part));
 }
 
 // XML 1.0 refuses these characters anywhere, escaped or not; a file holding

@@ -2,6 +2,8 @@ import { docxDesdeParrafos, docxParrafos } from './docx';
 import { MIME, extDe, tipoDe, type TipoArchivo } from './kinds';
 import { cleanName } from './rules';
 import { escribirLibro, leerLibro, libroNuevo, type Libro } from './sheets';
+import { FormulaSinXls } from './sheetsWrite';
+import { DocError } from './docContext';
 import { aUtf8, utf8 } from './textBytes';
 
 /** The editor's rules: what it edits, how it names what it saves, and the bytes it writes. */
@@ -46,7 +48,9 @@ const FORMATOS_LIBRO = new Set(['xls', 'ods', 'csv', 'xlsm']);
 /**
  * The bytes, file name and type of what is saved. A macro-enabled book is
  * written as one, under its own name: written as xlsx under ".xlsm" it would
- * be a file spreadsheet apps refuse.
+ * be a file spreadsheet apps refuse. An .xls whose formulas its format
+ * cannot hold is saved as a copy in .xlsx; in place of the original (which
+ * keeps its name and type) it fails with `FormulaSinXls`.
  */
 export function bytesFinales(
   contenido: Contenido,
@@ -54,12 +58,22 @@ export function bytesFinales(
   ext: string,
   mime: string,
   hoja?: string,
+  opciones: { reemplazo?: boolean } = {},
 ): Salida {
   const base = cleanName(cleanName(name).replace(/[\\/:*?"<>|]+/g, ' '));
   if (contenido.modo === 'excel') {
-    const formato = FORMATOS_LIBRO.has(ext) ? ext : 'xlsx';
+    let formato = FORMATOS_LIBRO.has(ext) ? ext : 'xlsx';
+    let bytes: Uint8Array;
+    try {
+      bytes = escribirLibro(contenido.libro, formato, hoja);
+    } catch (error) {
+      // A formula the old format cannot hold: a copy keeps it in the current one.
+      if (!(error instanceof FormulaSinXls) || opciones.reemplazo) throw error;
+      formato = 'xlsx';
+      bytes = escribirLibro(contenido.libro, formato, hoja);
+    }
     return {
-      bytes: escribirLibro(contenido.libro, formato, hoja),
+      bytes,
       fileName: `${base}.${formato}`,
       mime:
         formato === 'xlsx'
@@ -92,3 +106,13 @@ export function nombreDeCopia(typed: string, original: string | null): string {
 }
 
 export { tipoDe };
+
+export const TEXTO_FORMULA_XLS =
+  'Este .xls tiene fórmulas que su formato no puede guardar. Toca «Guardar como copia»: la copia se guarda como .xlsx, con todas sus fórmulas.';
+
+/** What the alert "No pude guardar" says of a failed save. */
+export function mensajeDeGuardado(error: unknown): string {
+  if (error instanceof DocError) return error.message;
+  if (error instanceof FormulaSinXls) return TEXTO_FORMULA_XLS;
+  return 'Inténtalo de nuevo.';
+}

@@ -194,6 +194,29 @@ describe('word-processor files', () => {
     expect(docxParrafos(docxOf(''))).toEqual([]);
   });
 
+  it('reads a paragraph around a text box in order, and the box once', () => {
+    const box = (t: string) =>
+      `<w:txbxContent><w:p><w:r><w:t>${t}</w:t></w:r></w:p></w:txbxContent>`;
+    const body =
+      '<w:p><w:r><w:t xml:space="preserve">Antes </w:t></w:r>' +
+      '<w:r><mc:AlternateContent><mc:Choice Requires="wps"><w:drawing><wp:anchor>' +
+      `<a:graphic><a:graphicData><wps:wsp><wps:txbx>${box('Caja')}</wps:txbx></wps:wsp>` +
+      '</a:graphicData></a:graphic></wp:anchor></w:drawing></mc:Choice>' +
+      `<mc:Fallback><w:pict><v:shape><v:textbox>${box('Caja')}</v:textbox></v:shape></w:pict>` +
+      '</mc:Fallback></mc:AlternateContent></w:r>' +
+      '<w:r><w:t>después</w:t></w:r></w:p>' +
+      '<w:p><w:r><w:t>Fin</w:t></w:r></w:p>';
+    expect(docxParrafos(docxOf(body))).toEqual(['Antes después', 'Caja', 'Fin']);
+  });
+
+  it('keeps spaced tabs, carriage returns and symbols, and decodes an entity once', () => {
+    const body =
+      '<w:p><w:r><w:t>a</w:t><w:tab /><w:t>b</w:t><w:cr/><w:t>c</w:t>' +
+      '<w:sym w:font="Wingdings" w:char="F0E0"/><w:sym w:char="2713"/>' +
+      '<w:t>&amp;lt; &#38;amp; &amp;#60;</w:t></w:r></w:p>';
+    expect(docxParrafos(docxOf(body))).toEqual(['a\tb\nc\uF0E0\u2713&lt; &amp; &#60;']);
+  });
+
   it('fails on what is not a word-processor file', () => {
     expect(() => docxParrafos(zipSync({ 'x.xml': strToU8('<x/>') }))).toThrow(
       'No es un documento de Word válido',

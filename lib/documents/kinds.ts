@@ -1,5 +1,7 @@
-import { docxParrafos, zipPart } from './docx';
+import { docxParrafos } from './docx';
 import { leerLibro } from './sheets';
+import { ArchivoGrande, revisarZip, zipParte } from './zip';
+import { esteEquipo } from '@/lib/data/deviceWords';
 
 export { aUtf8, utf8, utf8Lenient } from './textBytes';
 
@@ -73,6 +75,11 @@ export const TEXTO_FOTO_DANADA = 'Esta foto está dañada o no es una imagen. No
 export const TEXTO_DANADO =
   'Este archivo está dañado o protegido con contraseña. No se puede guardar.';
 
+/** A file past the bounds of what the app reads (see ./zip and ./sheetsRead). */
+export function textoGrande(): string {
+  return `Este archivo es demasiado grande para abrirlo en ${esteEquipo()}. No se puede guardar.`;
+}
+
 /** Why the app cannot keep a file of this kind, or null when it can. */
 export function noSoportado(fileName: string, mime: string, platform: string): string | null {
   const tipo = tipoDe(fileName, mime);
@@ -127,17 +134,19 @@ export function revisarArchivo(
       case 'pdf':
         return esPdf(bytes) ? null : TEXTO_DANADO;
       case 'word':
+        // The converter that shows it reads every part, so every part is bounded.
+        revisarZip(bytes);
         docxParrafos(bytes);
         return null;
       case 'excel':
         return leerLibro(bytes).SheetNames.length > 0 ? null : TEXTO_DANADO;
       case 'presentacion':
         if (extDe(fileName) !== 'pptx') return null;
-        return zipPart(bytes, 'ppt/presentation.xml') ? null : TEXTO_DANADO;
+        return zipParte(bytes, 'ppt/presentation.xml') ? null : TEXTO_DANADO;
       default:
         return null;
     }
-  } catch {
-    return TEXTO_DANADO;
+  } catch (error) {
+    return error instanceof ArchivoGrande ? textoGrande() : TEXTO_DANADO;
   }
 }

@@ -5,12 +5,13 @@ import {
   htmlWord,
   politica,
   scriptSeguro,
-  tablaInerte,
   tema,
   textoVisible,
   TEXTO_LARGO_AVISO,
 } from './pages';
-import { agregarHoja, libroHtml, libroNuevo, ponerCelda } from './sheets';
+import { xlsxConRedireccion } from '@/test/craftedFiles';
+
+import { agregarHoja, leerLibro, libroHtml, libroNuevo, ponerCelda } from './sheets';
 
 const T = tema({ bg: '#000', text: '#fff', text2: '#ccc', line: '#333', surface: '#111' });
 
@@ -77,15 +78,17 @@ describe('the viewer pages', () => {
     expect(html).toContain('id="h1"');
   });
 
-  it('strips links and handlers from a sheet’s table, and keeps cell text escaped', () => {
-    const wb = libroNuevo();
-    ponerCelda(wb, 'Hoja 1', 0, 0, '<img src=x onerror=alert(1)>');
-    wb.Sheets['Hoja 1'].A1.l = { Target: 'https://ejemplo.co' };
-    const [table] = libroHtml(wb).html;
-    const inert = tablaInerte(table);
-    expect(inert).not.toContain('href');
-    expect(inert).toContain('&lt;img src=x onerror=alert(1)&gt;');
-    expect(tablaInerte('<td onclick="x()" href=y>a<script>b</script></td>')).toBe('<td>a</td>');
+  it('puts a sheet’s cells in as text: no link, handler or rich-text markup becomes markup', () => {
+    const wb = leerLibro(xlsxConRedireccion());
+    ponerCelda(wb, 'Hoja', 1, 0, '<img src=x onerror=alert(1)>');
+    wb.Sheets.Hoja.A2.l = { Target: 'https://ejemplo.co' };
+    const { hojas, html } = libroHtml(wb);
+    const page = htmlExcel(T, hojas, html, 'n');
+    expect(page).not.toMatch(/<meta[^>]*refresh/i);
+    expect(page).not.toMatch(/<(img|b)\b/);
+    expect(page).not.toContain('href');
+    expect(page).toContain('&lt;me&lt;meta&gt;ta http-equiv=&quot;refresh&quot;');
+    expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
   });
 });
 

@@ -7,8 +7,9 @@ import { random } from '@/lib/platform/random';
  * thing, by posting {"ok":true} or {"error": text}.
  *
  * What they show comes from files the user did not make: only the page's own
- * scripts, which carry the page's one-time nonce, may run, and converted
- * markup goes in stripped of scripts, handlers and link targets.
+ * scripts, which carry the page's one-time nonce, may run; a workbook comes
+ * as tables of escaped text, and converted word markup is rebuilt from the
+ * browser's parse of it, element by allowed element.
  */
 
 export type TemaPagina = { bg: string; text: string; muted: string; line: string; card: string };
@@ -35,6 +36,41 @@ export const TEXTO_PDF_FALLA =
 export const TEXTO_WORD_FALLA =
   'No pude abrir este documento de Word. Si es un .doc antiguo, ábrelo con «Abrir con…».';
 export const MAX_PAGINAS_PDF = 200;
+
+/** What a converted word document is made of: every other element is kept as its text only. */
+export const ETIQUETAS_WORD = [
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'sup',
+  'sub',
+  'br',
+  'ul',
+  'ol',
+  'li',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'td',
+  'th',
+  'img',
+  'blockquote',
+  'pre',
+  'code',
+  'span',
+  'div',
+] as const;
 
 /** A fresh nonce for one page. */
 export function nuevoNonce(): string {
@@ -93,11 +129,18 @@ function cabeza(t: TemaPagina, nonce: string, extraCss = ''): string {
 
 // The page's functions: the one-way channel to the app, the message line
 // and the document's bytes. Links never lead anywhere, whatever they hold.
-function funciones(base64: string | null): string {
+// In a browser the page posts to the app's window with its nonce beside each
+// text: a page the frame was taken to cannot know it, so the app hears only
+// the page it wrote.
+function funciones(base64: string | null, nonce: string): string {
   return (
     (base64 === null ? '' : `var __DOC__=${jsonEnScript(base64)};`) +
     'var canal=window.ReactNativeWebView?window.ReactNativeWebView:' +
-    '(window.parent&&window.parent!==window?{postMessage:function(m){window.parent.postMessage(m,"*")}}:null);' +
+    '(window.parent&&window.parent!==window?{postMessage:function(m){' +
+    `window.parent.postMessage({clave:${jsonEnScript(nonce)},texto:m},"*")}}:null);` +
+    // Taken elsewhere, the page says so on its way out.
+    'if(!window.ReactNativeWebView&&canal)window.addEventListener("pagehide",function(){' +
+    'canal.postMessage(\'{"saliendo":true}\')});' +
     'function aviso(m){var e=document.getElementById("msg");if(e)e.textContent=m;' +
     'if(canal)canal.postMessage(JSON.stringify({error:m}))}' +
     'function datos(){var s=atob(__DOC__),b=new Uint8Array(s.length);' +
@@ -121,7 +164,7 @@ export function htmlPdf(
   return (
     cabeza(t, nonce) +
     '<div id="msg">Abriendo…</div>' +
-    `<script nonce="${nonce}">${funciones(base64)}</script>` +
+    `<script nonce="${nonce}">${funciones(base64, nonce)}</script>` +
     `<script type="text/plain" id="trabajador">${scriptSeguro(worker)}</script>` +
     `<script type="module" nonce="${nonce}">${scriptSeguro(renderer)}</script>` +
     `<script type="module" nonce="${nonce}">` +
@@ -158,20 +201,28 @@ export function htmlWord(
   return (
     cabeza(t, nonce) +
     '<div id="msg">Abriendo…</div>' +
-    `<script nonce="${nonce}">${funciones(base64)}</script>` +
+    `<script nonce="${nonce}">${funciones(base64, nonce)}</script>` +
     `<script nonce="${nonce}">${scriptSeguro(converter)}</script>` +
     `<script nonce="${nonce}">` +
-    // Parsed in a document of its own, nothing of the markup runs or loads;
-    // what could act (scripts, frames, forms, handlers, links) is taken out
-    // before it joins the page.
+    // Parsed by the browser's own HTML parser in a document of its own,
+    // nothing of the markup runs or loads; then only the elements and
+    // attributes a converted document is made of go into the page, each
+    // element rebuilt by the page, the rest kept as its text.
+    `var PERMITIDOS=${jsonEnScript(ETIQUETAS_WORD)};` +
+    'function limpio(n,into){for(var k=n.firstChild;k;k=k.nextSibling){' +
+    'if(k.nodeType===3){into.appendChild(document.createTextNode(k.nodeValue));continue}' +
+    'if(k.nodeType!==1)continue;var tag=k.tagName.toLowerCase();' +
+    'if(tag==="script"||tag==="style"||tag==="template")continue;' +
+    'if(PERMITIDOS.indexOf(tag)<0){limpio(k,into);continue}' +
+    'var e=document.createElement(tag);' +
+    'if(tag==="img"){var src=k.getAttribute("src")||"";' +
+    'if(/^data:image\\/(png|jpe?g|gif|webp|bmp);base64,/i.test(src))e.setAttribute("src",src);' +
+    'var alt=k.getAttribute("alt");if(alt)e.setAttribute("alt",alt)}' +
+    'if(tag==="td"||tag==="th"){["colspan","rowspan"].forEach(function(a){' +
+    'var v=k.getAttribute(a);if(v&&/^[0-9]{1,3}$/.test(v))e.setAttribute(a,v)})}' +
+    'limpio(k,e);into.appendChild(e)}}' +
     'function inerte(html){var d=new DOMParser().parseFromString("<body>"+html+"</body>","text/html");' +
-    'd.querySelectorAll("script,iframe,frame,object,embed,link,meta,base,form,style,svg,math,template")' +
-    '.forEach(function(n){n.remove()});' +
-    'd.body.querySelectorAll("*").forEach(function(n){Array.prototype.slice.call(n.attributes).forEach(function(a){' +
-    'var k=a.name.toLowerCase(),v=a.value.trim().toLowerCase();' +
-    'if(k.indexOf("on")===0||k==="href"||k==="target"||k==="action"||k==="formaction"||k==="srcset"||' +
-    '(k==="src"&&v.indexOf("data:image/")!==0))n.removeAttribute(a.name)})});' +
-    'var f=document.createDocumentFragment();while(d.body.firstChild)f.appendChild(document.adoptNode(d.body.firstChild));return f}' +
+    'var f=document.createDocumentFragment();limpio(d.body,f);return f}' +
     'try{var b=datos();' +
     'window.mammoth.convertToHtml({arrayBuffer:b.buffer}).then(function(r){' +
     'var div=document.createElement("div");div.className="doc";' +
@@ -190,25 +241,13 @@ export function etiquetaHoja(name: string): string {
   return name.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/**
- * A table of the spreadsheet library, made inert: its cell texts come
- * escaped, and the links it makes of cell hyperlinks lose their targets.
- */
-export function tablaInerte(html: string): string {
-  return html
-    .replace(/<(script|iframe|object|embed|style)\b[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<\/?(script|iframe|object|embed|style|link|meta|base)\b[^>]*>/gi, '')
-    .replace(/<[^>]*>/g, (tag) =>
-      tag.replace(/\s(on[a-z]+|href|target|src|action)\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi, ''),
-    );
-}
-
 const CSS_EXCEL =
   '.tabs{position:sticky;top:0;display:flex;gap:8px;overflow-x:auto;padding:8px;z-index:1}' +
   '.tab{border-radius:999px;padding:6px 12px;font:600 13px system-ui,sans-serif;white-space:nowrap}' +
   '.hoja{display:none;overflow:auto;padding:8px}.hoja.on{display:block}' +
   '.hoja table{border-collapse:collapse;font-size:13px}' +
-  '.hoja td,.hoja th{padding:4px 8px;white-space:nowrap;min-width:40px}';
+  '.hoja td,.hoja th{padding:4px 8px;white-space:nowrap;min-width:40px}' +
+  '.hoja .calc{font-style:italic}.nota{margin:0 0 8px;font-size:13px}';
 
 /** The workbook page: one table per sheet and, for more than one sheet, a row of tabs. */
 export function htmlExcel(
@@ -221,7 +260,8 @@ export function htmlExcel(
     `.tabs{background:${t.bg};border-bottom:1px solid ${t.line}}` +
     `.tab{border:1px solid ${t.line};background:${t.card};color:${t.text}}` +
     `.tab.on{background:${t.text};color:${t.bg}}` +
-    `.hoja td,.hoja th{border:1px solid ${t.line}}`;
+    `.hoja td,.hoja th{border:1px solid ${t.line}}` +
+    `.hoja .calc,.nota{color:${t.muted}}`;
   const tabs =
     hojas.length > 1
       ? '<div class="tabs">' +
@@ -230,15 +270,13 @@ export function htmlExcel(
           .join('') +
         '</div>'
       : '';
-  const bloques = tablas.map(
-    (html, i) => `<div class="hoja" id="h${i}">${tablaInerte(html)}</div>`,
-  );
+  const bloques = tablas.map((html, i) => `<div class="hoja" id="h${i}">${html}</div>`);
   return (
     cabeza(t, nonce, CSS_EXCEL + colores) +
     tabs +
     bloques.join('') +
     '<div id="msg">Abriendo…</div>' +
-    `<script nonce="${nonce}">${funciones(null)}` +
+    `<script nonce="${nonce}">${funciones(null, nonce)}` +
     'function ver(i){document.querySelectorAll(".hoja,.tab").forEach(function(n){n.classList.remove("on")});' +
     'var h=document.getElementById("h"+i);if(h)h.classList.add("on");' +
     'var b=document.getElementById("t"+i);if(b)b.classList.add("on")}' +

@@ -1,3 +1,5 @@
+import { plain } from '@/lib/data/text';
+
 /**
  * The pure rules of the document wallet: owners, names, extensions, size
  * texts, draft names and the entries of the shared cloud index. The store
@@ -90,10 +92,7 @@ export function nameFromFile(fileName: string | null | undefined): string {
 
 /** Folds accents and case away, so "Cédula" is found by "cedula". */
 export function plegar(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+  return plain(text).toLowerCase();
 }
 
 /** The owner's documents whose name holds the search text, the newest first. */
@@ -166,6 +165,20 @@ export function docDetalle(doc: Pick<DocEntry, 'fileName' | 'mime' | 'bytes'>): 
       ? 'PDF'
       : docExt(doc.fileName, doc.mime).toUpperCase();
   return doc.bytes > 0 ? `${kind} · ${tamanoTexto(doc.bytes)}` : kind;
+}
+
+/**
+ * The stamp of a change: now, or just after the stamp the change was made
+ * on when that one is later (another device's clock may run ahead), so that
+ * a change always outranks what it changed.
+ */
+export function selloTras(nowMs: number, ...seen: (string | null | undefined)[]): string {
+  let ms = nowMs;
+  for (const stamp of seen) {
+    const at = stamp ? Date.parse(stamp) : NaN;
+    if (!Number.isNaN(at) && at >= ms) ms = at + 1;
+  }
+  return new Date(ms).toISOString();
 }
 
 /** The draft file name: the time in milliseconds, a UUID and the extension. */

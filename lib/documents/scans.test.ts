@@ -10,6 +10,7 @@ import { documentsPhone, testUuid } from '@/test/documentsPhone';
 import {
   EscaneoError,
   TEXTOS_ESCANEO,
+  TEXTO_SIN_FOTOS,
   createEscaneos,
   createEscaneosStore,
   escaneoDetalle,
@@ -115,6 +116,23 @@ describe('scanning', () => {
     expect(scans.store.getState().items).toEqual([]);
   });
 
+  it('says what a browser’s scan left out, and that none of the files was a photo', async () => {
+    const scans = scansOn();
+    const heard: string[] = [];
+    scannerControl.next({ ...scanner3(3), omitidas: { sobrantes: 2, noFotos: 1 } });
+    expect(await scans.escanear(USER, (t) => heard.push(t))).not.toBeNull();
+    expect(heard).toEqual([
+      'Usé las primeras 20 fotos: un escaneo lleva 20 páginas como máximo. Dejé fuera un archivo que no es una foto.',
+    ]);
+    scannerControl.next({
+      status: 'scanned',
+      pdfUri: null,
+      pages: [],
+      omitidas: { sobrantes: 0, noFotos: 3 },
+    });
+    await expect(scans.escanear(USER)).rejects.toEqual(new EscaneoError(TEXTO_SIN_FOTOS));
+  });
+
   it('leaves no folder and no record when the fourth file fails to copy', async () => {
     let copies = 0;
     const scans = scansOn({
@@ -153,8 +171,9 @@ describe('a kept scan', () => {
       options: { mime: 'application/pdf', dialogTitle: scan.name },
     });
     const draft = await scans.borradorDeEscaneo(scan);
+    // A file name, not the name with ".pdf" after its final dot.
     expect(draft).toMatchObject({
-      name: `${scan.name}.pdf`,
+      name: 'Escaneo 5 mar 2025, 3-07 p. m.pdf',
       mime: 'application/pdf',
       source: 'escaneo',
     });

@@ -4,7 +4,7 @@ import { uuid as newUuid } from '@/lib/data/uuid';
 import { now as clockNow } from '@/lib/platform/clock';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import type { KeyValueStore } from '@/lib/platform/kv';
-import { scanner as platformScanner, type Scanner } from '@/lib/platform/scanner';
+import { scanner as platformScanner, type Omitidas, type Scanner } from '@/lib/platform/scanner';
 import { share as platformShare, type Share } from '@/lib/platform/share';
 
 import { nombreSalida, tamanoTexto, type Borrador } from './rules';
@@ -36,6 +36,33 @@ export const SCANS_FOLDER = 'oruk-escaneos';
 export const MAX_PAGINAS = 20;
 export const MAX_NOMBRE_ESCANEO = 60;
 export const PDF_ESCANEO = 'documento.pdf';
+
+/**
+ * The file name a scan gets in Documents: its name as a file may carry it
+ * ("Escaneo 5 mar 2025, 3-07 p. m.pdf", never "…p. m..pdf"); the scan
+ * screen tells by it that the scan is already there.
+ */
+export function archivoDeEscaneo(name: string): string {
+  return nombreSalida(name, PDF_ESCANEO, 'application/pdf');
+}
+
+/** What a browser's scan says of the files it left out of the PDF. */
+export function avisoOmitidas(omitidas: Omitidas | undefined): string | null {
+  if (!omitidas) return null;
+  const parts: string[] = [];
+  if (omitidas.sobrantes > 0) {
+    parts.push(
+      `Usé las primeras ${MAX_PAGINAS} fotos: un escaneo lleva ${MAX_PAGINAS} páginas como máximo.`,
+    );
+  }
+  if (omitidas.noFotos === 1) parts.push('Dejé fuera un archivo que no es una foto.');
+  else if (omitidas.noFotos > 1)
+    parts.push(`Dejé fuera ${omitidas.noFotos} archivos que no son fotos.`);
+  return parts.length > 0 ? parts.join(' ') : null;
+}
+
+export const TEXTO_SIN_FOTOS =
+  'Ninguno de los archivos que elegiste es una foto. Elige fotos de tus papeles.';
 
 export class EscaneoError extends Error {
   constructor(message: string) {
@@ -150,14 +177,23 @@ export type EscaneosDeps = {
 export function createEscaneos(deps: EscaneosDeps) {
   const { files, store } = deps;
 
-  async function escanear(owner: string): Promise<Escaneo | null> {
+  /** `onAviso` hears what a browser's scan left out, when it left something. */
+  async function escanear(
+    owner: string,
+    onAviso?: (text: string) => void,
+  ): Promise<Escaneo | null> {
     let result;
     try {
       result = await deps.scanner.scan({ maxPages: MAX_PAGINAS });
     } catch {
       throw new EscaneoError(TEXTOS_ESCANEO.noEscaner);
     }
+    if (result.status === 'scanned' && !result.pdfUri && (result.omitidas?.noFotos ?? 0) > 0) {
+      throw new EscaneoError(TEXTO_SIN_FOTOS);
+    }
     if (result.status !== 'scanned' || !result.pdfUri) return null;
+    const aviso = avisoOmitidas(result.omitidas);
+    if (aviso) onAviso?.(aviso);
     const id = deps.uuid();
     const folder = folderOf(files, { owner, id });
     try {
@@ -207,7 +243,7 @@ export function createEscaneos(deps: EscaneosDeps) {
   async function borradorDeEscaneo(scan: Escaneo): Promise<Borrador> {
     const pdf = escaneoUri(scan);
     if (!pdf) throw new DocError(TEXTOS_ESCANEO.sinPdf);
-    return deps.prepararBorrador(pdf, `${scan.name}.pdf`, 'application/pdf', 'escaneo');
+    return deps.prepararBorrador(pdf, archivoDeEscaneo(scan.name), 'application/pdf', 'escaneo');
   }
 
   async function compartirEscaneo(scan: Escaneo): Promise<boolean> {
@@ -241,7 +277,8 @@ function escaneos() {
   return app;
 }
 
-export const escanear = (owner: string) => escaneos().escanear(owner);
+export const escanear = (owner: string, onAviso?: (text: string) => void) =>
+  escaneos().escanear(owner, onAviso);
 export const escaneoUri = (scan: Escaneo, name?: string) => escaneos().escaneoUri(scan, name);
 export const borradorDeEscaneo = (scan: Escaneo) => escaneos().borradorDeEscaneo(scan);
 export const compartirEscaneo = (scan: Escaneo) => escaneos().compartirEscaneo(scan);

@@ -1,7 +1,11 @@
 import type * as XLSX from '@e965/xlsx';
 
 import { cargarHojasLib, hojasLib } from './sheetsLib';
-import { aUtf8 } from './textBytes';
+import { textoMostrado, xlsx, type Libro } from './sheetsRead';
+
+export { leerLibro, MAX_AREA, MAX_CELDAS, sinResultado, type Libro } from './sheetsRead';
+export { escribirLibro } from './sheetsWrite';
+export { libroHtml } from './sheetsHtml';
 
 /**
  * A thin layer over the spreadsheet library for the grid editor and the
@@ -10,7 +14,6 @@ import { aUtf8 } from './textBytes';
  * the workbook does not have.
  */
 
-export type Libro = XLSX.WorkBook;
 export type Tabla = { filas: string[][]; recortada: boolean };
 
 export const MAX_FILAS = 500;
@@ -30,26 +33,8 @@ export function hojasListas(): boolean {
   return hojasLib() !== null;
 }
 
-function xlsx(): typeof XLSX {
-  const lib = hojasLib();
-  if (!lib) throw new Error('The spreadsheet library has not been loaded.');
-  return lib;
-}
-
 type Cell = XLSX.CellObject;
 type Range = XLSX.Range;
-
-/** Any of xlsx, xlsm, xls, ods and csv; formulas kept, dates left as numbers. */
-export function leerLibro(bytes: Uint8Array): Libro {
-  return xlsx().read(bytes, {
-    type: 'array',
-    cellFormula: true,
-    cellDates: false,
-    cellNF: false,
-    // A macro-enabled book written back keeps its macros.
-    bookVBA: true,
-  });
-}
 
 function hojaNueva(): XLSX.WorkSheet {
   return { A1: { t: 's', v: '' }, '!ref': 'A1' };
@@ -87,15 +72,25 @@ export function columna(index: number): string {
   return out;
 }
 
-function textoMostrado(cell: Cell | undefined): string {
-  if (!cell) return '';
-  if (cell.f && (cell.v === undefined || cell.v === null)) return `=${cell.f}`;
-  if (typeof cell.w === 'string') return cell.w;
-  if (cell.v === undefined || cell.v === null) return '';
-  try {
-    return xlsx().utils.format_cell(cell);
-  } catch {
-    return String(cell.v);
+/**
+ * After a change, every result a formula keeps may be out of date (the app
+ * does not work formulas out): the results are dropped, so that the grid
+ * shows the formulas as not yet calculated and the saved file asks the
+ * spreadsheet app that opens it to work them out.
+ */
+function resultadosViejos(wb: Libro): void {
+  for (const name of wb.SheetNames) {
+    const sheet = wb.Sheets[name];
+    if (!sheet) continue;
+    for (const key of Object.keys(sheet)) {
+      if (key[0] === '!') continue;
+      const cell = sheet[key] as Cell;
+      if (cell?.f && cell.v !== undefined) {
+        delete cell.v;
+        delete cell.w;
+        cell.t = 'n';
+      }
+    }
   }
 }
 
@@ -122,22 +117,29 @@ export function hojaATabla(wb: Libro, name: string, filas = 0, cols = 0): Tabla 
 
 const NUMERO = /^-?\d+(?:[.,]\d+)?$/;
 
-/** Sets a cell from what was typed: empty removes it, "=…" a formula, a number, else text. */
+/**
+ * Sets a cell from what was typed: empty removes it, "=…" a formula, a
+ * number, else text. A number or formula keeps the cell's number format, so
+ * a date stays a date and an amount stays in its currency.
+ */
 export function ponerCelda(wb: Libro, name: string, row: number, col: number, text: string): void {
   const sheet = hoja(wb, name);
   if (!sheet) return;
   const at = addr(row, col);
   const trimmed = text.trim();
+  const z = (sheet[at] as Cell | undefined)?.z;
+  const format = z !== undefined ? { z } : {};
   if (trimmed === '') delete sheet[at];
   else if (trimmed.startsWith('=') && trimmed.length > 1) {
-    sheet[at] = { t: 'n', f: trimmed.slice(1) } as Cell;
+    sheet[at] = { t: 'n', f: trimmed.slice(1), ...format } as Cell;
   } else if (NUMERO.test(trimmed)) {
-    sheet[at] = { t: 'n', v: Number(trimmed.replace(',', '.')) };
+    sheet[at] = { t: 'n', v: Number(trimmed.replace(',', '.')), ...format };
   } else sheet[at] = { t: 's', v: text };
   const range = rango(sheet);
   range.e.r = Math.max(range.e.r, row);
   range.e.c = Math.max(range.e.c, col);
   ponerRango(sheet, range);
+  resultadosViejos(wb);
 }
 
 /** The text a cell is edited as: "=" and its formula, its formatted text, or its value. */
@@ -167,21 +169,28 @@ export function agregarColumna(wb: Libro, name: string): void {
   ponerRango(sheet, range);
 }
 
-/** Removes a row: the rows below move up, formulas unchanged. */
+/**
+ * Removes a row: the rows below move up, formulas unchanged. It goes over
+ * the sheet's cells, never over the places of its range, which a sparse
+ * sheet can make billions.
+ */
 export function borrarFila(wb: Libro, name: string, row: number): void {
   const sheet = hoja(wb, name);
   if (!sheet) return;
+  const lib = xlsx();
   const range = rango(sheet);
-  for (let r = row; r <= range.e.r; r++) {
-    for (let c = range.s.c; c <= range.e.c; c++) {
-      const below = sheet[addr(r + 1, c)] as Cell | undefined;
-      if (below) sheet[addr(r, c)] = below;
-      else delete sheet[addr(r, c)];
-    }
+  const moving: [number, number, Cell][] = [];
+  for (const key of Object.keys(sheet)) {
+    if (key[0] === '!') continue;
+    const { r, c } = lib.utils.decode_cell(key);
+    if (r < row || c < range.s.c || c > range.e.c || r > range.e.r + 1) continue;
+    if (r > row) moving.push([r, c, sheet[key] as Cell]);
+    delete sheet[key];
   }
-  for (let c = range.s.c; c <= range.e.c; c++) delete sheet[addr(range.e.r + 1, c)];
+  for (const [r, c, cell] of moving) sheet[addr(r - 1, c)] = cell;
   if (range.e.r > range.s.r) range.e.r -= 1;
   ponerRango(sheet, range);
+  resultadosViejos(wb);
 }
 
 /** Adds "Hoja N", N from the count of sheets plus one up to a free name; gives the name. */
@@ -191,62 +200,4 @@ export function agregarHoja(wb: Libro): string {
   const name = `Hoja ${n}`;
   xlsx().utils.book_append_sheet(wb, hojaNueva(), name);
   return name;
-}
-
-const FORMATO: Record<string, XLSX.BookType> = { xls: 'biff8', ods: 'ods', xlsm: 'xlsm' };
-
-/**
- * The library writes no formula into BIFF8 and a wrong one into OpenDocument
- * for a formula cell that has no value yet (one typed in the editor): left
- * so, a typed formula would come back blank or as an error. Such cells get
- * the value 0 in OpenDocument, which keeps the formula for the spreadsheet
- * app to work out, and become their formula's text in BIFF8, so what was
- * typed is never lost. The caller's workbook is not changed.
- */
-function paraFormato(wb: Libro, bookType: XLSX.BookType): Libro {
-  if (bookType !== 'ods' && bookType !== 'biff8') return wb;
-  const Sheets: Libro['Sheets'] = {};
-  for (const name of wb.SheetNames) {
-    const sheet = wb.Sheets[name];
-    if (!sheet) continue;
-    const copy: XLSX.WorkSheet = { ...sheet };
-    for (const key of Object.keys(copy)) {
-      if (key.startsWith('!')) continue;
-      const cell = copy[key] as Cell;
-      if (!cell?.f || (cell.v !== undefined && cell.v !== null)) continue;
-      copy[key] = bookType === 'ods' ? { ...cell, t: 'n', v: 0 } : { t: 's', v: `=${cell.f}` };
-    }
-    Sheets[name] = copy;
-  }
-  return { ...wb, Sheets };
-}
-
-/**
- * The file's bytes by extension: xls (BIFF8), ods, csv (one sheet, UTF-8),
- * xlsm as a macro-enabled book (an xlsx under that name is a file
- * spreadsheet apps refuse), anything else xlsx.
- */
-export function escribirLibro(wb: Libro, ext: string, sheetName?: string): Uint8Array {
-  const e = ext.toLowerCase();
-  if (e === 'csv') {
-    const name = sheetName && wb.SheetNames.includes(sheetName) ? sheetName : wb.SheetNames[0];
-    const sheet = name ? wb.Sheets[name] : undefined;
-    return aUtf8(sheet ? xlsx().utils.sheet_to_csv(sheet) : '');
-  }
-  const bookType = FORMATO[e] ?? 'xlsx';
-  const out: unknown = xlsx().write(paraFormato(wb, bookType), {
-    type: 'array',
-    bookType,
-    compression: true,
-  });
-  return out instanceof Uint8Array ? out : new Uint8Array(out as ArrayBuffer);
-}
-
-/** The first 20 sheets' names and each as one HTML table. */
-export function libroHtml(wb: Libro): { hojas: string[]; html: string[] } {
-  const hojas = wb.SheetNames.slice(0, MAX_HOJAS_HTML);
-  const html = hojas.map((name) =>
-    xlsx().utils.sheet_to_html(wb.Sheets[name] ?? {}, { header: '', footer: '' }),
-  );
-  return { hojas, html };
 }

@@ -227,10 +227,16 @@ describe('storing and changing documents', () => {
     const doc = await phone.guardarBorrador(OWNER, await draftOn(phone), 'Uno', false);
     await new Promise((r) => setTimeout(r, 0));
     const stored = JSON.parse(phone.kv.map.get(DOCUMENTOS_KEY)!);
-    expect(stored).toEqual({ items: [doc], deleted: [] });
+    const owed = { porQuitar: [], porSubir: [], porIndexar: [], apagados: [], indicePendiente: [] };
+    expect(stored).toEqual({ items: [doc], deleted: [], ...owed });
     const again = createDocumentosStore(phone.kv);
     await again.readBack();
     expect(again.getState().items).toEqual([doc]);
+    // A document written before the cloud's debts were kept reads back with none.
+    phone.kv.map.set(DOCUMENTOS_KEY, JSON.stringify({ items: [doc], deleted: ['x'] }));
+    const older = createDocumentosStore(phone.kv);
+    await older.readBack();
+    expect(older.getState()).toMatchObject({ items: [doc], deleted: ['x'], ...owed });
   });
 
   it('deletes an owner’s folder and records on account deletion, and no one else’s', async () => {

@@ -10,4 +10,6 @@ export const clipboard: Clipboard = {
     if (!done) throw new Error('The text could not be copied.');
   },
   getText: () => ExpoClipboard.getStringAsync(),
+  // The app reads its own copies back without asking (Android only while it is in front).
+  canRead: async () => true,
 };

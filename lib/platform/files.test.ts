@@ -1,6 +1,7 @@
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
-import { createFileTree, type FileKeeper } from '@/lib/platform/shared/fileTree';
+import { createFileTree } from '@/lib/platform/shared/fileTree';
+import type { FileKeeper } from '@/lib/platform/shared/fileTreeState';
 
 const doc = (...names: string[]) => files.join(files.documentDirectory, ...names);
 

@@ -1,4 +1,5 @@
-import { createFileTree, type FileKeeper, type ObjectUrls } from './shared/fileTree';
+import { createFileTree } from './shared/fileTree';
+import type { FileKeeper, ObjectUrls } from './shared/fileTreeState';
 
 /**
  * The app's file system: a document directory that lasts and a cache

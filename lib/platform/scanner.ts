@@ -6,10 +6,19 @@
  */
 import { files } from './files';
 import { pickers } from './pickers';
-import { esJpegOPng, pdfDeImagenes } from './shared/imagesPdf';
+import { esJpegOPng, medidas, pdfDeImagenes, tamanoPagina } from './shared/imagesPdf';
+
+/** What a browser's scan left out of the PDF: photos past the page limit, files that are no photo. */
+export type Omitidas = { sobrantes: number; noFotos: number };
 
 export type ScanResult =
-  | { status: 'scanned'; pdfUri: string | null; pages: string[]; pageCount?: number }
+  | {
+      status: 'scanned';
+      pdfUri: string | null;
+      pages: string[];
+      pageCount?: number;
+      omitidas?: Omitidas;
+    }
   | { status: 'cancelled' };
 
 export type ScanOptions = { maxPages: number };
@@ -21,19 +30,42 @@ export type Scanner = {
 
 const FOLDER = 'oruk-escaner';
 
-// Browsers show WebP, GIF or HEIC photos the PDF cannot take as they are:
-// drawn once on a canvas they become JPEG.
-async function comoJpeg(bytes: Uint8Array): Promise<Uint8Array | null> {
-  if (esJpegOPng(bytes)) return bytes;
+/**
+ * A photo as a page of the PDF: a JPEG or PNG of a page's size goes in as it
+ * is; a larger one is scaled to the page while the browser decodes it (its
+ * size read from its header first), so a huge picture is never held whole;
+ * WebP, GIF or HEIC, which the PDF cannot take, become JPEG on the way.
+ */
+async function comoPagina(bytes: Uint8Array): Promise<Uint8Array | null> {
+  const size = medidas(bytes);
+  const fits = size !== null && tamanoPagina(size.w, size.h).w === size.w;
+  if (esJpegOPng(bytes) && fits) return bytes;
   if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
   try {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    const blob = new Blob([bytes as BlobPart]);
+    const target = size ? tamanoPagina(size.w, size.h) : null;
+    let bitmap = target
+      ? await createImageBitmap(blob, {
+          resizeWidth: target.w,
+          resizeHeight: target.h,
+          resizeQuality: 'high',
+        })
+      : await createImageBitmap(blob);
+    if (!target) {
+      const scaled = tamanoPagina(bitmap.width, bitmap.height);
+      if (scaled.w !== bitmap.width) {
+        const big = bitmap;
+        bitmap = await createImageBitmap(big, { resizeWidth: scaled.w, resizeHeight: scaled.h });
+        big.close();
+      }
+    }
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
     canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.85));
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+    bitmap.close();
+    const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.85));
+    return out ? new Uint8Array(await out.arrayBuffer()) : null;
   } catch {
     return null;
   }
@@ -45,15 +77,23 @@ export const scanner: Scanner = {
     if (picked.status !== 'picked' || picked.assets.length === 0) return { status: 'cancelled' };
     const pages: string[] = [];
     const images: Uint8Array[] = [];
-    for (const asset of picked.assets.slice(0, maxPages)) {
-      const jpeg = await comoJpeg(await files.readBytes(asset.uri));
-      if (!jpeg) continue;
+    const omitidas: Omitidas = { sobrantes: 0, noFotos: 0 };
+    for (const asset of picked.assets) {
+      if (images.length >= maxPages) {
+        omitidas.sobrantes++;
+        continue;
+      }
+      const page = await comoPagina(await files.readBytes(asset.uri));
+      if (!page) {
+        omitidas.noFotos++;
+        continue;
+      }
       pages.push(asset.uri);
-      images.push(jpeg);
+      images.push(page);
     }
-    if (images.length === 0) return { status: 'scanned', pdfUri: null, pages: [] };
+    if (images.length === 0) return { status: 'scanned', pdfUri: null, pages: [], omitidas };
     const pdfUri = files.join(files.cacheDirectory, FOLDER, `${Date.now()}.pdf`);
     await files.writeBytes(pdfUri, await pdfDeImagenes(images));
-    return { status: 'scanned', pdfUri, pages };
+    return { status: 'scanned', pdfUri, pages, omitidas };
   },
 };

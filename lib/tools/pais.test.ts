@@ -1,3 +1,4 @@
+import { plain } from '@/lib/data/text';
 import type { deviceControl as DeviceControl } from '@/lib/platform/device.memory';
 import type { kvControl as KvControl } from '@/lib/platform/kv.memory';
 
@@ -53,11 +54,7 @@ describe('the country list', () => {
 
   it('names every country in Spanish, in alphabetical order of the names', () => {
     // Accents and case aside, a space before any letter ("Isla Norfolk" before "Islandia").
-    const fold = (name: string) =>
-      name
-        .normalize('NFD')
-        .replace(/[\u0300-\u036f]/g, '')
-        .toLowerCase();
+    const fold = (name: string) => plain(name).toLowerCase();
     const folded = PAISES_MUNDO.map((p) => fold(p.nombre));
     expect(PAISES_MUNDO.map((p) => p.id)).toEqual(CODIGOS_PAISES);
     expect(PAISES_MUNDO.every((p) => p.nombre.length > 0)).toBe(true);

@@ -1,5 +1,7 @@
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 
+import { createConversation } from './conversation';
+import type { ChatMessage, ConversationDeps, ConversationOptions } from './conversationLoop';
 import {
   FAILED_TEXT,
   INSTALL_TEXT,
@@ -11,14 +13,10 @@ import {
   SOLO_LOCAL_TEXT,
   SOLO_LOCAL_WEB_TEXT,
   NO_PERMISSION_WEB_TEXT,
-  createConversation,
   recognitionFailure,
   reportMessage,
   requestBefore,
-  type ChatMessage,
-  type ConversationDeps,
-  type ConversationOptions,
-} from './conversation';
+} from './conversationTexts';
 import type { ListenCallbacks } from './listen';
 
 /** Lets every settled promise run its callbacks. */

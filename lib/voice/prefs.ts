@@ -27,3 +27,19 @@ export function createVoicePrefsStore(storage?: KeyValueStore): VoicePrefsStore 
 
 /** Whether the user keeps speech recognition on the device. */
 export const useVoicePrefs: VoicePrefsStore = createVoicePrefsStore();
+
+/**
+ * The on-device voice switch's words. A browser has no voice recognition of
+ * its own (it sends the audio to its maker's service), so there the switch
+ * only chooses between that and no voice at all.
+ */
+export const VOZ_LOCAL = {
+  celular: {
+    title: 'Voz solo dentro del celular',
+    sub: 'Tu voz se convierte en texto sin salir del celular. Si este celular no puede hacerlo, Oruk no te escucha por voz (escribes) y nunca envía tu audio por internet.',
+  },
+  navegador: {
+    title: 'Voz solo dentro del navegador',
+    sub: 'Este navegador no convierte tu voz en texto por sí mismo: envía tu audio al servicio de voz de quien lo hace. Con esto activo, Oruk no te escucha por voz (escribes) y tu audio no sale de aquí.',
+  },
+} as const;

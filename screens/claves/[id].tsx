@@ -12,7 +12,7 @@ import { Screen } from '@/components/kit/Screen';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
 import { confirm } from '@/components/kit/feel';
-import { copySecret, useNotice, usePrivacy } from '@/components/vault/kit';
+import { copySecret, useNotice, usePrivacy, wipeNotice } from '@/components/vault/kit';
 import { C, F } from '@/lib/app/theme';
 import { appState } from '@/lib/platform/appState';
 import {
@@ -75,8 +75,8 @@ export default function VerClave() {
 
   const copy = async (text: string, prefix?: string) => {
     try {
-      await copySecret(text);
-      showNotice(`${prefix ?? 'Copiado'}. Se borra del portapapeles en 30 segundos.`);
+      const wipes = await copySecret(text);
+      showNotice(`${prefix ?? 'Copiado'}. ${wipeNotice(wipes)}`);
     } catch {
       showNotice('No se pudo copiar. Inténtalo de nuevo.');
     }

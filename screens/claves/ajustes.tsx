@@ -9,7 +9,14 @@ import { Icon } from '@/components/kit/Icon';
 import { PressScale } from '@/components/kit/motion';
 import { Screen } from '@/components/kit/Screen';
 import { Txt } from '@/components/kit/Txt';
-import { Progress, SecretInput, StrengthBar, copySecret, usePrivacy } from '@/components/vault/kit';
+import {
+  Progress,
+  SecretInput,
+  StrengthBar,
+  copySecret,
+  usePrivacy,
+  wipeNotice,
+} from '@/components/vault/kit';
 import { activityLabel, activityWhen } from '@/components/vault/texts';
 import { C, F } from '@/lib/app/theme';
 import {
@@ -36,7 +43,8 @@ export default function AjustesClaves() {
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const [code, setCode] = useState('');
-  const [copied, setCopied] = useState(false);
+  // The copy's notice, empty until the code is copied.
+  const [copied, setCopied] = useState('');
   const [hasCode, setHasCode] = useState(false);
   const [rows, setRows] = useState<ActivityRow[]>([]);
   const valid = masterStrength(master).ok && master === again;
@@ -81,7 +89,7 @@ export default function AjustesClaves() {
     try {
       const made = await createRecoveryCode(setProgress);
       setCode(made);
-      setCopied(false);
+      setCopied('');
       setHasCode(true);
       setView('codigo');
     } catch (e) {
@@ -112,8 +120,8 @@ export default function AjustesClaves() {
                   // It resets the master password at once: like every secret, it
                   // leaves the clipboard after 30 s.
                   copySecret(code).then(
-                    () => setCopied(true),
-                    () => setCopied(false),
+                    (wipes) => setCopied(`Copiado. ${wipeNotice(wipes)}`),
+                    () => setCopied(''),
                   );
                 }}
                 style={styles.copy}
@@ -123,9 +131,9 @@ export default function AjustesClaves() {
                   Copiar
                 </Txt>
               </PressScale>
-              {copied ? (
+              {copied !== '' ? (
                 <Txt v="small" style={styles.center}>
-                  Copiado. Se borra del portapapeles en 30 segundos.
+                  {copied}
                 </Txt>
               ) : null}
             </View>

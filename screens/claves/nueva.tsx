@@ -11,7 +11,13 @@ import { TextField } from '@/components/kit/TextField';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
 import { feel } from '@/components/kit/feel';
-import { copySecret, useNotice, usePrivacy, withPassword } from '@/components/vault/kit';
+import {
+  copySecret,
+  useNotice,
+  usePrivacy,
+  wipeNotice,
+  withPassword,
+} from '@/components/vault/kit';
 import { C, F, R } from '@/lib/app/theme';
 import {
   ClavesError,
@@ -56,8 +62,8 @@ export default function NuevaClave() {
     const password = generatePassword(18);
     setData((d) => withPassword(d, password));
     try {
-      await copySecret(password);
-      showNotice('Contraseña segura agregada y copiada. Se borra del portapapeles en 30 segundos.');
+      const wipes = await copySecret(password);
+      showNotice(`Contraseña segura agregada y copiada. ${wipeNotice(wipes)}`);
     } catch {
       // The password is in the text all the same.
     }

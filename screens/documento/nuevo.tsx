@@ -20,6 +20,7 @@ import {
   docDetalle,
   docOwner,
   type DocSource,
+  nameFromFile,
 } from '@/lib/documents/rules';
 import { DocError, copiaEnNube, esBorrador, guardarBorrador } from '@/lib/documents/store';
 import { files } from '@/lib/platform/files';
@@ -57,7 +58,8 @@ export default function GuardarDocumento() {
       : null,
   );
   const [size, setSize] = useState(0);
-  const [name, setName] = useState('');
+  // A new document is named after its file ("Mi_recibo_2024.pdf" is "Mi recibo 2024").
+  const [name, setName] = useState(() => (draft ? nameFromFile(draft.name) : ''));
   const [locked, setLocked] = useState(false);
   // A browser has no fingerprint, face or PIN check to put a lock on.
   const browser = enNavegador();

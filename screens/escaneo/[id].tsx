@@ -22,6 +22,7 @@ import {
   escaneoDetalle,
   escaneoUri,
   useEscaneos,
+  archivoDeEscaneo,
 } from '@/lib/documents/scans';
 import { DocError, useDocumentos } from '@/lib/documents/store';
 import { files } from '@/lib/platform/files';
@@ -32,7 +33,8 @@ const NARROW = 360;
 
 /** One scan: its name, its pages, sharing, keeping it in Documentos, deleting it. */
 export default function EscaneoDetalle() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
+  // `aviso`: what a browser's scan left out, said once on arrival.
+  const { id, aviso } = useLocalSearchParams<{ id?: string; aviso?: string }>();
   const router = useRouter();
   const { userId } = useSession();
   useEffect(() => {
@@ -47,13 +49,16 @@ export default function EscaneoDetalle() {
   const saved = useDocumentos((s) =>
     scan
       ? s.items.some(
-          (d) => d.owner === owner && d.source === 'escaneo' && d.fileName === `${scan.name}.pdf`,
+          (d) =>
+            d.owner === owner &&
+            d.source === 'escaneo' &&
+            d.fileName === archivoDeEscaneo(scan.name),
         )
       : false,
   );
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState('');
-  const [toast, setToast] = useState<string | null>(null);
+  const [toast, setToast] = useState<string | null>(aviso || null);
   const narrow = useWindowDimensions().width < NARROW;
 
   if (!scan) {

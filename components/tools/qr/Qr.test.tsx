@@ -145,6 +145,19 @@ describe('the QR reader', () => {
     }
   });
 
+  it('says a copied Wi-Fi password stays where the browser keeps its clipboard from the page', async () => {
+    clipboardControl.setReadable(false);
+    await openGranted();
+    await read('WIFI:S:Casa;T:WPA;P:cl4ve;;');
+    press('Copiar la clave del Wi-Fi');
+    expect(
+      await screen.findByText(
+        'Clave copiada. Este navegador no deja que Oruk revise el portapapeles, así que no se borra solo: cuando termines, copia otra cosa encima.',
+      ),
+    ).toBeTruthy();
+    expect(clipboardControl.text()).toBe('cl4ve');
+  });
+
   it('a network without a password has nothing to copy', async () => {
     await openGranted();
     await read('wifi:s:red;p:clave;;');
@@ -173,5 +186,16 @@ describe('the QR reader', () => {
     await waitFor(() =>
       expect(shareControl.shared()).toEqual([expect.objectContaining({ text: '  hola mundo \n' })]),
     );
+  });
+
+  it('says so when the share sheet or the call cannot open, instead of doing nothing', async () => {
+    await openGranted();
+    await read('tel:+57 300 123 4567');
+    shareControl.failNext(1);
+    press('Compartir');
+    expect(await screen.findByText('No pude compartirlo.')).toBeTruthy();
+    linksControl.failNext(1);
+    press('Llamar');
+    expect(await screen.findByText('No pude abrir la llamada.')).toBeTruthy();
   });
 });

@@ -238,6 +238,8 @@ export type EditarIntent = {
   title?: string | null;
   remindMin?: number | null;
   repeat?: Repeat;
+  /** The turn runner's mark: the hour was said without its half of the day («para las 9»). */
+  bareHour?: true;
   /** The words only point back («cámbialo para las 4»): the record named or made last. */
   last?: true;
 };

@@ -57,7 +57,10 @@ const SECRET_WORDS = wholeWords(
     'token de seguridad; token de acceso; token dinamico; usuario y clave',
 );
 
-/** «palabra clave», «punto clave», «clave del éxito»: "clave" that hides nothing. */
+/**
+ * «palabra clave», «punto clave», «clave del éxito», «un pin para el
+ * tablero»: "clave" and "pin" that name no secret, unless a code follows.
+ */
 const NOT_SECRET = new RegExp(
   '\\b(?:palabras? clave|clave de sol|' +
     '(?:es|fue|sera|son|muy|punto|puntos|momento|tema|dato|factor|pieza|idea|pregunta|' +
@@ -68,6 +71,70 @@ const NOT_SECRET = new RegExp(
     '(?:tablero|corcho|mapa|camisa|chaqueta|ropa|morral|pared))\\b',
   'g',
 );
+
+// ---------------------------------------------------------------- a code after a word
+
+/**
+ * Four to eight digits standing alone, which a single blank or dash may
+ * split («48 21», «4-8-2-1»): not part of a longer number, a date, a time or
+ * an amount written with points.
+ */
+const CODE_DIGITS = /(?<!\d[ -]?|\d[.,:/])\d(?:[ -]?\d){3,7}(?![ -]?\d|[.,:/]\d)/g;
+const MONEY_BEFORE = /(?:\$\s?|\b(?:vale|valen|cuesta|cuestan|cobran|precio de)\s+)$/;
+const MONEY_AFTER = /^\s*(?:pesos?|mil|lucas|cop|usd|dolares)\b/;
+const YEAR_BEFORE = /\b(?:de|del|en|ano|anos)\s+$/;
+// «a las 1530», «calle 45 # 12-30»: an hour, a door's number.
+const TIME_OR_DOOR_BEFORE = /(?:\ba las?\s+|#\s*|n°\s*)$/;
+
+/** Where the sentence around `at` starts and ends: at a line break, «!», «?», or a point before a blank. */
+function sentenceAround(text: string, at: number): [number, number] {
+  const ends = /[\r\n!?]|\.(?=\s|$)/g;
+  let start = 0;
+  for (let m = ends.exec(text); m; m = ends.exec(text)) {
+    if (m.index >= at) return [start, m.index];
+    start = m.index + 1;
+  }
+  return [start, text.length];
+}
+
+/** Whether `part` (a piece of a sentence) holds a code: not an amount, a year, an hour or a door. */
+function holdsCode(part: string): boolean {
+  for (const m of part.matchAll(CODE_DIGITS)) {
+    const before = part.slice(0, m.index);
+    const after = part.slice(m.index + m[0].length);
+    if (MONEY_BEFORE.test(before) || MONEY_AFTER.test(after)) continue;
+    if (TIME_OR_DOOR_BEFORE.test(before)) continue;
+    if (/^(?:19|20)\d\d$/.test(m[0]) && YEAR_BEFORE.test(before)) continue;
+    return true;
+  }
+  return false;
+}
+
+/** A code later in the sentence of the words found at `at`, or, with `either`, anywhere in it. */
+function codeNear(text: string, at: number, length: number, either = false): boolean {
+  const [start, end] = sentenceAround(text, at);
+  if (holdsCode(text.slice(at + length, end))) return true;
+  return either && holdsCode(text.slice(start, at));
+}
+
+/**
+ * Words that are secrets once a code follows them in the sentence: a token,
+ * the code of a lock, the clipped «contra».
+ */
+const BEFORE_A_CODE = new RegExp(
+  '\\btoken\\b|\\b(?:la|mi|su|tu) contra\\b|' +
+    '\\bcodigo (?:de la|del|de mi|de|para la|para el) (?:' +
+    'alarma|puerta|porton|candado|caja fuerte|entrada|desbloqueo|celular|telefono|cajero|' +
+    'edificio|conjunto|apartamento|casa|bicicleta|locker|casillero|wifi)\\b',
+  'g',
+);
+
+function wordBeforeCode(f: string): boolean {
+  for (const m of f.matchAll(BEFORE_A_CODE)) {
+    if (codeNear(f, m.index, m[0].length)) return true;
+  }
+  return false;
+}
 
 /** «la contra del correo»: the everyday clipping of «contraseña», said of something it opens. */
 const CLIPPED_PASSWORD = /\b(?:la|mi|su|tu) contra(?: (?:del?|de la|de mi) \w+)?\s*(?:es|:)/;
@@ -135,12 +202,16 @@ function lookAlikes(text: string): string {
 
 function holdsSecretWord(reading: string): boolean {
   if (!SECRET_WORDS.test(reading)) return false;
-  return SECRET_WORDS.test(reading.replace(NOT_SECRET, ' '));
+  // A pin with its code before it («4821 es el pin para la tarjeta») is one too.
+  const rest = reading.replace(NOT_SECRET, (words: string, at: number) =>
+    codeNear(reading, at, words.length, /\bpin$/.test(words)) ? words : ' ',
+  );
+  return SECRET_WORDS.test(rest);
 }
 
 function isSecret(f: string, digits: boolean): boolean {
   if (holdsSecretWord(f) || LOGIN.test(f) || CLIPPED_PASSWORD.test(f)) return true;
-  if (digits && (TOKEN_NUMBER.test(f) || SENT_CODE.test(f))) return true;
+  if (digits && (TOKEN_NUMBER.test(f) || SENT_CODE.test(f) || wordBeforeCode(f))) return true;
   const joined = joinLetters(f);
   if (joined !== f && holdsSecretWord(joined)) return true;
   const alike = lookAlikes(joined);

@@ -24,3 +24,33 @@ export function esJpegOPng(bytes: Uint8Array): boolean {
   const png = bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
   return jpeg || png;
 }
+
+/** The longest side a scanned page keeps: a letter page at about 240 dots per inch. */
+export const MAX_LADO = 2600;
+
+/** A JPEG's or PNG's width and height from its header, without decoding it; null when not found. */
+export function medidas(bytes: Uint8Array): { w: number; h: number } | null {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes.length >= 24) {
+    const at = (i: number) =>
+      ((bytes[i] << 24) | (bytes[i + 1] << 16) | (bytes[i + 2] << 8) | bytes[i + 3]) >>> 0;
+    return { w: at(16), h: at(20) };
+  }
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  for (let i = 2; i + 9 < bytes.length;) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    const len = (bytes[i + 2] << 8) | bytes[i + 3];
+    // The start-of-frame markers: C0 to CF but C4 (tables), C8 and CC.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { w: (bytes[i + 7] << 8) | bytes[i + 8], h: (bytes[i + 5] << 8) | bytes[i + 6] };
+    }
+    i += 2 + len;
+  }
+  return null;
+}
+
+/** The size a page image is drawn at: its own, or scaled down to fit `MAX_LADO`. */
+export function tamanoPagina(w: number, h: number): { w: number; h: number } {
+  const scale = Math.min(1, MAX_LADO / Math.max(w, h, 1));
+  return { w: Math.max(1, Math.round(w * scale)), h: Math.max(1, Math.round(h * scale)) };
+}

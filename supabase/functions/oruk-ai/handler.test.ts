@@ -147,6 +147,7 @@ describe('"oruk-ai" with the reader', () => {
       status: 200,
       body: {
         intents: [{ kind: 'crear', start: '2026-06-11T15:00', hasDate: true, hasTime: true }],
+        modelo: false,
       },
     });
     const bill = await call(backend(), token, request('paga la luz el 5 de cada mes'));
@@ -174,7 +175,7 @@ describe('"oruk-ai" with the reader', () => {
       const answer = await call(backend(), token, request('anota mi clave del banco: 4455'));
       expect(answer).toEqual({
         status: 200,
-        body: { intents: [{ kind: 'fuera', reply: SENSITIVE_REPLY }] },
+        body: { intents: [{ kind: 'fuera', reply: SENSITIVE_REPLY }], modelo: false },
       });
     }
     expect((await call(backend(), token, request('anota: pan'))).status).toBe(200);
@@ -197,6 +198,32 @@ describe('"oruk-ai" with the reader', () => {
     await backend().advanceClock(24 * 3600);
     const token2 = await tokenOf(backend(), 'limite@correo.co');
     expect((await call(backend(), token2, request('anota: otro día'))).status).toBe(200);
+  });
+
+  it('counts a request id again when it comes back with another request', async () => {
+    const token = await tokenOf(backend(), 'reusa@correo.co');
+    const first = request('anota: uno');
+    const reused = (text: string, extra: Record<string, unknown> = {}) =>
+      request(text, { requestId: first.requestId, ...extra });
+    expect((await call(backend(), token, first)).status).toBe(200);
+    // The same request sent again is a retry; another text or context under its id is not.
+    expect((await call(backend(), token, reused('anota: uno'))).status).toBe(200);
+    expect((await call(backend(), token, reused('anota: dos'))).status).toBe(200);
+    expect((await call(backend(), token, reused('anota: uno', { name: 'Beto' }))).status).toBe(200);
+    expect((await call(backend(), token, reused('anota: tres'))).status).toBe(429);
+    expect((await call(backend(), token, reused('anota: dos'))).status).toBe(200);
+  });
+
+  it('lets a burst of requests under one id through only as far as the day allows', async () => {
+    const token = await tokenOf(backend(), 'rafaga@correo.co');
+    const id = randomUUID();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        call(backend(), token, request(`anota: cosa ${i}`, { requestId: id })),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(3);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(27);
   });
 });
 
@@ -254,6 +281,7 @@ describe('"oruk-ai" with a model', () => {
             hasTime: true,
           },
         ],
+        modelo: true,
       },
     });
     const sent = model.calls[before];
@@ -285,10 +313,30 @@ describe('"oruk-ai" with a model', () => {
     expect((await call(be(), token, request('anota: pan'))).status).toBe(409);
   });
 
-  it('never sends a secret to the model', async () => {
+  it('sends the model no other field unfiltered: a name or a zone that holds a secret stays out', async () => {
+    const token = await tokenOf(be(), 'campos@correo.co');
+    model.answer({ content: '{"intents":[]}' });
+    const before = model.calls.length;
+    const answer = await call(
+      be(),
+      token,
+      request('anota: pan', { name: 'mi clave es 4821', tz: 'el pin de la tarjeta es 1234' }),
+    );
+    expect(answer.status).toBe(200);
+    const messages = model.calls[before].body.messages as { content: string }[];
+    const context = JSON.parse(messages[1].content);
+    expect(context).toMatchObject({ name: '', tz: null, text: 'anota: pan' });
+    expect(messages.map((m) => m.content).join('\n')).not.toMatch(/4821|1234/);
+  });
+
+  it.each([
+    'la clave del wifi es casa2024',
+    'el pin para la tarjeta es 4821',
+    'el PIN para entrar a la app es 4821',
+  ])('never sends a secret to the model: %j', async (text) => {
     const token = await tokenOf(be(), 'nunca@correo.co');
     const before = model.calls.length;
-    const answer = await call(be(), token, request('la clave del wifi es casa2024'));
+    const answer = await call(be(), token, request(text));
     expect(answer.body.intents).toEqual([{ kind: 'fuera', reply: SENSITIVE_REPLY }]);
     expect(model.calls.length).toBe(before);
   });

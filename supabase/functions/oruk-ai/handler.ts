@@ -24,6 +24,8 @@ const COUNT_ZONE = 'America/Bogota';
 const MAX_TEXT = 2_000;
 const MAX_MEMORIES = 50;
 const MAX_MEMORY = 500;
+const MAX_NAME = 200;
+const MAX_ZONE = 64;
 
 const VERSION_FORM = /^[0-9]+\.[0-9]+\.[0-9]+$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -104,6 +106,37 @@ async function minimumVersion(env: EdgeEnv): Promise<{ min: string; url: string 
   };
 }
 
+/**
+ * What a request asks, as a digest of its text and the context the model
+ * would get: a retry sends the very same body, so its id is counted once;
+ * any other request under that id is counted as the new request it is.
+ */
+async function requestDigest(body: Record<string, unknown>): Promise<string> {
+  const asked = JSON.stringify([body.text, body.now, body.tz, body.name, body.memories]);
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(asked));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** A zone the clock knows, or nothing: the field goes to the model as written. */
+function zoneOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const zone = value.trim();
+  if (zone === '' || zone.length > MAX_ZONE) return null;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    return null;
+  }
+}
+
+/** The user's name as the model may see it: nothing when it holds private data. */
+function nameOf(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const name = value.slice(0, MAX_NAME);
+  return blocksMemory(name) ? '' : name;
+}
+
 function memoriesOf(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value
@@ -141,10 +174,10 @@ export const handler: EdgeHandler = async (request, env) => {
 
   // The phone refuses these too; the function does not count on it.
   if (blocksAssistant(text)) {
-    return json(200, { intents: [{ kind: 'fuera', reply: SENSITIVE_REPLY }] });
+    return json(200, { intents: [{ kind: 'fuera', reply: SENSITIVE_REPLY }], modelo: false });
   }
 
-  const tz = typeof body.tz === 'string' && body.tz.trim() !== '' ? body.tz.trim() : null;
+  const tz = zoneOf(body.tz);
   const nowMs = env.nowMs();
   // The request's own wall clock: every date of the answer is a wall clock
   // the phone reads as its local time.
@@ -154,6 +187,7 @@ export const handler: EdgeHandler = async (request, env) => {
   const taken = await env.admin.rpc('take_ai_request', {
     p_owner: caller.id,
     p_request: requestId,
+    p_hash: await requestDigest(body),
     p_day: dayKey(wallClockIn(nowMs, COUNT_ZONE)),
     p_limit: limit,
   });
@@ -166,7 +200,8 @@ export const handler: EdgeHandler = async (request, env) => {
   }
 
   const model = modelSettings(env);
-  if (!model) return json(200, { intents: readerIntents(text, now) });
+  // `modelo` tells the app whether a model read the request, so it labels the reply truly.
+  if (!model) return json(200, { intents: readerIntents(text, now), modelo: false });
 
   const outcome = await askModel(
     model,
@@ -174,7 +209,7 @@ export const handler: EdgeHandler = async (request, env) => {
       text,
       now: localStamp(now),
       tz,
-      name: typeof body.name === 'string' ? body.name.slice(0, 200) : '',
+      name: nameOf(body.name),
       memories: memoriesOf(body.memories),
     },
     now,
@@ -184,5 +219,5 @@ export const handler: EdgeHandler = async (request, env) => {
     env.log(`oruk-ai: el modelo no dio una respuesta (${outcome.reason})`);
     return json(409, { message: 'El asistente está ocupado. Intenta de nuevo.' });
   }
-  return json(200, { intents: outcome.intents });
+  return json(200, { intents: outcome.intents, modelo: true });
 };

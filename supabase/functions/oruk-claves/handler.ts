@@ -110,7 +110,7 @@ async function pendingRequest(env: EdgeEnv, ownerId: string): Promise<ResetRow |
   return (data ?? null) as ResetRow | null;
 }
 
-function stateOf(row: ResetRow | null, nowMs: number) {
+function stateOf(row: Pick<ResetRow, 'id' | 'ready_at'> | null, nowMs: number) {
   if (!row) return { pending: false, ready: false };
   const readyAt = Date.parse(row.ready_at);
   return {
@@ -169,13 +169,8 @@ export const handler: EdgeHandler = async (request, env) => {
         return json(200, stateOf(await pendingRequest(env, caller.id), now));
       case 'olvide':
         return await forgot(env, caller.id, caller.email, device, now);
-      case 'cancelar': {
-        const row = await pendingRequest(env, caller.id);
-        if (!row) return fail(404, 'sin_solicitud');
-        await env.admin.from('password_resets').update({ status: 'cancelada' }).eq('id', row.id);
-        await logRow(env, caller.id, 'cancelar', device);
-        return json(200, {});
-      }
+      case 'cancelar':
+        return await cancel(env, caller.id, device);
       case 'pedir_codigo':
         return await sendCode(env, caller.id, caller.email, now);
       case 'restablecer':
@@ -189,6 +184,15 @@ export const handler: EdgeHandler = async (request, env) => {
   }
 };
 
+/** One of the reset's procedures, whose answer is the function's to read. */
+async function procedure<T>(env: EdgeEnv, name: string, args: Record<string, unknown>): Promise<T> {
+  const { data, error } = await env.admin.rpc(name, args);
+  if (error) throw new Error(`${name}: ${error.message}`);
+  return data as T;
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
 async function forgot(
   env: EdgeEnv,
   ownerId: string,
@@ -196,36 +200,26 @@ async function forgot(
   device: string,
   now: number,
 ): Promise<Response> {
-  const { data: keyRow } = await env.admin
-    .from('password_keys')
-    .select('owner_id')
-    .eq('owner_id', ownerId)
-    .maybeSingle();
-  if (!keyRow) return fail(404, 'sin_respaldo');
-  const open = await pendingRequest(env, ownerId);
-  if (open) return json(200, stateOf(open, now));
-  const { count } = await env.admin
-    .from('password_resets')
-    .select('id', { count: 'exact', head: true })
-    .eq('owner_id', ownerId)
-    .gte('created_at', new Date(now - WEEK_MS).toISOString());
-  if ((count ?? 0) >= REQUESTS_PER_WEEK) return fail(429, 'demasiadas');
-  if (!email) return fail(502, 'correo');
   const readyAt = now + WAIT_MS;
-  const { data, error } = await env.admin
-    .from('password_resets')
-    .insert({
-      owner_id: ownerId,
-      created_at: new Date(now).toISOString(),
-      ready_at: new Date(readyAt).toISOString(),
-    })
-    .select('*')
-    .single();
-  if (error || !data) throw new Error(error?.message ?? 'no row');
-  const row = data as ResetRow;
+  const opened = await procedure<{ outcome: string; id?: string; ready_at?: string }>(
+    env,
+    'open_password_reset',
+    {
+      p_owner: ownerId,
+      p_now: iso(now),
+      p_ready: iso(readyAt),
+      p_since: iso(now - WEEK_MS),
+      p_limit: REQUESTS_PER_WEEK,
+    },
+  );
+  if (opened.outcome === 'sin_respaldo') return fail(404, 'sin_respaldo');
+  if (opened.outcome === 'demasiadas') return fail(429, 'demasiadas');
+  const row = { id: String(opened.id), ready_at: String(opened.ready_at) };
+  if (opened.outcome !== 'nueva') return json(200, stateOf(row, now));
   // The alert is what protects the account against a stolen session: without
   // it, no request may stand.
   try {
+    if (!email) throw new Error('sin correo');
     await env.sendMail({
       to: email,
       subject: 'Pediste restablecer tu clave maestra de Oruk',
@@ -242,28 +236,48 @@ async function forgot(
   return json(200, stateOf(row, now));
 }
 
-async function readyRequest(env: EdgeEnv, ownerId: string, now: number) {
-  const row = await pendingRequest(env, ownerId);
-  if (!row) return { answer: fail(404, 'sin_solicitud') };
-  if (now < Date.parse(row.ready_at)) return { answer: fail(403, 'espera') };
-  return { row };
+/** Ends every open request of the owner: a stolen session cannot keep one aside. */
+async function cancel(env: EdgeEnv, ownerId: string, device: string): Promise<Response> {
+  const { data, error } = await env.admin
+    .from('password_resets')
+    .update({ status: 'cancelada' })
+    .eq('owner_id', ownerId)
+    .eq('status', 'pendiente')
+    .select('id');
+  if (error) throw new Error(error.message);
+  if (!Array.isArray(data) || data.length === 0) return fail(404, 'sin_solicitud');
+  await logRow(env, ownerId, 'cancelar', device);
+  return json(200, {});
 }
 
+const REFUSALS: Record<string, [number, string]> = {
+  sin_solicitud: [404, 'sin_solicitud'],
+  espera: [403, 'espera'],
+  demasiadas: [429, 'demasiadas'],
+  codigo_vencido: [400, 'codigo_vencido'],
+  demasiados_intentos: [429, 'demasiados_intentos'],
+};
+
+const refusal = (outcome: string) => {
+  const [status, error] = REFUSALS[outcome] ?? [500, 'interno'];
+  return fail(status, error);
+};
+
 async function sendCode(env: EdgeEnv, ownerId: string, email: string | null, now: number) {
-  const { row, answer } = await readyRequest(env, ownerId, now);
-  if (!row) return answer;
-  if (row.codes_sent >= CODES_PER_REQUEST) return fail(429, 'demasiadas');
+  const row = await pendingRequest(env, ownerId);
+  if (!row) return fail(404, 'sin_solicitud');
+  if (now < Date.parse(row.ready_at)) return fail(403, 'espera');
   if (!email) return fail(502, 'correo');
   const code = sixDigits();
-  await env.admin
-    .from('password_resets')
-    .update({
-      code_hash: await codeHash(row, code),
-      code_expires_at: new Date(now + CODE_TTL_MS).toISOString(),
-      code_attempts: 0,
-      codes_sent: row.codes_sent + 1,
-    })
-    .eq('id', row.id);
+  const outcome = await procedure<string>(env, 'put_password_reset_code', {
+    p_owner: ownerId,
+    p_request: row.id,
+    p_hash: await codeHash(row, code),
+    p_now: iso(now),
+    p_expires: iso(now + CODE_TTL_MS),
+    p_limit: CODES_PER_REQUEST,
+  });
+  if (outcome !== 'ok') return refusal(outcome);
   try {
     await env.sendMail({
       to: email,
@@ -277,6 +291,10 @@ async function sendCode(env: EdgeEnv, ownerId: string, email: string | null, now
   return json(200, {});
 }
 
+type Try =
+  | { outcome: 'intento'; id: string; attempts: number; code_hash: string }
+  | { outcome: Exclude<string, 'intento'> };
+
 async function finish(
   env: EdgeEnv,
   ownerId: string,
@@ -284,25 +302,19 @@ async function finish(
   device: string,
   now: number,
 ): Promise<Response> {
-  const { row, answer } = await readyRequest(env, ownerId, now);
-  if (!row) return answer;
-  if (!row.code_hash || !row.code_expires_at) return fail(400, 'codigo_vencido');
-  if (row.code_attempts >= CODE_TRIES) return fail(429, 'demasiados_intentos');
-  if (now > Date.parse(row.code_expires_at)) return fail(400, 'codigo_vencido');
+  // The try is spent before the guess is looked at: a burst of guesses gets
+  // as many comparisons as the code has tries, and a call that loses the
+  // race is answered as a spent try.
+  const taken = await procedure<Try>(env, 'take_password_reset_try', {
+    p_owner: ownerId,
+    p_now: iso(now),
+    p_limit: CODE_TRIES,
+  });
+  if (!('code_hash' in taken)) return refusal(taken.outcome);
   const code = typeof typed === 'string' ? typed.replace(/\s+/g, '') : '';
-  const right = /^\d{6}$/.test(code) && sameText(await codeHash(row, code), row.code_hash);
+  const right = /^\d{6}$/.test(code) && sameText(await codeHash(taken, code), taken.code_hash);
   if (!right) {
-    // Counted only when this guess moved the count it read: parallel guesses
-    // cannot spend one attempt between them.
-    const attempts = row.code_attempts + 1;
-    const { data: moved } = await env.admin
-      .from('password_resets')
-      .update({ code_attempts: attempts })
-      .eq('id', row.id)
-      .eq('code_attempts', row.code_attempts)
-      .select('id');
-    if (!Array.isArray(moved) || moved.length === 0) return fail(429, 'demasiados_intentos');
-    const left = CODE_TRIES - attempts;
+    const left = CODE_TRIES - taken.attempts;
     return left <= 0 ? fail(429, 'demasiados_intentos') : fail(400, 'codigo', { left });
   }
   const secret = secretKey(env);
@@ -323,7 +335,7 @@ async function finish(
   const { data: used } = await env.admin
     .from('password_resets')
     .update({ status: 'usada', code_hash: null })
-    .eq('id', row.id)
+    .eq('id', taken.id)
     .eq('status', 'pendiente')
     .select('id');
   if (!Array.isArray(used) || used.length === 0) return fail(404, 'sin_solicitud');

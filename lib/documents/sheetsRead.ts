@@ -1,0 +1,348 @@
+import type * as XLSX from '@e965/xlsx';
+
+import { hojasLib } from './sheetsLib';
+import { ArchivoGrande, inflarParte, revisarZip, zipPartes } from './zip';
+
+/**
+ * Reading a workbook within what the app can show and keep. The library
+ * would build every cell a file declares, and a file of a few kilobytes can
+ * declare millions; so the cells are counted, by the cheapest reading of
+ * each format, before the library sees the file, and a file past the bounds
+ * is refused as too large. After reading, each sheet's used range is the
+ * one its cells make: a declared range of the whole sheet would make every
+ * pass over the range (the grid, a deleted row, the writer) walk billions
+ * of empty places.
+ */
+
+export type Libro = XLSX.WorkBook;
+
+/** The most cells one workbook may hold. */
+export const MAX_CELDAS = 200_000;
+/** The most places one sheet's used range may cover (rows × columns). */
+export const MAX_AREA = 4_000_000;
+
+/** How a CSV file was written, so that it is saved the same way. */
+export type FormaCsv = { separador: string; renglon: string };
+const FORMAS = new WeakMap<Libro, FormaCsv>();
+
+export function formaCsv(wb: Libro): FormaCsv | null {
+  return FORMAS.get(wb) ?? null;
+}
+
+export function xlsx(): typeof XLSX {
+  const lib = hojasLib();
+  if (!lib) throw new Error('The spreadsheet library has not been loaded.');
+  return lib;
+}
+
+/** A formula whose result is not known: shown as itself until a spreadsheet app works it out. */
+export function sinResultado(cell: XLSX.CellObject | undefined): boolean {
+  return !!cell?.f && (cell.v === undefined || cell.v === null);
+}
+
+export function textoMostrado(cell: XLSX.CellObject | undefined): string {
+  if (!cell) return '';
+  if (sinResultado(cell)) return `=${cell.f}`;
+  if (typeof cell.w === 'string') return cell.w;
+  if (cell.v === undefined || cell.v === null) return '';
+  try {
+    return xlsx().utils.format_cell(cell);
+  } catch {
+    return String(cell.v);
+  }
+}
+
+type Cuenta = { total: number };
+
+function sumar(cuenta: Cuenta, n: number): void {
+  cuenta.total += n;
+  if (cuenta.total > MAX_CELDAS) throw new ArchivoGrande('celdas');
+}
+
+/**
+ * Counts the cell elements of a worksheet part as it inflates: "<c" (with any
+ * namespace prefix) followed by a space, "/" or ">". The state carries over
+ * from one piece to the next.
+ */
+function contadorXml(cuenta: Cuenta): (chunk: Uint8Array) => void {
+  // 0: outside a tag; 1: after "<"; 2: in a prefix or name; 3: name was "c".
+  let state = 0;
+  let nameLen = 0;
+  return (chunk) => {
+    let n = 0;
+    for (let i = 0; i < chunk.length; i++) {
+      const b = chunk[i];
+      if (b === 0x3c) {
+        state = 1;
+        nameLen = 0;
+      } else if (state === 0) continue;
+      else if (b === 0x3a && state >= 2) {
+        state = 2;
+        nameLen = 0;
+      } else if (
+        state === 3 &&
+        (b === 0x20 || b === 0x2f || b === 0x3e || b === 9 || b === 10 || b === 13)
+      ) {
+        n++;
+        state = 0;
+      } else if (
+        (b >= 0x41 && b <= 0x5a) ||
+        (b >= 0x61 && b <= 0x7a) ||
+        (b >= 0x30 && b <= 0x39) ||
+        b === 0x5f ||
+        b === 0x2d ||
+        b === 0x2e
+      ) {
+        nameLen++;
+        state = nameLen === 1 && b === 0x63 ? 3 : 2;
+      } else state = 0;
+    }
+    sumar(cuenta, n);
+  };
+}
+
+/** OpenDocument cells, each counted as often as its row and its own repeats make it. */
+function contarOds(xml: string, cuenta: Cuenta): void {
+  const tags = /<table:(table-row|table-cell|covered-table-cell)\b([^>]*)>/g;
+  let rows = 1;
+  for (const m of xml.matchAll(tags)) {
+    const repeat = (name: string) => {
+      const r = new RegExp(`table:number-${name}-repeated\\s*=\\s*["'](\\d+)`).exec(m[2]);
+      return r ? Math.max(1, Number(r[1])) : 1;
+    };
+    if (m[1] === 'table-row') {
+      rows = repeat('rows');
+      continue;
+    }
+    // Empty cells are skipped by the reader however often they repeat.
+    const empty = m[2].trimEnd().endsWith('/') && !/office:value-type/.test(m[2]);
+    if (!empty) sumar(cuenta, rows * repeat('columns'));
+  }
+}
+
+function revisarZipLibro(bytes: Uint8Array): void {
+  const cuenta: Cuenta = { total: 0 };
+  const parts = zipPartes(bytes);
+  // A binary sheet inside a file named as XML is not a workbook the app reads.
+  if (parts.some((p) => /^xl\/worksheets\/.*\.bin$/i.test(p.name))) throw new Error('xlsb');
+  const ods = parts.find((p) => p.name === 'content.xml');
+  if (ods) {
+    contarOds(new TextDecoder().decode(inflarParte(bytes, ods)), cuenta);
+  }
+  revisarZip(bytes, (name) =>
+    /^xl\/(worksheets|chartsheets|dialogsheets|macrosheets)\/[^/]+\.xml$/i.test(name)
+      ? contadorXml(cuenta)
+      : undefined,
+  );
+}
+
+// BIFF records that make one cell each, and the two that make many.
+const CELDA_BIFF = new Set([
+  0x0203, 0x027e, 0x00fd, 0x0204, 0x0006, 0x0205, 0x00d6, 0x0003, 0x0004,
+]);
+const MULRK = 0x00bd;
+
+function contarBiff(stream: Uint8Array, cuenta: Cuenta): void {
+  let n = 0;
+  for (let i = 0; i + 4 <= stream.length;) {
+    const type = stream[i] | (stream[i + 1] << 8);
+    const len = stream[i + 2] | (stream[i + 3] << 8);
+    if (CELDA_BIFF.has(type)) n++;
+    else if (type === MULRK && len >= 6) n += Math.floor((len - 6) / 6);
+    i += 4 + len;
+  }
+  sumar(cuenta, n);
+}
+
+function revisarCfb(bytes: Uint8Array): void {
+  const cfb = xlsx().CFB.read(bytes, { type: 'array' });
+  const cuenta: Cuenta = { total: 0 };
+  for (const entry of cfb.FileIndex) {
+    if (/^(workbook|book)$/i.test(entry.name) && entry.content) {
+      contarBiff(Uint8Array.from(entry.content as ArrayLike<number>), cuenta);
+    }
+  }
+}
+
+const esZip = (b: Uint8Array) => b[0] === 0x50 && b[1] === 0x4b;
+const esCfb = (b: Uint8Array) => b[0] === 0xd0 && b[1] === 0xcf && b[2] === 0x11 && b[3] === 0xe0;
+const esBiff = (b: Uint8Array) =>
+  b[0] === 0x09 && (b[1] === 0x00 || b[1] === 0x02 || b[1] === 0x04 || b[1] === 0x08);
+const esUtf16 = (b: Uint8Array) =>
+  (b[0] === 0xff && b[1] === 0xfe) || (b[0] === 0xfe && b[1] === 0xff);
+
+/** UTF-8 text, or null when the bytes are not (a legacy code page the library reads itself). */
+function textoUtf8(bytes: Uint8Array): string | null {
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  } catch {
+    return null;
+  }
+}
+
+const SEPARADORES = [',', ';', '\t', '|'];
+
+/** The separator of a CSV text: the one its first line uses most outside quotes. */
+export function separadorDe(text: string): string {
+  const sep = /^sep=(.)\r?\n/.exec(text);
+  if (sep) return sep[1];
+  const counts = new Map<string, number>();
+  let quoted = false;
+  for (let i = 0; i < text.length && i < 4096; i++) {
+    const ch = text[i];
+    if (ch === '"') quoted = !quoted;
+    else if (!quoted && (ch === '\n' || ch === '\r')) break;
+    else if (!quoted && SEPARADORES.includes(ch)) counts.set(ch, (counts.get(ch) ?? 0) + 1);
+  }
+  let best = ',';
+  let most = 0;
+  for (const s of SEPARADORES) {
+    if ((counts.get(s) ?? 0) > most) {
+      best = s;
+      most = counts.get(s) ?? 0;
+    }
+  }
+  return best;
+}
+
+/** An upper bound of a text's cells: every separator, line end or tag may start one. */
+function contarTexto(text: string, cuenta: Cuenta): void {
+  let n = 1;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 44 || c === 59 || c === 9 || c === 124 || c === 10 || c === 60) n++;
+  }
+  sumar(cuenta, n);
+}
+
+function contarBytes(bytes: Uint8Array, cuenta: Cuenta): void {
+  let n = 1;
+  for (const c of bytes)
+    if (c === 44 || c === 59 || c === 9 || c === 124 || c === 10 || c === 60) n++;
+  sumar(cuenta, n);
+}
+
+/**
+ * Each sheet's used range made of its cells, empty ones dropped; refused
+ * when a range is past the bounds.
+ */
+function acotarRangos(wb: Libro): void {
+  const lib = xlsx();
+  let cells = 0;
+  for (const name of wb.SheetNames) {
+    const sheet = wb.Sheets[name];
+    if (!sheet) continue;
+    let maxR = -1;
+    let maxC = -1;
+    let minR = Infinity;
+    let minC = Infinity;
+    for (const key of Object.keys(sheet)) {
+      if (key[0] === '!') continue;
+      const cell = sheet[key] as XLSX.CellObject;
+      if (cell?.t === 'z') {
+        // An empty cell is no cell; a formula in one has no result yet.
+        if (!cell.f) {
+          delete sheet[key];
+          continue;
+        }
+        sheet[key] = { t: 'n', f: cell.f, ...(cell.z !== undefined ? { z: cell.z } : {}) };
+      }
+      const { r, c } = lib.utils.decode_cell(key);
+      cells++;
+      if (r > maxR) maxR = r;
+      if (c > maxC) maxC = c;
+      if (r < minR) minR = r;
+      if (c < minC) minC = c;
+    }
+    if (cells > MAX_CELDAS) throw new ArchivoGrande('celdas');
+    if (maxR < 0) {
+      sheet['!ref'] = 'A1';
+      continue;
+    }
+    if ((maxR - minR + 1) * (maxC - minC + 1) > MAX_AREA) throw new ArchivoGrande('area');
+    sheet['!ref'] = lib.utils.encode_range({ s: { r: minR, c: minC }, e: { r: maxR, c: maxC } });
+  }
+}
+
+/**
+ * The old binary format has no formula without a result: a blank text is
+ * what a writer puts where it has none (this app among them), so it is read
+ * as no result, and shown as a formula not yet worked out.
+ */
+function sinResultadoBlanco(wb: Libro): void {
+  for (const name of wb.SheetNames) {
+    const sheet = wb.Sheets[name] ?? {};
+    for (const key of Object.keys(sheet)) {
+      const cell = sheet[key] as XLSX.CellObject;
+      if (key[0] !== '!' && cell?.f && cell.v === '') {
+        delete cell.v;
+        delete cell.w;
+        cell.t = 'n';
+      }
+    }
+  }
+}
+
+const OPCIONES: XLSX.ParsingOptions = {
+  cellFormula: true,
+  cellDates: false,
+  // Kept so that a saved file keeps its dates, currencies and percentages.
+  cellNF: true,
+  // A macro-enabled book written back keeps its macros.
+  bookVBA: true,
+  // Without them the library drops a formula that has no result yet.
+  sheetStubs: true,
+};
+
+/**
+ * Column widths are read only with the library's cell styles, which cost a
+ * failure caught per cell when a file's styles are missing: read apart, from
+ * a first row only, and laid on the workbook.
+ */
+function conAnchos(wb: Libro, read: (opts: XLSX.ParsingOptions) => Libro): void {
+  let widths: Libro;
+  try {
+    widths = read({ ...OPCIONES, cellStyles: true, sheetRows: 1 });
+  } catch {
+    return;
+  }
+  for (const name of wb.SheetNames) {
+    const cols = widths.Sheets[name]?.['!cols'];
+    const sheet = wb.Sheets[name];
+    if (cols && sheet) sheet['!cols'] = cols;
+  }
+}
+
+/**
+ * Any of xlsx, xlsm, xls, ods and csv; formulas, number formats and column
+ * widths kept, dates left as numbers. A text file is read as UTF-8 when it
+ * is UTF-8 and its separator is remembered for saving. Fails on what the
+ * library cannot read, and with `ArchivoGrande` past the bounds.
+ */
+export function leerLibro(bytes: Uint8Array): Libro {
+  const lib = xlsx();
+  const cuenta: Cuenta = { total: 0 };
+  let forma: FormaCsv | null = null;
+  let read: (opts: XLSX.ParsingOptions) => Libro = (opts) =>
+    lib.read(bytes, { ...opts, type: 'array' });
+  if (esZip(bytes)) revisarZipLibro(bytes);
+  else if (esCfb(bytes)) revisarCfb(bytes);
+  else if (esBiff(bytes)) contarBiff(bytes, cuenta);
+  else {
+    const text = esUtf16(bytes) ? null : textoUtf8(bytes);
+    if (text !== null) {
+      contarTexto(text, cuenta);
+      const separador = separadorDe(text);
+      forma = { separador, renglon: /\r\n/.test(text.slice(0, 65536)) ? '\r\n' : '\n' };
+      read = (opts) =>
+        lib.read(text, { ...opts, type: 'string', FS: separador } as XLSX.ParsingOptions);
+    } else contarBytes(bytes, cuenta);
+  }
+  const wb = read(OPCIONES);
+  conAnchos(wb, read);
+  if (esCfb(bytes) || esBiff(bytes)) sinResultadoBlanco(wb);
+  acotarRangos(wb);
+  if (forma) FORMAS.set(wb, forma);
+  return wb;
+}

@@ -1,0 +1,112 @@
+import { strToU8, zipSync, type Zippable } from 'fflate';
+
+/**
+ * Workbooks and word-processor files made part by part, as a stranger could
+ * make them: what the tests, the browser flows and the bench hand the app.
+ */
+
+const CT =
+  '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+  '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+  '<Default Extension="xml" ContentType="application/xml"/>' +
+  '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
+  '<Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>' +
+  '<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/>' +
+  '</Types>';
+const RELS =
+  '<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+  '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/>' +
+  '</Relationships>';
+const WORKBOOK =
+  '<?xml version="1.0"?><workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" ' +
+  'xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">' +
+  '<sheets><sheet name="Hoja" sheetId="1" r:id="rId1"/></sheets></workbook>';
+const WORKBOOK_RELS =
+  '<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+  '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/>' +
+  '<Relationship Id="rId2" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/sharedStrings" Target="sharedStrings.xml"/>' +
+  '</Relationships>';
+
+/**
+ * A one-sheet .xlsx ("Hoja") of this sheet data, with an optional dimension
+ * and shared strings given as their raw `<si>` elements.
+ */
+export function xlsxDe(sheetData: string, opts: { dimension?: string; strings?: string[] } = {}) {
+  const strings = opts.strings ?? [];
+  const sheet =
+    '<?xml version="1.0"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">' +
+    (opts.dimension ? `<dimension ref="${opts.dimension}"/>` : '') +
+    `<sheetData>${sheetData}</sheetData></worksheet>`;
+  const parts: Zippable = {
+    '[Content_Types].xml': strToU8(CT),
+    '_rels/.rels': strToU8(RELS),
+    'xl/workbook.xml': strToU8(WORKBOOK),
+    'xl/_rels/workbook.xml.rels': strToU8(WORKBOOK_RELS),
+    'xl/worksheets/sheet1.xml': strToU8(sheet),
+    'xl/sharedStrings.xml': strToU8(
+      '<?xml version="1.0"?><sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" ' +
+        `count="${strings.length}" uniqueCount="${strings.length}">${strings.join('')}</sst>`,
+    ),
+  };
+  return zipSync(parts, { level: 9 });
+}
+
+/**
+ * A rich-text cell whose text is markup that a tag-stripping cleaner turns
+ * into a working redirect: `<me<meta>ta …>` loses its inner tag.
+ */
+export const REDIRECCION = 'http://127.0.0.1:9/fuera';
+export function xlsxConRedireccion(url = REDIRECCION): Uint8Array {
+  const markup =
+    `&lt;me&lt;meta&gt;ta http-equiv="refresh" content="0;url=${url}"&gt;` +
+    '&lt;b&gt;Total&lt;/b&gt;';
+  return xlsxDe('<row r="1"><c r="A1" t="s"><v>0</v></c></row>', {
+    strings: [`<si><r><rPr><b/></rPr><t>${markup}</t></r></si>`],
+  });
+}
+
+/** One row of `n` cells: small on disk, every cell a cell to build. */
+export function xlsxFilaLarga(n: number): Uint8Array {
+  return xlsxDe(`<row r="1">${'<c><v>1</v></c>'.repeat(n)}</row>`);
+}
+
+/** A word-processor file whose document part is `bytes` long once inflated. */
+export function docxInflado(bytes: number): Uint8Array {
+  const para = '<w:p><w:r><w:t>a</w:t></w:r></w:p>';
+  const head = '<w:document><w:body>';
+  const tail = '</w:body></w:document>';
+  const count = Math.max(0, Math.floor((bytes - head.length - tail.length) / para.length));
+  const body = head + para.repeat(count);
+  const pad = bytes - body.length - tail.length;
+  return zipSync(
+    { 'word/document.xml': strToU8(body + ' '.repeat(Math.max(0, pad)) + tail) },
+    { level: 1 },
+  );
+}
+
+/**
+ * The same archive with the directory's declared size of `part` changed:
+ * either far larger than it is, or smaller than what it inflates to.
+ */
+export function conTamanoDeclarado(zip: Uint8Array, part: string, size: number): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  const name = new TextEncoder().encode(part);
+  for (let i = out.length - 22; i >= 0; i--) {
+    if (view.getUint32(i, true) !== 0x06054b50) continue;
+    let at = view.getUint32(i + 16, true);
+    const count = view.getUint16(i + 10, true);
+    for (let n = 0; n < count; n++) {
+      const len = view.getUint16(at + 28, true);
+      const here = out.subarray(at + 46, at + 46 + len);
+      if (here.length === name.length && here.every((b, k) => b === name[k])) {
+        view.setUint32(at + 24, size, true);
+        const local = view.getUint32(at + 42, true);
+        view.setUint32(local + 22, size, true);
+      }
+      at += 46 + len + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+    }
+    return out;
+  }
+  throw new Error('no ZIP directory');
+}
