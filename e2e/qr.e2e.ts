@@ -41,13 +41,16 @@ describe('tools tab and QR reader', () => {
     }
     await page.getByRole('button', { name: 'Temporizador' }).click();
     await page.getByRole('button', { name: '3 min', exact: true }).waitFor();
-    // The clock stands still from here: the card's seconds are exact.
-    await page.clock.pauseAt(STARTED);
+    // The time of day stands still from here, so the card's seconds are exact;
+    // the page's timers and frames still run, so a screen's transition that
+    // was under way when the time stopped still ends.
+    await page.clock.setFixedTime(STARTED);
     await page.getByRole('button', { name: '3 min', exact: true }).click();
     await page.getByText('de 3 minutos').waitFor();
     await page.goBack();
     await page.getByText('Corriendo · quedan 3:00').waitFor();
-    await page.clock.runFor(2_000);
+    // The card's own once-a-second redraw shows the two seconds gone.
+    await page.clock.setFixedTime(STARTED.getTime() + 2_000);
     await page.getByText('Corriendo · quedan 2:58').waitFor();
     await page.setViewportSize({ width: 412, height: 915 });
     await app.shot('complementos-412');
