@@ -150,11 +150,12 @@ describe('the screen kit over the aurora', () => {
     await page.getByText('Elige un tema').waitFor();
     await page.getByRole('button', { name: 'Mostrar aviso' }).click();
     await page.getByText('Pago marcado como hecho.').waitFor();
+    // At once: the notice leaves by itself after a while, which a busy machine can outlast.
+    await page.getByRole('button', { name: 'Deshacer' }).click();
+    await page.getByText('Pago marcado como hecho.').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Malla' }).click();
     await page.waitForTimeout(1500);
     await app.shot('kit-mesh');
-    await page.getByRole('button', { name: 'Deshacer' }).click();
-    await expect(page.getByText('Pago marcado como hecho.').count()).resolves.toBe(0);
     // Opened first, the screen has no history: back goes home.
     await page.getByRole('button', { name: 'Volver' }).click();
     // The home route itself sends a user who has not finished onboarding on.
