@@ -61,3 +61,26 @@ export function bannerPicture(from: Rgb, to: Rgb): Buffer {
     return from.map((c, i) => Math.min(255, Math.round(c + (to[i] - c) * t) + band)) as Rgb;
   });
 }
+
+/**
+ * A sheet of paper in 8-bit gray with a dark line every `pitch` rows: at
+ * 12,000 × 12,000 pixels its 144 MB of pixels compress to about 150 KB.
+ */
+export function paperPng(width: number, height: number, pitch = 300): Buffer {
+  const stride = width + 1;
+  const raw = Buffer.alloc(stride * height, 245);
+  for (let y = 0; y < height; y++) {
+    raw[y * stride] = 0;
+    if (y % pitch > pitch - 20) raw.fill(40, y * stride + 1 + (width >> 4), (y + 1) * stride);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 0, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array()),
+  ]);
+}
