@@ -82,6 +82,33 @@ describe('documents in the browser', () => {
     await app.shot('visor-xlsx-320');
   });
 
+  it('says a file opened without saving is gone after a reload, not that it is damaged', async () => {
+    app = await openOnboarded('/abrir', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    await openFromAbrir(app, {
+      name: 'contrato.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      buffer: sampleDocx(),
+    });
+    await frame(page).getByText('Firmado en Bogotá.').waitFor();
+    await page.reload();
+    await page
+      .getByText(
+        'Este archivo ya no está: el navegador no guarda los archivos que abres sin guardarlos en Documentos. Vuelve a abrirlo.',
+      )
+      .waitFor();
+    await app.shot('visor-recargado-412');
+    // Nothing claims the file is damaged or offers what cannot be done with it.
+    const said = await page.locator('body').innerText();
+    expect(said).not.toMatch(/dañado|descargar|No pude/i);
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(
+      await page
+        .getByRole('button')
+        .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))),
+    ).toEqual(['Volver']);
+  });
+
   it('gives a locked PDF its notice, and keeps a hostile Word file inert', async () => {
     app = await openOnboarded('/abrir', { viewport: { width: 412, height: 915 } });
     const { page } = app;
