@@ -1,6 +1,17 @@
 import { strToU8, zipSync } from 'fflate';
 
-import { conTamanoDeclarado, docxInflado, xlsxDe, xlsxFilaLarga } from '@/test/craftedFiles';
+import * as XLSX from '@e965/xlsx';
+
+import {
+  conTamanoDeclarado,
+  docxInflado,
+  fodsDe,
+  odsDe,
+  tablaRepetida,
+  xlsDeBlancos,
+  xlsxDe,
+  xlsxFilaLarga,
+} from '@/test/craftedFiles';
 
 import { docxParrafos } from './docx';
 import { TEXTO_DANADO, revisarArchivo, textoGrande } from './kinds';
@@ -82,7 +93,7 @@ describe('a crafted workbook', () => {
     const content =
       '<office:document-content><office:body><office:spreadsheet><table:table table:name="H">' +
       '<table:table-row table:number-rows-repeated="1000000">' +
-      '<table:table-cell table:number-columns-repeated="16384" office:value-type="float" office:value="1"/>' +
+      '<table:table-cell table:number-columns-repeated="16384" office:value-type="float" office:value="1"><text:p>1</text:p></table:table-cell>' +
       '</table:table-row></table:table></office:spreadsheet></office:body></office:document-content>';
     const ods = zipSync({
       mimetype: strToU8('application/vnd.oasis.opendocument.spreadsheet'),
@@ -95,5 +106,155 @@ describe('a crafted workbook', () => {
     const csv = strToU8(`${'1,'.repeat(MAX_CELDAS)}1\n`);
     expect(revisarArchivo(csv, 'muchas.csv', 'text/csv', 'android')).toBe(textoGrande());
     expect(revisarArchivo(strToU8('a;b\n1;2\n'), 'pocas.csv', XLSX_MIME, 'android')).toBeNull();
+  });
+});
+
+const fila = (n: number) => `<row r="1">${'<c><v>1</v></c>'.repeat(n)}</row>`;
+
+/** The cells the library itself makes of a file, empty ones kept, before the app trims them. */
+function celdasDeLaLibreria(bytes: Uint8Array): number {
+  const wb = XLSX.read(bytes, { type: 'array', sheetStubs: true });
+  return wb.SheetNames.reduce(
+    (n, name) => n + Object.keys(wb.Sheets[name]).filter((k) => k[0] !== '!').length,
+    0,
+  );
+}
+
+/**
+ * The check's answer, which must come before the library reads the file:
+ * a file past the bound is refused by its count, not after its cells are made.
+ */
+function refusedUnread(bytes: Uint8Array, name: string): string | null {
+  const read = jest.spyOn(XLSX, 'read');
+  try {
+    const answer = check(bytes, name);
+    expect(read).not.toHaveBeenCalled();
+    return answer;
+  } finally {
+    read.mockRestore();
+  }
+}
+
+describe('a crafted workbook whose cells hide from the count', () => {
+  // Each way of hiding is one the library reads: a small file of it makes
+  // its cells, and one of a cell past the bound is refused before it does.
+  it.each<[string, (n: number) => Uint8Array, string]>([
+    [
+      'an .xlsx whose links put its sheet outside the sheets folder',
+      (n) => xlsxDe(fila(n), { parte: 'xl/hojas/datos.xml', destino: 'hojas/datos.xml' }),
+      'a.xlsx',
+    ],
+    [
+      'an .xlsx whose sheet is named with backslashes',
+      (n) => xlsxDe(fila(n), { parte: 'xl\\worksheets\\sheet1.xml' }),
+      'a.xlsx',
+    ],
+    [
+      'an .xlsx whose sheet is named as calcChain',
+      (n) => xlsxDe(fila(n), { parte: 'xl/calcChain.xml', destino: 'calcChain.xml' }),
+      'a.xlsx',
+    ],
+    [
+      'an .ods whose content is named in capitals',
+      (n) => odsDe(tablaRepetida(n), { parte: 'Content.XML' }),
+      'a.ods',
+    ],
+    [
+      'an .ods written with another prefix',
+      (n) => odsDe(tablaRepetida(n, 't'), { prefijo: 't' }),
+      'a.ods',
+    ],
+    ['an .ods written with no prefix', (n) => odsDe(tablaRepetida(n, '')), 'a.ods'],
+    [
+      'an .ods of covered cells',
+      (n) =>
+        odsDe(
+          `<table:table table:name="H"><table:table-row><table:covered-table-cell table:number-columns-repeated="${n}"/></table:table-row></table:table>`,
+        ),
+      'a.ods',
+    ],
+    ['a flat OpenDocument file', (n) => fodsDe(tablaRepetida(n)), 'a.xls'],
+    ['an .xls of runs of blank cells', (n) => xlsDeBlancos(Math.ceil(n / 256)), 'a.xls'],
+  ])('%s is read when small and refused past the bound', (_, make, name) => {
+    expect(celdasDeLaLibreria(make(3))).toBeGreaterThanOrEqual(3);
+    expect(refusedUnread(make(MAX_CELDAS + 1), name)).toBe(textoGrande());
+  });
+
+  it.each([
+    ['a million times', '1e6'],
+    ['for ever', 'Infinity'],
+    ['in hexadecimal', '0x30D40'],
+  ])('refuses an .ods whose row repeats %s', (_, rows) => {
+    expect(celdasDeLaLibreria(odsDe(tablaRepetida(2, 'table', '3')))).toBe(6);
+    expect(refusedUnread(odsDe(tablaRepetida(2, 'table', rows)), 'a.ods')).toBe(textoGrande());
+  });
+
+  it.each([
+    ['repeated columns', (n: number) => tablaRepetida(n)],
+    ['repeated rows of repeated columns', (n: number) => tablaRepetida(n / 1000, 'table', '1000')],
+  ])('keeps an .ods of %s at the bound, and refuses one more', (_, table) => {
+    expect(check(odsDe(table(MAX_CELDAS)), 'justo.ods')).toBeNull();
+    expect(refusedUnread(odsDe(table(MAX_CELDAS + 1000)), 'pasado.ods')).toBe(textoGrande());
+  });
+
+  it('counts a workbook’s formula list apart from its cells', () => {
+    // calcChain lists every formula cell: a full sheet of formulas is no double sheet.
+    const chain = `<calcChain>${'<c r="A1" i="1"/>'.repeat(MAX_CELDAS)}</calcChain>`;
+    const book = xlsxDe(fila(10), { extra: { 'xl/calcChain.xml': strToU8(chain) } });
+    expect(check(book, 'formulas.xlsx')).toBeNull();
+  });
+});
+
+describe('a file the library would read by a reader nothing counts', () => {
+  const zip = (parts: Record<string, string>) =>
+    zipSync(Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, strToU8(v)])));
+  it.each<[string, Uint8Array, string]>([
+    [
+      'an .xlsx whose sheet is binary',
+      xlsxDe(fila(1), { parte: 'xl/worksheets/sheet1.bin', destino: 'worksheets/sheet1.bin' }),
+      'a.xlsx',
+    ],
+    [
+      'an .xlsx whose sheet’s target is escaped',
+      xlsxDe(fila(1), { destino: 'worksheets/sheet1.b&#105;n' }),
+      'a.xlsx',
+    ],
+    [
+      'an .xlsx whose sheet’s target is unquoted',
+      zip({
+        'xl/_rels/workbook.xml.rels':
+          '<Relationships><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target=worksheets/s.bin /></Relationships>',
+      }),
+      'a.xlsx',
+    ],
+    [
+      'a binary workbook',
+      zip({ '[Content_Types].xml': '<Types/>', 'xl/workbook.bin': 'x' }),
+      'a.xlsx',
+    ],
+    [
+      'an Apple Numbers file',
+      zip({ 'Index/Document.iwa': 'x', 'Metadata/Properties.plist': 'x' }),
+      'a.xlsx',
+    ],
+    [
+      'a database file',
+      Uint8Array.from([0x03, 0x7c, 0x01, 0x01, 0xff, 0xff, 0x0f, 0x00, 0x41, 0x00, 0x20, 0x00]),
+      'a.xls',
+    ],
+    ['a Lotus sheet', Uint8Array.from([0x00, 0x00, 0x02, 0x00, 0x06, 0x04, 0x06, 0x00]), 'a.xls'],
+    ['a text file the reader takes for a database', strToU8('1,\n\n2,3'), 'a.csv'],
+  ])('refuses %s as a file it cannot read', (_, bytes, name) => {
+    expect(refusedUnread(bytes, name)).toBe(TEXTO_DANADO);
+  });
+
+  it('still reads a macro book whose macros and printer settings are binary parts', () => {
+    const book = xlsxDe(fila(3), {
+      extra: {
+        'xl/vbaProject.bin': strToU8('x'),
+        'xl/printerSettings/printerSettings1.bin': strToU8('x'),
+      },
+    });
+    expect(check(book, 'macros.xlsm')).toBeNull();
   });
 });

@@ -59,12 +59,19 @@ function sumar(cuenta: Cuenta, n: number): void {
   if (cuenta.total > MAX_CELDAS) throw new ArchivoGrande('celdas');
 }
 
+const SHEET_DATA = Array.from('sheetData', (ch) => ch.charCodeAt(0));
+
 /**
- * Counts the cell elements of a worksheet part as it inflates: "<c" (with any
- * namespace prefix) followed by a space, "/" or ">". The state carries over
- * from one piece to the next.
+ * Counts the cell elements of a part as it inflates: "<c" (with any
+ * namespace prefix) followed by a space, "/" or ">", from where the part
+ * first names its sheet data on (the library builds cells from there only,
+ * whatever the part is called). NUL bytes are passed over, so a part in
+ * UTF-16 counts as one in UTF-8. The state carries over from one piece to
+ * the next.
  */
 function contadorXml(cuenta: Cuenta): (chunk: Uint8Array) => void {
+  // How much of "sheetData" has been seen; all of it once it has.
+  let visto = 0;
   // 0: outside a tag; 1: after "<"; 2: in a prefix or name; 3: name was "c".
   let state = 0;
   let nameLen = 0;
@@ -72,6 +79,12 @@ function contadorXml(cuenta: Cuenta): (chunk: Uint8Array) => void {
     let n = 0;
     for (let i = 0; i < chunk.length; i++) {
       const b = chunk[i];
+      if (b === 0) continue;
+      if (visto < SHEET_DATA.length) {
+        // No letter of the name but its first is an "s": a mismatch starts over.
+        visto = b === SHEET_DATA[visto] ? visto + 1 : b === 0x73 ? 1 : 0;
+        continue;
+      }
       if (b === 0x3c) {
         state = 1;
         nameLen = 0;
@@ -101,46 +114,117 @@ function contadorXml(cuenta: Cuenta): (chunk: Uint8Array) => void {
   };
 }
 
-/** OpenDocument cells, each counted as often as its row and its own repeats make it. */
-function contarOds(xml: string, cuenta: Cuenta): void {
-  const tags = /<table:(table-row|table-cell|covered-table-cell)\b([^>]*)>/g;
-  let rows = 1;
-  for (const m of xml.matchAll(tags)) {
-    const repeat = (name: string) => {
-      const r = new RegExp(`table:number-${name}-repeated\\s*=\\s*["'](\\d+)`).exec(m[2]);
-      return r ? Math.max(1, Number(r[1])) : 1;
-    };
-    if (m[1] === 'table-row') {
-      rows = repeat('rows');
-      continue;
-    }
-    // Empty cells are skipped by the reader however often they repeat.
-    const empty = m[2].trimEnd().endsWith('/') && !/office:value-type/.test(m[2]);
-    if (!empty) sumar(cuenta, rows * repeat('columns'));
+/**
+ * The larger of the two ways the reader turns a repeat count into a number
+ * (rows by `+value`, columns by `parseInt`), of every attribute that names
+ * it, whatever its prefix or case: "1e6" repeats a row a million times,
+ * "Infinity" for ever.
+ */
+function repeticiones(tag: string, what: 'rows' | 'columns'): number {
+  let most = 1;
+  const attr = new RegExp(`number-${what}-repeated[^\\s=]*\\s*=\\s*"([^"]*)"`, 'gi');
+  for (const m of tag.matchAll(attr)) {
+    most = Math.max(most, parseInt(m[1], 10) || 1, Number(m[1]) || 1);
   }
+  return most;
+}
+
+// The reader's own pattern for a tag of OpenDocument (and of its Chinese
+// sibling, whose row and cell are 行 and 数据): any prefix, or none.
+const TAG_ODS = /<([/]?)([^\s?><!/:"]*:|)([^\s?<>:/"]+)(?:\s+[^<>=?"'\s]+="[^"]*?")*\s*[/]?>/g;
+
+/**
+ * OpenDocument cells, counted as the reader makes them: a cell with content
+ * as often as its row and its own repeats make it, a covered cell as often
+ * as it repeats (each is kept as an empty cell), an empty cell once.
+ */
+function contarOds(xml: string, cuenta: Cuenta): void {
+  // The reader drops comments before it reads the tags.
+  const text = xml.replace(/<!--[\s\S]*?(?:-->|$)/g, '');
+  let rows = 1;
+  for (const m of text.matchAll(TAG_ODS)) {
+    const local = m[3].replace(/_[\s\S]*$/, '');
+    const closing = m[1] === '/';
+    if (local === 'table-row' || local === '行') {
+      rows = closing ? 1 : repeticiones(m[0], 'rows');
+    } else if (closing) continue;
+    else if (local === 'covered-table-cell') sumar(cuenta, repeticiones(m[0], 'columns'));
+    else if (local === 'table-cell' || local === '数据') {
+      const selfClosing = m[0].charAt(m[0].length - 2) === '/';
+      sumar(cuenta, selfClosing ? 1 : rows * repeticiones(m[0], 'columns'));
+    }
+  }
+}
+
+/** A part's name as the reader looks it up: any case, either slash. */
+const nombreLibre = (name: string) => name.replace(/\\/g, '/').toLowerCase();
+
+/**
+ * Whether the reader could read a sheet of this archive as binary, whose
+ * cells the counter cannot see: a workbook part whose name ends in "bin",
+ * or a sheet's relationship whose target is not a plain name of an XML part
+ * (the reader undoes escapes in targets, so an escaped one may end in
+ * ".bin"). Attributes are taken as the reader takes them: with any prefix,
+ * quoted or not, every one of a name.
+ */
+function hojaSinContar(names: string[], textos: string[]): boolean {
+  if (names.includes('xl/workbook.bin')) return true;
+  for (const text of textos) {
+    for (const m of text.matchAll(/<[\w.:-]*?(Override|Relationship)\b[^>]*>/gi)) {
+      const values = (name: string) =>
+        Array.from(
+          m[0].matchAll(new RegExp(`\\b${name}\\s*=\\s*("[^"]*"|'[^']*'|[^'"<>\\s=]+)`, 'gi')),
+          (a) => a[1].replace(/^["']|["']$/g, ''),
+        );
+      if (/^override$/i.test(m[1])) {
+        const main = values('ContentType').some((v) => /main/i.test(v));
+        if (main && values('PartName').some((v) => /bin$/i.test(v))) return true;
+      } else if (values('Type').some((v) => /sheet/i.test(v))) {
+        if (values('Target').some((v) => !/^[\w/.-]+\.xml$/i.test(v))) return true;
+      }
+    }
+  }
+  return false;
 }
 
 function revisarZipLibro(bytes: Uint8Array): void {
   const cuenta: Cuenta = { total: 0 };
   const parts = zipPartes(bytes);
-  // A binary sheet inside a file named as XML is not a workbook the app reads.
-  if (parts.some((p) => /^xl\/worksheets\/.*\.bin$/i.test(p.name))) throw new Error('xlsb');
-  const ods = parts.find((p) => p.name === 'content.xml');
-  if (ods) {
-    contarOds(new TextDecoder().decode(inflarParte(bytes, ods)), cuenta);
+  const names = parts.map((p) => nombreLibre(p.name));
+  // Apple's Numbers, in this archive or one inside it: not a workbook the app reads.
+  if (names.some((n) => n.endsWith('.iwa') || /(^|\/)index\.zip$/.test(n))) {
+    throw new Error('numbers');
   }
-  revisarZip(bytes, (name) =>
-    /^xl\/(worksheets|chartsheets|dialogsheets|macrosheets)\/[^/]+\.xml$/i.test(name)
-      ? contadorXml(cuenta)
-      : undefined,
-  );
+  for (const [i, part] of parts.entries()) {
+    if (names[i] === 'content.xml') {
+      contarOds(new TextDecoder().decode(inflarParte(bytes, part)), cuenta);
+    }
+  }
+  // Every part is counted, whatever its name: a workbook's links may make a
+  // sheet of any of them. Its links and content types are kept to be read.
+  const textos: string[] = [];
+  revisarZip(bytes, (name) => {
+    const count = contadorXml(cuenta);
+    const lower = nombreLibre(name);
+    if (!lower.endsWith('.rels') && lower !== '[content_types].xml') return count;
+    const decoder = new TextDecoder();
+    const at = textos.push('') - 1;
+    return (chunk) => {
+      count(chunk);
+      textos[at] += decoder.decode(chunk, { stream: true });
+    };
+  });
+  if (hojaSinContar(names, textos)) throw new Error('xlsb');
 }
 
-// BIFF records that make one cell each, and the two that make many.
+// BIFF records that make one cell each (blanks too: the reader keeps them
+// as empty cells), and the two that make a run of them.
 const CELDA_BIFF = new Set([
-  0x0203, 0x027e, 0x00fd, 0x0204, 0x0006, 0x0205, 0x00d6, 0x0003, 0x0004,
+  0x0203, 0x0003, 0x0002, 0x0005, 0x0205, 0x027e, 0x0006, 0x0206, 0x0406, 0x00fd, 0x0201, 0x00d6,
+  0x0204, 0x0004,
 ]);
 const MULRK = 0x00bd;
+const MULBLANK = 0x00be;
 
 function contarBiff(stream: Uint8Array, cuenta: Cuenta): void {
   let n = 0;
@@ -149,6 +233,7 @@ function contarBiff(stream: Uint8Array, cuenta: Cuenta): void {
     const len = stream[i + 2] | (stream[i + 3] << 8);
     if (CELDA_BIFF.has(type)) n++;
     else if (type === MULRK && len >= 6) n += Math.floor((len - 6) / 6);
+    else if (type === MULBLANK && len >= 6) n += Math.floor((len - 6) / 2);
     i += 4 + len;
   }
   sumar(cuenta, n);
@@ -166,8 +251,8 @@ function revisarCfb(bytes: Uint8Array): void {
 
 const esZip = (b: Uint8Array) => b[0] === 0x50 && b[1] === 0x4b;
 const esCfb = (b: Uint8Array) => b[0] === 0xd0 && b[1] === 0xcf && b[2] === 0x11 && b[3] === 0xe0;
-const esBiff = (b: Uint8Array) =>
-  b[0] === 0x09 && (b[1] === 0x00 || b[1] === 0x02 || b[1] === 0x04 || b[1] === 0x08);
+// As the reader tells them: a first byte 9 and a second of 8 or less.
+const esBiff = (b: Uint8Array) => b[0] === 0x09 && b[1] <= 0x08;
 const esUtf16 = (b: Uint8Array) =>
   (b[0] === 0xff && b[1] === 0xfe) || (b[0] === 0xfe && b[1] === 0xff);
 
@@ -216,11 +301,48 @@ function contarTexto(text: string, cuenta: Cuenta): void {
   sumar(cuenta, n);
 }
 
-function contarBytes(bytes: Uint8Array, cuenta: Cuenta): void {
-  let n = 1;
-  for (const c of bytes)
-    if (c === 44 || c === 59 || c === 9 || c === 124 || c === 10 || c === 60) n++;
-  sumar(cuenta, n);
+/**
+ * A text that is no UTF-8, to be counted: UTF-16 by its mark, else a
+ * character a byte. Decoded here: a phone's decoder knows only UTF-8.
+ */
+function textoParaContar(bytes: Uint8Array): string {
+  const wide = (bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff);
+  const little = bytes[0] === 0xff;
+  const units = wide ? bytes.length >> 1 : bytes.length;
+  const parts: string[] = [];
+  const slice = new Uint16Array(Math.min(units, 8192));
+  for (let at = 0; at < units; at += slice.length) {
+    const n = Math.min(slice.length, units - at);
+    for (let k = 0; k < n; k++) {
+      const i = at + k;
+      slice[k] = !wide
+        ? bytes[i]
+        : little
+          ? bytes[2 * i] | (bytes[2 * i + 1] << 8)
+          : (bytes[2 * i] << 8) | bytes[2 * i + 1];
+    }
+    parts.push(String.fromCharCode(...slice.subarray(0, n)));
+  }
+  return parts.join('');
+}
+
+/**
+ * Whether the reader would take a file beginning with these bytes for a
+ * database or a Lotus sheet, whose records nothing here counts: not a
+ * workbook the app reads.
+ */
+function lectorSinContar(n: ArrayLike<number>): boolean {
+  const [a, b, c, d] = [n[0], n[1], n[2], n[3]];
+  if (a === 0x03 || a === 0x83 || a === 0x8b || a === 0x8c) return true;
+  if (a === 0xff && b === 0x00 && c === 0x02 && d === 0x00) return true;
+  if (
+    a === 0x00 &&
+    b === 0x00 &&
+    ((c >= 0x02 && d === 0x00) || (c === 0 && (d === 8 || d === 9)))
+  ) {
+    return true;
+  }
+  return (a === 0x02 || a === 0x30 || a === 0x31 || a === 0xf5) && c <= 12 && d <= 31;
 }
 
 /**
@@ -331,13 +453,19 @@ export function leerLibro(bytes: Uint8Array): Libro {
   else if (esBiff(bytes)) contarBiff(bytes, cuenta);
   else {
     const text = esUtf16(bytes) ? null : textoUtf8(bytes);
+    // The reader is given the text itself, which it tells apart by its first bytes again.
+    const first = text !== null ? new TextEncoder().encode(text.slice(0, 4)) : bytes;
+    if (lectorSinContar(first)) throw new Error('no es una hoja que se lea');
+    const counted = text ?? textoParaContar(bytes);
+    contarTexto(counted, cuenta);
+    // A flat OpenDocument file repeats its cells as a zipped one does.
+    contarOds(counted, cuenta);
     if (text !== null) {
-      contarTexto(text, cuenta);
       const separador = separadorDe(text);
       forma = { separador, renglon: /\r\n/.test(text.slice(0, 65536)) ? '\r\n' : '\n' };
       read = (opts) =>
         lib.read(text, { ...opts, type: 'string', FS: separador } as XLSX.ParsingOptions);
-    } else contarBytes(bytes, cuenta);
+    }
   }
   const wb = read(OPCIONES);
   conAnchos(wb, read);
