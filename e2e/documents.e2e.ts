@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
-import { REDIRECCION, xlsxConRedireccion } from '@/test/craftedFiles';
+import { docxDesdeParrafos } from '@/lib/documents/docx';
+import { REDIRECCION, docxConCuerpo, xlsxConRedireccion } from '@/test/craftedFiles';
 
 import { openOnboarded, type App } from './harness';
 import {
@@ -107,6 +108,42 @@ describe('documents in the browser', () => {
         .getByRole('button')
         .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))),
     ).toEqual(['Volver']);
+  });
+
+  it('shows a long Word file from its beginning, and says a deeply nested one cannot be opened', async () => {
+    app = await openOnboarded('/abrir', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    const paragraphs = Array.from({ length: 20_000 }, (_, i) => `Párrafo ${i + 1}`);
+    await openFromAbrir(app, {
+      name: 'tesis.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      buffer: Buffer.from(docxDesdeParrafos(paragraphs)),
+    });
+    const doc = frame(page);
+    await doc.getByText('[…] Archivo muy largo: se muestra solo el comienzo.').waitFor();
+    expect(await doc.getByText('Párrafo 1', { exact: true }).count()).toBe(1);
+    expect(await doc.getByText('Párrafo 5000', { exact: true }).count()).toBe(1);
+    expect(await doc.getByText('Párrafo 5001', { exact: true }).count()).toBe(0);
+    // The way out is the whole file, as it was chosen.
+    const whole = await downloaded(page, () =>
+      page.getByRole('button', { name: 'Descargar' }).click(),
+    );
+    expect(whole.bytes.length).toBeGreaterThan(0);
+    expect(whole.name).toBe('tesis.docx');
+
+    const depth = 3000;
+    const nested =
+      '<w:tbl><w:tr><w:tc>'.repeat(depth) +
+      '<w:p><w:r><w:t>fondo</w:t></w:r></w:p>' +
+      '</w:tc></w:tr></w:tbl>'.repeat(depth);
+    await openFromAbrir(app, {
+      name: 'anidado.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      buffer: docxConCuerpo(nested),
+    });
+    // The converter runs out of stack: the page says so, it does not hang.
+    await page.getByRole('button', { name: 'Intentar de nuevo' }).waitFor();
+    await app.shot('visor-docx-anidado-412');
   });
 
   it('gives a locked PDF its notice, and keeps a hostile Word file inert', async () => {

@@ -205,3 +205,25 @@ export function xlsDeBlancos(filas: number): Uint8Array {
   entry.size = out.length;
   return new Uint8Array(XLSX.CFB.write(cfb, { type: 'array' }) as ArrayBuffer);
 }
+
+/** A word-processor file whose body is this markup, with the parts a converter looks for. */
+export function docxConCuerpo(body: string): Buffer {
+  const w = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+  return Buffer.from(
+    zipSync({
+      '[Content_Types].xml': strToU8(
+        '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+          '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+          '<Default Extension="xml" ContentType="application/xml"/>' +
+          '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+      ),
+      '_rels/.rels': strToU8(
+        '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+          '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+      ),
+      'word/document.xml': strToU8(
+        `<w:document xmlns:w="${w}"><w:body>${body}</w:body></w:document>`,
+      ),
+    }),
+  );
+}

@@ -13,7 +13,15 @@ import {
   xlsxFilaLarga,
 } from '@/test/craftedFiles';
 
-import { docxParrafos } from './docx';
+import {
+  MAX_TEXTO_WORD,
+  VISTA_WORD,
+  cuerpoAcotado,
+  docxDesdeParrafos,
+  docxParaVer,
+  docxParrafos,
+  parrafosDeXml,
+} from './docx';
 import { TEXTO_DANADO, revisarArchivo, textoGrande } from './kinds';
 import { MAX_CELDAS, borrarFila, escribirLibro, hojaATabla, leerLibro, libroHtml } from './sheets';
 import { ArchivoGrande, MAX_INFLADO, revisarZip } from './zip';
@@ -40,6 +48,60 @@ describe('a crafted word-processor file', () => {
     const lying = conTamanoDeclarado(docxInflado(200_000), 'word/document.xml', 1000);
     expect(check(lying, 'mentira.docx')).toBe(TEXTO_DANADO);
     expect(() => docxParrafos(lying)).toThrow();
+  });
+});
+
+describe('a long word-processor file', () => {
+  it('is kept whatever its text part holds; the editor reads 16 MB of it and no byte more', () => {
+    const justo = docxInflado(MAX_TEXTO_WORD);
+    const pasado = docxInflado(MAX_TEXTO_WORD + 1);
+    expect(check(justo, 'justo.docx')).toBeNull();
+    expect(check(pasado, 'pasado.docx')).toBeNull();
+    expect(docxParrafos(justo).length).toBeGreaterThan(400_000);
+    expect(() => docxParrafos(pasado)).toThrow(ArchivoGrande);
+  });
+
+  const para = (i: number) => `<w:p><w:r><w:t>P${i}</w:t></w:r></w:p>`;
+  const doc = (body: string) =>
+    `<?xml version="1.0"?><w:document xmlns:w="x"><w:body>${body}<w:sectPr/></w:body></w:document>`;
+  const many = (n: number) => Array.from({ length: n }, (_, i) => para(i + 1)).join('');
+
+  it.each([
+    ['as long as the viewer shows', many(VISTA_WORD.parrafos), null],
+    ['one paragraph longer', many(VISTA_WORD.parrafos + 1), VISTA_WORD.parrafos],
+    [
+      'whose table would pass the bound',
+      `${many(10)}<w:tbl><w:tr><w:tc>${many(VISTA_WORD.parrafos)}</w:tc></w:tr></w:tbl>${many(5)}`,
+      10,
+    ],
+    [
+      'of paragraphs past the bytes shown',
+      `<w:p><w:r><w:t>${'x'.repeat(VISTA_WORD.bytes)}</w:t></w:r></w:p>`,
+      0,
+    ],
+  ])('is shown whole or from its beginning: %s', (_, body, kept) => {
+    const cut = cuerpoAcotado(doc(body));
+    if (kept === null) {
+      expect(cut).toBeNull();
+      return;
+    }
+    expect(cut).not.toBeNull();
+    const shown = parrafosDeXml(cut!);
+    expect(shown).toHaveLength(kept);
+    expect(shown.slice(0, 3)).toEqual(['P1', 'P2', 'P3'].slice(0, kept));
+    expect(cut!.endsWith('</w:body></w:document>')).toBe(true);
+  });
+
+  it('keeps the file’s other parts when it cuts its text', () => {
+    const long = docxDesdeParrafos(
+      Array.from({ length: VISTA_WORD.parrafos + 200 }, (_, i) => `P${i + 1}`),
+    );
+    const vista = docxParaVer(long);
+    expect(vista.cortado).toBe(true);
+    expect(docxParrafos(vista.bytes)).toHaveLength(VISTA_WORD.parrafos);
+    expect(docxParrafos(vista.bytes).at(-1)).toBe(`P${VISTA_WORD.parrafos}`);
+    const short = docxDesdeParrafos(['uno', 'dos']);
+    expect(docxParaVer(short)).toEqual({ bytes: short, cortado: false });
   });
 });
 
