@@ -205,7 +205,7 @@ module.exports = defineConfig([
     files: [
       'scripts/**',
       'local-backend/**',
-      'e2e/**/*.mjs',
+      'e2e/**/*.{mjs,cjs}',
       'bench/**',
       '*.config.js',
       'test/*.js',

@@ -1,6 +1,19 @@
+const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The build settings (the backend's address and key among them) are inlined
+// into the modules that read them, but the bundler's cache key knows nothing
+// of them: a build after one with other settings would reuse modules
+// compiled with those (an app without its cloud after an offline build).
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 
 // The showcase ("/kit") and the test route ("/pruebas") belong to test builds
 // only: without ORUK_TEST_ROUTES=1 Metro does not see their files, so the
@@ -14,5 +27,25 @@ if (process.env.ORUK_TEST_ROUTES !== '1') {
     TEST_ROUTES,
   ];
 }
+
+// In a browser the router takes its table of routes from the app's own
+// module, which keeps every screen but the first one's out of the first page
+// (they come with the later part of the app). The phone's bundle and the
+// static rendering in Node keep the router's own table.
+const WEB_ROUTES = path.join(__dirname, 'components', 'app', 'webRoutes.ts');
+const upstream = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const environment = context.customResolverOptions?.environment;
+  if (
+    platform === 'web' &&
+    moduleName === 'expo-router/_ctx' &&
+    environment !== 'node' &&
+    environment !== 'react-server'
+  ) {
+    return { type: 'sourceFile', filePath: WEB_ROUTES };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,16 +1,20 @@
 // The two-way sync of a heavy account: the first sync of 10,000 records over
 // the six tables (everything goes up and comes back), and a second sync with
 // nothing changed, through @supabase/supabase-js against the local backend.
-// The baseline is the backend benchmark's: the same statements run directly
-// on the same embedded Postgres under the same role and row rules (the
-// upserts, the counted pages of changed rows and of ids with their copies'
-// stamps, and the profile update), measured in the same run.
+// The baseline of the times is the backend benchmark's: the same statements
+// run directly on the same embedded Postgres under the same role and row rules
+// (the upserts, the counted pages of changed rows and of ids with their
+// copies' stamps, and the profile update), measured in the same run. The
+// requests of the unchanged sync are set against those of the same sync on a
+// server without the summary of changes, which the phone reads table by table
+// as it did before that summary existed.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createClient } from '@supabase/supabase-js';
 
 import type { OrukStore } from '@/lib/data/store';
 import { createSync } from '@/lib/cloud/sync';
-import { rowsToPush, PAGE_SIZE } from '@/lib/cloud/syncTables';
+import { rowsToPush } from '@/lib/cloud/syncPush';
+import { PAGE_SIZE } from '@/lib/cloud/syncTables';
 import {
   SYNC_TABLES,
   type Apunte,
@@ -158,10 +162,23 @@ function records(): Pick<
 
 type Measured = { ms: number; requests: number };
 
+/** The answer of a server of before the summary, which has no such procedure. */
+const NO_SUMMARY = () =>
+  new Response(
+    JSON.stringify({
+      code: 'PGRST202',
+      message: 'Could not find the function public.sync_summary(seen, tombstones_after)',
+    }),
+    { status: 404, headers: { 'content-type': 'application/json' } },
+  );
+
 async function account(server: Server, n: number) {
   let requests = 0;
+  let summary = true;
   const counting: typeof fetch = (input, init) => {
     requests++;
+    const url = String(input instanceof Request ? input.url : input);
+    if (!summary && url.includes('/rpc/sync_summary')) return Promise.resolve(NO_SUMMARY());
     return fetch(input, init);
   };
   const client: SupabaseClient = createClient(server.url, server.anonKey, {
@@ -174,7 +191,12 @@ async function account(server: Server, n: number) {
     password: 'bench-clave',
   });
   if (error || !data.user) throw error ?? new Error('no user');
-  return { client, userId: data.user.id, requests: () => requests };
+  return {
+    client,
+    userId: data.user.id,
+    requests: () => requests,
+    withSummary: (on: boolean) => (summary = on),
+  };
 }
 
 async function phone(
@@ -206,10 +228,11 @@ async function phone(
 }
 
 /**
- * The sync's statements in plain SQL: upserts when given rows, then the pulls
- * of every table: the rows changed after the newest change stamp seen (all of
- * them on a first sync), then the id and `updated_at` of every row, each
- * paged by id and counted once, as the sync pages them.
+ * The sync's statements in plain SQL: the summary of changes, the profile
+ * update, and when given rows the upserts, the summary again and the pull of
+ * every table's changed rows (all of them on a first sync), paged by id and
+ * counted once, as the sync pages them. A sync with nothing changed makes the
+ * first two only.
  */
 async function plainSql(
   server: Server,
@@ -225,12 +248,21 @@ async function plainSql(
     headers: {},
   };
   const run = <T>(fn: (tx: Tx) => Promise<T>) => asRequest(server.db, who, fn);
+  const seen = JSON.stringify(
+    changedAfter === null ? {} : Object.fromEntries(SYNC_TABLES.map((t) => [t, changedAfter])),
+  );
+  const summary = () =>
+    run((tx) =>
+      tx.query(`select public.sync_summary($1::jsonb, $2::timestamptz) as s`, [seen, changedAfter]),
+    );
+  await summary();
   await run((tx) =>
     tx.query(`update public.profiles set name = $2, app_seen_at = now() where id = $1`, [
       userId,
       'Ana',
     ]),
   );
+  if (pushed.size === 0) return;
   for (const table of SYNC_TABLES) {
     const batch = pushed.get(table) ?? [];
     if (batch.length === 0) continue;
@@ -247,41 +279,26 @@ async function plainSql(
       ),
     );
   }
-  // The deletions the server remembers, read once per run before the push.
-  await run((tx) =>
-    tx.query(
-      `select id, table_name, deleted_at, changed_at from public.tombstones where ($1::text is null or changed_at > $1::timestamptz) order by id limit ${PAGE_SIZE}`,
-      [changedAfter],
-    ),
-  );
+  await summary();
   for (const table of SYNC_TABLES) {
-    const pulls = [
-      ['*', changedAfter === null ? '$1::text is null' : 'changed_at > $1::timestamptz'],
-      ['id, updated_at', '$1::text is null or true'],
-    ] as const;
-    for (const [columns, filter] of pulls) {
-      let after = '00000000-0000-0000-0000-000000000000';
-      let got = 0;
-      let total = Infinity;
-      for (;;) {
-        const page = await run(async (tx) => {
-          const rows = await tx.query(
-            `select ${columns} from public.${table} where (${filter}) and id > $2::uuid order by id limit ${PAGE_SIZE}`,
-            [changedAfter, after],
-          );
-          if (total === Infinity) {
-            const c = await tx.query(
-              `select count(*)::int as n from public.${table} where (${filter})`,
-              [changedAfter],
-            );
-            total = (c.rows[0] as { n: number }).n;
-          }
-          return rows;
-        });
-        got += page.rows.length;
-        if (page.rows.length === 0 || got >= total) break;
-        after = String((page.rows[page.rows.length - 1] as { id: string }).id);
-      }
+    let after = '00000000-0000-0000-0000-000000000000';
+    let got = 0;
+    let total = Infinity;
+    for (;;) {
+      const page = await run(async (tx) => {
+        const rows = await tx.query(
+          `select * from public.${table} where id > $1::uuid order by id limit ${PAGE_SIZE}`,
+          [after],
+        );
+        if (total === Infinity) {
+          const c = await tx.query(`select count(*)::int as n from public.${table}`);
+          total = (c.rows[0] as { n: number }).n;
+        }
+        return rows;
+      });
+      got += page.rows.length;
+      if (page.rows.length === 0 || got >= total) break;
+      after = String((page.rows[page.rows.length - 1] as { id: string }).id);
     }
   }
 }
@@ -291,6 +308,7 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
   try {
     const first: Measured[] = [];
     const second: Measured[] = [];
+    const tableByTable: number[] = [];
     const sqlFirst: number[] = [];
     const sqlSecond: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -308,6 +326,12 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
       t0 = performance.now();
       await p.sync();
       second.push({ ms: performance.now() - t0, requests: a.requests() - before });
+
+      a.withSummary(false);
+      before = a.requests();
+      await p.sync();
+      tableByTable.push(a.requests() - before);
+      a.withSummary(true);
 
       // As many rows of the same shape for another account, straight into the database.
       const b = await account(server, i + 100);
@@ -340,6 +364,13 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
         detail:
           `${secondMs.toFixed(0)} ms in ${second[0].requests} requests; plain SQL of the same ` +
           `reads ${secondSql.toFixed(0)} ms (median of ${RUNS})`,
+      },
+      {
+        name: 'sync: requests of a sync with nothing changed',
+        ratio: second[0].requests / tableByTable[0],
+        detail:
+          `${second[0].requests} requests; the same sync read table by table (a server without ` +
+          `the summary of changes) ${tableByTable[0]} requests`,
       },
     ];
   } finally {

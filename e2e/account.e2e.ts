@@ -3,9 +3,11 @@ import type { Page } from 'playwright-core';
 
 import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testing';
 
-import { startCloudSite, type CloudSite } from './cloudSite';
+import { CLOUD_EXPORT, CLOUD_PLACEHOLDERS, PLAIN_EXPORT, exportHolds } from './cloudExport.cjs';
+import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
 import { WEDNESDAY, realUser, storageOf } from './everydayStore';
 import { openWith, type App } from './harness';
+import { LEGAL_VERSION, LEGAL_VERSION_ID } from './legalVersion';
 
 /*
  * The account against a local backend: the legal boxes, sign-in by the code
@@ -126,7 +128,7 @@ describe('the account with a local backend', () => {
     );
     expect(consents).toBe(3);
     const acceptance = await page.evaluate((k) => localStorage.getItem(k), ACEPTACION_KEY);
-    expect(JSON.parse(acceptance ?? '{}')).toMatchObject({ version: '3.2', userId });
+    expect(JSON.parse(acceptance ?? '{}')).toMatchObject({ version: LEGAL_VERSION_ID, userId });
 
     await button(page, 'Sincronizar ahora').click();
     await page.getByText(/^Listo: \d+ enviados, \d+ recibidos\.$/).waitFor();
@@ -170,6 +172,26 @@ describe('the account with a local backend', () => {
     await page.waitForURL(/\/onboarding/);
   });
 
+  it('has its cloud although its export was built right after one without (as npm start may be)', async () => {
+    expect(exportHolds(CLOUD_EXPORT, CLOUD_PLACEHOLDERS.EXPO_PUBLIC_SUPABASE_URL)).toBe(true);
+    expect(exportHolds(PLAIN_EXPORT, CLOUD_PLACEHOLDERS.EXPO_PUBLIC_SUPABASE_URL)).toBe(false);
+    app = await openWith('/perfil', storageOf(realUser()), { base: cloud.url, viewport: BIG });
+    const { page } = app;
+    await page.getByText('Tu cuenta', { exact: true }).waitFor();
+    expect(await page.getByText('Nube no configurada').count()).toBe(0);
+    await page.getByText('Tu cuenta', { exact: true }).click();
+    await page.getByText('Entra a tu cuenta de Oruk').waitFor();
+  });
+
+  it('tells a signed-out user with records what a browser loses, without a phone’s words', async () => {
+    app = await openWith('/', storageOf(realUser()), { base: cloud.url, viewport: SMALL });
+    const { page } = app;
+    await page.getByText('Tus datos están solo en este navegador').waitFor();
+    await page.getByText(/^Si borras los datos de este sitio, se pierden/).waitFor();
+    expect(await page.getByText(/cambias de celular|borras la app/).count()).toBe(0);
+    await app.shot('inicio-320-sin-cuenta');
+  });
+
   it('shows the privacy screen with its tabs and folds', async () => {
     app = await openWith('/privacidad', storageOf(realUser()), { base: cloud.url, viewport: BIG });
     const { page } = app;
@@ -180,12 +202,19 @@ describe('the account with a local backend', () => {
       .waitFor();
     await page.getByText('Permiso para la IA').waitFor();
     await page.getByText('Sin dar').waitFor();
-    await page.getByText('Versión del 8 de noviembre de 2026').waitFor();
+    await page.getByText(`Versión del ${LEGAL_VERSION}`).waitFor();
     const fold = page.getByRole('button', { name: '4. Categorías protegidas' });
     expect(await fold.getAttribute('aria-expanded')).toBe('false');
     await fold.click();
     expect(await fold.getAttribute('aria-expanded')).toBe('true');
     await page.getByText(/^· Tarjetas:/).waitFor();
+    await page.getByRole('button', { name: '6. La IA y tu consentimiento' }).click();
+    await page
+      .getByRole('button', { name: '7. Proveedores y transferencias internacionales' })
+      .click();
+    await page.getByText(/^· El proveedor del modelo de IA/).waitFor();
+    // What the backend reads requests with is not promised to be a named company's model.
+    expect(await page.getByText(/Anthropic|Claude/).count()).toBe(0);
     await app.shot('privacidad-412');
     await page.getByRole('tab', { name: 'Términos' }).click();
     await page.getByRole('button', { name: '1. Aceptación' }).waitFor();
@@ -227,5 +256,101 @@ describe('the account with a local backend', () => {
     await button(page, 'Cerrar sesión').click();
     await page.getByText('Entra a tu cuenta de Oruk').waitFor();
     await app.shot(`cuenta-${tag}-entrar`);
+  });
+});
+
+describe('signing out with the backend out of reach', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  // Every request to the backend fails as it does with the network gone.
+  const cutOff = async (context: App['context']) => {
+    await context.route(`${backend.url}/**`, (route) => route.abort('connectionrefused'));
+  };
+  const reconnect = (context: App['context']) => context.unroute(`${backend.url}/**`);
+
+  /** Whether the server still knows the session (asked without spending its tokens). */
+  const alive = async (accessToken: string) =>
+    (await clientOf(backend).auth.getUser(accessToken)).error === null;
+
+  const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+  /** The app's own questions (changes not in the cloud yet) are answered yes. */
+  const acceptQuestions = (page: Page) => page.on('dialog', (d) => void d.accept());
+
+  it('ends the session on the device, keeps it ended after a reload, and tells the server once back', async () => {
+    const olga = await signInByCode(backend, 'olga.sin.red@correo.co');
+    app = await openWith(
+      '/cuenta',
+      { ...storageOf(realUser()), ...signedInStorage(cloud, olga) },
+      { base: cloud.url, viewport: BIG, seedOnce: true },
+    );
+    const { page, context } = app;
+    acceptQuestions(page);
+    await page.getByText('Conectado').waitFor();
+    await cutOff(context);
+    await button(page, 'Cerrar sesión').click();
+    await page.getByText('Entra a tu cuenta de Oruk').waitFor();
+    expect(await stored(page, cloud.sessionKey)).toBeNull();
+    await page.reload();
+    await page.getByText('Entra a tu cuenta de Oruk').waitFor();
+    await page.goto(app.url('/'));
+    await page.getByText('Inicio').first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    // The user's own records stay on the device.
+    expect(await stored(page, 'oruk-store-v1')).toContain('Gimnasio');
+    expect(await alive(olga.session.access_token)).toBe(true);
+
+    await reconnect(context);
+    await page.reload();
+    expect(
+      await until(
+        () => alive(olga.session.access_token),
+        (a) => !a,
+      ),
+    ).toBe(false);
+    expect(await stored(page, 'oruk-cierres-pendientes-v1')).toBeNull();
+  });
+
+  it('lets a user decline the terms and leave the account offline, also after a reload', async () => {
+    const pablo = await signInByCode(backend, 'pablo.sin.red@correo.co');
+    app = await openWith(
+      '/',
+      { ...storageOf(realUser()), [cloud.sessionKey]: JSON.stringify(pablo.session) },
+      {
+        base: cloud.url,
+        viewport: SMALL,
+        seedOnce: true,
+        beforeLoad: (context) => cutOff(context),
+      },
+    );
+    const { page, context } = app;
+    acceptQuestions(page);
+    await page.waitForURL(/\/aceptar/);
+    await page.getByText('Antes de seguir').waitFor();
+    await page.reload();
+    await page.getByText('Antes de seguir').waitFor();
+    await page.waitForFunction(() => document.title === 'Antes de seguir · Oruk');
+    await app.shot('aceptar-320-sin-red');
+    await button(page, 'No acepto · Salir de mi cuenta').click();
+    await page.waitForURL((u) => !u.pathname.startsWith('/aceptar'));
+    expect(await stored(page, cloud.sessionKey)).toBeNull();
+    const queued = JSON.parse((await stored(page, 'oruk-constancias-pendientes-v1')) ?? '[]');
+    expect(queued).toEqual([
+      expect.objectContaining({ owner: pablo.userId, kind: 'terminos', result: 'rechazado' }),
+    ]);
+    await page.reload();
+    await page.goto(app.url('/cuenta'));
+    await page.getByText('Entra a tu cuenta de Oruk').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/cuenta');
+
+    await reconnect(context);
+    await page.reload();
+    expect(
+      await until(
+        () => alive(pablo.session.access_token),
+        (a) => !a,
+      ),
+    ).toBe(false);
   });
 });

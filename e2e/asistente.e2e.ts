@@ -113,6 +113,9 @@ describe('the assistant of a new user, through the local backend', () => {
     await box.fill('recuérdame mañana a las 3 pm llamar a mamá');
     await box.press('Enter');
     await page.waitForURL((u) => u.pathname === '/permiso-ia');
+    await page.getByText(/Oruk lo envía a su servicio en la nube/).waitFor();
+    // This backend has no model: the screen names no company's.
+    expect(await page.getByText(/Anthropic|Claude/).count()).toBe(0);
     await app.shot('asistente-permiso');
     await page.getByRole('button', { name: 'Sí, permitir' }).click();
     await page.waitForURL((u) => u.pathname === '/voz');
@@ -122,6 +125,9 @@ describe('the assistant of a new user, through the local backend', () => {
       .getByText(/^Listo/)
       .first()
       .waitFor();
+    // Read by the function's own reader, and labelled so.
+    await page.getByText('Leído por Oruk, sin IA · Reportar').first().waitFor();
+    expect(await page.getByText('Respuesta de IA · Reportar').count()).toBe(0);
     await app.shot('asistente-recordatorio');
     let s = await until(page, (x) => x.events.length === 1, 'the reminder');
     expect(s.events[0]).toMatchObject({ title: 'Llamar a mamá', allDay: false });

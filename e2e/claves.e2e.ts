@@ -216,6 +216,17 @@ describe('the vault in the browser', () => {
     await shots(app, 'generador');
     await page.getByLabel('Evitar caracteres parecidos (0/O, 1/l)').click();
     await page.getByText('Muy fuerte · 16 caracteres').waitFor();
+    // Its words toggle a switch as the switch itself does, once per tap.
+    const symbols = (checked: boolean) =>
+      page.getByRole('switch', { name: 'Símbolos (!@#$…)', checked }).waitFor();
+    const words = page.getByText('Símbolos (!@#$…)', { exact: true });
+    await symbols(true);
+    await words.click();
+    await symbols(false);
+    await words.click();
+    await symbols(true);
+    await page.getByRole('switch', { name: 'Símbolos (!@#$…)' }).click();
+    await symbols(false);
   });
 
   it('says in a browser that keeps its clipboard from the page that a copy stays, and it does', async () => {

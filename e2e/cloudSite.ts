@@ -9,6 +9,8 @@ import {
   type LocalBackendOptions,
 } from '@/local-backend/testing';
 
+import { LEGAL_VERSION_ID } from './legalVersion';
+
 import { serve } from '../scripts/serve.cjs';
 import { CLOUD_EXPORT, CLOUD_PLACEHOLDERS } from './cloudExport.cjs';
 
@@ -51,10 +53,9 @@ function pointAt(dir: string, backend: LocalBackend): void {
   if (found === 0) throw new Error(`The export in ${CLOUD_EXPORT} names no backend to replace.`);
 }
 
-// The acceptance as the app stores it (its modules are not loaded here): a
-// new version of the legal texts must be accepted again, and this follows it.
+// The acceptance as the app stores it: a new version of the legal texts must
+// be accepted again, and this follows it.
 const ACEPTACION_KEY = 'oruk-aceptacion-v1';
-const LEGAL_VERSION_ID = '3.2';
 
 /**
  * The storage of a user signed in on the site who has already accepted the

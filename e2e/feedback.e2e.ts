@@ -6,6 +6,7 @@ import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testi
 import { signedInStorage, startCloudSite, type CloudSite } from './cloudSite';
 import { ONBOARDED_STORE, openWith, STEP_TIMEOUT_MS, type App } from './harness';
 import { bannerPicture } from './png';
+import { LEGAL_VERSION_ID } from './legalVersion';
 
 /*
  * What reaches the backend from the app (the error screen's report, a
@@ -116,7 +117,9 @@ describe('the AI consent with the cloud set up', () => {
       },
       (r) => r.length > 0,
     );
-    expect(records).toEqual([{ kind: 'permiso_ia', result: 'aceptado', version: '3.2' }]);
+    expect(records).toEqual([
+      { kind: 'permiso_ia', result: 'aceptado', version: LEGAL_VERSION_ID },
+    ]);
 
     await page.reload();
     await page.getByRole('button', { name: 'Pedir el permiso' }).click();

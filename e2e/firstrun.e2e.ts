@@ -134,7 +134,10 @@ describe('onboarding in a browser', () => {
     await page.getByRole('button', { name: /^Micrófono\./ }).click();
     await page.getByText('Activado. Puedes hablarle a Oruk.').waitFor();
     await page.getByRole('button', { name: /^Notificaciones\./ }).click();
-    await page.getByText('Activadas. Te aviso cuando importe.').waitFor();
+    // A browser's notices come only while a page of Oruk is open, and the row says so.
+    await page
+      .getByText('Activadas. Te aviso mientras Oruk esté abierto en el navegador.')
+      .waitFor();
     await app.shot('onboarding-412-step2-granted');
 
     await page.getByRole('button', { name: 'Conocer a Oruk' }).click();

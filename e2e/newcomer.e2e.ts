@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, openOnboarded, STEP_TIMEOUT_MS, type App } from './harness';
+import { STORE_KEY, STORE_VERSION } from '@/lib/data/persist';
+
+import { ev, note, WEDNESDAY } from './everydayStore';
+import { openApp, openOnboarded, openWith, STEP_TIMEOUT_MS, type App } from './harness';
 
 // The two phone sizes a newcomer's page must hold: a large phone and the narrowest one.
 const SIZES = [
@@ -191,5 +194,117 @@ describe('what a newcomer meets in the browser', () => {
     const bg = await page.evaluate('getComputedStyle(document.body).backgroundColor');
     expect(bg).not.toBe('rgba(0, 0, 0, 0)');
     await app.shot('splash');
+  });
+});
+
+describe('the name of every page', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  const event = ev({ title: 'Cita médica', start: '2026-06-11T14:00:00.000Z' });
+  const nota = note({ title: 'Lista del mercado', body: 'Arroz' });
+  const apunte = {
+    id: 'e2e00000-0000-4000-8000-0000000a0001',
+    title: 'Obra del apartamento',
+    temporal: false,
+    expiresAt: null,
+    entries: [],
+    createdAt: '2026-06-01T12:00:00.000Z',
+    updatedAt: '2026-06-01T12:00:00.000Z',
+  };
+  const store = JSON.stringify({
+    state: {
+      profile: { name: 'Ana', voice: 'f', tone: 'calido', onboarded: true, alertMode: 'bloques' },
+      events: [event],
+      notes: [nota],
+      apuntes: [apunte],
+    },
+    version: STORE_VERSION,
+  });
+  const missing = 'e2e00000-0000-4000-8000-00000000ffff';
+
+  // Each screen a user can reach by its address, with the name the browser's tab shows.
+  const PAGES: [string, string][] = [
+    ['/libreta', 'Notas'],
+    ['/eventos', 'Eventos'],
+    ['/voz', 'Asistente'],
+    ['/claves', 'Contraseñas'],
+    ['/agenda', 'Eventos'],
+    ['/editor', 'Editar documento'],
+    [`/evento/${event.id}`, 'Evento'],
+    [`/evento/${missing}`, 'Este evento ya no existe'],
+    [`/nota/${nota.id}`, 'Nota'],
+    [`/nota/${missing}`, 'Esta nota ya no existe'],
+    [`/apunte/${apunte.id}`, 'Apunte'],
+    [`/apunte/${missing}`, 'Este apunte ya no existe'],
+    ['/', 'Inicio'],
+    ['/utilitarios', 'Complementos'],
+    ['/perfil', 'Perfil'],
+    ['/cuenta', 'Tu cuenta'],
+    ['/privacidad', 'Privacidad'],
+    ['/generador', 'Generador de contraseñas'],
+    ['/qr', 'Escáner de QR'],
+    ['/documentos', 'Documentos'],
+  ];
+
+  it('names each screen, not only the app', async () => {
+    app = await openWith('/', { [STORE_KEY]: store }, { clock: new Date(WEDNESDAY) });
+    const { page } = app;
+    const seen: [string, string][] = [];
+    for (const [path, name] of PAGES) {
+      await page.goto(app.url(path));
+      const wanted = `${name} · Oruk`;
+      await page
+        .waitForFunction((t) => document.title === t, wanted, { timeout: 20_000 })
+        .catch(() => undefined);
+      seen.push([path, await page.title()]);
+    }
+    expect(seen).toEqual(PAGES.map(([path, name]) => [path, `${name} · Oruk`]));
+  });
+
+  it('names the onboarding a new user starts on', async () => {
+    app = await openApp('/onboarding');
+    const { page } = app;
+    await page.getByText('Le hablas y Oruk se encarga').waitFor();
+    expect(await page.title()).toBe('Bienvenida · Oruk');
+    await page.getByText('Saltar').click();
+    await page.getByText('¿Cómo te llamo?').waitFor();
+    expect(await page.title()).toBe('Bienvenida · Oruk');
+  });
+});
+
+describe('what a new user reads in a browser is true there', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('promises no fingerprint, no lock and no developer’s note', async () => {
+    app = await openApp('/onboarding');
+    const { page } = app;
+    const promised: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const last = i === 5;
+      if (last) {
+        await page.getByText('Seguro y privado').waitFor();
+        await page.getByText(/en el navegador se abren con tu clave maestra/).waitFor();
+      }
+      // A browser has no fingerprint to open the passwords with.
+      promised.push(await page.getByText(/huella/).count());
+      await page.getByRole('button', { name: last ? 'Empezar' : 'Siguiente' }).click();
+    }
+    await page.getByText('¿Cómo te llamo?').waitFor();
+    expect(promised).toEqual([0, 0, 0, 0, 0, 0]);
+
+    await app.close();
+    app = await openOnboarded('/utilitarios');
+    const tools = app.page;
+    await tools.getByRole('button', { name: 'Documentos' }).waitFor();
+    await tools.getByText(/^Tu cédula, facturas y contratos a mano/).waitFor();
+    expect(await tools.getByText(/Con candado/).count()).toBe(0);
+
+    // A build without a cloud tells the user what that means, not how to build one.
+    await tools.goto(app.url('/cuenta'));
+    await tools.getByText('La nube aún no está conectada').waitFor();
+    await tools.getByText(/si borras los datos de este sitio en el navegador/).waitFor();
+    expect(await tools.getByText(/EXPO_PUBLIC|desarrolla/).count()).toBe(0);
   });
 });

@@ -109,6 +109,11 @@ describe('tools tab and QR reader', () => {
       await page.getByText(label, { exact: true }).waitFor();
       await page.getByText(shown, { exact: true }).waitFor();
     }
+    // Headless Chromium on Linux has no share sheet: the button says so rather than doing nothing.
+    await page.getByRole('button', { name: 'Compartir' }).click();
+    await page
+      .getByText('Este navegador no puede compartirlo. Cópialo y pégalo donde lo necesites.')
+      .waitFor();
     await page.setViewportSize({ width: 320, height: 640 });
     await app.shot('qr-texto-320');
   });

@@ -2,47 +2,48 @@
 // the app with a cloud whose address each flow that needs one fills in for
 // its own local backend (e2e/cloudSite.ts). Test builds: the showcase and
 // test routes are in them.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CLOUD_EXPORT, CLOUD_PLACEHOLDERS } from './cloudExport.cjs';
+
+import { expoExport } from '../scripts/expoExport.mjs';
+import { CLOUD_EXPORT, CLOUD_PLACEHOLDERS, PLAIN_EXPORT, exportHolds } from './cloudExport.cjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
-export const PLAIN_EXPORT = 'dist-e2e';
+export { PLAIN_EXPORT };
 
 /**
- * One export with these settings. Each gets its own bundler cache, so that
- * two can run at once and neither reads the settings the other inlined.
+ * Builds both exports; with `reuse`, keeps one that is already there. They
+ * are made one after the other in one bundler cache of their own, the way
+ * `npm start` builds after an offline build: the export with a cloud must
+ * carry its backend all the same, not modules the other one compiled.
  */
-function exportWeb(outDir, settings) {
-  const env = { ...process.env, EXPO_NO_DOTENV: '1', ORUK_TEST_ROUTES: '1' };
-  delete env.EXPO_PUBLIC_SUPABASE_URL;
-  delete env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
-  Object.assign(env, settings);
-  const cache = mkdtempSync(join(tmpdir(), 'oruk-e2e-metro-'));
-  env.TMPDIR = cache;
-  return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.on('error', fail);
-    child.on('exit', (code) => {
-      rmSync(cache, { recursive: true, force: true });
-      if (code === 0) done();
-      else fail(new Error(`The web export into ${outDir} failed.`));
-    });
-  });
-}
-
-/** Builds both exports at once; with `reuse`, keeps one that is already there. */
 export async function buildExports({ reuse = false } = {}) {
   const wanted = (dir) => !(reuse && existsSync(join(root, dir, 'index.html')));
-  await Promise.all([
-    wanted(PLAIN_EXPORT) ? exportWeb(PLAIN_EXPORT, {}) : null,
-    wanted(CLOUD_EXPORT) ? exportWeb(CLOUD_EXPORT, CLOUD_PLACEHOLDERS) : null,
-  ]);
+  const cacheDir = mkdtempSync(join(tmpdir(), 'oruk-e2e-metro-'));
+  try {
+    if (wanted(PLAIN_EXPORT)) {
+      await expoExport({ platform: 'web', outDir: PLAIN_EXPORT, testRoutes: true, cacheDir });
+    }
+    if (wanted(CLOUD_EXPORT)) {
+      await expoExport({
+        platform: 'web',
+        outDir: CLOUD_EXPORT,
+        settings: CLOUD_PLACEHOLDERS,
+        testRoutes: true,
+        cacheDir,
+      });
+      if (!exportHolds(CLOUD_EXPORT, CLOUD_PLACEHOLDERS.EXPO_PUBLIC_SUPABASE_URL)) {
+        throw new Error(
+          `The export in ${CLOUD_EXPORT} names no backend: the bundler reused modules built without one.`,
+        );
+      }
+    }
+  } catch (error) {
+    if (error.log) process.stderr.write(error.log);
+    throw error;
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
 }

@@ -28,6 +28,7 @@ import { handleStorage } from './storage.mjs';
  *   jwtExpiry?: number;
  *   otpExpiry?: number;
  *   maxRows?: number;
+ *   restBodyLimit?: number;
  *   testHooks?: boolean;
  *   migrationsDir?: string;
  *   functions?: Record<string, import('./functions.mjs').EdgeFunction>;
@@ -47,6 +48,25 @@ import { handleStorage } from './storage.mjs';
  */
 
 const HOST = '127.0.0.1';
+
+/**
+ * With the test hooks, the server's clock as the sync reads it (and as the
+ * storage stamps objects) is the one a request names in "x-oruk-test-now":
+ * tests move time on by hours or days, and phones learn their clocks'
+ * offsets from the server's answers. Without the header it is the real one.
+ */
+const TEST_CLOCK_SQL = `
+create or replace function public.server_now() returns timestamptz
+language sql
+stable
+set search_path = ''
+as $$
+  select coalesce(
+    (nullif(current_setting('request.headers', true), '')::jsonb ->> 'x-oruk-test-now')::timestamptz,
+    now())
+$$;
+grant execute on function public.server_now() to service_role;
+`;
 export const DEFAULT_PORT = 54321;
 
 /** How long the server keeps an idle connection open for its client. */
@@ -122,6 +142,7 @@ export async function startServer(options = {}) {
     log,
   });
   const catalog = await loadCatalog(db);
+  if (options.testHooks) await db.exec(TEST_CLOCK_SQL);
 
   let offsetSeconds = 0;
   const nowSeconds = () => Math.floor(Date.now() / 1000) + offsetSeconds;
@@ -193,7 +214,7 @@ export async function startServer(options = {}) {
       );
     } else if (rawPath.startsWith('/rest/v1')) {
       await handleRest(
-        { db, catalog, maxRows, bodyLimit: 64 * 1024 * 1024, ...keys },
+        { db, catalog, maxRows, bodyLimit: options.restBodyLimit ?? 64 * 1024 * 1024, ...keys },
         req,
         res,
         rawPath.slice('/rest/v1'.length),
@@ -201,7 +222,12 @@ export async function startServer(options = {}) {
       );
     } else if (rawPath.startsWith('/storage/v1/')) {
       await handleStorage(
-        { db, defaultFileLimit: 50 * 1024 * 1024, ...keys },
+        {
+          db,
+          defaultFileLimit: 50 * 1024 * 1024,
+          clockSql: options.testHooks ? 'public.server_now()' : 'now()',
+          ...keys,
+        },
         req,
         res,
         rawPath.slice('/storage/v1'.length),
@@ -344,6 +370,7 @@ const USAGE = `Uso: node local-backend/server.mjs [--port N] [--data CARPETA | -
   --jwt-expiry S   vida de los tokens de sesión en segundos (3600)
   --otp-expiry S   vida de los códigos enviados por correo en segundos (3600)
   --max-rows N     filas máximas por lectura (1000, como el proyecto alojado)
+  --rest-body-limit N  bytes máximos del cuerpo de un pedido a las tablas (64 MB)
   --test-hooks     activa /__test/* (códigos enviados, reloj, llave de servicio,
                    respuestas de la IA de prueba)
   --ai-stand-in    "oruk-ai" responde lo que un test le indica (con --test-hooks)
@@ -381,6 +408,7 @@ async function main() {
         'jwt-expiry': { type: 'string' },
         'otp-expiry': { type: 'string' },
         'max-rows': { type: 'string' },
+        'rest-body-limit': { type: 'string' },
         'test-hooks': { type: 'boolean' },
         'ai-stand-in': { type: 'boolean' },
         'exit-with-stdin': { type: 'boolean' },
@@ -401,6 +429,7 @@ async function main() {
       jwtExpiry: intOption(values['jwt-expiry'], 'jwt-expiry', 1, 7 * 24 * 3600),
       otpExpiry: intOption(values['otp-expiry'], 'otp-expiry', 1, 24 * 3600),
       maxRows: intOption(values['max-rows'], 'max-rows', 1, 1_000_000),
+      restBodyLimit: intOption(values['rest-body-limit'], 'rest-body-limit', 1024, 1024 ** 3),
       testHooks: values['test-hooks'] === true,
       aiStandIn: values['ai-stand-in'] === true,
     };

@@ -16,7 +16,9 @@ import { isDatabaseError } from './rest/errors.mjs';
 /** @typedef {import('node:http').IncomingMessage} Req */
 /** @typedef {import('node:http').ServerResponse} Res */
 /**
- * @typedef {{ db: Db; secret: string; nowSeconds: () => number; defaultFileLimit: number }} StorageContext
+ * `clockSql` is the SQL of the instant objects are stamped with: the server's
+ * own clock, or with the test hooks the one a test's request names.
+ * @typedef {{ db: Db; secret: string; nowSeconds: () => number; defaultFileLimit: number; clockSql: string }} StorageContext
  * @typedef {{ id: string; public: boolean; file_size_limit: number | null; allowed_mime_types: string[] | null }} Bucket
  * @typedef {{ entries(): IterableIterator<[string, string | Blob]>; get(name: string): string | Blob | null }} FormFields
  * @typedef {{ id: string; name: string; bucket_id: string; owner: string | null; metadata: Record<string, unknown> | null; created_at: Date; updated_at: Date; last_accessed_at: Date }} ObjectRow
@@ -208,16 +210,16 @@ async function upload(ctx, who, req, res, bucketId, name, mode) {
     let values;
     if (mode === 'update') {
       sql =
-        'update storage.objects set metadata = $3, user_metadata = $4, updated_at = now() ' +
+        `update storage.objects set metadata = $3, user_metadata = $4, updated_at = ${ctx.clockSql} ` +
         'where bucket_id = $1 and name = $2 returning id';
       values = [bucketId, name, meta, userMeta];
     } else {
       sql =
-        'insert into storage.objects (bucket_id, name, owner, owner_id, metadata, user_metadata) ' +
-        'values ($1, $2, $3, $4, $5, $6) ' +
+        'insert into storage.objects (bucket_id, name, owner, owner_id, metadata, user_metadata, created_at, updated_at) ' +
+        `values ($1, $2, $3, $4, $5, $6, ${ctx.clockSql}, ${ctx.clockSql}) ` +
         (mode === 'upsert'
           ? 'on conflict (bucket_id, name) do update set owner = excluded.owner, owner_id = excluded.owner_id, ' +
-            'metadata = excluded.metadata, user_metadata = excluded.user_metadata, updated_at = now() '
+            'metadata = excluded.metadata, user_metadata = excluded.user_metadata, updated_at = excluded.updated_at '
           : '') +
         'returning id';
       values = [bucketId, name, who.userId, who.userId, meta, userMeta];

@@ -13,7 +13,10 @@ import path from 'node:path';
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import type { StartOptions } from './server.mjs';
 
-export type LocalBackendOptions = Pick<StartOptions, 'jwtExpiry' | 'otpExpiry' | 'maxRows'> & {
+export type LocalBackendOptions = Pick<
+  StartOptions,
+  'jwtExpiry' | 'otpExpiry' | 'maxRows' | 'restBodyLimit'
+> & {
   /** A data folder instead of a database in memory. */
   dataDir?: string;
   /** The session secret; random per start when absent (or stored in dataDir). */
@@ -127,6 +130,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   if (options.jwtExpiry !== undefined) args.push('--jwt-expiry', String(options.jwtExpiry));
   if (options.otpExpiry !== undefined) args.push('--otp-expiry', String(options.otpExpiry));
   if (options.maxRows !== undefined) args.push('--max-rows', String(options.maxRows));
+  if (options.restBodyLimit !== undefined) {
+    args.push('--rest-body-limit', String(options.restBodyLimit));
+  }
   if ((options.ai ?? 'stand-in') === 'stand-in') args.push('--ai-stand-in');
   const env: NodeJS.ProcessEnv = { ...process.env, ...options.functionSettings };
   if (options.jwtSecret) env.LOCAL_BACKEND_JWT_SECRET = options.jwtSecret;

@@ -46,6 +46,11 @@ const SPLASH_GLYPH =
   '</linearGradient></defs>' +
   glyphMarkup('url(#oruk-splash-ink)');
 
+// The static page's root holds nothing the script could take over (the app
+// draws nothing before its store is read back), so the script draws it
+// afresh rather than first matching it, which cost a drawing pass of its own.
+const NO_HYDRATION = 'globalThis.__EXPO_ROUTER_HYDRATE__=false;';
+
 // The web document: Spanish, phone viewport, no page scroll of its own, the
 // app's icon, and the splash that paints at once while the app loads.
 export default function Root({ children }: PropsWithChildren) {
@@ -71,6 +76,7 @@ export default function Root({ children }: PropsWithChildren) {
           />
         </div>
         {children}
+        <script type="module" dangerouslySetInnerHTML={{ __html: NO_HYDRATION }} />
       </body>
     </html>
   );

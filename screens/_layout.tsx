@@ -1,6 +1,9 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { useFonts } from 'expo-font';
+// First of all, so the start runs while the rest of the app's script loads.
+import '@/lib/app/bootNow';
+
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import {
   DarkTheme,
   Stack,
@@ -12,31 +15,80 @@ import {
 } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppError } from '@/components/app/AppError';
-import { RecibirCompartido } from '@/components/app/RecibirCompartido';
+import { afterFirstPaint } from '@/components/kit/afterFirstPaint';
+import { deferredNow, loadDeferred } from '@/components/app/deferredLoad';
+import { GestureRoot } from '@/components/app/GestureRoot';
 import { UpdateRequired } from '@/components/app/UpdateOverlay';
 import { RUTAS_CON_HOJAS, WithSheets } from '@/components/app/WithSheets';
-import { Confetti } from '@/components/effects/Confetti';
 import { preloadSounds } from '@/components/kit/feel';
 import { PageTitle } from '@/components/kit/PageTitle';
 import { FONT_FACES } from '@/components/kit/fonts';
-import { GuardiaAceptacion } from '@/components/legal/GuardiaAceptacion';
-import { attachPermisoScreen } from '@/lib/assistant/ai/consent';
-import { TimerWatcher } from '@/components/tools/TimerWatcher';
-import { boot } from '@/lib/app/boot';
+import { bootLater } from '@/lib/app/boot';
+import { lendRouter } from '@/lib/app/deferred';
 import { createStartup, isReady, rootStartupDeps, type Startup } from '@/lib/app/startup';
 import { C, TEMA } from '@/lib/app/theme';
 import { useOruk } from '@/lib/data/store';
 import { shareReceiver } from '@/lib/platform/shareReceiver';
 
-// The app starts as the root's script loads: the random source, the notice
-// handler and the background task first, then the stores' read-backs.
-void boot();
-
-// The splash stays until the typeface and the store are ready.
+// The splash stays until the store is ready (on the phone, the typeface too).
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// On the phone the faces come with the app and the first screen waits for
+// them. A browser fetches them: the first screen draws at once in the
+// system's font, and the faces, asked for once it is drawn, take its place
+// as they arrive.
+const SWAP_FACES = Object.fromEntries(
+  Object.entries(FONT_FACES).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
+);
+
+function useFacesOnPhone(): boolean {
+  const [loaded, fontError] = useFonts(FONT_FACES);
+  // A face that cannot load must not hold the splash forever: the app goes on
+  // with the platform's font.
+  return loaded || fontError != null;
+}
+
+function useFacesInBrowser(drawn: boolean): boolean {
+  useEffect(() => {
+    if (!drawn) return undefined;
+    return afterFirstPaint(() => {
+      loadAsync(SWAP_FACES).catch(() => undefined);
+    });
+  }, [drawn]);
+  return true;
+}
+
+const useFaces: (drawn: boolean) => boolean =
+  Platform.OS === 'web' ? useFacesInBrowser : useFacesOnPhone;
+
+/**
+ * What comes once the first screen is drawn: the later part of the app (in
+ * a browser fetched then), the read-backs nothing on the first screen needs,
+ * and the four overlays that draw nothing at first, in their places.
+ */
+function useLaterPart(drawn: boolean) {
+  const [part, setPart] = useState(deferredNow);
+  useEffect(() => {
+    if (!drawn) return undefined;
+    let live = true;
+    const stop = afterFirstPaint(() => {
+      loadDeferred().then(
+        (m) => {
+          void bootLater(m.later);
+          if (live) setPart(m);
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [drawn]);
+  return part;
+}
 
 const NAV_THEME: Theme = {
   ...DarkTheme,
@@ -147,11 +199,10 @@ function screenLayout({ route, children }: { route: { name: string }; children: 
 
 /** The root of the app: start-up, the stack of every screen and the overlays above it. */
 export default function RootLayout() {
-  const [loaded, fontError] = useFonts(FONT_FACES);
   const hydrated = useOruk((s) => s.hydrated);
-  // A face that cannot load must not hold the splash forever: the app goes on
-  // with the platform's font.
-  const fontsReady = loaded || fontError != null;
+  const fontsReady = useFaces(hydrated);
+  const ready = isReady({ hydrated, fontsReady });
+  const part = useLaterPart(ready);
   const router = useRouter();
   const startup = useRef<Startup | null>(null);
 
@@ -177,14 +228,15 @@ export default function RootLayout() {
   });
 
   // The AI consent is asked on its own screen, whichever part of the app asks.
-  useEffect(() => attachPermisoScreen((route) => router.push(route as Href)), [router]);
+  useEffect(() => lendRouter((route) => router.push(route as Href)), [router]);
 
   // Before it is ready the root draws nothing but the page's name.
-  if (!isReady({ hydrated, fontsReady })) return <PageTitle />;
+  if (!ready) return <PageTitle />;
 
+  const Overlays = part?.RootOverlays;
   return (
     <shareReceiver.Provider>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <ThemeProvider value={NAV_THEME}>
           <PageTitle />
           <StatusBar style={TEMA === 'black' ? 'light' : 'dark'} />
@@ -193,13 +245,10 @@ export default function RootLayout() {
               <Stack.Screen key={name} name={name} options={stackOptions(name)} />
             ))}
           </Stack>
-          <TimerWatcher />
-          <RecibirCompartido />
-          <Confetti />
-          <GuardiaAceptacion />
+          {Overlays ? <Overlays /> : null}
           <UpdateRequired />
         </ThemeProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </shareReceiver.Provider>
   );
 }

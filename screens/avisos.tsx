@@ -28,7 +28,7 @@ import {
 } from '@/lib/alerts/avisos';
 import { requestNotificationPermission, sendTestReminder } from '@/lib/alerts/delivery';
 import { C, F, R, kindColor } from '@/lib/app/theme';
-import { describeWhen } from '@/lib/assistant/running/agendaSpeech';
+import { describeWhen } from '@/lib/assistant/dialogue/phrases';
 import { addDays, addMinutes, formatTime, relativeDay } from '@/lib/data/dates';
 import { expiryLabel } from '@/lib/data/notes';
 import { useOruk } from '@/lib/data/store';

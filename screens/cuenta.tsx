@@ -29,13 +29,20 @@ import { useOruk } from '@/lib/data/store';
 import { marcarParaEntrar } from '@/lib/legal/aceptacion';
 import { enviarConstancias } from '@/lib/legal/constancias';
 import { SIN_MARCAR, todasMarcadas, type MarcasLegales } from '@/lib/legal/marcas';
-import { esteEquipo } from '@/lib/data/deviceWords';
+import { enNavegador, esteEquipo } from '@/lib/data/deviceWords';
 
 type Mode = 'email' | 'password' | 'code';
 
 function lastSyncLine(lastSyncAt: string | null): string {
   if (!lastSyncAt) return 'Aún no se ha sincronizado.';
   return `Última sincronización: ${new Date(lastSyncAt).toLocaleString('es-CO')}`;
+}
+
+/** What a user without a cloud copy should know, as true where it is read. */
+function noCopyLine(): string {
+  return enNavegador()
+    ? 'Esta versión no tiene cuenta ni copia en la nube: si borras los datos de este sitio en el navegador, lo que guardaste se pierde.'
+    : 'Esta versión no tiene cuenta ni copia en la nube: si borras la app o cambias de celular, lo que guardaste se pierde.';
 }
 
 function NoCloud() {
@@ -46,9 +53,7 @@ function NoCloud() {
         <Txt v="bodyBold">La nube aún no está conectada</Txt>
         <Txt style={styles.gapTop}>{`Por ahora todo se guarda en ${esteEquipo()}.`}</Txt>
         <Txt v="small" color={C.text2} style={styles.gapTop}>
-          Para quien desarrolla Oruk: el respaldo se enciende poniendo la dirección y la clave
-          pública del proyecto del backend (EXPO_PUBLIC_SUPABASE_URL y
-          EXPO_PUBLIC_SUPABASE_ANON_KEY) en la configuración de la compilación.
+          {noCopyLine()}
         </Txt>
       </Card>
     </Screen>

@@ -11,6 +11,7 @@ import { useDocOwner } from '@/components/documents/useDocOwner';
 import { Button } from '@/components/kit/Button';
 import { confirm } from '@/components/kit/feel';
 import { IconButton } from '@/components/kit/IconButton';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Txt } from '@/components/kit/Txt';
 import { C, F } from '@/lib/app/theme';
 import {
@@ -62,7 +63,7 @@ function useLeaveGuard(changed: { current: boolean }, leaving: { current: boolea
 }
 
 /** Plain text, a word document's paragraphs or a workbook's grid, saved as a copy or in place. */
-export default function Editor() {
+function Editor() {
   const params = useLocalSearchParams<{
     id?: string;
     nuevo?: string;
@@ -258,3 +259,13 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
   centre: { textAlign: 'center', padding: 24 },
 });
+
+/** The editor, with the page named for it. */
+export default function EditorScreen() {
+  return (
+    <>
+      <PageTitle title="Editar documento" />
+      <Editor />
+    </>
+  );
+}

@@ -8,7 +8,7 @@ import { IconButton } from '@/components/kit/IconButton';
 import { Screen } from '@/components/kit/Screen';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
-import { BrandSwitch } from '@/components/kit/BrandSwitch';
+import { BrandSwitch, SwitchLabel } from '@/components/kit/BrandSwitch';
 import { copySecret, usePrivacy, wipeNotice } from '@/components/vault/kit';
 import { C, F } from '@/lib/app/theme';
 import { random } from '@/lib/platform/random';
@@ -119,7 +119,13 @@ export default function Generador() {
             </View>
             {OPTIONS.map(([flag, text]) => (
               <View key={flag} style={styles.opt}>
-                <Txt style={styles.flex1}>{text}</Txt>
+                <SwitchLabel
+                  value={options[flag]}
+                  onChange={(on) => change({ [flag]: on })}
+                  style={styles.flex1}
+                >
+                  <Txt>{text}</Txt>
+                </SwitchLabel>
                 <BrandSwitch
                   label={text}
                   value={options[flag]}

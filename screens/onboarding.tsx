@@ -10,6 +10,7 @@ import { Icon } from '@/components/kit/Icon';
 import { OrukLogo } from '@/components/kit/Logo';
 import { PressScale } from '@/components/kit/motion';
 import { Screen } from '@/components/kit/Screen';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Txt } from '@/components/kit/Txt';
 import { createFinish } from '@/components/onboarding/finish';
 import { IntroSlides } from '@/components/onboarding/IntroSlides';
@@ -194,7 +195,7 @@ function PermissionsStep() {
       <View style={styles.privacy}>
         <Icon name="shield" size={20} color={C.greenInk} />
         <Txt v="small" color={C.text2} style={styles.privacyText}>
-          Tu información es tuya: no la vendemos ni la compartimos con nadie.
+          Tu información es tuya: no la vendemos ni la usamos para publicidad.
         </Txt>
       </View>
     </View>
@@ -223,7 +224,12 @@ export default function Onboarding() {
   );
 
   if (slides) {
-    return <IntroSlides top={insets.top} bottom={insets.bottom} onDone={() => setSlides(false)} />;
+    return (
+      <>
+        <PageTitle title="Bienvenida" />
+        <IntroSlides top={insets.top} bottom={insets.bottom} onDone={() => setSlides(false)} />
+      </>
+    );
   }
 
   const seguir = () => {
@@ -257,6 +263,7 @@ export default function Onboarding() {
 
   return (
     <Screen bg="mesh" contentStyle={styles.content} footer={footer}>
+      <PageTitle title="Bienvenida" />
       <View style={styles.column}>
         <StepDots paso={paso} />
         {paso === 0 ? (

@@ -12,6 +12,11 @@ import { responderPermisoIA } from '@/lib/assistant/ai/consent';
 import { C } from '@/lib/app/theme';
 import type { IconName } from '@/lib/data/iconName';
 
+// True of every backend: the service reads with the app's own reader unless a model is set up,
+// and each reply is labelled with which of the two read it.
+const WHERE_IT_GOES =
+  'Para entender lo que le pides, Oruk lo envía a su servicio en la nube, que lo lee con su propio lector o con un modelo de inteligencia artificial de otra empresa. Cada respuesta dice cuál de los dos la leyó.';
+
 const SE_ENVIA = [
   'El texto de lo que le dices o escribes al asistente.',
   'Tu nombre, la fecha y la hora, y lo que le pediste recordar.',
@@ -92,8 +97,7 @@ export default function PermisoIaScreen() {
           ¿Oruk puede usar la IA?
         </Txt>
         <Txt color={C.text2} style={styles.centred}>
-          Para entender lo que le pides, Oruk lo envía a Claude, la inteligencia artificial de la
-          empresa Anthropic (Estados Unidos).
+          {WHERE_IT_GOES}
         </Txt>
       </View>
       <Card>

@@ -15,6 +15,7 @@ import type { TimeSlot } from '@/components/pickers/time';
 import { OrbParticles } from '@/components/voice/OrbParticles';
 import { VoiceOrb, type OrbState } from '@/components/voice/VoiceOrb';
 import { pedirPermisoIA } from '@/lib/assistant/ai/consent';
+import { whenLater } from '@/lib/app/deferred';
 
 const ESTADOS: readonly { state: OrbState; label: string }[] = [
   { state: 'idle', label: 'En reposo' },
@@ -70,7 +71,8 @@ function Pickers() {
   );
 }
 
-// The AI consent asked as the assistant asks it, with the answer shown.
+// The AI consent asked as the assistant asks it (with the app's services
+// there), with the answer shown.
 function Permiso() {
   const [permiso, setPermiso] = useState<boolean | null>(null);
   return (
@@ -80,7 +82,11 @@ function Permiso() {
         <Button
           label="Pedir el permiso"
           kind="outline"
-          onPress={() => void pedirPermisoIA('asistente').then(setPermiso)}
+          onPress={() =>
+            void whenLater()
+              .then(() => pedirPermisoIA('asistente'))
+              .then(setPermiso)
+          }
         />
         <Txt>{permiso === null ? 'Sin pedir' : permiso ? 'Respuesta: sí' : 'Respuesta: no'}</Txt>
       </Card>

@@ -12,6 +12,7 @@ import { Txt } from '@/components/kit/Txt';
 import { ResultView } from '@/components/tools/qr/QrResult';
 import { Shell } from '@/components/tools/qr/QrShell';
 import { C, F, R } from '@/lib/app/theme';
+import { enNavegador } from '@/lib/data/deviceWords';
 import { clipboard } from '@/lib/platform/clipboard';
 import { links } from '@/lib/platform/links';
 import { qrCamera, QrPreview, type CameraPermission } from '@/lib/platform/qrCamera';
@@ -30,6 +31,13 @@ const BROWSER_BLOCKED =
   'Tu navegador no le da la cámara a Oruk. Permítela en los ajustes del sitio (el ícono junto a la dirección) y vuelve a abrir esta pantalla, o elige una foto del código.';
 const NO_CAMERA = 'Este equipo no tiene cámara. Elige una foto o captura del código y Oruk la lee.';
 const NOT_READ = 'No encontré un código QR en esa imagen. Prueba con otra más nítida.';
+const NOT_COPIED = 'No pude copiarlo.';
+
+/** What a share that could not open says; most desktop browsers have no share sheet. */
+const notShared = () =>
+  enNavegador()
+    ? 'Este navegador no puede compartirlo. Cópialo y pégalo donde lo necesites.'
+    : 'No pude compartirlo.';
 
 function openLinkMessage(link: Extract<QrClass, { kind: 'url' }>): string {
   const lines = [link.host];
@@ -82,15 +90,20 @@ export default function Qr() {
   const copy = (text: string, done?: string) => {
     void clipboard.setText(text).then(
       () => setMessage(done ?? 'Copiado.'),
-      () => undefined,
+      () => setMessage(NOT_COPIED),
     );
   };
 
   const copyWifi = (password: string) => {
     void copySecret(password).then(
       (wipes) => setMessage(`Clave copiada. ${wipeNotice(wipes)}`),
-      () => undefined,
+      () => setMessage(NOT_COPIED),
     );
+  };
+
+  const shareText = (text: string) => {
+    setMessage(null);
+    void share.shareText(text).catch(() => setMessage(notShared()));
   };
 
   const open = async (link: Extract<QrClass, { kind: 'url' }>) => {
@@ -103,7 +116,7 @@ export default function Qr() {
   };
 
   const call = (number: string) => {
-    void links.open(telLink(number)).catch(() => undefined);
+    void links.open(telLink(number)).catch(() => setMessage('No pude abrir la llamada.'));
   };
 
   const readImage = async () => {
@@ -131,7 +144,7 @@ export default function Qr() {
           label="Compartir"
           icon="share"
           kind="outline"
-          onPress={() => void share.shareText(result.text).catch(() => undefined)}
+          onPress={() => shareText(result.text)}
           style={styles.grow}
         />
         <Button label="Escanear otro" icon="qr" onPress={again} style={styles.grow} />

@@ -16,6 +16,7 @@ import { AuroraBg } from '@/components/backgrounds/Aurora';
 import { Chip } from '@/components/kit/Chip';
 import { Icon } from '@/components/kit/Icon';
 import { IconButton } from '@/components/kit/IconButton';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { PressScale, ThinkingDots } from '@/components/kit/motion';
 import { Txt } from '@/components/kit/Txt';
 import { Bubble, UserBubble } from '@/components/voice/Bubble';
@@ -155,6 +156,7 @@ export function Voz({ deps }: VozProps) {
       style={styles.page}
     >
       <AuroraBg tall />
+      <PageTitle title="Asistente" />
       <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
         <IconButton icon="close" label="Cerrar" onPress={close} />
         <View style={styles.status} accessibilityLiveRegion="polite">

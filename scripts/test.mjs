@@ -1,9 +1,16 @@
 // `npm test`: installs what is missing, then typechecks, lints, runs the unit
-// tests and the browser flows. The last line is the sum of both runs, in the
-// form CI reads: "N passed, N failed". The browser flows' web exports are
-// built while the lint and the unit tests run, which leave cores idle.
-import { spawnSync } from 'node:child_process';
+// tests and the browser flows, and builds the phone's bundle. The last line
+// is the sum of both test runs, in the form CI reads: "N passed, N failed".
+// The bundler's work (the browser flows' web exports, the phone's bundle)
+// runs while the typecheck's, the lint's and the format's single core leaves
+// the others idle.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { buildExports } from '../e2e/webExports.mjs';
+import { expoExport } from './expoExport.mjs';
 import { ensureChromium, ensurePackages } from './prepare.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -17,71 +24,101 @@ let broken = false;
 
 const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
 
+/** Runs one command; with `counts`, adds the test summary its stderr ends with to the totals. */
 function step(label, cmd, args, { counts = false, extraEnv = {} } = {}) {
   console.log(`\n▶ ${label}`);
   const since = Date.now();
-  const r = spawnSync(cmd, args, {
-    cwd: root,
-    env: { ...env, ...extraEnv },
-    stdio: counts ? ['ignore', 'inherit', 'pipe'] : 'inherit',
-    maxBuffer: 1 << 28,
+  return new Promise((done) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...env, ...extraEnv },
+      stdio: counts ? ['ignore', 'inherit', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    });
+    let tail = '';
+    child.stderr?.on('data', (chunk) => {
+      process.stderr.write(chunk);
+      tail = (tail + chunk.toString()).slice(-4096);
+    });
+    child.on('exit', (status) => {
+      if (counts) {
+        const line = tail
+          .trim()
+          .split('\n')
+          .reverse()
+          .map((l) => l.trim())
+          .find((l) => SUMMARY.test(l));
+        if (line) {
+          const [, p, f, s] = SUMMARY.exec(line);
+          totals.passed += Number(p);
+          totals.failed += Number(f);
+          totals.skipped += Number(s || 0);
+        } else {
+          totals.failed += 1;
+        }
+      }
+      if (status !== 0) broken = true;
+      console.log(`${status === 0 ? '✓' : '✗'} ${label} (${seconds(since)})`);
+      done(status === 0);
+    });
   });
-  if (counts) {
-    const err = r.stderr?.toString() ?? '';
-    process.stderr.write(err);
-    const line = err
-      .trim()
-      .split('\n')
-      .reverse()
-      .map((l) => l.trim())
-      .find((l) => SUMMARY.test(l));
-    if (line) {
-      const [, p, f, s] = SUMMARY.exec(line);
-      totals.passed += Number(p);
-      totals.failed += Number(f);
-      totals.skipped += Number(s || 0);
-    } else {
-      totals.failed += 1;
-    }
+}
+
+/** Work started now and reported when awaited: true when it succeeded. */
+function inBackground(work) {
+  const since = Date.now();
+  return work().then(
+    () => ({ ok: true, took: seconds(since) }),
+    (error) => {
+      if (error.log) process.stderr.write(error.log);
+      console.error(error.message);
+      return { ok: false, took: seconds(since) };
+    },
+  );
+}
+
+function report(label, outcome) {
+  if (outcome.ok) {
+    console.log(`\n✓ ${label} (${outcome.took} since it started)`);
+    return true;
   }
-  if (r.status !== 0) {
-    broken = true;
-    console.log(`✗ ${label} failed (${seconds(since)})`);
-  } else {
-    console.log(`✓ ${label} (${seconds(since)})`);
+  broken = true;
+  totals.failed += 1;
+  console.log(`\n✗ ${label} failed`);
+  return false;
+}
+
+/** The phone's bundle, so that a module only the phone imports cannot break it unseen. */
+async function phoneBundle() {
+  const work = mkdtempSync(join(tmpdir(), 'oruk-android-'));
+  try {
+    await expoExport({
+      platform: 'android',
+      outDir: join(work, 'dist'),
+      cacheDir: work,
+    });
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
 }
 
 const started = Date.now();
 ensurePackages();
 ensureChromium();
-step('Route types', 'npx', ['expo', 'customize', 'tsconfig.json']);
-step('Typecheck', 'npx', ['tsc', '--noEmit']);
+await step('Route types', 'npx', ['expo', 'customize', 'tsconfig.json']);
+await step('Typecheck', 'npx', ['tsc', '--noEmit']);
 // After the typecheck, which reads the route types an export may write again.
-const exportsSince = Date.now();
-const exported = buildExports().then(
-  () => true,
-  (error) => {
-    console.error(error.message);
-    return false;
-  },
-);
-step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-step('Format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
-step('Unit and component tests', 'npx', ['jest', '--ci'], { counts: true });
-if (await exported) {
-  console.log(
-    `\n✓ Web exports for the browser flows (${seconds(exportsSince)} since they started)`,
-  );
-  step('Browser flows', 'npx', ['jest', '--ci', '-c', 'e2e/jest.config.js'], {
+const exported = inBackground(() => buildExports());
+const phone = inBackground(phoneBundle);
+await step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+await step('Format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+await step('Unit and component tests', 'npx', ['jest', '--ci'], { counts: true });
+if (report('Web exports for the browser flows', await exported)) {
+  await step('Browser flows', 'npx', ['jest', '--ci', '-c', 'e2e/jest.config.js'], {
     counts: true,
     extraEnv: { E2E_REUSE_EXPORT: '1' },
   });
-} else {
-  broken = true;
-  totals.failed += 1;
-  console.log('✗ Web exports for the browser flows failed');
 }
+report("The phone's bundle (expo export -p android)", await phone);
 
 if (broken && totals.failed === 0) totals.failed = 1;
 console.log(`\nAll steps: ${seconds(started)}`);

@@ -9,6 +9,8 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { expoExport } from './expoExport.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 
 // What the export is made of; tests, flows and the backend are not in it.
@@ -67,24 +69,11 @@ export async function exportWeb(outDir, settings) {
   }
   console.log('Construyendo la app web (1–2 minutos la primera vez)…');
   const began = Date.now();
-  const env = { ...process.env, EXPO_NO_DOTENV: '1', ...settings };
-  for (const name of ['EXPO_PUBLIC_SUPABASE_URL', 'EXPO_PUBLIC_SUPABASE_ANON_KEY']) {
-    if (!settings[name]) delete env[name];
-  }
-  const log = [];
-  const status = await new Promise((done) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (chunk) => log.push(chunk));
-    child.stderr.on('data', (chunk) => log.push(chunk));
-    child.on('exit', (code) => done(code));
-  });
-  if (status !== 0) {
-    process.stderr.write(Buffer.concat(log));
-    throw new Error(`La construcción de la app web falló (${status}).`);
+  try {
+    await expoExport({ platform: 'web', outDir, settings });
+  } catch (error) {
+    process.stderr.write(error.log ?? '');
+    throw new Error(`La construcción de la app web falló (${error.status ?? error.message}).`);
   }
   await mkdir(join(root, '.expo'), { recursive: true });
   await writeFile(stampFile, `${JSON.stringify({ digest })}\n`);

@@ -2,6 +2,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 
+import { isLoaded } from 'expo-font';
+
+import { FONT_FACES } from '@/components/kit/fonts';
 import { setFeelProfile } from '@/components/kit/feel';
 import { useOruk } from '@/lib/data/store';
 import type { Event, Note, Tramite } from '@/lib/data/types';
@@ -62,6 +65,9 @@ export async function openScreen(url: string, seed: Seed = {}, at: string = WEDN
   await seedStore(seed);
   const view = renderRouter(SCREENS, { initialUrl: url });
   await waitFor(() => expect(useOruk.getState().hydrated).toBe(true));
+  // On the phone the root draws once the typeface has loaded too, which a
+  // loaded machine may finish after the store.
+  await waitFor(() => expect(Object.keys(FONT_FACES).every((face) => isLoaded(face))).toBe(true));
   return view;
 }
 

@@ -1,14 +1,40 @@
 import { createAttachments } from '@/lib/cloud/attachments';
 import { createSync, type SyncDeps, type SyncResult } from '@/lib/cloud/sync';
 import type { SyncTable } from '@/lib/data/types';
-import { advanceClock } from '@/lib/platform/clock';
+import { advanceClock, nowMs } from '@/lib/platform/clock';
 import { createVoiceUsageStore, voiceUsageSyncStep } from '@/lib/voice/usage';
 import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testing';
 
 import { phoneStorage } from './phones';
 
+export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
+
 /** Each step of a scenario happens a second after the one before. */
 export const tick = () => advanceClock(1_000);
+
+/** How far the phone acting now has its clock set from the true time. */
+let skew = 0;
+
+/**
+ * The true time, which the server's clock keeps (the local backend reads it
+ * from every request of the phones): the test's clock, less the wrong setting
+ * of the phone acting in `at`.
+ */
+export const trueNowMs = (): number => nowMs() - skew;
+
+/** Does `act` on a phone whose clock is set `offset` ms away from the true time. */
+export async function at<T>(offset: number, act: () => Promise<T> | T): Promise<T> {
+  advanceClock(offset);
+  skew += offset;
+  try {
+    return await act();
+  } finally {
+    advanceClock(-offset);
+    skew -= offset;
+  }
+}
 
 export type Seen = { method: string; path: string; params: URLSearchParams; body: string };
 export type Hook = (seen: Seen, forward: () => Promise<Response>) => Promise<Response>;
@@ -16,16 +42,31 @@ export type Hook = (seen: Seen, forward: () => Promise<Response>) => Promise<Res
 export const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
-/** A server of before the tombstones: the table is unknown to it. */
-export const withoutTombstones: Hook = async (seen, forward) =>
-  seen.path.endsWith('/rest/v1/tombstones')
-    ? json(404, {
-        code: 'PGRST205',
-        message: "Could not find the table 'public.tombstones' in the schema cache",
-        details: null,
-        hint: null,
-      })
-    : forward();
+const noSummary = () =>
+  json(404, {
+    code: 'PGRST202',
+    message:
+      'Could not find the function public.sync_summary(seen, tombstones_after) in the schema cache',
+    details: null,
+    hint: null,
+  });
+
+/** A server of before the summary of changes: the phones read it table by table. */
+export const withoutSummary: Hook = async (seen, forward) =>
+  seen.path.endsWith('/rest/v1/rpc/sync_summary') ? noSummary() : forward();
+
+/** A server of before the tombstones (and so of before the summary): the table is unknown to it. */
+export const withoutTombstones: Hook = async (seen, forward) => {
+  if (seen.path.endsWith('/rest/v1/tombstones')) {
+    return json(404, {
+      code: 'PGRST205',
+      message: "Could not find the table 'public.tombstones' in the schema cache",
+      details: null,
+      hint: null,
+    });
+  }
+  return withoutSummary(seen, forward);
+};
 
 /**
  * Phones of one or more accounts, each with its own storage, file tree, store
@@ -39,6 +80,7 @@ export function syncPhones(backend: () => LocalBackend) {
     let hook: Hook | null = null;
     const watched: typeof fetch = async (input, init) => {
       const request = new Request(input, init);
+      request.headers.set('x-oruk-test-now', new Date(trueNowMs()).toISOString());
       const url = new URL(request.url);
       const body = request.method === 'GET' ? '' : await request.clone().text();
       const seen = { method: request.method, path: url.pathname, params: url.searchParams, body };
@@ -139,4 +181,12 @@ export function listIds(p: Phone, table: SyncTable): string[] {
   const s = p.s();
   const list = table === 'memory_items' ? s.memories : s[table];
   return list.map((r) => r.id).sort();
+}
+
+/** The texts of a phone's to-dos, sorted. */
+export function texts(p: Phone): string[] {
+  return p
+    .s()
+    .pendientes.map((x) => x.text)
+    .sort();
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandSwitch } from '@/components/kit/BrandSwitch';
+import { BrandSwitch, SwitchLabel } from '@/components/kit/BrandSwitch';
 import { Card } from '@/components/kit/Card';
 import { Icon } from '@/components/kit/Icon';
 import { Txt } from '@/components/kit/Txt';
@@ -32,7 +32,9 @@ export function Toggle({
 }) {
   return (
     <View style={styles.row}>
-      <TitleAndSub title={title} sub={sub} />
+      <SwitchLabel value={on} onChange={onChange} style={styles.flex}>
+        <TitleAndSub title={title} sub={sub} />
+      </SwitchLabel>
       <BrandSwitch value={on} onChange={onChange} label={title} thumb="#FFFFFF" />
     </View>
   );

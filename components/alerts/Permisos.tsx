@@ -80,12 +80,14 @@ const FILAS: Readonly<Record<PermisoFila, Textos>> = {
   },
 };
 
-// A browser keeps its permissions in the site's settings, and no app page can open them.
-const EN_NAVEGADOR: Readonly<Record<PermisoFila, Pick<FilaProps, 'no'>>> = {
+// A browser keeps its permissions in the site's settings, and no app page can open them;
+// its notices come only while a page of Oruk is open.
+const EN_NAVEGADOR: Readonly<Record<PermisoFila, Partial<Pick<FilaProps, 'no' | 'si'>>>> = {
   mic: {
     no: 'Bloqueado en este navegador. Permítelo en los ajustes del sitio (el ícono junto a la dirección) y vuelve a tocar aquí.',
   },
   avisos: {
+    si: 'Activadas. Te aviso mientras Oruk esté abierto en el navegador.',
     no: 'Bloqueadas en este navegador. Permítelas en los ajustes del sitio (el ícono junto a la dirección) y vuelve a tocar aquí.',
   },
 };

@@ -8,7 +8,7 @@ import {
   notificationsAllowed,
   requestNotificationPermission,
 } from '@/lib/alerts/delivery';
-import { replanNow } from '@/lib/app/services';
+import { whenLater } from '@/lib/app/deferred';
 import { links } from '@/lib/platform/links';
 import { micAllowed, requestMicPermission } from '@/lib/voice/listen';
 
@@ -110,7 +110,8 @@ export type NotifOffDeps = {
 export const NOTIF_OFF_DEPS: NotifOffDeps = {
   notificationsAllowed,
   ensureNotificationPermission,
-  replanNow,
+  // The planner is one of the app's services, which come after the first screen.
+  replanNow: () => whenLater().then((later) => later.replanNow()),
   openSettings: () => links.openSettings(),
 };
 

@@ -6,9 +6,9 @@ import { WithSheets } from './WithSheets';
 // The browser's case: the library arrives (or does not) after the screen opens.
 let mockReady = false;
 let mockSettle: (ok: boolean) => void = () => undefined;
-jest.mock('@/lib/documents/sheets', () => ({
-  hojasListas: () => mockReady,
-  cargarHojas: () =>
+jest.mock('@/lib/documents/sheetsLib', () => ({
+  hojasLib: () => (mockReady ? {} : null),
+  cargarHojasLib: () =>
     new Promise<void>((resolve, reject) => {
       mockSettle = (ok) => {
         mockReady = ok;

@@ -1,8 +1,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { C } from '@/lib/app/theme';
-import { cargarHojas, hojasListas } from '@/lib/documents/sheets';
+// The loader alone: the workbook helpers come with the screens that use them.
+import { cargarHojasLib as cargarHojas, hojasLib } from '@/lib/documents/sheetsLib';
+
+import { ScreenWaiting } from './ScreenWaiting';
+
+const hojasListas = () => hojasLib() !== null;
 
 /** The routes that read or write a workbook as soon as they open. */
 export const RUTAS_CON_HOJAS: ReadonlySet<string> = new Set(['editor', 'visor', 'documento/nuevo']);
@@ -27,14 +30,5 @@ export function WithSheets({ children }: { children: ReactElement }) {
     };
   }, [ready]);
   if (ready) return children;
-  return (
-    <View style={styles.page}>
-      <ActivityIndicator color={C.brand} style={styles.spinner} />
-    </View>
-  );
+  return <ScreenWaiting />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.bg },
-  spinner: { marginTop: 48 },
-});

@@ -4,7 +4,11 @@ import { Pressable, Text } from 'react-native';
 
 import { Permisos } from '@/components/alerts/Permisos';
 import { useSpeaking, NO_VOICE } from '@/components/home/useSpeaking';
+import { Entry } from '@/components/notes/ApunteEntry';
 import { keptWhere, NoteAttachments } from '@/components/notes/NoteAttachments';
+import { entryUri } from '@/lib/app/services';
+import { APUNTES } from '@/lib/cloud/attachments';
+import { saveLocal } from '@/lib/data/fileStore';
 import { TemporalSwitch } from '@/components/notes/SwitchRows';
 import { askLeave } from '@/lib/account/signOut';
 import { esteEquipo } from '@/lib/data/deviceWords';
@@ -103,6 +107,25 @@ describe('in a browser, the app says what the browser does', () => {
     fireEvent.press(screen.getByText('recibo.pdf'));
     await waitFor(() =>
       expect(linksControl.opened()).toEqual([{ kind: 'url', url: files.viewUri(uri) }]),
+    );
+  });
+
+  it('opens an apunte’s file in a tab of its own too', async () => {
+    inBrowser();
+    shareControl.setAvailable(false);
+    const entry = {
+      id: 'e-1',
+      kind: 'archivo' as const,
+      file: { name: 'acta.pdf', size: 4, mime: 'application/pdf', local: 'acta.pdf', cloud: null },
+      createdAt: '2026-06-01T12:00:00.000Z',
+    };
+    saveLocal(APUNTES, 'acta.pdf', new Uint8Array([37, 80, 68, 70]));
+    const uri = entryUri(entry);
+    expect(uri).not.toBeNull();
+    render(<Entry apunteId="a-1" entry={entry} index={0} onRemove={() => undefined} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir acta.pdf' }));
+    await waitFor(() =>
+      expect(linksControl.opened()).toEqual([{ kind: 'url', url: files.viewUri(uri ?? '') }]),
     );
   });
 

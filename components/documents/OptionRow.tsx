@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandSwitch } from '@/components/kit/BrandSwitch';
+import { BrandSwitch, SwitchLabel } from '@/components/kit/BrandSwitch';
 import { Icon } from '@/components/kit/Icon';
 import { Txt } from '@/components/kit/Txt';
 import { C } from '@/lib/app/theme';
@@ -28,12 +28,12 @@ export function OptionRow({
   return (
     <View style={styles.row}>
       <Icon name={icon} size={24} color={C.icon} duo />
-      <View style={styles.text}>
+      <SwitchLabel value={value} disabled={disabled} onChange={onChange} style={styles.text}>
         <Txt v="bodyBold">{title}</Txt>
         <Txt v="caption" color={C.text2}>
           {text}
         </Txt>
-      </View>
+      </SwitchLabel>
       <BrandSwitch value={value} disabled={disabled} onChange={onChange} label={a11y ?? title} />
     </View>
   );

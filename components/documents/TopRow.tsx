@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/kit/IconButton';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Txt } from '@/components/kit/Txt';
 
 /** The back button and a one-line title; with nothing to go back to, back lands on the documents. */
@@ -13,6 +14,7 @@ export function TopRow({ title }: { title: string }) {
   };
   return (
     <View style={styles.row}>
+      <PageTitle title={title} />
       <IconButton icon="back" label="Volver" onPress={back} />
       <Txt v="title" numberOfLines={1} style={styles.title}>
         {title}

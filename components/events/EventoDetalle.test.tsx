@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import { converse } from '@/lib/app/services';
 import { useOruk } from '@/lib/data/store';
 import type { Event } from '@/lib/data/types';
 import { dialogsControl } from '@/lib/platform/dialogs.memory';
@@ -15,6 +16,18 @@ const text = (t: string) => screen.getByText(t);
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
 describe('the event detail', () => {
+  it('is the event «muévelo al jueves a las 3» is about, as the page tells the user to say', async () => {
+    await openScreen(`/evento/${ID}`, {
+      events: [ev({ title: 'Dentista', start: at(2026, 6, 12, 15) })],
+    });
+    expect(screen.getByText(/“muévelo al jueves a las 3”/)).toBeTruthy();
+    expect((await converse('muévelo al jueves a las 3')).text).toBe(
+      'Voy a cambiar “Dentista” para mañana a las 3:00 p. m. ¿Confirmas?',
+    );
+    await act(async () => void (await converse('sí')));
+    expect(stored()?.start).toBe(at(2026, 6, 11, 15));
+  });
+
   it('shows a weekly occurrence by its day, done for that day only', async () => {
     await openScreen(`/evento/${ID}?dia=2026-06-15`, {
       events: [

@@ -14,8 +14,8 @@ import { useRouter, type Href } from 'expo-router';
 
 import { reduceMotion, useLive } from '@/components/kit/motion';
 import { C } from '@/lib/app/theme';
-import { services } from '@/lib/app/services';
-import { bannerTarget, type Banner } from '@/lib/everyday/banners';
+import { useLater } from '@/components/app/useLater';
+import { bannerTarget, type Banner, type BannersStore } from '@/lib/everyday/banners';
 import { accessibility } from '@/lib/platform/accessibility';
 import { nowMs } from '@/lib/platform/clock';
 import { links } from '@/lib/platform/links';
@@ -78,9 +78,16 @@ function Page({ banner, width }: { banner: Banner; width: number }) {
   );
 }
 
-/** The home's carousel of the operator's banners; nothing at all while there are none. */
+/**
+ * The home's carousel of the operator's banners; nothing at all while there
+ * are none, or while the app's services (which keep them) have not arrived.
+ */
 export function Banners() {
-  const useBanners = services().banners;
+  const later = useLater();
+  return later ? <BannerStrip useBanners={later.services().banners} /> : null;
+}
+
+function BannerStrip({ useBanners }: { useBanners: BannersStore }) {
   const list = useBanners((s) => s.list);
   const rot = useBanners((s) => s.rot);
   const live = useLive();

@@ -28,7 +28,8 @@ export function Header({ title, kicker, right }: HeaderProps) {
   };
   return (
     <View style={styles.row}>
-      <PageTitle title={title} />
+      {/* Without a name of its own the screen names the page itself (or the app does). */}
+      {title || kicker ? <PageTitle title={title ?? kicker} /> : null}
       <IconButton icon="back" label="Volver" onPress={back} />
       <View style={styles.middle}>
         {kicker ? (

@@ -15,6 +15,7 @@ import { kvControl } from '@/lib/platform/kv.memory';
 import Aceptar from '@/screens/aceptar';
 
 import { GuardiaAceptacion } from './GuardiaAceptacion';
+import { LEGAL_VERSION_ID } from '@/lib/legal/texts';
 
 function Layout() {
   return (
@@ -83,7 +84,7 @@ afterAll(() => setSupabaseForTests(null));
 describe('the acceptance guard', () => {
   it.each([
     ['no stored acceptance', null],
-    ['the acceptance of another user', ['3.2', 'u-beto']],
+    ['the acceptance of another user', [LEGAL_VERSION_ID, 'u-beto']],
     ['an acceptance of an older version', ['3.1', 'u-ana']],
   ] as const)('sends a restored session with %s to the page', async (_, stored) => {
     fakeClient('u-ana');
@@ -95,7 +96,7 @@ describe('the acceptance guard', () => {
 
   it('leaves alone a user who accepted the current version, and anyone signed out', async () => {
     fakeClient('u-ana');
-    seedAcceptance('3.2', 'u-ana');
+    seedAcceptance(LEGAL_VERSION_ID, 'u-ana');
     const app = await open();
     expect(app.getPathname()).toBe('/');
     fakeClient(null);
@@ -110,12 +111,12 @@ describe('the acceptance guard', () => {
     await waitFor(() => expect(inserts).toHaveLength(1));
     expect(app.getPathname()).toBe('/');
     expect(inserts[0].map((r) => [r.owner_id, r.kind, r.version, r.result])).toEqual([
-      ['u-ana', 'terminos', '3.2', 'aceptado'],
-      ['u-ana', 'privacidad', '3.2', 'aceptado'],
-      ['u-ana', 'autorizacion_datos', '3.2', 'aceptado'],
+      ['u-ana', 'terminos', LEGAL_VERSION_ID, 'aceptado'],
+      ['u-ana', 'privacidad', LEGAL_VERSION_ID, 'aceptado'],
+      ['u-ana', 'autorizacion_datos', LEGAL_VERSION_ID, 'aceptado'],
     ]);
     expect(JSON.parse(kvControl.contents()[ACEPTACION_KEY])).toMatchObject({
-      version: '3.2',
+      version: LEGAL_VERSION_ID,
       userId: 'u-ana',
     });
   });

@@ -4,8 +4,10 @@ import { useNavigation, useRouter } from 'expo-router';
 
 import { Button } from '@/components/kit/Button';
 import { Icon } from '@/components/kit/Icon';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Screen } from '@/components/kit/Screen';
 import { Txt } from '@/components/kit/Txt';
+import { CONSENT_UPLOAD_MS, defaultWait } from '@/lib/account/signOut';
 import { signOut } from '@/lib/app/services';
 import { C } from '@/lib/app/theme';
 import { aceptarTextos } from '@/lib/legal/aceptacion';
@@ -59,7 +61,9 @@ export function PantallaAceptar() {
   const decline = async () => {
     setBusy(true);
     try {
-      await constancia(['terminos'], 'rechazado');
+      // The refusal is queued before its upload, and the sign-out uploads the queue
+      // again: a backend out of reach must not hold the way out.
+      await Promise.race([constancia(['terminos'], 'rechazado'), defaultWait(CONSENT_UPLOAD_MS)]);
       await signOut();
     } finally {
       setBusy(false);
@@ -88,6 +92,7 @@ export function PantallaAceptar() {
         </View>
       }
     >
+      <PageTitle title="Antes de seguir" />
       <View style={styles.head}>
         <Icon name="shield" size={44} color={C.brand} duo />
         <Txt v="title" role="heading">

@@ -9,7 +9,7 @@ import { pedirPermisoIA, usePermisoIA } from '@/lib/assistant/ai/consent';
 import { C } from '@/lib/app/theme';
 
 const DADO =
-  'Oruk envía lo que le pides al asistente a Claude, de Anthropic, para entenderlo. Si quitas el permiso, no se envía nada más (el asistente te lo pedirá de nuevo), pero no se borra lo que ya se procesó.';
+  'Oruk envía lo que le pides al asistente a su servicio en la nube, que lo entiende con su propio lector o con un modelo de IA de otra empresa. Si quitas el permiso, no se envía nada más (el asistente te lo pedirá de nuevo), pero no se borra lo que ya se procesó.';
 const SIN_DAR =
   'Sin este permiso, Oruk no envía nada a la IA. El asistente te lo pedirá cuando lo uses.';
 

@@ -12,6 +12,7 @@ import { FILE_STATE_TEXT, entryFileState, entryStamp } from '@/lib/everyday/apun
 import { files } from '@/lib/platform/files';
 import { links } from '@/lib/platform/links';
 import { share } from '@/lib/platform/share';
+import { enNavegador } from '@/lib/data/deviceWords';
 
 const HOLD_MS = 350;
 const STAGGER_CAP = 6;
@@ -26,8 +27,12 @@ export type EntryProps = {
 
 async function openDeviceCopy(uri: string, entry: ApunteEntry): Promise<void> {
   try {
-    if (!(await share.isAvailable())) return;
-    await share.shareFile(uri, { mime: entry.file?.mime, dialogTitle: entry.file?.name });
+    if (await share.isAvailable()) {
+      await share.shareFile(uri, { mime: entry.file?.mime, dialogTitle: entry.file?.name });
+    } else if (enNavegador()) {
+      // A browser that cannot share the app's files opens this one in a tab of its own.
+      await links.open(files.viewUri(uri));
+    }
   } catch {
     // Closing the sheet or failing to open it leaves the entry as it is.
   }

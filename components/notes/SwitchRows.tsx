@@ -5,7 +5,7 @@ import { Icon } from '@/components/kit/Icon';
 import { Txt } from '@/components/kit/Txt';
 import { C, R } from '@/lib/app/theme';
 
-import { BrandSwitch } from '@/components/kit/BrandSwitch';
+import { BrandSwitch, SwitchLabel } from '@/components/kit/BrandSwitch';
 
 type SwitchRowProps = {
   icon: IconName;
@@ -21,12 +21,12 @@ function SwitchRow({ icon, iconColor, title, line, on, onChange, label }: Switch
   return (
     <View style={styles.row}>
       <Icon name={icon} size={22} color={iconColor} />
-      <View style={styles.texts}>
+      <SwitchLabel value={on} onChange={onChange} style={styles.texts}>
         <Txt v="bodyBold">{title}</Txt>
         <Txt v="small" color={C.text2}>
           {line}
         </Txt>
-      </View>
+      </SwitchLabel>
       <BrandSwitch value={on} onChange={onChange} label={label} />
     </View>
   );

@@ -15,6 +15,8 @@ import { files } from '@/lib/platform/files';
 import type { Note } from '@/lib/data/types';
 import { appStateControl } from '@/lib/platform/appState.memory';
 import { dialogsControl } from '@/lib/platform/dialogs.memory';
+import { linksControl } from '@/lib/platform/links.memory';
+import { shareControl } from '@/lib/platform/share.memory';
 import { ownerCheck } from '@/lib/platform/ownerCheck';
 import { ownerCheckControl } from '@/lib/platform/ownerCheck.memory';
 import { screenCaptureControl } from '@/lib/platform/screenCapture.memory';
@@ -89,6 +91,8 @@ beforeEach(async () => {
   screenCaptureControl.reset();
   appStateControl.reset();
   dialogsControl.reset();
+  linksControl.reset();
+  shareControl.reset();
   setFeelProfile(() => ({ sounds: false, haptics: false }));
 });
 
@@ -228,6 +232,15 @@ describe('the note detail and changes made elsewhere', () => {
   it('says a note that is not in the store no longer exists', () => {
     open('/nota/otra');
     expect(screen.getByText('Esta nota ya no existe')).toBeTruthy();
+  });
+
+  it('says so when neither the messenger nor the share sheet can take the note', async () => {
+    act(() => useOruk.setState({ notes: [note({ locked: false })] }));
+    linksControl.failNext(2);
+    shareControl.failNext(1);
+    open(`/nota/${NOTE_ID}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir por WhatsApp' }));
+    expect(await screen.findByText('No pude abrir WhatsApp ni compartir la nota.')).toBeTruthy();
   });
 });
 

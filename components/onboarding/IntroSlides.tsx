@@ -20,7 +20,7 @@ import { Txt } from '@/components/kit/Txt';
 import { C, F, R } from '@/lib/app/theme';
 
 import { slideAt } from './onboardingMath';
-import { SLIDES, type Slide } from './slides';
+import { introSlides, type Slide } from './slides';
 
 // How long the pager must be still before the slide under it counts as current.
 const SETTLE_MS = 120;
@@ -74,9 +74,10 @@ export function IntroSlides({ onDone, top, bottom }: IntroSlidesProps) {
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState(0);
   const [current, setCurrent] = useState(0);
+  const [slides] = useState(() => introSlides());
   const pager = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const last = current === SLIDES.length - 1;
+  const last = current === slides.length - 1;
 
   useEffect(
     () => () => {
@@ -88,7 +89,7 @@ export function IntroSlides({ onDone, top, bottom }: IntroSlidesProps) {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
     if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => setCurrent(slideAt(x, width, SLIDES.length)), SETTLE_MS);
+    settle.current = setTimeout(() => setCurrent(slideAt(x, width, slides.length)), SETTLE_MS);
   };
 
   const next = () => {
@@ -131,11 +132,11 @@ export function IntroSlides({ onDone, top, bottom }: IntroSlidesProps) {
             scrollEventThrottle={32}
             onScroll={onScroll}
           >
-            {SLIDES.map((slide, i) => (
+            {slides.map((slide, i) => (
               <View
                 key={slide.title}
                 accessible
-                accessibilityLabel={`Diapositiva ${i + 1} de ${SLIDES.length}`}
+                accessibilityLabel={`Diapositiva ${i + 1} de ${slides.length}`}
                 style={[styles.slide, { width, height }]}
               >
                 <Picture icons={slide.icons} side={side} />
@@ -150,7 +151,7 @@ export function IntroSlides({ onDone, top, bottom }: IntroSlidesProps) {
           </ScrollView>
         </View>
         <View style={styles.dots} aria-hidden>
-          {SLIDES.map((slide, i) => (
+          {slides.map((slide, i) => (
             <View key={slide.title} style={[styles.dot, i === current ? styles.dotOn : null]} />
           ))}
         </View>

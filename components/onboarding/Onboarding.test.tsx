@@ -212,7 +212,7 @@ describe('step 2: the permissions', () => {
     expect(screen.getByText('Toca para que Oruk te avise a tiempo.')).toBeTruthy();
     expect(screen.queryByRole('link')).toBeNull();
     expect(
-      screen.getByText('Tu información es tuya: no la vendemos ni la compartimos con nadie.'),
+      screen.getByText('Tu información es tuya: no la vendemos ni la usamos para publicidad.'),
     ).toBeTruthy();
     fireEvent.press(button('Atrás'));
     expect(screen.getByRole('heading', { name: 'Elige mi voz' })).toBeTruthy();

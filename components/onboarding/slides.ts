@@ -1,3 +1,4 @@
+import { enNavegador } from '@/lib/data/deviceWords';
 import type { IconName } from '@/lib/data/iconName';
 
 /** One intro slide: the three icons of its picture, its title and its text. */
@@ -35,3 +36,20 @@ export const SLIDES: readonly Slide[] = [
     text: 'Tus contraseñas van cifradas y se abren con tu huella. Antes de usar la IA, Oruk te pide permiso, y tú decides.',
   },
 ];
+
+// What a browser does otherwise: no notices while no page of Oruk is open, no
+// share sheet on most computers, and the vault opens with the master password.
+const IN_BROWSER: Readonly<Record<string, string>> = {
+  'Tus eventos, a tiempo':
+    'Reuniones, citas, cumpleaños, conciertos y partidos. Te cuento cómo viene tu día y, mientras Oruk esté abierto en el navegador, te aviso antes de lo que importa.',
+  'Tus documentos en un solo lugar':
+    'Guarda tu cédula, tus facturas y tus contratos. Abre PDF, Word y Excel y escanea a PDF sin salir de Oruk.',
+  'Seguro y privado':
+    'Tus contraseñas van cifradas y en el navegador se abren con tu clave maestra. Antes de usar la IA, Oruk te pide permiso, y tú decides.',
+};
+
+/** The slides as true where they are shown: a phone's, or a browser's. */
+export function introSlides(web: boolean = enNavegador()): readonly Slide[] {
+  if (!web) return SLIDES;
+  return SLIDES.map((slide) => ({ ...slide, text: IN_BROWSER[slide.title] ?? slide.text }));
+}

@@ -53,7 +53,7 @@ export function Bubble({ message, newest, onChoose, onUndo, onReport, onOpen }: 
           {`Respondido en tu ${equipo()}, sin IA`}
         </Txt>
       ) : null}
-      {reply?.via === 'ia' ? (
+      {reply?.via === 'ia' || reply?.via === 'lector' ? (
         message.reportado ? (
           <Txt v="caption" color={C.muted}>
             Gracias. Enviamos tu reporte al equipo de Oruk.
@@ -61,7 +61,9 @@ export function Bubble({ message, newest, onChoose, onUndo, onReport, onOpen }: 
         ) : (
           <PressScale
             role="button"
-            aria-label="Reportar esta respuesta de la IA"
+            aria-label={
+              reply.via === 'ia' ? 'Reportar esta respuesta de la IA' : 'Reportar esta respuesta'
+            }
             hitSlop={WIDER}
             scaleTo={0.96}
             onPress={() => onReport(message)}
@@ -69,7 +71,9 @@ export function Bubble({ message, newest, onChoose, onUndo, onReport, onOpen }: 
           >
             <Icon name="megaphone" size={14} color={C.muted} />
             <Txt v="caption" color={C.muted}>
-              Respuesta de IA · Reportar
+              {reply.via === 'ia'
+                ? 'Respuesta de IA · Reportar'
+                : 'Leído por Oruk, sin IA · Reportar'}
             </Txt>
           </PressScale>
         )

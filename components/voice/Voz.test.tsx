@@ -352,6 +352,17 @@ describe('what a reply offers', () => {
     );
   });
 
+  it('labels a reply the service read without a model as such, still reportable', async () => {
+    open(
+      { modo: 'texto' },
+      { converse: async () => ({ text: 'Agendé yoga el viernes.', via: 'lector' }) },
+    );
+    send('agenda yoga el viernes');
+    expect(await screen.findByText('Leído por Oruk, sin IA · Reportar')).toBeTruthy();
+    expect(screen.queryByText('Respuesta de IA · Reportar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reportar esta respuesta' })).toBeTruthy();
+  });
+
   it('says why a report failed and leaves the bubble reportable', async () => {
     const report = jest.fn(async () => {
       throw new Error('Inicia sesión en tu cuenta para enviar comentarios.');

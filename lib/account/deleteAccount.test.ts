@@ -1,4 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { AuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
+
+import { kv } from '@/lib/platform/kv.memory';
 
 import {
   DELETE_FAILED,
@@ -7,7 +9,7 @@ import {
   type DeleteAccountDeps,
 } from './deleteAccount';
 
-function setup(answer: { error: unknown } | Error) {
+function setup(answer: { error: unknown } | Error, signOutError: unknown = null) {
   const log: string[] = [];
   const invoke = jest.fn(async (_name: string, _opts: { body: unknown }) => {
     if (answer instanceof Error) throw answer;
@@ -17,7 +19,11 @@ function setup(answer: { error: unknown } | Error) {
     functions: { invoke },
     auth: {
       getSession: async () => ({ data: { session: { user: { id: 'u-ana' } } } }),
-      signOut: async (opts: unknown) => void log.push(`signOut(${JSON.stringify(opts)})`),
+      signOut: async (opts: unknown) => {
+        log.push(`signOut(${JSON.stringify(opts)})`);
+        return { error: signOutError };
+      },
+      _removeSession: async () => void log.push('ended here'),
     },
   } as unknown as SupabaseClient;
   const step = (name: string) => async (arg?: unknown) =>
@@ -30,6 +36,7 @@ function setup(answer: { error: unknown } | Error) {
     resetAll: step('resetAll'),
     quitarPermisoIA: step('quitarPermisoIA'),
     olvidarAceptacion: step('olvidarAceptacion'),
+    sessionStorage: kv,
   };
   return { log, invoke, run: createDeleteAccount(deps) };
 }
@@ -59,6 +66,12 @@ describe('deleting the account', () => {
       'olvidarAceptacion',
       'signOut({"scope":"local"})',
     ]);
+  });
+
+  it('ends the session on this device when the connection is lost after the deletion', async () => {
+    const { log, run } = setup({ error: null }, new AuthRetryableFetchError('Failed to fetch', 0));
+    expect(await run('BORRAR', null)).toEqual({ ok: true });
+    expect(log.slice(-2)).toEqual(['signOut({"scope":"local"})', 'ended here']);
   });
 
   it.each([

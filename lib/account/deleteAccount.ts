@@ -1,5 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { KeyValueStore } from '@/lib/platform/kv';
+
+import { endSessionHere } from './sessionEnd';
+
 /**
  * Deleting the account: the backend deletes the account and its cloud data
  * first; only when it says so is everything the account left on this device
@@ -32,6 +36,8 @@ export type DeleteAccountDeps = {
   resetAll: () => Promise<void>;
   quitarPermisoIA: (record: boolean) => Promise<void>;
   olvidarAceptacion: () => Promise<void>;
+  /** Where the backend client keeps its session. */
+  sessionStorage: KeyValueStore;
 };
 
 export type DeleteResult = { ok: true } | { ok: false; error: string };
@@ -71,7 +77,11 @@ export function createDeleteAccount(deps: DeleteAccountDeps) {
     await quietly(deps.resetAll);
     await quietly(() => deps.quitarPermisoIA(false));
     await quietly(deps.olvidarAceptacion);
-    await quietly(() => client.auth.signOut({ scope: 'local' }));
+    await quietly(async () => {
+      // The account is gone: a connection lost since must not keep its session here.
+      const { error } = await client.auth.signOut({ scope: 'local' });
+      if (error) await endSessionHere(client, deps.sessionStorage);
+    });
     return { ok: true };
   };
 }

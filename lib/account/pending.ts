@@ -10,14 +10,30 @@ import { capitalize } from '@/lib/data/dates';
 type Synced = Pick<OrukState, 'syncMarks' | 'lastSyncAt' | 'tombstones'> & RecordLists;
 
 /**
+ * The attachments of notes and apuntes kept on this device that have no
+ * cloud copy yet: their record may be in the cloud, but a sign-out deletes the
+ * device's files, and with them the only copy.
+ */
+export function pendingUploads(state: Pick<OrukState, 'notes' | 'apuntes'>): number {
+  let count = 0;
+  for (const note of state.notes) {
+    for (const file of note.files ?? []) if (file.local && !file.cloud) count++;
+  }
+  for (const apunte of state.apuntes) {
+    for (const entry of apunte.entries) if (entry.file?.local && !entry.file.cloud) count++;
+  }
+  return count;
+}
+
+/**
  * How many of the device's changes the cloud does not hold yet, by the same
  * rule the sync uses to pick what goes up: records changed here since the
- * server's copy (other accounts' shared copies aside) and deletions not yet
- * made there.
+ * server's copy (other accounts' shared copies aside), deletions not yet
+ * made there, and files not yet uploaded.
  */
 export function unsyncedChanges(state: Synced, elsewhere = 0): number {
   // `elsewhere`: what other stores owe the cloud (documents' copies and removals).
-  let count = state.tombstones.length + elsewhere;
+  let count = state.tombstones.length + pendingUploads(state) + elsewhere;
   for (const table of SYNC_TABLES) {
     for (const record of SYNCED_TABLES[table].list(state)) {
       if (isPartnerCopy(record)) continue;

@@ -13,8 +13,11 @@ export type SessionInfo = {
 
 export const SIGNED_OUT: SessionInfo = { userId: null, email: null };
 
-/** Before the first reading: not yet known with a client, signed out without one. */
-export function initialSession(client: SupabaseClient | null): SessionInfo {
+/**
+ * Before the first reading: not yet known with a client (or where one will be
+ * made, `true`), signed out without one.
+ */
+export function initialSession(client: SupabaseClient | boolean | null): SessionInfo {
   return client ? { userId: undefined, email: null } : SIGNED_OUT;
 }
 

@@ -1,13 +1,17 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import type { OrukStore } from '@/lib/data/store';
 import { eventRecord, tramiteRecord } from '@/test/records';
 import { quietStore as openQuietStore } from '@/test/storeFixture';
 
+import { kv, kvControl } from '@/lib/platform/kv.memory';
+
 import { unsyncedChanges } from './pending';
+import type { SessionTokens } from './sessionEnd';
 import {
   CONSENT_UPLOAD_MS,
   LAST_SYNC_MS,
+  SERVER_STEP_MS,
   createSignOut,
   defaultWait,
   type SignOutDeps,
@@ -49,6 +53,8 @@ function fakes(store: OrukStore, over: Partial<SignOutDeps> = {}, withClient = t
       quitarPermisoIA: step('quitarPermisoIA'),
       enviarConstancias: step('enviarConstancias'),
       olvidarAceptacion: step('olvidarAceptacion'),
+      sessionStorage: kv,
+      rememberLogout: async () => void log.push('rememberLogout'),
       wait: defaultWait,
       confirmLeave: async () => true,
       ...over,
@@ -161,7 +167,7 @@ describe('signOut', () => {
       const confirmLeave = jest.fn(async () => false);
       const { log, deps, authSignOut } = fakes(store, { confirmLeave });
       await expect(settle(createSignOut(deps)())).resolves.toBe('stayed');
-      expect(confirmLeave).toHaveBeenCalledWith(1);
+      expect(confirmLeave).toHaveBeenCalledWith(1, 0);
       expect(log).toEqual(['syncNow']);
       expect(authSignOut).not.toHaveBeenCalled();
     });
@@ -179,7 +185,7 @@ describe('signOut', () => {
       const confirmLeave = jest.fn(async () => false);
       const { deps } = fakes(store, { confirmLeave, pendingElsewhere: () => 2 });
       await expect(settle(createSignOut(deps)())).resolves.toBe('stayed');
-      expect(confirmLeave).toHaveBeenCalledWith(2);
+      expect(confirmLeave).toHaveBeenCalledWith(2, 0);
     });
 
     it('asks nothing once everything went up', async () => {
@@ -193,6 +199,98 @@ describe('signOut', () => {
       const { deps } = fakes(store, { confirmLeave });
       await expect(settle(createSignOut(deps)())).resolves.toBe('done');
       expect(confirmLeave).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('with the backend out of reach', () => {
+    const SESSION_KEY = 'sb-127-auth-token';
+
+    class NoRealtime {
+      constructor() {
+        throw new Error('no realtime channels here');
+      }
+    }
+
+    /** The app's kind of client, over a network that refuses every request. */
+    function unreachableClient(): SupabaseClient {
+      return createClient('http://127.0.0.1:9', 'clave-anonima', {
+        auth: {
+          storage: kv,
+          persistSession: true,
+          autoRefreshToken: false,
+          detectSessionInUrl: false,
+        },
+        global: {
+          fetch: async () => {
+            throw new TypeError('Failed to fetch');
+          },
+        },
+        realtime: { transport: NoRealtime as never },
+      });
+    }
+
+    function storedSession() {
+      const now = Math.floor(Date.now() / 1000);
+      return {
+        access_token: 'token.de.acceso',
+        refresh_token: 'token-de-renovacion',
+        token_type: 'bearer',
+        expires_in: 3600,
+        expires_at: now + 3600,
+        user: {
+          id: 'u-1',
+          aud: 'authenticated',
+          email: 'ana@correo.co',
+          app_metadata: {},
+          user_metadata: {},
+          created_at: '2026-01-01T00:00:00Z',
+        },
+      };
+    }
+
+    beforeEach(() => kvControl.reset());
+
+    it('ends the session on this device, tells every listener and keeps the tokens for the server', async () => {
+      // The client itself reports the refused request.
+      const said = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const store = await quietStore();
+      await kv.setItem(SESSION_KEY, JSON.stringify(storedSession()));
+      const client = unreachableClient();
+      const events: string[] = [];
+      client.auth.onAuthStateChange((event) => void events.push(event));
+      const kept: SessionTokens[] = [];
+      const { log, deps } = fakes(store, {
+        client: () => client,
+        rememberLogout: async (tokens) => void kept.push(tokens),
+      });
+      await expect(settle(createSignOut(deps)())).resolves.toBe('done');
+      expect(log.at(-1)).toBe('olvidarAceptacion');
+      expect(await kv.getItem(SESSION_KEY)).toBeNull();
+      expect((await settle(client.auth.getSession())).data.session).toBeNull();
+      expect(events).toContain('SIGNED_OUT');
+      expect(kept).toEqual([
+        { access_token: 'token.de.acceso', refresh_token: 'token-de-renovacion' },
+      ]);
+      said.mockRestore();
+    });
+
+    it('waits a bounded time for a server that never answers, then ends the session here', async () => {
+      const store = await quietStore();
+      const started = Date.now();
+      let endedAt = -1;
+      const hanging = {
+        auth: {
+          signOut: NEVER,
+          storageKey: SESSION_KEY,
+          _removeSession: async () => void (endedAt = Date.now() - started),
+        },
+      } as unknown as SupabaseClient;
+      await kv.setItem(SESSION_KEY, JSON.stringify(storedSession()));
+      const { deps } = fakes(store, { client: () => hanging, unregisterPushToken: NEVER });
+      await expect(settle(createSignOut(deps)())).resolves.toBe('done');
+      // The push token's removal and the server's logout wait at most their cap each.
+      expect(endedAt).toBeGreaterThanOrEqual(2 * SERVER_STEP_MS);
+      expect(endedAt).toBeLessThan(2 * SERVER_STEP_MS + 500);
     });
   });
 });

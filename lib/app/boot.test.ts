@@ -4,6 +4,7 @@ type Boot = typeof import('./boot');
 type Store = typeof import('@/lib/data/store');
 type Loaded = {
   boot: Boot;
+  later: typeof import('./later');
   store: Store;
   notices: (typeof import('@/lib/platform/notifications.memory'))['notificationsControl'];
   tasks: (typeof import('@/lib/platform/backgroundTask.memory'))['backgroundTaskControl'];
@@ -46,6 +47,7 @@ function load(order: string[] = []) {
     };
     loaded = {
       boot: jest.requireActual<Boot>('./boot'),
+      later: jest.requireActual<typeof import('./later')>('./later'),
       store,
       notices: jest.requireActual<typeof import('@/lib/platform/notifications.memory')>(
         '@/lib/platform/notifications',
@@ -81,20 +83,23 @@ describe('boot', () => {
     expect(store.useOruk.getState().hydrated).toBe(false);
   });
 
-  it('starts the random source, then the handler, the task, the country and the main store', async () => {
+  it('starts the random source, then the handler, the task and the main store; the country once the first screen is drawn', async () => {
     const order: string[] = [];
-    const { boot, store, notices, tasks } = load(order);
+    const { boot, later, store, notices, tasks } = load(order);
     await boot.boot();
     expect(order).toEqual([
       'ensureRandomSource',
       'installNotificationHandler',
       'defineBackgroundReplan',
-      'leerPais',
       'store',
     ]);
     expect(notices.hasHandler()).toBe(true);
     expect(store.useOruk.getState().hydrated).toBe(true);
     expect(await tasks.run(REPLAN_TASK)).toBe('success');
+
+    await boot.bootLater(later);
+    await boot.bootLater(later);
+    expect(order.slice(4)).toEqual(['leerPais']);
   });
 
   it('runs once however often it is called', async () => {
@@ -106,8 +111,8 @@ describe('boot', () => {
     expect(order.filter((step) => step === 'store')).toHaveLength(1);
   });
 
-  it('reads back the small stores, which loading leaves as they start', async () => {
-    const { boot, kv, small } = load();
+  it('reads back the small stores, which loading leaves as they start: those of the first screen first', async () => {
+    const { boot, later, kv, small } = load();
     kv.seed({
       'oruk-assistant-stats-v1': JSON.stringify({ local: { n: 3, ms: 30 } }),
       'oruk-banners-v1': JSON.stringify([
@@ -123,12 +128,16 @@ describe('boot', () => {
     expect(banners.getState().list).toEqual([]);
 
     await boot.boot();
+    expect(asked.getState().has('t1:2026-03-10')).toBe(true);
+    expect(prefs.getState().onlyLocal).toBe(true);
+    expect(stats.getState().routes).toEqual({});
+    expect(banners.getState().list).toEqual([]);
+
+    await boot.bootLater(later);
     expect(stats.getState().routes).toEqual({ local: { n: 3, ms: 30 } });
     expect(banners.getState()).toMatchObject({
       list: [{ id: 'b1', title: 'Promo', link: null }],
       rot: { autoplay: false, intervalMs: 9000 },
     });
-    expect(asked.getState().has('t1:2026-03-10')).toBe(true);
-    expect(prefs.getState().onlyLocal).toBe(true);
   });
 });

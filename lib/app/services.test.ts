@@ -1,4 +1,4 @@
-import { CANNOT_TEXT } from '@/lib/assistant/turns';
+import { CANNOT_TEXT } from '@/lib/assistant/turn/failed';
 import { pinClock, resetClock } from '@/lib/platform/clock';
 import { eventFields } from '@/test/records';
 import { quietStore } from '@/test/storeFixture';

@@ -1,8 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createDeleteAccount, type DeleteResult } from '@/lib/account/deleteAccount';
+import {
+  createServerLogouts,
+  startLogoutRetries,
+  type ServerLogouts,
+} from '@/lib/account/sessionEnd';
 import { createSignOut, defaultWait, type SignOutOutcome } from '@/lib/account/signOut';
-import { cancelReminder, noticeQueue } from '@/lib/alerts/delivery';
+import { noticeQueue } from '@/lib/alerts/delivery';
 import { createReplanner, storeReplan, type Replanner } from '@/lib/alerts/planner';
 import type { NoticeQueue } from '@/lib/alerts/replan';
 import {
@@ -20,11 +25,11 @@ import {
   type PickSource,
   type SweepInput,
 } from '@/lib/cloud/attachments';
-import { getSupabase } from '@/lib/cloud/backend';
+import { detachedClient, getSupabase } from '@/lib/cloud/backend';
 import { createSync, type Sync, type SyncResult, type SyncStep } from '@/lib/cloud/sync';
 import * as deviceFiles from '@/lib/data/fileStore';
 import type { FileStore } from '@/lib/data/fileStore';
-import { useOruk, type OrukDeps, type OrukStore } from '@/lib/data/store';
+import { useOruk, type OrukStore } from '@/lib/data/store';
 import type { ApunteEntry, NoteFile } from '@/lib/data/types';
 import { createBanners, type BannersStore } from '@/lib/everyday/banners';
 import {
@@ -44,24 +49,25 @@ import { olvidarAceptacion } from '@/lib/legal/aceptacion';
 import { enviarConstancias } from '@/lib/legal/constancias';
 import { usePermisoIA } from '@/lib/assistant/ai/consent';
 import { unregisterPushToken } from '@/lib/cloud/pushToken';
-import { reportError } from '@/lib/feedback/reportError';
 import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
 import { nowMs } from '@/lib/platform/clock';
+import { network } from '@/lib/platform/network';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
 import { clavesSyncStep, configureClaves, wipeClavesFor } from '@/lib/vault/claves';
 import { borrarDocumentosLocales, documentosSinSubir } from '@/lib/documents/store';
 import { voiceUsageSyncStep, useVoiceUsage } from '@/lib/voice/usage';
 
-import { celebrate } from './celebration';
 import { deviceTimeZone } from './timeZone';
+import { STORE_HOOKS, type StoreHooks } from './storeHooks';
 import { handleUpdateRequired, versionHeaders } from './versionGate';
 
 /**
  * The one place that wires the app: it makes the store's hooks, the sync,
  * the attachments and the planner out of one `deps` record, and nothing
  * else creates them. Importing it makes nothing; `services()` makes the
- * app's set on first use, and the boot step starts them.
+ * app's set on first use, and the boot step starts them. The first screen
+ * never imports it: it comes with the later part of the app (./later).
  */
 
 export type ServicesDeps = {
@@ -73,7 +79,7 @@ export type ServicesDeps = {
   client: () => SupabaseClient | null;
   appState: AppStateService;
   /** What the store raises: a notice to cancel, the last to-do ticked, a failure to report. */
-  storeHooks: Pick<OrukDeps, 'cancelReminder' | 'celebrate' | 'reportError'>;
+  storeHooks: StoreHooks;
   /** The other subsystems' part in every sync, in order. */
   syncSteps: readonly SyncStep[];
   timeZone: () => string | null;
@@ -108,7 +114,7 @@ export function appDeps(): ServicesDeps {
     fileStore: deviceFiles,
     client: getSupabase,
     appState: platformAppState,
-    storeHooks: { cancelReminder, celebrate, reportError },
+    storeHooks: STORE_HOOKS,
     syncSteps: [
       clavesSyncStep,
       voiceUsageSyncStep(useVoiceUsage, platformKv),
@@ -175,8 +181,24 @@ export const isCloudEnabled = (): boolean => services().deps.client() !== null;
 /** Runs one sync, or joins the one in flight. */
 export const syncNow = (): Promise<SyncResult> => services().sync.syncNow();
 
-/** Installs the sync's triggers; gives the function that removes them. */
-export const startAutoSync = (): (() => void) => services().sync.startAutoSync();
+let logouts: ServerLogouts | null = null;
+
+/** The sessions this device ended while the server could not be told. */
+const serverLogouts = (): ServerLogouts =>
+  (logouts ??= createServerLogouts({ kv: services().deps.kv, detachedClient }));
+
+/**
+ * Installs the sync's triggers, and the logouts the server still owes a
+ * session that ended here offline; gives the function that removes them.
+ */
+export const startAutoSync = (): (() => void) => {
+  const stopSync = services().sync.startAutoSync();
+  const stopLogouts = startLogoutRetries(serverLogouts(), [services().deps.appState, network]);
+  return () => {
+    stopSync();
+    stopLogouts();
+  };
+};
 
 /** Wipes what this device holds of the previous account: vault key, voice record, files. */
 export const forgetDeviceSecrets = (): Promise<void> => services().sync.forgetDeviceSecrets();
@@ -203,6 +225,10 @@ export const askDue = (has: (key: string) => boolean, mark: (key: string) => voi
 export const clearPending = (): void => services().turns.clearPending();
 
 export const hasPendingQuestion = (): boolean => services().turns.hasPendingQuestion();
+
+/** The record open on screen is the one the assistant's «muévelo», «bórralo» point to. */
+export const assistantLooksAt: TurnRunner['lookAt'] = (module, id) =>
+  services().turns.lookAt(module, id);
 
 export const pickForApunte = (source: PickSource) => services().attachments.pickForApunte(source);
 export const pickForNote = (source: PickSource) => services().attachments.pickForNote(source);
@@ -250,12 +276,15 @@ export const signOut = (): Promise<SignOutOutcome> => {
   signOutRun ??= createSignOut({
     store: services().store,
     client: services().deps.client,
-    syncNow,
+    // The run's uploads of pending files follow it: a sign-out waits for them too (within its cap).
+    syncNow: () => syncNow().then(() => services().sync.followUpsDone()),
     forgetDeviceSecrets,
     unregisterPushToken,
     quitarPermisoIA: (record) => usePermisoIA.getState().quitar(record),
     enviarConstancias,
     olvidarAceptacion,
+    sessionStorage: services().deps.kv,
+    rememberLogout: (tokens) => serverLogouts().remember(tokens),
     pendingElsewhere: () => documentosSinSubir(services().store.getState().syncOwner),
     wait: defaultWait,
   });
@@ -274,6 +303,7 @@ export const deleteAccount = (typed: string, reason: string | null): Promise<Del
     resetAll: () => services().store.getState().resetAll(),
     quitarPermisoIA: (record) => usePermisoIA.getState().quitar(record),
     olvidarAceptacion,
+    sessionStorage: services().deps.kv,
   });
   return deleteRun(typed, reason);
 };

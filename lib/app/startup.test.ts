@@ -3,8 +3,10 @@ import { appStateControl } from '@/lib/platform/appState.memory';
 import { notifications, TAP_ACTION } from '@/lib/platform/notifications';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
 
+import type { Later } from './deferred';
 import {
   createStartup,
+  rootStartupDeps,
   routeForResponse,
   type Startup,
   type StartupConditions,
@@ -293,5 +295,52 @@ describe('notification taps', () => {
     startup?.unmount();
     await settle();
     expect(routes).toEqual([]);
+  });
+});
+
+describe("the app's starters, with the later part of the app", () => {
+  function withLater() {
+    let arrive: (later: Later) => void = () => undefined;
+    const arrival = new Promise<Later>((resolve) => {
+      arrive = resolve;
+    });
+    const later = {
+      services: () => ({
+        planner: { startAlertPlanner: () => (log.push('planner'), stopper('planner')) },
+      }),
+      startAutoSync: () => (log.push('sync'), stopper('sync')),
+      startClavesAutoLock: () => (log.push('autolock'), stopper('autolock')),
+    } as unknown as Later;
+    const deps = rootStartupDeps(
+      {
+        hideSplash: () => void log.push('splash'),
+        navigate: (route) => void routes.push(route),
+        preloadSounds: () => void log.push('sounds'),
+      },
+      () => arrival,
+    );
+    startup = createStartup(deps);
+    return { startup, arrive: () => arrive(later) };
+  }
+
+  it('starts the sync, the planner, the vault lock and the sounds only once it has arrived', async () => {
+    const { startup: s, arrive } = withLater();
+    s.pass(READY);
+    await settle();
+    expect(log).toEqual(['splash']);
+    arrive();
+    await settle();
+    expect([...log].sort()).toEqual(['autolock', 'planner', 'sounds', 'splash', 'sync']);
+  });
+
+  it('what would have started with it is stopped at once when the root went away first', async () => {
+    const { startup: s, arrive } = withLater();
+    s.pass(READY);
+    s.unmount();
+    arrive();
+    await settle();
+    for (const name of ['sync', 'planner', 'autolock']) {
+      expect(log.indexOf(`stop ${name}`)).toBeGreaterThan(log.indexOf(name));
+    }
   });
 });

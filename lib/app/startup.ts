@@ -32,10 +32,10 @@ import {
   type Notifications,
 } from '@/lib/platform/notifications';
 import { quietly } from '@/lib/platform/shared/quietly';
-import { startClavesAutoLock } from '@/lib/vault/autoLock';
+import { useOruk } from '@/lib/data/store';
 import { prepararVoces } from '@/lib/voice/voices';
 
-import { services } from './services';
+import { whenLater, type Later } from './deferred';
 import { useAppUpdate } from './versionGate';
 
 type Stop = () => void;
@@ -219,19 +219,52 @@ export function createStartup(deps: StartupDeps): Startup {
 /** What only the root layout can give: the router, the splash and the kit's sounds. */
 export type RootProvided = Pick<StartupDeps, 'hideSplash' | 'navigate' | 'preloadSounds'>;
 
-/** The starters' dependencies as the app runs them, over the app's services. */
-export function rootStartupDeps(provided: RootProvided): StartupDeps {
-  const app = services();
+/**
+ * A stop for what starts once the later part has arrived: called before,
+ * it stops that as soon as it has started.
+ */
+export function stopOnceStarted(started: Promise<Stop>): Stop {
+  let stopped = false;
+  let stop: Stop | null = null;
+  started.then(
+    (s) => {
+      if (stopped) quietly(s);
+      else stop = s;
+    },
+    () => undefined,
+  );
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    if (stop) quietly(stop);
+  };
+}
+
+/**
+ * The starters' dependencies as the app runs them. What needs the services
+ * (sync, planner, the vault's lock) or the backend (the version check) starts
+ * once the later part of the app has arrived, after the first screen; so do
+ * the sounds and voices, which the first screen does not need.
+ */
+export function rootStartupDeps(
+  provided: RootProvided,
+  later: () => Promise<Later> = whenLater,
+): StartupDeps {
+  const after = (start: (l: Later) => Stop) => stopOnceStarted(later().then(start));
   return {
     ...provided,
-    startAutoSync: app.sync.startAutoSync,
-    startClavesAutoLock,
-    prepararVoces: () => prepararVoces(),
-    startBackgroundReplan,
-    startAlertPlanner: app.planner.startAlertPlanner,
-    checkVersion: () => useAppUpdate.getState().check(app.deps.client()),
+    preloadSounds: () => {
+      void later().then(() => provided.preloadSounds());
+    },
+    startAutoSync: () => after((l) => l.startAutoSync()),
+    startClavesAutoLock: () => after((l) => l.startClavesAutoLock()),
+    prepararVoces: () => later().then(() => prepararVoces()),
+    startBackgroundReplan: () => later().then(() => startBackgroundReplan()),
+    startAlertPlanner: () => after((l) => l.services().planner.startAlertPlanner()),
+    checkVersion: () =>
+      later().then((l) => useAppUpdate.getState().check(l.services().deps.client())),
     clearPendientes: () => {
-      app.store.getState().clearPendientes();
+      useOruk.getState().clearPendientes();
     },
     appState: platformAppState,
     notifications: platformNotifications,

@@ -1,37 +1,22 @@
-import { nowMs, pinClock, resetClock } from '@/lib/platform/clock';
+import { resetClock } from '@/lib/platform/clock';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
-import { bench } from '@/test/operationsFixture';
+import { conversation } from '@/test/assistantPath';
 
-import type { InterpretResult } from '@/lib/assistant/ai/aiRequest';
-import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import type { Intent } from '@/lib/assistant/reading/intents';
-import { parseMany } from '@/lib/assistant/reading/requests';
-import { createTurnRunner, defaultTurnDeps } from './turns';
+import type { Repeat } from '@/lib/data/types';
 
 /*
  * Conversations as a new user has them, turn by turn, over the real store and
- * the real turn runner on Wednesday 10 June 2026, 10:00, with an AI service
- * that gives the phone's own reading of the text.
+ * the real turn runner on Wednesday 10 June 2026, 10:00, through the AI
+ * client and the "oruk-ai" function, which reads with the phone's reader.
  */
 
 const WEDNESDAY = () => new Date(2026, 5, 10, 10, 0);
 
-/** `ai` gives the AI's reading of a text where the phone's own would differ. */
+/** `ai` gives a model's reading of a text where the function's reader would differ. */
 async function setup(ai: Record<string, Intent> = {}) {
-  const b = await bench();
-  pinClock(WEDNESDAY());
-  const interpret = async (text: string): Promise<InterpretResult> => ({
-    ok: true,
-    intent: ai[text] ?? parseMany(text, new Date(nowMs())),
-  });
-  const runner = createTurnRunner({ ...defaultTurnDeps(interpret, b.ops), track: async () => {} });
-  const said: AssistantReply[] = [];
-  const say = async (text: string) => {
-    const reply = await runner.converse(text);
-    said.push(reply);
-    return reply;
-  };
-  return { ...runner, say, said, store: b.store };
+  const t = await conversation({ now: WEDNESDAY(), model: ai });
+  return { ...t.runner, say: t.say, said: t.said, store: t.store };
 }
 
 beforeEach(() => notificationsControl.reset());
@@ -147,9 +132,13 @@ describe('a weekday with a day number, and the loose hours', () => {
     ],
     [['agenda reunión mañana a diez para las 8 de la noche', 'sí'], new Date(2026, 5, 11, 19, 50)],
     [['agenda reunión mañana a eso de las 4 de la tarde', 'sí'], new Date(2026, 5, 11, 16, 0)],
-    // The weekday and the date disagree: the day is asked, and nothing is saved.
+    [
+      ['agenda reunión el primer lunes de julio a las 10 de la mañana', 'sí'],
+      new Date(2026, 6, 6, 10, 0),
+    ],
+    // The weekday and the date disagree, or «otro» leaves the week open: the day is asked, and nothing is saved.
     [['agenda reunión el viernes 18 a las 10 de la mañana', 'sí'], null],
-    [['agenda reunión el primer lunes de julio a las 10 de la mañana', 'sí'], null],
+    [['agenda reunión el otro lunes a las 10 de la mañana', 'sí'], null],
   ])('%j', async (lines, start) => {
     const t = await setup();
     const replies: string[] = [];
@@ -249,33 +238,44 @@ describe('the dialogue keeps what was said', () => {
   });
 });
 
+/** A series of the user's own, begun on Monday 1 June 2026. */
+async function addSeries(
+  t: Awaited<ReturnType<typeof setup>>,
+  title: string,
+  hour: number,
+  repeat: Repeat,
+): Promise<void> {
+  await t.store.getState().addEvent({
+    title,
+    category: null,
+    location: null,
+    start: new Date(2026, 5, 1, hour, 0).toISOString(),
+    durationMin: 60,
+    allDay: false,
+    kind: 'evento',
+    remindBeforeMin: 15,
+    repeat,
+  });
+}
+
 describe('one occurrence of a series', () => {
   const GYM = { freq: 'semanal', days: [1, 3, 5] } as const;
-  const gym = async (t: Awaited<ReturnType<typeof setup>>, days: number[] = [...GYM.days]) => {
-    await t.store.getState().addEvent({
-      title: 'Gimnasio',
-      category: null,
-      location: null,
-      start: new Date(2026, 5, 1, 18, 0).toISOString(),
-      durationMin: 60,
-      allDay: false,
-      kind: 'evento',
-      remindBeforeMin: 15,
-      repeat: { freq: 'semanal', days },
-    });
-  };
+  const gym = (t: Awaited<ReturnType<typeof setup>>, days: number[] = [...GYM.days]) =>
+    addSeries(t, 'Gimnasio', 18, { freq: 'semanal', days });
   const series = (t: Awaited<ReturnType<typeof setup>>) =>
     t.store.getState().events.map((e) => ({ start: new Date(e.start), repeat: e.repeat }));
 
-  it('says a deletion of «el gimnasio de hoy» takes the whole series, before it does', async () => {
+  it('asks before a deletion of «el gimnasio de hoy» takes that day out of the series', async () => {
     const t = await setup();
     await gym(t);
     expect((await t.say('borra el gimnasio de hoy')).text).toBe(
-      '“Gimnasio” se repite lunes, miércoles y viernes: ¿borro toda la serie? Si te equivocas, podrás deshacerlo justo después.',
+      '¿Borro solo “Gimnasio” de hoy? La serie sigue los demás días. Si te equivocas, podrás deshacerlo justo después.',
     );
     expect(t.store.getState().events).toHaveLength(1);
     await t.say('no');
-    expect(t.store.getState().events).toHaveLength(1);
+    expect(series(t)).toEqual([
+      { start: new Date(2026, 5, 1, 18, 0), repeat: { freq: 'semanal', days: [1, 3, 5] } },
+    ]);
   });
 
   it('moves the time of the whole series from its first day, asked as a series', async () => {
@@ -322,5 +322,164 @@ describe('one occurrence of a series', () => {
     await gym(t);
     await t.say('ya hice el gimnasio');
     expect(t.store.getState().events[0].doneDates).toEqual(['2026-06-10']);
+  });
+});
+
+describe('what is said after a record was made or changed', () => {
+  type T = Awaited<ReturnType<typeof setup>>;
+  const monthlyLuz = (t: T, detail: string) =>
+    t.store.getState().addTramite({
+      template: 'otro',
+      title: 'Luz',
+      dueOn: '2026-06-15',
+      detail,
+      recurrence: 'mensual',
+      remindDaysBefore: [3],
+    });
+  const yoga = (t: T) => addSeries(t, 'Yoga', 7, { freq: 'diaria' });
+  const series = (t: T) =>
+    t.store.getState().events.map((e) => [new Date(e.start), e.repeat?.until ?? null]);
+
+  it.each(['the chip', 'the words'])(
+    'puts a series back whole when one day taken out of it is undone by %s',
+    async (by) => {
+      const t = await setup();
+      await yoga(t);
+      await t.say('borra el yoga');
+      const out = await t.say('no, solo la de mañana');
+      expect(out.text).toBe('Listo, quité “Yoga” de mañana. La serie sigue los demás días.');
+      expect(series(t)).toEqual([
+        [new Date(2026, 5, 1, 7, 0), '2026-06-10'],
+        [new Date(2026, 5, 12, 7, 0), null],
+      ]);
+      if (by === 'the chip') await out.undo!();
+      else expect((await t.say('deshaz eso')).text).toBe('Listo, deshice lo de “Yoga”.');
+      expect(series(t)).toEqual([[new Date(2026, 5, 1, 7, 0), null]]);
+    },
+  );
+
+  it('asks what to take back once the change was undone by its chip', async () => {
+    const t = await setup();
+    await t.say('agenda cine mañana a las 8 de la noche');
+    const made = await t.say('sí');
+    await made.undo!();
+    expect((await t.say('deshacer')).text).toBe(
+      'No hice ningún cambio hace poco que pueda deshacer. ¿Qué quieres que cambie o borre?',
+    );
+    expect(t.store.getState().events).toEqual([]);
+  });
+
+  it('changes an event corrected right after it was made, and its undo puts the hour back', async () => {
+    const t = await setup();
+    await t.say('agenda dentista mañana a las 3 de la tarde');
+    await t.say('sí');
+    const fixed = await t.say('no, era a las 4');
+    expect(fixed.text).toBe('Listo. “Dentista” quedó para mañana a las 4:00 p. m.');
+    expect(events(t)).toEqual([{ title: 'Dentista', start: new Date(2026, 5, 11, 16, 0) }]);
+    await fixed.undo!();
+    expect(events(t)).toEqual([{ title: 'Dentista', start: new Date(2026, 5, 11, 15, 0) }]);
+  });
+
+  it('takes up the one chip it offered when the answer is «sí»', async () => {
+    const t = await setup();
+    expect((await t.say('mueve el dentista para las 4')).text).toMatch(
+      /¿Quieres que lo agende como un evento nuevo\?$/,
+    );
+    expect((await t.say('sí')).text).toBe('¿Para qué día es “Dentista”?');
+    expect(t.store.getState().events).toEqual([]);
+  });
+
+  it('reads «no, 195 mil» at an amount change as the new amount, with its undo', async () => {
+    const t = await setup({
+      'cambia el valor de la luz a 180 mil': {
+        kind: 'editar_tramite',
+        target: 'luz',
+        dueOn: null,
+        title: null,
+        amount: '$180.000',
+      },
+    });
+    const luz = await monthlyLuz(t, '$150.000');
+    expect((await t.say('cambia el valor de la luz a 180 mil')).text).toBe(
+      'En “Luz” cambio el valor a $180.000. ¿Confirmas?',
+    );
+    expect((await t.say('no, 195 mil')).text).toBe(
+      'En “Luz” cambio el valor a $195.000. ¿Confirmas?',
+    );
+    const done = await t.say('sí');
+    expect(t.store.getState().tramites.map((x) => x.detail)).toEqual(['$195.000']);
+    await done.undo!();
+    expect(t.store.getState().tramites.map((x) => x.detail)).toEqual([luz.detail]);
+  });
+
+  it('changes the text of the to-do a change names, never makes an event', async () => {
+    const t = await setup({
+      'cambia comprar pan por comprar pan y leche': {
+        kind: 'editar',
+        target: 'comprar pan',
+        when: null,
+        location: null,
+        title: 'Comprar pan y leche',
+      },
+    });
+    t.store.getState().addPendientes(['Comprar pan']);
+    expect((await t.say('cambia comprar pan por comprar pan y leche')).text).toBe(
+      '¿Cambio la tarea “Comprar pan” por “Comprar pan y leche”?',
+    );
+    const done = await t.say('sí');
+    expect(done.text).toBe('Listo, la tarea ahora dice “Comprar pan y leche”.');
+    expect(t.store.getState().pendientes.map((p) => p.text)).toEqual(['Comprar pan y leche']);
+    expect(t.store.getState().events).toEqual([]);
+    await done.undo!();
+    expect(t.store.getState().pendientes.map((p) => p.text)).toEqual(['Comprar pan']);
+  });
+
+  it('moves a monthly bill paid through a change on to its next due day', async () => {
+    const t = await setup({
+      'ya pague la luz de este mes': {
+        kind: 'tramite',
+        template: 'otro',
+        title: 'Luz',
+        dueOn: new Date(2026, 5, 15, 9, 0),
+        paid: true,
+      },
+    });
+    await monthlyLuz(t, '');
+    expect((await t.say('ya pague la luz de este mes')).text).toMatch(
+      /registro el pago de hoy\. ¿Confirmas\?$/,
+    );
+    await t.say('sí');
+    expect(t.store.getState().tramites.map((x) => [x.dueOn, x.paidHistory])).toEqual([
+      ['2026-07-15', ['2026-06-10']],
+    ]);
+  });
+});
+
+describe('a topic asked over several days', () => {
+  it.each<[string, string]>([
+    ['ana', 'Sí. Tienes el domingo 14 Asado con Ana a la 1:00 p. m.'],
+    ['pedro', 'No encontré “pedro” entre hoy y el domingo 14.'],
+  ])('looks for «%s» on every day of the week asked, not only today', async (query, text) => {
+    const q = `tengo algo con ${query} esta semana`;
+    const t = await setup({
+      [q]: {
+        kind: 'consultar',
+        date: new Date(2026, 5, 10),
+        dateEnd: new Date(2026, 5, 14),
+        query,
+      },
+    });
+    await t.store.getState().addEvent({
+      title: 'Asado con Ana',
+      category: null,
+      location: null,
+      start: new Date(2026, 5, 14, 13, 0).toISOString(),
+      durationMin: 60,
+      allDay: false,
+      kind: 'evento',
+      remindBeforeMin: 15,
+      repeat: null,
+    });
+    expect((await t.say(q)).text).toBe(text);
   });
 });

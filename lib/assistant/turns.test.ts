@@ -19,16 +19,11 @@ import {
 import { PENDING_MS } from '@/lib/assistant/dialogue/words';
 import { parseMany } from '@/lib/assistant/reading/requests';
 import type { Intent } from '@/lib/assistant/reading/intents';
-import { DUP_TEXT, EVENT_FAIL_TEXT } from '@/lib/assistant/running/operations';
+import { EVENT_FAIL_TEXT } from '@/lib/assistant/dialogue/kinds/eventOps';
+import { DUP_TEXT } from '@/lib/assistant/running/repeatGuard';
 import { MEMORY_REPLY } from '@/lib/assistant/reading/sensitive';
-import {
-  CANNOT_TEXT,
-  createTurnRunner,
-  defaultTurnDeps,
-  markAmbiguousHour,
-  markDawn,
-  type TurnDeps,
-} from './turns';
+import { createTurnRunner, defaultTurnDeps, type TurnDeps } from './turns';
+import { CANNOT_TEXT, markAmbiguousHour, markDawn } from './turn/failed';
 
 const NOT_UNDERSTOOD = NOT_UNDERSTOOD_REPLY;
 
@@ -343,6 +338,12 @@ describe('the flags on AI intents', () => {
     expect(reply.text).toBe('¿A las 7 de la mañana o de la noche?');
     expect(t.hasPendingQuestion()).toBe(true);
   });
+
+  it('tells a reply the service read with its own reader from one a model read', async () => {
+    const t = await setup();
+    t.setAi(() => ({ ok: true, intent: crear(at(2026, 3, 5, 19, 0)), model: false }));
+    expect((await t.converse('agenda yoga mañana a las 7')).via).toBe('lector');
+  });
 });
 
 describe('pending questions', () => {
@@ -422,10 +423,11 @@ describe('retries', () => {
   it('drops the offer after five minutes and says what stayed undone', async () => {
     const { t } = await failedDentista();
     advanceClock(PENDING_MS);
+    // A «sí» to nothing is no request: it is not sent to be read as one.
     const reply = await t.converse('sí');
-    expect(t.sent).toEqual([DENTISTA, 'sí']);
+    expect(t.sent).toEqual([DENTISTA]);
     expect(reply.text).toMatch(
-      / \(Quedó sin hacer: el evento “Dentista”\. Si lo quieres, pídemelo de nuevo\.\)$/,
+      /^No tengo nada pendiente por confirmar\..* \(Quedó sin hacer: el evento “Dentista”\. Si lo quieres, pídemelo de nuevo\.\)$/,
     );
     expect(t.routes()).toEqual(['incompleta', 'incompleta']);
   });

@@ -10,6 +10,7 @@ import { json, listIds, syncPhones, tick, type Phone } from '@/test/syncPhones';
 
 import { setSupabaseForTests } from './backend';
 import { FILES_ROOT } from '@/lib/data/fileStore';
+import { NO_CONNECTION } from './requests';
 import { NOT_SIGNED_IN, NO_CLOUD } from './sync';
 import { SYNC_TABLES, type SyncTable } from '@/lib/data/types';
 
@@ -239,7 +240,8 @@ describe('what goes wrong during a run', () => {
     });
     const failed = await p.sync.syncNow();
     account.setHook(null);
-    expect(failed).toEqual({ ok: false, error: expect.stringContaining('Network request failed') });
+    // In the app's words, not the client's.
+    expect(failed).toEqual({ ok: false, error: NO_CONNECTION });
     expect(p.s().lastSyncAt).toBeNull();
     expect(await serverIds(account, 'pendientes')).toHaveLength(3);
 

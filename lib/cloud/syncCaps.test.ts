@@ -1,6 +1,13 @@
 import { pinClock, resetClock } from '@/lib/platform/clock';
 import { backendForFile } from '@/test/localBackend';
-import { syncPhones, tick, withoutTombstones, type Account, type Hook } from '@/test/syncPhones';
+import {
+  syncPhones,
+  tick,
+  withoutSummary,
+  withoutTombstones,
+  type Account,
+  type Hook,
+} from '@/test/syncPhones';
 
 jest.setTimeout(60_000);
 
@@ -50,7 +57,7 @@ function nextId(id: string): string {
 
 describe('another phone writing while this one lists its records', () => {
   it.each<[string, Hook | null]>([
-    ['a server that remembers deletions', null],
+    ['a server that remembers deletions', withoutSummary],
     ['a server without tombstones', withoutTombstones],
   ])('takes nothing for removed elsewhere (%s)', async (_, server) => {
     const email = newEmail();

@@ -3,9 +3,11 @@ import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
 import { backendForFile } from '@/test/localBackend';
 import {
+  at,
   json,
   syncPhones,
   tick,
+  withoutSummary,
   withoutTombstones,
   type Account,
   type Hook,
@@ -74,7 +76,9 @@ function counts(p: Phone) {
 
 /** A server from before the change stamps: the column is unknown to it, as are tombstones. */
 const withoutStamps: Hook = async (seen, forward) => {
-  if (seen.path.endsWith('/rest/v1/tombstones')) return withoutTombstones(seen, forward);
+  if (seen.path.endsWith('/rest/v1/tombstones') || seen.path.includes('/rpc/sync_summary')) {
+    return withoutTombstones(seen, forward);
+  }
   const asks = [...seen.params.entries()].some(
     ([key, value]) => key === 'changed_at' || value.includes('changed_at'),
   );
@@ -151,11 +155,11 @@ describe('a phone whose clock is behind its last sync', () => {
 });
 
 describe('the session changing while a run is in flight', () => {
-  /** Runs a sync that does `act` as the first table's pull goes out. */
+  /** Runs a sync that does `act` as the run writes the account's settings. */
   async function midRun(p: Phone, account: Account, act: () => Promise<void>) {
     let acted = false;
     account.setHook(async (seen, forward) => {
-      if (!acted && seen.method === 'GET' && seen.path.endsWith('/rest/v1/events')) {
+      if (!acted && seen.method === 'PATCH' && seen.path.endsWith('/rest/v1/profiles')) {
         acted = true;
         await act();
       }
@@ -205,11 +209,22 @@ describe('the session changing while a run is in flight', () => {
     expect(p.s()).toMatchObject({ syncOwner: account.userId, lastSyncAt });
   });
 
-  it('an answer that is not a list is a failure, never an empty server', async () => {
+  it.each<[string, Hook]>([
+    [
+      'a list of rows',
+      (seen, forward) =>
+        withoutSummary(seen, async () =>
+          seen.method === 'GET' && seen.path.endsWith('/pendientes') ? json(200, {}) : forward(),
+        ),
+    ],
+    [
+      'the summary',
+      async (seen, forward) =>
+        seen.path.endsWith('/rpc/sync_summary') ? json(200, []) : forward(),
+    ],
+  ])('an answer that is not %s is a failure, never an empty server', async (_, hook) => {
     const { account, p, lastSyncAt } = await filled('rara');
-    account.setHook(async (seen, forward) =>
-      seen.method === 'GET' && seen.path.endsWith('/pendientes') ? json(200, {}) : forward(),
-    );
+    account.setHook(hook);
     const result = await p.sync.syncNow();
     account.setHook(null);
     expect(result.ok).toBe(false);
@@ -338,7 +353,10 @@ describe('rows the server refuses', () => {
     const again = await synced(p);
     expect(again.setAside).toHaveLength(2);
     const sentAgain = account.requests.slice(sent);
-    expect(sentAgain.filter((r) => r.method === 'POST' && r.path.startsWith('/rest/'))).toEqual([]);
+    const rowsSent = sentAgain.filter(
+      (r) => r.method === 'POST' && r.path.startsWith('/rest/') && !r.path.includes('/rpc/'),
+    );
+    expect(rowsSent).toEqual([]);
 
     await p.s().updateTramite(soat.id, { dueOn: '2025-03-01' });
     tick();
@@ -410,9 +428,6 @@ describe('note files in the cloud', () => {
     return (data ?? []).map((o) => o.name);
   }
 
-  // The server stamps its objects on its own clock, which is the real one here.
-  beforeEach(() => pinClock(Date.now()));
-
   it('another phone’s photo stays until its note arrives, whatever this phone’s clock says', async () => {
     const email = newEmail();
     const a = await phone('a', await signIn(email));
@@ -424,8 +439,7 @@ describe('note files in the cloud', () => {
     b.attachments.attachToNote(note.id, photo('recibo.jpg'));
     await until(() => b.s().notes[0].files![0].cloud !== null);
 
-    advanceClock(60 * MINUTE);
-    await synced(a);
+    await at(60 * MINUTE, () => synced(a));
     expect(await folder(a.account()!, note.id)).toHaveLength(1);
 
     await synced(b);
@@ -446,16 +460,11 @@ describe('note files in the cloud', () => {
     await a.s().removeNote(note.id);
     await synced(a);
     // Just uploaded by the server's clock: the folder stays, even with the phone's clock far ahead.
-    advanceClock(60 * MINUTE);
-    await synced(a);
+    await at(60 * MINUTE, () => synced(a));
     expect(await folder(account, note.id)).toHaveLength(1);
 
-    account.setHook(async (seen, forward) => {
-      if (!seen.path.endsWith('/rpc/server_now')) return forward();
-      return json(200, new Date(Date.now() + 11 * MINUTE).toISOString());
-    });
+    advanceClock(11 * MINUTE);
     await synced(a);
-    account.setHook(null);
     expect(await folder(account, note.id)).toEqual([]);
   });
 });

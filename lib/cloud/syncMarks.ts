@@ -1,3 +1,6 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import type { RefusedRow, SyncMarks, SyncTable } from '@/lib/data/types';
 
 import { normalInstant } from './rows';
@@ -112,17 +115,52 @@ export function withRefused(
   return { ...marks, refused: { ...marks.refused, [table]: next } };
 }
 
-/** The marks with notes added to, and others taken from, the notes known gone. */
+/**
+ * The marks with notes added to the notes known gone, each with the stamp of
+ * its deletion (kept, when already known, from the first time), and others
+ * taken from them.
+ */
 export function withNotesGone(
   marks: SyncMarks,
-  add: readonly string[],
+  add: ReadonlyMap<string, string>,
   drop: Iterable<string> = [],
 ): SyncMarks {
   const out = new Set(marks.notesGone);
-  for (const id of drop) out.delete(id);
-  for (const id of add) out.add(id);
-  if (out.size === marks.notesGone.length && marks.notesGone.every((id) => out.has(id))) {
-    return marks;
+  const at: Record<string, string> = { ...marks.notesGoneAt };
+  for (const id of drop) {
+    out.delete(id);
+    delete at[id];
   }
-  return { ...marks, notesGone: [...out] };
+  for (const [id, stamp] of add) {
+    out.add(id);
+    at[id] ??= stamp;
+  }
+  const same =
+    out.size === marks.notesGone.length &&
+    marks.notesGone.every((id) => out.has(id)) &&
+    Object.keys(at).length === Object.keys(marks.notesGoneAt ?? {}).length;
+  return same ? marks : { ...marks, notesGone: [...out], notesGoneAt: at };
+}
+
+/** What the server says of one table at the start of a run. */
+export type TableSummary = {
+  /** Whether any row changed after the newest change stamp this device has seen of it. */
+  changed: boolean;
+  /** The digest of the table's ids and copies (`digestOf`). */
+  digest: string;
+};
+
+/**
+ * The digest the server gives of a table: SHA-256 of "<id> <updated_at>"
+ * joined by commas in the order of id, the instants in the devices' form.
+ */
+export function digestOf(copies: ReadonlyMap<string, string>): string {
+  const ids = [...copies.keys()].sort();
+  const text = ids
+    .map((id) => {
+      const at = copies.get(id) ?? '';
+      return `${id} ${normalInstant(at) ?? at}`;
+    })
+    .join(',');
+  return bytesToHex(sha256(utf8ToBytes(text)));
 }

@@ -2,9 +2,15 @@ import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
 import { clientOf } from '@/local-backend/testing';
 import { backendForFile } from '@/test/localBackend';
 import {
+  DAY,
+  HOUR,
+  MINUTE,
+  at,
   json,
   syncPhones,
+  texts,
   tick,
+  withoutSummary,
   withoutTombstones,
   type Hook,
   type Phone,
@@ -17,28 +23,8 @@ jest.setTimeout(30_000);
 const backend = backendForFile();
 const { newEmail, signIn, phone, synced, rows, serverIds } = syncPhones(backend);
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
 beforeEach(() => pinClock('2025-03-04T15:00:00.000Z'));
 afterEach(() => resetClock());
-
-/** Does `act` with the phone's clock `offset` away from the true time. */
-async function at<T>(offset: number, act: () => Promise<T> | T): Promise<T> {
-  advanceClock(offset);
-  try {
-    return await act();
-  } finally {
-    advanceClock(-offset);
-  }
-}
-
-const texts = (p: Phone) =>
-  p
-    .s()
-    .pendientes.map((x) => x.text)
-    .sort();
 
 /** Two phones of one account that both hold the to-do "Leche", made on A. */
 async function pair(aOffset = 0, bOffset = 0) {
@@ -207,7 +193,7 @@ describe('a removal made during a run with the clock stepped back', () => {
     const account = a.account()!;
     let removed = false;
     account.setHook(async (seen, forward) => {
-      if (!removed && seen.method === 'GET' && seen.path.endsWith('/rest/v1/pendientes')) {
+      if (!removed && seen.method === 'PATCH' && seen.path.endsWith('/rest/v1/profiles')) {
         removed = true;
         await at(-HOUR, () => a.s().removePendiente(id));
       }
@@ -273,7 +259,8 @@ describe('a server whose listing never ends', () => {
     'fails the run with a message when it %s, and the next run starts afresh',
     async (_, hook, pagesPerRun, error) => {
       const { account, p } = await filled('sin-fin', { pagesPerRun });
-      account.setHook(hook);
+      // On a server that answers no summary, every run lists the table.
+      account.setHook((seen, forward) => withoutSummary(seen, async () => hook(seen, forward)));
       const result = await p.sync.syncNow();
       account.setHook(null);
       expect(result).toEqual({ ok: false, error });

@@ -15,6 +15,7 @@ import {
   INITIAL_PROFILE,
   emptyLists,
   initialData,
+  stampsOf,
   type OrukData,
   type OrukDeps,
   type StoreContext,
@@ -195,7 +196,7 @@ export function createOrukStore(overrides: Partial<OrukDeps> = {}): OrukStore {
   let writer: DocumentWriter | null = null;
 
   const store = create<OrukState>()((set, get) => {
-    const ctx: StoreContext = { get, set, deps };
+    const ctx: StoreContext = { get, set, deps, stamps: stampsOf(get) };
     return {
       ...initialData(),
       ...storeWideActions(ctx),

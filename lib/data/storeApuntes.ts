@@ -2,15 +2,7 @@ import { now, nowMs } from '@/lib/platform/clock';
 
 import { APUNTE_TITLE_CHARS, MAX_APUNTES, TEMP_APUNTE_DAYS, isApunteExpired } from './apuntes';
 import { DAY_MS } from './dates';
-import {
-  byId,
-  recordTombstones,
-  replaceById,
-  stampAfter,
-  stampNow,
-  withoutId,
-  type StoreContext,
-} from './storeCore';
+import { byId, recordTombstones, replaceById, withoutId, type StoreContext } from './storeCore';
 import type { Apunte, ApunteEntry, ApunteFile } from './types';
 import { uuid } from './uuid';
 
@@ -60,7 +52,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
       entries: replaceById(a.entries, entryId, (e) =>
         e.file ? { ...e, file: change(e.file) } : e,
       ),
-      ...(stamp ? { updatedAt: stampAfter(a.updatedAt) } : {}),
+      ...(stamp ? { updatedAt: ctx.stamps.after(a.updatedAt) } : {}),
     }));
   }
 
@@ -72,7 +64,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
     addApunte(title, temporal) {
       const trimmed = title.trim();
       if (trimmed === '' || ctx.get().apuntes.length >= MAX_APUNTES) return null;
-      const at = stampNow();
+      const at = ctx.stamps.now();
       const apunte: Apunte = {
         id: uuid(),
         title: trimmed.slice(0, APUNTE_TITLE_CHARS),
@@ -80,7 +72,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
         expiresAt: temporal ? temporalUntil() : null,
         entries: [],
         createdAt: at,
-        updatedAt: at,
+        updatedAt: ctx.stamps.after(),
       };
       ctx.set((s) => ({ apuntes: [apunte, ...s.apuntes] }));
       return apunte;
@@ -92,7 +84,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
       update(id, (a) => ({
         ...a,
         title: trimmed.slice(0, APUNTE_TITLE_CHARS),
-        updatedAt: stampAfter(a.updatedAt),
+        updatedAt: ctx.stamps.after(a.updatedAt),
       }));
     },
 
@@ -101,18 +93,18 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
         ...a,
         temporal,
         expiresAt: temporal ? temporalUntil() : null,
-        updatedAt: stampAfter(a.updatedAt),
+        updatedAt: ctx.stamps.after(a.updatedAt),
       }));
     },
 
     addApunteEntry(apunteId, fields) {
       if (!find(apunteId)) return null;
-      const at = stampNow();
+      const at = ctx.stamps.now();
       const entry: ApunteEntry = { id: uuid(), ...fields, createdAt: at };
       update(apunteId, (a) => ({
         ...a,
         entries: [...a.entries, entry],
-        updatedAt: stampAfter(a.updatedAt),
+        updatedAt: ctx.stamps.after(a.updatedAt),
       }));
       return entry;
     },
@@ -133,7 +125,7 @@ export function apunteActions(ctx: StoreContext): ApunteActions {
       update(apunteId, (a) => ({
         ...a,
         entries: withoutId(a.entries, entryId),
-        updatedAt: stampAfter(a.updatedAt),
+        updatedAt: ctx.stamps.after(a.updatedAt),
       }));
       return entry;
     },

@@ -24,11 +24,12 @@ export type OrukDeps = {
   reportError: (error: unknown, screen?: string) => Promise<void>;
 };
 
-/** What the action groups get: the data as it stands now, and one way to change it. */
+/** What the action groups get: the data as it stands now, one way to change it, and its stamps. */
 export type StoreContext = {
   get: () => OrukData;
   set: (change: Partial<PersistedState> | ((state: OrukData) => Partial<PersistedState>)) => void;
   deps: OrukDeps;
+  stamps: Stamps;
 };
 
 /** Hour of the morning summary when the profile sets none. */
@@ -71,28 +72,54 @@ export function initialData(): OrukData {
   };
 }
 
-export function stampNow(): string {
-  return now().toISOString();
-}
-
 /**
- * The stamp of a change made on copies stamped `seen`: now, but always later
- * than each of them. A phone whose clock is behind the one that wrote the copy
- * still outranks what it saw, so which change wins never depends on the
- * phones' clocks agreeing.
+ * How the store stamps its changes. The stamps that decide which change wins
+ * (`updatedAt`, a removal's) read the device's clock moved by the offset the
+ * sync learnt from the server's, so that phones whose clocks are wrong still
+ * stamp in one time; a store never synced stamps by its clock as it is.
  */
-export function stampAfter(...seen: (string | null | undefined)[]): string {
-  let ms = now().getTime();
-  for (const stamp of seen) {
-    const at = stamp ? Date.parse(stamp) : NaN;
-    if (!Number.isNaN(at) && at >= ms) ms = at + 1;
-  }
-  return new Date(ms).toISOString();
-}
+export type Stamps = {
+  /** When something happens by the device's own clock, as its screens show it (`createdAt`, `doneAt`). */
+  now(): string;
+  /**
+   * The stamp of a change made on copies stamped `seen`: now, but always
+   * later than each of them. A phone whose clock is behind the one that wrote
+   * the copy still outranks what it saw.
+   */
+  after(...seen: (string | null | undefined)[]): string;
+  /** A removal's stamp, kept for the record's restoring. */
+  removed(id: string, at: string): void;
+  /** A restored record's stamp: later than its last copy and than its removal. */
+  restored(record: { id: string; updatedAt: string }): string;
+};
 
-/** A restored record's stamp: later than its last copy and than its removal. */
-export function restoredStamp(state: OrukData, record: { id: string; updatedAt: string }): string {
-  return stampAfter(record.updatedAt, state.tombstones.find((t) => t.id === record.id)?.at);
+/** Removals remembered for an undo, which may come after their tombstones went with a sync. */
+const REMOVALS_KEPT = 500;
+
+export function stampsOf(get: () => OrukData): Stamps {
+  const removals = new Map<string, string>();
+  const nowMs = () => now().getTime() + (get().syncMarks?.clockOffsetMs ?? 0);
+  const after = (...seen: (string | null | undefined)[]) => {
+    let ms = nowMs();
+    for (const stamp of seen) {
+      const at = stamp ? Date.parse(stamp) : NaN;
+      if (!Number.isNaN(at) && at >= ms) ms = at + 1;
+    }
+    return new Date(ms).toISOString();
+  };
+  return {
+    now: () => now().toISOString(),
+    after,
+    removed(id, at) {
+      removals.delete(id);
+      removals.set(id, at);
+      if (removals.size > REMOVALS_KEPT) removals.delete(removals.keys().next().value as string);
+    },
+    restored(record) {
+      const tombstone = get().tombstones.find((t) => t.id === record.id);
+      return after(record.updatedAt, tombstone?.at, removals.get(record.id));
+    },
+  };
 }
 
 type WithId = { id: string };
@@ -123,6 +150,7 @@ export type Removed = { id: string; updatedAt?: string };
  * edit does.
  */
 export function withTombstones(
+  stamps: Stamps,
   tombstones: readonly Tombstone[],
   table: SyncTable,
   removed: readonly Removed[],
@@ -133,7 +161,9 @@ export function withTombstones(
   for (const record of removed) {
     const i = added.findIndex((t) => t.id === record.id);
     if (i >= 0) added.splice(i, 1);
-    added.push({ table, id: record.id, at: stampAfter(record.updatedAt) });
+    const at = stamps.after(record.updatedAt);
+    stamps.removed(record.id, at);
+    added.push({ table, id: record.id, at });
   }
   return [...kept, ...added];
 }
@@ -145,7 +175,7 @@ export function recordTombstones(
   removed: readonly Removed[],
 ): void {
   if (removed.length === 0) return;
-  ctx.set((s) => ({ tombstones: withTombstones(s.tombstones, table, removed) }));
+  ctx.set((s) => ({ tombstones: withTombstones(ctx.stamps, s.tombstones, table, removed) }));
 }
 
 export function withoutTombstone(tombstones: Tombstone[], id: string): Tombstone[] {

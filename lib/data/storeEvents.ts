@@ -7,10 +7,7 @@ import {
   isShared,
   recordTombstones,
   replaceById,
-  restoredStamp,
   scheduleEvent,
-  stampAfter,
-  stampNow,
   withoutId,
   withoutTombstone,
   type StoreContext,
@@ -76,7 +73,7 @@ export function eventActions(ctx: StoreContext): EventActions {
     const events = ctx.get().events;
     const next = replaceById(events, id, (e) => ({
       ...change(e),
-      updatedAt: stampAfter(e.updatedAt),
+      updatedAt: ctx.stamps.after(e.updatedAt),
       notificationId,
     }));
     if (next !== events) ctx.set({ events: next });
@@ -86,14 +83,14 @@ export function eventActions(ctx: StoreContext): EventActions {
     async addEvent(fields) {
       const fault = eventDayFault(fields);
       if (fault) throw fault;
-      const at = stampNow();
+      const at = ctx.stamps.now();
       const draft: Event = {
         ...fields,
         id: uuid(),
         done: false,
         notificationId: null,
         createdAt: at,
-        updatedAt: at,
+        updatedAt: ctx.stamps.after(),
       };
       const event: Event = { ...draft, notificationId: await scheduleEvent(draft) };
       ctx.set((s) => ({ events: [...s.events, event] }));
@@ -130,7 +127,7 @@ export function eventActions(ctx: StoreContext): EventActions {
         events: replaceById(s.events, id, (e) => ({
           ...e,
           repeat,
-          updatedAt: stampAfter(e.updatedAt),
+          updatedAt: ctx.stamps.after(e.updatedAt),
         })),
       }));
     },
@@ -151,7 +148,7 @@ export function eventActions(ctx: StoreContext): EventActions {
       const notificationId = await scheduleEvent(event);
       const restored: Event = {
         ...event,
-        updatedAt: restoredStamp(ctx.get(), event),
+        updatedAt: ctx.stamps.restored(event),
         notificationId,
       };
       ctx.set((s) => ({

@@ -6,10 +6,7 @@ import {
   noteDayFault,
   recordTombstones,
   replaceById,
-  restoredStamp,
   scheduleNote,
-  stampAfter,
-  stampNow,
   withoutId,
   withoutTombstone,
   type StoreContext,
@@ -97,7 +94,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
     update(noteId, (n) => ({
       ...n,
       files: replaceById(n.files ?? [], fileId, change),
-      ...(stamp ? { updatedAt: stampAfter(n.updatedAt) } : {}),
+      ...(stamp ? { updatedAt: ctx.stamps.after(n.updatedAt) } : {}),
     }));
   }
 
@@ -117,7 +114,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
     async addNote(fields) {
       const fault = noteDayFault(fields);
       if (fault) throw fault;
-      const at = stampNow();
+      const at = ctx.stamps.now();
       const draft: Note = {
         id: uuid(),
         title: noteTitle(fields.title, fields.body),
@@ -129,7 +126,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
         locked: fields.locked ?? false,
         notificationId: null,
         createdAt: at,
-        updatedAt: at,
+        updatedAt: ctx.stamps.after(),
       };
       const note: Note = { ...draft, notificationId: await scheduleNote(draft) };
       ctx.set((s) => ({ notes: [note, ...s.notes] }));
@@ -138,7 +135,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
 
     updateNote(id, patch) {
       if (noteDayFault(patch)) return;
-      update(id, (n) => ({ ...n, ...patch, updatedAt: stampAfter(n.updatedAt) }));
+      update(id, (n) => ({ ...n, ...patch, updatedAt: ctx.stamps.after(n.updatedAt) }));
     },
 
     async keepNote(id) {
@@ -150,19 +147,19 @@ export function noteActions(ctx: StoreContext): NoteActions {
         isQuick: false,
         expiresAt: null,
         notificationId: null,
-        updatedAt: stampAfter(n.updatedAt),
+        updatedAt: ctx.stamps.after(n.updatedAt),
       }));
     },
 
     addNoteFile(noteId, fields) {
       const note = find(noteId);
       if (!note || (note.files ?? []).length >= MAX_NOTE_FILES) return null;
-      const at = stampNow();
+      const at = ctx.stamps.now();
       const file: NoteFile = { id: uuid(), ...fields, createdAt: at };
       update(noteId, (n) => ({
         ...n,
         files: [...(n.files ?? []), file],
-        updatedAt: stampAfter(n.updatedAt),
+        updatedAt: ctx.stamps.after(n.updatedAt),
       }));
       return file;
     },
@@ -173,7 +170,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
       update(noteId, (n) => ({
         ...n,
         files: withoutId(n.files ?? [], fileId),
-        updatedAt: stampAfter(n.updatedAt),
+        updatedAt: ctx.stamps.after(n.updatedAt),
       }));
       return file;
     },
@@ -192,7 +189,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
     },
 
     restoreNote(note) {
-      const restored: Note = { ...note, updatedAt: restoredStamp(ctx.get(), note) };
+      const restored: Note = { ...note, updatedAt: ctx.stamps.restored(note) };
       ctx.set((s) => ({
         notes: [restored, ...withoutId(s.notes, note.id)],
         tombstones: withoutTombstone(s.tombstones, note.id),
@@ -209,7 +206,7 @@ export function noteActions(ctx: StoreContext): NoteActions {
         isQuick: quick,
         expiresAt: quick ? quickUntil() : null,
         notificationId: null,
-        updatedAt: stampAfter(n.updatedAt),
+        updatedAt: ctx.stamps.after(n.updatedAt),
       }));
     },
 

@@ -6,9 +6,6 @@ import {
   byId,
   recordTombstones,
   replaceById,
-  restoredStamp,
-  stampAfter,
-  stampNow,
   withoutId,
   withoutTombstone,
   type StoreContext,
@@ -45,7 +42,7 @@ export function pendienteActions(ctx: StoreContext): PendienteActions {
 
   return {
     addPendientes(texts) {
-      const at = stampNow();
+      const at = ctx.stamps.now();
       const added: Pendiente[] = texts
         .map((t) => t.trim())
         .filter((t) => t !== '')
@@ -55,7 +52,7 @@ export function pendienteActions(ctx: StoreContext): PendienteActions {
           done: false,
           doneAt: null,
           createdAt: at,
-          updatedAt: at,
+          updatedAt: ctx.stamps.after(),
         }));
       if (added.length > 0) ctx.set((s) => ({ pendientes: [...s.pendientes, ...added] }));
       return added;
@@ -64,13 +61,13 @@ export function pendienteActions(ctx: StoreContext): PendienteActions {
     togglePendiente(id) {
       const before = byId(ctx.get().pendientes, id);
       if (!before) return;
-      const at = stampNow();
+      const at = ctx.stamps.now();
       const done = !before.done;
       const list = update(id, (p) => ({
         ...p,
         done,
         doneAt: done ? at : null,
-        updatedAt: stampAfter(p.updatedAt),
+        updatedAt: ctx.stamps.after(p.updatedAt),
       }));
       // Ticking the last open one empties the list: that deserves the confetti.
       if (done && list && !list.some((p) => !p.done)) ctx.deps.celebrate();
@@ -79,7 +76,7 @@ export function pendienteActions(ctx: StoreContext): PendienteActions {
     editPendiente(id, text) {
       const trimmed = text.trim();
       if (trimmed === '') return;
-      update(id, (p) => ({ ...p, text: trimmed, updatedAt: stampAfter(p.updatedAt) }));
+      update(id, (p) => ({ ...p, text: trimmed, updatedAt: ctx.stamps.after(p.updatedAt) }));
     },
 
     removePendiente(id) {
@@ -91,7 +88,7 @@ export function pendienteActions(ctx: StoreContext): PendienteActions {
     },
 
     restorePendiente(pendiente) {
-      const restored: Pendiente = { ...pendiente, updatedAt: restoredStamp(ctx.get(), pendiente) };
+      const restored: Pendiente = { ...pendiente, updatedAt: ctx.stamps.restored(pendiente) };
       ctx.set((s) => ({
         pendientes: [...withoutId(s.pendientes, pendiente.id), restored],
         tombstones: withoutTombstone(s.tombstones, pendiente.id),
@@ -117,14 +114,14 @@ export function memoryActions(ctx: StoreContext): MemoryActions {
       const wanted = content.toLowerCase();
       const known = ctx.get().memories.find((m) => m.content.toLowerCase() === wanted);
       if (known) return known;
-      const at = stampNow();
+      const at = ctx.stamps.now();
       const memory: Memory = {
         id: uuid(),
         content,
         source,
         confirmed,
         createdAt: at,
-        updatedAt: at,
+        updatedAt: ctx.stamps.after(),
       };
       ctx.set((s) => ({ memories: [memory, ...s.memories] }));
       return memory;
@@ -135,7 +132,7 @@ export function memoryActions(ctx: StoreContext): MemoryActions {
       const next = replaceById(list, id, (m) => ({
         ...m,
         confirmed: true,
-        updatedAt: stampAfter(m.updatedAt),
+        updatedAt: ctx.stamps.after(m.updatedAt),
       }));
       if (next !== list) ctx.set({ memories: next });
     },

@@ -6,10 +6,7 @@ import {
   isShared,
   recordTombstones,
   replaceById,
-  restoredStamp,
   scheduleTramite,
-  stampAfter,
-  stampNow,
   tramiteDayFault,
   withoutId,
   withoutTombstone,
@@ -163,7 +160,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
       return result.lastPaid !== undefined ? { ...refusal, lastPaid: result.lastPaid } : refusal;
     }
     const prev = snapshotOf(t);
-    update(id, (cur) => ({ ...cur, ...result.patch, updatedAt: stampAfter(cur.updatedAt) }));
+    update(id, (cur) => ({ ...cur, ...result.patch, updatedAt: ctx.stamps.after(cur.updatedAt) }));
     return { ok: true, prev, period: result.period, next: result.next };
   }
 
@@ -172,7 +169,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
       const fault = tramiteDayFault(fields);
       if (fault) throw fault;
       const tpl = template(fields.template);
-      const at = stampNow();
+      const at = ctx.stamps.now();
       const title = typeof fields.title === 'string' ? fields.title.trim() : '';
       const draft: Tramite = {
         id: uuid(),
@@ -196,7 +193,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
         documentPath: fields.documentPath ?? null,
         notificationIds: [],
         createdAt: at,
-        updatedAt: at,
+        updatedAt: ctx.stamps.after(),
       };
       const tramite: Tramite = { ...draft, notificationIds: await scheduleTramite(draft) };
       ctx.set((s) => ({ tramites: [...s.tramites, tramite] }));
@@ -219,7 +216,13 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
         else if (patch.dueOn !== undefined && patch.dueOn !== cur.dueOn)
           dueDay = dayOfMonth(patch.dueOn);
         else dueDay = cur.dueDay ?? dayOfMonth(cur.dueOn);
-        return { ...cur, ...patch, dueDay, updatedAt: stampAfter(cur.updatedAt), notificationIds };
+        return {
+          ...cur,
+          ...patch,
+          dueDay,
+          updatedAt: ctx.stamps.after(cur.updatedAt),
+          notificationIds,
+        };
       });
     },
 
@@ -232,7 +235,11 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
 
     async undoPaid(id, snapshot) {
       if (tramiteDayFault(snapshot)) return;
-      update(id, (t) => ({ ...t, ...copySnapshot(snapshot), updatedAt: stampAfter(t.updatedAt) }));
+      update(id, (t) => ({
+        ...t,
+        ...copySnapshot(snapshot),
+        updatedAt: ctx.stamps.after(t.updatedAt),
+      }));
     },
 
     async completeTramite(id, expected) {
@@ -265,7 +272,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
     },
 
     async restoreTramite(tramite) {
-      const restored: Tramite = { ...tramite, updatedAt: restoredStamp(ctx.get(), tramite) };
+      const restored: Tramite = { ...tramite, updatedAt: ctx.stamps.restored(tramite) };
       ctx.set((s) => ({
         tramites: [...withoutId(s.tramites, tramite.id), restored],
         tombstones: withoutTombstone(s.tombstones, tramite.id),
@@ -276,7 +283,7 @@ export function tramiteActions(ctx: StoreContext): TramiteActions {
       update(id, (t) => ({
         ...t,
         steps: (t.steps ?? []).map((s, i) => (i === index ? { ...s, done: !s.done } : s)),
-        updatedAt: stampAfter(t.updatedAt),
+        updatedAt: ctx.stamps.after(t.updatedAt),
       }));
     },
 

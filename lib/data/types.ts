@@ -262,8 +262,11 @@ export type Tombstone = {
   at: Instant;
 };
 
-/** Why the server refused a record's row: an impossible date, or anything else it would not take. */
-export type RefusalReason = 'fecha' | 'rechazo';
+/**
+ * Why the server refused a record's row: an impossible date, a row larger
+ * than it takes in one request, or anything else it would not take.
+ */
+export type RefusalReason = 'fecha' | 'grande' | 'rechazo';
 
 /** A row the server refused, kept aside until its record changes. */
 export type RefusedRow = { updatedAt: Instant; reason: RefusalReason };
@@ -288,6 +291,11 @@ export type SyncMarks = {
   refused: Partial<Record<SyncTable, Record<string, RefusedRow>>>;
   /** Notes known removed (here, or gone from the server) whose cloud folders are still to be swept. */
   notesGone: string[];
+  /**
+   * The stamp of each of those removals, on the server's clock: their files
+   * stay while a removal can still be undone, or lose to a later edit.
+   */
+  notesGoneAt?: Record<string, Instant>;
   /** The account's settings row is still to be read before this device writes over it. */
   profilePending: boolean;
   /**
@@ -295,6 +303,14 @@ export type SyncMarks = {
    * absent until they have been read once, the epoch when there were none.
    */
   tombstonesSeen?: string;
+  /**
+   * How far the server's clock is ahead of this device's, in ms, as learnt
+   * from the server's answers; the store's stamps carry it. Absent or 0 for
+   * a clock that is right.
+   */
+  clockOffsetMs?: number;
+  /** The server's time when the last successful run began. */
+  serverSyncAt?: string;
 };
 
 /** The persisted part of the main store, as written under its storage key. */

@@ -1,3 +1,5 @@
+import { backendReady } from '@/lib/cloud/backend';
+
 import { MAX_MESSAGE_LENGTH, sendFeedback, type FeedbackDeps } from './feedback';
 
 export { platformText } from './feedback';
@@ -42,6 +44,8 @@ export async function reportError(
   deps?: FeedbackDeps,
 ): Promise<void> {
   try {
+    // An error on the first screen may come before the backend's library.
+    if (!deps) await backendReady();
     await sendFeedback(
       'error',
       errorReportMessage(error),

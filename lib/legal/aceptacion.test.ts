@@ -12,6 +12,7 @@ import {
   useAceptacion,
 } from './aceptacion';
 import { COLA_KEY, cambiarCola, type Constancia } from './constancias';
+import { LEGAL_VERSION_ID } from '@/lib/legal/texts';
 
 const stored = () => kvControl.contents()[ACEPTACION_KEY];
 const cola = () => JSON.parse(kvControl.contents()[COLA_KEY] ?? '[]') as Constancia[];
@@ -33,21 +34,21 @@ describe('the acceptance', () => {
     const accepting = aceptarTextos('u-ana');
     // Before anything is awaited: the guard sees the acceptance and the flag is down.
     expect(useAceptacion.getState()).toMatchObject({
-      version: '3.2',
+      version: LEGAL_VERSION_ID,
       userId: 'u-ana',
       cargado: true,
     });
     expect(marcoParaEntrar()).toBe(false);
     await accepting;
     expect(JSON.parse(stored())).toEqual({
-      version: '3.2',
+      version: LEGAL_VERSION_ID,
       userId: 'u-ana',
       fecha: '2026-12-20T15:00:00.000Z',
     });
     expect(cola().map((c) => [c.owner, c.kind, c.version, c.result])).toEqual([
-      ['u-ana', 'terminos', '3.2', 'aceptado'],
-      ['u-ana', 'privacidad', '3.2', 'aceptado'],
-      ['u-ana', 'autorizacion_datos', '3.2', 'aceptado'],
+      ['u-ana', 'terminos', LEGAL_VERSION_ID, 'aceptado'],
+      ['u-ana', 'privacidad', LEGAL_VERSION_ID, 'aceptado'],
+      ['u-ana', 'autorizacion_datos', LEGAL_VERSION_ID, 'aceptado'],
     ]);
   });
 
@@ -89,11 +90,11 @@ describe('aceptoVigente', () => {
   it.each<
     [string, { version: string | null; userId: string | null }, string | null | undefined, boolean]
   >([
-    ['this user, this version', { version: '3.2', userId: 'u1' }, 'u1', true],
-    ['another user', { version: '3.2', userId: 'u2' }, 'u1', false],
+    ['this user, this version', { version: LEGAL_VERSION_ID, userId: 'u1' }, 'u1', true],
+    ['another user', { version: LEGAL_VERSION_ID, userId: 'u2' }, 'u1', false],
     ['an older version', { version: '3.1', userId: 'u1' }, 'u1', false],
-    ['nobody signed in', { version: '3.2', userId: 'u1' }, null, false],
-    ['a session still loading', { version: '3.2', userId: 'u1' }, undefined, false],
+    ['nobody signed in', { version: LEGAL_VERSION_ID, userId: 'u1' }, null, false],
+    ['a session still loading', { version: LEGAL_VERSION_ID, userId: 'u1' }, undefined, false],
   ])('%s', (_, state, userId, expected) => {
     expect(aceptoVigente(state, userId)).toBe(expected);
   });

@@ -7,6 +7,7 @@ import { backendForFile } from '@/test/localBackend';
 import { memoryKv } from '@/test/storeFixture';
 
 import { COLA_KEY, createConstancias, type Constancia } from './constancias';
+import { LEGAL_VERSION_ID } from '@/lib/legal/texts';
 
 jest.setTimeout(30_000);
 
@@ -52,9 +53,9 @@ describe('constancia', () => {
     ana.setOnline(false);
     await constancia(['terminos', 'privacidad', 'autorizacion_datos'], 'aceptado');
     expect(cola().map((c) => [c.owner, c.kind, c.version, c.result])).toEqual([
-      [ana.userId, 'terminos', '3.2', 'aceptado'],
-      [ana.userId, 'privacidad', '3.2', 'aceptado'],
-      [ana.userId, 'autorizacion_datos', '3.2', 'aceptado'],
+      [ana.userId, 'terminos', LEGAL_VERSION_ID, 'aceptado'],
+      [ana.userId, 'privacidad', LEGAL_VERSION_ID, 'aceptado'],
+      [ana.userId, 'autorizacion_datos', LEGAL_VERSION_ID, 'aceptado'],
     ]);
     expect(new Set(cola().map((c) => c.id)).size).toBe(3);
     expect(cola()[0].id).toMatch(/^\d{13}-[0-9a-z]+$/);
@@ -64,7 +65,7 @@ describe('constancia', () => {
     expect(cola()).toEqual([]);
     const row = {
       owner_id: ana.userId,
-      version: '3.2',
+      version: LEGAL_VERSION_ID,
       app_version: '1.0.0',
       platform: 'android 34',
     };

@@ -10,10 +10,10 @@
  * and every consent record carries the one current when it was queued, so it
  * changes whenever any of the texts changes.
  */
-export const LEGAL_VERSION_ID = '3.2';
+export const LEGAL_VERSION_ID = '3.3';
 
 /** The day from which this version applies. */
-export const LEGAL_VERSION = '8 de noviembre de 2026';
+export const LEGAL_VERSION = '27 de diciembre de 2026';
 
 export type Responsable = {
   nombre: string;
@@ -111,9 +111,9 @@ export const PRIVACY: LegalSection[] = [
   {
     title: '6. La IA y tu consentimiento',
     body: [
-      'El servicio de IA (Claude, de Anthropic) interpreta tus peticiones solo con tu autorización y nunca recibe documentos, fotos ni archivos.',
+      'El servicio del asistente, en la nube de Oruk, interpreta tus peticiones solo con tu autorización y nunca recibe documentos, fotos ni archivos. Las lee con el lector propio de Oruk o, cuando el operador lo tiene activado, con un modelo de IA de un proveedor externo; cada respuesta de la app dice cuál de los dos la leyó.',
       'Antes del primer envío, Oruk te explica qué se envía, a quién y para qué.',
-      'Puedes quitar el permiso en la sección de privacidad de tu perfil: así se detienen los envíos nuevos, pero no se borra lo que ya se procesó. Lo que se envía queda sujeto a los términos del proveedor.',
+      'Puedes quitar el permiso en la sección de privacidad de tu perfil: así se detienen los envíos nuevos, pero no se borra lo que ya se procesó. Lo que lee un modelo externo queda sujeto a los términos de su proveedor.',
       'Si reportas una respuesta de la IA, Oruk te muestra lo que se enviará y te pide confirmar; luego envía al operador, para revisarlo, tu petición, la respuesta, la versión de la app y datos técnicos mínimos.',
     ],
   },
@@ -122,7 +122,7 @@ export const PRIVACY: LegalSection[] = [
     body: [
       'Para prestar el servicio nos apoyamos en estos proveedores:',
       '· Supabase: la nube de Oruk (cuentas, datos y archivos), con servidores en la región de São Paulo, Brasil.',
-      '· Anthropic: el servicio de IA que interpreta tus peticiones, en Estados Unidos.',
+      '· El proveedor del modelo de IA, cuando el servicio del asistente usa uno para interpretar tus peticiones; puede estar fuera de Colombia, por ejemplo en Estados Unidos.',
       '· El servicio de correo que entrega tu código de inicio de sesión.',
       '· Los servicios de notificaciones y de infraestructura de la app.',
       '· Google y Apple, por sus tiendas de aplicaciones y los servicios de sus sistemas.',

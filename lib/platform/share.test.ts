@@ -51,6 +51,34 @@ describe('the browser share sheet', () => {
   });
 });
 
+describe('what a share that rejects means', () => {
+  function refusing(name: string) {
+    Object.defineProperty(globalThis, 'navigator', {
+      value: {
+        share: async () => {
+          throw new DOMException('no', name);
+        },
+      },
+      configurable: true,
+    });
+  }
+
+  it('is never the user closing the sheet: that resolves, as on a phone', async () => {
+    refusing('AbortError');
+    await expect(share.shareText('hola')).resolves.toBeUndefined();
+  });
+
+  it.each(['NotAllowedError', 'DataError'])('is a sheet the browser refused (%s)', async (name) => {
+    refusing(name);
+    await expect(share.shareText('hola')).rejects.toThrow();
+  });
+
+  it('is a browser without a share sheet', async () => {
+    Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+    await expect(share.shareText('hola')).rejects.toThrow();
+  });
+});
+
 describe('a download where the browser cannot share files', () => {
   type Anchor = { href: string; download: string; rel: string; style: Record<string, string> };
 

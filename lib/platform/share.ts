@@ -3,7 +3,9 @@
  * where it exists: text always, and the app's files where the browser can
  * share files (most phone browsers; few desktop ones). What the browser
  * cannot share is refused, never pretended; a file it cannot share goes out
- * as a download instead, so the user can always get their own file.
+ * as a download instead, so the user can always get their own file. A share
+ * sheet the user closes is no failure (a phone's says nothing either), so a
+ * share that rejects always means it could not be shared.
  */
 import { files } from './files';
 
@@ -50,6 +52,16 @@ function canShareFiles(list: File[]): boolean {
     return nav.canShare({ files: list });
   } catch {
     return false;
+  }
+}
+
+/** The browser's sheet, where closing it without choosing resolves as the phone's does. */
+async function throughSheet(open: (data: ShareData) => Promise<void>, data: ShareData) {
+  try {
+    await open(data);
+  } catch (error) {
+    if (error instanceof Error && error.name === 'AbortError') return;
+    throw error;
   }
 }
 
@@ -116,11 +128,11 @@ export const share: Share = {
     if (!browser || !canShareFiles([file])) {
       throw new Error('This browser cannot share files.');
     }
-    await browser({ files: [file], title: options.dialogTitle });
+    await throughSheet(browser, { files: [file], title: options.dialogTitle });
   },
   async shareText(text, options = {}) {
     const browser = browserShare();
     if (!browser) throw new Error('This browser cannot share text.');
-    await browser({ text, title: options.title });
+    await throughSheet(browser, { text, title: options.title });
   },
 };

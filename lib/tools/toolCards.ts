@@ -1,4 +1,4 @@
-import { tuEquipo } from '@/lib/data/deviceWords';
+import { enNavegador, tuEquipo } from '@/lib/data/deviceWords';
 
 import { clock, remaining, type TimerState } from './timer';
 
@@ -18,8 +18,10 @@ export function toolCards(): readonly ToolCard[] {
     {
       icon: 'doc',
       title: 'Documentos',
-      subtitle:
-        'Tu cédula, facturas y contratos a mano: desde una foto, tus archivos o escaneados. Con candado si son privados.',
+      subtitle: `Tu cédula, facturas y contratos a mano: desde una foto, tus archivos o escaneados.${
+        // A browser has no owner check to lock them with.
+        enNavegador() ? '' : ' Con candado si son privados.'
+      }`,
       route: '/documentos',
     },
     {

@@ -1,9 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { SecureStore } from '@/lib/platform/secureStore';
 import { clientOf, signInByCode, startLocalBackend } from '@/local-backend/testing';
 import { backendForFile } from '@/test/localBackend';
-import { memoryKv, type MemoryKv } from '@/test/storeFixture';
+import { vaultPhone } from '@/test/vaultPhones';
 
 import {
   changeMaster,
@@ -21,7 +20,6 @@ import {
   refreshReset,
   removeClave,
   repeatedIn,
-  resetClavesForTests,
   resetWithRecovery,
   saveClave,
   syncClaves,
@@ -30,7 +28,7 @@ import {
   useClaves,
   wipeClavesFor,
 } from './claves';
-import { LOCAL_PREFIX, deviceKeyName, readLocal, type ClavesDeps } from './clavesCore';
+import { LOCAL_PREFIX, deviceKeyName, readLocal } from './clavesCore';
 import { newVaultKey, sealItem } from './crypto';
 
 const backend = backendForFile({ jwtExpiry: 7 * 24 * 3600 });
@@ -39,59 +37,9 @@ const MASTER = 'mi gato se llama Tomás 1987';
 const OTHER = 'otra frase bastante larga 2024';
 const START = Date.UTC(2026, 11, 27, 20, 0); // 3:00 p. m. in Bogotá
 
-function memorySecureStore(): SecureStore & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: async (k) => map.get(k) ?? null,
-    setItem: async (k, v) => void map.set(k, v),
-    deleteItem: async (k) => void map.delete(k),
-    isAvailable: async () => true,
-    canRequireAuthentication: () => false,
-  };
-}
-
-type Phone = {
-  kv: MemoryKv;
-  secure: ReturnType<typeof memorySecureStore>;
-  client: SupabaseClient | null;
-  owner: (answer: boolean) => void;
-  reminders: unknown[][];
-  use: (extra?: Partial<ClavesDeps>) => void;
-};
-
 let now = START;
 
-function phone(client: SupabaseClient | null): Phone {
-  const kv = memoryKv();
-  const secure = memorySecureStore();
-  const answers: boolean[] = [];
-  const reminders: unknown[][] = [];
-  const p: Phone = {
-    kv,
-    secure,
-    client,
-    reminders,
-    owner: (answer) => void answers.push(answer),
-    use: (extra = {}) =>
-      resetClavesForTests({
-        client: () => client,
-        kv,
-        secureStore: secure,
-        lockMode: async () => 'pin',
-        verifyOwner: async () => answers.shift() ?? true,
-        inBrowser: () => false,
-        nowMs: () => now,
-        scheduleReminder: async (...args) => {
-          reminders.push(args);
-          return 'id';
-        },
-        supportEmail: () => 'ayuda@example.com',
-        ...extra,
-      }),
-  };
-  return p;
-}
+const phone = (client: SupabaseClient | null) => vaultPhone(client, () => now);
 
 async function account(email: string) {
   const { client, userId } = await signInByCode(backend(), email);
@@ -271,6 +219,8 @@ describe('lockout', () => {
 
 describe('sync', () => {
   it('stops at a failed tombstone delete, and keeps unsynced local edits over remote deletions', async () => {
+    // The other device's deletion is stamped by the server's clock, the real one.
+    now = Date.now();
     const { client, userId } = await account('sync@example.com');
     const p = phone(client);
     p.use();
@@ -282,14 +232,15 @@ describe('sync', () => {
 
     // Another device deletes both; this one edited "Queda" meanwhile.
     await client.from('password_items').delete().in('id', [keep, gone]);
-    now += 1_000;
+    now += 60_000;
     await saveClave({ id: keep, title: 'Queda', body: 'editada' });
     await syncClaves();
     expect(titles()).toEqual(['Queda']);
     const { data } = await client.from('password_items').select('id');
     expect(data?.map((r) => r.id)).toEqual([keep]);
 
-    // A tombstone whose delete fails stops the run before anything is pulled or pushed.
+    // A removal that does not reach the backend stops the run before anything is pulled or pushed.
+    const refused = { abortSignal: async () => ({ error: { message: 'no' } }) };
     const failing = new Proxy(client, {
       get: (t, prop, r) =>
         prop === 'from'
@@ -298,8 +249,10 @@ describe('sync', () => {
               return new Proxy(q, {
                 get: (qt, qp, qr) =>
                   qp === 'delete'
-                    ? () => ({ in: async () => ({ error: { message: 'no' } }) })
-                    : Reflect.get(qt, qp, qr),
+                    ? () => ({ in: () => refused })
+                    : qp === 'upsert' && table === 'tombstones'
+                      ? () => refused
+                      : Reflect.get(qt, qp, qr),
               });
             }
           : Reflect.get(t, prop, r),

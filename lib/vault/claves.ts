@@ -22,11 +22,12 @@ import {
   readDeviceKey,
   readLocal,
   removeLocal,
+  stampAfter,
   storeDeviceKey,
   titlesOf,
+  updateLocal,
   useClaves,
   vaultLockMode,
-  writeLocal,
   INITIAL_CLAVES,
   type ClavesItem,
   type ClavesKey,
@@ -169,8 +170,7 @@ export async function createClaves(master: string, onProgress?: Progress): Promi
     }
     throw new ClavesError('No pude crear tus Contraseñas. Revisa tu conexión.');
   }
-  const record = await readLocal(ownerId);
-  await writeLocal({ ...record, key, mode, fails: 0, lastFailAt: 0 });
+  await updateLocal(ownerId, (record) => ({ ...record, key, mode, fails: 0, lastFailAt: 0 }));
   await storeDeviceKey(ownerId, vaultKey, mode);
   holdKey(vaultKey);
   await log(ownerId, 'crear');
@@ -197,7 +197,20 @@ function lockoutText(until: number): string {
   return `Por seguridad, espera hasta ${laHora(formatTime(new Date(until)))} para volver a intentar.`;
 }
 
-export async function unlockWithMaster(master: string, onProgress?: Progress): Promise<void> {
+let attempts: Promise<unknown> = Promise.resolve();
+
+/**
+ * Opens the vault with the master password. Tries run one at a time: each
+ * is counted before the next is checked, so a burst of wrong passwords meets
+ * the lockout like the same tries typed one after another.
+ */
+export function unlockWithMaster(master: string, onProgress?: Progress): Promise<void> {
+  const attempt = attempts.then(() => tryMaster(master, onProgress));
+  attempts = attempt.catch(() => undefined);
+  return attempt;
+}
+
+async function tryMaster(master: string, onProgress?: Progress): Promise<void> {
   const deps = clavesDeps();
   const ownerId = await owner();
   const record = await readLocal(ownerId);
@@ -211,9 +224,12 @@ export async function unlockWithMaster(master: string, onProgress?: Progress): P
   try {
     vaultKey = unwrapKey(row.wrapped_key, derived);
   } catch {
-    const fresh = await readLocal(ownerId);
-    const fails = fresh.fails + 1;
-    await writeLocal({ ...fresh, fails, lastFailAt: deps.nowMs() });
+    const counted = await updateLocal(ownerId, (fresh) => ({
+      ...fresh,
+      fails: fresh.fails + 1,
+      lastFailAt: deps.nowMs(),
+    }));
+    const fails = counted.fails;
     if (fails === 1) {
       throw new ClavesError('La clave maestra no es correcta. Te quedan 2 intentos.');
     }
@@ -223,8 +239,7 @@ export async function unlockWithMaster(master: string, onProgress?: Progress): P
     );
   }
   const mode = await modeNow();
-  const fresh = await readLocal(ownerId);
-  await writeLocal({ ...fresh, key: row, mode, fails: 0, lastFailAt: 0 });
+  await updateLocal(ownerId, (fresh) => ({ ...fresh, key: row, mode, fails: 0, lastFailAt: 0 }));
   await storeDeviceKey(ownerId, vaultKey, mode).catch(() => undefined);
   holdKey(vaultKey);
   if (restoring) await Promise.all([log(ownerId, 'restaurar'), pullAll(ownerId)]);
@@ -255,6 +270,11 @@ export async function readClave(
   return { title: openTitle(key, id, item), body: openBody(key, id, item) };
 }
 
+/**
+ * Saves an item, new or edited. Its stamp comes after the copy it edits, so
+ * an edit made here on what this device saw outranks that copy whatever the
+ * clocks say; only the touched item changes in the record.
+ */
 export async function saveClave(input: { id?: string; title: string; body: string }) {
   const key = heldKey();
   if (!key) throw new ClavesError(CLOSED);
@@ -262,34 +282,44 @@ export async function saveClave(input: { id?: string; title: string; body: strin
   if (title === '') throw new ClavesError('Ponle un nombre.');
   const deps = clavesDeps();
   const ownerId = await owner();
-  const record = await readLocal(ownerId);
-  const old = input.id ? record.items.find((i) => i.id === input.id) : undefined;
-  const id = old ? old.id : deps.uuid();
-  const now = new Date(deps.nowMs()).toISOString();
-  const item: ClavesItem = {
-    id,
-    ...sealItem(key, id, title, input.body),
-    created_at: old ? old.created_at : now,
-    updated_at: now,
-    synced: false,
-  };
-  const items = old ? record.items.map((i) => (i.id === id ? item : i)) : [...record.items, item];
-  await writeLocal({ ...record, items });
-  useClaves.setState({ items: titlesOf(items, key) });
-  quietly(log(ownerId, old ? 'editar' : 'agregar'));
+  let edited = false;
+  let id = '';
+  const record = await updateLocal(ownerId, (current) => {
+    const old = input.id ? current.items.find((i) => i.id === input.id) : undefined;
+    edited = old !== undefined;
+    id = old ? old.id : deps.uuid();
+    const at = stampAfter(current, old?.updated_at);
+    const item: ClavesItem = {
+      id,
+      ...sealItem(key, id, title, input.body),
+      created_at: old ? old.created_at : at,
+      updated_at: at,
+      synced: false,
+    };
+    const items = old
+      ? current.items.map((i) => (i.id === id ? item : i))
+      : [...current.items, item];
+    return { ...current, items };
+  });
+  useClaves.setState({ items: titlesOf(record.items, key) });
+  quietly(log(ownerId, edited ? 'editar' : 'agregar'));
   quietly(syncClaves());
   return id;
 }
 
+/** Removes an item; the removal carries its stamp, later than the copy it removes. */
 export async function removeClave(id: string): Promise<boolean> {
   if (!(await ownerAllows('Borrar la contraseña'))) return false;
   const ownerId = await owner();
-  const record = await readLocal(ownerId);
-  const items = record.items.filter((i) => i.id !== id);
-  const deleted = record.deleted.includes(id) ? record.deleted : [...record.deleted, id];
-  await writeLocal({ ...record, items, deleted });
+  const record = await updateLocal(ownerId, (current) => {
+    const gone = current.items.find((i) => i.id === id);
+    const items = current.items.filter((i) => i.id !== id);
+    const deleted = current.deleted.includes(id) ? current.deleted : [...current.deleted, id];
+    const deletedAt = { ...current.deletedAt, [id]: stampAfter(current, gone?.updated_at) };
+    return { ...current, items, deleted, deletedAt };
+  });
   const key = heldKey();
-  if (key) useClaves.setState({ items: titlesOf(items, key) });
+  if (key) useClaves.setState({ items: titlesOf(record.items, key) });
   quietly(log(ownerId, 'borrar'));
   quietly(syncClaves());
   return true;
@@ -375,10 +405,32 @@ async function updateKeyRow(
   if (failed) throw new ClavesError(failure);
 }
 
+/** The recovery fields of the backend's key row as they stand; null when they cannot be read. */
+async function cloudRecovery(
+  ownerId: string,
+): Promise<Pick<ClavesKey, 'recovery_salt' | 'recovery_wrapped'> | null> {
+  try {
+    const { data, error } = await clientOrFail()
+      .from('password_keys')
+      .select('recovery_salt, recovery_wrapped')
+      .eq('owner_id', ownerId)
+      .maybeSingle();
+    if (error || !data) return null;
+    const row = data as Record<string, unknown>;
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    return { recovery_salt: text(row.recovery_salt), recovery_wrapped: text(row.recovery_wrapped) };
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Wraps the vault key under a new master password. The record is read again
- * after the derivation, which takes seconds: an item saved or a sync merged
- * meanwhile must survive, so only the key fields change.
+ * Wraps the vault key under a new master password. The backend's recovery
+ * fields are written only when this change clears them: another device may
+ * have made a new code meanwhile, and the old one must not come back. The
+ * record then takes them from the backend as they stand; only the key fields
+ * change in it, so an item saved or a sync merged during the derivation
+ * survives.
  */
 async function rewrap(
   ownerId: string,
@@ -387,19 +439,32 @@ async function rewrap(
   onProgress: Progress | undefined,
   keepRecovery: boolean,
 ): Promise<void> {
-  const before = await readLocal(ownerId);
   const salt = newSalt();
   const derived = await deriveKey(master, salt, KDF_PARAMS, onProgress);
-  const key: ClavesKey = {
+  const wrap = {
     kdf_params: { ...KDF_PARAMS },
     kdf_salt: toB64(salt),
     wrapped_key: wrapKey(vaultKey, derived),
-    recovery_salt: keepRecovery ? (before.key?.recovery_salt ?? null) : null,
-    recovery_wrapped: keepRecovery ? (before.key?.recovery_wrapped ?? null) : null,
   };
-  await updateKeyRow(ownerId, key, 'No pude guardar la clave nueva. Revisa tu conexión.');
-  const after = await readLocal(ownerId);
-  await writeLocal({ ...after, key, fails: 0, lastFailAt: 0 });
+  const cleared = { recovery_salt: null, recovery_wrapped: null };
+  await updateKeyRow(
+    ownerId,
+    keepRecovery ? wrap : { ...wrap, ...cleared },
+    'No pude guardar la clave nueva. Revisa tu conexión.',
+  );
+  const recovery = keepRecovery ? await cloudRecovery(ownerId) : cleared;
+  await updateLocal(ownerId, (after) => ({
+    ...after,
+    key: {
+      ...wrap,
+      ...(recovery ?? {
+        recovery_salt: after.key?.recovery_salt ?? null,
+        recovery_wrapped: after.key?.recovery_wrapped ?? null,
+      }),
+    },
+    fails: 0,
+    lastFailAt: 0,
+  }));
 }
 
 export async function changeMaster(master: string, onProgress?: Progress): Promise<void> {
@@ -419,8 +484,9 @@ export async function createRecoveryCode(onProgress?: Progress): Promise<string>
   const derived = await deriveKey(code, salt, KDF_PARAMS, onProgress);
   const recovery = { recovery_salt: toB64(salt), recovery_wrapped: wrapKey(key, derived) };
   await updateKeyRow(ownerId, recovery, 'No pude guardar el código. Revisa tu conexión.');
-  const record = await readLocal(ownerId);
-  if (record.key) await writeLocal({ ...record, key: { ...record.key, ...recovery } });
+  await updateLocal(ownerId, (record) =>
+    record.key ? { ...record, key: { ...record.key, ...recovery } } : null,
+  );
   quietly(log(ownerId, 'codigo_recuperacion'));
   return code;
 }
@@ -441,11 +507,11 @@ async function finishReset(
   const record = await readLocal(ownerId);
   if (!record.key) {
     const row = await cloudKeyRow(ownerId);
-    await writeLocal({ ...(await readLocal(ownerId)), key: row });
+    await updateLocal(ownerId, (fresh) => ({ ...fresh, key: row }));
   }
   await rewrap(ownerId, vaultKey, master, onProgress, keepRecovery);
   const mode = await modeNow();
-  await writeLocal({ ...(await readLocal(ownerId)), mode });
+  await updateLocal(ownerId, (fresh) => ({ ...fresh, mode }));
   await storeDeviceKey(ownerId, vaultKey, mode).catch(() => undefined);
   holdKey(vaultKey);
   if (pull) await pullAll(ownerId);

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 
 import { scheduleReminder as alertsReminder } from '@/lib/alerts/delivery';
 import { getSupabase } from '@/lib/cloud/backend';
+import { REQUEST_TIMEOUT_MS, RUN_TIMEOUT_MS } from '@/lib/cloud/requests';
 import { esteEquipo } from '@/lib/data/deviceWords';
 import { uuid as newUuid } from '@/lib/data/uuid';
 import { nowMs as clockNow } from '@/lib/platform/clock';
@@ -79,10 +80,15 @@ export type ClavesLocal = {
   owner: string;
   key: ClavesKey | null;
   items: ClavesItem[];
+  /** Items removed here whose removal has not reached the backend yet. */
   deleted: string[];
+  /** The stamp of each of those removals. */
+  deletedAt: Record<string, string>;
   fails: number;
   lastFailAt: number;
   mode: VaultMode | null;
+  /** How far the server's clock is ahead of this device's, learnt at each sync; stamps carry it. */
+  clockOffsetMs: number;
 };
 
 /** The vault's own error: its message is shown to the user as it is. */
@@ -123,6 +129,9 @@ export type ClavesDeps = {
   supportEmail: () => string;
   /** Rows asked for per page when the items are read from the backend. */
   pageSize: number;
+  /** How long one request of a vault sync may take, and one whole vault sync. */
+  requestTimeoutMs: number;
+  runTimeoutMs: number;
 };
 
 const DEFAULT_SUPPORT = 'soporte@oruk.app';
@@ -142,6 +151,8 @@ export function defaultClavesDeps(): ClavesDeps {
     handleUpdateRequired: async () => false,
     supportEmail: () => process.env.EXPO_PUBLIC_SUPPORT_EMAIL?.trim() || DEFAULT_SUPPORT,
     pageSize: 500,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    runTimeoutMs: RUN_TIMEOUT_MS,
   };
 }
 
@@ -225,7 +236,17 @@ export async function owner(): Promise<string> {
 export const LOCAL_PREFIX = 'oruk-claves-v1:';
 
 export function emptyLocal(ownerId: string): ClavesLocal {
-  return { owner: ownerId, key: null, items: [], deleted: [], fails: 0, lastFailAt: 0, mode: null };
+  return {
+    owner: ownerId,
+    key: null,
+    items: [],
+    deleted: [],
+    deletedAt: {},
+    fails: 0,
+    lastFailAt: 0,
+    mode: null,
+    clockOffsetMs: 0,
+  };
 }
 
 function isText(v: unknown): v is string {
@@ -286,23 +307,75 @@ export async function readLocal(ownerId: string): Promise<ClavesLocal> {
   const items = Array.isArray(r.items)
     ? r.items.map(parseItem).filter((i): i is ClavesItem => i !== null)
     : [];
+  const deleted = Array.isArray(r.deleted) ? r.deleted.filter(isText) : [];
+  const stamps = typeof r.deletedAt === 'object' && r.deletedAt !== null ? r.deletedAt : {};
+  const deletedAt: Record<string, string> = {};
+  for (const id of deleted) {
+    const at = (stamps as Record<string, unknown>)[id];
+    if (isText(at)) deletedAt[id] = at;
+  }
+  const offset = r.clockOffsetMs;
   return {
     owner: ownerId,
     key: parseKey(r.key),
     items,
-    deleted: Array.isArray(r.deleted) ? r.deleted.filter(isText) : [],
+    deleted,
+    deletedAt,
     fails: typeof r.fails === 'number' && r.fails >= 0 ? Math.floor(r.fails) : 0,
     lastFailAt: typeof r.lastFailAt === 'number' ? r.lastFailAt : 0,
     mode: r.mode === 'bio' || r.mode === 'pin' ? r.mode : null,
+    clockOffsetMs: typeof offset === 'number' && Number.isFinite(offset) ? offset : 0,
   };
 }
 
+/** Writes the record as it is; a change of it goes through `updateLocal`. */
 export async function writeLocal(record: ClavesLocal): Promise<void> {
   await deps.kv.setItem(LOCAL_PREFIX + record.owner, JSON.stringify(record));
 }
 
-export async function removeLocal(ownerId: string): Promise<void> {
-  await deps.kv.removeItem(LOCAL_PREFIX + ownerId);
+let changes: Promise<unknown> = Promise.resolve();
+
+/**
+ * Reads the owner's record, changes it and writes it, one change at a time
+ * on this device: the device's storage answers each read and write later, and
+ * two changes interleaved there would each write over the other's. `change`
+ * gives the record to write, or null to write nothing; the answer is the
+ * record as it then stands.
+ */
+export function updateLocal(
+  ownerId: string,
+  change: (record: ClavesLocal) => ClavesLocal | null,
+): Promise<ClavesLocal> {
+  const run = changes.then(async () => {
+    const record = await readLocal(ownerId);
+    const next = change(record);
+    if (next) await writeLocal(next);
+    return next ?? record;
+  });
+  changes = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * The stamp of a change made now on copies stamped `seen`: the device's
+ * clock corrected by what the last sync learnt of the server's, and always
+ * later than each of them, so which change wins never rests on the devices'
+ * clocks agreeing.
+ */
+export function stampAfter(record: ClavesLocal, ...seen: (string | undefined)[]): string {
+  let ms = deps.nowMs() + record.clockOffsetMs;
+  for (const stamp of seen) {
+    const at = stamp ? Date.parse(stamp) : NaN;
+    if (!Number.isNaN(at) && at >= ms) ms = at + 1;
+  }
+  return new Date(ms).toISOString();
+}
+
+/** Forgets the owner's record, after the changes already under way: none writes it back. */
+export function removeLocal(ownerId: string): Promise<void> {
+  const run = changes.then(() => deps.kv.removeItem(LOCAL_PREFIX + ownerId));
+  changes = run.catch(() => undefined);
+  return run;
 }
 
 // ---------------------------------------------------------------- the device key
@@ -431,8 +504,7 @@ export async function freshKeyRow(ownerId: string, record: ClavesLocal): Promise
       local.wrapped_key !== row.wrapped_key ||
       local.recovery_wrapped !== row.recovery_wrapped
     ) {
-      const fresh = await readLocal(ownerId);
-      await writeLocal({ ...fresh, key: row });
+      await updateLocal(ownerId, (fresh) => ({ ...fresh, key: row }));
     }
     return row;
   } catch {

@@ -1,3 +1,8 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { bounded, live } from '@/lib/cloud/requests';
+import { batchesOf } from '@/lib/cloud/syncPush';
+
 import {
   ClavesError,
   clavesDeps,
@@ -5,11 +10,13 @@ import {
   heldKey,
   readLocal,
   titlesOf,
+  updateLocal,
   useClaves,
-  writeLocal,
   type ClavesItem,
+  type ClavesLocal,
   type ClavesReset,
 } from './clavesCore';
+import { learnedOffset, mergeRows, pushedMarks, type ItemRow } from './clavesMerge';
 
 /**
  * What the vault says to the backend beyond unlocking: the calls of its
@@ -126,33 +133,50 @@ export async function refreshReset(): Promise<void> {
 
 const ITEM_COLUMNS = 'id, title_ct, title_nonce, body_ct, body_nonce, created_at, updated_at';
 
-type ItemRow = Omit<ClavesItem, 'synced'>;
-
 function isRow(value: unknown): value is ItemRow {
   if (typeof value !== 'object' || value === null) return false;
   const r = value as Record<string, unknown>;
   return ITEM_COLUMNS.split(', ').every((c) => typeof r[c] === 'string');
 }
 
+type Abortable<B> = PromiseLike<unknown> & { abortSignal(signal: AbortSignal): B };
+
+/** One request of a vault sync: bounded in time, and stopped when the run is dropped. */
+function send<B extends Abortable<B>>(run: AbortSignal | null, builder: B): Promise<Awaited<B>> {
+  return bounded(
+    run,
+    clavesDeps().requestTimeoutMs,
+    (signal) => builder.abortSignal(signal) as PromiseLike<Awaited<B>>,
+  );
+}
+
 /**
- * Every item row of the signed-in user, page by page: the backend caps the
- * rows of one answer, and a short read taken for the whole would look like
- * deletions made elsewhere. Null when any page fails.
+ * Every item row of the signed-in user, page by page in the order of id,
+ * each page after the last id of the one before, until a page comes back
+ * empty or shorter than the widest so far: the backend caps the rows of one
+ * answer, and a short read taken for the whole would look like deletions made
+ * elsewhere. Null when any page fails.
  */
-export async function pullRows(): Promise<ItemRow[] | null> {
+export async function pullRows(run: AbortSignal | null = null): Promise<ItemRow[] | null> {
   const size = clavesDeps().pageSize;
   const rows: ItemRow[] = [];
+  let after: string | null = null;
+  let widest = 0;
   try {
     const client = clientOrFail();
-    for (let from = 0; ; from += size) {
-      const { data, error } = await client
-        .from('password_items')
-        .select(ITEM_COLUMNS)
-        .order('id')
-        .range(from, from + size - 1);
+    for (;;) {
+      let query = client.from('password_items').select(ITEM_COLUMNS);
+      if (after !== null) query = query.gt('id', after);
+      const { data, error } = await send(run, query.order('id').limit(size));
       if (error || !Array.isArray(data)) return null;
-      rows.push(...data.filter(isRow));
-      if (data.length < size) return rows;
+      const page = data.filter(isRow);
+      rows.push(...page);
+      const last = page.length > 0 ? page[page.length - 1].id : null;
+      if (data.length === 0 || last === null || last === after || data.length < widest) {
+        return rows;
+      }
+      widest = Math.max(widest, data.length);
+      after = last;
     }
   } catch {
     return null;
@@ -174,11 +198,11 @@ export async function pullAll(ownerId: string): Promise<void> {
   try {
     const rows = await pullRows();
     if (!rows) return;
-    const record = await readLocal(ownerId);
-    const have = new Set(record.items.map((i) => i.id));
-    const added = rows.filter((r) => !have.has(r.id)).map(synced);
-    if (added.length === 0) return;
-    await writeLocal({ ...record, items: [...record.items, ...added] });
+    await updateLocal(ownerId, (record) => {
+      const have = new Set([...record.items.map((i) => i.id), ...record.deleted]);
+      const added = rows.filter((r) => !have.has(r.id)).map(synced);
+      return added.length === 0 ? null : { ...record, items: [...record.items, ...added] };
+    });
   } catch {
     // The sync that follows the unlock completes the picture.
   }
@@ -186,14 +210,25 @@ export async function pullAll(ownerId: string): Promise<void> {
 
 let running: Promise<void> | null = null;
 
-/** The vault's own sync: joins the one running; never fails. */
+/**
+ * The vault's own sync: joins the one running; never fails. A run is bounded
+ * in time like each of its requests: past it the run is dropped, and the next
+ * trigger starts one of its own instead of joining one that never ends.
+ */
 export function syncClaves(): Promise<void> {
   if (running) return running;
-  running = doSync()
-    .catch(() => undefined)
-    .finally(() => {
-      running = null;
-    });
+  const run = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const overtime = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      run.abort();
+      resolve();
+    }, clavesDeps().runTimeoutMs);
+  });
+  running = Promise.race([doSync(run.signal).catch(() => undefined), overtime]).finally(() => {
+    if (timer !== null) clearTimeout(timer);
+    running = null;
+  });
   return running;
 }
 
@@ -208,62 +243,85 @@ async function signedInOwner(): Promise<string | null> {
   }
 }
 
-async function doSync(): Promise<void> {
+/** Learns how far the server's clock is from this device's, for the stamps of the next changes. */
+async function learnClock(client: SupabaseClient, ownerId: string, run: AbortSignal) {
+  const deps = clavesDeps();
+  const sentAt = deps.nowMs();
+  const { data, error } = await send(run, client.rpc('server_now'));
+  const receivedAt = deps.nowMs();
+  if (error || typeof data !== 'string') return;
+  await updateLocal(ownerId, (record) => {
+    const offset = learnedOffset(record.clockOffsetMs, sentAt, receivedAt, data);
+    return offset === record.clockOffsetMs ? null : { ...record, clockOffsetMs: offset };
+  });
+}
+
+/**
+ * Sends the removals made here, each with its stamp, as the records' are:
+ * the backend deletes the item unless it changed later, and keeps the
+ * deletion so that no older copy brings it back. A backend of before such
+ * deletions refuses them, and takes a plain delete. False when they did not go.
+ */
+async function sendRemovals(client: SupabaseClient, first: ClavesLocal, run: AbortSignal) {
+  const ids = [...first.deleted];
+  if (ids.length === 0) return true;
+  const body = ids.map((id) => ({
+    owner_id: first.owner,
+    id,
+    table_name: 'password_items',
+    deleted_at: first.deletedAt[id] ?? new Date(clavesDeps().nowMs()).toISOString(),
+  }));
+  let { error } = await send(
+    run,
+    client.from('tombstones').upsert(body, { onConflict: 'owner_id,id' }),
+  );
+  if (error) ({ error } = await send(run, client.from('password_items').delete().in('id', ids)));
+  if (error) return false;
+  const sent = new Set(ids);
+  await updateLocal(first.owner, (after) => {
+    const deletedAt = { ...after.deletedAt };
+    for (const id of sent) delete deletedAt[id];
+    return { ...after, deleted: after.deleted.filter((id) => !sent.has(id)), deletedAt };
+  });
+  return true;
+}
+
+/**
+ * One run: the removals go first, then the changes (the backend keeps the
+ * newer copy of each item), then every row comes back and is merged, never
+ * over a change still waiting to go up.
+ */
+async function doSync(run: AbortSignal): Promise<void> {
   const ownerId = await signedInOwner();
   if (!ownerId) return;
   const client = clientOrFail();
   const first = await readLocal(ownerId);
   if (!first.key) return;
+  live(run);
+  await learnClock(client, ownerId, run);
+  if (!(await sendRemovals(client, await readLocal(ownerId), run))) return;
 
-  const tombstones = [...first.deleted];
-  if (tombstones.length > 0) {
-    const { error } = await client.from('password_items').delete().in('id', tombstones);
+  const pending = (await readLocal(ownerId)).items.filter((i) => !i.synced);
+  const written = new Set<string>();
+  const payload = pending.map(({ synced: _s, ...row }) => ({ ...row, owner_id: ownerId }));
+  // In parts bounded by size, as the records go: a long body must not make the whole push too large.
+  for (const batch of batchesOf(payload)) {
+    const rows = batch.map((b) => b.row);
+    const query = client.from('password_items').upsert(rows, { onConflict: 'id' }).select('id');
+    const { data, error } = await send(run, query);
     if (error) return;
-    const after = await readLocal(ownerId);
-    const sent = new Set(tombstones);
-    await writeLocal({ ...after, deleted: after.deleted.filter((id) => !sent.has(id)) });
+    if (Array.isArray(data)) for (const r of data) written.add(String((r as { id: unknown }).id));
   }
+  const pushed = pushedMarks(pending, written);
 
-  const rows = await pullRows();
+  const rows = await pullRows(run);
   if (!rows) return;
-
-  const record = await readLocal(ownerId);
-  const gone = new Set(record.deleted);
-  const byId = new Map(record.items.map((i) => [i.id, i]));
-  const remoteIds = new Set<string>();
-  for (const row of rows) {
-    remoteIds.add(row.id);
-    if (gone.has(row.id)) continue;
-    const local = byId.get(row.id);
-    if (!local || instant(row.updated_at) > instant(local.updated_at)) {
-      byId.set(row.id, synced(row));
-    } else if (instant(row.updated_at) === instant(local.updated_at)) {
-      byId.set(row.id, { ...local, synced: true });
-    }
-  }
-  // The pull above was complete, so a synced item it lacks was deleted elsewhere.
-  const merged = [...byId.values()].filter((i) => !(i.synced && !remoteIds.has(i.id)));
-  await writeLocal({ ...record, items: merged });
-
-  const pending = merged.filter((i) => !i.synced);
-  if (pending.length > 0) {
-    const payload = pending.map(({ synced: _s, ...row }) => ({ ...row, owner_id: ownerId }));
-    const { error } = await client.from('password_items').upsert(payload, { onConflict: 'id' });
-    if (!error) {
-      const pushed = new Map(pending.map((i) => [i.id, i.updated_at]));
-      const after = await readLocal(ownerId);
-      await writeLocal({
-        ...after,
-        items: after.items.map((i) =>
-          pushed.get(i.id) === i.updated_at ? { ...i, synced: true } : i,
-        ),
-      });
-    }
-  }
+  live(run);
+  // A record forgotten meanwhile (the vault wiped from this device) is not made again.
+  const merged = await updateLocal(ownerId, (record) =>
+    record.key ? { ...record, items: mergeRows(record, rows, pushed) } : null,
+  );
 
   const key = heldKey();
-  if (key) {
-    const latest = await readLocal(ownerId);
-    useClaves.setState({ items: titlesOf(latest.items, key) });
-  }
+  if (key) useClaves.setState({ items: titlesOf(merged.items, key) });
 }

@@ -105,7 +105,9 @@ export function createOrukAi() {
       }
       if (answer.status !== undefined && answer.status !== 200)
         return json(answer.status, answer.body ?? {});
+      // A 200 answer's body fields (the function's `modelo`, say) go along with its intents.
       return json(200, {
+        ...(answer.body ?? {}),
         ...(answer.intents !== undefined ? { intents: answer.intents } : {}),
         ...(answer.intent !== undefined ? { intent: answer.intent } : {}),
       });

@@ -1,9 +1,17 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BlurTargetView } from 'expo-blur';
 import { Redirect } from 'expo-router';
-import { TabList, TabSlot, TabTrigger, Tabs } from 'expo-router/ui';
+import {
+  TabList,
+  TabSlot,
+  TabTrigger,
+  Tabs,
+  defaultTabsSlotRender,
+  type TabSlotProps,
+} from 'expo-router/ui';
 
+import { usePainted } from '@/components/kit/afterFirstPaint';
 import { Dock, DockButton } from '@/components/kit/Dock';
 import type { IconName } from '@/lib/data/iconName';
 import { useOruk } from '@/lib/data/store';
@@ -31,15 +39,43 @@ function DockTab({ tab }: { tab: Tab }) {
   );
 }
 
+type TabRender = NonNullable<TabSlotProps['renderFn']>;
+
+/**
+ * In a browser a tab that was shown stays laid out behind the focused one,
+ * neither drawn nor reachable, instead of leaving the page: brought back it
+ * has nothing to measure again (a long list measured every row anew).
+ */
+export const keptTabRender: TabRender = (descriptor, { isFocused, loaded }) => {
+  if (!loaded && !isFocused) return null;
+  return (
+    <View
+      key={descriptor.route.key}
+      testID="tab-slot"
+      style={isFocused ? styles.shown : styles.kept}
+      aria-hidden={!isFocused}
+      pointerEvents={isFocused ? 'auto' : 'none'}
+    >
+      {descriptor.render()}
+    </View>
+  );
+};
+
+const IN_BROWSER = Platform.OS === 'web';
+const tabRender: TabRender = IN_BROWSER ? keptTabRender : defaultTabsSlotRender;
+
 /** The four main tabs under the floating dock, once onboarding is finished. */
 export default function TabsLayout() {
   const onboarded = useOruk((s) => s.profile.onboarded);
   const content = useRef<View>(null);
+  // In a browser the dock is painted first and the tab's screen in the frame
+  // after, so the page answers taps before the screen's own drawing is done.
+  const docked = usePainted(IN_BROWSER);
   if (onboarded !== true) return <Redirect href="/onboarding" />;
   return (
     <Tabs style={styles.fill}>
       <BlurTargetView ref={content} style={styles.fill}>
-        <TabSlot style={styles.fill} />
+        {docked ? <TabSlot style={styles.fill} renderFn={tabRender} /> : null}
       </BlurTargetView>
       <Dock
         blurTarget={content}
@@ -65,7 +101,13 @@ export default function TabsLayout() {
   );
 }
 
+// Browser-only properties: hidden from sight and from assistive technology,
+// with its layout kept and its drawing skipped.
+const KEPT_WEB = { visibility: 'hidden' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  shown: { flex: 1, zIndex: 1 },
+  kept: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: -1, ...KEPT_WEB },
   hidden: { display: 'none' },
 });

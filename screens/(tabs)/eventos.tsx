@@ -10,6 +10,7 @@ import { Card } from '@/components/kit/Card';
 import { EnterOnce } from '@/components/kit/motion';
 import { PillButton } from '@/components/kit/PillButton';
 import { Screen, useScreenRoom } from '@/components/kit/Screen';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Segmented } from '@/components/kit/Segmented';
 import { Txt } from '@/components/kit/Txt';
 import { C } from '@/lib/app/theme';
@@ -114,6 +115,7 @@ export default function EventosTab() {
 
   const header = (
     <View style={styles.header}>
+      <PageTitle title="Eventos" />
       <View style={styles.titleRow}>
         <Txt v="title" role="heading" style={styles.title}>
           Eventos

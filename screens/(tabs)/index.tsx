@@ -33,7 +33,7 @@ import { dayAgenda, morningSpeech } from '@/lib/alerts/plan';
 import { HINTS, useHints } from '@/lib/app/hints';
 import { handToVoice } from '@/lib/app/incoming';
 import { C, F } from '@/lib/app/theme';
-import { isCloudEnabled } from '@/lib/app/services';
+import { cloudConfigured } from '@/lib/cloud/backend';
 import { capitalize, formatLongDate, greeting } from '@/lib/data/dates';
 import { useOruk } from '@/lib/data/store';
 import {
@@ -50,7 +50,7 @@ import {
   todayList,
 } from '@/lib/everyday/home';
 import { now } from '@/lib/platform/clock';
-import { esteEquipo } from '@/lib/data/deviceWords';
+import { enNavegador, esteEquipo } from '@/lib/data/deviceWords';
 
 const ORB = 90;
 
@@ -80,6 +80,13 @@ function SectionHead({
   );
 }
 
+/** What loses the data of a device with no copy in the cloud, as true where it runs. */
+function lostWhen(): string {
+  return enNavegador()
+    ? 'Si borras los datos de este sitio, se pierden, y en otro navegador o celular no aparecen.'
+    : 'Si cambias de celular o borras la app, se pierden.';
+}
+
 function BackupNotice({ onOpen, onClose }: { onOpen: () => void; onClose: () => void }) {
   return (
     <Card accent={C.brand}>
@@ -90,10 +97,7 @@ function BackupNotice({ onOpen, onClose }: { onOpen: () => void; onClose: () => 
           </View>
           <View style={styles.grow}>
             <Txt v="bodyBold">{`Tus datos están solo en ${esteEquipo()}`}</Txt>
-            <Txt v="small">
-              Si cambias de celular o borras la app, se pierden. Crea tu cuenta gratis y Oruk guarda
-              una copia en la nube.
-            </Txt>
+            <Txt v="small">{`${lostWhen()} Crea tu cuenta gratis y Oruk guarda una copia en la nube.`}</Txt>
           </View>
         </Pressable>
         <IconButton icon="close" size={32} label="Cerrar este aviso" onPress={onClose} />
@@ -150,7 +154,7 @@ export default function InicioTab() {
   const count = bellCount(missed, soon);
   const missedLine = missed.count > 0 ? catchUpLine(missed) : '';
   const backup = backupNoticeShown({
-    cloud: isCloudEnabled(),
+    cloud: cloudConfigured(),
     userId: session.userId,
     hintShown: hintVisible(closed, HINTS.soloCelular.id, HINTS.soloCelular.days),
     records: { events, tramites, notes },

@@ -4,6 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { Icon } from '@/components/kit/Icon';
 import { IconButton } from '@/components/kit/IconButton';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Screen } from '@/components/kit/Screen';
 import { Segmented } from '@/components/kit/Segmented';
 import { Txt } from '@/components/kit/Txt';
@@ -102,6 +103,7 @@ export default function LibretaTab() {
 
   return (
     <Screen dock>
+      <PageTitle title="Notas" />
       <View style={styles.head}>
         <Txt v="title" role="heading" style={styles.grow}>
           Notas

@@ -16,18 +16,22 @@ import { Chip } from '@/components/kit/Chip';
 import { confirm, feel } from '@/components/kit/feel';
 import { Icon } from '@/components/kit/Icon';
 import { IconButton } from '@/components/kit/IconButton';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { PressScale } from '@/components/kit/motion';
 import { Txt } from '@/components/kit/Txt';
+import { useSession } from '@/components/account/useSession';
 import { Entry } from '@/components/notes/ApunteEntry';
+import { keptWhere } from '@/components/notes/NoteAttachments';
 import { Empty } from '@/components/notes/Empty';
 import { FIELD, PLACEHOLDER } from '@/components/notes/fields';
-import { BrandSwitch } from '@/components/kit/BrandSwitch';
+import { BrandSwitch, SwitchLabel } from '@/components/kit/BrandSwitch';
 import { addFileEntry, pickForApunte, removeCloudFiles } from '@/lib/app/services';
 import { C, R } from '@/lib/app/theme';
 import { FILE_ERROR, FileFail, type PickSource } from '@/lib/cloud/attachments';
 import { MAX_ENTRY_CHARS, TEMP_APUNTE_DAYS } from '@/lib/data/apuntes';
 import { useOruk } from '@/lib/data/store';
 import type { ApunteEntry } from '@/lib/data/types';
+import { enNavegador } from '@/lib/data/deviceWords';
 import { apunteCaption, entryQuote, entryText } from '@/lib/everyday/apunteView';
 import { paramText } from '@/lib/everyday/notebook';
 
@@ -52,6 +56,8 @@ export default function ApunteScreen() {
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
   const [menu, setMenu] = useState(false);
+  // Only an account keeps a copy in the cloud.
+  const kept = keptWhere(enNavegador(), Boolean(useSession().userId));
   const [sheet, setSheet] = useState(false);
   // The field grows with its text up to a few lines, then scrolls.
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
@@ -67,6 +73,7 @@ export default function ApunteScreen() {
       <View style={[styles.page, { paddingTop: insets.top + 12 }]}>
         <AuroraBg />
         <View style={styles.missing}>
+          <PageTitle title="Este apunte ya no existe" />
           <IconButton icon="back" label="Volver" onPress={back} />
           <Txt v="title" role="heading">
             Este apunte ya no existe
@@ -130,6 +137,7 @@ export default function ApunteScreen() {
       <AuroraBg />
       <View style={styles.grow}>
         <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
+          <PageTitle title="Apunte" />
           <IconButton icon="back" label="Volver" onPress={back} />
           <View style={styles.titles}>
             <Txt v="h2" role="heading" numberOfLines={1}>
@@ -150,12 +158,16 @@ export default function ApunteScreen() {
           <View style={styles.menu}>
             <View style={styles.menuRow}>
               <Icon name="alarm" size={22} color={apunte.temporal ? C.greenInk : C.muted} />
-              <View style={styles.grow}>
+              <SwitchLabel
+                value={apunte.temporal}
+                onChange={(on) => useOruk.getState().setApunteTemporal(apunteId, on)}
+                style={styles.grow}
+              >
                 <Txt v="bodyBold">Temporal</Txt>
                 <Txt v="small" color={C.text2}>
                   {`Se borra solo a los ${TEMP_APUNTE_DAYS} días.`}
                 </Txt>
-              </View>
+              </SwitchLabel>
               <BrandSwitch
                 value={apunte.temporal}
                 onChange={(on) => useOruk.getState().setApunteTemporal(apunteId, on)}
@@ -163,7 +175,7 @@ export default function ApunteScreen() {
               />
             </View>
             <Txt v="small" color={C.muted}>
-              Tus fotos y documentos se respaldan en la nube.
+              {kept}
             </Txt>
             <Pressable role="button" onPress={() => void removeAll()} style={styles.deleteRow}>
               <Icon name="trash" size={18} color={C.alerta} />

@@ -1,5 +1,11 @@
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Claves } from '@/components/vault/ClavesHome';
 
 export default function ClavesScreen() {
-  return <Claves />;
+  return (
+    <>
+      <PageTitle title="Contraseñas" />
+      <Claves />
+    </>
+  );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
@@ -8,11 +8,13 @@ import { Chip } from '@/components/kit/Chip';
 import { confirm, feel } from '@/components/kit/feel';
 import { Header } from '@/components/kit/Header';
 import { IconButton } from '@/components/kit/IconButton';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Screen } from '@/components/kit/Screen';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
+import { assistantLooksAt } from '@/lib/app/services';
 import { C, F } from '@/lib/app/theme';
-import { describeWhen } from '@/lib/assistant/running/agendaSpeech';
+import { describeWhen } from '@/lib/assistant/dialogue/phrases';
 import { CATEGORIES, categoryOf } from '@/lib/data/categories';
 import { capitalize } from '@/lib/data/dates';
 import { repeatLabel } from '@/lib/data/repeats';
@@ -60,6 +62,7 @@ function Missing() {
   return (
     <Screen>
       <Header />
+      <PageTitle title="Este evento ya no existe" />
       <View style={styles.missing}>
         <Txt v="display" role="heading" style={styles.center}>
           Este evento ya no existe
@@ -81,6 +84,12 @@ export default function EventoDetalle() {
   const [moved, setMoved] = useState<Moved | null>(null);
   const chips = useRef<ScrollView>(null);
   const chipsPlaced = useRef(false);
+  const exists = event !== undefined;
+
+  // The page tells the user to say «muévelo al jueves a las 3»: it is this event that «lo» is.
+  useEffect(() => {
+    if (exists) assistantLooksAt('evento', id);
+  }, [exists, id]);
 
   if (!event) return <Missing />;
 

@@ -9,6 +9,7 @@ import { confirm } from '@/components/kit/feel';
 import { Header } from '@/components/kit/Header';
 import { Icon } from '@/components/kit/Icon';
 import { IconButton } from '@/components/kit/IconButton';
+import { PageTitle } from '@/components/kit/PageTitle';
 import { Screen } from '@/components/kit/Screen';
 import { Toast } from '@/components/kit/Toast';
 import { Txt } from '@/components/kit/Txt';
@@ -112,6 +113,7 @@ export default function NotaScreen() {
     return (
       <Screen>
         <Header />
+        <PageTitle title="Esta nota ya no existe" />
         <Txt v="title" role="heading">
           Esta nota ya no existe
         </Txt>
@@ -245,7 +247,9 @@ export default function NotaScreen() {
           disabled={!shareable}
           onPress={() => {
             const args = shareArgs(draft, note);
-            void shareNoteWhatsApp(args.title, args.body);
+            void shareNoteWhatsApp(args.title, args.body).then((opened) => {
+              if (!opened) setMessage({ text: 'No pude abrir WhatsApp ni compartir la nota.' });
+            });
           }}
         />
         <Txt v="caption" style={styles.center} color={C.muted}>

@@ -187,4 +187,15 @@ describe('the QR reader', () => {
       expect(shareControl.shared()).toEqual([expect.objectContaining({ text: '  hola mundo \n' })]),
     );
   });
+
+  it('says so when the share sheet or the call cannot open, instead of doing nothing', async () => {
+    await openGranted();
+    await read('tel:+57 300 123 4567');
+    shareControl.failNext(1);
+    press('Compartir');
+    expect(await screen.findByText('No pude compartirlo.')).toBeTruthy();
+    linksControl.failNext(1);
+    press('Llamar');
+    expect(await screen.findByText('No pude abrir la llamada.')).toBeTruthy();
+  });
 });

@@ -223,6 +223,33 @@ eachZone(() => {
       expect(allDay.allDay).toBe(out);
     });
 
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      // What the reading says beyond the Part's fields: a day it could not place, how long, what is pointed back at, what a question asks.
+      ['crear', { title: 'Cena', unplacedDay: true }, { unplacedDay: true, hasDate: false }],
+      [
+        'crear',
+        { title: 'Cena', start: '2026-06-12T20:00', hasDate: true, unplacedDay: true },
+        { hasDate: true },
+      ],
+      [
+        'crear',
+        { title: 'Cena', start: '2026-06-12T20:00', hasTime: true, durationMin: 90 },
+        { durationMin: 90 },
+      ],
+      ['crear', { title: 'Cena', durationMin: 0 }, { durationMin: undefined }],
+      ['crear', { title: 'Cena', durationMin: 1441 }, { durationMin: undefined }],
+      ['crear', { title: 'Cena', durationMin: '90' }, { durationMin: undefined }],
+      ['eliminar', { target: '', last: true }, { target: '', last: true }],
+      ['eliminar', { target: 'cine', last: false }, { last: undefined }],
+      ['editar', { target: '', last: true }, { last: true }],
+      ['buscar', { query: 'cuánto es el arriendo', ask: 'monto' }, { ask: 'monto' }],
+      ['buscar', { query: 'el arriendo', ask: 'precio' }, { ask: undefined }],
+      ['deshacer', {}, { kind: 'deshacer' }],
+    ])('reads %s %j', (kind, raw, want) => {
+      const got = toIntent({ kind, ...raw }, at(2026, 6, 10, 10)) as Record<string, unknown>;
+      for (const [field, value] of Object.entries(want)) expect(got[field]).toEqual(value);
+    });
+
     it('reads an editar with «todo el día» as a day without time', () => {
       const intent = as(
         'editar',

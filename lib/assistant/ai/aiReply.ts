@@ -8,6 +8,7 @@ import type { Repeat, TemplateId, TramiteRecurrence } from '@/lib/data/types';
 import { now as clockNow } from '@/lib/platform/clock';
 
 import {
+  BUSCAR_ASKS,
   isListKind,
   isTramiteStatusAction,
   type ConsultarIntent,
@@ -42,6 +43,8 @@ const MAX_APUNTE_TITLE = 120;
 const MAX_REMIND_MIN = 86_400;
 const NO_REMINDER = -2;
 const MAX_RANGE_DAYS = 31;
+/** The longest event a request may say, in minutes: a day. */
+const MAX_LENGTH = 1_440;
 
 const TEMPLATE_IDS: ReadonlySet<string> = new Set(TEMPLATES.map((t) => t.id));
 const NAMED_TEMPLATES: ReadonlySet<string> = new Set([
@@ -215,6 +218,18 @@ function crear(raw: RawIntent, now: Date): CrearIntent | null {
   };
   const remind = minutesOf(raw.remindMin);
   if (remind !== undefined) intent.remindMin = remind;
+  // A day was said that could not be placed: the dialogue asks for it rather
+  // than booking the default day the start holds.
+  if (flag(raw.unplacedDay) && !intent.hasDate) intent.unplacedDay = true;
+  const length = raw.durationMin;
+  if (
+    typeof length === 'number' &&
+    Number.isFinite(length) &&
+    length >= 1 &&
+    length <= MAX_LENGTH
+  ) {
+    intent.durationMin = roundHalfUp(length);
+  }
   return intent;
 }
 
@@ -241,6 +256,7 @@ function editar(raw: RawIntent): EditarIntent {
   if (remind !== undefined) intent.remindMin = remind;
   const repeat = repeatOf(raw);
   if (repeat) intent.repeat = repeat;
+  if (flag(raw.last)) intent.last = true;
   return intent;
 }
 
@@ -325,6 +341,7 @@ const MAPPERS: Readonly<Record<SingleIntent['kind'], Mapper>> = {
       target: target(raw),
       module: module === 'nota' || module === 'tramite' || module === 'tarea' ? module : 'evento',
       date: localDate(raw.date),
+      ...(flag(raw.last) ? { last: true as const } : {}),
     };
   },
   estado_tramite: (raw) => {
@@ -345,6 +362,7 @@ const MAPPERS: Readonly<Record<SingleIntent['kind'], Mapper>> = {
     };
   },
   boveda: () => ({ kind: 'boveda' }),
+  deshacer: () => ({ kind: 'deshacer' }),
   ver_pendientes: () => ({ kind: 'ver_pendientes' }),
   pendiente: (raw) => ({
     kind: 'pendiente',
@@ -376,7 +394,9 @@ const MAPPERS: Readonly<Record<SingleIntent['kind'], Mapper>> = {
   },
   buscar: (raw) => {
     const query = clean(raw.query);
-    return query === undefined ? null : { kind: 'buscar', query };
+    if (query === undefined) return null;
+    const ask = BUSCAR_ASKS.find((a) => a === raw.ask);
+    return ask ? { kind: 'buscar', query, ask } : { kind: 'buscar', query };
   },
   recordar: (raw) => {
     const fact = clean(raw.fact);

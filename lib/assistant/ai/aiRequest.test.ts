@@ -219,7 +219,11 @@ describe('what is sent and what comes back', () => {
     await script([{ intents: [recordar] }]);
     const h = harness();
     const result = await drive(h, h.interpret('  recuérdame que mañana es el cumpleaños de Sara'));
-    expect(result).toEqual({ ok: true, intent: { kind: 'recordar', fact: recordar.fact } });
+    expect(result).toEqual({
+      ok: true,
+      intent: { kind: 'recordar', fact: recordar.fact },
+      model: true,
+    });
     const [call] = await backend().ai.calls();
     expect(call.userId).toBe(ana.userId);
     expect(call.version).toBe(versionHeaders['x-oruk-version']);
@@ -240,7 +244,12 @@ describe('what is sent and what comes back', () => {
     [
       'an empty list and a valid single intent',
       { intents: [], intent: recordar },
-      { ok: true, intent: { kind: 'recordar', fact: recordar.fact } },
+      { ok: true, intent: { kind: 'recordar', fact: recordar.fact }, model: true },
+    ],
+    [
+      'the intents of the service’s own reader, said to be no model’s',
+      { intents: [recordar], body: { modelo: false } },
+      { ok: true, intent: { kind: 'recordar', fact: recordar.fact }, model: false },
     ],
     ['nothing usable', { intents: [{ kind: 'volar' }] }, { ok: false, reason: 'no_entendi' }],
     ['no intents at all', {}, { ok: false, reason: 'no_entendi' }],
@@ -326,6 +335,7 @@ describe('the limits of attempts and time', () => {
     await expect(asked).resolves.toEqual({
       ok: true,
       intent: { kind: 'recordar', fact: recordar.fact },
+      model: true,
     });
     expect(h.counted).toEqual([
       ['tiempo_agotado', 12_000],
@@ -348,19 +358,22 @@ describe('the limits of attempts and time', () => {
     expect(h.counted.filter(([r]) => r === 'reintento')).toHaveLength(3);
   });
 
-  it('counts the time on the consent screen: 35 s there sends nothing', async () => {
+  it('waits for the consent however long it takes: 35 s there, then the request is sent', async () => {
     await script([{ intents: [recordar] }]);
     const h = harness({ permiso: () => new Promise((r) => setTimeout(() => r(true), 35_000)) });
-    await expect(drive(h, h.interpret('algo'))).resolves.toEqual({ ok: false, reason: 'error' });
-    expect(h.starts).toEqual([]);
-    expect(await backend().ai.calls()).toEqual([]);
+    await expect(drive(h, h.interpret('algo'))).resolves.toEqual({
+      ok: true,
+      intent: recordar,
+      model: true,
+    });
+    expect(h.starts).toEqual([35_000]);
   });
 
-  it('after 10 s of consent makes two attempts of 12 s and no third', async () => {
+  it('runs its 30 s of attempts from the consent on: after 10 s of it, three attempts of 12 s', async () => {
     await script([{ hang: true }, { hang: true }, { hang: true }]);
     const h = harness({ permiso: () => new Promise((r) => setTimeout(() => r(true), 10_000)) });
     await expect(drive(h, h.interpret('algo'))).resolves.toEqual({ ok: false, reason: 'error' });
-    expect(h.starts).toHaveLength(2);
+    expect(h.starts).toEqual([10_000, 22_000, 34_000]);
   });
 
   it('stops with sin_internet when the connection is gone after a failed attempt', async () => {

@@ -26,7 +26,11 @@ export const AI_FUNCTION = 'oruk-ai';
 /** Each attempt gives up after this long; the call itself runs on and its late answer is ignored. */
 export const ATTEMPT_MS = 12_000;
 
-/** No attempt starts once this long has passed since the request began, consent time included. */
+/**
+ * No attempt starts once this long has passed since the request could leave:
+ * the time the person spends on the consent screen does not count, since a
+ * request waits for their answer however long they take.
+ */
 export const BUDGET_MS = 30_000;
 
 export const MAX_ATTEMPTS = 4;
@@ -41,7 +45,13 @@ export type InterpretReason =
   'sin_cuenta' | 'sin_internet' | 'sin_permiso' | 'limite' | 'no_entendi' | 'error';
 
 export type InterpretResult =
-  { ok: true; intent: Intent } | { ok: false; reason: InterpretReason; limit?: number };
+  | {
+      ok: true;
+      intent: Intent;
+      /** False when the service read the request without a model (its own reader). */
+      model?: boolean;
+    }
+  | { ok: false; reason: InterpretReason; limit?: number };
 
 /** The request's body, built once and sent unchanged on every attempt. */
 export type AiRequestBody = {
@@ -159,6 +169,15 @@ export function defaultInterpretDeps(app: InterpretAppDeps): InterpretDeps {
   };
 }
 
+/** Whether a model read the request; an answer that does not say counts as one (as it always did). */
+function modelAnswered(data: unknown): boolean {
+  return !(
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { modelo?: unknown }).modelo === false
+  );
+}
+
 /** The AI request with its dependencies: what the turn runner calls for every request the phone cannot answer. */
 export function createInterpret(deps: InterpretDeps): (text: string) => Promise<InterpretResult> {
   const fail = (reason: InterpretReason, limit?: number): InterpretResult =>
@@ -177,17 +196,19 @@ export function createInterpret(deps: InterpretDeps): (text: string) => Promise<
     if (!(await deps.online())) return offline();
     if (!(await deps.userId(client))) return fail('sin_cuenta');
     if (!(await deps.permiso('asistente'))) return fail('sin_permiso');
+    const leaves = deps.nowMs();
     void deps.sendStats();
 
     const body = bodyFor(text, deps);
-    for (let n = 0; n < MAX_ATTEMPTS && since() < BUDGET_MS; n++) {
+    for (let n = 0; n < MAX_ATTEMPTS && deps.nowMs() - leaves < BUDGET_MS; n++) {
       if (n > 0) void deps.track('reintento', 0);
       const outcome = await attempt(client, body, deps.versionHeaders);
       if (outcome.timedOut) {
         void deps.track('tiempo_agotado', ATTEMPT_MS);
       } else if (!outcome.error) {
         const intent = replyIntent(outcome.data, new Date(deps.nowMs()));
-        return intent ? { ok: true, intent } : fail('no_entendi');
+        if (!intent) return fail('no_entendi');
+        return { ok: true, intent, model: modelAnswered(outcome.data) };
       } else {
         const answer = functionAnswer(outcome.error);
         const status = answer?.status;

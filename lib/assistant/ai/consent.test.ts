@@ -13,6 +13,7 @@ import {
   responderPermisoIA,
   usePermisoIA,
 } from './consent';
+import { LEGAL_VERSION_ID } from '@/lib/legal/texts';
 
 jest.setTimeout(30_000);
 
@@ -119,7 +120,7 @@ describe('pedirPermisoIA', () => {
     });
     expect(usePermisoIA.getState().ok).toBe(true);
     expect(await recordsOf(userId)).toEqual([
-      { kind: 'permiso_ia', result: 'aceptado', version: '3.2' },
+      { kind: 'permiso_ia', result: 'aceptado', version: LEGAL_VERSION_ID },
     ]);
     // The next request needs no screen.
     await expect(pedirPermisoIA('asistente')).resolves.toBe(true);
@@ -157,7 +158,7 @@ describe('pedirPermisoIA', () => {
     who.setOnline(true);
     await enviarConstancias();
     expect(await recordsOf(who.userId)).toEqual([
-      { kind: 'permiso_ia', result: 'aceptado', version: '3.2' },
+      { kind: 'permiso_ia', result: 'aceptado', version: LEGAL_VERSION_ID },
     ]);
     expect(JSON.parse(kvControl.contents()[COLA_KEY])).toEqual([]);
   });
@@ -171,7 +172,7 @@ describe('quitar', () => {
     expect(kvControl.contents()[PERMISO_IA_KEY]).toBeUndefined();
     expect(usePermisoIA.getState().ok).toBe(false);
     expect(await recordsOf(userId)).toEqual([
-      { kind: 'permiso_ia', result: 'revocado', version: '3.2' },
+      { kind: 'permiso_ia', result: 'revocado', version: LEGAL_VERSION_ID },
     ]);
 
     kvControl.seed({ [PERMISO_IA_KEY]: '{"ok":true,"fecha":"x"}' });

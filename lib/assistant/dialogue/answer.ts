@@ -106,7 +106,7 @@ function answerDue(
       now,
     );
   }
-  if (STILL_DUE.test(folded) || folded === 'no') {
+  if (STILL_DUE.test(folded) || CANCEL_ONLY.test(folded)) {
     return say(`Listo, “${t.title}” sigue pendiente; no cambié nada.`);
   }
   if (
@@ -149,7 +149,7 @@ function answerDue(
 // ---------------------------------------------------------------- confirmations
 
 const CORRECTION_LEAD = /^(?:mejor|a las|el|para)(?: |$)/;
-const NO_LEAD = /^no\b[\s,]*/i;
+const NO_LEAD = /^(?:ya\s+)?no\b[\s,]*/i;
 const CHANGE_LEAD = /^(?:mejor|cambia(?:lo)?|ahora|pero|que sea|perdon|perdón)[\s,]+/i;
 
 /**
@@ -158,13 +158,16 @@ const CHANGE_LEAD = /^(?:mejor|cambia(?:lo)?|ahora|pero|que sea|perdon|perdón)[
  * and the new name are read from the same words further on.
  */
 function isCorrection(task: Task, folded: string, raw: string, now: Date): boolean {
-  if (!folded.startsWith('no ')) return false;
-  const rest = folded.slice(3);
+  const lead = /^(?:ya )?no /.exec(folded);
+  if (!lead) return false;
+  const rest = folded.slice(lead[0].length);
   if (CORRECTION_LEAD.test(rest)) return true;
   const after = raw.replace(NO_LEAD, '');
   const when = whenOf(after, now);
   if (when && (when.hasDate || when.hasTime)) return true;
-  if (task.t !== 'evento' && task.t !== 'editar') return false;
+  // Anything else a kind reads as a change of its task («no, 195 mil», «no, solo la de mañana»).
+  if (task.t !== 'evento' && task.t !== 'editar')
+    return changedByReply(task, raw, folded, now) !== null;
   if (task.t === 'evento' && PLACE_LEAD.test(rest)) return true;
   return remindOf(after) !== undefined || (task.t === 'evento' && TITLE_CUE.test(rest));
 }
@@ -235,7 +238,12 @@ function answerChoose(
   }
   const task = pending.task;
   if (place >= 0 && place < cands.length && 'target' in task) {
-    return advance({ ...task, id: cands[place].id }, snapshot, now);
+    const pick = taskKind(task).pick;
+    return advance(
+      pick ? pick(task, cands[place]) : { ...task, id: cands[place].id },
+      snapshot,
+      now,
+    );
   }
   if (NEW_REQUEST_RE.test(folded)) return null;
   return again(
@@ -356,6 +364,8 @@ export function answer(
     );
   }
   if (pending.asking === 'due') return answerDue(pending, raw, folded, snapshot, now);
+  // «no, mejor no», «ya no», «cancela eso»: whatever was asked, the request is off.
+  if (CANCEL_ONLY.test(folded)) return say('Listo, no hice nada.');
 
   if (saysDontKnow(folded, pending)) return dontKnow(pending, now);
 

@@ -45,6 +45,10 @@ export type EventDraft = {
   dawn?: boolean;
   /** Words about the day were said that could not be placed: the day is asked, never assumed. */
   askDay?: boolean;
+  /** The day was put on tomorrow because the time had passed today: a new time said may bring it back. */
+  moved?: boolean;
+  /** Minutes it lasts, when said; absent: the usual hour. */
+  durationMin?: number;
   location: string | null;
   category: EventCategory | null;
   repeat: Repeat | null;
@@ -96,6 +100,8 @@ export type EditEventTask = Targeted & {
   /** null: remove the reminder; absent: unchanged. */
   remindMin?: number | null;
   repeat?: Repeat;
+  /** The hour was said without its half of the day: it takes the half nearest the event's time. */
+  bareHour?: boolean;
 };
 
 export type EditNoteTask = Targeted & {
@@ -114,6 +120,10 @@ export type DeleteTask = Targeted & {
   module: ItemModule;
   /** The day of the event to delete. */
   date: Date | null;
+  /** The one day of a series to delete, the others staying. */
+  day?: DayKey;
+  /** The whole series, said so. */
+  whole?: boolean;
 };
 
 /** `todo`: the id, once chosen, is a to-do's rather than an event's. */
@@ -144,6 +154,9 @@ export type TramiteStatusTask = Targeted & {
 };
 
 export type KeepTask = Targeted & { t: 'conservar' };
+
+/** A to-do's text changed: «cambia comprar pan por comprar pan y leche». */
+export type EditTodoTask = Targeted & { t: 'editar_tarea'; text: string };
 export type PendienteTask = { t: 'pendiente'; items: string[] };
 
 export type NoteToEventTask = Targeted & {
@@ -169,6 +182,7 @@ export type Task =
   | TramiteStatusTask
   | KeepTask
   | PendienteTask
+  | EditTodoTask
   | NoteToEventTask
   | DueTask;
 
@@ -177,8 +191,17 @@ export type TaskType = Task['t'];
 /** A chip: the label is shown, the value is sent as the user's next reply. */
 export type QuickReply = { label: string; value: string };
 
-/** One possible target of a request, best first in its list; `date` only for events. */
-export type Candidate = { id: string; label: string; score: number; date?: Date };
+/**
+ * One possible target of a request, best first in its list; `date` only for
+ * events, `module` when the list holds records of several kinds.
+ */
+export type Candidate = {
+  id: string;
+  label: string;
+  score: number;
+  date?: Date;
+  module?: LastRef['module'];
+};
 
 export type Asking = 'field' | 'choose' | 'confirm' | 'offer_event' | 'due';
 
@@ -202,7 +225,7 @@ export type PendingQuestion = {
   /** With "field": the slot asked. */
   field?: Slot;
   /** With "choose": at most four, in the order shown. */
-  candidates?: { id: string; label: string }[];
+  candidates?: { id: string; label: string; module?: LastRef['module'] }[];
   /** With "offer_event": the event offered instead of a dated to-do. */
   offer?: EventTask;
   /** When it was asked or last asked again, in milliseconds since the epoch. */
@@ -222,7 +245,8 @@ export type Turn = {
   dup?: boolean;
 };
 
-export type LastRef = { module: 'evento' | 'nota' | 'tramite'; id: string };
+/** The record the user's words last referred to, or the assistant last made; «tarea» is a to-do. */
+export type LastRef = { module: 'evento' | 'nota' | 'tramite' | 'tarea'; id: string };
 
 /** The store's lists at the moment of the call, locked notes left out. */
 export type AssistantSnapshot = {
@@ -250,6 +274,7 @@ export type Operation =
       category: EventCategory | null;
       repeat: Repeat | null;
       remindMin?: number | null;
+      durationMin?: number;
     }
   | {
       op: 'update_event';
@@ -262,6 +287,7 @@ export type Operation =
       repeat?: Repeat;
     }
   | { op: 'remove_event'; id: string }
+  | { op: 'remove_occurrence'; id: string; day: DayKey }
   | { op: 'done_event'; id: string; day?: DayKey }
   | { op: 'add_note'; title: string; body: string; tags: NoteTag[]; quick: boolean }
   | { op: 'remove_note'; id: string }
@@ -300,6 +326,7 @@ export type Operation =
   | { op: 'add_pendientes'; items: string[] }
   | { op: 'remove_pendiente'; id: string }
   | { op: 'done_pendiente'; id: string }
+  | { op: 'update_pendiente'; id: string; text: string }
   | {
       op: 'paid';
       id: string;

@@ -45,6 +45,58 @@ export function withWhen<T extends EventTask | NoteToEventTask>(
   return { ...task, d };
 }
 
+/**
+ * An hour said without its half of the day, read next to the time it
+ * corrects or moves: of h and h + 12, the one nearest that time («a las 9»
+ * after 20:00 is 21:00, after 10:00 it is 9:00). Null when both are as near,
+ * so the half is asked; 12 stays noon, as read.
+ */
+export function nearestHalf(said: TimeOfDay, to: TimeOfDay): TimeOfDay | null {
+  const base = said.h % 12;
+  if (base === 0) return said;
+  const target = to.h * 60 + to.m;
+  const morning = Math.abs(base * 60 + said.m - target);
+  const evening = Math.abs((base + 12) * 60 + said.m - target);
+  if (morning === evening) return null;
+  return { h: morning < evening ? base : base + 12, m: said.m };
+}
+
+/**
+ * The day and time of a move after a reply corrects it: what the reply says
+ * replaces what was asked, and what it leaves out stays («sí, pero a las 8
+ * de la noche» keeps the new day). A bare hour keeps the half of the hour it
+ * corrects; `bare` is left true when there was none, for the event's own.
+ */
+export function movedWhen(
+  before: When | null,
+  reply: When,
+  halfSaid: boolean,
+): { when: When; bare: boolean } {
+  const day = reply.hasDate ? reply.start : before?.hasDate ? before.start : reply.start;
+  let clock: TimeOfDay | null = null;
+  let bare = false;
+  if (reply.hasTime) {
+    clock = timeOf(reply.start);
+    if (!halfSaid && before?.hasTime) clock = nearestHalf(clock, timeOf(before.start)) ?? clock;
+    else bare = !halfSaid;
+  } else if (before?.hasTime) {
+    clock = timeOf(before.start);
+  }
+  const when: When = {
+    start: new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate(),
+      clock?.h ?? reply.start.getHours(),
+      clock?.m ?? reply.start.getMinutes(),
+    ),
+    hasDate: reply.hasDate || !!before?.hasDate,
+    hasTime: clock !== null,
+    allDay: reply.allDay || (!reply.hasTime && !!before?.allDay),
+  };
+  return { when, bare };
+}
+
 export const TITLE_CUE = /^(?:ponle|llamalo|que se llame|el nombre es|titulo)\s+(?=\S)/;
 export const PLACE_CUE = /\b(?:en|lugar|ubicacion)\b[\s:]*/;
 export const BEFORE_COUNT = /\d+\s+\S+\s+antes/;

@@ -18,8 +18,11 @@ export type AssistantReply = {
   link?: ReplyLink;
   /** Reverses what the turn changed; only after a change that succeeded. */
   undo?: () => Promise<void>;
-  /** "local": the phone answered alone; "ia": the answer came through the AI service. */
-  via?: 'local' | 'ia';
+  /**
+   * "local": the phone answered alone; "ia": a model of the AI service read
+   * the request; "lector": the service read it with the app's own reader.
+   */
+  via?: 'local' | 'ia' | 'lector';
   /** false when an operation could not be carried out or verified. */
   ok?: boolean;
   /** true when a creation was skipped as a repeat of one made moments before. */

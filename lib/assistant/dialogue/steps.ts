@@ -1,7 +1,8 @@
 import { addDays, startOfDay } from '@/lib/data/dates';
 
-import { type Pick } from './candidates';
+import { pendienteCands, pickCandidate, type Pick } from './candidates';
 import type {
+  AssistantSnapshot,
   Candidate,
   EventTask,
   NoteToEventTask,
@@ -48,7 +49,9 @@ export function chooseTurn(task: Task, lead: string, cs: readonly Candidate[], n
     pending: {
       task,
       asking: 'choose',
-      candidates: cs.map((c) => ({ id: c.id, label: c.label })),
+      candidates: cs.map((c) =>
+        c.module ? { id: c.id, label: c.label, module: c.module } : { id: c.id, label: c.label },
+      ),
       at: now.getTime(),
     },
   };
@@ -67,6 +70,22 @@ export function resolve(
   if (pick.kind === 'one') return { id: pick.c.id };
   if (pick.kind === 'many') return { turn: chooseTurn(task, lead, pick.cs, now) };
   return { turn: none() };
+}
+
+/** The to-do a task names: its id, the choice among several, or «No encontré la tarea …». */
+export function resolveTodo(
+  task: Task & { target: string },
+  snapshot: AssistantSnapshot,
+  now: Date,
+  lead: string,
+): Resolved {
+  return resolve(
+    task,
+    pickCandidate(pendienteCands(snapshot.pendientes, task.target)),
+    now,
+    lead,
+    () => say(`No encontré la tarea “${task.target || 'esa'}”.`),
+  );
 }
 
 export const byId = <T extends { id: string }>(list: readonly T[], id: string | undefined) =>

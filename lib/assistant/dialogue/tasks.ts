@@ -43,6 +43,7 @@ function eventDraft(intent: Extract<Intent, { kind: 'crear' }>): EventDraft {
     d.title = raw;
   }
   if (intent.remindMin !== undefined) d.remindMin = intent.remindMin;
+  if (intent.durationMin !== undefined) d.durationMin = intent.durationMin;
   if (intent.hasTime && intent.ambiguousHour) d.ampm = true;
   if (intent.hasDate && intent.dawnTomorrow) d.dawn = true;
   if (intent.hasDate) d.date = startOfDay(intent.start);
@@ -105,6 +106,7 @@ export function taskFromIntent(intent: Intent): Task | null {
       };
       if (intent.remindMin !== undefined) task.remindMin = intent.remindMin;
       if (intent.repeat) task.repeat = intent.repeat;
+      if (intent.bareHour && intent.when?.hasTime) task.bareHour = true;
       return task;
     }
     case 'editar_nota':

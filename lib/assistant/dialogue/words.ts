@@ -27,11 +27,34 @@ export const YES_RE =
 
 /** A no: the reply begins with one of these words. */
 export const NO_RE =
-  /^(?:no|nop|cancela|cancelalo|cancelala|cancelar|olvidalo|dejalo|mejor no|nada|para|detente)\b/;
+  /^(?:no|nop|nel|ya no|cancela|cancelalo|cancelala|cancelar|olvidalo|dejalo|mejor no|nada|para|detente)\b/;
 
-/** A reply that only cancels, as a whole. */
-export const CANCEL_ONLY =
-  /^(?:no|nop|no gracias|cancela(?:lo|la)?|cancelar|olvidalo|dejalo|mejor no|nada|para|detente|ya no|no quiero)$/;
+/** The words that call a request off. */
+const CANCEL_WORDS =
+  'no|nop|nel|no gracias|cancela(?:lo|la)?|cancela (?:eso|esto)|cancelar|olvidalo|olvida eso|' +
+  'dejalo|mejor no|mejor dejalo|mejor nada|nada|para|detente|' +
+  'ya no|ya no quiero|no quiero|no lo hagas|no hagas nada|deshaz(?:lo)?(?: eso)?|deshacer';
+
+/**
+ * A reply that only cancels, as a whole: the words that call it off, maybe
+ * after a «no», «bueno» or «ay» and before a «gracias», «porfa» or «mejor»
+ * («no, mejor no», «ya no gracias», «olvídalo mejor»).
+ */
+export const CANCEL_ONLY = new RegExp(
+  `^(?:(?:no|bueno|ay|uy|ah|eh|mm+|pues|oye)\\s+)*(?:${CANCEL_WORDS})` +
+    `(?:\\s+(?:gracias|porfa|por favor|mejor|entonces|pues|ya|${CANCEL_WORDS}))*$`,
+);
+
+/**
+ * Words that take back the last change, as a whole: «deshaz eso», «deshacer»,
+ * «cancélalo», «cancela eso». With a question open they cancel it instead.
+ */
+export const UNDO_ONLY =
+  /^(?:(?:oye|porfa|por favor|mejor|bueno|ay|uy|no)\s+)*(?:deshaz(?:lo|la)?(?: eso| esto| lo que hiciste| lo ultimo| el ultimo cambio)?|deshacer(?: eso| lo ultimo)?|revierte(?:lo)?(?: eso)?|cancela(?:lo|la)?(?: eso| esto)?|anula(?:lo|la)?(?: eso)?)(?:\s+(?:porfa|por favor|gracias|ya))*$/;
+
+/** A yes and nothing else («sí», «dale», «sí señor», «claro que sí»): with nothing asked, it answers nothing. */
+export const YES_ONLY =
+  /^(?:si|claro(?: que si)?|dale|listo|ok|okay|de una|confirmo|confirmado|hagale|correcto|perfecto|exacto|asi es|bueno|vale)(?:\s+(?:si|senor|senora|gracias|porfa|por favor|pues|claro|dale|listo|ok|de una))*$/;
 
 export const DONT_KNOW_RE =
   /^(?:no se|no sabria|ni idea|no estoy segur[oa]|no importa|da igual|cuando sea|cualquier(?:a|\s+hora|\s+dia)?|lo que sea|tu decides|decide tu)\b/;
@@ -196,6 +219,33 @@ export function remindOf(text: string): number | null | undefined {
   if (/\b(?:un dia antes|el dia antes|el dia anterior|la noche anterior)\b/.test(t)) return 1440;
   if (ON_TIME.test(t) && REMINDER_WORD.test(t)) return 0;
   return undefined;
+}
+
+const MONEY_LEAD =
+  /^(?:(?:no|son|es|era|eran|de|del|mejor|perdon|el valor es|valor|vale|cuesta|quedo en|queda en|por|a)\s+)*/;
+const MONEY =
+  /^(\d{1,3}(?:[.,]\d{3})+|\d+(?:[.,]\d{1,2})?)\s*(millones|millon|mil|k)?(?:\s+(?:y\s+)?(\d{1,3})\s*mil)?(?:\s*pesos)?$/;
+
+/**
+ * A reply that is an amount and nothing else («no, 195 mil», «son
+ * 1.350.000», «$110.000», «1 millón 250 mil»), as `amountOf` writes it.
+ */
+export function replyAmount(text: string): string | undefined {
+  const t = fold(text)
+    .replace(/[¿?¡!$]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const m = MONEY.exec(t.replace(MONEY_LEAD, '').replace(/[.,]$/, ''));
+  if (!m) return undefined;
+  const [, digits, unit, thousands] = m;
+  // «1,5 millones» has a decimal comma; «1.350.000» and «195.000» group thousands.
+  const decimal = unit && /^\d+[.,]\d{1,2}$/.test(digits);
+  let value = decimal ? Number(digits.replace(',', '.')) : Number(digits.replace(/[.,]/g, ''));
+  if (unit === 'mil' || unit === 'k') value *= 1000;
+  else if (unit) value *= 1_000_000;
+  if (thousands) value += Number(thousands) * 1000;
+  if (!Number.isFinite(value) || value < 100) return undefined;
+  return `$${String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
 }
 
 const AMOUNT =

@@ -225,6 +225,116 @@ eachZone(() => {
       expect(got).toEqual(want);
     });
 
+    it.each<[string, unknown]>([
+      // Pointing back at the record named or made last, whatever its kind.
+      ['bórralo', { kind: 'eliminar', target: '', module: 'evento', date: null, last: true }],
+      [
+        'no, mejor bórrala',
+        { kind: 'eliminar', target: '', module: 'evento', date: null, last: true },
+      ],
+      ['cancela eso', { kind: 'eliminar', target: '', module: 'evento', date: null, last: true }],
+      ['borra esa nota', { kind: 'eliminar', target: '', module: 'nota', date: null }],
+      ['deshaz eso', { kind: 'deshacer' }],
+      ['deshacer', { kind: 'deshacer' }],
+      [
+        'cámbialo para las 4',
+        { kind: 'editar', target: '', when: '2026-06-10 16:00', location: null, last: true },
+      ],
+      [
+        'muévelo al jueves a las 3',
+        { kind: 'editar', target: '', when: '2026-06-11 15:00', location: null, last: true },
+      ],
+      // The record named first, then acted on.
+      [
+        'la reunión del viernes cámbiala a las 11',
+        { kind: 'editar', target: 'reunión', when: '2026-06-10 11:00', location: null },
+      ],
+      [
+        'hoy no voy al gimnasio, bórralo',
+        { kind: 'eliminar', target: 'gimnasio', module: 'evento', date: '2026-06-10 09:00' },
+      ],
+      // Corrections of what is there.
+      [
+        'la reunión ya no es a las 10 sino a las 11',
+        { kind: 'editar', target: 'reunión', when: '2026-06-10 11:00', location: null },
+      ],
+      [
+        'la luz ya no vence el 15 sino el 20',
+        { kind: 'editar_tramite', target: 'luz', dueOn: '2026-06-20', title: null },
+      ],
+      [
+        'cambia la fecha del internet para el 25',
+        { kind: 'editar_tramite', target: 'internet', dueOn: '2026-06-25', title: null },
+      ],
+      // A bill's new amount, and a bill «cancelada» in the Colombian sense.
+      [
+        'el arriendo ahora es de 1.300.000',
+        {
+          kind: 'editar_tramite',
+          target: 'arriendo',
+          dueOn: null,
+          title: null,
+          amount: '$1.300.000',
+        },
+      ],
+      [
+        'cambia el valor del arriendo a un millón doscientos mil',
+        {
+          kind: 'editar_tramite',
+          target: 'arriendo',
+          dueOn: null,
+          title: null,
+          amount: '$1.200.000',
+        },
+      ],
+      ['cancelé la luz', { kind: 'pagado', target: 'luz' }],
+      ['ya cancelé el recibo del agua', { kind: 'pagado', target: 'agua' }],
+      [
+        'ya cancelé la cita médica',
+        { kind: 'eliminar', target: 'cita médica', module: 'evento', date: null },
+      ],
+      [
+        'elimina el recordatorio del agua',
+        { kind: 'eliminar', target: 'agua', module: 'tramite', date: null },
+      ],
+      // Questions about a weekend, the coming long weekend, a period's payments, free time on a day.
+      [
+        'qué tengo este fin de semana',
+        { kind: 'consultar', date: '2026-06-13', dateEnd: '2026-06-14' },
+      ],
+      [
+        'qué tengo el próximo finde',
+        { kind: 'consultar', date: '2026-06-20', dateEnd: '2026-06-21' },
+      ],
+      [
+        'qué tengo para el puente',
+        { kind: 'consultar', date: '2026-06-13', dateEnd: '2026-06-15' },
+      ],
+      ['cuándo es el puente', { kind: 'consultar', date: '2026-06-13', dateEnd: '2026-06-15' }],
+      [
+        'qué me toca pagar este mes',
+        { kind: 'listar', what: 'tramites', from: '2026-06-10', to: '2026-06-30' },
+      ],
+      [
+        'cuáles son los pagos de esta semana',
+        { kind: 'listar', what: 'tramites', from: '2026-06-10', to: '2026-06-14' },
+      ],
+      ['tengo tiempo libre el viernes', { kind: 'libre', date: '2026-06-12' }],
+      ['estoy libre el lunes', { kind: 'libre', date: '2026-06-15' }],
+      ['cuáles son mis notas', { kind: 'listar', what: 'notas' }],
+      ['cuáles son mis pendientes', { kind: 'ver_pendientes' }],
+      [
+        'agrega huevos a la nota de compras',
+        { kind: 'editar_nota', target: 'compras', body: 'Huevos', mode: 'agregar' },
+      ],
+    ])('reads the follow-up or question %j', (text, want) => {
+      const intent = parseIntent(text, refNow());
+      const got = plainly(intent) as Record<string, unknown>;
+      if (intent.kind === 'editar') got.when = intent.when && wall(intent.when.start);
+      if (intent.kind === 'eliminar') got.date = intent.date ? wall(intent.date) : null;
+      expect(got).toEqual(want);
+    });
+
     it('reads «esta semana» said on a Sunday as the coming seven days', () => {
       const sunday = at(2026, 6, 14, 10, 0);
       expect(plainly(parseIntent('qué tengo esta semana', sunday))).toEqual({

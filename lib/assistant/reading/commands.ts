@@ -1,7 +1,15 @@
 import { detectTemplate } from '@/lib/data/tramiteTemplates';
 
 import type { Intent, ItemModule, When } from './intents';
+import { findAmount } from './amounts';
+import { billExtras, billName } from './bills';
+import { cutSpans, readDayTime, requestForms } from './dateTime';
+import { amountChange, followUpRules } from './followUps';
+import { questionRules } from './questions';
+import { DAY_PHRASES, cleanTarget, namesUtility } from './targets';
 import { WORD_END, WORD_START, WRITTEN_WORD, upperFirst } from './textForms';
+
+export { cleanTarget };
 
 /*
  * Commands and questions recognised by their wording, tried in a fixed order
@@ -46,21 +54,6 @@ export function knownServiceIn(folded: string): string | null {
 const L = WORD_START;
 const R = WORD_END;
 const LETTER = `[${WRITTEN_WORD}]`;
-
-const TARGET_ARTICLE = /^(?:de la|del|de|el|la|los|las|mi|mis|un|una)\s+/i;
-const TARGET_NOUN =
-  /^(?:evento|nota rapida|nota rápida|nota|tramite|trámite|pago)\s+(?:(?:de la|del|de|que dice|donde|sobre)\s+)?/i;
-const TARGET_ARTICLE_AGAIN = /^(?:el|la|los|las|mi|mis)\s+/i;
-
-/** A target without punctuation, its leading article and its object noun («la nota de compras» → «compras»). */
-export function cleanTarget(target: string): string {
-  if (typeof target !== 'string') return '';
-  let t = target.replace(/[¿?¡!.]/g, '').trim();
-  t = t.replace(TARGET_ARTICLE, '');
-  t = t.replace(TARGET_NOUN, '');
-  t = t.replace(TARGET_ARTICLE_AGAIN, '');
-  return t.trim();
-}
 
 // ---------------------------------------------------------------- to-dos
 
@@ -120,6 +113,7 @@ const VER_PENDIENTES = new RegExp(
   '^(?:(?:que|cuales)\\s+(?:tengo|hay|me queda|me falta|quedan)\\s+(?:de\\s+)?(?:pendientes?|tareas?|actividad(?:es)?)' +
     '|(?:que|cuales)\\s+(?:tareas|actividades|pendientes)\\s+(?:tengo|hay|me quedan|me faltan)(?:\\s+(?:por hacer|pendientes))?' +
     '|(?:mis|ver|lee|leeme|dime|muestrame)\\s+(?:(?:mis|los|las)\\s+)?(?:pendientes|tareas|actividades)' +
+    '|cuales son\\s+(?:mis|las|los)\\s+(?:pendientes|tareas|actividades)(?:\\s+pendientes)?' +
     '|que me falta(?:\\s+por hacer)?)\\s*\\??$',
 );
 const TASK_LIST = new RegExp(
@@ -134,17 +128,6 @@ const TASK_BEFORE_LIST = new RegExp(
 );
 const TASK_LABELLED = /^(?:pendientes?|tareas?|actividad(?:es)?)\s*:/;
 const COLON_LIST = /(?:tareas|pendientes|actividades)\s*:/;
-
-const ORGANIZE = [
-  /^(?:organizame|organiza|ordename|ordena|planeame|planea|planificame|planifica)\b.*\b(?:dia|jornada)\b/s,
-  /^como\s+(?:esta|viene|pinta)\s+(?:mi|el)\s+dia\b/,
-  /^(?:dame\s+(?:el|un)\s+)?resumen\s+(?:(?:de|del)\s+)?(?:hoy|dia|manana)\b/,
-];
-const FREE = [
-  /\b(?:cuando|a que hora|que hora|que horas|que espacio|que espacios|en que momento)\b.*\b(?:libre|libres|disponible|desocupado|desocupada)\b/s,
-  /^tengo (?:tiempo|espacio) libre\b/,
-];
-const PAYMENT_WORDS = /\b(?:pago|pagos|tramite|tramites|vencimiento|vencimientos)\b/;
 
 const APUNTE_WRITE = new RegExp(
   '^((?:agregale|agrega|anotale|anota|ponle|pon|guarda|pega|sumale|suma)\\s+(?:en|al|a)\\s+(?:(?:mi|el)\\s+)?apunte' +
@@ -190,6 +173,11 @@ const NOTE_EDITS = [
     mode: 'reemplazar',
   },
 ] as const;
+/** «agrega huevos a la nota de compras»: what is added first, the note after. */
+const NOTE_ADD_FIRST = new RegExp(
+  `^((?:agregale|agrega|anadele|anade|sumale|suma|ponle|pon|mete|anota|apunta)\\s+)(.+?)(\\s+(?:a|en)\\s+${NOTE_OF})(.+)$`,
+  's',
+);
 const NOTE_DISCARD = /^(?:descartar|descarta|botar|bota|tirar|tira|deshazte de)\s+/;
 const REMIND_TRAMITE =
   /^(?:recuerdame|avisame|acuerdame)\s+(?:pagar|renovar|sacar|el pago de|la renovacion de)\b/;
@@ -229,28 +217,36 @@ const PAID = new RegExp(
     `hice(?:\\s+el tramite del(?=\\s+${PAPERS})|\\s+el tramite de(?=\\s+(?:el|la|mi)\\s+${PAPERS})|(?=\\s+(?:el|la|mi)\\s+${PAPERS})))` +
     `${END}(?=\\s)`,
 );
+/** «cancelé la luz»: in Colombia a bill is «cancelada» once paid. */
+const PAID_UTILITY = /^(?:ya\s+)?cancele(?=\s)/;
+const SUBSCRIPTION = /\b(?:suscripcion|membresia|afiliacion|plan|servicio)\b/;
 const PAID_DONE = /^(?:ya\s+)?(?:renove|renovamos|saque|hice)\b/;
 const DONE = new RegExp(
   '^(?:(?:marcar|marca)\\s+(?:como\\s+)?(?:hecho|hecha|lista|listo)|tachar|tacha|' +
     'ya\\s+(?:hice|termine|fui a|llame a|compre|recogi|cambie|envie|mande|lave|arregle|limpie|devolvi|escribi|' +
     `lleve|organice|prepare|reserve|confirme|cancele)|termine)${END}(?=\\s)`,
 );
+/** «ya cancelé la cita»: an appointment called off is gone, not done. */
+const CALLED_OFF =
+  /^((?:ya\s+)?cancele\s+)(?=(?:(?:la|el|mi|esa|ese)\s+)?(?:cita|reunion|clase|consulta|turno|cena|almuerzo|evento|visita|entrevista)\b)/;
 const DELETE = new RegExp(
   `^(?:eliminar|elimina|borrar|borra|quitar|quita|cancelar|cancela)${END}(?=\\s)`,
 );
 const DELETE_TASK = /\b(?:tareas?|pendientes?|actividad(?:es)?)\b/;
 const DELETE_TASK_LEAD = /^(?:(?:la|mi|esa)\s+)?(?:tarea|pendiente|actividad)(?:\s+de)?(?:\s+|$)/i;
 const DELETE_TRAMITE = /\b(?:tramite|pago|suscripcion|soat|membresia|seguro|poliza)\b/;
-const DAY_PHRASES = new RegExp(
-  `(?<!\\s)\\s*${L}(?:(?:de|del|para)\\s+)?(?:pasado\\s+mañana|pasado\\s+manana|hoy|mañana|manana|` +
-    `(?:el|del)\\s+(?:lunes|martes|miércoles|miercoles|jueves|viernes|sábado|sabado|domingo))${R}`,
-  'gi',
-);
 const MOVE = new RegExp(
   '^((?:cambiar|cambia|mover|mueve|pasa|correr|corre|reprogramar|reprograma|modificar|modifica|aplazar|aplaza|' +
     'adelantar|adelanta)\\s+)(.+?)(\\s+(?:para|al|a)\\s+)(.+)$',
   's',
 );
+/** «la fecha del internet»: the due day of a bill. */
+const DUE_DAY_OF =
+  /^(?:(?:la|el)\s+)?(?:fecha|dia)(?:\s+de\s+(?:pago|vencimiento))?\s+(?:de la|del|de)\s+/;
+const DUE_DAY_OF_WRITTEN =
+  /^(?:(?:la|el)\s+)?(?:fecha|día|dia)(?:\s+de\s+(?:pago|vencimiento))?\s+(?:de la|del|de)\s+/i;
+/** «la hora de la reunión», «la fecha del dentista»: what of the event changes, not its name. */
+const ATTRIBUTE_OF = /^(?:(?:la|el)\s+)?(?:fecha|día|dia|hora)\s+(?:de la|del|de)\s+/i;
 const PLACE_CHANGE = /^((?:(?:la|el)\s+)?(?:(?:lugar|ubicacion|direccion)\s+)?(?:en|a)\s+)(\S.*)$/s;
 const REGISTER = new RegExp(
   '^(?:(?:quiero|necesito)\\s+)?(?:registrar|registra|agregar|agrega|anotar|anota|guardar|guarda|crear|crea|poner|pon)' +
@@ -294,91 +290,6 @@ function dropLeadingPunct(text: string): string {
   return upperFirst(text.replace(/^[\s,.;:-]+/, '').trim());
 }
 
-function listOf(c: string): Intent | null {
-  if (
-    !/^(?:que|cuales|muestrame|dime|ver|lee|leeme|mis)\b/.test(c) &&
-    !/\b(?:tengo|hay)\b/.test(c)
-  ) {
-    return null;
-  }
-  if (/\bnotas?\s+rapidas?\b/.test(c)) return { kind: 'listar', what: 'rapidas' };
-  if (
-    /\bhoy\b/.test(c) &&
-    /\b(?:tuve|tenia|paso|pasaron|hice|termino|terminaron)\b/.test(c) &&
-    !/\b(?:pago|pagos|tramite|tramites|tarea|tareas|nota|notas)\b/.test(c)
-  ) {
-    return { kind: 'listar', what: 'hoy_pasados' };
-  }
-  if (/\beventos?\s+pasados?\b|\bque hice\b|\bque paso\b/.test(c)) {
-    return { kind: 'listar', what: 'pasados' };
-  }
-  if (PAYMENT_WORDS.test(c) && detectTemplate(c) === null)
-    return { kind: 'listar', what: 'tramites' };
-  if (
-    /^(?:(?:que|cuales|muestrame|dime|ver|mis)\s+(?:notas|(?:tengo|hay)\s+(?:en\s+)?(?:mis\s+)?notas)|(?:muestrame|dime|ver|lee|leeme)\s+(?:(?:mis|las)\s+)?notas)$/.test(
-      c.trim(),
-    )
-  ) {
-    return { kind: 'listar', what: 'notas' };
-  }
-  if (
-    /\b(?:evento|eventos|proximos|citas|reuniones|compromisos)\b/.test(c) &&
-    /\b(?:proximo|proximos)\b/.test(c)
-  ) {
-    return { kind: 'listar', what: 'proximos' };
-  }
-  if (
-    /\b(?:proximamente|pronto|se viene|se me viene|que viene)\b/.test(c) &&
-    /\b(?:evento|eventos|citas|reuniones|compromisos|tengo|viene|vienen|hay)\b/.test(c) &&
-    !/\b(?:pago|pagos|tramite|tramites|vence|vencen)\b/.test(c)
-  ) {
-    return { kind: 'listar', what: 'proximos' };
-  }
-  return null;
-}
-
-function weekOf(c: string, today: Date): Intent | null {
-  if (!/^(?:que|cuales|muestrame|dime)\b/.test(c)) return null;
-  if (!/\b(?:esta semana|la proxima semana|la otra semana)\b/.test(c)) return null;
-  if (/\b(?:pago|pagos|tramite|tramites|vencimiento|vencimientos|vence|vencen)\b/.test(c))
-    return null;
-  const m = (today.getDay() + 6) % 7;
-  if (/\b(?:proxima|otra) semana\b/.test(c)) {
-    return { kind: 'consultar', date: plusDays(today, 7 - m), dateEnd: plusDays(today, 13 - m) };
-  }
-  return { kind: 'consultar', date: today, dateEnd: thisWeekEnd(today) };
-}
-
-/**
- * The last day of «esta semana»: its Sunday, except on the Sunday itself,
- * when a week that ends today would leave nothing to tell, and the coming
- * seven days (today included) are meant.
- */
-function thisWeekEnd(today: Date): Date {
-  const m = (today.getDay() + 6) % 7;
-  return plusDays(today, m === 6 ? 6 : 6 - m);
-}
-
-function duePeriod(c: string, today: Date): Intent | null {
-  if (!PAYMENT_WORDS.test(c)) return null;
-  if (!/\b(?:vence|vencen|vencer|pendiente|pendientes)\b/.test(c)) return null;
-  if (!/\b(?:este mes|esta semana|el proximo mes|el otro mes)\b/.test(c)) return null;
-  if (/\besta semana\b/.test(c)) {
-    return { kind: 'listar', what: 'tramites', from: today, to: thisWeekEnd(today) };
-  }
-  const y = today.getFullYear();
-  const mo = today.getMonth();
-  if (!/\b(?:proximo|otro) mes\b/.test(c)) {
-    return { kind: 'listar', what: 'tramites', from: today, to: new Date(y, mo + 1, 0) };
-  }
-  return {
-    kind: 'listar',
-    what: 'tramites',
-    from: new Date(y, mo + 1, 1),
-    to: new Date(y, mo + 2, 0),
-  };
-}
-
 function deletion(t: Texts, from: number, now: Date, whenOf: WhenReader): Intent {
   const c = t.c.slice(from);
   const rest = writtenFrom(t, from);
@@ -392,7 +303,7 @@ function deletion(t: Texts, from: number, now: Date, whenOf: WhenReader): Intent
   }
   const module: ItemModule = /\bnota\b/.test(c)
     ? 'nota'
-    : DELETE_TRAMITE.test(c)
+    : DELETE_TRAMITE.test(c) || (namesUtility(c) && !NOT_A_TRAMITE.test(c))
       ? 'tramite'
       : 'evento';
   const when = rest ? whenOf(rest, now) : null;
@@ -408,7 +319,19 @@ function change(t: Texts, whole: string, now: Date, whenOf: WhenReader): Intent 
   const m = MOVE.exec(whole);
   if (!m || /\bnota\b/.test(m[2])) return null;
   const [changeFrom] = groupSpan(m, 4);
+  const newAmount = amountChange(writtenGroup(t, m, 2), t.w.slice(changeFrom));
+  if (newAmount) return newAmount;
   const when = whenOf(t.w.slice(changeFrom).trim(), now);
+  // «cambia la fecha del internet para el 25»: a bill's due day.
+  if (when?.hasDate && DUE_DAY_OF.test(m[2]) && namesUtility(m[2])) {
+    const day = new Date(when.start.getFullYear(), when.start.getMonth(), when.start.getDate());
+    return {
+      kind: 'editar_tramite',
+      target: cleanTarget(writtenGroup(t, m, 2).replace(DUE_DAY_OF_WRITTEN, '')),
+      dueOn: day,
+      title: null,
+    };
+  }
   const place = PLACE_CHANGE.exec(m[4]);
   if (!when && !place) return null;
   let location: string | null = null;
@@ -421,7 +344,8 @@ function change(t: Texts, whole: string, now: Date, whenOf: WhenReader): Intent 
           .trim(),
       ) || null;
   }
-  return { kind: 'editar', target: cleanTarget(writtenGroup(t, m, 2)), when, location };
+  const target = cleanTarget(writtenGroup(t, m, 2).replace(ATTRIBUTE_OF, ''));
+  return { kind: 'editar', target, when, location };
 }
 
 function registration(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
@@ -431,17 +355,30 @@ function registration(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
   if (after !== '' && !/^\s/.test(after)) return null;
   const template = detectTemplate(t.c);
   const rest = writtenFrom(t, m[0].length);
-  if (template === null && !(REGISTER_WORDS.test(t.c) && rest !== '')) return null;
+  // A bill's name alone registers only with the verb that says so: «anota que la cuota…» is a note.
+  const named =
+    REGISTER_WORDS.test(t.c) || (namesUtility(t.c) && /^(?:quiero |necesito )?registra/.test(t.c));
+  if (template === null && !(named && rest !== '')) return null;
   const when = rest ? whenOf(rest, now) : null;
   if (template !== null && when?.hasDate && /\bvence\b/.test(t.c)) return null;
-  const name = cleanTarget(rest.replace(VEHICLE, ''));
+  // The day, the repeat and the amount said with it are no part of its name.
+  const forms = requestForms(rest);
+  const reading = readDayTime(forms, now);
+  const amount = findAmount(reading.work);
+  const bare = cutSpans(
+    forms.written,
+    amount ? [...reading.spans, [amount.from, amount.to]] : reading.spans,
+  );
+  const name = cleanTarget(billName(bare).replace(VEHICLE, ''));
   const generic = GENERIC_NAME.test(name);
   const service = knownServiceIn(t.c);
+  const day = when?.hasDate ? when.start : reading.unplaced ? null : reading.day;
   return {
     kind: 'registrar',
     template: template ?? (generic ? null : 'otro'),
     title: service ?? (template !== null || generic ? null : name || null),
-    dueOn: when?.hasDate ? when.start : null,
+    dueOn: day,
+    ...billExtras(reading),
   };
 }
 
@@ -500,9 +437,7 @@ export function commandRules(
       ? plusDays(today, 1)
       : today;
 
-  if (ORGANIZE.some((re) => re.test(q))) return { kind: 'organizar', date: setAside };
-  if (FREE.some((re) => re.test(q))) return { kind: 'libre', date: setAside };
-  const answer = weekOf(q, today) ?? duePeriod(q, today) ?? listOf(q);
+  const answer = questionRules(q, t.w, now, setAside);
   if (answer) return answer;
 
   const toApunte = APUNTE_WRITE.exec(whole);
@@ -540,6 +475,15 @@ export function commandRules(
         mode,
       };
     }
+  }
+  const addFirst = whole.includes('nota') ? NOTE_ADD_FIRST.exec(whole) : null;
+  if (addFirst) {
+    return {
+      kind: 'editar_nota',
+      target: cleanTarget(writtenGroup(tq, addFirst, 4)),
+      body: dropLeadingPunct(writtenGroup(tq, addFirst, 2)) || null,
+      mode: 'agregar',
+    };
   }
   const discard = NOTE_DISCARD.exec(q);
   if (discard && /\bnota\b/.test(q)) {
@@ -584,8 +528,19 @@ export function commandRules(
         : { kind: 'pagado', target };
     }
   }
+  const settled = PAID_UTILITY.exec(q);
+  if (settled && namesUtility(q.slice(settled[0].length)) && !SUBSCRIPTION.test(q)) {
+    return { kind: 'pagado', target: cleanTarget(writtenFrom(tq, settled[0].length)) };
+  }
+  const called = CALLED_OFF.exec(q);
+  if (called) {
+    const target = cleanTarget(writtenFrom(tq, called[1].length).replace(DAY_PHRASES, ''));
+    return { kind: 'eliminar', target, module: 'evento', date: null };
+  }
   const done = DONE.exec(q);
   if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
+  const followUp = followUpRules(tq, now, whenOf);
+  if (followUp) return followUp;
   const del = DELETE.exec(q);
   if (del) return deletion(tq, del[0].length, now, whenOf);
   return change(tq, whole, now, whenOf) ?? registration(tq, now, whenOf);

@@ -16,6 +16,8 @@ type Expect = {
   location?: string | null;
   ambiguous?: boolean;
   dawn?: boolean;
+  /** Minutes said; null: none said. */
+  minutes?: number | null;
 };
 
 function crear(text: string, now: Date): CrearIntent {
@@ -37,6 +39,7 @@ function check(text: string, want: Expect, now: Date): void {
   if (want.location !== undefined) expect(got.location).toBe(want.location);
   if (want.ambiguous !== undefined) expect(got.ambiguousHour === true).toBe(want.ambiguous);
   if (want.dawn !== undefined) expect(got.dawnTomorrow === true).toBe(want.dawn);
+  if (want.minutes !== undefined) expect(got.durationMin ?? null).toBe(want.minutes);
 }
 
 eachZone(() => {
@@ -97,7 +100,10 @@ eachZone(() => {
       ['todos los años', { start: '2026-06-10 09:00', repeat: { freq: 'anual' } }],
       ['el 5 de cada mes', { start: '2026-07-05 09:00', repeat: { freq: 'mensual' } }],
       ['el 15 de cada mes', { start: '2026-06-15 09:00', repeat: { freq: 'mensual' } }],
-      ['el cinco de cada mes', { start: '2026-06-10 09:00', repeat: { freq: 'mensual' } }],
+      // A day of the month in words is that day, as in digits.
+      ['el cinco de cada mes', { start: '2026-07-05 09:00', repeat: { freq: 'mensual' } }],
+      ['el veinte', { start: '2026-06-20 09:00' }],
+      ['el viernes diecinueve', { start: '2026-06-19 09:00' }],
       [
         'en 2 horas sacar la ropa',
         { start: '2026-06-10 12:00', title: 'Sacar la ropa', hasDate: true, hasTime: true },
@@ -145,8 +151,9 @@ eachZone(() => {
         },
       ],
       [
+        // «que tengo que» only leads to what is to be done.
         'oruk, por favor recuérdame que tengo que ir al banco',
-        { start: '2026-06-10 09:00', title: 'Tengo que ir al banco' },
+        { start: '2026-06-10 09:00', title: 'Ir al banco' },
       ],
       [
         '¿me puedes recordar el evento de la boda el sábado?',
@@ -290,11 +297,112 @@ eachZone(() => {
       ['cinco para la 1 de la tarde', { start: '2026-06-10 12:55' }],
       ['a eso de las 4', { start: '2026-06-10 16:00' }],
       ['cine para las 3', { start: '2026-06-10 15:00', title: 'Cine' }],
+      // A weekday counted in its month or its week, and the Colombian counts of days.
+      ['el primer lunes de julio', { start: '2026-07-06 09:00' }],
+      ['el último viernes del mes', { start: '2026-06-26 09:00' }],
+      ['de hoy en ocho a las 3', { start: '2026-06-17 15:00' }],
+      ['el viernes en ocho', { start: '2026-06-19 09:00' }],
+      ['en ocho días', { start: '2026-06-17 09:00' }],
+      ['en quince días', { start: '2026-06-24 09:00' }],
+      ['el lunes de la otra semana', { start: '2026-06-15 09:00' }],
+      ['el viernes de la próxima semana', { start: '2026-06-19 09:00' }],
+      ['el domingo de la semana pasada', { start: '2026-06-07 09:00' }],
+      ['el 21 del 3', { start: '2027-03-21 09:00' }],
+      ['el 1.º de agosto', { start: '2026-08-01 09:00' }],
+      ['el 1° de julio', { start: '2026-07-01 09:00' }],
       // Words about a day that cannot be placed leave it to be asked.
-      ['el primer lunes de julio', { start: '2026-06-10 09:00', hasDate: false }],
-      ['de hoy en ocho a las 3', { start: '2026-06-10 15:00', hasDate: false }],
       ['el otro martes', { start: '2026-06-10 09:00', hasDate: false }],
-      ['el lunes de la otra semana', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el primer lunes', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el quinto lunes de julio', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el 30 de febrero', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el 31 de junio', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el 29 de febrero de 2027', { start: '2026-06-10 09:00', hasDate: false }],
+      ['el 31 del 4', { start: '2026-06-10 09:00', hasDate: false }],
+    ])('%j', (text, want) => check(text, want, refNow()));
+  });
+
+  describe('what is said around the event, on Wednesday 10 June 2026 at 10:00', () => {
+    it.each<[string, Expect]>([
+      // Openers, courtesy and the lead verb in its many forms are no title.
+      [
+        'oye porfa agéndame cita con el dentista mañana a las 3',
+        { start: '2026-06-11 15:00', title: 'Cita con el dentista' },
+      ],
+      [
+        'bueno, entonces, reunión de padres el lunes a las 6 pm',
+        { start: '2026-06-15 18:00', title: 'Reunión de padres' },
+      ],
+      [
+        'necesito que me recuerdes recoger a los niños a las 4',
+        { start: '2026-06-10 16:00', title: 'Recoger a los niños' },
+      ],
+      [
+        'recuérdame q tengo q llevar el carro al taller mañana',
+        { start: '2026-06-11 09:00', title: 'Llevar el carro al taller' },
+      ],
+      [
+        'evento: cumpleaños de la abuela el sábado',
+        { start: '2026-06-13 09:00', title: 'Cumpleaños de la abuela' },
+      ],
+      [
+        'almuerzo con Sofía a mediodía el viernes',
+        { start: '2026-06-12 12:00', title: 'Almuerzo con Sofía' },
+      ],
+      [
+        'agenda entrevista el lunes a las 9 de la mañana porfa',
+        { start: '2026-06-15 09:00', title: 'Entrevista' },
+      ],
+      [
+        '¿será que me puedes agendar peluquería el viernes a las 3?',
+        { start: '2026-06-12 15:00', title: 'Peluquería' },
+      ],
+      [
+        'en la agenda ponme reunión el viernes a las 9 am',
+        { start: '2026-06-12 09:00', title: 'Reunión' },
+      ],
+      // A range or a length gives the end; the start keeps the half of the day the end says.
+      [
+        'reunión mañana de 3 a 5 de la tarde',
+        { start: '2026-06-11 15:00', title: 'Reunión', minutes: 120 },
+      ],
+      ['taller el sábado de 9 a 12', { start: '2026-06-13 09:00', title: 'Taller', minutes: 180 }],
+      ['clase de 11 a 2 de la tarde', { start: '2026-06-10 11:00', title: 'Clase', minutes: 180 }],
+      [
+        'estudio el martes de dos a cuatro de la tarde',
+        { start: '2026-06-16 14:00', title: 'Estudio', minutes: 120 },
+      ],
+      [
+        'turno el sábado desde las 7 de la mañana hasta las 3 de la tarde',
+        { start: '2026-06-13 07:00', title: 'Turno', minutes: 480 },
+      ],
+      [
+        'cita mañana a las 9 de la mañana hasta las 11',
+        { start: '2026-06-11 09:00', title: 'Cita', minutes: 120 },
+      ],
+      [
+        'reunión el viernes a las 2 pm por dos horas',
+        { start: '2026-06-12 14:00', title: 'Reunión', minutes: 120 },
+      ],
+      [
+        'partido el domingo a las 10 am por hora y media',
+        { start: '2026-06-14 10:00', title: 'Partido', minutes: 90 },
+      ],
+      [
+        'reunión por 45 minutos el viernes a las 11 am',
+        { start: '2026-06-12 11:00', title: 'Reunión', minutes: 45 },
+      ],
+      [
+        'cita mañana a las 3 pm, dura como dos horas',
+        { start: '2026-06-11 15:00', title: 'Cita', minutes: 120 },
+      ],
+      // A range with no half of the day at 6, 7 or 8 is asked, as «a las 7» is.
+      ['clase mañana de 7 a 8', { start: '2026-06-11 07:00', minutes: 60, ambiguous: true }],
+      // Counts of things are no range, and «en 2 horas» is when, not how long.
+      [
+        'comida de 2 a 3 personas el viernes',
+        { start: '2026-06-12 09:00', hasTime: false, minutes: null },
+      ],
+      ['en 2 horas sacar la ropa', { start: '2026-06-10 12:00', minutes: null }],
     ])('%j', (text, want) => check(text, want, refNow()));
   });
 

@@ -3,6 +3,24 @@ import type { Repeat } from '@/lib/data/types';
 import { NUMBER_WORDS } from '@/lib/data/text';
 
 import { ambiguousHour, isDawn, saysTomorrow } from './fold';
+import {
+  WEEKDAY_NAMES,
+  findCountedDays,
+  findNthWeekday,
+  findNumericDate,
+  findWeekOf,
+} from './dayWords';
+import { asideSpans } from './leads';
+import {
+  findLength,
+  findRange,
+  findUntil,
+  hourOfDay,
+  minutesUntil,
+  type Found,
+  type Half,
+  type HourSaid,
+} from './durations';
 import type { CrearIntent } from './intents';
 import { numbersToDigits } from './numbers';
 import { WORD_END, WORD_START, blank, foldAligned, squash, upperFirst } from './textForms';
@@ -16,16 +34,7 @@ import { WORD_END, WORD_START, blank, foldAligned, squash, upperFirst } from './
 
 export const MONTH_NAMES = MESES;
 
-/** Numbered as in `Repeat`: 0 is Sunday. */
-export const WEEKDAY_NAMES = [
-  'domingo',
-  'lunes',
-  'martes',
-  'miercoles',
-  'jueves',
-  'viernes',
-  'sabado',
-] as const;
+export { WEEKDAY_NAMES };
 
 /** A placeholder title that says nothing about the event. */
 export const GENERIC_TITLE =
@@ -40,7 +49,7 @@ export function requestForms(text: string): RequestForms {
   return { written, folded: foldAligned(written) };
 }
 
-export type Half = 'am' | 'pm';
+export type { Half } from './durations';
 
 /** [from, to) of a phrase the reading took, in both forms alike. */
 export type Span = readonly [number, number];
@@ -65,6 +74,10 @@ export type DayTimeReading = {
   allDaySaid: boolean;
   /** Words about a day were said that the reading could not place: the day is asked. */
   unplaced: boolean;
+  /** The end said with the start («de 3 a 5», «hasta las 6»), as said. */
+  end: HourSaid | null;
+  /** How long it lasts, when said as a length («por dos horas»). */
+  minutes: number | null;
 };
 
 // ---------------------------------------------------------------- patterns
@@ -180,19 +193,11 @@ const DAY_OF_MONTH_WORD = new RegExp(
   `\\bel\\s+(?:dia\\s+)?(\\d{1,2})\\s+(?:del?\\s+)?(?:(?:(proximo|siguiente)\\s+mes|mes\\s+(?:que viene|entrante|siguiente))|(este|el)\\s+mes)${END}`,
 );
 /**
- * Words about a day the reading cannot place: an ordinal weekday of a month
- * («el primer lunes de julio»), a weekday another word moves («el otro
- * martes», «el lunes de la otra semana») and the Colombian counts of days
- * («de hoy en ocho»). Such a request is asked back, never saved on a day that
- * ignores those words.
+ * «el otro martes»: said of a weekday, «otro» may mean the next one or the
+ * one after; such a request is asked back, never saved on a day that ignores
+ * the word.
  */
-const UNPLACED = new RegExp(
-  `\\b(?:el\\s+)?(?:primer|primero|segundo|tercer|tercero|cuarto|quinto|ultimo|penultimo)\\s+(?:${WEEKDAY})${END}` +
-    `(?:\\s+(?:del?\\s+)?(?:mes|proximo mes|este mes|${FULL_MONTHS})${END})?` +
-    `|\\bde\\s+(?:hoy|manana|pasado manana|${WEEKDAY})\\s+en\\s+(?:8|15|ocho|quince)(?:\\s+dias)?${END}` +
-    `|\\b(?:el\\s+)?otro\\s+(?:${WEEKDAY})${END}` +
-    `|\\b(?:el\\s+)?(?:${WEEKDAY})\\s+de\\s+la\\s+otra\\s+semana${END}`,
-);
+const UNPLACED = new RegExp(`\\b(?:el\\s+)?otro\\s+(?:${WEEKDAY})${END}`);
 const OFFSET = new RegExp(
   `\\ben\\s+(\\d{1,5}|un|una|dos|tres|cuatro|cinco|diez|quince|veinte|media)\\s+(minutos?|horas?|dias?|semanas?)${END}`,
   'g',
@@ -208,7 +213,7 @@ const BEFORE_HOUR = new RegExp(
     `\\s+para\\s+(?:las|la)\\s+(\\d{1,2})(?![\\d:.])(?:\\s*${MARKER})?`,
   'g',
 );
-const NOON = /\b(?:al\s+)?mediodia\b/;
+const NOON = /\b(?:(?:a eso del|como al|como a|al|a|del)\s+)?mediodia\b/;
 const LOOSE_PM = /\besta\s+(?:tarde|noche)\b|\bnoche\b/;
 const LOOSE_AM = /\btemprano\b|\bmadrugada\b/;
 
@@ -222,6 +227,14 @@ function takeMatch(r: Reader, m: RegExpExecArray): void {
   const to = m.index + m[0].length;
   r.spans.push([from, to]);
   r.work = blank(r.work, from, to);
+}
+
+function takeFound<T>(r: Reader, found: Found<T> | null): Found<T> | null {
+  if (found) {
+    r.spans.push([found.from, found.to]);
+    r.work = blank(r.work, found.from, found.to);
+  }
+  return found;
 }
 
 function take(r: Reader, re: RegExp): RegExpExecArray | null {
@@ -291,7 +304,9 @@ function readCalendarDate(r: Reader): void {
     const thisYear = r.today.getFullYear();
     if (yearWord !== undefined) {
       const year = /^\d/.test(yearWord) ? Number(yearWord) : thisYear + 1;
-      r.day = dayOf(year, month, date);
+      // «el 29 de febrero del 2027» names no day: asked, never rolled over to March.
+      if (date > daysInMonth(year, month)) r.unplaced = true;
+      else r.day = dayOf(year, month, date);
       return true;
     }
     // 29 February without a year is the next one there is, not 1 March.
@@ -299,6 +314,11 @@ function readCalendarDate(r: Reader): void {
       let year = thisYear;
       while (!isLeapYear(year) || dayOf(year, 1, 29) < r.today) year += 1;
       r.day = dayOf(year, 1, 29);
+      return true;
+    }
+    // «el 30 de febrero», «el 31 de junio»: no such day in any year.
+    if (date > daysInMonth(2024, month)) {
+      r.unplaced = true;
       return true;
     }
     const day = dayOf(thisYear, month, date);
@@ -374,7 +394,8 @@ function readOffset(r: Reader): void {
     const n = /^\d/.test(count) ? Number(count) : NUMBER_WORDS[count];
     if (unit.startsWith('minuto')) r.exact = new Date(r.now.getTime() + n * 60_000);
     else if (unit.startsWith('hora')) r.exact = new Date(r.now.getTime() + n * 3_600_000);
-    else if (unit.startsWith('dia')) r.day = plusDays(r.today, n);
+    // «en ocho días» is a week from today and «en quince días» two, as said in Colombia.
+    else if (unit.startsWith('dia')) r.day = plusDays(r.today, n === 8 ? 7 : n === 15 ? 14 : n);
     else r.day = plusDays(r.today, 7 * n);
     return true;
   });
@@ -409,7 +430,7 @@ function readClock(r: Reader): void {
     }
     return true;
   });
-  if (!found && take(r, NOON)) {
+  if (!found && r.work.includes('mediodia') && take(r, NOON)) {
     r.clock = { hour: 12, minute: 0 };
     r.half = 'pm';
   }
@@ -431,12 +452,7 @@ function readLooseHalf(r: Reader, folded: string): void {
   }
 }
 
-/** The hour of the day for an hour as said and the half of the day, if any. */
-export function hourOfDay(hour: number, half: Half | null): number {
-  if (half === 'pm') return hour >= 1 && hour <= 11 ? hour + 12 : hour;
-  if (half === 'am') return hour === 12 ? 0 : hour;
-  return hour >= 1 && hour <= 6 ? hour + 12 : hour;
-}
+export { hourOfDay };
 
 /**
  * «a las 12 de la noche» is the midnight that ends that day, and «la 1 de la
@@ -484,6 +500,23 @@ function repeatDay(r: Reader): void {
 
 /** Reads the day, time and repeat of a request (both forms) as of `now`. */
 export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
+  const ms = now.getTime();
+  const offset = now.getTimezoneOffset();
+  // A request is read again for its parts and its whole: the last few readings are kept.
+  const known = recent.find(
+    (k) => k.ms === ms && k.offset === offset && k.written === forms.written,
+  );
+  if (known) return known.reading;
+  const reading = readOnce(forms, now);
+  recent.unshift({ ms, offset, written: forms.written, reading });
+  if (recent.length > RECENT) recent.pop();
+  return reading;
+}
+
+const RECENT = 4;
+const recent: { ms: number; offset: number; written: string; reading: DayTimeReading }[] = [];
+
+function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const r: Reader = {
     work: forms.folded,
@@ -497,13 +530,25 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
     night: false,
     allDaySaid: ALL_DAY_SAID.test(forms.folded),
     unplaced: false,
+    end: null,
+    minutes: null,
     today,
     now,
   };
+  for (const [from, to] of asideSpans(r.work)) {
+    r.spans.push([from, to]);
+    r.work = blank(r.work, from, to);
+  }
   readRepeat(r);
   take(r, ALL_DAY);
+  const range = takeFound(r, findRange(r.work));
+  if (range) {
+    r.clock = { hour: range.start.hour, minute: range.start.minute };
+    r.half = range.start.half;
+    r.end = range.end;
+  }
   const half = take(r, HALF_PHRASE);
-  if (half) {
+  if (half && !r.half) {
     r.half = half[1] === 'manana' || half[1] === 'madrugada' ? 'am' : 'pm';
     r.night = half[1] === 'noche';
   }
@@ -511,7 +556,18 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
   const thisMorning = take(r, THIS_MORNING) !== null;
   if (thisMorning && !r.half) r.half = 'am';
   if (take(r, UNPLACED)) r.unplaced = true;
+  for (const find of [findCountedDays, findWeekOf, findNthWeekday]) {
+    if (r.day || r.unplaced) break;
+    const said = takeFound(r, find(r.work, today));
+    if (said?.day) r.day = said.day;
+    else if (said) r.unplaced = true;
+  }
   readCalendarDate(r);
+  if (!r.day && !r.unplaced) {
+    const said = takeFound(r, findNumericDate(r.work, today));
+    if (said?.day) r.day = said.day;
+    else if (said) r.unplaced = true;
+  }
   if (!r.day && !r.unplaced) readDayOfMonthWord(r);
   if (!r.day && !r.unplaced) readWeekdayNumber(r, forms.folded);
   if (!r.day && take(r, AFTER_TOMORROW)) r.day = plusDays(today, 2);
@@ -521,7 +577,9 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
   if (!r.day && !r.unplaced) readWeekday(r);
   if (!r.day && !r.unplaced) readMonthDay(r);
   readOffset(r);
-  readClock(r);
+  if (!r.clock) readClock(r);
+  if (r.clock && !r.end) r.end = takeFound(r, findUntil(r.work))?.end ?? null;
+  if (!r.end) r.minutes = takeFound(r, findLength(r.work))?.minutes ?? null;
   readLooseHalf(r, forms.folded);
   repeatDay(r);
   if (r.unplaced && !r.repeat) r.day = null;
@@ -537,20 +595,38 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
     night: r.night,
     allDaySaid: r.allDaySaid,
     unplaced: r.unplaced,
+    end: r.end,
+    minutes: r.minutes,
   };
 }
 
 // ---------------------------------------------------------------- the event
 
+/*
+ * The verb that asks for the event, with the courtesy that may come before
+ * it («¿me puedes…?», «necesito que me…») and what may follow it («que»,
+ * typed «q» too, «tengo que», «en la agenda:», «un evento de»). A noun alone
+ * («evento:», «recordatorio:») leads the same way.
+ */
+const Q = '(?:que|q)';
+const LEAD_VERB =
+  'recuerdame|recuerdas|recuerdes|recordarme|recordar|acuerdame|necesito acordarme de|acordarme de|' +
+  `${Q}\\s+no se me olvide|no se me olvide|no se te olvide recordarme|no se te olvide|no me dejes olvidar|no olvides|` +
+  'anotame|anotas|anotes|anota|apuntame|apuntas|apuntes|apunta|agendame|agendas|agendes|agendar|agenda|' +
+  'ponme|pones|pongas|poner|pon|creame|creas|crees|crear|crea|programame|programas|programes|programar|programa|' +
+  `tengo ${Q}|debo|hay ${Q}|me toca|nos toca|toca|necesito|tengo|hay|` +
+  '(?:(?:nuevo|un|una)\\s+)?(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?(?=\\s*:|\\s)';
 const LEAD = new RegExp(
-  '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?' +
-    '(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero que|necesito que|me ayudas a)\\s+(?:me\\s+)?)?' +
-    '(?:recuerdame|recordarme|recordar|acuerdame|anotame|anota|apuntame|apunta|agendame|agendar|agenda|' +
-    'ponme|poner|pon|creame|crear|crea|programame|programar|programa|tengo que|debo|hay que|necesito|tengo|hay)' +
-    '(?:\\s+que)?(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?\\s',
+  '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:sera\\s+que\\s+)?' +
+    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a)\\s+)?` +
+    `(?:(?:me|te)\\s+)?(?:${LEAD_VERB})` +
+    '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s*:)?' +
+    `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo)(?:\\s+${Q})?(?=\\s))?` +
+    '(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?[\\s,]',
 );
 const EDGE_PUNCT = /^[\s,.;:!¡¿?-]+|(?<![\s,.;:!¡¿?-])[\s,.;:!¡¿?-]+$/g;
-const TRAILING_WORD = /(?:^|\s)(?:el|la|los|las|para|a|de|en|y|que|por)$/i;
+const TRAILING_WORD =
+  /(?:^|\s)(?:el|la|los|las|para|a|al|de|del|desde|hasta|en|y|que|q|por|es|son|sera|será)$/i;
 const L = WORD_START;
 const R = WORD_END;
 const LOOSE_TIME = new RegExp(
@@ -567,7 +643,7 @@ const PLACE = new RegExp(
 );
 
 /** What is left of the written form once every span read is cut out. */
-function cutSpans(written: string, spans: readonly Span[]): string {
+export function cutSpans(written: string, spans: readonly Span[]): string {
   const sorted = [...spans].sort((a, b) => a[0] - b[0]);
   const pieces: string[] = [];
   let at = 0;
@@ -616,6 +692,27 @@ export function saidWithoutHalf(text: string): boolean {
   return ambiguousHour(heard) !== null;
 }
 
+/** The minutes an event lasts when its end or its length was said. */
+function lengthOf(reading: DayTimeReading, start: Date, hasTime: boolean): number | null {
+  if (!hasTime) return reading.minutes;
+  if (!reading.end) return reading.minutes;
+  const h = start.getHours();
+  return minutesUntil(h, start.getMinutes(), h >= 12 ? 'pm' : 'am', reading.end);
+}
+
+/** «de 7 a 8» with no half of the day anywhere: morning or evening is asked, as for «a las 7». */
+function bareRange(reading: DayTimeReading): boolean {
+  const hour = reading.clock?.hour;
+  return (
+    reading.end !== null &&
+    reading.half === null &&
+    reading.end.half === null &&
+    hour !== undefined &&
+    hour >= 6 &&
+    hour <= 8
+  );
+}
+
 /**
  * The `crear` reading of a request: its start, flags, repeat, title and place.
  * `text` is the user's text as received, which the hour check reads.
@@ -648,7 +745,9 @@ export function eventReading(
     location,
     allDaySaid: reading.allDaySaid,
   };
-  if (hasTime && saidWithoutHalf(text)) intent.ambiguousHour = true;
+  const length = lengthOf(reading, start, hasTime);
+  if (length !== null) intent.durationMin = length;
+  if (hasTime && (saidWithoutHalf(text) || bareRange(reading))) intent.ambiguousHour = true;
   if (reading.unplaced && !hasDate) intent.unplacedDay = true;
   // «esta mañana» names today, so it leaves no day to ask about.
   if (hasDate && isDawn(now) && saysTomorrow(foldAligned(text).replace(THIS_MORNING_ALL, ' '))) {

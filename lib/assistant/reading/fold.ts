@@ -42,6 +42,20 @@ export function ambiguousHour(text: string): 6 | 7 | 8 | null {
   return m ? (wordNumber(m[1]) as 6 | 7 | 8) : null;
 }
 
+/** An hour of the afternoon or night written as such («a las 15», «20:30»), or noon or midnight by name. */
+const WHOLE_DAY_HOUR =
+  /\b(?:1[3-9]|2[0-3])(?::\d\d|\s*h)?\b|\b(?:mediodia|medio dia|medianoche|media noche)\b/;
+
+/**
+ * Whether the text tells the half of the day of the hour it names: a part
+ * of the day, a.m. or p.m., or an hour past 12. Without it, «a las 9» is a
+ * guess of the reader's.
+ */
+export function saysHalfOfDay(text: string): boolean {
+  const t = fold(text);
+  return PART_OF_DAY.test(t) || WHOLE_DAY_HOUR.test(t);
+}
+
 /** Before 05:00 local time, when «mañana» may still mean the day that has just begun. */
 export function isDawn(moment: Date): boolean {
   return moment.getHours() < 5;

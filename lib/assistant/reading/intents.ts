@@ -42,6 +42,7 @@ export const INTENT_KINDS = [
   'editar',
   'boveda',
   'fuera',
+  'deshacer',
 ] as const;
 
 export type IntentKind = (typeof INTENT_KINDS)[number];
@@ -114,6 +115,8 @@ export type CrearIntent = {
   allDaySaid: boolean;
   /** Words about the day were said that the reading could not place. */
   unplacedDay?: true;
+  /** How long it lasts, in minutes, when an end or a length was said. */
+  durationMin?: number;
   category?: EventCategory | null;
   /** 0 to 86,400 minutes before `start`; null: no reminder; absent: not said. */
   remindMin?: number | null;
@@ -158,7 +161,11 @@ export type ConsultarIntent = {
   dateEnd?: Date;
 };
 
-export type BuscarIntent = { kind: 'buscar'; query: string };
+/** What a question asks of the record it names («¿cuánto es el arriendo?» asks its amount). */
+export type BuscarAsk = 'fecha' | 'hora' | 'lugar' | 'monto';
+export const BUSCAR_ASKS: readonly BuscarAsk[] = ['fecha', 'hora', 'lugar', 'monto'];
+
+export type BuscarIntent = { kind: 'buscar'; query: string; ask?: BuscarAsk };
 export type RecordarIntent = { kind: 'recordar'; fact: string };
 export type PendienteIntent = { kind: 'pendiente'; items: string[] };
 export type VerPendientesIntent = { kind: 'ver_pendientes' };
@@ -201,6 +208,11 @@ export type EliminarIntent = {
   module: ItemModule;
   /** The date said with the request, as said (not cut to its day). */
   date: Date | null;
+  /**
+   * The words only point back («bórralo», «cancela eso»): the record named or
+   * made last, whatever its kind; `module` is then no more than a default.
+   */
+  last?: true;
 };
 
 export type NotaAEventoIntent = { kind: 'nota_a_evento'; target: string; when: When | null };
@@ -226,11 +238,18 @@ export type EditarIntent = {
   title?: string | null;
   remindMin?: number | null;
   repeat?: Repeat;
+  /** The turn runner's mark: the hour was said without its half of the day («para las 9»). */
+  bareHour?: true;
+  /** The words only point back («cámbialo para las 4»): the record named or made last. */
+  last?: true;
 };
 
 export type BovedaIntent = { kind: 'boveda' };
 
 export type FueraIntent = { kind: 'fuera'; reply: string | null };
+
+/** «deshaz eso», «deshacer»: take back the last change the assistant made. */
+export type DeshacerIntent = { kind: 'deshacer' };
 
 /** Every intent but the two that only say how many requests there were. */
 export type SingleIntent =
@@ -259,7 +278,8 @@ export type SingleIntent =
   | HechoIntent
   | EditarIntent
   | BovedaIntent
-  | FueraIntent;
+  | FueraIntent
+  | DeshacerIntent;
 
 /** Several requests in one text, in the order said; never nested. */
 export type VariosIntent = { kind: 'varios'; items: SingleIntent[] };

@@ -38,7 +38,8 @@ export function cleanBody(text: string): string {
 /** A note's title: its first sentence, at most 60 characters. */
 export function noteTitle(body: string): string {
   if (typeof body !== 'string') return '';
-  let first = body.split(/[\n.!?]/, 1)[0].trim();
+  // A dot between digits groups thousands («$50.000») and ends no sentence.
+  let first = body.split(/[\n!?]|\.(?!\d)/, 1)[0].trim();
   if (first.length > TITLE_LIMIT) {
     let cut = TITLE_CUT;
     // Never leave half of a character made of two code units.

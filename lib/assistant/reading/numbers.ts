@@ -1,6 +1,6 @@
-import { wordNumber } from '@/lib/data/text';
+import { NUMBER_WORDS, wordNumber } from '@/lib/data/text';
 
-import { foldAligned } from './textForms';
+import { foldAligned, remembered } from './textForms';
 
 // ---------------------------------------------------------------- rewrites
 
@@ -10,6 +10,14 @@ const MONTH_WORDS =
 // "_" stands in the folded form for a letter of another alphabet.
 const WORD = '[a-z_]+';
 const END = '(?![a-z0-9_])';
+/** A number in words, one word or two joined by «y»: what the number rewrites look for. */
+const ONE_NUMBER = Object.keys(NUMBER_WORDS)
+  .sort((a, b) => b.length - a.length)
+  .join('|');
+const NUMBER = `(?:(?:veinte|treinta|cuarenta|cincuenta) y (?:${ONE_NUMBER})|${ONE_NUMBER})`;
+
+/** An hour in words: only these rewrite, so «la casa» is never tried as one. */
+const HOUR_NUMBER = '(?:una|uno|un|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce)';
 
 /**
  * An hour after its lead, and what may follow it: «y» or «menos» and a minute
@@ -17,13 +25,41 @@ const END = '(?![a-z0-9_])';
  * candidate here; `hourPhrase` decides whether it reads.
  */
 const HOURS = new RegExp(
-  `\\b(a las|a la|tipo las|como a las|desde las|hasta las|las|la)\\s+(${WORD}|\\d{1,2})` +
+  `\\b(a las|a la|tipo las|como a las|desde las|hasta las|las|la)\\s+(${HOUR_NUMBER}|\\d{1,2})` +
     `(?:(\\s+(?:(y|menos)\\s+)?)((?:veinte|treinta|cuarenta|cincuenta) y ${WORD}|${WORD}|\\d{1,2}))?${END}`,
   'g',
 );
 
 const OFFSETS = new RegExp(
   `\\b(dentro de|en)\\s+(${WORD}(?:\\s+y\\s+${WORD})?|\\d+)\\s+(dias?|semanas?|horas?|minutos?)${END}`,
+  'g',
+);
+
+/** «el 1.º de agosto», «1° de julio», «el 1ro de julio»: an ordinal day, as its number. */
+const ORDINAL_DAYS = /\b(\d{1,2})(?:\.?\s?[º°]|ro|ero|er|o)(?=\s+del?\s)/g;
+
+const ORDINAL_HINT = /\d(?:\.?\s?[º°]|ro|ero|er|o)\s+de/;
+/** What every number in words from 1 to 31 holds: without one, the word rewrites have nothing to do. */
+const NUMBER_STEM =
+  /una|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|trece|catorce|quince|dieci|veint|treinta|primero/;
+const HOUR_WORD = '(?:una?|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce)';
+const RANGE_HINT = new RegExp(
+  `\\b(?:de|desde|entre)\\s+(?:las?\\s+)?${HOUR_WORD}\\s+(?:a|hasta|y)\\s`,
+);
+const DAY_AFTER_HINT =
+  /\b(?:el|lunes|martes|miercoles|jueves|viernes|sabado|domingo)\s+(?:dia\s+)?(?:primero|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|trece|catorce|quince|dieci|veint|treinta)/;
+
+/** «de dos a cuatro», «desde la una hasta las tres»: a range of hours in words. */
+const HOUR_RANGES = new RegExp(
+  `\\b(de|desde|entre)\\s+(?:(las?)\\s+)?(${NUMBER})\\s+(a|hasta|y)\\s+(?:(las?)\\s+)?(${NUMBER})${END}` +
+    '(?!\\s+(?:personas|invitados|anos|meses|dias|semanas|pesos|mil|horas|minutos|veces)\\b)',
+  'g',
+);
+
+/** «el veinte», «el lunes veintidós»: a day of the month in words, after «el» or a weekday. */
+const DAY_AFTER = new RegExp(
+  `\\b(el(?:\\s+dia)?|lunes|martes|miercoles|jueves|viernes|sabado|domingo)\\s+(${NUMBER})${END}` +
+    '(?!\\s+(?:de la|del dia|horas?|minutos?|personas|veces|por ciento|de (?:enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|setiembre|octubre|noviembre|diciembre)))',
   'g',
 );
 
@@ -89,6 +125,31 @@ function hourPhrase(m: RegExpExecArray, written: string): Rewrite | null {
   return { text: `${leadWritten} ${hour}`, end: hourEnd };
 }
 
+function ordinalDay(m: RegExpExecArray): Rewrite | null {
+  const n = Number(m[1]);
+  return n >= 1 && n <= 31 ? { text: m[1], end: m[0].length } : null;
+}
+
+function rangePhrase(m: RegExpExecArray, written: string): Rewrite | null {
+  const [whole, lead, article1, first, link, article2, second] = m;
+  const a = wordNumber(first);
+  const b = wordNumber(second);
+  const hour = (n: number | null) => n !== null && n >= 1 && n <= 12;
+  if (!hour(a) || !hour(b) || /^\d/.test(first) || /^\d/.test(second)) return null;
+  const start = written.slice(m.index, m.index + lead.length);
+  const parts = [start, article1, String(a), link, article2, String(b)].filter((p) => p);
+  return { text: parts.join(' '), end: whole.length };
+}
+
+function dayAfter(m: RegExpExecArray, written: string): Rewrite | null {
+  const [whole, lead, words] = m;
+  // «el uno» and «el una» are no way to name a day; «el primero» is.
+  if (/^(?:un|uno|una)$/.test(words)) return null;
+  const n = wordNumber(words);
+  if (n === null || n < 1 || n > 31 || /^\d/.test(words)) return null;
+  return { text: `${written.slice(m.index, m.index + lead.length)} ${n}`, end: whole.length };
+}
+
 function offsetPhrase(m: RegExpExecArray, written: string): Rewrite | null {
   const [whole, , count, unit] = m;
   const n = wordNumber(count);
@@ -117,11 +178,11 @@ function dayPhrase(m: RegExpExecArray, written: string): Rewrite | null {
  * the next character so that a phrase inside it can still be found.
  */
 function rewrite(
-  written: string,
+  text: { written: string; folded: string },
   pattern: RegExp,
   make: (m: RegExpExecArray, written: string) => Rewrite | null,
-): string {
-  const folded = foldAligned(written);
+): { written: string; folded: string } {
+  const { written, folded } = text;
   let out = '';
   let last = 0;
   pattern.lastIndex = 0;
@@ -135,7 +196,9 @@ function rewrite(
       pattern.lastIndex = m.index + 1;
     }
   }
-  return out + written.slice(last);
+  if (last === 0) return text;
+  const changed = out + written.slice(last);
+  return { written: changed, folded: foldAligned(changed) };
 }
 
 /**
@@ -145,9 +208,20 @@ function rewrite(
  */
 export function numbersToDigits(text: string): string {
   if (typeof text !== 'string' || text === '') return '';
-  let t = text.normalize('NFC');
+  return rewritten(text);
+}
+
+const rewritten = remembered(64, (text) => {
+  const written = text.normalize('NFC');
+  // Folded once, and again only after a rewrite changed the text.
+  let t = { written, folded: foldAligned(written) };
+  // Each rewrite runs only where its words are: most requests hold none of them.
+  if (ORDINAL_HINT.test(t.folded)) t = rewrite(t, ORDINAL_DAYS, ordinalDay);
+  const spoken = NUMBER_STEM.test(t.folded);
+  if (spoken && RANGE_HINT.test(t.folded)) t = rewrite(t, HOUR_RANGES, rangePhrase);
   t = rewrite(t, HOURS, hourPhrase);
   t = rewrite(t, OFFSETS, offsetPhrase);
   t = rewrite(t, DAY_NUMBERS, dayPhrase);
-  return t;
-}
+  if (spoken && DAY_AFTER_HINT.test(t.folded)) t = rewrite(t, DAY_AFTER, dayAfter);
+  return t.written;
+});

@@ -106,8 +106,23 @@ eachZone(() => {
         'ten en cuenta que soy alérgico a la penicilina.',
         { kind: 'recordar', fact: 'Soy alérgico a la penicilina' },
       ],
-      ['¿dónde queda la notaría?', { kind: 'buscar', query: 'dónde queda la notaría' }],
-      ['cuánto cuesta el arriendo', { kind: 'buscar', query: 'cuánto cuesta el arriendo' }],
+      // What the question asks of the record: its place, its amount, its day, its hour.
+      [
+        '¿dónde queda la notaría?',
+        { kind: 'buscar', query: 'dónde queda la notaría', ask: 'lugar' },
+      ],
+      [
+        'cuánto cuesta el arriendo',
+        { kind: 'buscar', query: 'cuánto cuesta el arriendo', ask: 'monto' },
+      ],
+      [
+        '¿cuándo tengo el dentista?',
+        { kind: 'buscar', query: 'cuándo tengo el dentista', ask: 'fecha' },
+      ],
+      [
+        'a qué hora es la reunión',
+        { kind: 'buscar', query: 'a qué hora es la reunión', ask: 'hora' },
+      ],
       ['busca la nota del viaje', { kind: 'buscar', query: 'viaje' }],
       ['búscame algo relacionado con el colegio', { kind: 'buscar', query: 'el colegio' }],
     ])('%j', (text, want) => {
@@ -133,6 +148,74 @@ eachZone(() => {
     });
   });
 
+  describe('bills, on Wednesday 10 June 2026 at 10:00', () => {
+    it.each<[string, unknown]>([
+      // A verb of paying, a due word or an amount said of a biller: a payment, titled by what is paid.
+      [
+        'recuérdame pagar la luz el viernes',
+        { kind: 'tramite', template: 'otro', dueOn: '2026-06-12', paid: false, title: 'Luz' },
+      ],
+      [
+        'el recibo de la luz vence el 15 y son $195.000',
+        {
+          kind: 'tramite',
+          template: 'otro',
+          dueOn: '2026-06-15',
+          paid: false,
+          title: 'Luz',
+          amount: '$195.000',
+        },
+      ],
+      [
+        'la cuota del carro es de 1.350.000 y se paga el 8 de cada mes',
+        {
+          kind: 'tramite',
+          template: 'otro',
+          dueOn: '2026-07-08',
+          paid: false,
+          title: 'Cuota del carro',
+          amount: '$1.350.000',
+          recurrence: 'mensual',
+        },
+      ],
+      [
+        'netflix me cobra 44.900 el 12 de cada mes',
+        {
+          kind: 'tramite',
+          template: 'suscripcion',
+          dueOn: '2026-06-12',
+          paid: false,
+          title: 'Netflix',
+          amount: '$44.900',
+          recurrence: 'mensual',
+        },
+      ],
+      [
+        'la factura de la luz llega el 15 y hay que pagarla antes del 20',
+        { kind: 'tramite', template: 'otro', dueOn: '2026-06-20', paid: false, title: 'Luz' },
+      ],
+      [
+        'el soat vale 980 mil y vence el 20 de julio',
+        { kind: 'tramite', template: 'soat', dueOn: '2026-07-20', paid: false, amount: '$980.000' },
+      ],
+      // Without a day the due day is asked; a day that does not exist is no day.
+      [
+        'recuérdame pagar el agua',
+        { kind: 'registrar', template: 'otro', title: 'Agua', dueOn: null },
+      ],
+      [
+        'pagar la luz el 30 de febrero',
+        { kind: 'registrar', template: 'otro', title: 'Luz', dueOn: null },
+      ],
+      // An hour asks for a reminder then; a person paid is no bill; a weekly payment is an event.
+      ['recuérdame pagar la luz mañana a las 8 am', { kind: 'crear', title: 'Pagar la luz' }],
+      ['pagarle a Juan el viernes', { kind: 'crear', title: 'Pagarle a Juan' }],
+      ['todos los lunes pagar al jardinero', { kind: 'crear', title: 'Pagar al jardinero' }],
+    ])('%j', (text, want) => {
+      expect(plainly(parseIntent(text, refNow()))).toMatchObject(want as object);
+    });
+  });
+
   describe('parseMany', () => {
     it('splits several requests into one intent each', () => {
       const got = parseMany(
@@ -141,20 +224,26 @@ eachZone(() => {
       );
       expect(got.kind).toBe('varios');
       if (got.kind !== 'varios') return;
-      expect(got.items.map((i) => i.kind)).toEqual(['crear', 'crear']);
-      expect(got.items.map((i) => (i.kind === 'crear' ? [i.title, wall(i.start)] : null))).toEqual([
-        ['Llamar a mamá', '2026-06-11 09:00'],
-        ['Pagar el arriendo', '2026-06-12 09:00'],
+      // A payment with its day is a bill to keep, not an event.
+      expect(got.items.map((i) => i.kind)).toEqual(['crear', 'tramite']);
+      const [call, rent] = got.items;
+      expect(call.kind === 'crear' && [call.title, wall(call.start)]).toEqual([
+        'Llamar a mamá',
+        '2026-06-11 09:00',
+      ]);
+      expect(rent.kind === 'tramite' && [rent.title, day(rent.dueOn)]).toEqual([
+        'Arriendo',
+        '2026-06-12',
       ]);
     });
 
     it.each([
       [
         'cita con el Dr. Gómez mañana a las 3 p. m. y el viernes pagar el arriendo',
-        ['crear', 'crear'],
+        ['crear', 'tramite'],
       ],
       ['mañana a las 8 a. m. llamar al banco', null],
-      ['pagar el agua. Llamar a mamá; tengo que ir al gym', ['crear', 'crear', 'crear']],
+      ['pagar el agua. Llamar a mamá; tengo que ir al gym', ['registrar', 'crear', 'crear']],
       ['ya pagué Netflix y también borra la cita del lunes', ['pagado', 'eliminar']],
       ['agrega a mis tareas comprar pan y mañana llamar a Juan a las 4', ['pendiente', 'crear']],
       ['ir a la Cra. 7 mañana y el lunes al banco', ['crear', 'crear']],
@@ -171,10 +260,75 @@ eachZone(() => {
       }
     });
 
-    it('reads the whole text when one piece is a question', () => {
-      expect(parseMany('¿qué tengo hoy? y mañana comprar pan', refNow())).toEqual(
-        parseIntent('¿qué tengo hoy? y mañana comprar pan', refNow()),
-      );
+    it('reads a question beside a request as a question of its own, and questions alone whole', () => {
+      expect(plainly(parseMany('¿qué tengo hoy? y mañana comprar pan', refNow()))).toMatchObject({
+        kind: 'varios',
+        items: [
+          { kind: 'consultar', date: '2026-06-10' },
+          { kind: 'crear', title: 'Comprar pan', start: '2026-06-11 09:00', hasTime: false },
+        ],
+      });
+      const asked = '¿qué tengo hoy? y ¿qué tengo mañana?';
+      expect(parseMany(asked, refNow())).toEqual(parseIntent(asked, refNow()));
+    });
+
+    it.each<[string, [string, string][]]>([
+      // Two parts that each carry their own day or hour are two events.
+      [
+        'reunión mañana a las 9 am y almuerzo con mamá el sábado a la 1 pm',
+        [
+          ['Reunión', '2026-06-11 09:00'],
+          ['Almuerzo con mamá', '2026-06-13 13:00'],
+        ],
+      ],
+      [
+        'recuérdame llamar a Pedro a las 3 pm y comprar leche a las 6 pm',
+        [
+          ['Llamar a Pedro', '2026-06-10 15:00'],
+          ['Comprar leche', '2026-06-10 18:00'],
+        ],
+      ],
+      // A part with no name takes the one before; one that left the verb out takes it.
+      [
+        'ponme el gimnasio hoy a las 6 pm y mañana a las 6 pm',
+        [
+          ['Gimnasio', '2026-06-10 18:00'],
+          ['Gimnasio', '2026-06-11 18:00'],
+        ],
+      ],
+      [
+        'llamar a mamá hoy a las 7 pm y a papá mañana a las 7 pm',
+        [
+          ['Llamar a mamá', '2026-06-10 19:00'],
+          ['Llamar a papá', '2026-06-11 19:00'],
+        ],
+      ],
+    ])('reads %j as one event a part', (text, events) => {
+      const got = parseMany(text, refNow());
+      expect(
+        got.kind === 'varios' &&
+          got.items.map((i) => i.kind === 'crear' && [i.title, wall(i.start)]),
+      ).toEqual(events);
+    });
+
+    it.each([
+      'reunión con el jefe y con el equipo mañana a las 10',
+      'almuerzo con Juan y María el viernes a la 1 pm',
+      'comprar pan y leche mañana a las 7 am',
+    ])('keeps %j one event: its «y» joins no two whens', (text) => {
+      expect(parseMany(text, refNow()).kind).toBe('crear');
+    });
+
+    it('reads a question after an event as a question of its own, about «ese día» the day said', () => {
+      expect(
+        plainly(parseMany('cine el viernes a las 8 pm y dime qué tengo ese día', refNow())),
+      ).toMatchObject({
+        kind: 'varios',
+        items: [
+          { kind: 'crear', title: 'Cine' },
+          { kind: 'consultar', date: '2026-06-12' },
+        ],
+      });
     });
 
     it('never splits a dictated note', () => {

@@ -8,12 +8,16 @@ import {
   readDayTime,
   requestForms,
   saidWithoutHalf,
+  type RequestForms,
 } from './dateTime';
-import type { Intent, IntentKind, SingleIntent, When } from './intents';
+import { openerLength } from './leads';
+import type { BuscarAsk, Intent, SingleIntent, When } from './intents';
 import { wordNumber } from '@/lib/data/text';
 import { numbersToDigits } from './numbers';
+import { billExtras, billOf } from './bills';
 import { cleanBody, noteFrom, noteTitle } from './noteWords';
-import { WORD_END, WORD_START, foldAligned, squash, unmask } from './textForms';
+import { areSeveral, completed, requestParts } from './several';
+import { foldAligned, squash, unmask } from './textForms';
 
 /*
  * The request reader: one Spanish request into one intent, by rules tried in
@@ -48,10 +52,11 @@ const SEARCH = new RegExp(
 );
 const TRAMITE_WHEN = /\bcuando\s+(?:se\s+)?(?:vence|vencen|toca|hay que|debo|es|tengo que)\b/;
 const AGENDA_START = new RegExp(
-  `^${WAKE}(?:(?:que|cual|cuales)\\s+(?:tengo|hay|me toca|tenemos)\\b|tengo algo\\b)`,
+  `^${WAKE}(?:(?:y|dime|cuentame|muestrame)\\s+)?` +
+    '(?:(?:que|cual|cuales)\\s+(?:tengo|hay|me toca|tenemos|tuve|tenia|hubo|habia)\\b|tengo algo\\b)',
 );
 const AGENDA_WORDS = /\b(?:tengo|tenemos|hay|me toca)\b/;
-const NOT_AGENDA = /\b(?:donde|como|cual|cuanto)\b/;
+const NOT_AGENDA = /\b(?:donde|como|cual|cuanto|cuando|a que hora)\b/;
 const AGENDA_ANY = /\b(?:tengo|hay)\s+(?:algun|alguna|algo)\b/;
 const QUERY_NOISE = new Set([
   'que',
@@ -102,24 +107,38 @@ const QUERY_NOISE = new Set([
   'calendario',
 ]);
 const DUE_WORDS =
-  /\b(?:vence|vencimiento|se vence|pague|renove|renovar|pagar|toca|hay que|saque)\b/;
+  /\b(?:vence|vencimiento|se vence|pague|renove|renovar|pagar|toca|hay que|saque|cobra|cobran|vale|cuesta)\b/;
 const PAID_WORDS = /\b(?:pague|renove|saque)\b/;
 const CREATION_VERBS =
-  /\b(?:agendar|agendarme|agendes|agenda|recordar|recordarme|recuerdes|anotar|anotes|apuntar|crear|programar|poner|ponerme|guardar)\b/;
+  /\b(?:agendar|agendarme|agendes|agenda|recordar|recordarme|recuerdes|recuerdas|anotar|anotes|apuntar|crear|programar|poner|ponerme|guardar|olvide|olvides|olvidar)\b/;
 const QUESTION_START = new RegExp(
-  `^${WAKE}(?:que|cual|cuales|donde|como|cuanto|cuantos|cuanta)\\b`,
+  `^${WAKE}(?:que|cual|cuales|donde|como|cuanto|cuantos|cuanta|cuando|a que hora)\\b`,
 );
+/** What a question asks of the record it names: its day, its hour, its place, its amount. */
+const ASKED: readonly [RegExp, BuscarAsk][] = [
+  [new RegExp(`^${WAKE}(?:a que hora|que hora)\\b`), 'hora'],
+  [new RegExp(`^${WAKE}(?:cuando|que dia|que fecha)\\b`), 'fecha'],
+  [new RegExp(`^${WAKE}(?:donde|en donde|en que parte)\\b`), 'lugar'],
+  [new RegExp(`^${WAKE}(?:cuanto|cuanta|cuantos|cuantas|que valor|que precio)\\b`), 'monto'],
+];
 const FACT = new RegExp(`^${WAKE}(?:recuerda|ten en cuenta|aprende|acuerdate de)\\s+que${END}\\s*`);
 const FACT_DATED = new RegExp(
   `\\b(?:manana|hoy|pasado manana|${WEEKDAY})\\b|\\ben\\s+\\d+\\s+(?:dias|horas)\\b`,
 );
 const NOTE_LEAD = new RegExp(
-  `^${WAKE}(?:por favor[\\s,]+)?(?:toma nota de|toma nota|guarda esto|guarda la nota|guarda una nota|anotame|anota|` +
+  `^${WAKE}(?:por favor[\\s,]+)?(?:(?:una\\s+|nueva\\s+)?nota(?=\\s*:)|toma nota de|toma nota|guarda esto|guarda la nota|guarda una nota|anotame|anota|` +
     'apuntame|apunta|guarda|(?:creame|crea|hazme|haz|escribeme|escribe|agrega|nueva)\\s+(?:una\\s+)?nota' +
     `(?:\\s+nueva)?(?:\\s+(?:de|que dice|con))?)${END}(?:\\s+que${END})?\\s*:?\\s+`,
 );
 const EMPTY_NOTE =
   /^[¿¡]*(?:oruk )?(?:oye )?(?:por favor )?(?:(?:crea|haz|escribe|agrega|abre)(?:me)?(?: una)? nota|nueva nota|una nota)(?: nueva)?[\s.!?]*$/;
+
+/** The forms without what only opens the request («oye, porfa», «bueno, entonces»). */
+function withoutOpeners(forms: RequestForms): RequestForms {
+  const cut = openerLength(forms.folded);
+  if (cut === 0) return forms;
+  return { written: forms.written.slice(cut), folded: forms.folded.slice(cut) };
+}
 
 /** The command rules, with dates inside commands read by `whenOf`. */
 export function commandIntent(
@@ -131,27 +150,14 @@ export function commandIntent(
 }
 
 /**
- * The date said inside a command. `whenOf` reads it through the whole reader,
- * which takes «el SOAT que vence el 5 de julio» for a trámite and so gives no
- * date at all; then the date words alone are read.
+ * The date said inside a command: the date words alone, read as `whenOf`
+ * reads an answer. A command's date is no request of its own, so no rule of
+ * the request reader applies to it («el SOAT que vence el 5 de julio» would
+ * be a trámite, and no date at all).
  */
 function commandWhen(text: string, now: Date, depth: number): When | null {
   if (depth > MAX_DEPTH) return null;
-  const when = whenAt(text, now, depth);
-  if (when) return when;
-  const forms = requestForms(text);
-  if (forms.written === '') return null;
-  const event = eventReading(forms, readDayTime(forms, now), now, text);
-  if (!event.hasDate && !event.hasTime) return null;
-  const words: When = {
-    start: event.start,
-    hasDate: event.hasDate,
-    hasTime: event.hasTime,
-    allDay: false,
-  };
-  if (event.ambiguousHour) words.ambiguous = true;
-  if (event.dawnTomorrow) words.dawn = true;
-  return words;
+  return whenAt(text, now, depth, true);
 }
 
 function agendaQuery(work: string, written: string): string {
@@ -162,9 +168,13 @@ function agendaQuery(work: string, written: string): string {
   return words.join(' ');
 }
 
-function read(text: string, now: Date, depth: number): Intent {
+/**
+ * `answer`: the text is a reply the dialogue reads for its date and time
+ * («recordar» and the reply), never a request about a bill.
+ */
+function read(text: string, now: Date, depth: number, answer = false): Intent {
   const source = typeof text === 'string' ? text : '';
-  const forms = requestForms(source);
+  const forms = withoutOpeners(requestForms(source));
   const { written, folded } = forms;
   if (written === '') return { kind: 'vacio' };
 
@@ -217,20 +227,30 @@ function read(text: string, now: Date, depth: number): Intent {
     const date = reading.day ?? today;
     return query ? { kind: 'consultar', date, query } : { kind: 'consultar', date };
   }
-  if (template !== null && reading.day && DUE_WORDS.test(folded)) {
-    const service = knownServiceIn(folded);
+  const service = template !== null ? knownServiceIn(folded) : null;
+  // A template that takes a name gets it from the bill's own words, below, when no service names it.
+  const nameless = template !== null && templateOf(template).needsName && !service;
+  if (
+    template !== null &&
+    !nameless &&
+    reading.day &&
+    !reading.unplaced &&
+    DUE_WORDS.test(folded)
+  ) {
     const intent: Intent = {
       kind: 'tramite',
       template,
       dueOn: reading.day,
       paid: PAID_WORDS.test(folded),
+      ...billExtras(reading),
     };
     // Only the templates that take a name carry one.
     return service && templateOf(template).needsName ? { ...intent, title: service } : intent;
   }
   if (!CREATION_VERBS.test(folded) && (/[¿?]/.test(written) || QUESTION_START.test(folded))) {
     const query = written.replace(/[¿?]/g, '').trim();
-    if (query) return { kind: 'buscar', query };
+    const ask = ASKED.find(([re]) => re.test(folded))?.[1];
+    if (query) return ask ? { kind: 'buscar', query, ask } : { kind: 'buscar', query };
   }
   const fact = FACT.exec(folded);
   if (fact) {
@@ -247,6 +267,10 @@ function read(text: string, now: Date, depth: number): Intent {
   const note = NOTE_LEAD.exec(folded);
   if (note && !reading.day && !reading.exact && !reading.repeat && !reading.clock) {
     return noteFrom(written.slice(note[0].length));
+  }
+  if (!answer) {
+    const bill = billOf(forms, reading, today);
+    if (bill) return bill;
   }
   return eventReading(forms, reading, now, source);
 }
@@ -283,7 +307,8 @@ function minutesFollow(text: string): boolean {
   return CLOCK_READ.test(foldAligned(numbersToDigits(`a las ${text}`)));
 }
 
-function whenAt(text: string, now: Date, depth: number): When | null {
+/** `words`: read the date words alone, as inside a command, not the whole request they could be. */
+function whenAt(text: string, now: Date, depth: number, words = false): When | null {
   let t = typeof text === 'string' ? text.normalize('NFC').trim() : '';
   if (t === '') return null;
   const allDay = /todo el d[ií]a/i.test(t);
@@ -307,7 +332,14 @@ function whenAt(text: string, now: Date, depth: number): When | null {
     t = `a las ${t}`;
   if (/^(?:las|la)\s+\d/i.test(t)) t = `a ${t}`;
 
-  const reading = read(`recordar ${t}`, now, depth);
+  const asked = `recordar ${t}`;
+  let reading: Intent;
+  if (words) {
+    const forms = requestForms(asked);
+    reading = eventReading(forms, readDayTime(forms, now), now, asked);
+  } else {
+    reading = read(asked, now, depth, true);
+  }
   if (reading.kind !== 'crear') return null;
   if (!reading.hasDate && !reading.hasTime && !allDay) return null;
   const when: When = {
@@ -332,56 +364,32 @@ export function whenOf(text: string, now: Date = clockNow()): When | null {
 // ---------------------------------------------------------------- several
 
 const DICTATED = new RegExp(
-  `^${WAKE}(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:creame|crea|hazme|haz|escribeme|escribe|agrega|guarda|anota|apunta)` +
-    `\\s+(?:en\\s+)?(?:una\\s+)?nota${END}`,
+  `^${WAKE}(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:(?:creame|crea|hazme|haz|escribeme|escribe|agrega|guarda|anota|apunta)` +
+    `\\s+(?:en\\s+)?(?:una\\s+)?nota${END}` +
+    // «anota que…», «anota: …», «nota: …»: what follows is the note's text, sentences and all.
+    `|(?:anotame|anota|apuntame|apunta|toma nota|(?:una\\s+|nueva\\s+)?nota)(?:\\s+que${END}|\\s*:))`,
 );
-const L = WORD_START;
-const R = WORD_END;
-const NEXT_REQUEST =
-  '(?:(?:pasado\\s+)?ma[nñ]ana|hoy|el\\s+(?:lunes|martes|mi[eé]rcoles|jueves|viernes|s[aá]bado|domingo))' +
-  `${R}|anota|apunta|recu[eé]rdame|(?:tengo|crea|creame|agrega|agregame|agenda|agendame|registra|borra|elimina|cambia|marca)${R}`;
-/**
- * The joints between requests. A period after «a. m.», «p. m.» or a common
- * abbreviation («Dr.», «Cra.», «sept.») ends no request.
- */
-const JOINT = new RegExp(
-  `(?<!${L}(?:[ap]|[ap]\\.\\s?m|dr|dra|sr|sra|srta|ing|lic|prof|av|cra|cll|cl|nro|apto))` +
-    // A month's abbreviation only after a day: «el 5 sept.», not «al mar.».
-    `(?<!\\d\\s*(?:ene|feb|mar|abr|may|jun|jul|ago|sep|sept|oct|nov|dic))` +
-    `(?<![.;\\n])[.;\\n]+(?=\\s)|(?<![\\s,]),?\\s+y\\s+(?:tambi[eé]n\\s+)?(?=${NEXT_REQUEST})`,
-  'gi',
-);
-const SPLITTABLE: ReadonlySet<IntentKind> = new Set([
-  'crear',
-  'nota',
-  'tramite',
-  'pendiente',
-  'eliminar',
-  'hecho',
-  'pagado',
-  'editar',
-]);
-
 /**
  * A text that may hold several requests: a `varios` of one intent per piece
- * when every piece is a request the batch runner takes, else the reading of
- * the whole text.
+ * when every piece is a request the batch runner takes or a question beside
+ * one, else the reading of the whole text.
  */
 export function parseMany(text: string, now: Date = clockNow()): Intent {
-  const source = typeof text === 'string' ? text : '';
-  if (DICTATED.test(foldAligned(source.normalize('NFC')))) return parseIntent(source, now);
-  const pieces = source
-    .split(JOINT)
-    .map((p) => p.trim())
-    .filter((p) => p.length > 2);
+  const said = typeof text === 'string' ? text.normalize('NFC') : '';
+  const folded = foldAligned(said);
+  // What only opens the request is no request of its own: «oye y agéndame…».
+  const cut = openerLength(folded);
+  const source = said.slice(cut);
+  if (DICTATED.test(folded.slice(cut))) return parseIntent(source, now);
+  const pieces = requestParts(source, now);
   if (pieces.length < 2) return parseIntent(source, now);
   const items: SingleIntent[] = [];
   for (const piece of pieces) {
     const intent = parseIntent(piece, now);
-    if (intent.kind === 'vacio' || intent.kind === 'varios' || !SPLITTABLE.has(intent.kind)) {
-      return parseIntent(source, now);
-    }
+    if (intent.kind === 'vacio' || intent.kind === 'varios') return parseIntent(source, now);
     items.push(intent);
   }
-  return { kind: 'varios', items };
+  return areSeveral(items)
+    ? { kind: 'varios', items: completed(items, pieces) }
+    : parseIntent(source, now);
 }

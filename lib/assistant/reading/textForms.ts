@@ -105,3 +105,20 @@ export function upperFirst(text: string): string {
 export function squash(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
+
+/**
+ * A pure function of one key remembered for its last `size` keys: one
+ * request is read several times over (its parts, the whole, the date answers
+ * inside its commands), and the readings do not change.
+ */
+export function remembered<T>(size: number, make: (key: string) => T): (key: string) => T {
+  const kept = new Map<string, T>();
+  return (key) => {
+    const known = kept.get(key);
+    if (known !== undefined) return known;
+    const value = make(key);
+    if (kept.size >= size) kept.delete(kept.keys().next().value as string);
+    kept.set(key, value);
+    return value;
+  };
+}

@@ -2,7 +2,8 @@ import type { Event } from '@/lib/data/types';
 import { eventRecord } from '@/test/records';
 import { eachZone } from '@/test/zones';
 
-import { answerAgenda, answerTopic, describeWhen } from './agendaSpeech';
+import { describeWhen } from '@/lib/assistant/dialogue/phrases';
+import { answerAgenda, answerTopic } from './agendaSpeech';
 
 // Dates are built inside each test: the zone of a block is only in force
 // while its tests run.

@@ -1,9 +1,7 @@
 import { categoryOf, guessCategory, notEnded, todayText } from '@/lib/data/categories';
 import {
-  calendarDaysBetween,
   capitalize,
   endSentence,
-  formatLongDate,
   formatTime,
   laHora,
   relativeDay,
@@ -23,13 +21,6 @@ import { festivoDe } from '@/lib/tools/holidays';
 
 /** Events named one by one before the rest are only counted. */
 const NAMED = 4;
-
-/** "hoy", "mañana", "el jueves 5" up to six days ahead, else "lunes 12 de mayo"; " a las 3:00 p. m." unless all-day. */
-export function describeWhen(date: Date, allDay: boolean, now: Date = clockNow()): string {
-  const days = calendarDaysBetween(now, date);
-  const day = days >= 0 && days <= 6 ? relativeDay(date, now) : formatLongDate(date);
-  return allDay ? day : `${day} a ${laHora(formatTime(date))}`;
-}
 
 function line(e: DayEvent): string {
   return e.allDay ? e.title : `${e.title} a ${laHora(formatTime(new Date(e.start)))}`;
@@ -69,15 +60,10 @@ function matchesWord(topicWord: string, eventWords: readonly string[]): boolean 
  * («médico» finds the dentist's appointment) or by a shared word. On today
  * only what has not ended counts.
  */
-export function answerTopic(
-  events: readonly Event[],
-  day: Date,
-  topic: string,
-  now: Date = clockNow(),
-): string {
+/** A day's open events (on today, those not ended) and those of them about the topic. */
+function aboutTopic(events: readonly Event[], day: Date, said: string, now: Date) {
   const today = sameDay(day, now);
   const open = eventsOn(events, day).filter((e) => !e.done && (!today || notEnded(e, now)));
-  const said = typeof topic === 'string' ? topic.trim() : '';
   const category = guessCategory(said);
   const topicWords = tokens(said);
   const matches = open.filter((e) => {
@@ -85,6 +71,42 @@ export function answerTopic(
     const eventWords = tokens(`${e.title} ${e.note ?? ''}`);
     return topicWords.some((w) => matchesWord(w, eventWords));
   });
+  return { open, matches };
+}
+
+/**
+ * Whether some days hold something about a topic («¿tengo algo con Ana el
+ * fin de semana?»): the matches with their days, at most four named, or that
+ * none of those days has it.
+ */
+export function answerTopicRange(
+  events: readonly Event[],
+  days: readonly Date[],
+  topic: string,
+  now: Date = clockNow(),
+): string {
+  const said = typeof topic === 'string' ? topic.trim() : '';
+  const found = days.flatMap((day) =>
+    aboutTopic(events, day, said, now).matches.map((e) => `${relativeDay(day, now)} ${line(e)}`),
+  );
+  if (found.length === 0) {
+    const first = relativeDay(days[0], now);
+    const last = relativeDay(days[days.length - 1], now);
+    return `No encontré “${said}” entre ${first} y ${last}.`;
+  }
+  const named = found.slice(0, NAMED).join('; ');
+  const more = found.length > NAMED ? ` y ${found.length - NAMED} más` : '';
+  return endSentence(`Sí. Tienes ${named}${more}`);
+}
+
+export function answerTopic(
+  events: readonly Event[],
+  day: Date,
+  topic: string,
+  now: Date = clockNow(),
+): string {
+  const said = typeof topic === 'string' ? topic.trim() : '';
+  const { open, matches } = aboutTopic(events, day, said, now);
   const dayWord = relativeDay(day, now);
   const dayWordCap = capitalize(dayWord);
   if (matches.length === 0) {

@@ -5,7 +5,8 @@ import { bench, records, route } from '@/test/operationsFixture';
 import { eachZone } from '@/test/zones';
 
 import type { Operation, OperationOf } from '@/lib/assistant/dialogue/records';
-import { DEDUP_MS, DUP_TEXT, EVENT_FAIL_TEXT } from './operations';
+import { EVENT_FAIL_TEXT } from '@/lib/assistant/dialogue/kinds/eventOps';
+import { DEDUP_MS, DUP_TEXT } from './repeatGuard';
 
 const at = (d: number, h = 0, m = 0) => new Date(2026, 2, d, h, m);
 

@@ -1,12 +1,13 @@
 import type { TramiteFields } from '@/lib/data/store';
 import type { Tramite } from '@/lib/data/types';
-import { bench, records, route } from '@/test/operationsFixture';
+import { NOW, bench, records, route } from '@/test/operationsFixture';
+import { tramiteStatus } from '@/lib/data/tramites';
 import { tramiteRecord } from '@/test/records';
 
 import { processMany, summaryText } from '@/lib/assistant/dialogue/batch';
 import type { Operation, OperationOf } from '@/lib/assistant/dialogue/records';
-import { DUP_TEXT } from './operations';
-import { reminderDays } from './tramiteOps';
+import { DUP_TEXT } from './repeatGuard';
+import { reminderDays } from '@/lib/assistant/dialogue/kinds/tramiteOps';
 
 type Bench = Awaited<ReturnType<typeof bench>>;
 
@@ -134,6 +135,20 @@ describe('update_tramite and remove_tramite', () => {
       paidHistory: ['2026-03-04'],
       paidPeriods: ['2026-03-05'],
     });
+  });
+
+  it('moves a paid monthly bill on to its next due day when the change names none', async () => {
+    const b = await bench();
+    const t = await seed(b);
+    const reply = await b.ops.execute({ op: 'update_tramite', id: t.id, paid: true });
+    expect(b.store.getState().tramites[0]).toMatchObject({
+      dueOn: '2026-04-05',
+      paidHistory: ['2026-03-04'],
+      paidPeriods: ['2026-03-05'],
+    });
+    expect(tramiteStatus(b.store.getState().tramites[0], NOW())).not.toBe('por_vencer');
+    await reply.undo!();
+    expect(b.store.getState().tramites[0]).toMatchObject({ dueOn: '2026-03-05', paidHistory: [] });
   });
 
   it('says so when its reminders are off', async () => {

@@ -35,7 +35,12 @@ function browserOs(userAgent: string): { osName: string; osVersion: string } {
 
 const config: unknown = appJson.expo;
 
-/** The facts of the browser, or of a Node process (static rendering, tests) standing for an emulator. */
+/**
+ * The facts of the browser, or of a Node process (static rendering, tests)
+ * standing for an emulator. The time zone is asked of the date formatting
+ * only when read: its first use costs the browser a locale load, which the
+ * first screen does without.
+ */
 export function baseFacts(): DeviceFacts {
   const extra = field(config, 'extra');
   const build = {
@@ -44,29 +49,30 @@ export function baseFacts(): DeviceFacts {
     releaseChannel: text(field(extra, 'releaseChannel')) ?? null,
     projectId: text(field(field(extra, 'eas'), 'projectId')),
     packageId: text(field(field(config, 'android'), 'package')),
-    locale: intlLocale(),
-    timeZone: intlZone(),
   };
   const userAgent = typeof navigator !== 'undefined' ? text(field(navigator, 'userAgent')) : null;
-  if (userAgent !== null) {
-    const languages = field(navigator, 'language');
-    return {
-      ...build,
-      platform: 'web',
-      isPhysicalDevice: true,
-      ...browserOs(userAgent),
-      apiLevel: null,
-      locale: text(languages) ?? build.locale,
-    };
-  }
-  // Node: a fixed home locale, so tests do not depend on the machine's language.
-  return {
-    ...build,
-    locale: 'es-CO',
-    platform: 'android',
-    isPhysicalDevice: false,
-    osName: 'Android',
-    osVersion: '14',
-    apiLevel: 34,
-  };
+  const facts: Omit<DeviceFacts, 'timeZone'> =
+    userAgent !== null
+      ? {
+          ...build,
+          platform: 'web',
+          isPhysicalDevice: true,
+          ...browserOs(userAgent),
+          apiLevel: null,
+          locale: text(field(navigator, 'language')) ?? intlLocale(),
+        }
+      : {
+          // Node: a fixed home locale, so tests do not depend on the machine's language.
+          ...build,
+          locale: 'es-CO',
+          platform: 'android',
+          isPhysicalDevice: false,
+          osName: 'Android',
+          osVersion: '14',
+          apiLevel: 34,
+        };
+  return Object.defineProperty(facts, 'timeZone', {
+    enumerable: true,
+    get: intlZone,
+  }) as DeviceFacts;
 }

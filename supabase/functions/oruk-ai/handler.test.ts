@@ -147,6 +147,7 @@ describe('"oruk-ai" with the reader', () => {
       status: 200,
       body: {
         intents: [{ kind: 'crear', start: '2026-06-11T15:00', hasDate: true, hasTime: true }],
+        modelo: false,
       },
     });
     const bill = await call(backend(), token, request('paga la luz el 5 de cada mes'));
@@ -174,7 +175,7 @@ describe('"oruk-ai" with the reader', () => {
       const answer = await call(backend(), token, request('anota mi clave del banco: 4455'));
       expect(answer).toEqual({
         status: 200,
-        body: { intents: [{ kind: 'fuera', reply: SENSITIVE_REPLY }] },
+        body: { intents: [{ kind: 'fuera', reply: SENSITIVE_REPLY }], modelo: false },
       });
     }
     expect((await call(backend(), token, request('anota: pan'))).status).toBe(200);
@@ -280,6 +281,7 @@ describe('"oruk-ai" with a model', () => {
             hasTime: true,
           },
         ],
+        modelo: true,
       },
     });
     const sent = model.calls[before];

@@ -174,7 +174,7 @@ export const handler: EdgeHandler = async (request, env) => {
 
   // The phone refuses these too; the function does not count on it.
   if (blocksAssistant(text)) {
-    return json(200, { intents: [{ kind: 'fuera', reply: SENSITIVE_REPLY }] });
+    return json(200, { intents: [{ kind: 'fuera', reply: SENSITIVE_REPLY }], modelo: false });
   }
 
   const tz = zoneOf(body.tz);
@@ -200,7 +200,8 @@ export const handler: EdgeHandler = async (request, env) => {
   }
 
   const model = modelSettings(env);
-  if (!model) return json(200, { intents: readerIntents(text, now) });
+  // `modelo` tells the app whether a model read the request, so it labels the reply truly.
+  if (!model) return json(200, { intents: readerIntents(text, now), modelo: false });
 
   const outcome = await askModel(
     model,
@@ -218,5 +219,5 @@ export const handler: EdgeHandler = async (request, env) => {
     env.log(`oruk-ai: el modelo no dio una respuesta (${outcome.reason})`);
     return json(409, { message: 'El asistente está ocupado. Intenta de nuevo.' });
   }
-  return json(200, { intents: outcome.intents });
+  return json(200, { intents: outcome.intents, modelo: true });
 };

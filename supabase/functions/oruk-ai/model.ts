@@ -39,6 +39,18 @@ const FIELDS: Record<string, unknown> = {
   hasTime: flag,
   allDay: flag,
   allDaySaid: flag,
+  unplacedDay: {
+    type: 'boolean',
+    description:
+      'se nombró un día que no se puede fijar con certeza; entonces sin start ni hasDate',
+  },
+  durationMin: {
+    type: 'integer',
+    minimum: 1,
+    maximum: 1440,
+    description:
+      'minutos que dura, solo si se dijo un fin o una duración («de 3 a 5», «por dos horas»)',
+  },
   repeatFreq: { type: 'string', enum: ['diaria', 'semanal', 'mensual', 'anual'] },
   repeatDays: { type: 'array', items: { type: 'integer', minimum: 0, maximum: 6 } },
   category: text,
@@ -73,6 +85,11 @@ const FIELDS: Record<string, unknown> = {
   },
   remindDays: { type: 'number' },
   target: text,
+  last: {
+    type: 'boolean',
+    description:
+      'las palabras solo señalan lo último nombrado o creado («bórralo», «cámbialo para las 4»); target vacío',
+  },
   editMode: { type: 'string', enum: ['agregar', 'reemplazar'] },
   list: text,
   date: text,
@@ -84,6 +101,12 @@ const FIELDS: Record<string, unknown> = {
   },
   reply: text,
   query: text,
+  ask: {
+    type: 'string',
+    enum: ['fecha', 'hora', 'lugar', 'monto'],
+    description:
+      'en buscar: lo que se pregunta del registro («¿cuándo…?» fecha, «¿a qué hora…?» hora, «¿dónde…?» lugar, «¿cuánto…?» monto)',
+  },
   fact: text,
 };
 const FIELD_NAMES: readonly string[] = Object.keys(FIELDS);
@@ -106,12 +129,15 @@ export const INSTRUCTIONS = [
   'Conviertes la petición del usuario en intenciones JSON con la forma {"intents": [...]}; nunca respondes con texto libre.',
   'Cada intención lleva "kind" y solo los campos que la petición dice.',
   'Fechas: "start" y "date" como AAAA-MM-DDTHH:MM en la hora local del usuario (sin zona), "dueOn" como AAAA-MM-DD; calcula los días relativos («mañana», «el viernes») desde "now".',
-  'crear: un evento o recordatorio (title, start, hasDate, hasTime, allDay, allDaySaid, repeatFreq, repeatDays 0=domingo…6=sábado, location, remindMin en minutos antes, -2 sin aviso).',
+  'crear: un evento o recordatorio (title, start, hasDate, hasTime, allDay, allDaySaid, repeatFreq, repeatDays 0=domingo…6=sábado, location, remindMin en minutos antes, -2 sin aviso, durationMin si se dijo cuánto dura o hasta qué hora). Si la petición nombra un día que no se puede fijar con certeza («el otro lunes», un día de la semana que no coincide con la fecha, una fecha que no existe), pon unplacedDay true y hasDate false (start solo lleva la hora, si se dijo): la app preguntará el día.',
   'nota: una nota (title, body, tag, quick para una nota rápida). apunte: un apunte (title, body). pendiente: tareas por hacer en body separadas por "|".',
   'tramite: un pago o trámite con fecha (template, dueOn, paid, title para suscripcion, membresia, seguro, anualidad u otro, amount, recurrence, remindDays). Un pago que se repite cada mes o cada año es un tramite, no un evento.',
   'registrar: un trámite sin todos sus datos. editar, editar_nota, editar_tramite: cambios de lo que nombra "target". eliminar: borrar lo que nombra "target" (module evento, nota, tramite o tarea).',
   'hecho, pagado, conservar, compartir, estado_tramite (statusAction), nota_a_evento: acciones sobre "target".',
-  'consultar (date, dateEnd, query), listar (list), buscar (query), libre, organizar (date), consultar_tramite (template), ver_pendientes, boveda, recordar (fact).',
+  'Cuando la petición solo señala lo último que se nombró o creó («bórralo», «cancela eso», «cámbiala para las 4», «muévelo al jueves»), usa eliminar o editar con "target" vacío y "last" true. deshacer: deshacer el último cambio («deshaz eso», «deshacer»).',
+  'consultar (date, dateEnd, query), listar (list), buscar (query, ask), libre, organizar (date), consultar_tramite (template), ver_pendientes, boveda, recordar (fact).',
+  'Preguntas: «¿qué tengo el fin de semana?» es consultar de sábado a domingo; «el puente» es el próximo fin de semana largo por festivo; «¿cuándo tengo X?», «¿dónde es X?», «¿cuánto es X?» son buscar de X con ask; el tiempo libre de un día nombrado es libre de ese día.',
+  'Pagos: pagar algo, una fecha de vencimiento o quien cobra (luz, agua, arriendo, administración, SOAT…) es tramite o registrar, nunca crear; «cancelé» una factura es pagado; el monto va en amount.',
   'fuera: lo que Oruk no hace, con una respuesta breve y amable en "reply".',
   'Varias peticiones en un mismo texto son varias intenciones, en el orden dicho (máximo 8).',
   'Nunca incluyas contraseñas, números de tarjeta o de cuenta.',

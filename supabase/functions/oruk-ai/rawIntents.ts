@@ -64,6 +64,8 @@ export function toRawIntent(intent: SingleIntent): RawIntent {
         hasTime: intent.hasTime,
         allDay: intent.allDay,
         allDaySaid: intent.allDaySaid,
+        unplacedDay: intent.unplacedDay,
+        durationMin: intent.durationMin,
         repeatFreq: intent.repeat?.freq,
         repeatDays: intent.repeat?.days?.length ? intent.repeat.days : undefined,
         category: intent.category,
@@ -80,6 +82,7 @@ export function toRawIntent(intent: SingleIntent): RawIntent {
         remindMin: remindOf(intent.remindMin),
         repeatFreq: intent.repeat?.freq,
         repeatDays: intent.repeat?.days?.length ? intent.repeat.days : undefined,
+        last: intent.last,
       });
     case 'nota':
       return fields({
@@ -144,6 +147,7 @@ export function toRawIntent(intent: SingleIntent): RawIntent {
         target: intent.target,
         module: intent.module,
         date: intent.date ? wallStamp(intent.date) : undefined,
+        last: intent.last,
       });
     case 'estado_tramite':
       return { kind: 'estado_tramite', target: intent.target, statusAction: intent.action };
@@ -151,6 +155,7 @@ export function toRawIntent(intent: SingleIntent): RawIntent {
       return fields({ kind: 'nota_a_evento', target: intent.target, ...whenFields(intent.when) });
     case 'boveda':
     case 'ver_pendientes':
+    case 'deshacer':
       return { kind: intent.kind };
     case 'pendiente':
       return { kind: 'pendiente', body: intent.items.join(' | ') };
@@ -169,7 +174,7 @@ export function toRawIntent(intent: SingleIntent): RawIntent {
     case 'consultar_tramite':
       return { kind: 'consultar_tramite', template: intent.template };
     case 'buscar':
-      return { kind: 'buscar', query: intent.query };
+      return fields({ kind: 'buscar', query: intent.query, ask: intent.ask });
     case 'recordar':
       return { kind: 'recordar', fact: intent.fact };
   }

@@ -41,6 +41,22 @@ const REQUESTS = [
   '¿cuándo tengo tiempo libre el viernes?',
   'abre la bóveda',
   'muestra mis notas',
+  // Days said that cannot be placed: the reading asks, and so must its answer.
+  'agenda reunión el otro lunes a las 10',
+  'cena el viernes 18 a las 8 de la noche',
+  'el 30 de febrero a las 10 cita',
+  // Ends, amounts, bills, follow-ups, what a question asks, two requests in one.
+  'reunión mañana de 3 a 5 de la tarde',
+  'partido el domingo a las 10 am por hora y media',
+  'el recibo de la luz vence el 15 y son $195.000',
+  'el arriendo ahora es de 1.300.000',
+  'la luz ya no vence el 15 sino el 20',
+  'bórralo',
+  'cámbialo para las 4',
+  'deshaz eso',
+  '¿cuánto es el arriendo?',
+  'qué tengo este fin de semana',
+  'agenda cine el viernes a las 8 de la noche y dime qué tengo mañana',
 ];
 
 // What the raw format has no field for: the grammar's hour and dawn marks
@@ -88,7 +104,7 @@ describe('the reader in the answer format', () => {
     expect(raw.title).toMatch(/llamar a mamá/i);
   });
 
-  it('a bill that repeats is a trámite of that rhythm; one that does not stays an event', () => {
+  it('a bill is a trámite of the rhythm said; a weekly payment or one to a person stays an event', () => {
     const now = at(2026, 6, 10, 10, 0);
     expect(readerIntents('paga la luz el 5 de cada mes', now)).toEqual([
       {
@@ -108,8 +124,11 @@ describe('the reader in the answer format', () => {
       recurrence: 'anual',
     });
     if (yearly.kind === 'tramite') expect(day(yearly.dueOn)).toBe('2027-03-03');
-    expect(readRequest('pagar el arriendo el 5 de julio', now).kind).toBe('crear');
+    expect(readerIntents('pagar el arriendo el 5 de julio', now)).toEqual([
+      { kind: 'tramite', template: 'otro', title: 'Arriendo', dueOn: '2026-07-05', paid: false },
+    ]);
     expect(readRequest('todos los lunes pagar al jardinero', now).kind).toBe('crear');
+    expect(readRequest('pagarle a Juan el viernes', now).kind).toBe('crear');
   });
 
   it('a note keeps its text, and what the reader does not understand is no intent at all', () => {

@@ -4,6 +4,7 @@ import { tokens } from '@/lib/data/text';
 import type { Event, Repeat } from '@/lib/data/types';
 
 import { eventCands, pickCandidate, pendienteCands } from '../candidates';
+import { acrossKinds, namedExactly, namedIn } from '../anyKind';
 import type {
   AssistantSnapshot,
   Candidate,
@@ -14,7 +15,15 @@ import type {
   OperationOf,
   Turn,
 } from '../records';
-import { avisoTxt, cuando, defaultRemind, horaTxt, cleanTitle, remindOf } from '../words';
+import {
+  avisoTxt,
+  cuando,
+  defaultRemind,
+  horaTxt,
+  cleanTitle,
+  isPronoun,
+  remindOf,
+} from '../words';
 import { ask, confirmText, startOf } from '../questions';
 import {
   GONE_TEXT,
@@ -29,18 +38,28 @@ import {
   type Resolved,
 } from '../steps';
 import { whenOf } from '@/lib/assistant/reading/requests';
+import type { When } from '@/lib/assistant/reading/intents';
 import {
   BEFORE_COUNT,
   PLACE_CUE,
   TITLE_CUE,
   WHEN_WORDS,
   afterCue,
+  movedWhen,
+  nearestHalf,
   readEventSlot,
   sameWhen,
   seriesWords,
+  timeOf,
   withWhen,
 } from '../replies';
+import { saysHalfOfDay } from '@/lib/assistant/reading/fold';
+import { EDITAR_TRAMITE, PAGADO } from './payments';
+import { EDITAR_NOTA } from './notes';
+import { EDITAR_TAREA } from './pendientes';
 import type { Correction, TaskKind } from './kind';
+import { ADD_EVENT, DONE_EVENT, UPDATE_EVENT } from './eventOps';
+import { DONE_PENDIENTE } from './pendienteOps';
 
 /*
  * The kinds about events: a new one, one marked done, one changed. Each
@@ -74,10 +93,11 @@ function finishEvent(task: EventTask, date: Date, snapshot: AssistantSnapshot, n
       const moved: EventTask = {
         t: 'evento',
         d: given
-          ? { ...d, date: tomorrow }
+          ? { ...d, date: tomorrow, moved: true }
           : {
               ...d,
               date: tomorrow,
+              moved: true,
               remindMin: defaultRemind(startOf(tomorrow, d.time), false, now),
               remindAuto: true,
             },
@@ -152,14 +172,34 @@ function advanceDone(task: DoneTask, snapshot: AssistantSnapshot, now: Date): Tu
   }
   if (task.id === undefined) {
     const open = snapshot.pendientes.filter((p) => !p.done);
-    const todo = pickCandidate(pendienteCands(open, task.target));
+    // An event named word for word is the one ticked; else a to-do named so.
+    const event = namedExactly(snapshot, task.target, ['evento']);
+    if (event) return advanceDone({ ...task, id: event.id }, snapshot, now);
+    const exact = namedExactly({ ...snapshot, pendientes: open }, task.target, ['tarea']);
+    if (exact) return opTurn({ op: 'done_pendiente', id: exact.id });
+    const todos = pendienteCands(open, task.target);
+    const todo = pickCandidate(todos);
     const events = eventCands(snapshot, task.target, now);
-    if (todo.kind === 'one' && events.length !== 1) {
+    // To-dos and events both answer to the words: which one, never a guess.
+    if (todos.length > 0 && events.length > 0 && !(todo.kind === 'one' && events.length > 1)) {
+      const found = [
+        { module: 'tarea' as const, cands: todos },
+        { module: 'evento' as const, cands: events },
+      ];
+      return chooseTurn(task, '¿Cuál marco como hecho?', acrossKinds(found), now);
+    }
+    if (todo.kind === 'one') {
       return opTurn({ op: 'done_pendiente', id: todo.c.id });
     }
     // Several to-dos answer to the words and no event does: which one, never a new event.
     if (todo.kind === 'many' && events.length === 0) {
       return chooseTurn({ ...task, todo: true }, '¿Cuál tarea tacho?', todo.cs, now);
+    }
+    // «Marca la luz como pagada»: no to-do and no event, but a bill by that name is paid.
+    if (todos.length === 0 && events.length === 0 && !isPronoun(task.target)) {
+      if (namedIn(snapshot, task.target, ['tramite'], now).length > 0) {
+        return PAGADO.advance({ t: 'pagado', target: task.target }, snapshot, now);
+      }
     }
     const found = resolveEvent(task, events, now);
     if ('turn' in found) return found.turn;
@@ -213,9 +253,54 @@ function resolveEvent(task: DoneTask | EditEventTask, cands: Candidate[], now: D
   );
 }
 
+/**
+ * A change that names no event but a bill or a to-do changes that record
+ * instead: a bill's due day («cambia la luz para el 20»), a to-do's text
+ * («cambia comprar pan por comprar pan y leche»). Null: no such record.
+ */
+function editElsewhere(task: EditEventTask, snapshot: AssistantSnapshot, now: Date): Turn | null {
+  if (isPronoun(task.target)) return null;
+  const w = task.when;
+  const modules = [
+    ...(w?.hasDate && !w.hasTime ? (['tramite'] as const) : []),
+    ...(task.title && !w ? (['tarea', 'nota'] as const) : []),
+  ];
+  const found = namedIn(snapshot, task.target, modules, now);
+  if (found.length !== 1) return null;
+  if (found[0].module === 'nota' && task.title) {
+    return EDITAR_NOTA.advance(
+      {
+        t: 'editar_nota',
+        target: task.target,
+        body: null,
+        mode: 'agregar',
+        title: task.title,
+        tag: null,
+      },
+      snapshot,
+      now,
+    );
+  }
+  if (found[0].module === 'tramite' && w) {
+    return EDITAR_TRAMITE.advance(
+      { t: 'editar_tramite', target: task.target, c: { dueOn: startOfDay(w.start) } },
+      snapshot,
+      now,
+    );
+  }
+  return EDITAR_TAREA.advance(
+    { t: 'editar_tarea', target: task.target, text: task.title ?? '' },
+    snapshot,
+    now,
+  );
+}
+
 function advanceEdit(task: EditEventTask, snapshot: AssistantSnapshot, now: Date): Turn {
   if (task.id === undefined) {
-    const found = resolveEvent(task, eventCands(snapshot, task.target, now), now);
+    const cands = eventCands(snapshot, task.target, now);
+    const elsewhere = cands.length === 0 ? editElsewhere(task, snapshot, now) : null;
+    if (elsewhere) return elsewhere;
+    const found = resolveEvent(task, cands, now);
     if ('turn' in found) return found.turn;
     task = { ...task, id: found.id };
   }
@@ -298,6 +383,7 @@ function eventOp(task: EventTask): Operation | null {
     repeat: d.repeat ?? null,
   };
   if (d.remindMin !== undefined) op.remindMin = d.remindMin;
+  if (d.durationMin !== undefined && d.time !== null) op.durationMin = d.durationMin;
   return op;
 }
 
@@ -311,7 +397,12 @@ function editOp(task: EditEventTask, event: Event | undefined): Operation | null
     // day, so that no earlier occurrence vanishes, and only its time changes.
     const day = w.hasDate && !event.repeat ? startOfDay(w.start) : startOfDay(current);
     const timed = w.hasTime || (!w.allDay && !event.allDay);
-    const clock = w.hasTime ? w.start : current;
+    let clock = w.hasTime ? w.start : current;
+    // «para las 9» of an evening event is 21:00: a bare hour keeps the half nearest the event's.
+    if (w.hasTime && task.bareHour && !event.allDay) {
+      const near = nearestHalf(timeOf(w.start), timeOf(current));
+      if (near) clock = new Date(2000, 0, 1, near.h, near.m);
+    }
     op.start = timed
       ? new Date(
           day.getFullYear(),
@@ -333,9 +424,10 @@ function editOp(task: EditEventTask, event: Event | undefined): Operation | null
 /** A confirmation corrected: a new day or time, a new name or place, another reminder. */
 function correctEvent(
   task: EventTask,
-  { raw, folded, stripped, when }: Correction,
+  { raw, folded, stripped, when, now }: Correction,
 ): EventTask | null {
   let changed: EventTask | null = when ? withWhen(task, when) : null;
+  if (changed && when) changed = keepHalf(changed, task, when, saysHalfOfDay(stripped), now);
   let ev: EventTask = changed ?? task;
   const title = afterCue(stripped, TITLE_CUE);
   if (title) {
@@ -365,17 +457,54 @@ function correctEvent(
   return changed;
 }
 
-export const EVENTO: TaskKind<EventTask> = {
+/**
+ * A corrected hour keeps the half of the day of the one it corrects, and a
+ * day that was only moved to tomorrow because today's hour had passed comes
+ * back to today with the new hour, which may still be ahead.
+ */
+function keepHalf(
+  changed: EventTask,
+  before: EventTask,
+  when: When,
+  halfSaid: boolean,
+  now: Date,
+): EventTask {
+  const d = { ...changed.d };
+  if (when.hasTime && !when.allDay && before.d.time && !halfSaid) {
+    const near = nearestHalf(timeOf(when.start), before.d.time);
+    if (near) d.time = near;
+    d.ampm = near === null;
+  }
+  if (before.d.moved && !when.hasDate && when.hasTime) {
+    d.date = startOfDay(now);
+    d.moved = false;
+  }
+  return { ...changed, d };
+}
+
+export const EVENTO: TaskKind<EventTask, 'add_event'> = {
   advance: advanceEvent,
   read: (task, slot, { raw, folded, now }) => readEventSlot(task, slot, raw, folded, now),
   correct: correctEvent,
   op: eventOp,
+  ops: { add_event: ADD_EVENT },
   label: (task) => `el evento “${task.d.title || task.d.generic || 'sin nombre'}”`,
 };
 
-export const HECHO: TaskKind<DoneTask> = { record: 'evento', advance: advanceDone, op: doneOp };
+export const HECHO: TaskKind<DoneTask, 'done_event' | 'done_pendiente'> = {
+  record: 'evento',
+  advance: advanceDone,
+  pick: (task, chosen) =>
+    chosen.module === 'tarea'
+      ? { ...task, id: chosen.id, todo: true }
+      : chosen.module === 'evento'
+        ? { ...task, id: chosen.id, todo: false }
+        : { ...task, id: chosen.id },
+  op: doneOp,
+  ops: { done_event: DONE_EVENT, done_pendiente: DONE_PENDIENTE },
+};
 
-export const EDITAR: TaskKind<EditEventTask> = {
+export const EDITAR: TaskKind<EditEventTask, 'update_event'> = {
   record: 'evento',
   advance: advanceEdit,
   read: (task, _slot, { raw, now }) => {
@@ -384,13 +513,17 @@ export const EDITAR: TaskKind<EditEventTask> = {
     if (!when && remind === undefined) return null;
     const next = { ...task };
     if (when) next.when = when;
+    if (when?.hasTime) next.bareHour = !saysHalfOfDay(raw);
     if (remind !== undefined) next.remindMin = remind;
     return next;
   },
-  correct: (task, { raw, when }) => {
+  correct: (task, { raw, stripped, when }) => {
     const remind = remindOf(raw);
     if (remind !== undefined) return { ...task, remindMin: remind };
-    return when ? { ...task, when } : null;
+    if (!when) return null;
+    const moved = movedWhen(task.when, when, saysHalfOfDay(stripped));
+    return { ...task, when: moved.when, bareHour: moved.bare };
   },
   op: (task, snapshot) => editOp(task, byId(snapshot.events, task.id)),
+  ops: { update_event: UPDATE_EVENT },
 };

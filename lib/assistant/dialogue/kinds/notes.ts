@@ -29,6 +29,7 @@ import {
 import { foldAligned, upperFirst } from '@/lib/assistant/reading/textForms';
 import { NOTE_TITLE_LEAD, readEventSlot, readNoteChange, withWhen } from '../replies';
 import type { TaskKind } from './kind';
+import { ADD_NOTE, KEEP_NOTE, NOTE_TO_EVENT, SHARE_NOTE, UPDATE_NOTE } from './noteOps';
 
 /*
  * The kinds about notes: a new one, one changed, shared, kept, or turned
@@ -181,7 +182,7 @@ function noteToEventOp(task: NoteToEventTask, snapshot: AssistantSnapshot): Oper
   return op;
 }
 
-export const NOTA: TaskKind<NoteTask> = {
+export const NOTA: TaskKind<NoteTask, 'add_note'> = {
   advance: (task, _snapshot, now) => advanceNote(task, now),
   read: (task, slot, { raw }) => {
     if (slot === 'title') {
@@ -193,23 +194,34 @@ export const NOTA: TaskKind<NoteTask> = {
     return body ? { ...task, d: { ...task.d, body } } : null;
   },
   label: (task) => (task.d.title ? `la nota “${task.d.title}”` : 'una nota'),
+  ops: { add_note: ADD_NOTE },
 };
 
-export const EDITAR_NOTA: TaskKind<EditNoteTask> = {
+export const EDITAR_NOTA: TaskKind<EditNoteTask, 'update_note'> = {
   record: 'nota',
   advance: advanceNoteChange,
   read: (task, _slot, { raw }) => readNoteChange(task, raw),
   op: noteChangeOp,
+  ops: { update_note: UPDATE_NOTE },
 };
 
-export const COMPARTIR: TaskKind<ShareTask> = { record: 'nota', advance: advanceNoteChange };
+export const COMPARTIR: TaskKind<ShareTask, 'share_note'> = {
+  record: 'nota',
+  advance: advanceNoteChange,
+  ops: { share_note: SHARE_NOTE },
+};
 
-export const CONSERVAR: TaskKind<KeepTask> = { record: 'nota', advance: advanceKeep };
+export const CONSERVAR: TaskKind<KeepTask, 'keep_note'> = {
+  record: 'nota',
+  advance: advanceKeep,
+  ops: { keep_note: KEEP_NOTE },
+};
 
-export const NOTA_A_EVENTO: TaskKind<NoteToEventTask> = {
+export const NOTA_A_EVENTO: TaskKind<NoteToEventTask, 'note_to_event'> = {
   record: 'nota',
   advance: advanceNoteToEvent,
   read: (task, slot, { raw, folded, now }) => readEventSlot(task, slot, raw, folded, now),
   correct: (task, { when }) => (when ? withWhen(task, when) : null),
   op: noteToEventOp,
+  ops: { note_to_event: NOTE_TO_EVENT },
 };

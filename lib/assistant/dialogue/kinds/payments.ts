@@ -23,12 +23,27 @@ import type {
   TramiteTask,
   Turn,
 } from '../records';
-import { cuando, detectTpl, cleanTitle, recurrenceOf, tramiteChangesOf } from '../words';
+import {
+  cuando,
+  detectTpl,
+  cleanTitle,
+  recurrenceOf,
+  replyAmount,
+  tramiteChangesOf,
+} from '../words';
 import { fold, foldReply } from '@/lib/assistant/reading/fold';
 import { ask, cambiosTxt, dueTurn } from '../questions';
 import { GONE_TEXT, byId, confirmTurn, opTurn, resolve, say } from '../steps';
 import { whenOf } from '@/lib/assistant/reading/requests';
 import type { TaskKind } from './kind';
+import {
+  ADD_TRAMITE,
+  COMPLETE_TRAMITE,
+  PAID,
+  TRAMITE_REMINDERS,
+  TRAMITE_STATUS,
+  UPDATE_TRAMITE,
+} from './tramiteOps';
 
 /*
  * The kinds about payments and procedures: a new one, one changed, one paid,
@@ -289,7 +304,7 @@ function statusOp(task: TramiteStatusTask, snapshot: AssistantSnapshot): Operati
   return { op: 'tramite_reminders', id: t.id, on: task.action === 'recordar' };
 }
 
-export const TRAMITE: TaskKind<TramiteTask> = {
+export const TRAMITE: TaskKind<TramiteTask, 'add_tramite'> = {
   advance: advanceTramite,
   read: (task, slot, { raw, folded, now }) => {
     if (slot === 'type') {
@@ -315,9 +330,10 @@ export const TRAMITE: TaskKind<TramiteTask> = {
   },
   op: tramiteOp,
   label: (task) => (task.d.title ? `el pago “${task.d.title}”` : 'un pago'),
+  ops: { add_tramite: ADD_TRAMITE },
 };
 
-export const EDITAR_TRAMITE: TaskKind<EditTramiteTask> = {
+export const EDITAR_TRAMITE: TaskKind<EditTramiteTask, 'update_tramite'> = {
   record: 'tramite',
   advance: advanceTramiteChange,
   read: (task, _slot, { raw, now }) => {
@@ -326,22 +342,35 @@ export const EDITAR_TRAMITE: TaskKind<EditTramiteTask> = {
   },
   correct: (task, { stripped, when, now }) => {
     const c = tramiteChangesOf(stripped, now);
+    // «no, 195 mil»: an amount said alone is the new amount.
+    const amount = c.amount === undefined ? replyAmount(stripped) : undefined;
+    if (amount !== undefined) c.amount = amount;
     if (Object.keys(c).length === 0 && when?.hasDate) c.dueOn = startOfDay(when.start);
     return Object.keys(c).length > 0 ? { ...task, c: { ...task.c, ...c } } : null;
   },
   op: tramiteChangeOp,
+  ops: { update_tramite: UPDATE_TRAMITE },
 };
 
-export const PAGADO: TaskKind<PaidTask> = {
+export const PAGADO: TaskKind<PaidTask, 'paid'> = {
   record: 'tramite',
   advance: advancePaid,
   correct: (task, { when }) => (when?.hasDate ? { ...task, newDue: startOfDay(when.start) } : null),
   op: paidOp,
+  ops: { paid: PAID },
 };
 
-export const ESTADO_TRAMITE: TaskKind<TramiteStatusTask> = {
+export const ESTADO_TRAMITE: TaskKind<
+  TramiteStatusTask,
+  'complete_tramite' | 'tramite_status' | 'tramite_reminders'
+> = {
   advance: advanceStatus,
   op: statusOp,
+  ops: {
+    complete_tramite: COMPLETE_TRAMITE,
+    tramite_status: TRAMITE_STATUS,
+    tramite_reminders: TRAMITE_REMINDERS,
+  },
 };
 
 export const VENCE: TaskKind<DueTask> = {

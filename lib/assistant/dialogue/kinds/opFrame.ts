@@ -2,14 +2,15 @@ import { ImpossibleDay } from '@/lib/data/dates';
 import type { OrukState } from '@/lib/data/store';
 import type { Note } from '@/lib/data/types';
 
-import type { LastRef } from '@/lib/assistant/dialogue/records';
-import { assistantData } from '@/lib/assistant/dialogue/words';
-import type { AssistantReply, ReplyLink } from '@/lib/assistant/dialogue/reply';
+import type { LastRef, Operation, OperationKind, OperationOf } from '../records';
+import type { AssistantReply, ReplyLink } from '../reply';
+import { assistantData } from '../words';
 
 /*
  * The frame every operation runs on: the store as it stands at each step,
  * the clock, the record last referred to, and the shapes of a failure and of
- * a refusal.
+ * a refusal. Each kind's record names the operations it ends in; the running
+ * stage looks an operation up by its `op` and runs it on this frame.
  */
 
 /** The main store as the operations reach it: its state, and through it its actions. */
@@ -20,7 +21,27 @@ export type OpFrame = {
   state: () => OrukState;
   now: () => Date;
   remember: (module: LastRef['module'], id: string) => void;
+  /** Shares a note through the messenger; true when something opened. */
+  shareNote: (title: string, body: string) => Promise<boolean>;
 };
+
+/** How one kind of operation is carried out. */
+export type OpRun<K extends OperationKind> = {
+  run: (op: OperationOf<K>, frame: OpFrame) => Promise<AssistantReply> | AssistantReply;
+  /** The record the operation is about, remembered before it runs, also when it then fails. */
+  remembers?: LastRef['module'];
+  /** A creation: the same one asked again moments later is not made twice. */
+  once?: true;
+};
+
+/** The runs of some kinds of operation, one for each. */
+export type OpRuns<K extends OperationKind> = { readonly [P in K]: OpRun<P> };
+
+/** The run of one operation, whatever its kind. */
+export function runOf(runs: OpRuns<OperationKind>, op: Operation): OpRun<OperationKind> {
+  // The table holds each `op` against its own run; the checker cannot follow a union's key to its member.
+  return runs[op.op] as unknown as OpRun<OperationKind>;
+}
 
 /** «No pude borrar el evento. Intenta de nuevo o hazlo desde la app.», for the retry offer. */
 export function failure(phrase: string): AssistantReply {

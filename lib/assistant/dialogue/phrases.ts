@@ -1,16 +1,29 @@
-import { formatLongDate } from '@/lib/data/dates';
+import {
+  calendarDaysBetween,
+  formatLongDate,
+  formatTime,
+  laHora,
+  relativeDay,
+} from '@/lib/data/dates';
 import { parseDay } from '@/lib/data/tramites';
 import type { DayKey } from '@/lib/data/types';
 import { now as clockNow } from '@/lib/platform/clock';
 
-import { describeWhen } from './agendaSpeech';
-import { avisoTxt } from '@/lib/assistant/dialogue/words';
+import { avisoTxt } from './words';
 
 /*
- * Pieces that several replies of the assistant share: the reminder sentence of
- * an event, the start of a repeating one, a trámite's day and reminder days,
- * and a remembered fact turned to the second person.
+ * Pieces that several replies of the assistant share: when something
+ * happens, the reminder sentence of an event, the start of a repeating one, a
+ * trámite's day and reminder days, and a remembered fact turned to the second
+ * person.
  */
+
+/** "hoy", "mañana", "el jueves 5" up to six days ahead, else "lunes 12 de mayo"; " a las 3:00 p. m." unless all-day. */
+export function describeWhen(date: Date, allDay: boolean, now: Date = clockNow()): string {
+  const days = calendarDaysBetween(now, date);
+  const day = days >= 0 && days <= 6 ? relativeDay(date, now) : formatLongDate(date);
+  return allDay ? day : `${day} a ${laHora(formatTime(date))}`;
+}
 
 /** Minutes from which an all-day event's reminder counts whole days ahead. */
 const ALL_DAY_AHEAD_MIN = 1440;

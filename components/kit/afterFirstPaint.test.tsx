@@ -1,0 +1,33 @@
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { afterFirstPaint, usePainted } from './afterFirstPaint';
+
+function Probe({ wait }: { wait: boolean }) {
+  return <Text>{usePainted(wait) ? 'pintado' : 'esperando'}</Text>;
+}
+
+describe('after the first paint', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs once the next frame is painted, in a task of its own, and not when cancelled', () => {
+    const ran: string[] = [];
+    afterFirstPaint(() => ran.push('a'));
+    const cancel = afterFirstPaint(() => ran.push('b'));
+    cancel();
+    expect(ran).toEqual([]);
+    act(() => jest.runAllTimers());
+    expect(ran).toEqual(['a']);
+  });
+
+  it('usePainted turns true after the first paint when it waits, at once when it does not', () => {
+    render(<Probe wait />);
+    expect(screen.getByText('esperando')).toBeTruthy();
+    act(() => jest.runAllTimers());
+    expect(screen.getByText('pintado')).toBeTruthy();
+    screen.unmount();
+    render(<Probe wait={false} />);
+    expect(screen.getByText('pintado')).toBeTruthy();
+  });
+});

@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * Runs `then` once what was just committed has been painted: after the next
+ * frame, in a task of its own, so the work it starts never delays that
+ * frame. Gives the cancel.
+ */
+export function afterFirstPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * False until what the caller first drew has been painted, then true; true
+ * from the start where `wait` is false.
+ */
+export function usePainted(wait: boolean): boolean {
+  const [painted, setPainted] = useState(!wait);
+  useEffect(() => (painted ? undefined : afterFirstPaint(() => setPainted(true))), [painted]);
+  return painted;
+}

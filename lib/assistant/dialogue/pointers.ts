@@ -1,0 +1,159 @@
+import { foldReply, saysHalfOfDay } from '@/lib/assistant/reading/fold';
+import type { Intent, When } from '@/lib/assistant/reading/intents';
+import { parseIntent, whenOf } from '@/lib/assistant/reading/requests';
+import { tokens } from '@/lib/data/text';
+import { advance } from './advance';
+import type { AssistantSnapshot, LastRef, Task, Turn } from './records';
+import { byId, say } from './steps';
+
+/*
+ * Follow-ups that point back by a pronoun: «bórralo», «cámbialo para las 4»,
+ * «muévela para el viernes», «táchala», «borra eso». They mean the record
+ * named or made last, whatever its kind; the phone reads them itself, since
+ * only it knows which record that is. With none, which one is asked.
+ */
+
+/**
+ * What a follow-up asks of the record it points to: the action, the day or
+ * time of a change (`bare` when its hour was said without its half of the
+ * day), and `many` when the words point to several records («bórralos»),
+ * which the last one is not.
+ */
+type Pointer = {
+  action: 'borrar' | 'cambiar' | 'hecho';
+  when: When | null;
+  bare: boolean;
+  many: boolean;
+};
+
+const LEADS = /^(?:(?:oye|oruk|porfa|por favor|mejor|bueno|entonces|y|ahora|pues|ay|no)\s+)*/;
+const CLITIC = '(?:lo|la|los|las)';
+const THAT = '(?:\\s+(?:eso|esto|esa|ese|esta|este))';
+const VERBS: readonly [Pointer['action'], string][] = [
+  ['borrar', `(?:borra|elimina|quita|saca)(?:${CLITIC}|${THAT})`],
+  [
+    'cambiar',
+    `(?:cambia|mueve|pasa|pon|corre|reprograma|aplaza|adelanta|muda)(?:${CLITIC}|${THAT})`,
+  ],
+  ['hecho', `(?:tacha|marca)(?:${CLITIC}|${THAT})(?:\\s+como\\s+(?:hech[oa]|list[oa]))?`],
+];
+const COURTESY = /(?:\s+(?:porfa|por favor|gracias|ya|pues))+$/;
+/** What a deletion or a tick may say after its verb and still be only that. */
+const NOTHING_MORE =
+  /^(?:(?:de|del)\s+(?:la|mi)\s+(?:agenda|calendario|lista)|de ahi|tambien|de una vez|de una)?$/;
+
+/** What a follow-up points back for; null for other words. */
+export function pointerOf(text: string, now: Date): Pointer | null {
+  const folded = foldReply(text).replace(LEADS, '').replace(COURTESY, '');
+  for (const [action, verb] of VERBS) {
+    const m = new RegExp(`^${verb}(?=\\s|$)`).exec(folded);
+    if (m) {
+      const rest = folded
+        .slice(m[0].length)
+        .trim()
+        .replace(/^(?:para|pa|al|a)\s+(?=\S)/, '');
+      // «bórralo y agenda el cine»: more than a follow-up, left to the reader of requests.
+      if (action !== 'cambiar' && !NOTHING_MORE.test(rest)) return null;
+      const when = rest ? whenOf(rest, now) : null;
+      if (rest && !onlyWhen(rest, now)) return null;
+      const bare = !!when?.hasTime && !saysHalfOfDay(rest);
+      return { action, when, bare, many: /^\S+(?:los|las)\b/.test(m[0]) };
+    }
+  }
+  return null;
+}
+
+/** Whether the words after a change are a day or a time and nothing else («para el viernes a las 3»). */
+function onlyWhen(rest: string, now: Date): boolean {
+  const when = whenOf(rest, now);
+  if (!when) return false;
+  const read = parseIntent(`recordar ${rest}`, now);
+  const left = read.kind === 'crear' ? tokens(read.title).filter((w) => w !== 'recordar') : [];
+  return left.length === 0;
+}
+
+function titleOf(snapshot: AssistantSnapshot, last: LastRef): string | null {
+  switch (last.module) {
+    case 'evento':
+      return byId(snapshot.events, last.id)?.title ?? null;
+    case 'nota':
+      return byId(snapshot.notes, last.id)?.title ?? null;
+    case 'tramite':
+      return byId(snapshot.tramites, last.id)?.title ?? null;
+    case 'tarea':
+      return byId(snapshot.pendientes, last.id)?.text ?? null;
+  }
+}
+
+const WHICH: Readonly<Record<Pointer['action'], string>> = {
+  borrar: 'No sé a cuál te refieres. ¿Cómo se llama lo que quieres borrar?',
+  cambiar: 'No sé a cuál te refieres. ¿Cómo se llama lo que quieres cambiar?',
+  hecho: 'No sé a cuál te refieres. ¿Cómo se llama lo que quieres marcar como hecho?',
+};
+
+/** The task a follow-up asks of the record it points to. */
+function taskFor(p: Pointer, last: LastRef, title: string): Task | Turn {
+  const id = last.id;
+  if (p.action === 'borrar')
+    return { t: 'eliminar', target: title, id, module: last.module, date: null };
+  if (p.action === 'hecho') {
+    if (last.module === 'tarea') return { t: 'hecho', target: title, id, todo: true };
+    if (last.module === 'evento') return { t: 'hecho', target: title, id };
+    if (last.module === 'tramite') return { t: 'pagado', target: title, id };
+    return say(`“${title}” es una nota: no se marca como hecha.`);
+  }
+  const when = p.when;
+  if (last.module === 'evento') {
+    const task: Task = { t: 'editar', target: title, id, when, location: null, title: null };
+    if (when?.hasTime) task.bareHour = p.bare;
+    return task;
+  }
+  if (last.module === 'tramite') {
+    return when?.hasDate
+      ? { t: 'editar_tramite', target: title, id, c: { dueOn: when.start } }
+      : { t: 'editar_tramite', target: title, id, c: {} };
+  }
+  return say(
+    last.module === 'tarea'
+      ? `Las tareas no llevan fecha ni hora. Si quieres, dime «agenda ${title}» y la paso a tu agenda.`
+      : `Para cambiar la nota “${title}”, dime qué le agrego o el texto nuevo.`,
+  );
+}
+
+/**
+ * The next turn of a follow-up that points back, or null when the words do
+ * not point back. It acts on the record named or made last; with none, or
+ * when that record is gone, it asks which one.
+ */
+export function pointerTurn(text: string, snapshot: AssistantSnapshot, now: Date): Turn | null {
+  const p = pointerOf(text, now);
+  return p ? turnFor(p, snapshot, now) : null;
+}
+
+function turnFor(p: Pointer, snapshot: AssistantSnapshot, now: Date): Turn {
+  const last = snapshot.last;
+  const title = last && !p.many ? titleOf(snapshot, last) : null;
+  if (!last || title === null) return say(WHICH[p.action]);
+  const task = taskFor(p, last, title);
+  return 'pending' in task ? task : advance(task, snapshot, now);
+}
+
+/**
+ * A deletion or a change read as pointing back (`last`), as the AI service
+ * may send it: the same as the words the phone reads itself. Null for any
+ * other intent.
+ */
+export function lastRecordTurn(
+  intent: Intent,
+  snapshot: AssistantSnapshot,
+  now: Date,
+): Turn | null {
+  if (intent.kind === 'eliminar' && intent.last) {
+    return turnFor({ action: 'borrar', when: null, bare: false, many: false }, snapshot, now);
+  }
+  if (intent.kind === 'editar' && intent.last) {
+    const bare = intent.bareHour === true;
+    return turnFor({ action: 'cambiar', when: intent.when, bare, many: false }, snapshot, now);
+  }
+  return null;
+}

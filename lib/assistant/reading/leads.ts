@@ -1,0 +1,75 @@
+/*
+ * What people say around a request that is no part of it. Before it: a
+ * greeting or the wake word, filler («bueno, entonces», «pues», «a ver»,
+ * «ahorita»), courtesy («porfa», «¿será que me haces el favor y…?»). Inside
+ * or after it: «porfa», «por favor», a closing «gracias». Each is a span of
+ * its own, read on the folded form and cut from both forms alike, so no rule
+ * ever takes it for a title, a target or a topic.
+ */
+
+const END = '(?![a-z0-9_])';
+
+/** Words that only open a request. «ya» and «no» are not among them: they change what follows. */
+const OPENER =
+  '(?:oruk|oye|oiga|oigan|hola|holi|hey|ey|eh+|m{2,}|um+|bueno|buenas|entonces|pues|ok|okey|okay|listo|dale|vale|' +
+  'a ver|ahorita no|ahorita|porfa|porfis|porfi|por fa|porfavor|por favor|' +
+  '(?:sera que|me haces|hazme|me hace|hagame)\\s+(?:el|un)\\s+favor(?:\\s+(?:y|de))?)';
+
+/** The first word of every opener: a request that starts with none has no opener to cut. */
+const OPENING_WORDS: ReadonlySet<string> = new Set(
+  (
+    'oruk oye oiga oigan hola holi hey ey eh ehh ehhh mm mmm mmmm um umm bueno buenas entonces pues ' +
+    'ok okey okay listo dale vale ahorita porfa porfis porfi porfavor hazme hagame'
+  ).split(' '),
+);
+/** Openers whose first word opens many requests too: «a ver», «por favor», «me haces el favor». */
+const OPENING_PHRASES = ['a ver', 'por fa', 'sera que', 'me haces', 'me hace '];
+const OPENING_MARKS = '¿¡ \t\n';
+
+/** A run of openers at the start, each followed by a pause, and the «y» that may join them to the request. */
+const OPENERS = new RegExp(`^[¿¡\\s]*(?:${OPENER}${END}[\\s,.;:!¡]*)+(?:y\\s+)?`);
+
+/**
+ * Courtesy said anywhere, a «gracias» that closes the request, and the
+ * agenda named as where the record goes: never part of what is asked.
+ */
+const ASIDE = new RegExp(
+  `(?:^|(?<=[\\s,]))(?:porfa|porfis|porfi|por fa|porfavor|por favor)${END}` +
+    `|(?:^|(?<=[\\s,]))(?:muchas\\s+)?gracias${END}(?=[\\s.!]*$)` +
+    // Where the record goes is no part of it: «en la agenda», «a mi calendario».
+    `|(?:^|(?<=[\\s,]))(?:en|a|para)\\s+(?:la|mi|tu)\\s+(?:agenda|calendario)${END}`,
+  'g',
+);
+
+const ASIDE_HINT = /porf|favor|gracias|agenda|calendario/;
+
+/**
+ * How many characters of the folded form open it without asking anything;
+ * never the whole text, so «hola» or «bueno» alone stays what it is.
+ */
+export function openerLength(folded: string): number {
+  let i = 0;
+  while (i < folded.length && OPENING_MARKS.includes(folded[i])) i += 1;
+  let j = i;
+  while (j < folded.length && folded[j] >= 'a' && folded[j] <= 'z') j += 1;
+  if (
+    !OPENING_WORDS.has(folded.slice(i, j)) &&
+    !OPENING_PHRASES.some((p) => folded.startsWith(p, i))
+  ) {
+    return 0;
+  }
+  const m = OPENERS.exec(folded);
+  if (!m || m[0].length >= folded.trimEnd().length) return 0;
+  return m[0].length;
+}
+
+/** [from, to) of every courtesy word, and of the words naming the agenda, in the folded form. */
+export function asideSpans(folded: string): [number, number][] {
+  const spans: [number, number][] = [];
+  if (!ASIDE_HINT.test(folded)) return spans;
+  ASIDE.lastIndex = 0;
+  for (let m = ASIDE.exec(folded); m; m = ASIDE.exec(folded)) {
+    spans.push([m.index, m.index + m[0].length]);
+  }
+  return spans;
+}
