@@ -64,7 +64,7 @@ function doc(over: Partial<DocEntry> = {}): DocEntry {
 }
 
 /** The document and its file (a PDF's first bytes unless given) where the store keeps them. */
-function seed(d: DocEntry, bytes = new TextEncoder().encode('%PDF-')): string {
+function seed(d: DocEntry, bytes: Uint8Array = new TextEncoder().encode('%PDF-')): string {
   const path = files.join(
     files.documentDirectory,
     DOCS_FOLDER,
