@@ -227,3 +227,41 @@ export function docxConCuerpo(body: string): Buffer {
     }),
   );
 }
+
+/**
+ * An .xlsx of `n` sheets of one cell each: each with its own part and link,
+ * or (`mismaParte`) all through one link to one part of `celdas` cells.
+ */
+export function xlsxDeHojas(n: number, opts: { mismaParte?: boolean; celdas?: number } = {}) {
+  const ns = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+  const rel = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+  const links = opts.mismaParte ? 1 : n;
+  const sheets = Array.from(
+    { length: n },
+    (_, i) =>
+      `<sheet name="H${i + 1}" sheetId="${i + 1}" r:id="rId${opts.mismaParte ? 1 : i + 1}"/>`,
+  ).join('');
+  const parts: Zippable = {
+    '[Content_Types].xml': strToU8(CT),
+    '_rels/.rels': strToU8(RELS),
+    'xl/workbook.xml': strToU8(
+      `<?xml version="1.0"?><workbook xmlns="${ns}" xmlns:r="${rel}"><sheets>${sheets}</sheets></workbook>`,
+    ),
+    'xl/_rels/workbook.xml.rels': strToU8(
+      `<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">` +
+        Array.from(
+          { length: links },
+          (_, i) =>
+            `<Relationship Id="rId${i + 1}" Type="${rel}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`,
+        ).join('') +
+        '</Relationships>',
+    ),
+  };
+  const row = `<row r="1">${'<c><v>1</v></c>'.repeat(opts.celdas ?? 1)}</row>`;
+  for (let i = 0; i < links; i++) {
+    parts[`xl/worksheets/sheet${i + 1}.xml`] = strToU8(
+      `<?xml version="1.0"?><worksheet xmlns="${ns}"><sheetData>${row}</sheetData></worksheet>`,
+    );
+  }
+  return zipSync(parts, { level: 9 });
+}

@@ -10,6 +10,7 @@ import {
   tablaRepetida,
   xlsDeBlancos,
   xlsxDe,
+  xlsxDeHojas,
   xlsxFilaLarga,
 } from '@/test/craftedFiles';
 
@@ -23,6 +24,7 @@ import {
   parrafosDeXml,
 } from './docx';
 import { TEXTO_DANADO, revisarArchivo, textoGrande } from './kinds';
+import { MAX_HOJAS } from './sheetsBook';
 import { MAX_CELDAS, borrarFila, escribirLibro, hojaATabla, leerLibro, libroHtml } from './sheets';
 import { ArchivoGrande, MAX_INFLADO, revisarZip } from './zip';
 
@@ -318,5 +320,57 @@ describe('a file the library would read by a reader nothing counts', () => {
       },
     });
     expect(check(book, 'macros.xlsm')).toBeNull();
+  });
+});
+
+describe('a crafted workbook’s list of sheets', () => {
+  const tablas = (n: number) =>
+    Array.from(
+      { length: n },
+      (_, i) =>
+        `<table:table table:name="H${i + 1}"><table:table-row><table:table-cell office:value-type="float" office:value="1"/></table:table-row></table:table>`,
+    ).join('');
+
+  // The library reads a part once for every sheet that leads to it: these
+  // would make millions of cells of a part that holds thousands.
+  it.each<[string, Uint8Array]>([
+    ['of many sheets through one link', xlsxDeHojas(MAX_HOJAS, { mismaParte: true, celdas: 150 })],
+    [
+      'of two links to one part, written two ways',
+      xlsxDe(fila(150_000), {
+        extra: {
+          'xl/workbook.xml': strToU8(
+            '<workbook xmlns:r="r"><sheets><sheet name="A" sheetId="1" r:id="rId1"/>' +
+              '<sheet name="B" sheetId="2" r:id="rId7"/></sheets></workbook>',
+          ),
+          'xl/_rels/workbook.xml.rels': strToU8(
+            '<Relationships><Relationship Id="rId1" Type="x/worksheet" Target="worksheets/sheet1.xml"/>' +
+              '<Relationship Id="rId7" Type="x/worksheet" Target="/xl/worksheets/./../worksheets/SHEET1.xml"/></Relationships>',
+          ),
+        },
+      }),
+    ],
+  ])('%s is refused as damaged before the library reads it', (_, bytes) => {
+    expect(refusedUnread(bytes, 'hojas.xlsx')).toBe(TEXTO_DANADO);
+  });
+
+  it.each<[string, (n: number) => Uint8Array, string]>([
+    ['an .xlsx', (n) => xlsxDeHojas(n), 'hojas.xlsx'],
+    ['an .ods', (n) => odsDe(tablas(n)), 'hojas.ods'],
+    [
+      'an .xls',
+      (n) => {
+        const wb = XLSX.utils.book_new();
+        for (let i = 1; i <= n; i++)
+          XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet([[i]]), `H${i}`);
+        return new Uint8Array(XLSX.write(wb, { type: 'array', bookType: 'xls' }) as ArrayBuffer);
+      },
+      'hojas.xls',
+    ],
+  ])('of %s is read up to the bound of sheets and refused one sheet past it', (_, make, name) => {
+    const justo = make(MAX_HOJAS);
+    expect(check(justo, name)).toBeNull();
+    expect(leerLibro(justo).SheetNames).toHaveLength(MAX_HOJAS);
+    expect(refusedUnread(make(MAX_HOJAS + 1), name)).toBe(textoGrande());
   });
 });

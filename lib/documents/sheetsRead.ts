@@ -1,7 +1,8 @@
 import type * as XLSX from '@e965/xlsx';
 
 import { hojasLib } from './sheetsLib';
-import { ArchivoGrande, inflarParte, revisarZip, zipPartes } from './zip';
+import { MAX_HOJAS, revisarHojas } from './sheetsBook';
+import { ArchivoGrande, inflarParte, revisarZip, zipPartes, type ZipParte } from './zip';
 
 /**
  * Reading a workbook within what the app can show and keep. The library
@@ -142,9 +143,11 @@ function contarOds(xml: string, cuenta: Cuenta): void {
   // The reader drops comments before it reads the tags.
   const text = xml.replace(/<!--[\s\S]*?(?:-->|$)/g, '');
   let rows = 1;
+  let tables = 0;
   for (const m of text.matchAll(TAG_ODS)) {
     const local = m[3].replace(/_[\s\S]*$/, '');
     const closing = m[1] === '/';
+    if (local === 'table' && !closing && ++tables > MAX_HOJAS) throw new ArchivoGrande('hojas');
     if (local === 'table-row' || local === '行') {
       rows = closing ? 1 : repeticiones(m[0], 'rows');
     } else if (closing) continue;
@@ -200,21 +203,51 @@ function revisarZipLibro(bytes: Uint8Array): void {
       contarOds(new TextDecoder().decode(inflarParte(bytes, part)), cuenta);
     }
   }
+  const libros = partesLibro(bytes, parts, names);
   // Every part is counted, whatever its name: a workbook's links may make a
-  // sheet of any of them. Its links and content types are kept to be read.
+  // sheet of any of them. Its links, content types and sheet lists are kept
+  // to be read.
   const textos: string[] = [];
+  const relaciones: string[] = [];
+  const listas: string[] = [];
   revisarZip(bytes, (name) => {
     const count = contadorXml(cuenta);
     const lower = nombreLibre(name);
-    if (!lower.endsWith('.rels') && lower !== '[content_types].xml') return count;
+    const into = lower.endsWith('.rels')
+      ? relaciones
+      : lower === '[content_types].xml'
+        ? textos
+        : libros.has(lower)
+          ? listas
+          : null;
+    if (!into) return count;
     const decoder = new TextDecoder();
-    const at = textos.push('') - 1;
+    const at = into.push('') - 1;
     return (chunk) => {
       count(chunk);
-      textos[at] += decoder.decode(chunk, { stream: true });
+      into[at] += decoder.decode(chunk, { stream: true });
     };
   });
-  if (hojaSinContar(names, textos)) throw new Error('xlsb');
+  if (hojaSinContar(names, [...textos, ...relaciones])) throw new Error('xlsb');
+  revisarHojas(listas, relaciones);
+}
+
+/**
+ * The parts that may hold the workbook's list of sheets, as the reader
+ * finds it: the one its content types name as the main part, else the
+ * usual one. Every name the content types give a main part is taken.
+ */
+function partesLibro(bytes: Uint8Array, parts: ZipParte[], names: string[]): Set<string> {
+  const out = new Set(['xl/workbook.xml']);
+  const at = names.indexOf('[content_types].xml');
+  if (at < 0) return out;
+  const text = new TextDecoder().decode(inflarParte(bytes, parts[at]));
+  for (const m of text.matchAll(/<[^<>]*?Override\b[^>]*>/gi)) {
+    if (!/ContentType\s*=\s*["'][^"']*main/i.test(m[0])) continue;
+    const name = /PartName\s*=\s*("[^"]*"|'[^']*'|[^'"<>\s]+)/i.exec(m[0]);
+    if (name) out.add(nombreLibre(name[1].replace(/^["']|["']$/g, '').replace(/^\//, '')));
+  }
+  return out;
 }
 
 // BIFF records that make one cell each (blanks too: the reader keeps them
@@ -225,12 +258,15 @@ const CELDA_BIFF = new Set([
 ]);
 const MULRK = 0x00bd;
 const MULBLANK = 0x00be;
+const BOUNDSHEET = 0x0085;
 
 function contarBiff(stream: Uint8Array, cuenta: Cuenta): void {
   let n = 0;
+  let sheets = 0;
   for (let i = 0; i + 4 <= stream.length;) {
     const type = stream[i] | (stream[i + 1] << 8);
     const len = stream[i + 2] | (stream[i + 3] << 8);
+    if (type === BOUNDSHEET && ++sheets > MAX_HOJAS) throw new ArchivoGrande('hojas');
     if (CELDA_BIFF.has(type)) n++;
     else if (type === MULRK && len >= 6) n += Math.floor((len - 6) / 6);
     else if (type === MULBLANK && len >= 6) n += Math.floor((len - 6) / 2);
