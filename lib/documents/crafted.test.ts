@@ -26,6 +26,7 @@ import {
 import { TEXTO_DANADO, revisarArchivo, textoGrande } from './kinds';
 import { MAX_HOJAS } from './sheetsBook';
 import { MAX_CELDAS, borrarFila, escribirLibro, hojaATabla, leerLibro, libroHtml } from './sheets';
+import { MAX_TEXTO_LIBRO } from './sheetsRead';
 import { ArchivoGrande, MAX_INFLADO, revisarZip } from './zip';
 
 jest.setTimeout(60_000);
@@ -372,5 +373,34 @@ describe('a crafted workbook’s list of sheets', () => {
     expect(check(justo, name)).toBeNull();
     expect(leerLibro(justo).SheetNames).toHaveLength(MAX_HOJAS);
     expect(refusedUnread(make(MAX_HOJAS + 1), name)).toBe(textoGrande());
+  });
+});
+
+describe('a crafted workbook whose cells share one long text', () => {
+  // The library keeps the shared text once; the viewer's page, the grid and
+  // a saved file hold it once a cell.
+  const compartida = (cells: number, length: number) =>
+    xlsxDe(
+      Array.from({ length: cells }, (_, r) => `<row r="${r + 1}"><c t="s"><v>0</v></c></row>`).join(
+        '',
+      ),
+      {
+        strings: [`<si><t>${'x'.repeat(length)}</t></si>`],
+      },
+    );
+
+  it('is read and shown at the bound of text', () => {
+    const justo = compartida(128, MAX_TEXTO_LIBRO / 128);
+    expect(check(justo, 'justo.xlsx')).toBeNull();
+    expect(libroHtml(leerLibro(justo)).html[0].length).toBeGreaterThan(MAX_TEXTO_LIBRO);
+  });
+
+  it.each([
+    ['one character past it', 128, MAX_TEXTO_LIBRO / 128 + 1],
+    ['in thousands of cells', 20_000, 2_000_000],
+  ])('is refused as too large %s', (_, cells, length) => {
+    const bytes = compartida(cells, length);
+    expect(check(bytes, 'compartida.xlsx')).toBe(textoGrande());
+    expect(() => leerLibro(bytes)).toThrow(ArchivoGrande);
   });
 });

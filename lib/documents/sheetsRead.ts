@@ -21,6 +21,12 @@ export type Libro = XLSX.WorkBook;
 export const MAX_CELDAS = 200_000;
 /** The most places one sheet's used range may cover (rows × columns). */
 export const MAX_AREA = 4_000_000;
+/**
+ * The most characters a workbook's cells may hold together. Cells may share
+ * one stored text, which the library keeps once, but every page, grid and
+ * file made of them holds it once a cell.
+ */
+export const MAX_TEXTO_LIBRO = 32 * 1024 * 1024;
 
 /** How a CSV file was written, so that it is saved the same way. */
 export type FormaCsv = { separador: string; renglon: string };
@@ -381,13 +387,16 @@ function lectorSinContar(n: ArrayLike<number>): boolean {
   return (a === 0x02 || a === 0x30 || a === 0x31 || a === 0xf5) && c <= 12 && d <= 31;
 }
 
+const largo = (value: unknown) => (typeof value === 'string' ? value.length : 0);
+
 /**
  * Each sheet's used range made of its cells, empty ones dropped; refused
- * when a range is past the bounds.
+ * when a range or the text of the cells together is past the bounds.
  */
 function acotarRangos(wb: Libro): void {
   const lib = xlsx();
   let cells = 0;
+  let texto = 0;
   for (const name of wb.SheetNames) {
     const sheet = wb.Sheets[name];
     if (!sheet) continue;
@@ -408,6 +417,8 @@ function acotarRangos(wb: Libro): void {
       }
       const { r, c } = lib.utils.decode_cell(key);
       cells++;
+      texto += largo(cell.v) + (cell.w !== cell.v ? largo(cell.w) : 0) + largo(cell.f);
+      if (texto > MAX_TEXTO_LIBRO) throw new ArchivoGrande('texto');
       if (r > maxR) maxR = r;
       if (c > maxC) maxC = c;
       if (r < minR) minR = r;
