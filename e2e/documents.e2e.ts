@@ -120,7 +120,10 @@ describe('documents in the browser', () => {
       buffer: Buffer.from(docxDesdeParrafos(paragraphs)),
     });
     const doc = frame(page);
-    await doc.getByText('[…] Archivo muy largo: se muestra solo el comienzo.').waitFor();
+    const note = doc.getByText('[…] Archivo muy largo: se muestra solo el comienzo.');
+    await note.waitFor();
+    await note.scrollIntoViewIfNeeded();
+    await app.shot('visor-docx-largo-412');
     expect(await doc.getByText('Párrafo 1', { exact: true }).count()).toBe(1);
     expect(await doc.getByText('Párrafo 5000', { exact: true }).count()).toBe(1);
     expect(await doc.getByText('Párrafo 5001', { exact: true }).count()).toBe(0);
