@@ -14,6 +14,7 @@ import { MAX_INFLADO } from '@/lib/documents/zip';
 import { strToU8 } from 'fflate';
 
 import { docxDesdeParrafos, docxParaVer, MAX_TEXTO_WORD } from '@/lib/documents/docx';
+import { MAX_HOJAS } from '@/lib/documents/sheetsBook';
 import { MAX_CELDAS } from '@/lib/documents/sheetsRead';
 import {
   conTamanoDeclarado,
@@ -24,6 +25,7 @@ import {
   tablaRepetida,
   xlsDeBlancos,
   xlsxDe,
+  xlsxDeHojas,
   xlsxFilaLarga,
 } from '@/test/craftedFiles';
 
@@ -164,6 +166,25 @@ async function craftedChecks(): Promise<Result[]> {
       'anidado.docx',
     ],
     ['a .pptx', xlsxDe(''), 'presentacion.pptx'],
+    [
+      'an .xlsx of 255 sheets through one link to a part of 150 cells',
+      xlsxDeHojas(MAX_HOJAS, { mismaParte: true, celdas: 150 }),
+      'hojas.xlsx',
+    ],
+    ['an .xlsx of 255 sheets of a cell each', xlsxDeHojas(MAX_HOJAS), 'hojas.xlsx'],
+    [
+      'an .xlsx of 20,000 cells sharing a text of 2 million characters',
+      xlsxDe(
+        Array.from(
+          { length: 20_000 },
+          (_, r) => `<row r="${r + 1}"><c t="s"><v>0</v></c></row>`,
+        ).join(''),
+        {
+          strings: [`<si><t>${'x'.repeat(2_000_000)}</t></si>`],
+        },
+      ),
+      'compartida.xlsx',
+    ],
   ];
   const out: Result[] = [];
   for (const [name, bytes, fileName] of cases) {

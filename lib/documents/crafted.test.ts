@@ -262,6 +262,23 @@ describe('a crafted workbook whose cells hide from the count', () => {
     expect(refusedUnread(odsDe(table(MAX_CELDAS + 1000)), 'pasado.ods')).toBe(textoGrande());
   });
 
+  // The OpenDocument reader builds every cell whatever rows it is asked for,
+  // and takes no column widths: a second pass for them would double the work.
+  it.each<[string, Uint8Array, number]>([
+    ['an .ods', odsDe(tablaRepetida(3)), 1],
+    ['a flat OpenDocument file', fodsDe(tablaRepetida(3)), 1],
+    ['an .xlsx, whose widths are read from its first row', xlsxDe(fila(3)), 2],
+  ])('reads %s with the library as often as it needs', (_, bytes, passes) => {
+    const read = jest.spyOn(XLSX, 'read');
+    try {
+      const wb = leerLibro(bytes);
+      expect(wb.Sheets[wb.SheetNames[0]]['!ref']).toBe('A1:C1');
+      expect(read).toHaveBeenCalledTimes(passes);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
   it('counts a workbook’s formula list apart from its cells', () => {
     // calcChain lists every formula cell: a full sheet of formulas is no double sheet.
     const chain = `<calcChain>${'<c r="A1" i="1"/>'.repeat(MAX_CELDAS)}</calcChain>`;

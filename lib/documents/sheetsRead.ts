@@ -144,8 +144,9 @@ const TAG_ODS = /<([/]?)([^\s?><!/:"]*:|)([^\s?<>:/"]+)(?:\s+[^<>=?"'\s]+="[^"]*
  * OpenDocument cells, counted as the reader makes them: a cell with content
  * as often as its row and its own repeats make it, a covered cell as often
  * as it repeats (each is kept as an empty cell), an empty cell once.
+ * Returns how many tables (sheets) it holds.
  */
-function contarOds(xml: string, cuenta: Cuenta): void {
+function contarOds(xml: string, cuenta: Cuenta): number {
   // The reader drops comments before it reads the tags.
   const text = xml.replace(/<!--[\s\S]*?(?:-->|$)/g, '');
   let rows = 1;
@@ -163,6 +164,7 @@ function contarOds(xml: string, cuenta: Cuenta): void {
       sumar(cuenta, selfClosing ? 1 : rows * repeticiones(m[0], 'columns'));
     }
   }
+  return tables;
 }
 
 /** A part's name as the reader looks it up: any case, either slash. */
@@ -196,7 +198,8 @@ function hojaSinContar(names: string[], textos: string[]): boolean {
   return false;
 }
 
-function revisarZipLibro(bytes: Uint8Array): void {
+/** Counts and checks an archive; true when the reader takes it for OpenDocument. */
+function revisarZipLibro(bytes: Uint8Array): boolean {
   const cuenta: Cuenta = { total: 0 };
   const parts = zipPartes(bytes);
   const names = parts.map((p) => nombreLibre(p.name));
@@ -236,6 +239,7 @@ function revisarZipLibro(bytes: Uint8Array): void {
   });
   if (hojaSinContar(names, [...textos, ...relaciones])) throw new Error('xlsb');
   revisarHojas(listas, relaciones);
+  return names.includes('meta-inf/manifest.xml') || names.includes('objectdata.xml');
 }
 
 /**
@@ -495,7 +499,10 @@ export function leerLibro(bytes: Uint8Array): Libro {
   let forma: FormaCsv | null = null;
   let read: (opts: XLSX.ParsingOptions) => Libro = (opts) =>
     lib.read(bytes, { ...opts, type: 'array' });
-  if (esZip(bytes)) revisarZipLibro(bytes);
+  // The OpenDocument reader takes no column widths and reads every cell
+  // whatever rows it is asked for: it is not read a second time for them.
+  let anchos = true;
+  if (esZip(bytes)) anchos = !revisarZipLibro(bytes);
   else if (esCfb(bytes)) revisarCfb(bytes);
   else if (esBiff(bytes)) contarBiff(bytes, cuenta);
   else {
@@ -506,7 +513,7 @@ export function leerLibro(bytes: Uint8Array): Libro {
     const counted = text ?? textoParaContar(bytes);
     contarTexto(counted, cuenta);
     // A flat OpenDocument file repeats its cells as a zipped one does.
-    contarOds(counted, cuenta);
+    if (contarOds(counted, cuenta) > 0) anchos = false;
     if (text !== null) {
       const separador = separadorDe(text);
       forma = { separador, renglon: /\r\n/.test(text.slice(0, 65536)) ? '\r\n' : '\n' };
@@ -515,7 +522,7 @@ export function leerLibro(bytes: Uint8Array): Libro {
     }
   }
   const wb = read(OPCIONES);
-  conAnchos(wb, read);
+  if (anchos) conAnchos(wb, read);
   if (esCfb(bytes) || esBiff(bytes)) sinResultadoBlanco(wb);
   acotarRangos(wb);
   if (forma) FORMAS.set(wb, forma);
