@@ -66,19 +66,25 @@ beforeAll(async () => {
 });
 afterAll(async () => site?.stop());
 
+/** The scans screen of a user signed in with no scans yet, at 412 × 915. */
+async function emptyScans(email: string): Promise<App> {
+  const user = await signInByCode(site.backend, email);
+  const app = await openWith(
+    '/escaneos',
+    { ...storageOf({}), ...signedInStorage(site, user) },
+    { base: site.url, viewport: { width: 412, height: 915 } },
+  );
+  await app.page.getByText('Aún no tienes escaneos').waitFor();
+  return app;
+}
+
 describe('scans in the browser', () => {
   let app: App;
   afterEach(async () => app?.close());
 
   it('makes a PDF of two photos, renames it and keeps it in Documentos', async () => {
-    const ana = await signInByCode(site.backend, 'ana.escaneos@correo.co');
-    app = await openWith(
-      '/escaneos',
-      { ...storageOf({}), ...signedInStorage(site, ana) },
-      { base: site.url, viewport: { width: 412, height: 915 } },
-    );
+    app = await emptyScans('ana.escaneos@correo.co');
     const { page } = app;
-    await page.getByText('Aún no tienes escaneos').waitFor();
     // A browser has no document scanner and keeps the PDF itself: the screen says so.
     await page.getByText(/^Los PDF se guardan solo en este navegador/).waitFor();
     expect(await page.getByText(/celular/).count()).toBe(0);
@@ -151,14 +157,8 @@ describe('scans in the browser', () => {
   });
 
   it('reads a photo of 12,000 × 12,000 pixels by rows, and says what it left out', async () => {
-    const ana = await signInByCode(site.backend, 'ana.grandes@correo.co');
-    app = await openWith(
-      '/escaneos',
-      { ...storageOf({}), ...signedInStorage(site, ana) },
-      { base: site.url, viewport: { width: 412, height: 915 } },
-    );
+    app = await emptyScans('ana.grandes@correo.co');
     const { page } = app;
-    await page.getByText('Aún no tienes escaneos').waitFor();
     const huge = paperPng(12_000, 12_000);
     expect(huge.length).toBeLessThan(400_000);
     const before = rendererPeakMb();
