@@ -11,7 +11,23 @@ import {
 } from '@/lib/documents/sheets';
 import { files } from '@/lib/platform/files';
 import { MAX_INFLADO } from '@/lib/documents/zip';
-import { conTamanoDeclarado, docxInflado, xlsxDe, xlsxFilaLarga } from '@/test/craftedFiles';
+import { strToU8 } from 'fflate';
+
+import { docxDesdeParrafos, docxParaVer, MAX_TEXTO_WORD } from '@/lib/documents/docx';
+import { MAX_HOJAS } from '@/lib/documents/sheetsBook';
+import { MAX_CELDAS } from '@/lib/documents/sheetsRead';
+import {
+  conTamanoDeclarado,
+  docxConCuerpo,
+  docxInflado,
+  fodsDe,
+  odsDe,
+  tablaRepetida,
+  xlsDeBlancos,
+  xlsxDe,
+  xlsxDeHojas,
+  xlsxFilaLarga,
+} from '@/test/craftedFiles';
 
 import { generator, medianMs } from './timing';
 
@@ -123,6 +139,52 @@ async function craftedChecks(): Promise<Result[]> {
       xlsxDe('<row r="1"><c r="A1"><v>1</v></c></row>', { dimension: 'A1:XFD1048576' }),
       'dimension.xlsx',
     ],
+    [
+      'an .xlsx of 2.5 million cells in a sheet its links move',
+      xlsxDe(`<row r="1">${'<c><v>1</v></c>'.repeat(2_500_000)}</row>`, {
+        parte: 'xl/hojas/datos.xml',
+        destino: 'hojas/datos.xml',
+      }),
+      'movida.xlsx',
+    ],
+    ['an .ods of a cell repeated to the bound', odsDe(tablaRepetida(MAX_CELDAS)), 'justo.ods'],
+    ['an .ods of a cell repeated one past it', odsDe(tablaRepetida(MAX_CELDAS + 1)), 'pasado.ods'],
+    [
+      'an .ods whose row repeats for ever',
+      odsDe(tablaRepetida(2, 'table', 'Infinity')),
+      'siempre.ods',
+    ],
+    ['a flat OpenDocument file of a billion cells', fodsDe(tablaRepetida(1e9)), 'plano.xls'],
+    ['an .xls of 300,000 blank cells', xlsDeBlancos(1200), 'blancos.xls'],
+    ['a .csv of one 24 MB cell', strToU8('a'.repeat(24 * 1024 * 1024)), 'celda.csv'],
+    ['a .docx with a 16 MB text part', docxInflado(MAX_TEXTO_WORD), 'largo.docx'],
+    [
+      'a .docx of 3,000 nested tables',
+      docxConCuerpo(
+        '<w:tbl><w:tr><w:tc>'.repeat(3000) + '<w:p/>' + '</w:tc></w:tr></w:tbl>'.repeat(3000),
+      ),
+      'anidado.docx',
+    ],
+    ['a .pptx', xlsxDe(''), 'presentacion.pptx'],
+    [
+      'an .xlsx of 255 sheets through one link to a part of 150 cells',
+      xlsxDeHojas(MAX_HOJAS, { mismaParte: true, celdas: 150 }),
+      'hojas.xlsx',
+    ],
+    ['an .xlsx of 255 sheets of a cell each', xlsxDeHojas(MAX_HOJAS), 'hojas.xlsx'],
+    [
+      'an .xlsx of 20,000 cells sharing a text of 2 million characters',
+      xlsxDe(
+        Array.from(
+          { length: 20_000 },
+          (_, r) => `<row r="${r + 1}"><c t="s"><v>0</v></c></row>`,
+        ).join(''),
+        {
+          strings: [`<si><t>${'x'.repeat(2_000_000)}</t></si>`],
+        },
+      ),
+      'compartida.xlsx',
+    ],
   ];
   const out: Result[] = [];
   for (const [name, bytes, fileName] of cases) {
@@ -136,6 +198,20 @@ async function craftedChecks(): Promise<Result[]> {
   return out;
 }
 
+// What the viewer hands its converter of a .docx of 200,000 paragraphs (a
+// 10 MB text part): its beginning, cut within a bound, against the whole
+// file's paragraphs as the editor reads them.
+async function longWordView(): Promise<Result> {
+  const long = docxDesdeParrafos(Array.from({ length: 200_000 }, (_, i) => `Párrafo ${i + 1}`));
+  const baseline = await medianMs(() => revisarArchivo(long, 'largo.docx', '', 'android'), 3);
+  const cut = await medianMs(() => docxParaVer(long), 3);
+  return {
+    name: 'cutting a .docx of 200,000 paragraphs to what the viewer shows',
+    ratio: cut / baseline,
+    detail: `${cut.toFixed(1)} ms vs ${baseline.toFixed(1)} ms for checking the file`,
+  };
+}
+
 export async function run(): Promise<Result[]> {
   // Outside the phone the library is fetched on demand, as a browser does.
   await cargarHojas();
@@ -144,5 +220,6 @@ export async function run(): Promise<Result[]> {
     await workbookGrid(),
     await indexMerge(),
     ...(await craftedChecks()),
+    await longWordView(),
   ];
 }

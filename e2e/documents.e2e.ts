@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
-import { REDIRECCION, xlsxConRedireccion } from '@/test/craftedFiles';
+import { docxDesdeParrafos } from '@/lib/documents/docx';
+import { REDIRECCION, docxConCuerpo, xlsxConRedireccion } from '@/test/craftedFiles';
 
 import { openOnboarded, type App } from './harness';
 import {
@@ -80,6 +81,72 @@ describe('documents in the browser', () => {
 
     await page.setViewportSize({ width: 320, height: 640 });
     await app.shot('visor-xlsx-320');
+  });
+
+  it('says a file opened without saving is gone after a reload, not that it is damaged', async () => {
+    app = await openOnboarded('/abrir', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    await openFromAbrir(app, {
+      name: 'contrato.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      buffer: sampleDocx(),
+    });
+    await frame(page).getByText('Firmado en Bogotá.').waitFor();
+    await page.reload();
+    await page
+      .getByText(
+        'Este archivo ya no está: el navegador no guarda los archivos que abres sin guardarlos en Documentos. Vuelve a abrirlo.',
+      )
+      .waitFor();
+    await app.shot('visor-recargado-412');
+    // Nothing claims the file is damaged or offers what cannot be done with it.
+    const said = await page.locator('body').innerText();
+    expect(said).not.toMatch(/dañado|descargar|No pude/i);
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(
+      await page
+        .getByRole('button')
+        .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))),
+    ).toEqual(['Volver']);
+  });
+
+  it('shows a long Word file from its beginning, and says a deeply nested one cannot be opened', async () => {
+    app = await openOnboarded('/abrir', { viewport: { width: 412, height: 915 } });
+    const { page } = app;
+    const paragraphs = Array.from({ length: 20_000 }, (_, i) => `Párrafo ${i + 1}`);
+    await openFromAbrir(app, {
+      name: 'tesis.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      buffer: Buffer.from(docxDesdeParrafos(paragraphs)),
+    });
+    const doc = frame(page);
+    const note = doc.getByText('[…] Archivo muy largo: se muestra solo el comienzo.');
+    await note.waitFor();
+    await note.scrollIntoViewIfNeeded();
+    await app.shot('visor-docx-largo-412');
+    expect(await doc.getByText('Párrafo 1', { exact: true }).count()).toBe(1);
+    expect(await doc.getByText('Párrafo 5000', { exact: true }).count()).toBe(1);
+    expect(await doc.getByText('Párrafo 5001', { exact: true }).count()).toBe(0);
+    // The way out is the whole file, as it was chosen.
+    const whole = await downloaded(page, () =>
+      page.getByRole('button', { name: 'Descargar' }).click(),
+    );
+    expect(whole.bytes.length).toBeGreaterThan(0);
+    expect(whole.name).toBe('tesis.docx');
+
+    const depth = 3000;
+    const nested =
+      '<w:tbl><w:tr><w:tc>'.repeat(depth) +
+      '<w:p><w:r><w:t>fondo</w:t></w:r></w:p>' +
+      '</w:tc></w:tr></w:tbl>'.repeat(depth);
+    await openFromAbrir(app, {
+      name: 'anidado.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      buffer: docxConCuerpo(nested),
+    });
+    // The converter runs out of stack: the page says so, it does not hang.
+    await page.getByRole('button', { name: 'Intentar de nuevo' }).waitFor();
+    await app.shot('visor-docx-anidado-412');
   });
 
   it('gives a locked PDF its notice, and keeps a hostile Word file inert', async () => {

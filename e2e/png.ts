@@ -39,16 +39,7 @@ export function png(width: number, height: number, colour: (x: number, y: number
       raw.set([r, g, b], row + 1 + x * 3);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', new Uint8Array()),
-  ]);
+  return pngFile(width, height, 2, raw);
 }
 
 /** A banner-sized picture: a diagonal blend of two colours with a light band. */
@@ -60,4 +51,30 @@ export function bannerPicture(from: Rgb, to: Rgb): Buffer {
     const band = Math.abs(y - h * 0.5 - (x - w * 0.6) * 0.3) < 14 ? 40 : 0;
     return from.map((c, i) => Math.min(255, Math.round(c + (to[i] - c) * t) + band)) as Rgb;
   });
+}
+
+/**
+ * A sheet of paper in 8-bit gray with a dark line every `pitch` rows: at
+ * 12,000 × 12,000 pixels its 144 MB of pixels compress to about 150 KB.
+ */
+export function paperPng(width: number, height: number, pitch = 300): Buffer {
+  const stride = width + 1;
+  const raw = Buffer.alloc(stride * height, 245);
+  for (let y = 0; y < height; y++) {
+    raw[y * stride] = 0;
+    if (y % pitch > pitch - 20) raw.fill(40, y * stride + 1 + (width >> 4), (y + 1) * stride);
+  }
+  return pngFile(width, height, 0, raw);
+} /** A PNG of 8-bit samples of this colour type (0 gray, 2 RGB) from its filtered rows. */
+function pngFile(width: number, height: number, colourType: number, raw: Uint8Array): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, colourType, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array()),
+  ]);
 }

@@ -156,7 +156,13 @@ export default function Documentos() {
       if (draft) {
         router.push({
           pathname: '/documento/nuevo',
-          params: { uri: draft.uri, name: draft.name, mime: draft.mime, source: draft.source },
+          params: {
+            uri: draft.uri,
+            name: draft.name,
+            mime: draft.mime,
+            source: draft.source,
+            ...(draft.aviso ? { aviso: draft.aviso } : {}),
+          },
         });
       }
     } catch (error) {

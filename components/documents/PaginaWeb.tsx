@@ -12,13 +12,17 @@ export type PaginaWebProps = {
   onError: () => void;
 };
 
-/** What a frame's message must be to come from the page the app wrote. */
+/**
+ * What a message must be to come from the page the app wrote: posted by its
+ * frame's own window, from the origin of its own a sandbox gives it (which a
+ * browser names "null"), with its nonce beside the text.
+ */
 export function mensajeDePagina(
-  event: Pick<MessageEvent, 'data' | 'origin'>,
+  event: Pick<MessageEvent, 'data' | 'origin' | 'source'>,
   clave: string,
+  frame: Window | null | undefined,
 ): string | null {
-  // The page runs in an origin of its own, which a browser names "null".
-  if (event.origin !== 'null') return null;
+  if (!frame || event.source !== frame || event.origin !== 'null') return null;
   const data = event.data as { clave?: unknown; texto?: unknown } | null;
   if (typeof data !== 'object' || data === null || data.clave !== clave) return null;
   return typeof data.texto === 'string' ? data.texto : null;
@@ -59,8 +63,8 @@ export function PaginaWeb({ html, clave, onMensaje, onError }: PaginaWebProps) {
       if (loads > 1) salir();
     };
     const hear = (event: MessageEvent) => {
-      if (gone || event.source !== element.contentWindow) return;
-      const text = mensajeDePagina(event, latest.current.clave);
+      if (gone) return;
+      const text = mensajeDePagina(event, latest.current.clave, element.contentWindow);
       if (text === SALIENDO) salir();
       else if (text !== null) latest.current.onMensaje(text);
     };

@@ -5,7 +5,9 @@ import { Icon } from '@/components/kit/Icon';
 import { Txt } from '@/components/kit/Txt';
 import { C, F } from '@/lib/app/theme';
 import { tipoDe, utf8 } from '@/lib/documents/kinds';
+import { docxParaVer } from '@/lib/documents/docx';
 import {
+  TEXTO_LARGO_AVISO,
   htmlExcel,
   htmlPdf,
   htmlWord,
@@ -16,6 +18,7 @@ import {
 import { leerLibro, libroHtml } from '@/lib/documents/sheets';
 import { ArchivoGrande, revisarZip } from '@/lib/documents/zip';
 import { files } from '@/lib/platform/files';
+import { toBase64 } from '@/lib/platform/shared/fileTreePaths';
 import { viewerLibrary } from '@/lib/platform/viewerLibrary';
 
 import { PaginaWeb } from './PaginaWeb';
@@ -46,6 +49,22 @@ export function Aviso({ text, icon }: { text: string; icon: 'doc' | 'info' }) {
       </Txt>
     </View>
   );
+}
+
+/**
+ * The .docx the page converts, as base64: the page's converter inflates
+ * every part, so every part is bounded first; a long document is cut to its
+ * beginning, since the converter takes a second for every few thousand
+ * paragraphs. The cut copy stays in memory: no copy of the text is written
+ * where the document's own protection does not reach.
+ */
+async function vistaWord(uri: string): Promise<{ base64: string; cortado: boolean }> {
+  const bytes = await files.readBytes(uri);
+  revisarZip(bytes);
+  const vista = docxParaVer(bytes);
+  return vista.cortado
+    ? { base64: toBase64(vista.bytes), cortado: true }
+    : { base64: await files.readBase64(uri), cortado: false };
 }
 
 /**
@@ -89,17 +108,24 @@ export function Visor({ uri, fileName, mime, onFallo, onListo }: VisorProps) {
           const { hojas, html: tablas } = libroHtml(leerLibro(await files.readBytes(uri)));
           if (live) setHtml(htmlExcel(theme, hojas, tablas, clave));
         } else if (kind === 'pdf' || (kind === 'word' && /\.docx$/i.test(fileName))) {
-          // The page's converter inflates every part of a .docx: bounded first.
-          if (kind === 'word') revisarZip(await files.readBytes(uri));
-          const [base64, scripts] = await Promise.all([
-            files.readBase64(uri),
+          const [shown, scripts] = await Promise.all([
+            kind === 'word'
+              ? vistaWord(uri)
+              : files.readBase64(uri).then((base64) => ({ base64, cortado: false })),
             viewerLibrary.load(),
           ]);
+          const { base64 } = shown;
           if (!live) return;
           setHtml(
             kind === 'pdf'
               ? htmlPdf(theme, base64, scripts.PDF_RENDERER, scripts.PDF_RENDERER_WORKER, clave)
-              : htmlWord(theme, base64, scripts.DOCX_CONVERTER, clave),
+              : htmlWord(
+                  theme,
+                  base64,
+                  scripts.DOCX_CONVERTER,
+                  clave,
+                  shown.cortado ? TEXTO_LARGO_AVISO : null,
+                ),
           );
         } else {
           fail(avisoSinVista(kind === 'presentacion' ? 'presentacion' : 'otro'));

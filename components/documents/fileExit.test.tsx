@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { setFeelProfile } from '@/components/kit/feel';
 import { setSupabaseForTests } from '@/lib/cloud/backend';
+import { MAX_TEXTO_WORD, docxDesdeParrafos } from '@/lib/documents/docx';
 import { TEXTO_WORD_FALLA } from '@/lib/documents/pages';
 import { docExt, type DocEntry } from '@/lib/documents/rules';
 import { TEXTOS_ESCANEO, useEscaneos, type Escaneo } from '@/lib/documents/scans';
@@ -25,6 +26,7 @@ import Documentos from '@/screens/documentos';
 import Editor from '@/screens/editor';
 import EscaneoDetalle from '@/screens/escaneo/[id]';
 import VisorPantalla from '@/screens/visor';
+import { docxInflado } from '@/test/craftedFiles';
 
 import { avisoDePagina, avisoMuyGrande, avisoSinVista } from './salida';
 
@@ -61,15 +63,15 @@ function doc(over: Partial<DocEntry> = {}): DocEntry {
   };
 }
 
-/** The document and its file where the store keeps them. */
-function seed(d: DocEntry): string {
+/** The document and its file (a PDF's first bytes unless given) where the store keeps them. */
+function seed(d: DocEntry, bytes: Uint8Array = new TextEncoder().encode('%PDF-')): string {
   const path = files.join(
     files.documentDirectory,
     DOCS_FOLDER,
     d.owner,
     `${d.id}.${docExt(d.fileName, d.mime)}`,
   );
-  files.writeBytesSync(path, new TextEncoder().encode('%PDF-'));
+  files.writeBytesSync(path, bytes);
   act(() => useDocumentos.getState().replaceAll([d]));
   expect(docUri(d)).toBe(path);
   return path;
@@ -338,5 +340,34 @@ describe('texts say what this device does', () => {
     // No such document here: the editor has nothing to open.
     expect(await screen.findByText('Este documento no está en este navegador.')).toBeTruthy();
     expect(screen.queryByText(/celular/)).toBeNull();
+  });
+});
+
+describe('a Word document past what the editor reads', () => {
+  const word = (bytes: Uint8Array) =>
+    seed(
+      doc({
+        fileName: 'tesis.docx',
+        mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        bytes: bytes.length,
+      }),
+      bytes,
+    );
+
+  it.each([
+    [
+      'a text part one byte past the bound',
+      () => docxInflado(MAX_TEXTO_WORD + 1),
+      'Este documento es demasiado grande para editarlo aquí.',
+    ],
+    [
+      'its archive cut short',
+      () => docxDesdeParrafos(['uno']).slice(0, 40),
+      'No pude abrir este documento para editarlo. Puede estar dañado o protegido.',
+    ],
+  ])('with %s says why it is not opened', async (_, make, text) => {
+    word(make());
+    renderRouter(ROUTES, { initialUrl: `/editor?id=${DOC_ID}` });
+    expect(await screen.findByText(text, {}, { timeout: 20_000 })).toBeTruthy();
   });
 });

@@ -12,6 +12,7 @@ import {
   type Ctx,
 } from './docContext';
 import { TEXTOS } from './docTexts';
+import { escanearPaginas } from './escaner';
 import {
   DEFAULT_MIME,
   borradorViejo,
@@ -25,8 +26,6 @@ import {
 } from './rules';
 
 /** How files become documents: drafts, the verified copy into the owner's folder, the scanner. */
-
-export const MAX_PAGINAS_ESCANER = 20;
 
 type Archivo = { uri: string; name: string; size: number; mime: string };
 
@@ -142,14 +141,9 @@ export async function limpiarBorradores(ctx: Ctx): Promise<void> {
   }
 }
 
-async function escanear(ctx: Ctx): Promise<PickedFile | null> {
-  let result;
-  try {
-    result = await ctx.deps.scanner.scan({ maxPages: MAX_PAGINAS_ESCANER });
-  } catch {
-    throw new DocError(TEXTOS.noEscaner);
-  }
-  if (result.status !== 'scanned' || !result.pdfUri) return null;
+async function escanear(ctx: Ctx): Promise<(PickedFile & { aviso: string | null }) | null> {
+  const result = await escanearPaginas(ctx.deps.scanner, (text) => new DocError(text));
+  if (!result) return null;
   let size = 0;
   try {
     size = (await ctx.files.info(result.pdfUri)).size || 0;
@@ -162,24 +156,27 @@ async function escanear(ctx: Ctx): Promise<PickedFile | null> {
     size,
     mime: 'application/pdf',
     kind: 'archivo',
+    aviso: result.aviso,
   };
 }
 
 export async function elegirParaDocumentos(
   ctx: Ctx,
   how: 'camara' | 'galeria' | 'archivo' | 'escanear',
-): Promise<Borrador | null> {
+): Promise<(Borrador & { aviso?: string }) | null> {
+  const scan = how === 'escanear' ? await escanear(ctx) : null;
   const picked =
-    how === 'escanear'
-      ? await escanear(ctx)
-      : await ctx.deps.pick(how === 'archivo' ? 'documento' : how);
+    how === 'escanear' ? scan : await ctx.deps.pick(how === 'archivo' ? 'documento' : how);
   if (!picked) return null;
   const source: DocSource =
     how === 'escanear' ? 'escaneo' : picked.kind === 'foto' ? 'foto' : 'archivo';
+  let draft: Borrador;
   try {
-    return await prepararBorrador(ctx, picked.uri, picked.name, picked.mime, source);
+    draft = await prepararBorrador(ctx, picked.uri, picked.name, picked.mime, source);
   } catch (error) {
     reportarFalla(ctx, 'elegir', error, 'documentos');
     throw new DocError(TEXTOS.noLeyo);
   }
+  // What a browser's scan left out is said on the screen that names the draft.
+  return scan?.aviso ? { ...draft, aviso: scan.aviso } : draft;
 }

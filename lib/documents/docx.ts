@@ -1,4 +1,4 @@
-import { strFromU8, strToU8, zipSync } from 'fflate';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 
 import { zipParte } from './zip';
 
@@ -9,7 +9,8 @@ import { zipParte } from './zip';
  * bounds of ./zip.
  */
 
-const DOCUMENT_PART = 'word/document.xml';
+/** The part of a word-processor file that holds its text. */
+export const DOCX_TEXTO = 'word/document.xml';
 
 const ENTIDAD = /&(lt|gt|amp|quot|apos|#\d+|#x[0-9A-Fa-f]+);/g;
 const NOMBRADAS: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
@@ -98,11 +99,67 @@ export function parrafosDeXml(xml: string): string[] {
   return out;
 }
 
+/**
+ * The most a word document's text part may hold for the editor: some
+ * thousands of pages, read in under a second. A larger one is too large to
+ * edit; the viewer shows its beginning.
+ */
+export const MAX_TEXTO_WORD = 16 * 1024 * 1024;
+
 /** The paragraphs of a word-processor file, empty ones included. */
 export function docxParrafos(bytes: Uint8Array): string[] {
-  const part = zipParte(bytes, DOCUMENT_PART);
+  const part = zipParte(bytes, DOCX_TEXTO, MAX_TEXTO_WORD);
   if (!part) throw new Error('No es un documento de Word válido');
   return parrafosDeXml(strFromU8(part));
+}
+
+/**
+ * What the viewer converts of a long word document: its first blocks (the
+ * paragraphs and tables of its body) up to these many paragraphs and bytes
+ * of text part, about a hundred pages. The converter takes a second for
+ * every few thousand paragraphs.
+ */
+export const VISTA_WORD = { parrafos: 5000, bytes: 4 * 1024 * 1024 };
+
+const ETIQUETA = /<(\/?)((?:[\w.-]+:)?)([\w.-]+)(?:"[^"]*"|'[^']*'|[^'">])*?(\/?)>/g;
+
+/**
+ * The text part cut after its last whole block within `VISTA_WORD`, its
+ * body and document closed; null when the whole part is within it.
+ */
+export function cuerpoAcotado(xml: string, vista = VISTA_WORD): string | null {
+  const body = /<((?:[\w.-]+:)?)body\b[^>]*>/.exec(xml);
+  if (!body) return null;
+  const root = /<((?:[\w.-]+:)?document)\b/.exec(xml);
+  const start = body.index + body[0].length;
+  let depth = 0;
+  let parrafos = 0;
+  let kept = start;
+  ETIQUETA.lastIndex = start;
+  for (let m = ETIQUETA.exec(xml); m; m = ETIQUETA.exec(xml)) {
+    const [whole, closing, , local, selfClosing] = m;
+    const end = m.index + whole.length;
+    if (closing) depth--;
+    else if (!selfClosing) depth++;
+    if (!closing && local === 'p') parrafos++;
+    if (depth < 0) return null;
+    if (parrafos > vista.parrafos || end - start > vista.bytes) break;
+    if (depth === 0) kept = end;
+  }
+  return `${xml.slice(0, kept)}</${body[1]}body></${root ? root[1] : 'w:document'}>`;
+}
+
+/**
+ * A word document as the viewer converts it: as it is, or with its text
+ * part cut to `VISTA_WORD` (`cortado`), its other parts kept.
+ */
+export function docxParaVer(bytes: Uint8Array): { bytes: Uint8Array; cortado: boolean } {
+  const part = zipParte(bytes, DOCX_TEXTO);
+  const cut = part ? cuerpoAcotado(strFromU8(part)) : null;
+  if (cut === null) return { bytes, cortado: false };
+  const parts = unzipSync(bytes);
+  parts[DOCX_TEXTO] = strToU8(cut);
+  return { bytes: zipSync(parts), cortado: true };
 }
 
 // XML 1.0 refuses these characters anywhere, escaped or not; a file holding
@@ -165,6 +222,6 @@ export function docxDesdeParrafos(parrafos: readonly string[]): Uint8Array {
   return zipSync({
     '[Content_Types].xml': strToU8(CONTENT_TYPES),
     '_rels/.rels': strToU8(RELS),
-    [DOCUMENT_PART]: strToU8(document),
+    [DOCX_TEXTO]: strToU8(document),
   });
 }

@@ -1,4 +1,4 @@
-import { docxParrafos } from './docx';
+import { DOCX_TEXTO } from './docx';
 import { leerLibro } from './sheets';
 import { ArchivoGrande, revisarZip, zipParte } from './zip';
 import { esteEquipo } from '@/lib/data/deviceWords';
@@ -134,10 +134,10 @@ export function revisarArchivo(
       case 'pdf':
         return esPdf(bytes) ? null : TEXTO_DANADO;
       case 'word':
-        // The converter that shows it reads every part, so every part is bounded.
-        revisarZip(bytes);
-        docxParrafos(bytes);
-        return null;
+        // The converter that shows it reads every part, so every part is
+        // bounded; its text is read by the preview and the editor, each
+        // within its own bound.
+        return revisarZip(bytes).some((p) => p.name === DOCX_TEXTO) ? null : TEXTO_DANADO;
       case 'excel':
         return leerLibro(bytes).SheetNames.length > 0 ? null : TEXTO_DANADO;
       case 'presentacion':

@@ -191,12 +191,16 @@ export function htmlPdf(
   );
 }
 
-/** The word page: the converter turns the bytes into markup, which goes in inert. */
+/**
+ * The word page: the converter turns the bytes into markup, which goes in
+ * inert; `nota`, when given, closes the document (what was left out of it).
+ */
 export function htmlWord(
   t: TemaPagina,
   base64: string,
   converter: string,
   nonce: string = nuevoNonce(),
+  nota: string | null = null,
 ): string {
   return (
     cabeza(t, nonce) +
@@ -221,14 +225,16 @@ export function htmlWord(
     'if(tag==="td"||tag==="th"){["colspan","rowspan"].forEach(function(a){' +
     'var v=k.getAttribute(a);if(v&&/^[0-9]{1,3}$/.test(v))e.setAttribute(a,v)})}' +
     'limpio(k,e);into.appendChild(e)}}' +
+    'function cursiva(into,text){var p=document.createElement("p");var i=document.createElement("i");' +
+    'i.textContent=text;p.appendChild(i);into.appendChild(p)}' +
     'function inerte(html){var d=new DOMParser().parseFromString("<body>"+html+"</body>","text/html");' +
     'var f=document.createDocumentFragment();limpio(d.body,f);return f}' +
     'try{var b=datos();' +
     'window.mammoth.convertToHtml({arrayBuffer:b.buffer}).then(function(r){' +
     'var div=document.createElement("div");div.className="doc";' +
     'if(r&&r.value){div.appendChild(inerte(r.value))}' +
-    'else{var p=document.createElement("p");var i=document.createElement("i");' +
-    'i.textContent="(Documento vacío)";p.appendChild(i);div.appendChild(p)}' +
+    'else{cursiva(div,"(Documento vacío)")}' +
+    `var NOTA=${jsonEnScript(nota)};if(NOTA)cursiva(div,NOTA);` +
     'document.body.insertBefore(div,document.getElementById("msg"));listo()' +
     `}).catch(function(){aviso(${jsonEnScript(TEXTO_WORD_FALLA)})})` +
     `}catch(e){aviso(${jsonEnScript(TEXTO_WORD_FALLA)})}` +

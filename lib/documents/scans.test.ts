@@ -10,7 +10,6 @@ import { documentsPhone, testUuid } from '@/test/documentsPhone';
 import {
   EscaneoError,
   TEXTOS_ESCANEO,
-  TEXTO_SIN_FOTOS,
   createEscaneos,
   createEscaneosStore,
   escaneoDetalle,
@@ -18,6 +17,7 @@ import {
   escaneosDe,
   type Escaneo,
 } from './scans';
+import { TEXTO_SIN_FOTOS, avisoOmitidas, textoSinPaginas } from './escaner';
 
 const USER = 'user-1';
 
@@ -119,7 +119,7 @@ describe('scanning', () => {
   it('says what a browser’s scan left out, and that none of the files was a photo', async () => {
     const scans = scansOn();
     const heard: string[] = [];
-    scannerControl.next({ ...scanner3(3), omitidas: { sobrantes: 2, noFotos: 1 } });
+    scannerControl.next({ ...scanner3(3), omitidas: { sobrantes: 2, noFotos: 1, grandes: 0 } });
     expect(await scans.escanear(USER, (t) => heard.push(t))).not.toBeNull();
     expect(heard).toEqual([
       'Usé las primeras 20 fotos: un escaneo lleva 20 páginas como máximo. Dejé fuera un archivo que no es una foto.',
@@ -128,9 +128,48 @@ describe('scanning', () => {
       status: 'scanned',
       pdfUri: null,
       pages: [],
-      omitidas: { sobrantes: 0, noFotos: 3 },
+      omitidas: { sobrantes: 0, noFotos: 3, grandes: 0 },
     });
     await expect(scans.escanear(USER)).rejects.toEqual(new EscaneoError(TEXTO_SIN_FOTOS));
+  });
+
+  const GRANDE =
+    'Dejé fuera una foto demasiado grande para leerla en el navegador: redúcela (o tómale una captura de pantalla) y escanéala aparte.';
+  it.each([
+    [{ sobrantes: 0, noFotos: 0, grandes: 0 }, null],
+    [
+      { sobrantes: 1, noFotos: 0, grandes: 0 },
+      'Usé las primeras 20 fotos: un escaneo lleva 20 páginas como máximo.',
+    ],
+    [{ sobrantes: 0, noFotos: 2, grandes: 0 }, 'Dejé fuera 2 archivos que no son fotos.'],
+    [{ sobrantes: 0, noFotos: 0, grandes: 1 }, GRANDE],
+    [
+      { sobrantes: 0, noFotos: 1, grandes: 3 },
+      'Dejé fuera un archivo que no es una foto. Dejé fuera 3 fotos demasiado grandes para leerlas en el navegador: redúcelas (o tómales una captura de pantalla) y escanéalas aparte.',
+    ],
+  ])('words what a scan left out, %j', (omitidas, text) => {
+    expect(avisoOmitidas(omitidas)).toBe(text);
+  });
+
+  it.each([
+    [{ sobrantes: 0, noFotos: 2, grandes: 0 }, TEXTO_SIN_FOTOS],
+    [
+      { sobrantes: 0, noFotos: 0, grandes: 1 },
+      'La foto que elegiste es demasiado grande para leerla en el navegador. Redúcela (o tómale una captura de pantalla) y vuelve a escanear.',
+    ],
+    [
+      { sobrantes: 0, noFotos: 0, grandes: 2 },
+      'Las fotos que elegiste son demasiado grandes para leerlas en el navegador. Redúcelas (o tómales una captura de pantalla) y vuelve a escanear.',
+    ],
+    [
+      { sobrantes: 0, noFotos: 1, grandes: 1 },
+      `No pude hacer el PDF. Dejé fuera un archivo que no es una foto. ${GRANDE}`,
+    ],
+  ])('says why no PDF was made of %j', async (omitidas, text) => {
+    expect(textoSinPaginas(omitidas)).toBe(text);
+    const scans = scansOn();
+    scannerControl.next({ status: 'scanned', pdfUri: null, pages: [], omitidas });
+    await expect(scans.escanear(USER)).rejects.toEqual(new EscaneoError(text));
   });
 
   it('leaves no folder and no record when the fourth file fails to copy', async () => {

@@ -4,9 +4,10 @@ import { uuid as newUuid } from '@/lib/data/uuid';
 import { now as clockNow } from '@/lib/platform/clock';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import type { KeyValueStore } from '@/lib/platform/kv';
-import { scanner as platformScanner, type Omitidas, type Scanner } from '@/lib/platform/scanner';
+import { scanner as platformScanner, type Scanner } from '@/lib/platform/scanner';
 import { share as platformShare, type Share } from '@/lib/platform/share';
 
+import { escanearPaginas } from './escaner';
 import { nombreSalida, tamanoTexto, type Borrador } from './rules';
 import {
   DocError,
@@ -33,7 +34,6 @@ export type Escaneo = {
 
 export const ESCANEOS_KEY = 'oruk-escaneos-v1';
 export const SCANS_FOLDER = 'oruk-escaneos';
-export const MAX_PAGINAS = 20;
 export const MAX_NOMBRE_ESCANEO = 60;
 export const PDF_ESCANEO = 'documento.pdf';
 
@@ -45,24 +45,6 @@ export const PDF_ESCANEO = 'documento.pdf';
 export function archivoDeEscaneo(name: string): string {
   return nombreSalida(name, PDF_ESCANEO, 'application/pdf');
 }
-
-/** What a browser's scan says of the files it left out of the PDF. */
-export function avisoOmitidas(omitidas: Omitidas | undefined): string | null {
-  if (!omitidas) return null;
-  const parts: string[] = [];
-  if (omitidas.sobrantes > 0) {
-    parts.push(
-      `Usé las primeras ${MAX_PAGINAS} fotos: un escaneo lleva ${MAX_PAGINAS} páginas como máximo.`,
-    );
-  }
-  if (omitidas.noFotos === 1) parts.push('Dejé fuera un archivo que no es una foto.');
-  else if (omitidas.noFotos > 1)
-    parts.push(`Dejé fuera ${omitidas.noFotos} archivos que no son fotos.`);
-  return parts.length > 0 ? parts.join(' ') : null;
-}
-
-export const TEXTO_SIN_FOTOS =
-  'Ninguno de los archivos que elegiste es una foto. Elige fotos de tus papeles.';
 
 export class EscaneoError extends Error {
   constructor(message: string) {
@@ -182,18 +164,9 @@ export function createEscaneos(deps: EscaneosDeps) {
     owner: string,
     onAviso?: (text: string) => void,
   ): Promise<Escaneo | null> {
-    let result;
-    try {
-      result = await deps.scanner.scan({ maxPages: MAX_PAGINAS });
-    } catch {
-      throw new EscaneoError(TEXTOS_ESCANEO.noEscaner);
-    }
-    if (result.status === 'scanned' && !result.pdfUri && (result.omitidas?.noFotos ?? 0) > 0) {
-      throw new EscaneoError(TEXTO_SIN_FOTOS);
-    }
-    if (result.status !== 'scanned' || !result.pdfUri) return null;
-    const aviso = avisoOmitidas(result.omitidas);
-    if (aviso) onAviso?.(aviso);
+    const result = await escanearPaginas(deps.scanner, (text) => new EscaneoError(text));
+    if (!result) return null;
+    if (result.aviso) onAviso?.(result.aviso);
     const id = deps.uuid();
     const folder = folderOf(files, { owner, id });
     try {

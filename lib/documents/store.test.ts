@@ -6,6 +6,7 @@ import { documentsPhone } from '@/test/documentsPhone';
 
 import { DOCUMENTOS_KEY, DocError, TEXTOS, createDocumentosStore } from './store';
 import { nombreBorrador, type DocEntry } from './rules';
+import { TEXTO_SIN_FOTOS, avisoOmitidas } from './escaner';
 import { memoryKv } from '@/test/storeFixture';
 
 const OWNER = 'local';
@@ -358,6 +359,21 @@ describe('picking for the documents', () => {
     expect(scannerControl.asked()).toEqual([20]);
     await expect(phone.elegirParaDocumentos('escanear')).rejects.toThrow(TEXTOS.noEscaner);
     expect(await phone.elegirParaDocumentos('escanear')).toBeNull();
+  });
+
+  it('carries what a browser’s scan left out to the draft, in the scan screen’s words', async () => {
+    const phone = documentsPhone('a');
+    const omitidas = { sobrantes: 3, noFotos: 1, grandes: 0 };
+    scannerControl.next(
+      { status: 'scanned', pdfUri: source('scan.pdf', '%PDF-1.7'), pages: [], omitidas },
+      { status: 'scanned', pdfUri: null, pages: [], omitidas: { ...omitidas, sobrantes: 0 } },
+    );
+    const draft = await phone.elegirParaDocumentos('escanear');
+    expect(draft?.aviso).toBe(avisoOmitidas(omitidas));
+    expect(draft?.aviso).toMatch(/^Usé las primeras 20 fotos.* Dejé fuera un archivo/);
+    await expect(phone.elegirParaDocumentos('escanear')).rejects.toEqual(
+      new DocError(TEXTO_SIN_FOTOS),
+    );
   });
 
   it('takes photos and files through the picker, and words a failed copy', async () => {

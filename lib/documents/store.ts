@@ -35,7 +35,6 @@ export {
   type DocumentosState,
   type DocumentosStore,
 } from './docStore';
-export { MAX_PAGINAS_ESCANER } from './docStoring';
 export { TEXTOS } from './docTexts';
 
 type How = 'camara' | 'galeria' | 'archivo' | 'escanear';

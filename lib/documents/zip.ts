@@ -131,9 +131,13 @@ export function inflarParte(
   return out ?? new Uint8Array(0);
 }
 
-/** One part's bytes by name, or null when the archive has none; bounded as above. */
-export function zipParte(bytes: Uint8Array, name: string): Uint8Array | null {
+/**
+ * One part's bytes by name, or null when the archive has none; bounded as
+ * above, and refused as too large when the part declares more than `limite`.
+ */
+export function zipParte(bytes: Uint8Array, name: string, limite = MAX_INFLADO): Uint8Array | null {
   const part = zipPartes(bytes).find((p) => p.name === name);
+  if (part && part.size > limite) throw new ArchivoGrande(name);
   return part ? inflarParte(bytes, part) : null;
 }
 

@@ -9,6 +9,7 @@ import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { Header } from '@/components/kit/Header';
 import { Screen } from '@/components/kit/Screen';
+import { Toast } from '@/components/kit/Toast';
 import { TextField } from '@/components/kit/TextField';
 import { Txt } from '@/components/kit/Txt';
 import { C } from '@/lib/app/theme';
@@ -43,6 +44,8 @@ export default function GuardarDocumento() {
     name?: string;
     mime?: string;
     source?: string;
+    /** What a browser's scan left out of the draft, said on arrival. */
+    aviso?: string;
   }>();
   const router = useRouter();
   const { userId } = useSession();
@@ -176,6 +179,7 @@ export default function GuardarDocumento() {
   return (
     <Screen footer={footer}>
       <Header title="Guardar documento" />
+      {params.aviso ? <Toast text={params.aviso} /> : null}
       <View style={styles.preview}>
         <Visor
           uri={draft.uri}

@@ -5,11 +5,13 @@ import { usePrivacy } from '@/components/vault/usePrivacy';
 import { esteEquipo } from '@/lib/data/deviceWords';
 import { leerContenido, type Contenido, type ModoEditor } from '@/lib/documents/editing';
 import type { DocEntry } from '@/lib/documents/rules';
+import { ArchivoGrande } from '@/lib/documents/zip';
 import { docUri, useDocumentos } from '@/lib/documents/store';
 import { files } from '@/lib/platform/files';
 import { verifyOwner } from '@/lib/vault/owner';
 
 const DANADO = 'No pude abrir este documento para editarlo. Puede estar dañado o protegido.';
+const GRANDE = 'Este documento es demasiado grande para editarlo aquí.';
 
 export type EditorFile = {
   contenido: Contenido | null;
@@ -83,8 +85,8 @@ export function useEditorFile(opts: {
         const source = doc ? docUri(doc) : draftUri;
         if (!nuevo && !source) failure = `Este documento no está en ${esteEquipo()}.`;
         else next = leerContenido(modo, source ? await files.readBytes(source) : null);
-      } catch {
-        failure = DANADO;
+      } catch (thrown) {
+        failure = thrown instanceof ArchivoGrande ? GRANDE : DANADO;
       }
       if (!live) return;
       if (doc) latest.current.onName(doc.name);

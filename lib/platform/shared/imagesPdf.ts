@@ -19,12 +19,6 @@ export async function pdfDeImagenes(images: readonly Uint8Array[]): Promise<Uint
   return pdf.save();
 }
 
-export function esJpegOPng(bytes: Uint8Array): boolean {
-  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-  const png = bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-  return jpeg || png;
-}
-
 /** The longest side a scanned page keeps: a letter page at about 240 dots per inch. */
 export const MAX_LADO = 2600;
 
@@ -53,4 +47,38 @@ export function medidas(bytes: Uint8Array): { w: number; h: number } | null {
 export function tamanoPagina(w: number, h: number): { w: number; h: number } {
   const scale = Math.min(1, MAX_LADO / Math.max(w, h, 1));
   return { w: Math.max(1, Math.round(w * scale)), h: Math.max(1, Math.round(h * scale)) };
+}
+
+/**
+ * The most pixels a photo may have when it is read a few rows at a time (a
+ * PNG) or decoded straight at the page's size (a JPEG): the largest photos
+ * phones take are 200 megapixels.
+ */
+export const MAX_PIXELES_POR_PARTES = 200_000_000;
+
+/**
+ * The most pixels a photo may have when the browser must decode it whole
+ * before scaling it (WebP, GIF, an interlaced PNG…): four bytes a pixel,
+ * 160 MB at most.
+ */
+export const MAX_PIXELES_ENTERA = 40_000_000;
+
+/**
+ * How a photo becomes a page: as it is (a JPEG or PNG that fits the page),
+ * read by rows (a larger PNG), scaled as the browser decodes it (a larger
+ * JPEG, or another format the browser knows), or left out as too large for
+ * the way it would be read.
+ */
+export type Camino = 'tal-cual' | 'por-filas' | 'escalada' | 'grande';
+
+export function caminoDePagina(
+  kind: 'jpeg' | 'png' | 'png-entrelazado' | 'otra',
+  w: number,
+  h: number,
+): Camino {
+  const fits = tamanoPagina(w, h).w === w && Math.max(w, h) <= MAX_LADO;
+  if (fits && (kind === 'jpeg' || kind === 'png' || kind === 'png-entrelazado')) return 'tal-cual';
+  const porPartes = kind === 'jpeg' || kind === 'png';
+  if (w * h > (porPartes ? MAX_PIXELES_POR_PARTES : MAX_PIXELES_ENTERA)) return 'grande';
+  return kind === 'png' ? 'por-filas' : 'escalada';
 }
