@@ -48,4 +48,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// In a browser a module runs when what it exports is first used, not when it
+// is imported: the first screen runs the modules it draws with, and a module
+// that only a tap or a later screen needs runs then. Imports made for their
+// effect alone still run where they stand. The phone's bundle keeps the order
+// of its imports.
+const upstreamOptions = config.transformer.getTransformOptions;
+
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = upstreamOptions
+    ? await upstreamOptions(entryPoints, options, getDependenciesOf)
+    : {};
+  return {
+    ...base,
+    transform: { ...base?.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 module.exports = config;

@@ -37,4 +37,24 @@ describe('a tab in the browser', () => {
     expect(screen.getByText('Próximos')).toBeTruthy();
     expect(slot(false, false)).toBeNull();
   });
+
+  it('fills the same box shown as kept, so coming back lays nothing out again', () => {
+    const { unmount } = render(slot(true, true) as ReactElement);
+    const shown = StyleSheet.flatten(screen.getByTestId('tab-slot').props.style);
+    unmount();
+    render(slot(false, true) as ReactElement);
+    const kept = StyleSheet.flatten(
+      screen.getByTestId('tab-slot', { includeHiddenElements: true }).props.style,
+    );
+    const box = ({ position, top, right, bottom, left, flex }: typeof shown) => ({
+      position,
+      top,
+      right,
+      bottom,
+      left,
+      flex,
+    });
+    expect(box(shown)).toEqual(box(kept));
+    expect(shown.zIndex).toBeGreaterThan(kept.zIndex as number);
+  });
 });

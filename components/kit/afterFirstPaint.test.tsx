@@ -30,4 +30,13 @@ describe('after the first paint', () => {
     render(<Probe wait={false} />);
     expect(screen.getByText('pintado')).toBeTruthy();
   });
+
+  it('usePainted mounted again after the page has painted draws at once, with no timer run', () => {
+    render(<Probe wait />);
+    act(() => jest.runAllTimers());
+    screen.unmount();
+    // The clock stands still from here, as a page whose timers are paused.
+    render(<Probe wait />);
+    expect(screen.getByText('pintado')).toBeTruthy();
+  });
 });

@@ -16,12 +16,26 @@ export function afterFirstPaint(then: () => void): () => void {
   };
 }
 
+// Once the page has painted, a caller mounted again (the tabs after a screen
+// above them is closed) draws at once: it must not wait on a frame or a timer,
+// which a page whose clock stands still never gives.
+let pageWasPainted = false;
+
 /**
  * False until what the caller first drew has been painted, then true; true
- * from the start where `wait` is false.
+ * from the start where `wait` is false or the page has painted before.
  */
 export function usePainted(wait: boolean): boolean {
-  const [painted, setPainted] = useState(!wait);
-  useEffect(() => (painted ? undefined : afterFirstPaint(() => setPainted(true))), [painted]);
+  const [painted, setPainted] = useState(!wait || pageWasPainted);
+  useEffect(
+    () =>
+      painted
+        ? undefined
+        : afterFirstPaint(() => {
+            pageWasPainted = true;
+            setPainted(true);
+          }),
+    [painted],
+  );
   return painted;
 }

@@ -105,9 +105,14 @@ export default function TabsLayout() {
 // with its layout kept and its drawing skipped.
 const KEPT_WEB = { visibility: 'hidden' } as unknown as ViewStyle;
 
+// The shown tab and the kept ones fill the same box: a switch changes only
+// what is drawn, so the tab that comes back has no layout to redo (a long list
+// measured anew on every return).
+const SLOT = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  shown: { flex: 1, zIndex: 1 },
-  kept: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: -1, ...KEPT_WEB },
+  shown: { ...SLOT, zIndex: 1 },
+  kept: { ...SLOT, zIndex: -1, ...KEPT_WEB },
   hidden: { display: 'none' },
 });

@@ -1,16 +1,11 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
 
 import { C } from '@/lib/app/theme';
 
 import { feel } from '../feel';
-import { Icon } from '../Icon';
+import { CheckFill } from './CheckFill';
 import { PressScale } from './PressScale';
-import { reduceMotion } from './reduceMotion';
 
-// Speed 18, bounciness 14 of the classic spring model: a visible bounce.
-const TICK = { stiffness: 469.5, damping: 20, mass: 1 } as const;
 const BORDER = 2;
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -24,23 +19,6 @@ export type CheckBoxProps = {
 
 /** An animated check box; its owner keeps `checked` and changes it in `onToggle`. */
 export function CheckBox({ checked, onToggle, label, size = 28 }: CheckBoxProps) {
-  const progress = useSharedValue(checked ? 1 : 0);
-  const first = useRef(true);
-
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const target = checked ? 1 : 0;
-    progress.set(reduceMotion() ? target : withSpring(target, TICK));
-  }, [checked, progress]);
-
-  const fill = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ scale: 0.4 + 0.6 * progress.value }],
-  }));
-
   const radius = 0.32 * size;
   const press = () => {
     if (checked) feel.undone();
@@ -66,14 +44,7 @@ export function CheckBox({ checked, onToggle, label, size = 28 }: CheckBoxProps)
         },
       ]}
     >
-      <Animated.View
-        testID="checkbox-fill"
-        style={[styles.fill, { borderRadius: Math.max(0, radius - BORDER) }, fill]}
-      >
-        <View pointerEvents="none">
-          <Icon name="check" size={0.58 * size} color={C.onBrand} strokeWidth={2.6} />
-        </View>
-      </Animated.View>
+      <CheckFill checked={checked} size={size} radius={Math.max(0, radius - BORDER)} />
     </PressScale>
   );
 }
@@ -84,11 +55,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-  },
-  fill: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: C.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

@@ -9,17 +9,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { FADE_MS, FADE_RISE, fadeDelay } from './fade';
 import { reduceMotion } from './reduceMotion';
 
-const DURATION = 260;
-const STEP = 45;
-const MAX_DELAY = 300;
-const RISE = 10;
-
-/** Items of a list start one after another; from the eighth on they all wait the longest delay. */
-export function fadeDelay(index: number): number {
-  return Math.min(Math.max(0, index) * STEP, MAX_DELAY);
-}
+export { fadeDelay };
 
 export type FadeInProps = {
   /** Position in a list. */
@@ -35,7 +28,7 @@ export function FadeIn({ index = 0, style, live = false, children }: FadeInProps
   const progress = useSharedValue(reduceMotion() ? 1 : 0);
   const animated = useAnimatedStyle(() => ({
     opacity: progress.value,
-    transform: [{ translateY: (1 - progress.value) * RISE }],
+    transform: [{ translateY: (1 - progress.value) * FADE_RISE }],
   }));
 
   useEffect(() => {
@@ -46,7 +39,7 @@ export function FadeIn({ index = 0, style, live = false, children }: FadeInProps
       progress.set(
         withDelay(
           fadeDelay(index),
-          withTiming(1, { duration: DURATION, easing: Easing.out(Easing.cubic) }),
+          withTiming(1, { duration: FADE_MS, easing: Easing.out(Easing.cubic) }),
         ),
       );
     }

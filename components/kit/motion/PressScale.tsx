@@ -9,12 +9,9 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { reduceMotion } from './reduceMotion';
+import { PRESS_IN, PRESS_OUT } from './springs';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
-// Speed 40, bounciness 0 and 6 of the classic spring model, as physical springs.
-const PRESS_IN = { stiffness: 936.8, damping: 57.1, mass: 1 } as const;
-const PRESS_OUT = { stiffness: 936.8, damping: 42.4, mass: 1 } as const;
 
 export type PressScaleProps = Omit<PressableProps, 'style' | 'children'> & {
   /** Scale while pressed. */

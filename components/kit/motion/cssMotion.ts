@@ -1,0 +1,33 @@
+import type { ViewStyle } from 'react-native';
+
+/*
+ * The browser's own animations and transitions, for the kit's motion in a
+ * browser: the page's compositor runs them, with no script at every frame
+ * and no animation library in the first page. Keyframes are compiled into
+ * the page's style sheet (`StyleSheet.create`); the rest may be inline.
+ */
+
+type Frame = Record<string, string | number>;
+
+export type CssMotion = {
+  animationKeyframes?: Record<string, Frame>;
+  animationDuration?: string;
+  animationDelay?: string;
+  animationTimingFunction?: string;
+  animationIterationCount?: number | 'infinite';
+  animationDirection?: 'normal' | 'alternate';
+  animationFillMode?: 'none' | 'backwards' | 'forwards' | 'both';
+  animationPlayState?: 'running' | 'paused';
+  transitionProperty?: string;
+  transitionDuration?: string;
+  transitionTimingFunction?: string;
+  transitionDelay?: string;
+};
+
+/** A style with the browser's motion properties, as the views take it. */
+export function cssMotion(style: CssMotion & Omit<ViewStyle, keyof CssMotion>): ViewStyle {
+  return style as ViewStyle;
+}
+
+/** The easing of the kit's entrances: fast, then settling. */
+export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
