@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { setSupabaseForTests } from '@/lib/cloud/backend';
 import { useOruk } from '@/lib/data/store';
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { deviceControl } from '@/lib/platform/device.memory';
 import { dialogsControl } from '@/lib/platform/dialogs.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
@@ -52,13 +52,13 @@ beforeEach(async () => {
   kvControl.reset();
   dialogsControl.reset();
   notificationsControl.reset();
-  pinClock(NOW);
+  clockControl.pin(NOW);
   await useOruk.getState().resetAll();
   useOruk.getState().setProfile({ onboarded: true, name: 'Ana' });
 });
 afterAll(() => {
   setSupabaseForTests(null);
-  resetClock();
+  clockControl.reset();
 });
 
 describe('the profile', () => {

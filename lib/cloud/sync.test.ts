@@ -1,5 +1,5 @@
 import { clientOf } from '@/local-backend/testing';
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
 import { syncNow } from '@/lib/app/services';
@@ -20,9 +20,9 @@ const backend = backendForFile();
 
 beforeEach(() => {
   filesControl.reset();
-  pinClock('2025-03-04T15:00:00.000Z');
+  clockControl.pin('2025-03-04T15:00:00.000Z');
 });
-afterEach(() => resetClock());
+afterEach(() => clockControl.reset());
 
 const { watchedClient, newEmail, signIn, phone, synced, rows, serverIds } = syncPhones(backend);
 

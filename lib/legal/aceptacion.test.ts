@@ -1,5 +1,5 @@
 import { setSupabaseForTests } from '@/lib/cloud/backend';
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
 
 import {
@@ -24,9 +24,9 @@ beforeEach(async () => {
   // No cloud: the records stay queued, so the queue shows what was recorded.
   setSupabaseForTests(null);
   useAceptacion.setState({ version: null, userId: null, cargado: false });
-  pinClock('2026-12-20T15:00:00.000Z');
+  clockControl.pin('2026-12-20T15:00:00.000Z');
 });
-afterAll(() => resetClock());
+afterAll(() => clockControl.reset());
 
 describe('the acceptance', () => {
   it('is stored, held at once and recorded as three consents of the accepting user', async () => {

@@ -1,5 +1,5 @@
 import { appStateControl } from '@/lib/platform/appState.memory';
-import { advanceClock, pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 
 import { startClavesAutoLock } from './autoLock';
 import { isOpen, lockClaves, resetClavesForTests, useClaves } from './claves';
@@ -16,7 +16,7 @@ function openVault() {
 beforeEach(() => {
   appStateControl.reset();
   resetClavesForTests();
-  pinClock('2026-12-27T15:00:00Z');
+  clockControl.pin('2026-12-27T15:00:00Z');
 });
 
 describe('locking the vault', () => {
@@ -40,7 +40,7 @@ describe('locking the vault', () => {
     const stop = startClavesAutoLock();
     openVault();
     appStateControl.set('background');
-    advanceClock(ms);
+    clockControl.advance(ms);
     appStateControl.set('active');
     stop();
     expect(useClaves.getState().status).toBe(status);

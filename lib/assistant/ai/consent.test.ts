@@ -1,6 +1,6 @@
 import { setSupabaseForTests } from '@/lib/cloud/backend';
 import { COLA_KEY, enviarConstancias } from '@/lib/legal/constancias';
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
 import { clientOf, signInByCode } from '@/local-backend/testing';
 import { flakyClient } from '@/test/flakyBackend';
@@ -47,12 +47,12 @@ beforeEach(() => {
   usePermisoIA.setState({ ok: null });
   opened = [];
   detach = attachPermisoScreen((route) => void opened.push(route));
-  pinClock('2026-12-20T15:00:00.000Z');
+  clockControl.pin('2026-12-20T15:00:00.000Z');
 });
 afterEach(() => detach());
 afterAll(() => {
   setSupabaseForTests(null);
-  resetClock();
+  clockControl.reset();
 });
 
 describe('pedirPermisoIA', () => {
