@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { setSupabaseForTests } from '@/lib/cloud/backend';
+import { appClient } from '@/test/appClient';
 import { useOruk } from '@/lib/data/store';
 import { clockControl } from '@/lib/platform/clock.memory';
 import { deviceControl } from '@/lib/platform/device.memory';
@@ -14,6 +14,8 @@ import { event, local } from '@/test/alertRecords';
 import AvisosScreen, { EN_NAVEGADOR, PRUEBA } from '@/screens/avisos';
 import NovedadesScreen from '@/screens/novedades';
 import PerfilScreen from '@/screens/perfil';
+
+jest.mock('@/lib/cloud/backend', () => jest.requireActual('@/test/appClient').backendModule());
 
 const routes = {
   index: () => <Text>Inicio</Text>,
@@ -36,7 +38,7 @@ function session(userId: string | null) {
       onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }),
     },
   } as unknown as SupabaseClient;
-  setSupabaseForTests(client);
+  appClient.use(client);
 }
 
 async function open(url: string) {
@@ -57,7 +59,7 @@ beforeEach(async () => {
   useOruk.getState().setProfile({ onboarded: true, name: 'Ana' });
 });
 afterAll(() => {
-  setSupabaseForTests(null);
+  appClient.use(null);
   clockControl.reset();
 });
 

@@ -8,7 +8,6 @@ import { backendForFile } from '@/test/localBackend';
 import { eventFields } from '@/test/records';
 import { json, listIds, syncPhones, tick, type Phone } from '@/test/syncPhones';
 
-import { setSupabaseForTests } from './backend';
 import { FILES_ROOT } from '@/lib/data/fileStore';
 import { NO_CONNECTION } from './requests';
 import { NOT_SIGNED_IN, NO_CLOUD } from './sync';
@@ -52,7 +51,6 @@ describe('syncNow answers', () => {
   });
 
   it('the app-wide sync answers for the app-wide client', async () => {
-    setSupabaseForTests(null);
     expect(await syncNow()).toEqual({ ok: false, error: 'La nube no está configurada.' });
   });
 

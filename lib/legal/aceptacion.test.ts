@@ -1,4 +1,3 @@
-import { setSupabaseForTests } from '@/lib/cloud/backend';
 import { clockControl } from '@/lib/platform/clock.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
 
@@ -11,7 +10,7 @@ import {
   olvidarAceptacion,
   useAceptacion,
 } from './aceptacion';
-import { COLA_KEY, cambiarCola, type Constancia } from './constancias';
+import { COLA_KEY, cambiarCola, configureConstancias, type Constancia } from './constancias';
 import { LEGAL_VERSION_ID } from '@/lib/legal/texts';
 
 const stored = () => kvControl.contents()[ACEPTACION_KEY];
@@ -22,7 +21,7 @@ beforeEach(async () => {
   // The app's queue is held in memory too: each case starts from an empty one.
   await cambiarCola(() => []);
   // No cloud: the records stay queued, so the queue shows what was recorded.
-  setSupabaseForTests(null);
+  configureConstancias({ client: () => null });
   useAceptacion.setState({ version: null, userId: null, cargado: false });
   clockControl.pin('2026-12-20T15:00:00.000Z');
 });

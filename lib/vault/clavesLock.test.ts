@@ -1,8 +1,9 @@
 import { appStateControl } from '@/lib/platform/appState.memory';
 import { clockControl } from '@/lib/platform/clock.memory';
+import { resetVault } from '@/test/vaultPhones';
 
 import { startClavesAutoLock } from './autoLock';
-import { isOpen, lockClaves, resetClavesForTests, useClaves } from './claves';
+import { isOpen, lockClaves, useClaves } from './claves';
 import { holdKey } from './clavesCore';
 import { newVaultKey } from './crypto';
 
@@ -15,7 +16,7 @@ function openVault() {
 
 beforeEach(() => {
   appStateControl.reset();
-  resetClavesForTests();
+  resetVault();
   clockControl.pin('2026-12-27T15:00:00Z');
 });
 
