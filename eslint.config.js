@@ -24,8 +24,12 @@ const RN_SERVICES = [
 
 const pieces = {
   memory: {
-    regex: '^@/lib/platform/[A-Za-z0-9]+\\.memory$',
-    message: 'The in-memory platform layer is for tests only.',
+    regex: '(^|/)[A-Za-z0-9]+\\.memory$',
+    message: 'The in-memory layers are for tests only.',
+  },
+  testHelpers: {
+    regex: '^(@/test/|@/local-backend/testing$|(\\.\\./)+test/)',
+    message: 'The test helpers are for tests only.',
   },
   outward: {
     group: ['@/components/*', '@/screens/*'],
@@ -48,6 +52,17 @@ const pieces = {
     regex: `^@/lib/(?!(${allowed.join('|')})/)[A-Za-z]+/`,
     message: why,
   }),
+};
+
+// What only tests may call lives in the in-memory layers and test/, never in the app.
+const TEST_NAME = '/ForTests$|^(pinClock|advanceClock|resetClock)$/';
+const TEST_EXPORT = {
+  selector: [
+    `ExportNamedDeclaration > FunctionDeclaration > Identifier.id[name=${TEST_NAME}]`,
+    `ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > Identifier.id[name=${TEST_NAME}]`,
+    `ExportSpecifier > Identifier.exported[name=${TEST_NAME}]`,
+  ].join(', '),
+  message: 'Hooks for tests live in the in-memory layers and test/, not in the app.',
 };
 
 const RN_SERVICE_IMPORT = {
@@ -92,29 +107,38 @@ function layering() {
   const groups = [
     {
       files: allCode,
-      rules: rules([pieces.memory], [], [STORE_WRITE]),
+      rules: rules([pieces.memory, pieces.testHelpers], [], [STORE_WRITE, TEST_EXPORT]),
     },
     {
       files: ['components/**', 'screens/**'],
-      rules: rules([pieces.memory, pieces.expoServices], [RN_SERVICE_IMPORT], [STORE_WRITE]),
+      rules: rules(
+        [pieces.memory, pieces.testHelpers, pieces.expoServices],
+        [RN_SERVICE_IMPORT],
+        [STORE_WRITE, TEST_EXPORT],
+      ),
     },
     {
       files: ['lib/**'],
       rules: rules(
-        [pieces.memory, pieces.outward, pieces.platformModules, pieces.app],
+        [pieces.memory, pieces.testHelpers, pieces.outward, pieces.platformModules, pieces.app],
         [],
-        [STORE_WRITE],
+        [STORE_WRITE, TEST_EXPORT],
       ),
     },
     {
       files: ['lib/app/**'],
-      rules: rules([pieces.memory, pieces.outward, pieces.platformModules], [], [STORE_WRITE]),
+      rules: rules(
+        [pieces.memory, pieces.testHelpers, pieces.outward, pieces.platformModules],
+        [],
+        [STORE_WRITE, TEST_EXPORT],
+      ),
     },
     {
       files: ['lib/cloud/**'],
       rules: rules(
         [
           pieces.memory,
+          pieces.testHelpers,
           pieces.outward,
           pieces.platformModules,
           pieces.only(
@@ -123,7 +147,7 @@ function layering() {
           ),
         ],
         [],
-        [STORE_WRITE],
+        [STORE_WRITE, TEST_EXPORT],
       ),
     },
     {
@@ -131,6 +155,7 @@ function layering() {
       rules: rules(
         [
           pieces.memory,
+          pieces.testHelpers,
           pieces.outward,
           pieces.platformModules,
           pieces.only(
@@ -139,7 +164,7 @@ function layering() {
           ),
         ],
         [],
-        [STORE_WRITE],
+        [STORE_WRITE, TEST_EXPORT],
       ),
     },
     {
@@ -147,11 +172,12 @@ function layering() {
       rules: rules(
         [
           pieces.memory,
+          pieces.testHelpers,
           pieces.outward,
           pieces.only(['platform'], 'The platform layer stands on nothing else of the app.'),
         ],
         [],
-        [],
+        [TEST_EXPORT],
       ),
     },
     {
@@ -168,7 +194,7 @@ function layering() {
     },
     {
       files: [...STORE_WRITERS, ...STORES_MOVING],
-      rules: { 'no-restricted-syntax': 'off' },
+      rules: { 'no-restricted-syntax': ['error', TEST_EXPORT] },
     },
   ];
   return groups.map((g) => ({ ...g, ignores: TESTS }));

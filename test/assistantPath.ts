@@ -5,7 +5,8 @@ import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import type { Intent } from '@/lib/assistant/reading/intents';
 import { createTurnRunner, defaultTurnDeps } from '@/lib/assistant/turns';
 import type { OrukStore } from '@/lib/data/store';
-import { nowMs, pinClock } from '@/lib/platform/clock';
+import { nowMs } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import type { EdgeEnv } from '@/supabase/functions/_shared/edge';
 import { handler } from '@/supabase/functions/oruk-ai/handler';
 import { toRawIntents } from '@/supabase/functions/oruk-ai/rawIntents';
@@ -113,7 +114,7 @@ const requestId = () => {
 /** A new conversation over an empty store, through the whole production path. */
 export async function conversation(options: PathOptions): Promise<PathConversation> {
   const b = await bench();
-  pinClock(options.now);
+  clockControl.pin(options.now);
   const sent: string[] = [];
   const client = functionClient(options.model, sent);
   const interpret = createInterpret({

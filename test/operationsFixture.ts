@@ -4,7 +4,8 @@ import {
   type OperationsDeps,
 } from '@/lib/assistant/running/operations';
 import type { OrukState, OrukStore } from '@/lib/data/store';
-import { nowMs, pinClock } from '@/lib/platform/clock';
+import { nowMs } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 
 import { quietStore } from './storeFixture';
 
@@ -32,7 +33,7 @@ export async function bench(
   misbehave: (real: OrukState) => Partial<OrukState> = () => ({}),
   deps: Partial<OperationsDeps> = {},
 ): Promise<Bench> {
-  pinClock(NOW());
+  clockControl.pin(NOW());
   const cancelReminder = jest.fn(async () => undefined);
   const celebrate = jest.fn();
   const store = await quietStore({ cancelReminder, celebrate });

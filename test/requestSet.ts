@@ -6,7 +6,7 @@ import { dayKey } from '@/lib/data/dates';
 import { detectTemplate } from '@/lib/data/tramiteTemplates';
 import type { OrukStore } from '@/lib/data/store';
 import type { Event, Note, Pendiente, Tramite } from '@/lib/data/types';
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
 
 import { conversation } from './assistantPath';
@@ -288,7 +288,7 @@ function judge(
 export async function runCase(c: RequestCase): Promise<CaseRun> {
   const t = await conversation({ now: c.now });
   for (const line of c.seeds) await seed(t.store, line);
-  pinClock(c.now);
+  clockControl.pin(c.now);
   const before = storeLines(t.store);
   const replies: string[] = [];
   let last: AssistantReply | undefined;
@@ -322,7 +322,7 @@ export function testSet(path: string): void {
   jest.setTimeout(60_000);
   beforeEach(() => notificationsControl.reset());
   afterAll(() => {
-    resetClock();
+    clockControl.reset();
     const out = process.env.ORUK_REQUEST_SET;
     if (out) writeFileSync(out, JSON.stringify(runs, null, 1));
   });

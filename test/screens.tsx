@@ -9,7 +9,7 @@ import { setFeelProfile } from '@/components/kit/feel';
 import { useOruk } from '@/lib/data/store';
 import type { Event, Note, Tramite } from '@/lib/data/types';
 import { accessibilityControl } from '@/lib/platform/accessibility.memory';
-import { pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { dialogsControl } from '@/lib/platform/dialogs.memory';
 
 /*
@@ -58,7 +58,7 @@ export async function seedStore(seed: Seed): Promise<void> {
 
 /** Opens `url` at `at` with the seeded store; resolves once the store is read back. */
 export async function openScreen(url: string, seed: Seed = {}, at: string = WEDNESDAY_10AM) {
-  pinClock(at);
+  clockControl.pin(at);
   accessibilityControl.setReduceMotion(true);
   setFeelProfile(() => ({ sounds: false }));
   dialogsControl.reset();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 
 // Reanimated's worklets need their test double to load under jest.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -34,4 +34,4 @@ jest.mock('react-native-webview', () => {
 });
 
 // Each test file starts on the real clock; tests that need a fixed "now" pin it.
-resetClock();
+clockControl.reset();

@@ -1,6 +1,6 @@
 import { cancelReminder } from '@/lib/alerts/delivery';
 import { createOrukStore, type OrukDeps, type OrukStore } from '@/lib/data/store';
-import { pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { type KeyValueStore } from '@/lib/platform/kv';
 import { kvControl } from '@/lib/platform/kv.memory';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
@@ -30,7 +30,7 @@ export function memoryKv(seed: Record<string, string> = {}): MemoryKv {
 export function freshPlatform(now: string): void {
   kvControl.reset();
   notificationsControl.reset();
-  pinClock(now);
+  clockControl.pin(now);
 }
 
 /**

@@ -1,7 +1,8 @@
 import { createAttachments } from '@/lib/cloud/attachments';
 import { createSync, type SyncDeps, type SyncResult } from '@/lib/cloud/sync';
 import type { SyncTable } from '@/lib/data/types';
-import { advanceClock, nowMs } from '@/lib/platform/clock';
+import { nowMs } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { createVoiceUsageStore, voiceUsageSyncStep } from '@/lib/voice/usage';
 import { clientOf, signInByCode, type LocalBackend } from '@/local-backend/testing';
 
@@ -12,7 +13,7 @@ export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 
 /** Each step of a scenario happens a second after the one before. */
-export const tick = () => advanceClock(1_000);
+export const tick = () => clockControl.advance(1_000);
 
 /** How far the phone acting now has its clock set from the true time. */
 let skew = 0;
@@ -26,12 +27,12 @@ export const trueNowMs = (): number => nowMs() - skew;
 
 /** Does `act` on a phone whose clock is set `offset` ms away from the true time. */
 export async function at<T>(offset: number, act: () => Promise<T> | T): Promise<T> {
-  advanceClock(offset);
+  clockControl.advance(offset);
   skew += offset;
   try {
     return await act();
   } finally {
-    advanceClock(-offset);
+    clockControl.advance(-offset);
     skew -= offset;
   }
 }

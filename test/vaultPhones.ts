@@ -1,6 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { resetClavesForTests, type ClavesDeps } from '@/lib/vault/clavesCore';
+import {
+  INITIAL_CLAVES,
+  configureClaves,
+  defaultClavesDeps,
+  lockClaves,
+  useClaves,
+  type ClavesDeps,
+} from '@/lib/vault/clavesCore';
 import type { SecureStore } from '@/lib/platform/secureStore';
 
 import { memoryKv, type MemoryKv } from './storeFixture';
@@ -10,6 +17,13 @@ import { memoryKv, type MemoryKv } from './storeFixture';
  * of them the device the vault runs on, with its own storage, secure store,
  * clock and client, until another is used.
  */
+
+/** The vault back on its defaults with `overrides`, closed and forgotten. */
+export function resetVault(overrides: Partial<ClavesDeps> = {}): void {
+  configureClaves({ ...defaultClavesDeps(), ...overrides });
+  lockClaves();
+  useClaves.setState({ ...INITIAL_CLAVES, items: [] });
+}
 
 export function memorySecureStore(): SecureStore & { map: Map<string, string> } {
   const map = new Map<string, string>();
@@ -46,7 +60,7 @@ export function vaultPhone(client: SupabaseClient | null, clock: () => number): 
     reminders,
     owner: (answer) => void answers.push(answer),
     use: (extra = {}) =>
-      resetClavesForTests({
+      resetVault({
         client: () => client,
         kv,
         secureStore: secure,

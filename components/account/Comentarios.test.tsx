@@ -3,9 +3,11 @@ import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import ComentariosScreen from '@/screens/comentarios';
-import { setSupabaseForTests } from '@/lib/cloud/backend';
+import { appClient } from '@/test/appClient';
 import { C } from '@/lib/app/theme';
 import type { FeedbackRow } from '@/lib/feedback/feedback';
+
+jest.mock('@/lib/cloud/backend', () => jest.requireActual('@/test/appClient').backendModule());
 
 const routes = {
   index: () => <Text>Inicio</Text>,
@@ -30,7 +32,7 @@ function fakeClient(userId: string | null, refuse: string | null = null) {
       },
     }),
   } as unknown as SupabaseClient;
-  setSupabaseForTests(client);
+  appClient.use(client);
   return rows;
 }
 
@@ -43,7 +45,7 @@ async function open() {
 const field = () => screen.getByLabelText('Tu comentario');
 const enviar = () => screen.getByRole('button', { name: /^Enviar/ });
 
-afterAll(() => setSupabaseForTests(null));
+afterAll(() => appClient.use(null));
 
 describe('the feedback screen', () => {
   it('asks for the account when nobody is signed in', async () => {

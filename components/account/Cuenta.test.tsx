@@ -2,12 +2,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { setSupabaseForTests } from '@/lib/cloud/backend';
+import { appClient } from '@/test/appClient';
 import { useOruk } from '@/lib/data/store';
 import { dialogsControl } from '@/lib/platform/dialogs.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
 import { eventRecord } from '@/test/records';
 import CuentaScreen from '@/screens/cuenta';
+
+jest.mock('@/lib/cloud/backend', () => jest.requireActual('@/test/appClient').backendModule());
 
 const routes = {
   index: () => <Text>Inicio</Text>,
@@ -36,7 +38,7 @@ function fakeClient() {
       },
     },
   } as unknown as SupabaseClient;
-  setSupabaseForTests(client);
+  appClient.use(client);
   return calls;
 }
 
@@ -54,7 +56,7 @@ beforeEach(async () => {
   dialogsControl.reset();
   await useOruk.getState().resetAll();
 });
-afterAll(() => setSupabaseForTests(null));
+afterAll(() => appClient.use(null));
 
 describe('the sign-in view', () => {
   it('asks for the code only with the three boxes and an address, sent trimmed and in lower case', async () => {

@@ -2,9 +2,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { setSupabaseForTests } from '@/lib/cloud/backend';
+import { appClient } from '@/test/appClient';
 import { useOruk } from '@/lib/data/store';
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { deviceControl } from '@/lib/platform/device.memory';
 import { dialogsControl } from '@/lib/platform/dialogs.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
@@ -14,6 +14,8 @@ import { event, local } from '@/test/alertRecords';
 import AvisosScreen, { EN_NAVEGADOR, PRUEBA } from '@/screens/avisos';
 import NovedadesScreen from '@/screens/novedades';
 import PerfilScreen from '@/screens/perfil';
+
+jest.mock('@/lib/cloud/backend', () => jest.requireActual('@/test/appClient').backendModule());
 
 const routes = {
   index: () => <Text>Inicio</Text>,
@@ -36,7 +38,7 @@ function session(userId: string | null) {
       onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }),
     },
   } as unknown as SupabaseClient;
-  setSupabaseForTests(client);
+  appClient.use(client);
 }
 
 async function open(url: string) {
@@ -52,13 +54,13 @@ beforeEach(async () => {
   kvControl.reset();
   dialogsControl.reset();
   notificationsControl.reset();
-  pinClock(NOW);
+  clockControl.pin(NOW);
   await useOruk.getState().resetAll();
   useOruk.getState().setProfile({ onboarded: true, name: 'Ana' });
 });
 afterAll(() => {
-  setSupabaseForTests(null);
-  resetClock();
+  appClient.use(null);
+  clockControl.reset();
 });
 
 describe('the profile', () => {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { initialSession, watchSession, type SessionInfo } from '@/lib/account/session';
-import { backendReady, cloudConfigured, getSupabase } from '@/lib/cloud/backend';
+import { appClient } from '@/lib/app/appClient';
+import { backendReady, cloudConfigured } from '@/lib/cloud/backend';
 
 export type { SessionInfo } from '@/lib/account/session';
 
@@ -17,7 +18,7 @@ export function useSession(): SessionInfo {
     let stop: (() => void) | null = null;
     let live = true;
     void backendReady().then(() => {
-      if (live) stop = watchSession(getSupabase(), setInfo);
+      if (live) stop = watchSession(appClient(), setInfo);
     });
     return () => {
       live = false;

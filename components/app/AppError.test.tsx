@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { appClient } from '@/lib/app/appClient';
 import { C } from '@/lib/app/theme';
 import { reportError } from '@/lib/feedback/reportError';
 
@@ -22,7 +23,7 @@ describe('AppError', () => {
       screen.getByText('Tus datos están a salvo. Ya le avisamos al equipo para arreglarlo.'),
     ).toBeTruthy();
     expect(reported).toHaveBeenCalledTimes(1);
-    expect(reported).toHaveBeenCalledWith(error);
+    expect(reported).toHaveBeenCalledWith(error, undefined, { client: appClient });
     fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' }));
     expect(retry).toHaveBeenCalledTimes(1);
   });
@@ -37,7 +38,7 @@ describe('AppError', () => {
     const second = new Error('segundo');
     screen.rerender(<AppError error={second} retry={jest.fn()} />);
     expect(reported).toHaveBeenCalledTimes(2);
-    expect(reported).toHaveBeenLastCalledWith(second);
+    expect(reported).toHaveBeenLastCalledWith(second, undefined, { client: appClient });
   });
 
   it('reports a thrown text once while it is shown', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appClient } from '@/lib/app/appClient';
 import { C } from '@/lib/app/theme';
 import { reportError } from '@/lib/feedback/reportError';
 
@@ -34,7 +35,7 @@ export function AppError({ error, retry }: AppErrorProps) {
       if (lastPrimitive.current && Object.is(lastPrimitive.current.value, error)) return;
       lastPrimitive.current = { value: error };
     }
-    void reportError(error);
+    void reportError(error, undefined, { client: appClient });
   }, [error]);
 
   return (

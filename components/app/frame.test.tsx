@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 
 import RootLayout, { ErrorBoundary, STACK_ENTRIES, stackOptions } from '@/screens/_layout';
 import { setFeelProfile } from '@/components/kit/feel';
+import { appClient } from '@/lib/app/appClient';
 import { useAppUpdate } from '@/lib/app/versionGate';
 import { useOruk } from '@/lib/data/store';
 import { reportError } from '@/lib/feedback/reportError';
@@ -160,7 +161,7 @@ describe('error screen', () => {
       { initialUrl: '/fragil' },
     );
     await waitFor(() => expect(screen.getByText('Uy, algo se enredó')).toBeTruthy());
-    expect(reportError).toHaveBeenCalledWith(failure);
+    expect(reportError).toHaveBeenCalledWith(failure, undefined, { client: appClient });
     broken = false;
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' }));

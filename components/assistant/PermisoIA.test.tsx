@@ -9,8 +9,10 @@ import {
   pedirPermisoIA,
   usePermisoIA,
 } from '@/lib/assistant/ai/consent';
-import { setSupabaseForTests } from '@/lib/cloud/backend';
+import { appClient } from '@/test/appClient';
 import { kvControl } from '@/lib/platform/kv.memory';
+
+jest.mock('@/lib/cloud/backend', () => jest.requireActual('@/test/appClient').backendModule());
 
 const routes = {
   index: () => <Text>Inicio</Text>,
@@ -22,7 +24,7 @@ let detach: () => void = () => undefined;
 
 beforeEach(() => {
   kvControl.reset();
-  setSupabaseForTests(null);
+  appClient.use(null);
   usePermisoIA.setState({ ok: null });
   detach = attachPermisoScreen((route) => router.push(route as '/permiso-ia'));
 });

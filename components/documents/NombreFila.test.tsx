@@ -1,12 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { setSupabaseForTests } from '@/lib/cloud/backend';
+import { appClient } from '@/test/appClient';
 import type { DocEntry } from '@/lib/documents/rules';
 import { useEscaneos } from '@/lib/documents/scans';
 import { useDocumentos } from '@/lib/documents/store';
 import DocumentoDetalle from '@/screens/documento/[id]';
 import EscaneoDetalle from '@/screens/escaneo/[id]';
+
+jest.mock('@/lib/cloud/backend', () => jest.requireActual('@/test/appClient').backendModule());
 
 const ID = '0d0d0d0d-0000-4000-8000-000000000009';
 const USER = 'u-ana';
@@ -29,7 +31,7 @@ const DOC: DocEntry = {
 
 beforeEach(() => {
   const session = { user: { id: USER, email: 'ana@correo.co' } };
-  setSupabaseForTests({
+  appClient.use({
     auth: {
       getSession: async () => ({ data: { session }, error: null }),
       onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }),
@@ -53,7 +55,7 @@ beforeEach(() => {
     }),
   );
 });
-afterAll(() => setSupabaseForTests(null));
+afterAll(() => appClient.use(null));
 
 const stored = {
   documento: () => useDocumentos.getState().items[0].name,

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { setFeelProfile } from '@/components/kit/feel';
-import { setSupabaseForTests } from '@/lib/cloud/backend';
 import { MAX_TEXTO_WORD, docxDesdeParrafos } from '@/lib/documents/docx';
+import { appClient } from '@/test/appClient';
 import { TEXTO_WORD_FALLA } from '@/lib/documents/pages';
 import { docExt, type DocEntry } from '@/lib/documents/rules';
 import { TEXTOS_ESCANEO, useEscaneos, type Escaneo } from '@/lib/documents/scans';
@@ -29,6 +29,8 @@ import VisorPantalla from '@/screens/visor';
 import { docxInflado } from '@/test/craftedFiles';
 
 import { avisoDePagina, avisoMuyGrande, avisoSinVista } from './salida';
+
+jest.mock('@/lib/cloud/backend', () => jest.requireActual('@/test/appClient').backendModule());
 
 const DOC_ID = '0d0d0d0d-0000-4000-8000-000000000002';
 const SCAN_ID = '5c5c5c5c-0000-4000-8000-000000000003';
@@ -79,7 +81,7 @@ function seed(d: DocEntry, bytes: Uint8Array = new TextEncoder().encode('%PDF-')
 
 function signedIn(userId: string): void {
   const session = { user: { id: userId, email: 'ana@correo.co' } };
-  setSupabaseForTests({
+  appClient.use({
     auth: {
       getSession: async () => ({ data: { session }, error: null }),
       onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }),
@@ -94,7 +96,7 @@ const inBrowser = (exit: 'share' | 'download' = 'download') => {
 };
 
 beforeEach(() => {
-  setSupabaseForTests(null);
+  appClient.use(null);
   filesControl.reset();
   deviceControl.reset();
   shareControl.reset();
@@ -108,7 +110,7 @@ beforeEach(() => {
   act(() => useEscaneos.setState({ items: [] }));
   setFeelProfile(() => ({ sounds: false, haptics: false }));
 });
-afterAll(() => setSupabaseForTests(null));
+afterAll(() => appClient.use(null));
 
 describe('getting a document out', () => {
   it('a list row shares on a phone', async () => {

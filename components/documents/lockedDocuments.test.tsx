@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { setFeelProfile } from '@/components/kit/feel';
-import { setSupabaseForTests } from '@/lib/cloud/backend';
+import { appClient } from '@/test/appClient';
 import { docExt, type DocEntry } from '@/lib/documents/rules';
 import { DOCS_FOLDER, docUri, useDocumentos } from '@/lib/documents/store';
 import { dialogsControl } from '@/lib/platform/dialogs.memory';
@@ -14,6 +14,8 @@ import { ownerCheckControl } from '@/lib/platform/ownerCheck.memory';
 import { screenCaptureControl } from '@/lib/platform/screenCapture.memory';
 import Documentos from '@/screens/documentos';
 import Editor from '@/screens/editor';
+
+jest.mock('@/lib/cloud/backend', () => jest.requireActual('@/test/appClient').backendModule());
 
 const DOC_ID = '0d0d0d0d-0000-4000-8000-000000000001';
 const SECRET = 'Clave del banco: 4455 · usuario ana.r';
@@ -87,12 +89,12 @@ function signedIn(userId: string) {
     },
     from: () => ({ select: failing, upsert: failing, insert: failing, delete: failing }),
   } as unknown as SupabaseClient;
-  setSupabaseForTests(client);
+  appClient.use(client);
   return { removed };
 }
 
 beforeEach(() => {
-  setSupabaseForTests(null);
+  appClient.use(null);
   filesControl.reset();
   act(() => useDocumentos.setState({ items: [], deleted: [] }));
   ownerCheckControl.reset();
@@ -105,7 +107,7 @@ beforeEach(() => {
   dialogsControl.reset();
   setFeelProfile(() => ({ sounds: false, haptics: false }));
 });
-afterAll(() => setSupabaseForTests(null));
+afterAll(() => appClient.use(null));
 
 describe('deleting from the documents list', () => {
   const CLOUD_PATH = `u1/documentos/${DOC_ID}.txt`;

@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { useHints } from '@/lib/app/hints';
 import { useOruk } from '@/lib/data/store';
 import type { Event, Tramite } from '@/lib/data/types';
-import { setSupabaseForTests } from '@/lib/cloud/backend';
+import { appClient } from '@/test/appClient';
 import { services } from '@/lib/app/services';
 import type { Banner } from '@/lib/everyday/banners';
 import { accessibilityControl } from '@/lib/platform/accessibility.memory';
@@ -16,6 +16,8 @@ import { eventRecord, tramiteRecord } from '@/test/records';
 import { at, openScreen } from '@/test/screens';
 
 import { Banners } from './Banners';
+
+jest.mock('@/lib/cloud/backend', () => jest.requireActual('@/test/appClient').backendModule());
 
 let seq = 0;
 const uuid = () => `00000000-0000-4000-8000-${String(++seq).padStart(12, '0')}`;
@@ -246,7 +248,7 @@ describe('the backup notice', () => {
       return q;
     },
   } as unknown as SupabaseClient;
-  afterEach(() => setSupabaseForTests(null));
+  afterEach(() => appClient.use(null));
 
   it('shows to a signed-out user with records, until closed, and again after 30 days', async () => {
     const seed = { events: [ev({ start: at(2026, 6, 10, 12) })] };
@@ -254,7 +256,7 @@ describe('the backup notice', () => {
     expect(screen.queryByText('Tus datos están solo en este celular')).toBeNull();
     local.unmount();
 
-    setSupabaseForTests(signedOut);
+    appClient.use(signedOut);
     await openScreen('/', seed);
     await screen.findByText('Tus datos están solo en este celular');
 

@@ -1,4 +1,4 @@
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 
 import {
   contentBottom,
@@ -145,11 +145,11 @@ describe('hintVisible', () => {
   });
 
   it('takes now from the app clock when not given', () => {
-    pinClock(closedAt + 30 * DAY_MS + 1);
+    clockControl.pin(closedAt + 30 * DAY_MS + 1);
     expect(hintVisible(closed, 'solo-celular', 30)).toBe(true);
-    pinClock(closedAt + DAY_MS);
+    clockControl.pin(closedAt + DAY_MS);
     expect(hintVisible(closed, 'solo-celular', 30)).toBe(false);
-    resetClock();
+    clockControl.reset();
   });
 
   it('does not take inherited names for closing times', () => {

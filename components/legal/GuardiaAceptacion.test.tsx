@@ -3,7 +3,7 @@ import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { setSupabaseForTests } from '@/lib/cloud/backend';
+import { appClient } from '@/test/appClient';
 import {
   ACEPTACION_KEY,
   marcarParaEntrar,
@@ -16,6 +16,8 @@ import Aceptar from '@/screens/aceptar';
 
 import { GuardiaAceptacion } from './GuardiaAceptacion';
 import { LEGAL_VERSION_ID } from '@/lib/legal/texts';
+
+jest.mock('@/lib/cloud/backend', () => jest.requireActual('@/test/appClient').backendModule());
 
 function Layout() {
   return (
@@ -59,7 +61,7 @@ function fakeClient(userId: string | null) {
       },
     }),
   } as unknown as SupabaseClient;
-  setSupabaseForTests(client);
+  appClient.use(client);
   return { inserts };
 }
 
@@ -79,7 +81,7 @@ beforeEach(async () => {
   await olvidarAceptacion();
   useAceptacion.setState({ version: null, userId: null, cargado: false });
 });
-afterAll(() => setSupabaseForTests(null));
+afterAll(() => appClient.use(null));
 
 describe('the acceptance guard', () => {
   it.each([

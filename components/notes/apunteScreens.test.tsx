@@ -5,7 +5,7 @@ import type { SkiaDoubleState } from '@/test/skiaDouble';
 import { setFeelProfile } from '@/components/kit/feel';
 import { useOruk } from '@/lib/data/store';
 import type { Apunte } from '@/lib/data/types';
-import { pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { dialogsControl } from '@/lib/platform/dialogs.memory';
 import { linksControl } from '@/lib/platform/links.memory';
 import ApunteScreen from '@/screens/apunte/[id]';
@@ -40,7 +40,7 @@ const ROUTES = {
 const entries = () => useOruk.getState().apuntes.find((a) => a.id === ID)?.entries ?? [];
 
 beforeEach(async () => {
-  pinClock(NOW);
+  clockControl.pin(NOW);
   setFeelProfile(() => ({ sounds: false, haptics: false }));
   dialogsControl.reset();
   linksControl.reset();

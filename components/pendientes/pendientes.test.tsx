@@ -4,7 +4,7 @@ import type { SkiaDoubleState } from '@/test/skiaDouble';
 import { setFeelProfile } from '@/components/kit/feel';
 import { useOruk } from '@/lib/data/store';
 import type { Pendiente } from '@/lib/data/types';
-import { pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import PendientesScreen from '@/screens/pendientes';
 
 import { PendientesCard } from './PendientesCard';
@@ -33,7 +33,7 @@ function todo(text: string, doneHoursAgo: number | null, n: number): Pendiente {
 const texts = () => useOruk.getState().pendientes.map((p) => p.text);
 
 beforeEach(async () => {
-  pinClock(NOW);
+  clockControl.pin(NOW);
   setFeelProfile(() => ({ sounds: false, haptics: false }));
   await act(() => useOruk.getState().resetAll());
   act(() => {

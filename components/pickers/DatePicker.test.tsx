@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { C } from '@/lib/app/theme';
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { eachZone } from '@/test/zones';
 
 import { DatePicker } from './DatePicker';
@@ -48,12 +48,12 @@ const QUICK = [
 ];
 const CHIQUINQUIRA = 'Día de Nuestra Señora del Rosario de Chiquinquirá';
 
-afterEach(() => resetClock());
+afterEach(() => clockControl.reset());
 
 eachZone(() => {
   // Wednesday 8 July 2026, mid-morning: Monday 13 (Chiquinquirá) and Monday 20
   // (Independencia) are holidays.
-  beforeEach(() => pinClock(new Date(2026, 6, 8, 10, 30)));
+  beforeEach(() => clockControl.pin(new Date(2026, 6, 8, 10, 30)));
 
   describe('DatePicker', () => {
     it('with no value selects nothing, keeps the calendar closed and draws no date line', () => {
@@ -187,7 +187,7 @@ eachZone(() => {
 
 describe('TZ=Europe/Madrid', () => {
   it('gives seven distinct quick days across the end of daylight saving', () => {
-    pinClock(new Date(2026, 9, 22, 23, 30));
+    clockControl.pin(new Date(2026, 9, 22, 23, 30));
     render(<Owner initial={null} />);
     for (const label of [
       'Hoy',

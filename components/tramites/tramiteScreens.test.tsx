@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { useDueAsked } from '@/lib/alerts/dueAsked';
-import { setSupabaseForTests } from '@/lib/cloud/backend';
+import { appClient } from '@/test/appClient';
 import { useOruk } from '@/lib/data/store';
 import type { Tramite } from '@/lib/data/types';
 import { DOCUMENTS_AREA, DOC_ERROR_TEXT } from '@/lib/everyday/documents';
@@ -19,6 +19,8 @@ import { LEGAL_VERSION_ID } from '@/lib/legal/texts';
 import { backendForFile } from '@/test/localBackend';
 import { tramiteRecord } from '@/test/records';
 import { openScreen } from '@/test/screens';
+
+jest.mock('@/lib/cloud/backend', () => jest.requireActual('@/test/appClient').backendModule());
 
 jest.setTimeout(30_000);
 
@@ -44,7 +46,7 @@ const agua = (over: Partial<Tramite> = {}) =>
 
 beforeEach(() => {
   useDueAsked.setState({ keys: [] });
-  setSupabaseForTests(null);
+  appClient.use(null);
 });
 
 describe('the trámite detail', () => {
@@ -304,7 +306,7 @@ describe('attaching a document', () => {
 
   it("saves a picked PDF under the user's folder, and a failed upload leaves the old one", async () => {
     const { client, userId } = await signInByCode(backend(), 'adjuntar@correo.co');
-    setSupabaseForTests(client);
+    appClient.use(client);
     accepted(userId);
     filesControl.reset();
     const uri = files.join(files.cacheDirectory, 'oruk-elegidos', 'poliza.pdf');
@@ -380,7 +382,7 @@ describe('attaching a document', () => {
     ],
   ] as const)('%s: its message, and only "Elegir otro"', async (_, source, from, result, code) => {
     const { client, userId } = await signInByCode(backend(), 'permisos@correo.co');
-    setSupabaseForTests(client);
+    appClient.use(client);
     accepted(userId);
     pickersControl.reset();
     pickersControl.next(from, result as never);
@@ -412,7 +414,7 @@ describe('the document card', () => {
         }),
       },
     } as unknown as SupabaseClient;
-    setSupabaseForTests(fake);
+    appClient.use(fake);
     return asked;
   }
   const ver = () => screen.getByRole('button', { name: 'Ver' });

@@ -10,7 +10,7 @@ import { useDueAsked } from '@/lib/alerts/dueAsked';
 import { useOruk } from '@/lib/data/store';
 import type { Tramite } from '@/lib/data/types';
 import { accessibilityControl } from '@/lib/platform/accessibility.memory';
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { dialogsControl } from '@/lib/platform/dialogs.memory';
 import { speechControl } from '@/lib/platform/speech.memory';
 import { speechRecognitionControl } from '@/lib/platform/speechRecognition.memory';
@@ -84,7 +84,7 @@ const send = (text: string) => {
 };
 
 beforeEach(async () => {
-  pinClock(WEDNESDAY_10AM);
+  clockControl.pin(WEDNESDAY_10AM);
   accessibilityControl.setReduceMotion(true);
   setFeelProfile(() => ({ sounds: false, haptics: false }));
   speechControl.reset();
@@ -99,7 +99,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => cleanup());
-afterAll(() => resetClock());
+afterAll(() => clockControl.reset());
 
 describe('the hands-free loop', () => {
   it('greets, listens, answers a spoken request aloud and listens again', async () => {

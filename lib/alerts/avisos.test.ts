@@ -1,7 +1,8 @@
 import { createOrukStore, type OrukStore } from '@/lib/data/store';
 import { appState } from '@/lib/platform/appState';
 import { appStateControl } from '@/lib/platform/appState.memory';
-import { nowMs, pinClock, resetClock } from '@/lib/platform/clock';
+import { nowMs } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
 import { notifications } from '@/lib/platform/notifications';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
@@ -105,7 +106,7 @@ describe('the settings’ effect on the planned notices', () => {
     kvControl.reset();
     notificationsControl.reset();
     appStateControl.reset();
-    pinClock(NOW);
+    clockControl.pin(NOW);
     store = createOrukStore({ celebrate: jest.fn(), reportError: jest.fn() });
     await store.whenPurged();
     store.getState().setProfile({ onboarded: true, name: 'Ana' });
@@ -122,7 +123,7 @@ describe('the settings’ effect on the planned notices', () => {
   });
   afterEach(() => {
     jest.useRealTimers();
-    resetClock();
+    clockControl.reset();
   });
 
   async function planned() {

@@ -1,4 +1,4 @@
-import { pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { notifications, type Notifications } from '@/lib/platform/notifications';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
 
@@ -24,7 +24,7 @@ function fresh(over: Partial<Notifications> = {}): Delivery {
 
 beforeEach(() => {
   notificationsControl.reset();
-  pinClock(NOW);
+  clockControl.pin(NOW);
 });
 
 describe('scheduleReminder', () => {

@@ -1,7 +1,8 @@
 import { createOrukStore, type OrukStore } from '@/lib/data/store';
 import { appState } from '@/lib/platform/appState';
 import { appStateControl } from '@/lib/platform/appState.memory';
-import { nowMs, pinClock } from '@/lib/platform/clock';
+import { nowMs } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
 import { notifications } from '@/lib/platform/notifications';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
@@ -174,7 +175,7 @@ describe("the app's replan", () => {
 
   beforeEach(() => {
     notificationsControl.reset();
-    pinClock(local(2025, 3, 10, 8));
+    clockControl.pin(local(2025, 3, 10, 8));
   });
 
   it('keeps the queue on the plan; a replan asked for during another plans from the newer state', async () => {

@@ -8,7 +8,7 @@ import { useVoicePrefs } from '@/lib/voice/prefs';
 import { useVoiceUsage } from '@/lib/voice/usage';
 import { useTimer } from '@/lib/tools/timerStore';
 
-import { whenLater, type Later } from './deferred';
+import { laterNow, whenLater, type Later } from './deferred';
 import { useHints } from './hints';
 import { STORE_HOOKS } from './storeHooks';
 import { useAppUpdate } from './versionGate';
@@ -47,6 +47,9 @@ export function bootLater(later: Later): Promise<void> {
 function start(): Promise<void> {
   ensureRandomSource();
   installNotificationHandler();
+  // Where the later part is in the one bundle (a phone) its services are made at once: the
+  // subsystems they hand the backend client to never run before it.
+  laterNow()?.services();
   defineBackgroundReplan({
     store: useOruk,
     replanNow: () => whenLater().then((later) => later.services().planner.replanNow()),

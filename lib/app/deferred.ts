@@ -25,6 +25,9 @@ export function provideLater(value: Later): void {
   if (later) return;
   later = value;
   provideBackendLibrary(value.backendLibrary);
+  // Made with the library, before anyone waiting on either hears: the subsystems the
+  // services hand the backend client to never run without it.
+  value.services();
   if (opener) detach = value.attachPermisoScreen(opener);
   arrived(value);
 }

@@ -1,4 +1,4 @@
-import type * as ClockModule from '@/lib/platform/clock';
+import type * as ClockModule from '@/lib/platform/clock.memory';
 import type * as KvModule from '@/lib/platform/kv.memory';
 
 import type * as HintsModule from './hints';
@@ -15,9 +15,9 @@ function load(
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
     const kv = jest.requireActual<typeof KvModule>('@/lib/platform/kv');
-    const clock = jest.requireActual<typeof ClockModule>('@/lib/platform/clock');
+    const clock = jest.requireActual<typeof ClockModule>('@/lib/platform/clock.memory');
     kv.kvControl.reset();
-    clock.pinClock(T0);
+    clock.clockControl.pin(T0);
     prepare(kv, clock);
     loaded = { hints: jest.requireActual<typeof HintsModule>('./hints'), kv, clock };
   });
@@ -47,7 +47,7 @@ describe('useHints', () => {
       version: 0,
     });
     // Closing it again moves its time to now.
-    clock.advanceClock(5000);
+    clock.clockControl.advance(5000);
     hints.useHints.getState().close('solo-celular');
     expect(hints.useHints.getState().closed['solo-celular']).toBe(T0 + 5000);
   });

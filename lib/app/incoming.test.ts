@@ -1,4 +1,4 @@
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 
 import {
   entranteSeguro,
@@ -25,7 +25,7 @@ const IOS: LugaresApp = {
 const CACHE = 'file:///data/user/0/co.oruk.app/cache';
 const IOS_APP = 'file:///var/mobile/Containers/Data/Application/A1B2';
 
-afterEach(() => resetClock());
+afterEach(() => clockControl.reset());
 
 describe('redirectSystemPath', () => {
   it.each([
@@ -57,7 +57,7 @@ describe('redirectSystemPath', () => {
 
 describe('the registry', () => {
   it('ids are "e", the time in base 36 and the counter in base 36', () => {
-    pinClock(1_767_225_600_000);
+    clockControl.pin(1_767_225_600_000);
     const time = (1_767_225_600_000).toString(36);
     const a = registrarEntrante('content://a');
     const b = registrarEntrante('content://b', 'b.pdf', 'application/pdf');

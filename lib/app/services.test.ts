@@ -1,15 +1,15 @@
 import { CANNOT_TEXT } from '@/lib/assistant/turn/failed';
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { eventFields } from '@/test/records';
 import { quietStore } from '@/test/storeFixture';
 
 import { createServices } from './services';
 
-afterAll(() => resetClock());
+afterAll(() => clockControl.reset());
 
 describe("the assistant's turns in the services", () => {
   it('answer from the store the services were given, and word a request with no cloud to carry it', async () => {
-    pinClock(new Date(2026, 2, 4, 10, 0));
+    clockControl.pin(new Date(2026, 2, 4, 10, 0));
     const store = await quietStore();
     await store
       .getState()

@@ -46,7 +46,7 @@ import {
   type FeedbackOptions,
 } from '@/lib/feedback/feedback';
 import { olvidarAceptacion } from '@/lib/legal/aceptacion';
-import { enviarConstancias } from '@/lib/legal/constancias';
+import { configureConstancias, enviarConstancias } from '@/lib/legal/constancias';
 import { usePermisoIA } from '@/lib/assistant/ai/consent';
 import { unregisterPushToken } from '@/lib/cloud/pushToken';
 import { appState as platformAppState, type AppStateService } from '@/lib/platform/appState';
@@ -55,7 +55,11 @@ import { network } from '@/lib/platform/network';
 import { files as platformFiles, type Files } from '@/lib/platform/files';
 import { kv as platformKv, type KeyValueStore } from '@/lib/platform/kv';
 import { clavesSyncStep, configureClaves, wipeClavesFor } from '@/lib/vault/claves';
-import { borrarDocumentosLocales, documentosSinSubir } from '@/lib/documents/store';
+import {
+  borrarDocumentosLocales,
+  configureDocumentos,
+  documentosSinSubir,
+} from '@/lib/documents/store';
 import { voiceUsageSyncStep, useVoiceUsage } from '@/lib/voice/usage';
 
 import { deviceTimeZone } from './timeZone';
@@ -147,7 +151,10 @@ export function createServices(overrides: Partial<ServicesDeps> = {}): Services 
     appState: deps.appState,
     replan: storeReplan(store, deps.notices),
   });
-  configureClaves({ versionHeaders: () => versionHeaders, handleUpdateRequired });
+  // The subsystems that keep an app instance of their own reach the backend through these services.
+  configureClaves({ client, versionHeaders: () => versionHeaders, handleUpdateRequired });
+  configureConstancias({ client });
+  configureDocumentos({ client, pick: (source) => attachments.pickForApunte(source) });
   const interpret = createInterpret(
     defaultInterpretDeps({
       client,

@@ -1,4 +1,4 @@
-import { resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
 import { conversation } from '@/test/assistantPath';
 
@@ -20,7 +20,7 @@ async function setup(ai: Record<string, Intent> = {}) {
 }
 
 beforeEach(() => notificationsControl.reset());
-afterAll(() => resetClock());
+afterAll(() => clockControl.reset());
 
 const events = (t: { store: Awaited<ReturnType<typeof setup>>['store'] }) =>
   t.store.getState().events.map((e) => ({ title: e.title, start: new Date(e.start) }));

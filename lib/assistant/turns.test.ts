@@ -1,7 +1,8 @@
 import { act } from 'react';
 
 import type { OrukState } from '@/lib/data/store';
-import { advanceClock, nowMs, resetClock } from '@/lib/platform/clock';
+import { nowMs } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
 import { IDLE } from '@/lib/tools/timer';
 import { useTimer } from '@/lib/tools/timerStore';
@@ -82,7 +83,7 @@ beforeEach(() => {
   act(() => useTimer.setState(IDLE));
 });
 afterEach(() => act(() => useTimer.getState().cancel()));
-afterAll(() => resetClock());
+afterAll(() => clockControl.reset());
 
 const DENTISTA = 'agenda dentista mañana a las 3 de la tarde';
 const DENTISTA_ASK =
@@ -383,7 +384,7 @@ describe('pending questions', () => {
   it('ignores a question older than five minutes', async () => {
     const t = await setup();
     await t.converse('agenda dentista');
-    advanceClock(PENDING_MS);
+    clockControl.advance(PENDING_MS);
     await t.converse('mañana');
     expect(t.sent).toEqual(['agenda dentista', 'mañana']);
   });
@@ -422,7 +423,7 @@ describe('retries', () => {
 
   it('drops the offer after five minutes and says what stayed undone', async () => {
     const { t } = await failedDentista();
-    advanceClock(PENDING_MS);
+    clockControl.advance(PENDING_MS);
     // A «sí» to nothing is no request: it is not sent to be read as one.
     const reply = await t.converse('sí');
     expect(t.sent).toEqual([DENTISTA]);
@@ -542,7 +543,7 @@ describe('the due-payment question', () => {
     expect(marked).toEqual([`${t.store.getState().tramites[0].id}:2026-03-04`]);
     expect(t.hasPendingQuestion()).toBe(true);
     expect(t.askDue(() => false, mark)).toBeNull();
-    advanceClock(PENDING_MS);
+    clockControl.advance(PENDING_MS);
     // Even an old question keeps it quiet until the screen closes.
     expect(t.askDue(() => false, mark)).toBeNull();
     t.clearPending();

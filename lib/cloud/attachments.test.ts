@@ -1,4 +1,4 @@
-import { advanceClock, pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { files, type Files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
 import { imagesControl } from '@/lib/platform/images.memory';
@@ -56,7 +56,7 @@ beforeEach(() => {
   filesControl.reset();
   pickersControl.reset();
   imagesControl.reset();
-  pinClock(NOW);
+  clockControl.pin(NOW);
 });
 
 describe('ext', () => {
@@ -370,7 +370,7 @@ describe('sweeping device copies of note files', () => {
     const gone = att.attachToNote(removed.id, photo(source('3.jpg')));
     device.fileStore.saveLocal('notas', 'ajeno_x.jpg', new Uint8Array(1));
     device.fileStore.saveLocal('notas', 'suelto', new Uint8Array(1));
-    advanceClock(5 * MINUTE);
+    clockControl.advance(5 * MINUTE);
     await att.detachFromNote(kept.id, detached.id);
     await store.getState().removeNote(removed.id);
     const has = (f: { local: string | null }) => device.fileStore.hasLocal('notas', f.local!);
@@ -387,16 +387,16 @@ describe('sweeping device copies of note files', () => {
 
   it('deletes a detached copy and a removed note’s copies once the window has passed', async () => {
     const { att, held, detached, gone, has } = await withNotes();
-    advanceClock(10 * MINUTE + 1);
+    clockControl.advance(10 * MINUTE + 1);
     await att.sweepNoteFiles({ serverNoteIds: new Set() });
     expect([has(held), has(detached), has(gone)]).toEqual([true, false, false]);
   });
 
   it('keeps a detached copy while its note keeps changing', async () => {
     const { store, att, detached, has } = await withNotes();
-    advanceClock(8 * MINUTE);
+    clockControl.advance(8 * MINUTE);
     store.getState().updateNote(store.getState().notes[0].id, { body: 'Otra vez' });
-    advanceClock(8 * MINUTE);
+    clockControl.advance(8 * MINUTE);
     await att.sweepNoteFiles({ serverNoteIds: null });
     expect(has(detached)).toBe(true);
   });

@@ -48,8 +48,6 @@ describe('the backend client', () => {
     expect(backend.getSupabase()).toBe(client);
     expect(backend.isCloudEnabled()).toBe(true);
     expect(await backend.currentUserId(backend.getSupabase())).toBeNull();
-    backend.setSupabaseForTests(null);
-    expect(backend.isCloudEnabled()).toBe(false);
   });
 
   it('takes the signed-in user from the session kept in the device storage', async () => {

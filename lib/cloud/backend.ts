@@ -161,8 +161,3 @@ export async function currentUserId(client: SupabaseClient | null): Promise<stri
     return null;
   }
 }
-
-/** Replaces the client (or its absence) for tests. App code never calls it. */
-export function setSupabaseForTests(client: SupabaseClient | null): void {
-  state = { created: true, client };
-}

@@ -1,4 +1,4 @@
-import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
 import { backendForFile } from '@/test/localBackend';
@@ -15,9 +15,9 @@ const MINUTE = 60_000;
 
 beforeEach(() => {
   filesControl.reset();
-  pinClock('2025-03-04T15:00:00.000Z');
+  clockControl.pin('2025-03-04T15:00:00.000Z');
 });
-afterEach(() => resetClock());
+afterEach(() => clockControl.reset());
 
 const photo = (name: string) => {
   const uri = files.join(files.cacheDirectory, `${Math.random().toString(36).slice(2)}-${name}`);
@@ -46,7 +46,7 @@ async function withOldPhoto() {
   await synced(a);
   tick();
   await synced(b);
-  advanceClock(11 * MINUTE);
+  clockControl.advance(11 * MINUTE);
   await synced(a);
   await synced(b);
   return { a, b, noteId: note.id, fileId: attached.id };
@@ -99,7 +99,7 @@ describe('the photo of a note whose deletion a run already sent', () => {
     await a.s().removeNote(noteId);
     await synced(a);
     expect(await folder(account, noteId)).toHaveLength(1);
-    advanceClock(11 * MINUTE);
+    clockControl.advance(11 * MINUTE);
     await synced(a);
     expect(await folder(account, noteId)).toEqual([]);
     expect(a.fileStore.hasLocal(NOTAS, `${noteId}_${fileId}.jpg`)).toBe(false);

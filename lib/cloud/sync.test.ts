@@ -1,5 +1,5 @@
 import { clientOf } from '@/local-backend/testing';
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
 import { syncNow } from '@/lib/app/services';
@@ -8,7 +8,6 @@ import { backendForFile } from '@/test/localBackend';
 import { eventFields } from '@/test/records';
 import { json, listIds, syncPhones, tick, type Phone } from '@/test/syncPhones';
 
-import { setSupabaseForTests } from './backend';
 import { FILES_ROOT } from '@/lib/data/fileStore';
 import { NO_CONNECTION } from './requests';
 import { NOT_SIGNED_IN, NO_CLOUD } from './sync';
@@ -20,9 +19,9 @@ const backend = backendForFile();
 
 beforeEach(() => {
   filesControl.reset();
-  pinClock('2025-03-04T15:00:00.000Z');
+  clockControl.pin('2025-03-04T15:00:00.000Z');
 });
-afterEach(() => resetClock());
+afterEach(() => clockControl.reset());
 
 const { watchedClient, newEmail, signIn, phone, synced, rows, serverIds } = syncPhones(backend);
 
@@ -52,7 +51,6 @@ describe('syncNow answers', () => {
   });
 
   it('the app-wide sync answers for the app-wide client', async () => {
-    setSupabaseForTests(null);
     expect(await syncNow()).toEqual({ ok: false, error: 'La nube no está configurada.' });
   });
 

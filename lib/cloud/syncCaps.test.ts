@@ -1,4 +1,4 @@
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { backendForFile } from '@/test/localBackend';
 import {
   syncPhones,
@@ -23,8 +23,8 @@ async function held(account: Account): Promise<number | null> {
   return count;
 }
 
-beforeEach(() => pinClock('2025-03-04T15:00:00.000Z'));
-afterEach(() => resetClock());
+beforeEach(() => clockControl.pin('2025-03-04T15:00:00.000Z'));
+afterEach(() => clockControl.reset());
 
 describe('a server that caps its reads below a page', () => {
   it('neither makes the phone drop its records nor gives a new phone only part of them', async () => {

@@ -1,4 +1,4 @@
-import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { clientOf } from '@/local-backend/testing';
 import { backendForFile } from '@/test/localBackend';
 import { DAY, HOUR, MINUTE, at, syncPhones, texts, tick, type Phone } from '@/test/syncPhones';
@@ -10,8 +10,8 @@ const { newEmail, signIn, phone, synced, rows, serverIds } = syncPhones(backend)
 
 const YEAR = 365 * DAY;
 
-beforeEach(() => pinClock('2025-03-04T15:00:00.000Z'));
-afterEach(() => resetClock());
+beforeEach(() => clockControl.pin('2025-03-04T15:00:00.000Z'));
+afterEach(() => clockControl.reset());
 
 /** Two phones of one account; each test sets their clocks with `at`. */
 async function pair() {
@@ -77,7 +77,7 @@ describe('a phone away longer than the server keeps its deletions', () => {
     await synced(a);
 
     // B is away past the server's memory of deletions: its tombstones are gone.
-    advanceClock(181 * DAY);
+    clockControl.advance(181 * DAY);
     const service = clientOf(backend(), backend().serviceKey);
     await service.from('tombstones').delete().eq('owner_id', a.account()!.userId);
     await at(now, () => synced(b));
@@ -107,7 +107,7 @@ describe('an offline edit on a phone whose clock runs ahead', () => {
     tick();
     // A learnt its clock at that run; offline now, it edits.
     await at(ahead, () => a.s().editPendiente(id, 'leche de almendras'));
-    advanceClock(HOUR);
+    clockControl.advance(HOUR);
     b.s().removePendiente(id);
     await synced(b);
     tick();

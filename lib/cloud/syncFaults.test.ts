@@ -1,4 +1,4 @@
-import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
 import { backendForFile } from '@/test/localBackend';
@@ -25,9 +25,9 @@ const MINUTE = 60_000;
 
 beforeEach(() => {
   filesControl.reset();
-  pinClock('2025-03-04T15:00:00.000Z');
+  clockControl.pin('2025-03-04T15:00:00.000Z');
 });
-afterEach(() => resetClock());
+afterEach(() => clockControl.reset());
 
 /** Two phones of one account that both hold the to-do "Leche". */
 async function pair() {
@@ -114,14 +114,14 @@ describe('a change pushed late', () => {
     a.account()!.setHook(hook);
     b.account()!.setHook(hook);
     // Phone A is offline for an hour: its changes carry A's clock of then.
-    advanceClock(10 * MINUTE);
+    clockControl.advance(10 * MINUTE);
     a.s().editPendiente(id, 'leche deslactosada');
     a.s().addPendientes(['Pan']);
-    advanceClock(30 * MINUTE);
+    clockControl.advance(30 * MINUTE);
     await synced(b);
-    advanceClock(30 * MINUTE);
+    clockControl.advance(30 * MINUTE);
     await synced(a);
-    advanceClock(10 * MINUTE);
+    clockControl.advance(10 * MINUTE);
     await synced(b);
     expect(texts(b)).toEqual(['Pan', 'leche deslactosada']);
 
@@ -141,7 +141,7 @@ describe('a change pushed late', () => {
 describe('a phone whose clock is behind its last sync', () => {
   it('still sends what it makes there, and never takes it for removed elsewhere', async () => {
     const { a, b } = await pair();
-    advanceClock(-2 * 60 * MINUTE);
+    clockControl.advance(-2 * 60 * MINUTE);
     a.s().addPendientes(['Con el reloj atrasado']);
     await synced(a);
     expect(texts(a)).toEqual(['Con el reloj atrasado', 'Leche']);
@@ -237,14 +237,14 @@ describe('a record received during a run', () => {
   it('is not sent back later, so a removal made meanwhile on the other phone stays', async () => {
     const { a, b, id } = await pair();
     // B's clock runs ahead: its change is stamped after A's next run begins.
-    advanceClock(10 * MINUTE);
+    clockControl.advance(10 * MINUTE);
     b.s().editPendiente(id, 'de b');
     await synced(b);
-    advanceClock(-9 * MINUTE);
+    clockControl.advance(-9 * MINUTE);
     await synced(a);
     expect(texts(a)).toEqual(['de b']);
 
-    advanceClock(2 * MINUTE);
+    clockControl.advance(2 * MINUTE);
     b.s().removePendiente(id);
     await synced(b);
     tick();
@@ -463,7 +463,7 @@ describe('note files in the cloud', () => {
     await at(60 * MINUTE, () => synced(a));
     expect(await folder(account, note.id)).toHaveLength(1);
 
-    advanceClock(11 * MINUTE);
+    clockControl.advance(11 * MINUTE);
     await synced(a);
     expect(await folder(account, note.id)).toEqual([]);
   });

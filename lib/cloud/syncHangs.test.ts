@@ -1,4 +1,4 @@
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { backendForFile } from '@/test/localBackend';
 import { syncPhones, tick, withoutSummary, type Hook, type Seen } from '@/test/syncPhones';
 
@@ -12,8 +12,8 @@ const { newEmail, signIn, phone, synced } = syncPhones(backend);
 // Long beside the local backend's answers even on a loaded machine, short for a test.
 const REQUEST_MS = 5_000;
 
-beforeEach(() => pinClock('2025-03-04T15:00:00.000Z'));
-afterEach(() => resetClock());
+beforeEach(() => clockControl.pin('2025-03-04T15:00:00.000Z'));
+afterEach(() => clockControl.reset());
 
 const never = () => new Promise<Response>(() => undefined);
 

@@ -1,4 +1,4 @@
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { backendForFile } from '@/test/localBackend';
 import { syncPhones, tick } from '@/test/syncPhones';
 
@@ -9,8 +9,8 @@ const LIMIT = 256 * 1024;
 const backend = backendForFile({ restBodyLimit: LIMIT });
 const { newEmail, signIn, phone, synced, serverIds } = syncPhones(backend);
 
-beforeEach(() => pinClock('2025-03-04T15:00:00.000Z'));
-afterEach(() => resetClock());
+beforeEach(() => clockControl.pin('2025-03-04T15:00:00.000Z'));
+afterEach(() => clockControl.reset());
 
 const text = (kb: number) =>
   'Acta de la reunión del conjunto. '.repeat(Math.ceil((kb * 1024) / 33));

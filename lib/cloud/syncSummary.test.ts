@@ -1,4 +1,4 @@
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { backendForFile } from '@/test/localBackend';
 import { eventFields } from '@/test/records';
 import { syncPhones, tick, type Phone, type Seen } from '@/test/syncPhones';
@@ -8,8 +8,8 @@ jest.setTimeout(60_000);
 const backend = backendForFile();
 const { newEmail, signIn, phone, synced } = syncPhones(backend);
 
-beforeEach(() => pinClock('2025-03-04T15:00:00.000Z'));
-afterEach(() => resetClock());
+beforeEach(() => clockControl.pin('2025-03-04T15:00:00.000Z'));
+afterEach(() => clockControl.reset());
 
 async function fill(p: Phone) {
   const s = p.s();

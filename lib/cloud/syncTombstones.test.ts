@@ -1,4 +1,4 @@
-import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { clientOf } from '@/local-backend/testing';
 import { backendForFile } from '@/test/localBackend';
 import {
@@ -23,8 +23,8 @@ jest.setTimeout(30_000);
 const backend = backendForFile();
 const { newEmail, signIn, phone, synced, rows, serverIds } = syncPhones(backend);
 
-beforeEach(() => pinClock('2025-03-04T15:00:00.000Z'));
-afterEach(() => resetClock());
+beforeEach(() => clockControl.pin('2025-03-04T15:00:00.000Z'));
+afterEach(() => clockControl.reset());
 
 /** Two phones of one account that both hold the to-do "Leche", made on A. */
 async function pair(aOffset = 0, bOffset = 0) {
@@ -46,7 +46,7 @@ describe('an edit made on a copy from a phone whose clock is ahead', () => {
     ['B a day behind', 0, -DAY],
   ])('outranks what it saw, on every phone (%s)', async (_, aOffset, bOffset) => {
     const { a, b, id } = await pair(aOffset, bOffset);
-    advanceClock(HOUR);
+    clockControl.advance(HOUR);
     await at(bOffset, async () => {
       b.s().editPendiente(id, 'leche de almendras');
       await synced(b);
@@ -69,9 +69,9 @@ describe('a deletion the server remembers', () => {
     ['a day', DAY],
   ])('is not undone by an older edit from a phone offline for %s', async (_, away) => {
     const { a, b, id } = await pair();
-    advanceClock(10 * MINUTE);
+    clockControl.advance(10 * MINUTE);
     b.s().editPendiente(id, 'leche deslactosada');
-    advanceClock(away);
+    clockControl.advance(away);
     a.s().removePendiente(id);
     await synced(a);
     tick();
@@ -85,9 +85,9 @@ describe('a deletion the server remembers', () => {
 
   it('is learnt from the push itself when the phone missed the tombstone', async () => {
     const { a, b, id } = await pair();
-    advanceClock(10 * MINUTE);
+    clockControl.advance(10 * MINUTE);
     b.s().editPendiente(id, 'leche deslactosada');
-    advanceClock(HOUR);
+    clockControl.advance(HOUR);
     a.s().removePendiente(id);
     await synced(a);
     // B's last read of the tombstones went past this one (it was busy with the record then).
@@ -107,7 +107,7 @@ describe('a deletion the server remembers', () => {
     const { a, b, id } = await pair();
     a.s().removePendiente(id);
     await synced(a);
-    advanceClock(HOUR);
+    clockControl.advance(HOUR);
     // B had not synced: its edit comes later than the deletion and wins.
     b.s().editPendiente(id, 'leche entera');
     await synced(b);
@@ -173,7 +173,7 @@ describe('the first run after an upgrade from a store without the sync’s marks
     expect(texts(b)).toEqual(['de a']);
     upgraded(b);
 
-    advanceClock(20 * MINUTE);
+    clockControl.advance(20 * MINUTE);
     a.s().removePendiente(id);
     await synced(a);
     tick();

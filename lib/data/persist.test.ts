@@ -1,4 +1,4 @@
-import { pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { kv, type KeyValueStore } from '@/lib/platform/kv';
 import { kvControl } from '@/lib/platform/kv.memory';
 
@@ -17,7 +17,7 @@ const NOW = '2025-03-04T15:20:00.000Z';
 
 beforeEach(() => {
   kvControl.reset();
-  pinClock(NOW);
+  clockControl.pin(NOW);
 });
 
 /** A key-value store whose writes wait until the test lets each one through. */

@@ -1,11 +1,11 @@
-import { advanceClock, pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { quietStore } from '@/test/storeFixture';
 
 const NOW = '2025-03-04T15:00:00.000Z';
 const HOUR = 3_600_000;
 
-beforeEach(() => pinClock(NOW));
-afterEach(() => resetClock());
+beforeEach(() => clockControl.pin(NOW));
+afterEach(() => clockControl.reset());
 
 async function storeWithOffset(offsetMs: number) {
   const store = await quietStore();
@@ -36,13 +36,13 @@ describe('the stamps of a store whose sync learnt its clock is off', () => {
 
   it('restore a record later than its removal, after the run that sent the removal and with the clock set back', async () => {
     const store = await storeWithOffset(0);
-    advanceClock(365 * 24 * HOUR);
+    clockControl.advance(365 * 24 * HOUR);
     const [made] = store.getState().addPendientes(['leche']);
     const removed = store.getState().removePendiente(made.id)!;
     const at = store.getState().tombstones[0].at;
     store.getState().markSynced(at, store.getState().tombstones);
     expect(store.getState().tombstones).toEqual([]);
-    advanceClock(-365 * 24 * HOUR);
+    clockControl.advance(-365 * 24 * HOUR);
     store.getState().restorePendiente(removed);
     expect(store.getState().pendientes[0].updatedAt > at).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { advanceClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { kv, type KeyValueStore } from '@/lib/platform/kv';
 import { kvControl } from '@/lib/platform/kv.memory';
 // The browser's own layer, which tests otherwise never reach.
@@ -351,10 +351,10 @@ describe('tombstones', () => {
     expect(store.getState().tombstones).toEqual([
       { table: 'events', id: e.id, at: plusMs(NOW, 1) },
     ]);
-    advanceClock(1000);
+    clockControl.advance(1000);
     await store.getState().restoreEvent(removed!);
     expect(store.getState().tombstones).toEqual([]);
-    advanceClock(1000);
+    clockControl.advance(1000);
     await store.getState().removeEvent(e.id);
     expect(store.getState().tombstones).toEqual([{ table: 'events', id: e.id, at: at(2000) }]);
   });
@@ -363,10 +363,10 @@ describe('tombstones', () => {
     const store = await open();
     const s = store.getState();
     s.removeMemory('m-before');
-    advanceClock(1000);
+    clockControl.advance(1000);
     s.removeMemory('m-at');
     const syncStart = at(1000);
-    advanceClock(1);
+    clockControl.advance(1);
     s.removeMemory('m-after');
     s.markSynced(syncStart);
     expect(store.getState().lastSyncAt).toBe(syncStart);
@@ -377,9 +377,9 @@ describe('tombstones', () => {
     const store = await open();
     const p = store.getState().addPendientes(['pan'])[0];
     const removed = store.getState().removePendiente(p.id)!;
-    advanceClock(1000);
+    clockControl.advance(1000);
     store.getState().markSynced(at(1000));
-    advanceClock(1000);
+    clockControl.advance(1000);
     store.getState().restorePendiente(removed);
     const s = store.getState();
     expect(s.tombstones).toEqual([]);

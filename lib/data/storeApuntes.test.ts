@@ -1,4 +1,4 @@
-import { pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { files } from '@/lib/platform/files';
 import { filesControl } from '@/lib/platform/files.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
@@ -18,7 +18,7 @@ let removeLocal: jest.Mock;
 
 beforeEach(() => {
   kvControl.reset();
-  pinClock(NOW);
+  clockControl.pin(NOW);
   removeLocal = jest.fn();
 });
 
@@ -69,7 +69,7 @@ describe('changing an apunte', () => {
   it('renameApunte takes a trimmed title cut to 120 and ignores a blank one', async () => {
     const store = await open();
     const a = store.getState().addApunte('Casa', false)!;
-    pinClock(LATER);
+    clockControl.pin(LATER);
     store.getState().renameApunte(a.id, '  Finca  ');
     expect(first(store)).toMatchObject({ title: 'Finca', updatedAt: LATER });
     const list = store.getState().apuntes;
@@ -80,7 +80,7 @@ describe('changing an apunte', () => {
   it('setApunteTemporal starts a new 30-day term, even on a temporal one, and clears it', async () => {
     const store = await open();
     const a = store.getState().addApunte('Viaje', true)!;
-    pinClock(LATER);
+    clockControl.pin(LATER);
     store.getState().setApunteTemporal(a.id, true);
     expect(first(store)).toMatchObject({
       temporal: true,
@@ -96,7 +96,7 @@ describe('entries', () => {
   it('addApunteEntry appends with the apunte stamped at the entry time; null for an unknown apunte', async () => {
     const store = await open();
     const a = store.getState().addApunte('Casa', false)!;
-    pinClock(LATER);
+    clockControl.pin(LATER);
     const text = store.getState().addApunteEntry(a.id, { kind: 'texto', text: 'hola' })!;
     const doc = store.getState().addApunteEntry(a.id, { kind: 'archivo', file: file(null) })!;
     expect(text).toEqual({ id: text.id, kind: 'texto', text: 'hola', createdAt: LATER });
@@ -109,7 +109,7 @@ describe('entries', () => {
     const a = store.getState().addApunte('Casa', false)!;
     const doc = store.getState().addApunteEntry(a.id, { kind: 'archivo', file: file(null) })!;
     const text = store.getState().addApunteEntry(a.id, { kind: 'texto', text: 'x' })!;
-    pinClock(LATER);
+    clockControl.pin(LATER);
     store.getState().setEntryLocal(a.id, doc.id, 'a-doc.pdf');
     expect(first(store).updatedAt).toBe(plusMs(NOW, 2));
     store.getState().setEntryCloud(a.id, doc.id, 'u1/doc.pdf');
@@ -128,7 +128,7 @@ describe('entries', () => {
     expect(store.getState().removeApunteEntry(a.id, 'nadie')).toBeNull();
     expect(store.getState().removeApunteEntry('nadie', doc.id)).toBeNull();
     expect(removeLocal).not.toHaveBeenCalled();
-    pinClock(LATER);
+    clockControl.pin(LATER);
     expect(store.getState().removeApunteEntry(a.id, doc.id)).toEqual(doc);
     expect(removeLocal).toHaveBeenCalledWith('apuntes', 'a-doc.pdf');
     expect(first(store)).toMatchObject({ entries: [], updatedAt: LATER });
@@ -156,9 +156,9 @@ describe('removing apuntes', () => {
     const store = await open();
     const due = store.getState().addApunte('Viaje', true)!;
     const plain = store.getState().addApunte('Casa', false)!;
-    pinClock('2025-04-03T15:19:59.999Z');
+    clockControl.pin('2025-04-03T15:19:59.999Z');
     expect(store.getState().purgeExpiredApuntes()).toBe(0);
-    pinClock('2025-04-03T15:20:00.000Z');
+    clockControl.pin('2025-04-03T15:20:00.000Z');
     const fresh = store.getState().addApunte('Nuevo', true)!;
     expect(store.getState().purgeExpiredApuntes()).toBe(1);
     expect(store.getState().apuntes.map((x) => x.id)).toEqual([fresh.id, plain.id]);

@@ -1,4 +1,4 @@
-import { pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { notifications } from '@/lib/platform/notifications';
 import { eventFields } from '@/test/records';
 import { freshPlatform, gatedCancel, openStore } from '@/test/storeFixture';
@@ -55,7 +55,7 @@ describe('updateEvent and reschedule', () => {
   it('cancels the legacy notice, replaces the whole rule, stamps and clears the notice id', async () => {
     const store = await openStore();
     const before = await withLegacy(store);
-    pinClock('2025-03-05T00:00:00.000Z');
+    clockControl.pin('2025-03-05T00:00:00.000Z');
     await store.getState().updateEvent(before.id, { repeat: { freq: 'diaria' }, title: 'Nueva' });
     expect(only(store)).toEqual({
       ...before,
@@ -153,11 +153,11 @@ eachZone(() => {
       ['starts today: only the first occurrence stays', 0, null],
       ['starts later: only the first occurrence stays', 5, null],
     ])('on a series that %s', async (_label, startDays, repeat) => {
-      pinClock(new Date(2025, 2, 4, 0, 30));
+      clockControl.pin(new Date(2025, 2, 4, 0, 30));
       const store = await openStore();
       const start = new Date(2025, 2, 4 + startDays, 23, 0).toISOString();
       const e = await store.getState().addEvent(eventFields({ start, repeat: weekly }));
-      pinClock(new Date(2025, 2, 4, 0, 45));
+      clockControl.pin(new Date(2025, 2, 4, 0, 45));
       store.getState().stopRepeat(e.id);
       expect(only(store).repeat).toEqual(repeat);
       expect(only(store).updatedAt).toBe(new Date(2025, 2, 4, 0, 45).toISOString());
@@ -185,7 +185,7 @@ describe('removeEvent and restoreEvent', () => {
       { table: 'events', id: e.id, at: plusMs(NOW, 1) },
     ]);
     expect(await notifications.listScheduled()).toEqual([]);
-    pinClock('2025-03-05T00:00:00.000Z');
+    clockControl.pin('2025-03-05T00:00:00.000Z');
     await store.getState().restoreEvent(removed!);
     expect(store.getState().events).toEqual([
       other,

@@ -1,4 +1,4 @@
-import { pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { notifications } from '@/lib/platform/notifications';
 import { freshPlatform, gatedCancel, openStore } from '@/test/storeFixture';
 import { eachZone } from '@/test/zones';
@@ -101,7 +101,7 @@ describe('making a note quick or permanent', () => {
   it('keepNote cancels the legacy notice and makes the note permanent', async () => {
     const store = await openStore();
     const n = await quickWithLegacy(store);
-    pinClock(LATER);
+    clockControl.pin(LATER);
     await store.getState().keepNote(n.id);
     expect(first(store)).toEqual({
       ...n,
@@ -116,7 +116,7 @@ describe('making a note quick or permanent', () => {
   it('setNoteTemporal starts a new term or clears it, cancelling the legacy notice it forgets', async () => {
     const store = await openStore();
     const n = await quickWithLegacy(store);
-    pinClock(LATER);
+    clockControl.pin(LATER);
     store.getState().setNoteTemporal(n.id, true);
     expect(first(store)).toMatchObject({
       isQuick: true,
@@ -134,7 +134,7 @@ describe('making a note quick or permanent', () => {
   it('updateNote lays the patch over the note and stamps it, without any rule', async () => {
     const store = await openStore();
     const n = await store.getState().addNote({ body: 'b', isQuick: false });
-    pinClock(LATER);
+    clockControl.pin(LATER);
     store.getState().updateNote(n.id, { title: '', tags: ['x'] });
     expect(first(store)).toEqual({ ...n, title: '', tags: ['x'], updatedAt: LATER });
   });
@@ -144,7 +144,7 @@ describe('note files', () => {
   it(`accepts ${MAX_NOTE_FILES} files and refuses the sixth, leaving the note untouched`, async () => {
     const store = await openStore();
     const n = await store.getState().addNote({ body: 'b', isQuick: false });
-    pinClock(LATER);
+    clockControl.pin(LATER);
     const added = Array.from({ length: MAX_NOTE_FILES }, () =>
       store.getState().addNoteFile(n.id, photo),
     );
@@ -161,7 +161,7 @@ describe('note files', () => {
     const store = await openStore();
     const n = await store.getState().addNote({ body: 'b', isQuick: false });
     const f = store.getState().addNoteFile(n.id, photo)!;
-    pinClock(LATER);
+    clockControl.pin(LATER);
     store.getState().setNoteFileLocal(n.id, f.id, 'local.jpg');
     expect(first(store).updatedAt).toBe(plusMs(NOW, 1));
     expect(first(store).files![0].local).toBe('local.jpg');
@@ -191,7 +191,7 @@ describe('removing and restoring notes', () => {
     expect(store.getState().tombstones).toEqual([{ table: 'notes', id: n.id, at: plusMs(NOW, 1) }]);
     expect(await notifications.listScheduled()).toEqual([]);
     expect(await store.getState().removeNote('nadie')).toBeNull();
-    pinClock(LATER);
+    clockControl.pin(LATER);
     store.getState().restoreNote(removed!);
     expect(store.getState().notes).toEqual([{ ...n, updatedAt: LATER }, other]);
     expect(first(store).notificationId).toBe('oruk:n');
@@ -203,7 +203,7 @@ describe('removing and restoring notes', () => {
     const s = store.getState();
     const a = await s.addNote({ body: 'a', isQuick: true });
     const b = await s.addNote({ body: 'b', isQuick: true });
-    pinClock(IN_15_DAYS);
+    clockControl.pin(IN_15_DAYS);
     const c = await s.addNote({ body: 'c', isQuick: true });
     const d = await s.addNote({ body: 'd', isQuick: false });
     expect(await s.purgeExpiredNotes()).toBe(2);
@@ -220,7 +220,7 @@ describe('removing and restoring notes', () => {
     const gate = gatedCancel();
     const store = await openStore({ cancelReminder: gate.cancelReminder });
     const n = await store.getState().addNote({ body: 'a', isQuick: true });
-    pinClock(IN_15_DAYS);
+    clockControl.pin(IN_15_DAYS);
     const purge = store.getState().purgeExpiredNotes();
     store.getState().setNoteTemporal(n.id, false);
     gate.release();

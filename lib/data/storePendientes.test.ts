@@ -1,4 +1,4 @@
-import { advanceClock, pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
 import { openStore } from '@/test/storeFixture';
 
@@ -15,7 +15,7 @@ let celebrate: jest.Mock;
 
 beforeEach(() => {
   kvControl.reset();
-  pinClock(NOW);
+  clockControl.pin(NOW);
   celebrate = jest.fn();
 });
 
@@ -27,7 +27,7 @@ describe('to-dos', () => {
   it('addPendientes trims, drops blanks, capitalises and appends with one shared time', async () => {
     const store = await open();
     store.getState().addPendientes(['primero']);
-    advanceClock(1000);
+    clockControl.advance(1000);
     const added = store
       .getState()
       .addPendientes(['  llamar a mamá ', '', '   ', 'ñame', 'Ya Bien']);
@@ -44,7 +44,7 @@ describe('to-dos', () => {
   it('togglePendiente marks done and open again, stamping each time', async () => {
     const store = await open();
     const [p] = store.getState().addPendientes(['pan', 'leche']);
-    advanceClock(1000);
+    clockControl.advance(1000);
     store.getState().togglePendiente(p.id);
     const later = new Date(Date.parse(NOW) + 1000).toISOString();
     expect(store.getState().pendientes[0]).toMatchObject({
@@ -87,7 +87,7 @@ describe('to-dos', () => {
       { table: 'pendientes', id: p.id, at: plusMs(NOW, 1) },
     ]);
     expect(store.getState().removePendiente('nadie')).toBeNull();
-    advanceClock(1000);
+    clockControl.advance(1000);
     store.getState().restorePendiente(removed);
     expect(texts(store)).toEqual(['Leche', 'Pan']);
     expect(store.getState().pendientes[1].updatedAt > NOW).toBe(true);
@@ -156,7 +156,7 @@ describe('remembered facts', () => {
   it('confirmMemory confirms and stamps', async () => {
     const store = await open();
     const m = store.getState().addMemory('x', 'chat', false);
-    advanceClock(1000);
+    clockControl.advance(1000);
     store.getState().confirmMemory(m.id);
     expect(store.getState().memories[0]).toMatchObject({ confirmed: true });
     expect(store.getState().memories[0].updatedAt > NOW).toBe(true);

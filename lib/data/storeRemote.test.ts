@@ -1,4 +1,4 @@
-import { pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
 import { eventRecord } from '@/test/records';
 import { openStore } from '@/test/storeFixture';
@@ -11,7 +11,7 @@ const AFTER = '2025-03-04T16:00:00.000Z';
 
 beforeEach(() => {
   kvControl.reset();
-  pinClock('2025-03-04T15:30:00.000Z');
+  clockControl.pin('2025-03-04T15:30:00.000Z');
 });
 
 function event(id: string, updatedAt: string, over: Partial<Event> = {}): Event {

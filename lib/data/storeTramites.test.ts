@@ -1,4 +1,4 @@
-import { pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { notifications } from '@/lib/platform/notifications';
 import { freshPlatform, openStore } from '@/test/storeFixture';
 import { eachZone } from '@/test/zones';
@@ -114,7 +114,7 @@ describe('updateTramite', () => {
     ['a patch without either keeps dueDay', { title: 'x' }, 31],
   ])('%s', async (_label, patch, dueDay) => {
     const { store, t } = await holding({ dueDay: 31 });
-    pinClock(LATER);
+    clockControl.pin(LATER);
     await store.getState().updateTramite(t.id, patch);
     expect(only(store)).toEqual({ ...t, ...patch, dueDay, updatedAt: LATER });
   });
@@ -203,7 +203,7 @@ eachZone(() => {
         paidHistory: ['2025-03-04'],
         paidPeriods: ['2025-03-10'],
       });
-      pinClock(LATER);
+      clockControl.pin(LATER);
       if (!answer.ok) throw new Error('expected a payment');
       await store.getState().undoPaid(t.id, answer.prev);
       expect(only(store)).toEqual({ ...t, updatedAt: LATER });
@@ -345,12 +345,12 @@ describe('setTramiteStatus and setTramiteReminders', () => {
 describe('steps, removal and restore', () => {
   it('toggleStep flips one step; an index past the last changes only updatedAt', async () => {
     const { store, t } = await holding({}, 'rtm');
-    pinClock(LATER);
+    clockControl.pin(LATER);
     await store.getState().toggleStep(t.id, 1);
     expect(only(store).steps[1].done).toBe(true);
     expect(only(store).steps.filter((s) => s.done)).toHaveLength(1);
     const before = only(store);
-    pinClock('2025-03-06T00:00:00.000Z');
+    clockControl.pin('2025-03-06T00:00:00.000Z');
     await store.getState().toggleStep(t.id, 99);
     expect(only(store)).toEqual({ ...before, updatedAt: '2025-03-06T00:00:00.000Z' });
   });
@@ -364,7 +364,7 @@ describe('steps, removal and restore', () => {
       { table: 'tramites', id: t.id, at: plusMs(NOW, 1) },
     ]);
     expect(await store.getState().removeTramite(t.id)).toBeNull();
-    pinClock(LATER);
+    clockControl.pin(LATER);
     await store.getState().restoreTramite(removed!);
     expect(store.getState().tramites).toEqual([other, { ...t, updatedAt: LATER }]);
     expect(store.getState().tombstones).toEqual([]);

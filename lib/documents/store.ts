@@ -1,6 +1,3 @@
-import { createAttachments } from '@/lib/cloud/attachments';
-import { getSupabase } from '@/lib/cloud/backend';
-import { useOruk } from '@/lib/data/store';
 import { uuid as newUuid } from '@/lib/data/uuid';
 import { reportError } from '@/lib/feedback/reportError';
 import { nowMs as clockMs } from '@/lib/platform/clock';
@@ -83,20 +80,27 @@ export type DocumentosOps = ReturnType<typeof createDocumentos>;
 
 export const useDocumentos: DocumentosStore = createDocumentosStore();
 
-let pickerOf: ReturnType<typeof createAttachments> | null = null;
+/** What the app's documents take from its services: the backend client and the file picker. */
+export type DocumentosWiring = Pick<DocumentosDeps, 'client' | 'pick'>;
+
+// None before the services module hands in the app's: no cloud, and nothing picked.
+let wiring: DocumentosWiring = { client: () => null, pick: async () => null };
+
+/** Gives the app's documents their backend client and picker; the services module hands in the app's. */
+export function configureDocumentos(given: DocumentosWiring): void {
+  wiring = given;
+}
 
 function defaultDeps(): DocumentosDeps {
+  const client = () => wiring.client();
   return {
     store: useDocumentos,
     files: platformFiles,
-    client: getSupabase,
-    pick: (source) => {
-      pickerOf ??= createAttachments({ store: useOruk, client: getSupabase });
-      return pickerOf.pickForApunte(source);
-    },
+    client,
+    pick: (source) => wiring.pick(source),
     scanner: platformScanner,
     share: platformShare,
-    report: (error, screen) => reportError(error, screen),
+    report: (error, screen) => reportError(error, screen, { client }),
     nowMs: clockMs,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     uuid: newUuid,

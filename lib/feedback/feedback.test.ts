@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { setSupabaseForTests } from '@/lib/cloud/backend';
 import {
   clientOf,
   signInByCode,
@@ -22,7 +21,6 @@ beforeAll(async () => {
   service = clientOf(backend, backend.serviceKey);
 });
 afterAll(async () => {
-  setSupabaseForTests(null);
   await backend?.stop();
 });
 afterEach(() => deviceControl.reset());
@@ -93,8 +91,7 @@ describe('sendFeedback', () => {
 describe('reportError against the backend', () => {
   it('inserts one row of kind "error" for the signed-in user', async () => {
     const ana = await signInByCode(backend, 'ana.error@correo.co');
-    setSupabaseForTests(ana.client);
-    await reportError(failure(2), 'evento');
+    await reportError(failure(2), 'evento', { client: () => ana.client });
     expect(await rowsOf(ana.userId)).toEqual([
       {
         owner_id: ana.userId,
@@ -111,15 +108,16 @@ describe('reportError against the backend', () => {
 
   it('sends no screen as null', async () => {
     const leo = await signInByCode(backend, 'leo.error@correo.co');
-    setSupabaseForTests(leo.client);
-    await reportError(new Error('sin pantalla'));
+    await reportError(new Error('sin pantalla'), undefined, { client: () => leo.client });
     const [row] = await rowsOf(leo.userId);
     expect(row.screen).toBeNull();
   });
 
   it('sends nothing, and resolves, when nobody is signed in', async () => {
-    setSupabaseForTests(clientOf(backend));
-    await expect(reportError(new Error('nadie'))).resolves.toBeUndefined();
+    const anonymous = clientOf(backend);
+    await expect(
+      reportError(new Error('nadie'), undefined, { client: () => anonymous }),
+    ).resolves.toBeUndefined();
     const { count } = await service
       .from('feedback')
       .select('id', { count: 'exact', head: true })
@@ -129,18 +127,20 @@ describe('reportError against the backend', () => {
 
   it('swallows a refusal of the backend', async () => {
     const eva = await signInByCode(backend, 'eva.error@correo.co');
-    setSupabaseForTests(eva.client);
     // The table refuses the 31st report within an hour.
     for (let i = 0; i < 31; i++)
-      await expect(reportError(new Error(`n${i}`))).resolves.toBeUndefined();
+      await expect(
+        reportError(new Error(`n${i}`), undefined, { client: () => eva.client }),
+      ).resolves.toBeUndefined();
     expect(await rowsOf(eva.userId)).toHaveLength(30);
   });
 });
 
 describe('reportError without a reachable backend', () => {
   it('resolves when the cloud is not set up', async () => {
-    setSupabaseForTests(null);
-    await expect(reportError(new Error('x'))).resolves.toBeUndefined();
+    await expect(
+      reportError(new Error('x'), undefined, { client: () => null }),
+    ).resolves.toBeUndefined();
   });
 
   it('resolves when the client itself throws', async () => {
@@ -150,8 +150,9 @@ describe('reportError without a reachable backend', () => {
         throw new Error('no network');
       },
     } as unknown as SupabaseClient;
-    setSupabaseForTests(broken);
-    await expect(reportError(new Error('x'))).resolves.toBeUndefined();
+    await expect(
+      reportError(new Error('x'), undefined, { client: () => broken }),
+    ).resolves.toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { currentUserId, getSupabase } from '@/lib/cloud/backend';
+import { currentUserId } from '@/lib/cloud/backend';
 import { device } from '@/lib/platform/device';
 
 /** What a row of the backend's `feedback` table says it is. */
@@ -60,9 +60,6 @@ export function platformText(): string {
 
 export type FeedbackDeps = { client: () => SupabaseClient | null };
 
-// Only for callers not yet moved to the services module's `sendFeedback`, which gives the app's client.
-const defaults: FeedbackDeps = { client: getSupabase };
-
 function messageOf(error: unknown): string {
   if (typeof error !== 'object' || error === null) return '';
   const message = (error as { message?: unknown }).message;
@@ -78,7 +75,7 @@ export async function sendFeedback(
   kind: FeedbackKind,
   message: string,
   options: FeedbackOptions = {},
-  deps: FeedbackDeps = defaults,
+  deps: FeedbackDeps,
 ): Promise<void> {
   const client = deps.client();
   if (!client) throw new Error(NO_CLOUD_TEXT);

@@ -40,12 +40,12 @@ export function errorReportMessage(error: unknown): string {
  */
 export async function reportError(
   error: unknown,
-  screen?: string,
-  deps?: FeedbackDeps,
+  screen: string | undefined,
+  deps: FeedbackDeps,
 ): Promise<void> {
   try {
     // An error on the first screen may come before the backend's library.
-    if (!deps) await backendReady();
+    await backendReady();
     await sendFeedback(
       'error',
       errorReportMessage(error),

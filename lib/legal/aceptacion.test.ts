@@ -1,5 +1,4 @@
-import { setSupabaseForTests } from '@/lib/cloud/backend';
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
 
 import {
@@ -11,7 +10,7 @@ import {
   olvidarAceptacion,
   useAceptacion,
 } from './aceptacion';
-import { COLA_KEY, cambiarCola, type Constancia } from './constancias';
+import { COLA_KEY, cambiarCola, configureConstancias, type Constancia } from './constancias';
 import { LEGAL_VERSION_ID } from '@/lib/legal/texts';
 
 const stored = () => kvControl.contents()[ACEPTACION_KEY];
@@ -22,11 +21,11 @@ beforeEach(async () => {
   // The app's queue is held in memory too: each case starts from an empty one.
   await cambiarCola(() => []);
   // No cloud: the records stay queued, so the queue shows what was recorded.
-  setSupabaseForTests(null);
+  configureConstancias({ client: () => null });
   useAceptacion.setState({ version: null, userId: null, cargado: false });
-  pinClock('2026-12-20T15:00:00.000Z');
+  clockControl.pin('2026-12-20T15:00:00.000Z');
 });
-afterAll(() => resetClock());
+afterAll(() => clockControl.reset());
 
 describe('the acceptance', () => {
   it('is stored, held at once and recorded as three consents of the accepting user', async () => {

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { currentUserId, getSupabase } from '@/lib/cloud/backend';
+import { currentUserId } from '@/lib/cloud/backend';
 import { createSmallStore } from '@/lib/data/smallStore';
 import { appVersion, platformText } from '@/lib/feedback/feedback';
 import { nowMs } from '@/lib/platform/clock';
@@ -80,9 +80,17 @@ function entriesOf(doc: unknown): Constancia[] {
   );
 }
 
+// The app's queue reaches the backend through the client its services hand in: none before.
+let appClient: () => SupabaseClient | null = () => null;
+
+/** Gives the app's queue its backend client; the services module hands in the app's. */
+export function configureConstancias(deps: Pick<ConstanciasDeps, 'client'>): void {
+  appClient = deps.client;
+}
+
 const appDefaults: ConstanciasDeps = {
   kv: platformKv,
-  client: getSupabase,
+  client: () => appClient(),
   nowMs,
   fraction: Math.random,
 };

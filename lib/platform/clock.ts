@@ -1,13 +1,11 @@
 /**
- * The one clock the app reads "now" from. Tests pin it with `pinClock`; app
- * code only calls `now()` / `nowMs()`.
+ * The one clock the app reads "now" from. App code only calls `now()` /
+ * `nowMs()`; tests drive the in-memory clock, which jest maps in its place.
  */
 export type Clock = { now: () => Date; nowMs: () => number };
 
-let pinned: number | null = null;
-
 export function nowMs(): number {
-  return pinned ?? Date.now();
+  return Date.now();
 }
 
 export function now(): Date {
@@ -15,16 +13,3 @@ export function now(): Date {
 }
 
 export const clock = { now, nowMs } satisfies Clock;
-
-// Control surface for tests.
-export function pinClock(at: Date | string | number): void {
-  pinned = new Date(at).getTime();
-}
-
-export function advanceClock(ms: number): void {
-  pinned = nowMs() + ms;
-}
-
-export function resetClock(): void {
-  pinned = null;
-}

@@ -228,3 +228,9 @@ export type Services = {
     >
   >;
 };
+
+/** Holds `T` to be `true`: a key missing or of the wrong type is an error. */
+type Held<T extends true> = T;
+
+/** The clock is the same everywhere: only its in-memory version for tests stands beside it. */
+export type ClockForTests = Held<Offers<typeof import('./clock.memory'), typeof import('./clock')>>;

@@ -1,5 +1,5 @@
 import { appStateControl } from '@/lib/platform/appState.memory';
-import { advanceClock, pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 
 import { AUTO_LOCK_MS, startClavesAutoLock } from './autoLock';
 
@@ -12,7 +12,7 @@ let stop: (() => void) | null = null;
 beforeEach(() => {
   appStateControl.reset();
   lockClaves.mockReset();
-  pinClock('2026-03-10T15:00:00Z');
+  clockControl.pin('2026-03-10T15:00:00Z');
   stop = startClavesAutoLock();
 });
 
@@ -20,7 +20,7 @@ afterEach(() => stop?.());
 
 function awayFor(ms: number, via: ('background' | 'inactive')[] = ['background']): void {
   for (const state of via) appStateControl.set(state);
-  advanceClock(ms);
+  clockControl.advance(ms);
   appStateControl.set('active');
 }
 
@@ -38,10 +38,10 @@ describe('startClavesAutoLock', () => {
 
   it('counts from the first departure, however the states come and go', () => {
     appStateControl.set('background');
-    advanceClock(20_000);
+    clockControl.advance(20_000);
     appStateControl.set('inactive');
     appStateControl.set('background');
-    advanceClock(10_001);
+    clockControl.advance(10_001);
     appStateControl.set('active');
     expect(lockClaves).toHaveBeenCalledTimes(1);
   });

@@ -62,7 +62,6 @@ export {
   isOpen,
   lockClaves,
   lockedByHand,
-  resetClavesForTests,
   useClaves,
   type ClavesEntry,
   type ClavesReset,

@@ -2,7 +2,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { create } from 'zustand';
 
 import { scheduleReminder as alertsReminder } from '@/lib/alerts/delivery';
-import { getSupabase } from '@/lib/cloud/backend';
 import { REQUEST_TIMEOUT_MS, RUN_TIMEOUT_MS } from '@/lib/cloud/requests';
 import { esteEquipo } from '@/lib/data/deviceWords';
 import { uuid as newUuid } from '@/lib/data/uuid';
@@ -138,7 +137,8 @@ const DEFAULT_SUPPORT = 'soporte@oruk.app';
 
 export function defaultClavesDeps(): ClavesDeps {
   return {
-    client: getSupabase,
+    // The services module hands in the app's client; until then the vault has no cloud.
+    client: () => null,
     kv: platformKv,
     secureStore: platformSecureStore,
     lockMode: deviceLockMode,
@@ -158,16 +158,9 @@ export function defaultClavesDeps(): ClavesDeps {
 
 let deps: ClavesDeps = defaultClavesDeps();
 
-/** Sets what the vault stands on; the services module passes the app's version gate. */
+/** Sets what the vault stands on; the services module passes the app's client and version gate. */
 export function configureClaves(overrides: Partial<ClavesDeps>): void {
   deps = { ...deps, ...overrides };
-}
-
-/** Back to the defaults and a closed, forgotten vault; for tests. */
-export function resetClavesForTests(overrides: Partial<ClavesDeps> = {}): void {
-  deps = { ...defaultClavesDeps(), ...overrides };
-  vaultKey = null;
-  useClaves.setState({ ...INITIAL_CLAVES, items: [] });
 }
 
 export function clavesDeps(): ClavesDeps {

@@ -1,8 +1,9 @@
 import { appStateControl } from '@/lib/platform/appState.memory';
-import { advanceClock, pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
+import { resetVault } from '@/test/vaultPhones';
 
 import { startClavesAutoLock } from './autoLock';
-import { isOpen, lockClaves, resetClavesForTests, useClaves } from './claves';
+import { isOpen, lockClaves, useClaves } from './claves';
 import { holdKey } from './clavesCore';
 import { newVaultKey } from './crypto';
 
@@ -15,8 +16,8 @@ function openVault() {
 
 beforeEach(() => {
   appStateControl.reset();
-  resetClavesForTests();
-  pinClock('2026-12-27T15:00:00Z');
+  resetVault();
+  clockControl.pin('2026-12-27T15:00:00Z');
 });
 
 describe('locking the vault', () => {
@@ -40,7 +41,7 @@ describe('locking the vault', () => {
     const stop = startClavesAutoLock();
     openVault();
     appStateControl.set('background');
-    advanceClock(ms);
+    clockControl.advance(ms);
     appStateControl.set('active');
     stop();
     expect(useClaves.getState().status).toBe(status);

@@ -1,6 +1,5 @@
-import { setSupabaseForTests } from '@/lib/cloud/backend';
-import { COLA_KEY, enviarConstancias } from '@/lib/legal/constancias';
-import { pinClock, resetClock } from '@/lib/platform/clock';
+import { COLA_KEY, configureConstancias, enviarConstancias } from '@/lib/legal/constancias';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
 import { clientOf, signInByCode } from '@/local-backend/testing';
 import { flakyClient } from '@/test/flakyBackend';
@@ -25,7 +24,7 @@ let detach: () => void = () => undefined;
 
 async function signedIn() {
   const who = await signInByCode(backend(), `permiso${++n}@correo.co`);
-  setSupabaseForTests(who.client);
+  configureConstancias({ client: () => who.client });
   return who;
 }
 
@@ -43,16 +42,16 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   kvControl.reset();
-  setSupabaseForTests(null);
+  configureConstancias({ client: () => null });
   usePermisoIA.setState({ ok: null });
   opened = [];
   detach = attachPermisoScreen((route) => void opened.push(route));
-  pinClock('2026-12-20T15:00:00.000Z');
+  clockControl.pin('2026-12-20T15:00:00.000Z');
 });
 afterEach(() => detach());
 afterAll(() => {
-  setSupabaseForTests(null);
-  resetClock();
+  configureConstancias({ client: () => null });
+  clockControl.reset();
 });
 
 describe('pedirPermisoIA', () => {
@@ -144,7 +143,7 @@ describe('pedirPermisoIA', () => {
   it('queues the record of a yes given offline and sends it once signed in', async () => {
     // Signed in, but the backend cannot be reached: the record waits in the queue.
     const who = await flakyClient(backend(), `permiso${++n}@correo.co`);
-    setSupabaseForTests(who.client);
+    configureConstancias({ client: () => who.client });
     who.setOnline(false);
     const asking = pedirPermisoIA('asistente');
     await settle();

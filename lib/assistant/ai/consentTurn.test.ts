@@ -1,4 +1,4 @@
-import { advanceClock, resetClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { kvControl } from '@/lib/platform/kv.memory';
 import { notificationsControl } from '@/lib/platform/notifications.memory';
 import { conversation } from '@/test/assistantPath';
@@ -23,7 +23,7 @@ beforeEach(() => {
   detach = attachPermisoScreen((route) => void opened.push(route));
 });
 afterEach(() => detach());
-afterAll(() => resetClock());
+afterAll(() => clockControl.reset());
 
 /** Waits, on the real clock, until the consent screen has been opened. */
 async function screenOpened(): Promise<void> {
@@ -39,7 +39,7 @@ describe('a request waiting on the consent screen', () => {
     const t = await conversation({ now: new Date(2026, 5, 10, 10, 0), permiso: pedirPermisoIA });
     const reply = t.say('agenda dentista mañana a las 3 de la tarde');
     await screenOpened();
-    advanceClock(waited);
+    clockControl.advance(waited);
     await responderPermisoIA(true);
     expect((await reply).text).toMatch(/^Voy a agendar “Dentista” para mañana a las 3:00 p\. m\./);
     await t.say('sí');
@@ -53,7 +53,7 @@ describe('a request waiting on the consent screen', () => {
     const t = await conversation({ now: new Date(2026, 5, 10, 10, 0), permiso: pedirPermisoIA });
     const reply = t.say('agenda dentista mañana a las 3 de la tarde');
     await screenOpened();
-    advanceClock(40_000);
+    clockControl.advance(40_000);
     await responderPermisoIA(false);
     expect((await reply).text).toMatch(/^Sin tu permiso no envío nada a la IA/);
     expect(t.sent).toEqual([]);

@@ -1,7 +1,7 @@
 import { VAULT_REPLY } from '@/lib/assistant/dialogue/words';
 import { MEMORY_REPLY } from '@/lib/assistant/reading/sensitive';
 import type { TramiteFields } from '@/lib/data/store';
-import { pinClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { bench, route } from '@/test/operationsFixture';
 import { eventFields } from '@/test/records';
 
@@ -148,7 +148,7 @@ describe('to-dos, the day and payments', () => {
 
   it('on a Sunday, «esta semana» names the coming days’ events', async () => {
     const t = await setup();
-    pinClock(at(8, 10));
+    clockControl.pin(at(8, 10));
     await event(t, 'Médico', at(9, 9));
     await event(t, 'Yoga', at(11, 18));
     const reply = await t.ask(parseMany('¿qué tengo esta semana?', at(8, 10)));
@@ -317,7 +317,7 @@ describe('lists', () => {
       'Tienes 1 nota temporal: “Placa” (quedan 15 días). Si quieres conservar alguna, dime “consérvala”.',
     );
     expect(t.ops.lastRef()).toEqual({ module: 'nota', id: placa.id });
-    pinClock(new Date(2026, 2, 18, 11, 0));
+    clockControl.pin(new Date(2026, 2, 18, 11, 0));
     await note(t, 'Turno', 'x', true);
     expect((await t.ask(list('rapidas'))).text).toBe(
       'Tienes 2 notas temporales: “Placa” (se borra mañana), “Turno” (quedan 15 días). Si quieres conservar alguna, dime “consérvala”.',
@@ -328,7 +328,7 @@ describe('lists', () => {
     const t = await setup();
     const a = await note(t, 'Uno', 'x');
     await note(t, 'Dos', 'x');
-    pinClock(new Date(2026, 2, 4, 11, 0));
+    clockControl.pin(new Date(2026, 2, 4, 11, 0));
     t.store.getState().updateNote(a.id, { body: 'y' });
     expect(await t.ask(list('notas'))).toEqual({
       text: 'Tienes 2 notas. Las más recientes: “Uno”, “Dos”.',
@@ -338,7 +338,7 @@ describe('lists', () => {
 
   it('coming events leave out what already ended today, and stop once 40 are counted', async () => {
     const t = await setup();
-    pinClock(at(4, 15));
+    clockControl.pin(at(4, 15));
     await event(t, 'Almuerzo', at(4, 13));
     await event(t, 'Reunión', at(4, 14, 30));
     await event(t, 'Cine', at(5, 19));

@@ -1,5 +1,5 @@
 import type { OrukState } from '@/lib/data/store';
-import { advanceClock } from '@/lib/platform/clock';
+import { clockControl } from '@/lib/platform/clock.memory';
 import { eventFields } from '@/test/records';
 import { bench, records, route } from '@/test/operationsFixture';
 import { eachZone } from '@/test/zones';
@@ -134,10 +134,10 @@ describe('the repeat guard', () => {
   it('skips the same creation until 120,000 ms have passed since it ran', async () => {
     const b = await bench();
     await b.ops.execute(dentista());
-    advanceClock(DEDUP_MS - 1);
+    clockControl.advance(DEDUP_MS - 1);
     expect(await b.ops.execute({ ...dentista() })).toEqual({ text: DUP_TEXT, dup: true });
     expect(b.store.getState().events).toHaveLength(1);
-    advanceClock(1);
+    clockControl.advance(1);
     expect((await b.ops.execute(dentista())).undo).toBeDefined();
     expect(b.store.getState().events).toHaveLength(2);
   });
