@@ -1,4 +1,5 @@
 import { MESES, daysInMonth } from '@/lib/data/dates';
+import { wordNumber } from '@/lib/data/text';
 import type { DayKey, Repeat } from '@/lib/data/types';
 
 import { WEEKDAY_NAMES } from './dayWords';
@@ -31,23 +32,6 @@ const UNHELD = new RegExp(
 );
 const WEEKLY_COUNTS = new Set([7, 8]);
 
-const COUNT_WORDS: Readonly<Record<string, number>> = {
-  un: 1,
-  una: 1,
-  dos: 2,
-  tres: 3,
-  cuatro: 4,
-  cinco: 5,
-  seis: 6,
-  siete: 7,
-  ocho: 8,
-  nueve: 9,
-  diez: 10,
-  quince: 15,
-  veinte: 20,
-  treinta: 30,
-};
-
 /**
  * The words of a repeat the app cannot hold, or null. «cada ocho días» is a
  * week, as Colombians count it, and «cada 2 días» is not.
@@ -63,7 +47,7 @@ export function unheldRepeat(folded: string): string | null {
   if (held) return held[0];
   const every = EVERY_N.exec(folded);
   if (!every) return null;
-  const n = /^\d+$/.test(every[1]) ? Number(every[1]) : (COUNT_WORDS[every[1]] ?? null);
+  const n = wordNumber(every[1]);
   if (every[2] === 'dias' && n !== null && WEEKLY_COUNTS.has(n)) return null;
   return every[0];
 }
