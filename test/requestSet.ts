@@ -41,7 +41,8 @@ import { conversation } from './assistantPath';
  * Record lines: `evento Title | 2026-06-12 15:00` (60 minutes, no repeat, no
  * place), `| 2026-06-12 15:00-17:00` for another end, `| 2026-06-12` all
  * day, then `| semanal 1,3` (a repeat, `hasta DAY` for its end), `| en
- * PLACE`, `| hecho`; `pago Title | DUE | $195.000 | mensual | pagado DAYS`
+ * PLACE`, `| hecho`, and last `| aviso 30` (minutes before, `aviso no` for
+ * none; a case whose lines name no reminder leaves it unjudged); `pago Title | DUE | $195.000 | mensual | pagado DAYS`
  * (the amount only when there is one, the recurrence always: `una vez` for
  * none); `nota Title | Body | #Tag | rápida` (a line break of the body as « / »);
  * `tarea Text | hecha`.
@@ -171,10 +172,13 @@ export function todoLine(p: Pendiente): string {
 
 type Lines = Map<string, string>;
 
-function storeLines(store: OrukStore): Lines {
+function storeLines(store: OrukStore, withReminder = false): Lines {
   const s = store.getState();
   const out: Lines = new Map();
-  for (const e of s.events) out.set(e.id, eventLine(e));
+  for (const e of s.events) {
+    const line = eventLine(e);
+    out.set(e.id, withReminder ? `${line} | aviso ${e.remindBeforeMin ?? 'no'}` : line);
+  }
   for (const t of s.tramites) out.set(t.id, tramiteLine(t));
   for (const n of s.notes) out.set(n.id, noteLine(n));
   for (const p of s.pendientes) out.set(p.id, todoLine(p));
@@ -289,12 +293,14 @@ export async function runCase(c: RequestCase): Promise<CaseRun> {
   const t = await conversation({ now: c.now });
   for (const line of c.seeds) await seed(t.store, line);
   pinClock(c.now);
-  const before = storeLines(t.store);
+  const withReminder = c.meant.some((m) => /\| aviso /.test(m));
+  const lines = () => storeLines(t.store, withReminder);
+  const before = lines();
   const replies: string[] = [];
   let last: AssistantReply | undefined;
   let beforeLast = before;
   for (let i = 0; i < c.turns.length; i++) {
-    if (i === c.turns.length - 1) beforeLast = storeLines(t.store);
+    if (i === c.turns.length - 1) beforeLast = lines();
     last = await t.say(c.turns[i].say);
     replies.push(last.text);
     const next = c.turns[i + 1];
@@ -303,9 +309,9 @@ export async function runCase(c: RequestCase): Promise<CaseRun> {
       replies.push(`(sí) ${last.text}`);
     }
   }
-  const left = changes(before, storeLines(t.store));
+  const left = changes(before, lines());
   return {
-    outcome: judge(c, left, changes(beforeLast, storeLines(t.store)), last, replies),
+    outcome: judge(c, left, changes(beforeLast, lines()), last, replies),
     left,
     replies,
   };

@@ -132,6 +132,8 @@ function repeatOf(raw: RawIntent): Repeat | null | undefined {
   if (typeof freq !== 'string' || freq === '') return undefined;
   const rule: Record<string, unknown> = { freq };
   if (Array.isArray(raw.repeatDays) && raw.repeatDays.length > 0) rule.days = [...raw.repeatDays];
+  // The series' last day: a day key, never its first day.
+  if (typeof raw.repeatUntil === 'string' && raw.repeatUntil !== '') rule.until = raw.repeatUntil;
   return isValidRepeat(rule) ? rule : null;
 }
 

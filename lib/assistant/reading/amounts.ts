@@ -52,27 +52,31 @@ const WORDS = `(?:${NUMBER_WORD}|${SCALE_WORD}|y|medio)`;
 const SPOKEN =
   `(?:medio\\s+millon|(?:${NUMBER_WORD}\\s+)?(?:${WORDS}\\s+)*${SCALE_WORD})` +
   `(?:\\s+(?:y\\s+)?(?:${NUMBER_WORD}|${SCALE_WORD}|medio))*`;
-const DIGITS = '(?:\\d{1,3}(?:\\.\\d{3})+|\\d+)(?:,\\d+)?';
+const DIGITS = '(?:\\d{1,3}(?:\\.\\d{3})+|\\d{1,3}(?:,\\d{3})+(?![\\d.])|\\d+)(?:,\\d+)?';
+/** «45 lucas», «cuarenta y cinco lucas»: thousands of pesos. */
+const LUCAS = `(${DIGITS}|${NUMBER_WORD}(?:\\s+y\\s+${NUMBER_WORD})?)\\s+lucas?`;
 
 const LEAD =
   '(?:(?:y\\s+)?(?:son|vale|valen|cuesta|cuestan|cobran|me cobra|me cobran|llego por|llega por|llego de|llega de|' +
   'salio en|sale en|quedo en|es de|son de|por valor de|por un valor de|de|por|a|en)\\s+)?';
 const AMOUNT = new RegExp(
   `(?:,\\s*)?(?:\\b|(?=\\$))${LEAD}(?:(\\$\\s?${DIGITS}(?:\\s+${SCALE_WORD})?)|(${DIGITS})\\s+(${SCALE_WORD})` +
-    `|(?<![\\d:.,$])(\\d{1,3}(?:\\.\\d{3})+)(?![\\d,:]|\\.\\d)|(${SPOKEN})` +
+    `|(?<![\\d:.,$])(\\d{1,3}(?:\\.\\d{3})+|\\d{1,3}(?:,\\d{3})+)(?![\\d,:]|\\.\\d)|${LUCAS}|(${SPOKEN})` +
     // Bare digits only where they can be nothing but money: «son 195000».
     `|(?<=\\b(?:son|vale|valen|cuesta|cuestan|cobran|cobra|valor de)\\s+)(\\d{3,10}))(?:\\s+(?:de\\s+)?pesos)?${END}`,
   'g',
 );
 
 /** What every amount holds: a sign, a thousands dot, a scale word or three digits. */
-const MONEY_HINT = /\$|\d\.\d{3}|\d{3}|\b(?:mil|millon|millones)\b/;
+const MONEY_HINT = /\$|\d\.\d{3}|\d{3}|\b(?:mil|millon|millones|lucas?)\b/;
 
 /** The value of number words that hold a scale, or null when they do not make one number. */
 export function spokenAmount(words: readonly string[]): number | null {
   let total = 0;
   let group = 0;
   let said = false;
+  // «un millón doscientos» is 1.200.000: what follows the millions without a scale is thousands.
+  let afterMillions = false;
   for (let i = 0; i < words.length; i++) {
     const w = words[i];
     if (w === 'y') continue;
@@ -100,18 +104,24 @@ export function spokenAmount(words: readonly string[]): number | null {
       } else {
         total += (group || 1) * scale;
         group = 0;
+        afterMillions = true;
         continue;
       }
+      afterMillions = false;
       total += group;
       group = 0;
       said = true;
     } else return null;
   }
+  if (afterMillions && group > 0 && group < 1000) group *= 1000;
   return said || total > 0 ? total + group : null;
 }
 
 function digitsValue(text: string): number {
-  const [whole, cents] = text.replace(/[$\s]/g, '').split(',');
+  const plain = text.replace(/[$\s]/g, '');
+  // «95,000»: a comma before three digits groups thousands, as the dot does.
+  if (/^\d{1,3}(?:,\d{3})+$/.test(plain)) return Number(plain.replace(/,/g, ''));
+  const [whole, cents] = plain.split(',');
   return Number(whole.replace(/\./g, '')) + (cents ? Number(`0.${cents}`) : 0);
 }
 
@@ -123,7 +133,7 @@ export function findAmount(work: string): Found<{ value: number }> | null {
   if (!MONEY_HINT.test(work)) return null;
   AMOUNT.lastIndex = 0;
   for (let m = AMOUNT.exec(work); m; m = AMOUNT.exec(work)) {
-    const [, signed, digits, scale, grouped, spoken, bare] = m;
+    const [, signed, digits, scale, grouped, lucas, spoken, bare] = m;
     let value: number | null = null;
     if (signed !== undefined) {
       const scaleWord = /\s+(mil|millon|millones)$/.exec(signed);
@@ -131,7 +141,10 @@ export function findAmount(work: string): Found<{ value: number }> | null {
       if (scaleWord) value *= SCALES[scaleWord[1]];
     } else if (digits !== undefined) value = digitsValue(digits) * SCALES[scale];
     else if (grouped !== undefined) value = digitsValue(grouped);
-    else if (spoken !== undefined) value = spokenAmount(spoken.split(/\s+/));
+    else if (lucas !== undefined) {
+      const count = /^\d/.test(lucas) ? digitsValue(lucas) : spokenAmount(lucas.split(/\s+/));
+      value = count === null ? null : count * 1_000;
+    } else if (spoken !== undefined) value = spokenAmount(spoken.split(/\s+/));
     else if (bare !== undefined) value = Number(bare);
     if (value !== null && Number.isFinite(value) && value >= 100) {
       return { value: Math.round(value), from: m.index, to: m.index + m[0].length };

@@ -127,6 +127,16 @@ const TASK_BEFORE_LIST = new RegExp(
   's',
 );
 const TASK_LABELLED = /^(?:pendientes?|tareas?|actividad(?:es)?)\s*:/;
+/** «apunta como pendiente…», «ponme en la lista…»: the list named by how it is said. */
+const TASK_AS = new RegExp(
+  '^(?:anotame|anota|apuntame|apunta|ponme|pon|agregame|agrega|guardame|guarda)\\s+' +
+    '(?:como\\s+(?:un\\s+|una\\s+)?(?:pendiente|tarea)|en\\s+(?:la|mi)\\s+lista(?:\\s+de\\s+(?:pendientes|tareas|cosas por hacer))?)' +
+    `${END}\\s*:?\\s*(?:que${END}\\s*)?`,
+);
+/** «anótame que tengo que…», «tengo pendiente…»: a to-do when no day or hour is said with it. */
+const TASK_OWED = new RegExp(
+  `^(?:(?:anotame|apuntame|anota|apunta|ponme)\\s+(?:que\\s+)?(?:tengo|tenemos|debo)\\s+(?:que|q)|(?:tengo|tenemos)\\s+(?:como\\s+)?pendientes?)${END}\\s*:?\\s*`,
+);
 const COLON_LIST = /(?:tareas|pendientes|actividades)\s*:/;
 
 const APUNTE_WRITE = new RegExp(
@@ -217,6 +227,9 @@ const PAID = new RegExp(
     `hice(?:\\s+el tramite del(?=\\s+${PAPERS})|\\s+el tramite de(?=\\s+(?:el|la|mi)\\s+${PAPERS})|(?=\\s+(?:el|la|mi)\\s+${PAPERS})))` +
     `${END}(?=\\s)`,
 );
+/** A tag that turns a statement into a question: «… o qué», «… ¿cierto?». */
+const ASKED_TAIL = /\s(?:o que|o no|o todavia no|o aun no|cierto|verdad)\s*$/;
+const ASKED_TAIL_WRITTEN = /\s(?:o qu[eé]|o no|o todav[ií]a no|o a[uú]n no|cierto|verdad)\s*$/i;
 /** «cancelé la luz»: in Colombia a bill is «cancelada» once paid. */
 const PAID_UTILITY = /^(?:ya\s+)?cancele(?=\s)/;
 const SUBSCRIPTION = /\b(?:suscripcion|membresia|afiliacion|plan|servicio)\b/;
@@ -424,6 +437,16 @@ export function commandRules(
     const item = writtenFrom(t, labelled[0].length);
     return { kind: 'pendiente', items: item ? [item] : [] };
   }
+  const named = TASK_AS.exec(c);
+  if (named) {
+    const said = writtenFrom(t, named[0].length);
+    return { kind: 'pendiente', items: said ? splitTasks(said) : [] };
+  }
+  const owed = TASK_OWED.exec(c);
+  if (owed) {
+    const said = writtenFrom(t, owed[0].length);
+    if (said && whenOf(said, now) === null) return { kind: 'pendiente', items: splitTasks(said) };
+  }
 
   // From here on «¿», «?», «.» and «!» are no part of the wording; blanking
   // them rather than dropping them keeps the two forms aligned.
@@ -521,6 +544,14 @@ export function commandRules(
   }
   if (!/\bvence\b/.test(q)) {
     const paid = PAID.exec(q);
+    // «¿ya pagué la luz?», «ya pagamos el internet o qué»: asked, so nothing is marked.
+    if (paid && (/[¿?]/.test(c) || ASKED_TAIL.test(q))) {
+      const template = detectTemplate(q);
+      const target = cleanTarget(writtenFrom(tq, paid[0].length).replace(ASKED_TAIL_WRITTEN, ''));
+      return template !== null
+        ? { kind: 'consultar_tramite', template }
+        : { kind: 'buscar', query: target || writtenFrom(tq, 0), ask: 'fecha' };
+    }
     if (paid) {
       const target = cleanTarget(writtenFrom(tq, paid[0].length));
       return PAID_DONE.test(q)

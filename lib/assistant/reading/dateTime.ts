@@ -23,6 +23,17 @@ import {
 } from './durations';
 import type { CrearIntent } from './intents';
 import { numbersToDigits } from './numbers';
+import { findReminder } from './reminders';
+import { correctionSpans } from './corrections';
+import {
+  EVERY_WEEK_IN_DAYS,
+  WEEKDAY_SPAN,
+  exceptDays,
+  repeatUntil,
+  sinceWord,
+  unheldRepeat,
+  weekdaySpan,
+} from './repeats';
 import { WORD_END, WORD_START, blank, foldAligned, squash, upperFirst } from './textForms';
 
 /*
@@ -78,6 +89,10 @@ export type DayTimeReading = {
   end: HourSaid | null;
   /** How long it lasts, when said as a length («por dos horas»). */
   minutes: number | null;
+  /** The reminder asked with it, in minutes before; null: «sin aviso»; absent: none said. */
+  remind?: number | null;
+  /** The words of a repeat the app cannot hold («cada 15 días»): the request is asked back. */
+  unheldRepeat?: string;
 };
 
 // ---------------------------------------------------------------- patterns
@@ -118,6 +133,8 @@ const REPEATS: readonly RepeatRule[] = [
     re: /\b(?:de lunes a viernes|entre semana|todos los dias habiles|dias de semana)\b/,
     make: () => ({ freq: 'semanal', days: [1, 2, 3, 4, 5] }),
   },
+  { re: WEEKDAY_SPAN, make: weekdaySpan },
+  { re: EVERY_WEEK_IN_DAYS, make: () => ({ freq: 'semanal' }) },
   {
     re: /\b(?:todos los|los|cada)\s+(?:fin|fines) de semana\b/,
     make: () => ({ freq: 'semanal', days: [0, 6] }),
@@ -203,7 +220,7 @@ const OFFSET = new RegExp(
   'g',
 );
 const CLOCK = new RegExp(
-  `\\b(?:como a eso de las|como a eso de la|a eso de las|a eso de la|como a las|como a la|a las|a la|para las|para la|tipo)\\s+(\\d{1,2})(?:[:.](\\d{2}))?(?!\\d)` +
+  `\\b(?:como a eso de las|como a eso de la|a eso de las|a eso de la|como a las|como a la|a las|a la|para las|para la|tipo)\\s+(\\d{1,2})(?:(?:[:.]|\\s(?=[0-5][05](?!\\d)(?!\\s*(?:minutos?|mins?|horas?|dias?|personas)${END})))(\\d{2}))?(?!\\d)` +
     `(?:\\s+y\\s+(media|cuarto)${END})?(?:\\s*${MARKER}|\\s+(del mediodia|del dia|en punto)${END})?`,
   'g',
 );
@@ -283,6 +300,11 @@ function nextMonthDay(n: number, today: Date): Date {
 }
 
 function readRepeat(r: Reader): void {
+  const unheld = unheldRepeat(r.work);
+  if (unheld) {
+    r.unheldRepeat = unheld;
+    return;
+  }
   for (const rule of REPEATS) {
     const m = rule.re.exec(r.work);
     if (!m) continue;
@@ -291,8 +313,26 @@ function readRepeat(r: Reader): void {
     takeMatch(r, m);
     r.repeat = repeat;
     if (rule.monthDay) r.monthDay = Number(m[1]);
+    readRepeatBounds(r, repeat);
     return;
   }
+}
+
+/** The days a repeat skips, the day it ends and the «desde» of the day it starts. */
+function readRepeatBounds(r: Reader, repeat: Repeat): void {
+  const skips = exceptDays(r.work, repeat);
+  const said = skips ? r.work.slice(skips.from, skips.to) : '';
+  const except = takeFound(r, skips);
+  if (except && !except.repeat) {
+    r.unheldRepeat = said;
+    r.repeat = null;
+    return;
+  }
+  if (except?.repeat) r.repeat = except.repeat;
+  const until = takeFound(r, repeatUntil(r.work, r.today));
+  if (until?.until && r.repeat) r.repeat = { ...r.repeat, until: until.until };
+  else if (until) r.unplaced = true;
+  takeFound(r, sinceWord(r.work));
 }
 
 function readCalendarDate(r: Reader): void {
@@ -539,6 +579,11 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     r.spans.push([from, to]);
     r.work = blank(r.work, from, to);
   }
+  for (const [from, to] of correctionSpans(r.work)) {
+    r.spans.push([from, to]);
+    r.work = blank(r.work, from, to);
+  }
+  const reminder = takeFound(r, findReminder(r.work));
   readRepeat(r);
   take(r, ALL_DAY);
   const range = takeFound(r, findRange(r.work));
@@ -597,6 +642,8 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     unplaced: r.unplaced,
     end: r.end,
     minutes: r.minutes,
+    ...(reminder ? { remind: reminder.minutes } : {}),
+    ...(r.unheldRepeat ? { unheldRepeat: r.unheldRepeat } : {}),
   };
 }
 
@@ -610,11 +657,11 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
  */
 const Q = '(?:que|q)';
 const LEAD_VERB =
-  'recuerdame|recuerdas|recuerdes|recordarme|recordar|acuerdame|necesito acordarme de|acordarme de|' +
+  'recuerdame|recuerdeme|recuerdas|recuerdes|recordarme|recordar|acuerdame|acuerdeme|agendeme|anoteme|apunteme|pongame|necesito acordarme de|acordarme de|' +
   `${Q}\\s+no se me olvide|no se me olvide|no se te olvide recordarme|no se te olvide|no me dejes olvidar|no olvides|` +
   'anotame|anotas|anotes|anota|apuntame|apuntas|apuntes|apunta|agendame|agendas|agendes|agendar|agenda|' +
   'ponme|pones|pongas|poner|pon|creame|creas|crees|crear|crea|programame|programas|programes|programar|programa|' +
-  `tengo ${Q}|debo|hay ${Q}|me toca|nos toca|toca|necesito|tengo|hay|` +
+  `tengo ${Q}|debo|hay ${Q}|me toca|nos toca|toca|necesito|tengo|hay|avisame|` +
   '(?:(?:nuevo|un|una)\\s+)?(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?(?=\\s*:|\\s)';
 const LEAD = new RegExp(
   '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:sera\\s+que\\s+)?' +
@@ -638,7 +685,8 @@ const LOOSE_TIME = new RegExp(
 const PLACE = new RegExp(
   `\\s(?:en|lugar:?|ubicación:?|ubicacion:?)\\s+((?:la|el|las|los|mi|su)\\s+` +
     `(?:oficinas?|casa|apartamento|restaurante|estadio|hospital|clínica|clinica|universidad|colegio|` +
-    `centro comercial|parque|club|iglesia|aeropuerto|sede|consultorio|gimnasio|cancha)${R}.*)$`,
+    `centro comercial|parque|club|iglesia|aeropuerto|sede|consultorio|gimnasio|cancha|salón|salon|` +
+    `notaría|notaria|biblioteca|teatro|museo|finca|hotel|coliseo|piscina|terminal|registraduría|registraduria)${R}.*)$`,
   'is',
 );
 
@@ -749,6 +797,7 @@ export function eventReading(
   if (length !== null) intent.durationMin = length;
   if (hasTime && (saidWithoutHalf(text) || bareRange(reading))) intent.ambiguousHour = true;
   if (reading.unplaced && !hasDate) intent.unplacedDay = true;
+  if (reading.remind !== undefined) intent.remindMin = reading.remind;
   // «esta mañana» names today, so it leaves no day to ask about.
   if (hasDate && isDawn(now) && saysTomorrow(foldAligned(text).replace(THIS_MORNING_ALL, ' '))) {
     intent.dawnTomorrow = true;

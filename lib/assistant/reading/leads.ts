@@ -1,3 +1,5 @@
+import { WEEKDAY_NAMES } from './dayWords';
+
 /*
  * What people say around a request that is no part of it. Before it: a
  * greeting or the wake word, filler («bueno, entonces», «pues», «a ver»,
@@ -9,21 +11,44 @@
 
 const END = '(?![a-z0-9_])';
 
+/** Who a closing «gracias» may name. */
+const TO_WHOM = 'parce|parcero|parcera|sumerce|mano|oruk|mija|mijo';
+
 /** Words that only open a request. «ya» and «no» are not among them: they change what follows. */
 const OPENER =
-  '(?:oruk|oye|oiga|oigan|hola|holi|hey|ey|eh+|m{2,}|um+|bueno|buenas|entonces|pues|ok|okey|okay|listo|dale|vale|' +
-  'a ver|ahorita no|ahorita|porfa|porfis|porfi|por fa|porfavor|por favor|' +
+  '(?:oruk|oye|oiga|oigan|hola|holi|hey|ey|eh+|ay|m{2,}|um+|buenos dias|buenas (?:tardes|noches)|bueno|buenas|' +
+  'entonces|pues|ok|okey|okay|listo|dale|vale|una pregunta|a ver|ahorita que me acuerdo|ahorita no|ahorita|' +
+  'porfa|porfis|porfi|por fa|porfavor|por favor|' +
+  // Who is spoken to, and the words that only tell a story before the request.
+  'parce|parcero|parcera|sumerce|mano|mijo|mija|mira|mire|vea|' +
+  'o sea|(?:la vaina|la cosa|el tema) es (?:que|q)|resulta (?:que|q)|(?:te|le) cuento (?:que|q)|fijate (?:que|q)|' +
+  // «este» is a pause only when no day or span of time follows it: «este viernes» is a day.
+  `este(?!\\s+(?:(?:${WEEKDAY_NAMES.join('|')}|mes|ano|fin|finde|semana|puente)${END}|\\d))|` +
   '(?:sera que|me haces|hazme|me hace|hagame)\\s+(?:el|un)\\s+favor(?:\\s+(?:y|de))?)';
 
 /** The first word of every opener: a request that starts with none has no opener to cut. */
 const OPENING_WORDS: ReadonlySet<string> = new Set(
   (
-    'oruk oye oiga oigan hola holi hey ey eh ehh ehhh mm mmm mmmm um umm bueno buenas entonces pues ' +
-    'ok okey okay listo dale vale ahorita porfa porfis porfi porfavor hazme hagame'
+    'oruk oye oiga oigan hola holi hey ey eh ehh ehhh ay mm mmm mmmm um umm bueno buenos buenas entonces pues ' +
+    'ok okey okay listo dale vale ahorita porfa porfis porfi porfavor hazme hagame ' +
+    'parce parcero parcera sumerce mano mijo mija mira mire vea este resulta fijate'
   ).split(' '),
 );
 /** Openers whose first word opens many requests too: «a ver», «por favor», «me haces el favor». */
-const OPENING_PHRASES = ['a ver', 'por fa', 'sera que', 'me haces', 'me hace '];
+const OPENING_PHRASES = [
+  'a ver',
+  'por fa',
+  'sera que',
+  'me haces',
+  'me hace ',
+  'o sea',
+  'la vaina es',
+  'la cosa es',
+  'el tema es',
+  'te cuento',
+  'le cuento',
+  'una pregunta',
+];
 const OPENING_MARKS = '¿¡ \t\n';
 
 /** A run of openers at the start, each followed by a pause, and the «y» that may join them to the request. */
@@ -35,13 +60,15 @@ const OPENERS = new RegExp(`^[¿¡\\s]*(?:${OPENER}${END}[\\s,.;:!¡]*)+(?:y\\s+
  */
 const ASIDE = new RegExp(
   `(?:^|(?<=[\\s,]))(?:porfa|porfis|porfi|por fa|porfavor|por favor)${END}` +
-    `|(?:^|(?<=[\\s,]))(?:muchas\\s+)?gracias${END}(?=[\\s.!]*$)` +
+    `|(?:^|(?<=[\\s,]))(?:muchas\\s+)?gracias(?:\\s+(?:${TO_WHOM}))?${END}(?=[\\s.!]*$)` +
+    // Who is spoken to, said inside the request: «agéndame, parce, el partido».
+    `|(?:^|(?<=[\\s,]))(?:parce|parcero|parcera|sumerce)${END}` +
     // Where the record goes is no part of it: «en la agenda», «a mi calendario».
     `|(?:^|(?<=[\\s,]))(?:en|a|para)\\s+(?:la|mi|tu)\\s+(?:agenda|calendario)${END}`,
   'g',
 );
 
-const ASIDE_HINT = /porf|favor|gracias|agenda|calendario/;
+const ASIDE_HINT = /porf|favor|gracias|agenda|calendario|parce|sumerce/;
 
 /**
  * How many characters of the folded form open it without asking anything;

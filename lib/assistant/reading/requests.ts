@@ -11,6 +11,7 @@ import {
   type RequestForms,
 } from './dateTime';
 import { openerLength } from './leads';
+import { unheldQuestion } from './repeats';
 import type { BuscarAsk, Intent, SingleIntent, When } from './intents';
 import { wordNumber } from '@/lib/data/text';
 import { numbersToDigits } from './numbers';
@@ -129,6 +130,10 @@ const NOTE_LEAD = new RegExp(
   `^${WAKE}(?:por favor[\\s,]+)?(?:(?:una\\s+|nueva\\s+)?nota(?=\\s*:)|toma nota de|toma nota|guarda esto|guarda la nota|guarda una nota|anotame|anota|` +
     'apuntame|apunta|guarda|(?:creame|crea|hazme|haz|escribeme|escribe|agrega|nueva)\\s+(?:una\\s+)?nota' +
     `(?:\\s+nueva)?(?:\\s+(?:de|que dice|con))?)${END}(?:\\s+que${END})?\\s*:?\\s+`,
+);
+const NAMED_NOTE = new RegExp(
+  `^${WAKE}(?:(?:guarda|guardame|crea|creame|haz|hazme|escribe|escribeme|anota|anotame)\\s+(?:esta|una|la)\\s+nota|` +
+    `(?:guarda|guardame|anota|anotame|pon|ponme)\\s+en\\s+(?:mis\\s+|las\\s+)?notas)${END}(?:\\s+que${END})?\\s*:?\\s+`,
 );
 const EMPTY_NOTE =
   /^[¿¡]*(?:oruk )?(?:oye )?(?:por favor )?(?:(?:crea|haz|escribe|agrega|abre)(?:me)?(?: una)? nota|nueva nota|una nota)(?: nueva)?[\s.!?]*$/;
@@ -264,10 +269,15 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
   if (EMPTY_NOTE.test(squash(folded.replace(/,/g, ' ')))) {
     return { kind: 'nota', title: '', body: '', quick: false };
   }
+  // A note named as one is a note, whatever day its text speaks of.
+  const named = NAMED_NOTE.exec(folded);
+  if (named && written.length > named[0].length) return noteFrom(written.slice(named[0].length));
   const note = NOTE_LEAD.exec(folded);
   if (note && !reading.day && !reading.exact && !reading.repeat && !reading.clock) {
     return noteFrom(written.slice(note[0].length));
   }
+  // A repeat the app cannot hold is asked back, never saved as another one.
+  if (reading.unheldRepeat) return { kind: 'fuera', reply: unheldQuestion(reading.unheldRepeat) };
   if (!answer) {
     const bill = billOf(forms, reading, today);
     if (bill) return bill;

@@ -53,6 +53,11 @@ const FIELDS: Record<string, unknown> = {
   },
   repeatFreq: { type: 'string', enum: ['diaria', 'semanal', 'mensual', 'anual'] },
   repeatDays: { type: 'array', items: { type: 'integer', minimum: 0, maximum: 6 } },
+  repeatUntil: {
+    type: 'string',
+    description:
+      'último día de la repetición (AAAA-MM-DD), solo si se dijo «hasta el…»; nunca su inicio',
+  },
   category: text,
   location: text,
   remindMin: { type: 'number' },
@@ -129,7 +134,7 @@ export const INSTRUCTIONS = [
   'Conviertes la petición del usuario en intenciones JSON con la forma {"intents": [...]}; nunca respondes con texto libre.',
   'Cada intención lleva "kind" y solo los campos que la petición dice.',
   'Fechas: "start" y "date" como AAAA-MM-DDTHH:MM en la hora local del usuario (sin zona), "dueOn" como AAAA-MM-DD; calcula los días relativos («mañana», «el viernes») desde "now".',
-  'crear: un evento o recordatorio (title, start, hasDate, hasTime, allDay, allDaySaid, repeatFreq, repeatDays 0=domingo…6=sábado, location, remindMin en minutos antes, -2 sin aviso, durationMin si se dijo cuánto dura o hasta qué hora). Si la petición nombra un día que no se puede fijar con certeza («el otro lunes», un día de la semana que no coincide con la fecha, una fecha que no existe), pon unplacedDay true y hasDate false (start solo lleva la hora, si se dijo): la app preguntará el día.',
+  'crear: un evento o recordatorio (title, start, hasDate, hasTime, allDay, allDaySaid, repeatFreq, repeatDays 0=domingo…6=sábado, repeatUntil si se dijo hasta cuándo se repite, location, remindMin en minutos antes, -2 sin aviso, durationMin si se dijo cuánto dura o hasta qué hora). Si la petición nombra un día que no se puede fijar con certeza («el otro lunes», un día de la semana que no coincide con la fecha, una fecha que no existe), pon unplacedDay true y hasDate false (start solo lleva la hora, si se dijo): la app preguntará el día.',
   'nota: una nota (title, body, tag, quick para una nota rápida). apunte: un apunte (title, body). pendiente: tareas por hacer en body separadas por "|".',
   'tramite: un pago o trámite con fecha (template, dueOn, paid, title para suscripcion, membresia, seguro, anualidad u otro, amount, recurrence, remindDays). Un pago que se repite cada mes o cada año es un tramite, no un evento.',
   'registrar: un trámite sin todos sus datos. editar, editar_nota, editar_tramite: cambios de lo que nombra "target". eliminar: borrar lo que nombra "target" (module evento, nota, tramite o tarea).',

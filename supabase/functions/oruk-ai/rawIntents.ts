@@ -68,6 +68,7 @@ export function toRawIntent(intent: SingleIntent): RawIntent {
         durationMin: intent.durationMin,
         repeatFreq: intent.repeat?.freq,
         repeatDays: intent.repeat?.days?.length ? intent.repeat.days : undefined,
+        repeatUntil: intent.repeat?.until || undefined,
         category: intent.category,
         location: intent.location,
         remindMin: remindOf(intent.remindMin),
@@ -82,6 +83,7 @@ export function toRawIntent(intent: SingleIntent): RawIntent {
         remindMin: remindOf(intent.remindMin),
         repeatFreq: intent.repeat?.freq,
         repeatDays: intent.repeat?.days?.length ? intent.repeat.days : undefined,
+        repeatUntil: intent.repeat?.until || undefined,
         last: intent.last,
       });
     case 'nota':

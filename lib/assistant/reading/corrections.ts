@@ -1,0 +1,98 @@
+import { MESES } from '@/lib/data/dates';
+
+import { WEEKDAY_NAMES } from './dayWords';
+
+/*
+ * A correction said inside one request: «el viernes, no perdón, el sábado»,
+ * «a las 9, digo a las 10», «corrijo: el jueves». The last value holds: the
+ * day or hour corrected and the words that correct it are spans taken out
+ * before the day and time are read, so neither the old value nor «no perdón»
+ * reaches the event. What a correction corrects is told by what follows it:
+ * a day corrects the last day said before it, an hour the last hour, both
+ * both. A bare «no» or «mejor» corrects only the value said just before it
+ * («el 18 no el 19»); the other words may stand further from it («el jueves
+ * a las 10, perdón, el viernes» keeps the hour).
+ */
+
+type Span = [number, number];
+
+const END = '(?![a-z0-9_])';
+const WEEKDAY = WEEKDAY_NAMES.join('|');
+const MONTH = [...MESES, 'setiembre'].join('|');
+
+const DAY =
+  `(?:(?:el|este|para el)\\s+)?(?:(?:proximo|otro)\\s+)?(?:${WEEKDAY})(?:\\s+\\d{1,2})?${END}` +
+  `|(?:(?:el|para el)\\s+)?(?<!(?:las?|tipo|a|:)\\s?)\\d{1,2}(?:\\s+de\\s+(?:${MONTH}))?(?![a-z0-9_:]|\\s+(?:de la|del|[ap]\\.?\\s?m))` +
+  '|pasado manana|(?<!(?:de|en|por|esta) la\\s)manana(?!\\s+(?:de la|en la|por la))|hoy';
+const HALF =
+  '(?:\\s+(?:de la (?:manana|tarde|noche|madrugada)|del mediodia|[ap]\\.?\\s?m\\.?|en punto))';
+const TIME = `(?:(?:a\\s+)?(?:las?)|tipo|como a las)\\s+\\d{1,2}(?::\\d{2}|\\s+y\\s+(?:media|cuarto)|\\s+\\d{2})?${HALF}?${END}`;
+
+const STRONG =
+  'no\\s+perdon|perdon|no\\s+mentiras|mentiras|mejor dicho|no\\s+espera|espera|no\\s+mejor|bueno\\s+no|corrijo|digo';
+const WEAK = 'no|mejor';
+const MARK = new RegExp(
+  `(?:^|[\\s,.;])\\s*(?:(${STRONG})|(${WEAK}))${END}\\s*[,:.]?(?:\\s+(?:mejor|es|era|para)${END})?\\s+`,
+  'g',
+);
+const HINT = /\b(?:no|mejor|perdon|mentiras|espera|corrijo|digo)\b/;
+
+const DAY_AT = new RegExp(`^(?:${DAY})`);
+const TIME_AT = new RegExp(`^(?:${TIME})`);
+const DAY_ANY = new RegExp(DAY, 'g');
+const TIME_ANY = new RegExp(TIME, 'g');
+
+/** The last match of `re` in `text` before `limit`, or null. */
+function lastBefore(re: RegExp, text: string, limit: number): Span | null {
+  re.lastIndex = 0;
+  let found: Span | null = null;
+  for (let m = re.exec(text); m && m.index < limit; m = re.exec(text)) {
+    if (m.index + m[0].length <= limit) found = [m.index, m.index + m[0].length];
+    if (m[0].length === 0) re.lastIndex += 1;
+  }
+  return found;
+}
+
+/** What the words after a correction say: a day, an hour, or both one after the other. */
+function saidAfter(rest: string): { day: boolean; time: boolean } | null {
+  const day = DAY_AT.exec(rest);
+  const time = TIME_AT.exec(rest);
+  if (!day && !time) return null;
+  const first = (day ?? time)!;
+  const next = rest.slice(first[0].length).trimStart();
+  return {
+    day: day !== null || DAY_AT.test(next),
+    time: time !== null || TIME_AT.test(next),
+  };
+}
+
+/** The spans of every correction in a folded text and of the values it corrects. */
+export function correctionSpans(folded: string): Span[] {
+  if (!HINT.test(folded)) return [];
+  const spans: Span[] = [];
+  let floor = 0;
+  MARK.lastIndex = 0;
+  for (let m = MARK.exec(folded); m; m = MARK.exec(folded)) {
+    const markFrom = m.index + (/^[\s,.;]/.test(m[0]) ? 1 : 0);
+    const markTo = m.index + m[0].length;
+    const said = saidAfter(folded.slice(markTo));
+    if (!said) continue;
+    const corrected: Span[] = [];
+    for (const [kind, re] of [
+      [said.day, DAY_ANY],
+      [said.time, TIME_ANY],
+    ] as const) {
+      if (!kind) continue;
+      const old = lastBefore(re, folded, markFrom);
+      if (old && old[0] >= floor) corrected.push(old);
+    }
+    // A bare «no» corrects only what was said just before it.
+    const weak = m[2] !== undefined;
+    const adjacent = corrected.some(([, to]) => /^[\s,.;]*$/.test(folded.slice(to, markFrom)));
+    if (weak && !adjacent) continue;
+    if (weak && corrected.length === 0) continue;
+    spans.push(...corrected, [markFrom, markTo]);
+    floor = markTo;
+  }
+  return spans;
+}
