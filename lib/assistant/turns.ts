@@ -42,6 +42,7 @@ import { timerReply } from './turn/timer';
 import { noteChange, undoStep } from './turn/undo';
 import { correctionStep } from './turn/correct';
 import { pointerStep } from './turn/pointer';
+import { toldStep } from './turn/restated';
 
 export type { TurnDeps } from './turn/engine';
 
@@ -219,6 +220,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
       (await undoStep(e, clean)) ??
       (await pointerStep(e, text)) ??
       (await correctionStep(e, text)) ??
+      (await toldStep(e, text)) ??
       (await (bareReply(e, clean) ?? answerStep(e, text)));
     if (dropped.length > 0) {
       reply = {

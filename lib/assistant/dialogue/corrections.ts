@@ -1,23 +1,27 @@
-import { tokens } from '@/lib/data/text';
-import type { Event } from '@/lib/data/types';
+import { tokens, wordNumber } from '@/lib/data/text';
+import type { Event, Repeat } from '@/lib/data/types';
 
 import { foldReply, saysHalfOfDay } from '@/lib/assistant/reading/fold';
 import { looksLikeNewRequest } from '@/lib/assistant/reading/fastPath';
 import type { When } from '@/lib/assistant/reading/intents';
 import { parseIntent, whenOf } from '@/lib/assistant/reading/requests';
+import { foldAligned } from '@/lib/assistant/reading/textForms';
 import type { EditEventTask } from './records';
 import { movedWhen } from './replies';
+import { remindOf } from './words';
 
 /*
  * An event corrected right after it was made: «no, era a las 4», «perdón,
- * es el viernes», «el dentista es a las 4». The words say a day or a time
- * and nothing else but the event's own name and the words of a correction;
- * they change that event, never make a second one.
+ * es el viernes», «el dentista es a las 4», «ah y que sea de 3 a 5», «es en
+ * la oficina», «y que se repita cada lunes», «quítale el recordatorio». The
+ * words say a day, a time, an end, a place, a repeat or a reminder, and
+ * nothing else but the event's own name and the words of a correction; they
+ * change that event, never make a second one.
  */
 
 /** The words that open a correction, any of them, in any order. */
 const LEAD =
-  /^(?:(?:no|nop|uy|ay|ups|upa|perdon|perdona|disculpa|me equivoque|mentira|corrijo|corrigelo|corrige|error|espera|mejor|pero|era|es|eran|son|fue|sera|queda|quedo|sino)\s+)+/;
+  /^(?:(?:no|nop|uy|ay|ah|ahh|y|si|bueno|dale|ok|listo|ups|upa|perdon|perdona|disculpa|me equivoque|mentira|corrijo|corrigelo|corrige|error|espera|mejor|pero|era|es|eran|son|fue|sera|queda|quedo|sino|que sea|ponle que|ponle)[\s,:;.]+)+/;
 
 /** Words a correction may hold beside its day or time. */
 const FILLER = new Set([
@@ -49,7 +53,50 @@ const FILLER = new Set([
   'quedo',
   'entonces',
   'recordar',
+  'y',
+  'ah',
+  'que',
+  'sea',
+  'se',
+  'repita',
+  'ponle',
+  'lugar',
+  'ademas',
+  'tambien',
 ]);
+
+/** Words of a reminder taken off or changed, beside the reminder itself. */
+const REMINDER_WORDS = new Set([
+  'quitale',
+  'quita',
+  'quitar',
+  'sin',
+  'aviso',
+  'avisos',
+  'recordatorio',
+  'recordatorios',
+  'alarma',
+  'avisame',
+  'avises',
+  'me',
+  'antes',
+  'con',
+  'ponle',
+]);
+
+/** «que dure dos horas», «por hora y media»: how long it lasts. */
+const LASTS =
+  /\b(?:que\s+)?(?:dure|dura|durara|por)\s+(?:(una|un|media|\d+|[a-z]+)\s+(horas?|minutos?)(\s+y\s+media)?|(hora y media))\b/;
+/** «hasta las 5»: the end of an event whose start stays. */
+const UNTIL =
+  /\b(?:que\s+(?:sea|vaya|dure)\s+)?hasta\s+(?:las?\s+)?(\d{1,2}(?::\d{2})?|[a-z]+)(?:\s+(?:de la|del)\s+(?:mañana|manana|tarde|noche))?\b/;
+/** «que sea semanal», «cada semana»: every week on the event's own weekday. */
+const WEEKLY = /\b(?:semanal(?:mente)?|cada semana|todas las semanas)\b/;
+const PLACE_FIRST =
+  /^(?:en|donde)\s+(?!(?:la\s+)?(?:mañana|manana|tarde|noche|madrugada|mediodia)\b)(?=\S)/;
+/** «el lugar es donde pedro»: a place said with its name. */
+const PLACE_SAID =
+  /\b(?:el lugar|la direccion|la ubicacion)\s+(?:es|sera|queda)\s+(?:en\s+)?(?=\S)/;
 
 const whenOfEvent = (e: Event): When => ({
   start: new Date(e.start),
@@ -58,21 +105,95 @@ const whenOfEvent = (e: Event): When => ({
   allDay: e.allDay,
 });
 
-/** Words that correct a day or a time: the day or time, whether a word of correction led, and the other words. */
-type CorrectionWords = { when: When; rest: string; lead: boolean; left: string[] };
+/**
+ * What the words correct: a day or time, an end, a place, a repeat, a
+ * reminder; whether a word of correction led; and the words no part took.
+ */
+type CorrectionWords = {
+  when: When | null;
+  rest: string;
+  lead: boolean;
+  left: string[];
+  location: string | null;
+  repeat: Repeat | null;
+  weekly: boolean;
+  durationMin: number | null;
+  until: When | null;
+  remindMin: number | null | undefined;
+};
+
+function lastsMinutes(m: RegExpExecArray): number | null {
+  if (m[4]) return 90;
+  const count = m[1] === 'media' ? 0.5 : m[1] === 'un' ? 1 : wordNumber(m[1]);
+  if (count === null || count <= 0) return null;
+  return Math.round(count * (m[2].startsWith('hora') ? 60 : 1) + (m[3] ? 30 : 0));
+}
+
+/** The place as the user wrote it, when the folded text lines up with it. */
+function writtenPlace(text: string, place: string): string {
+  const folded = foldAligned(text);
+  const at = folded.lastIndexOf(place);
+  return at >= 0 && folded.length === text.length ? text.slice(at, at + place.length) : place;
+}
 
 function correctionWords(text: string, now: Date): CorrectionWords | null {
   if (typeof text !== 'string' || looksLikeNewRequest(text, now)) return null;
   const folded = foldReply(text);
   const lead = LEAD.exec(folded);
-  const rest = lead ? folded.slice(lead[0].length) : folded;
-  const when = whenOf(rest, now);
-  if (!when || (!when.hasDate && !when.hasTime) || when.allDay) return null;
-  const crear = parseIntent(`recordar ${rest}`, now);
-  const left = (crear.kind === 'crear' ? tokens(crear.title) : tokens(rest)).filter(
-    (w) => !FILLER.has(w),
-  );
-  return { when, rest, lead: lead !== null, left };
+  let rest = lead ? folded.slice(lead[0].length) : folded;
+  const remindMin = remindOf(rest);
+  const lasts = LASTS.exec(rest);
+  const durationMin = lasts ? lastsMinutes(lasts) : null;
+  if (lasts) rest = rest.replace(lasts[0], ' ').trim();
+  const untilWords = UNTIL.exec(rest);
+  const until = untilWords
+    ? whenOf(`a las ${untilWords[0].replace(/^.*?hasta\s+(?:las?\s+)?/, '')}`, now)
+    : null;
+  if (untilWords) rest = rest.replace(untilWords[0], ' ').trim();
+  const weekly = WEEKLY.test(rest);
+  if (weekly) rest = rest.replace(WEEKLY, ' ').trim();
+  // «(es) en la oficina» after the words of a correction: a place, unless it is a time («en la tarde»).
+  const placeSaid = PLACE_SAID.exec(rest) ?? (whenOf(rest, now) ? null : PLACE_FIRST.exec(rest));
+  let location: string | null = placeSaid
+    ? rest.slice(placeSaid.index + placeSaid[0].length)
+    : null;
+  if (placeSaid) rest = rest.slice(0, placeSaid.index).trim();
+  let when = rest ? whenOf(rest, now) : null;
+  if (when && ((!when.hasDate && !when.hasTime) || when.allDay)) when = null;
+  const crear = rest ? parseIntent(`recordar ${rest}`, now) : null;
+  const repeat = crear?.kind === 'crear' ? crear.repeat : null;
+  // «cada lunes» dates the repeat, not the event: only an hour said with it moves it.
+  if (repeat && when) when = when.hasTime ? { ...when, hasDate: false } : null;
+  if (crear?.kind === 'crear' && crear.durationMin && !durationMin && when?.hasTime) {
+    const end = new Date(when.start.getTime() + crear.durationMin * 60_000);
+    return finish({ until: { start: end, hasDate: false, hasTime: true, allDay: false } });
+  }
+  if (crear?.kind === 'crear' && crear.location) location = crear.location;
+  return finish({});
+
+  function finish(more: Partial<CorrectionWords>): CorrectionWords | null {
+    const remindOnly = remindMin !== undefined;
+    const title = crear?.kind === 'crear' ? crear.title : rest;
+    const left = tokens(title)
+      .filter((w) => !FILLER.has(w) && !(remindOnly && REMINDER_WORDS.has(w)))
+      .filter((w) => !location || !tokens(location).includes(w));
+    const said = {
+      when,
+      rest,
+      lead: lead !== null,
+      left,
+      location: location ? writtenPlace(text, location) : null,
+      repeat,
+      weekly,
+      durationMin,
+      until,
+      remindMin,
+      ...more,
+    };
+    const changes =
+      said.when || said.location || said.repeat || said.weekly || said.durationMin || said.until;
+    return changes || remindMin !== undefined ? said : null;
+  }
 }
 
 /**
@@ -82,7 +203,7 @@ function correctionWords(text: string, now: Date): CorrectionWords | null {
  */
 export function correctsNothing(text: string, now: Date): boolean {
   const words = correctionWords(text, now);
-  return !!words && words.lead && words.left.length === 0;
+  return !!words && !!words.when && words.lead && words.left.length === 0;
 }
 
 /**
@@ -97,14 +218,34 @@ export function correctionOf(text: string, event: Event, now: Date): EditEventTa
   if (!words.left.every((w) => name.has(w))) return null;
   // Without a word of correction or the event's name, only a day or a time said alone.
   if (!words.lead && words.left.length > 0 && !words.left.some((w) => name.has(w))) return null;
-  const moved = movedWhen(whenOfEvent(event), words.when, saysHalfOfDay(words.rest));
-  return {
+  const before = whenOfEvent(event);
+  const moved = words.when ? movedWhen(before, words.when, saysHalfOfDay(words.rest)) : null;
+  const task: EditEventTask = {
     t: 'editar',
     target: event.title,
     id: event.id,
-    when: moved.when,
-    location: null,
+    when: moved?.when ?? null,
+    location: words.location,
     title: null,
-    bareHour: moved.bare,
+    bareHour: moved?.bare ?? false,
   };
+  const start = moved?.when.start ?? before.start;
+  const lasts = endOf(start, words);
+  if (lasts !== null) task.durationMin = lasts;
+  if (words.remindMin !== undefined) task.remindMin = words.remindMin;
+  if (words.repeat) task.repeat = words.repeat;
+  else if (words.weekly) task.repeat = { freq: 'semanal', days: [start.getDay()] };
+  return task;
+}
+
+/** How long the event lasts once corrected: said as a length, or as an end after its start. */
+function endOf(start: Date, words: CorrectionWords): number | null {
+  if (words.durationMin) return words.durationMin;
+  if (!words.until) return null;
+  const end = new Date(start);
+  end.setHours(words.until.start.getHours(), words.until.start.getMinutes(), 0, 0);
+  // «hasta las 5» of a 3 p. m. event is 5 p. m.: the first such hour after the start.
+  if (end <= start) end.setHours(end.getHours() + 12);
+  const minutes = (end.getTime() - start.getTime()) / 60_000;
+  return minutes > 0 && minutes <= 16 * 60 ? minutes : null;
 }

@@ -100,6 +100,8 @@ export type EditEventTask = Targeted & {
   /** null: remove the reminder; absent: unchanged. */
   remindMin?: number | null;
   repeat?: Repeat;
+  /** A new length, in minutes, from its (new or kept) start. */
+  durationMin?: number;
   /** The hour was said without its half of the day: it takes the half nearest the event's time. */
   bareHour?: boolean;
 };
@@ -285,6 +287,7 @@ export type Operation =
       title?: string;
       remindMin?: number | null;
       repeat?: Repeat;
+      durationMin?: number;
     }
   | { op: 'remove_event'; id: string }
   | { op: 'remove_occurrence'; id: string; day: DayKey }

@@ -97,7 +97,9 @@ export function movedWhen(
   return { when, bare };
 }
 
-export const TITLE_CUE = /^(?:ponle|llamalo|que se llame|el nombre es|titulo)\s+(?=\S)/;
+// «ponle que es en la oficina» says where it is, not its name.
+export const TITLE_CUE =
+  /^(?:ponle(?!\s+que\s+(?:es|sea|queda)\b)|llamalo|que se llame|el nombre es|titulo)\s+(?=\S)/;
 export const PLACE_CUE = /\b(?:en|lugar|ubicacion)\b[\s:]*/;
 export const BEFORE_COUNT = /\d+\s+\S+\s+antes/;
 export const WHEN_WORDS = /(?:^| )(?:para|el|mejor a|a las)(?: |$)/;

@@ -50,7 +50,7 @@ export const CANCEL_ONLY = new RegExp(
  * «cancélalo», «cancela eso». With a question open they cancel it instead.
  */
 export const UNDO_ONLY =
-  /^(?:(?:oye|porfa|por favor|mejor|bueno|ay|uy|no)\s+)*(?:deshaz(?:lo|la)?(?: eso| esto| lo que hiciste| lo ultimo| el ultimo cambio)?|deshacer(?: eso| lo ultimo)?|revierte(?:lo)?(?: eso)?|cancela(?:lo|la)?(?: eso| esto)?|anula(?:lo|la)?(?: eso)?)(?:\s+(?:porfa|por favor|gracias|ya))*$/;
+  /^(?:(?:oye|porfa|por favor|mejor|bueno|ay|uy|no)\s+)*(?:deshaz(?:lo|la)?(?: eso| esto| lo que hiciste| lo ultimo| el ultimo cambio)?|deshacer(?: eso| lo ultimo)?|revierte(?:lo)?(?: eso)?|cancela(?:lo|la)?(?: eso| esto)?|anula(?:lo|la)?(?: eso)?|olvida eso|(?:borra|elimina|quita) lo que (?:acabas de (?:agendar|anotar|hacer|guardar)|hiciste|agendaste|anotaste))(?:\s+(?:porfa|por favor|gracias|ya))*$/;
 
 /** A yes and nothing else («sí», «dale», «sí señor», «claro que sí»): with nothing asked, it answers nothing. */
 export const YES_ONLY =
@@ -186,7 +186,7 @@ export function defaultRemind(start: Date, allDay: boolean, now: Date): number {
 // ---------------------------------------------------------------- reminders, money, repeats
 
 const NO_REMINDER =
-  /\b(?:sin aviso|no me avises|sin recordatorio|quita(?:le)? el aviso|no quiero aviso)\b/;
+  /\b(?:sin (?:avisos?|recordatorios?|alarmas?)|no me (?:avises|recuerdes)|quita(?:le|r)? (?:el|los|la) (?:avisos?|recordatorios?|alarmas?)|no quiero (?:avisos?|recordatorios?))\b/;
 const COUNTED_REMINDER =
   /\b(\d+|[a-z]+ y [a-z]+|[a-z]+)\s+(minutos?|horas?|dias?|semanas?|mes|meses)\s+antes\b/g;
 const UNIT_MINUTES: Readonly<Record<string, number>> = {

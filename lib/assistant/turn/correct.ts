@@ -4,6 +4,8 @@ import { whenSaid } from '@/lib/assistant/dialogue/phrases';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import { PENDING_MS } from '@/lib/assistant/dialogue/words';
 import { endSentence } from '@/lib/data/dates';
+import type { Event } from '@/lib/data/types';
+import type { OperationOf } from '@/lib/assistant/dialogue/records';
 import { nowOf, type Engine } from './engine';
 import { runTurn } from './steps';
 
@@ -12,6 +14,17 @@ import { runTurn } from './steps';
  * its undo, for as long as a question would wait for its answer; with no
  * such event, what it is about is asked.
  */
+
+/** Whether the change leaves the event otherwise than it is. */
+function changesEvent(op: OperationOf<'update_event'>, event: Event): boolean {
+  return (
+    (!!op.start && op.start.getTime() !== Date.parse(event.start)) ||
+    (!!op.location && op.location !== event.location) ||
+    (!!op.durationMin && op.durationMin !== event.durationMin) ||
+    (!!op.repeat && JSON.stringify(op.repeat) !== JSON.stringify(event.repeat ?? null)) ||
+    (op.remindMin !== undefined && op.remindMin !== (event.remindBeforeMin ?? null))
+  );
+}
 
 export const NOTHING_TO_CORRECT =
   'No sé qué quieres corregir. ¿Cómo se llama lo que quieres cambiar?';
@@ -26,7 +39,7 @@ export async function correctionStep(e: Engine, text: string): Promise<Assistant
   if (!task) return null;
   const op = finalOp(task, snapshot);
   if (!op || op.op !== 'update_event') return null;
-  if (!op.start || op.start.getTime() === Date.parse(event.start)) {
+  if (!changesEvent(op, event)) {
     const when = whenSaid(new Date(event.start), event.allDay, nowOf(e));
     return { text: `“${event.title}” ya quedó para ${endSentence(when)} No cambié nada.` };
   }

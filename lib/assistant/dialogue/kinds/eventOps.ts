@@ -52,6 +52,7 @@ export function formerEvent(e: Event): EventPatch {
     title: e.title,
     remindBeforeMin: e.remindBeforeMin ?? null,
     repeat: e.repeat ?? null,
+    durationMin: e.durationMin,
   };
 }
 
@@ -140,6 +141,7 @@ async function updateEvent(op: OperationOf<'update_event'>, f: OpFrame): Promise
   if (op.title) patch.title = op.title;
   if (op.remindMin !== undefined) patch.remindBeforeMin = op.remindMin;
   if (op.repeat) patch.repeat = op.repeat;
+  if (op.durationMin) patch.durationMin = op.durationMin;
   await s().updateEvent(op.id, patch);
   const stored = findEvent(f, op.id);
   const former = formerEvent(before);

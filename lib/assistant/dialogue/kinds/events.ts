@@ -37,7 +37,7 @@ import {
   say,
   type Resolved,
 } from '../steps';
-import { whenOf } from '@/lib/assistant/reading/requests';
+import { parseIntent, whenOf } from '@/lib/assistant/reading/requests';
 import type { When } from '@/lib/assistant/reading/intents';
 import {
   BEFORE_COUNT,
@@ -309,7 +309,8 @@ function advanceEdit(task: EditEventTask, snapshot: AssistantSnapshot, now: Date
     !task.location &&
     !task.title &&
     task.remindMin === undefined &&
-    task.repeat === undefined
+    task.repeat === undefined &&
+    task.durationMin === undefined
   ) {
     return ask(task, 'when', now);
   }
@@ -331,6 +332,7 @@ function advanceEdit(task: EditEventTask, snapshot: AssistantSnapshot, now: Date
   if (op.remindMin === null) parts.push('sin aviso');
   else if (typeof op.remindMin === 'number') parts.push(`con aviso ${avisoTxt(op.remindMin)}`);
   if (op.repeat) parts.push(repeatPhrase(op.repeat, op.start ?? event.start));
+  if (op.durationMin) parts.push(untilPhrase(op.start ?? new Date(event.start), op.durationMin));
   const changes = parts.join(', ').replace(/\.$/, '');
   const lead = op.start ? `Voy a cambiar “${event.title}” para` : `Voy a cambiar “${event.title}”:`;
   return confirmTurn(task, `${lead} ${changes}. ¿Confirmas?`, now);
@@ -362,12 +364,19 @@ function confirmSeriesEdit(
   if (op.remindMin === null) parts.push('sin aviso');
   else if (typeof op.remindMin === 'number') parts.push(`con aviso ${avisoTxt(op.remindMin)}`);
   if (op.repeat) parts.push(repeatPhrase(op.repeat, op.start ?? event.start));
+  if (op.durationMin) parts.push(untilPhrase(op.start ?? new Date(event.start), op.durationMin));
   if (parts.length === 0) {
     return say(
       `${series}, y no puedo mover un solo día de la serie. Puedes cambiarle la hora a toda la serie o abrirlo para editarlo.`,
     );
   }
   return confirmTurn(task, `${series}: ¿cambio toda la serie ${parts.join(', ')}?`, now);
+}
+
+/** «hasta las 5:00 p. m.»: the end a new length gives the event. */
+function untilPhrase(start: Date, minutes: number): string {
+  const end = new Date(start.getTime() + minutes * 60_000);
+  return `hasta ${laHora(horaTxt(end.getHours(), end.getMinutes()))}`;
 }
 
 function eventOp(task: EventTask): Operation | null {
@@ -418,6 +427,7 @@ function editOp(task: EditEventTask, event: Event | undefined): Operation | null
   if (task.title) op.title = task.title;
   if (task.remindMin !== undefined) op.remindMin = task.remindMin;
   if (task.repeat) op.repeat = task.repeat;
+  if (task.durationMin) op.durationMin = task.durationMin;
   return op;
 }
 
@@ -428,6 +438,11 @@ function correctEvent(
 ): EventTask | null {
   let changed: EventTask | null = when ? withWhen(task, when) : null;
   if (changed && when) changed = keepHalf(changed, task, when, saysHalfOfDay(stripped), now);
+  // «sí, pero que sea de 3 a 5»: the range gives the event its end as well.
+  const range = when?.hasTime ? parseIntent(`recordar ${stripped}`, now) : null;
+  if (changed && range?.kind === 'crear' && range.durationMin) {
+    changed = { ...changed, d: { ...changed.d, durationMin: range.durationMin } };
+  }
   let ev: EventTask = changed ?? task;
   const title = afterCue(stripped, TITLE_CUE);
   if (title) {

@@ -1,0 +1,140 @@
+import { addDays, dayKey, startOfDay } from '@/lib/data/dates';
+import type { Tramite } from '@/lib/data/types';
+
+import { findAmount } from '@/lib/assistant/reading/amounts';
+import { foldReply } from '@/lib/assistant/reading/fold';
+import type { SingleIntent } from '@/lib/assistant/reading/intents';
+import { whenOf } from '@/lib/assistant/reading/requests';
+import { pickCandidate, tramiteCands } from './candidates';
+import { longDay } from './phrases';
+import type { AssistantSnapshot } from './records';
+
+/*
+ * Bills the user tells about: «hoy pagué la luz y el agua» pays each of
+ * them; «pagué el internet, esta vez fueron 95 mil» pays it with its new
+ * amount; «no, la luz vence es el 19» moves the due day of the bill that is
+ * there; «¿ya pagué la luz?» is a question and is answered from what was
+ * paid, never taken as a payment. Each bill must be one the user has: a
+ * name that points to none, or to several, is left to the usual reading,
+ * which asks.
+ */
+
+export type BillTold = { intents: SingleIntent[] } | { answer: string };
+
+const LEAD = /^(?:(?:oye|bueno|ah|ay|no|hoy|ya|porfa|mira|oruk)[\s,]+)+/;
+const PAID = /^(?:le\s+|les\s+)?(?:pague|cancele|pagamos)\s+(.+)$/;
+/** «ya hice la tecnomecánica»: the paper done, not only its fee paid. */
+const DONE = /^(?:hice|saque|renove)\s+(.+)$/;
+/** Where the bills end and what was paid for them begins. */
+const AMOUNT_CUE =
+  /(?:,\s*|\s+)(?:esta vez|este mes|fueron|fue|me llego|llego|salio|me salio|me cobraron|por|de\s+(?=\$|\d)|\$|en total).*$/;
+const JOINT = /\s*,\s*(?:y\s+)?|\s+y\s+(?:tambien\s+)?/;
+const QUESTION = /\?|\s+o no$/;
+const HOW_MUCH =
+  /^cuanto\s+(?:pague|he pagado|llevo pagado|me costo)\s+(?:de|en|por|del|la|el)\s+(.+?)(?:\s+(?:este mes|en este mes|este periodo))?$/;
+const DUE = /^(.+?)\s+(?:se\s+)?vence\s+(?:es\s+)?(?:el\s+)?(?:dia\s+)?(.+)$/;
+const DUE_SAID = /^(\d{1,2}|[a-z]+)(?:\s+de\s+[a-z]+)?$/;
+
+function oneBill(snapshot: AssistantSnapshot, said: string): Tramite | null {
+  const pick = pickCandidate(tramiteCands(snapshot.tramites, said));
+  return pick.kind === 'one' ? (snapshot.tramites.find((t) => t.id === pick.c.id) ?? null) : null;
+}
+
+const pesos = (value: number) => `$${String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+
+/** «¿ya pagué la luz?»: the last payment of this period, or that none is there. */
+function paidAnswer(bill: Tramite, now: Date): string {
+  const last = [...(bill.paidHistory ?? [])].sort().pop();
+  const since = dayKey(addDays(startOfDay(now), -31));
+  if (last && last >= since) {
+    return `Sí: registraste el pago de “${bill.title}” el ${longDay(last)}${bill.detail ? ` (${bill.detail})` : ''}.`;
+  }
+  return (
+    `No tengo registrado que hayas pagado “${bill.title}” en este periodo; vence el ${longDay(bill.dueOn)}. ` +
+    `Cuando lo pagues, dime «ya pagué ${bill.title.toLowerCase()}».`
+  );
+}
+
+/** «¿cuánto pagué de luz este mes?»: this month's payment, with the amount Oruk keeps. */
+function monthPaid(bill: Tramite, now: Date): string {
+  const month = dayKey(now).slice(0, 7);
+  const paid = (bill.paidHistory ?? []).filter((d) => d.startsWith(month)).sort();
+  if (paid.length === 0) {
+    return `No tengo registrado ningún pago de “${bill.title}” este mes; vence el ${longDay(bill.dueOn)}${bill.detail ? ` y es de ${bill.detail}` : ''}.`;
+  }
+  const amount = bill.detail ? `${bill.detail}, ` : '';
+  return `Este mes pagaste “${bill.title}”: ${amount}el ${longDay(paid[paid.length - 1])}.`;
+}
+
+function paidTold(
+  rest: string,
+  question: boolean,
+  done: boolean,
+  snapshot: AssistantSnapshot,
+  now: Date,
+) {
+  const amount = findAmount(rest);
+  const names = rest.replace(AMOUNT_CUE, '').trim();
+  const parts = names.split(JOINT).filter((p) => p.trim() !== '');
+  const bills = parts.map((p) => oneBill(snapshot, p));
+  if (bills.length === 0 || bills.some((b) => b === null)) return null;
+  const found = bills as Tramite[];
+  if (new Set(found.map((b) => b.id)).size !== found.length) return null;
+  if (question) return found.length === 1 ? { answer: paidAnswer(found[0], now) } : null;
+  // One bill paid, and nothing more said, is the reader's: it knows the period.
+  if (found.length === 1 && !amount && !done) return null;
+  if (amount && found.length > 1) return null;
+  const intents: SingleIntent[] = [];
+  for (const [i, bill] of found.entries()) {
+    if (amount && pesos(amount.value) !== bill.detail) {
+      intents.push({
+        kind: 'editar_tramite',
+        target: parts[i],
+        dueOn: null,
+        title: null,
+        amount: pesos(amount.value),
+      });
+    }
+    intents.push(
+      done
+        ? { kind: 'pagado', target: parts[i], done: true }
+        : { kind: 'pagado', target: parts[i] },
+    );
+  }
+  return { intents };
+}
+
+/** What the user tells about their bills, as the requests or the answer it stands for. */
+export function billTold(text: string, snapshot: AssistantSnapshot, now: Date): BillTold | null {
+  if (typeof text !== 'string' || snapshot.tramites.length === 0) return null;
+  const folded = foldReply(text).trim();
+  const question = QUESTION.test(folded) || text.includes('?');
+  // A payment of another day is the reader's to date.
+  if (
+    /\b(?:ayer|antier|anoche|el (?:lunes|martes|miercoles|jueves|viernes|sabado|domingo))\b/.test(
+      folded,
+    )
+  )
+    return null;
+  const t = folded
+    .replace(/[¿?¡!.]+/g, ' ')
+    .replace(/\s+o no\s*$/, '')
+    .trim()
+    .replace(LEAD, '');
+  const howMuch = HOW_MUCH.exec(t);
+  const asked = howMuch ? oneBill(snapshot, howMuch[1]) : null;
+  if (asked) return { answer: monthPaid(asked, now) };
+  const paid = PAID.exec(t);
+  if (paid) return paidTold(paid[1], question, false, snapshot, now);
+  const done = question ? null : DONE.exec(t);
+  if (done) return paidTold(done[1], false, true, snapshot, now);
+  const due = question ? null : DUE.exec(t);
+  if (!due || !DUE_SAID.test(due[2]) || !oneBill(snapshot, due[1])) return null;
+  const when = whenOf(`el ${due[2]}`, now);
+  if (!when?.hasDate) return null;
+  return {
+    intents: [
+      { kind: 'editar_tramite', target: due[1], dueOn: startOfDay(when.start), title: null },
+    ],
+  };
+}

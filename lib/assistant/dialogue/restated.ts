@@ -1,0 +1,187 @@
+import { addDays, startOfDay } from '@/lib/data/dates';
+
+import { foldReply } from '@/lib/assistant/reading/fold';
+import type { EditarIntent, EliminarIntent, When } from '@/lib/assistant/reading/intents';
+import { whenOf } from '@/lib/assistant/reading/requests';
+import { foldAligned } from '@/lib/assistant/reading/textForms';
+import { DAY_PHRASES, cleanTarget } from '@/lib/assistant/reading/targets';
+import { eventCands, pickCandidate } from './candidates';
+import type { AssistantSnapshot } from './records';
+
+/*
+ * A change of an event already in the agenda, told rather than ordered:
+ * «me cambiaron la cita del médico para el sábado», «la clase de inglés ya
+ * no es el martes sino el jueves», «cancelaron el almuerzo con juan»,
+ * «córreme la reunión para las 2», «pásame lo del dentista a la otra
+ * semana», «el dentista ahora es a las 4». Each is read as the order it
+ * tells, so that event changes (or which one is asked), and no new event
+ * titled with the telling is made. The event's name is what the telling
+ * leaves; a new day or time must be read whole, or the telling is left to
+ * the reader of requests.
+ */
+
+const LEAD = /^(?:(?:oye|bueno|ah|ay|uy|mira|oruk|porfa|por favor|entonces|y)[\s,]+)+/;
+const TAIL = /[\s,]+(?:porfa|por favor|gracias)$/;
+
+/** Told by someone else: «me cambiaron», «movieron»; or asked of Oruk with «me»: «córreme», «pásame». */
+const TOLD_MOVE =
+  '(?:me\\s+)?(?:cambiaron|movieron|pasaron|corrieron|aplazaron|adelantaron|reprogramaron|corrio|paso)';
+const ASKED_MOVE =
+  '(?:correme|corrime|pasame|cambiame|mueveme|aplazame|adelantame|reprogramame|muevame|cambieme)';
+/** The plain order, which the reader of requests knows: here only for what it cannot date. */
+const PLAIN_MOVE = '(?:corre|pasa|mueve|cambia|aplaza|adelanta|reprograma)';
+const SHIFT = new RegExp(
+  `^(${TOLD_MOVE}|${ASKED_MOVE}|${PLAIN_MOVE})\\s+(.+?)\\s+(una|media|dos|tres|\\d)\\s+horas?(\\s+y\\s+media)?` +
+    '(?:\\s+(mas tarde|despues|antes|mas temprano))?$',
+);
+/** «la cena con sofía es en el restaurante andrés»: a place, for an event that is there. */
+const PLACE_TOLD = /^(.+?)\s+(?:ahora\s+)?(?:es|sera|queda)\s+en\s+(\S.*)$/;
+const TOLD_CANCEL =
+  '(?:me\\s+)?(?:cancelaron|suspendieron|aplazaron sin fecha)|se\\s+(?:cancelo|suspendio|cayo)|ya no hay|ya no va(?: a haber)?';
+
+const MOVE_FIRST = new RegExp(
+  `^(?:${TOLD_MOVE}|${ASKED_MOVE}|(${PLAIN_MOVE}))\\s+(.+?)\\s+(?:para|al|a|pa)\\s+(.+)$`,
+);
+const MOVE_AFTER = new RegExp(
+  `^(.+?)\\s+(?:(?:lo|la|los|las|me\\s+lo|me\\s+la)\\s+)?(?:${TOLD_MOVE.replace('(?:me\\\\s+)?', '')}|` +
+    '(?:ahora|ya)\\s+(?:es|sera|queda)|quedo|se\\s+(?:movio|paso|cambio|corrio))\\s+(?:para\\s+)?(.+)$',
+);
+/** «ya no es el martes sino el jueves»: the old day is said, then the new. */
+const NO_LONGER = /^(.+?)\s+ya no es\s+(.+?)\s+(?:sino(?:\s+que\s+es)?|es|ahora es|ahora)\s+(.+)$/;
+const CANCEL_FIRST = new RegExp(`^(?:${TOLD_CANCEL})\\s+(.+)$`);
+const CANCEL_AFTER = new RegExp(
+  `^(.+?)\\s+(?:se\\s+(?:cancelo|suspendio|cayo)|(?:lo|la|los|las)\\s+(?:cancelaron|suspendieron)|ya no va)$`,
+);
+const NEXT_WEEK =
+  /^(?:la\s+)?(?:otra|proxima|siguiente)\s+semana$|^la semana (?:que viene|entrante)$/;
+const WEEKDAY = /^(?:el\s+)?(lunes|martes|miercoles|jueves|viernes|sabado|domingo)$/;
+const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado'];
+const WHAT_OF = /^(?:lo|eso)\s+(?:de la|del|de)\s+/;
+
+/** The event's name as the telling says it: no «lo del», no day that only says which one. */
+function nameOf(said: string): string {
+  return cleanTarget(said.replace(WHAT_OF, '').replace(DAY_PHRASES, ' '));
+}
+
+/** The one event the name points to, if one stands out. */
+function oneEvent(snapshot: AssistantSnapshot, target: string, now: Date) {
+  const pick = pickCandidate(eventCands(snapshot, target, now));
+  if (pick.kind !== 'one') return null;
+  return snapshot.events.find((e) => e.id === pick.c.id) ?? null;
+}
+
+const dated = (day: Date, from: Date): When => ({
+  start: new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    from.getHours(),
+    from.getMinutes(),
+  ),
+  hasDate: true,
+  hasTime: false,
+  allDay: false,
+});
+
+/**
+ * The new day or time: read whole by the date reader; «la otra semana» is
+ * the event's own day a week on, and a weekday said after the old one
+ * («ya no es el martes sino el jueves») is that day of the event's week.
+ */
+function newWhen(
+  said: string,
+  target: string,
+  snapshot: AssistantSnapshot,
+  now: Date,
+  sameWeek: boolean,
+): When | null {
+  const words = said.trim();
+  if (NEXT_WEEK.test(words)) {
+    const event = oneEvent(snapshot, target, now);
+    if (!event) return null;
+    const start = new Date(event.start);
+    return dated(addDays(startOfDay(start), 7), start);
+  }
+  const weekday = WEEKDAY.exec(words);
+  if (weekday && sameWeek) {
+    const event = oneEvent(snapshot, target, now);
+    if (event) {
+      const start = new Date(event.start);
+      const monday = addDays(startOfDay(start), -((start.getDay() + 6) % 7));
+      const offset = (WEEKDAYS.indexOf(weekday[1]) + 6) % 7;
+      return dated(addDays(monday, offset), start);
+    }
+  }
+  const when = whenOf(words, now);
+  return when && (when.hasDate || when.hasTime) ? when : null;
+}
+
+/** The order a telling stands for, or null when the words tell no change of an event. */
+export function restatedIntent(
+  text: string,
+  snapshot: AssistantSnapshot,
+  now: Date,
+): EditarIntent | EliminarIntent | null {
+  if (typeof text !== 'string') return null;
+  const t = foldReply(text)
+    .replace(LEAD, '')
+    .replace(TAIL, '')
+    .replace(/[.!]+$/, '')
+    .trim();
+  if (t.includes('?')) return null;
+  const cancel = CANCEL_FIRST.exec(t) ?? CANCEL_AFTER.exec(t);
+  if (cancel) {
+    const target = nameOf(cancel[1]);
+    return target ? { kind: 'eliminar', target, module: 'evento', date: null } : null;
+  }
+  const shift = SHIFT.exec(t);
+  if (shift) return shifted(shift, snapshot, now);
+  const noLonger = NO_LONGER.exec(t);
+  const first = noLonger ? null : MOVE_FIRST.exec(t);
+  // The plain order is the reader's, but for an event it names and a day it cannot read.
+  const plain = !!first?.[1];
+  const move = first ? [first[2], first[3]] : noLonger ? null : MOVE_AFTER.exec(t)?.slice(1);
+  const parts = noLonger ? [noLonger[1], noLonger[3]] : move;
+  if (parts) {
+    const target = nameOf(parts[0]);
+    if (!target || (plain && !NEXT_WEEK.test(parts[1].trim()))) return null;
+    if (plain && !oneEvent(snapshot, target, now)) return null;
+    const when = newWhen(parts[1], target, snapshot, now, !!noLonger);
+    if (when) return { kind: 'editar', target, when, location: null };
+  }
+  return placeTold(text, t, snapshot, now);
+}
+
+/** «córreme la reunión una hora»: later by that much, «adelántala media hora» earlier. */
+function shifted(m: RegExpMatchArray, snapshot: AssistantSnapshot, now: Date): EditarIntent | null {
+  const target = nameOf(m[2]);
+  const event = target ? oneEvent(snapshot, target, now) : null;
+  if (!event || event.allDay) return null;
+  const hours =
+    m[3] === 'media' ? 0.5 : m[3] === 'una' ? 1 : m[3] === 'dos' ? 2 : m[3] === 'tres' ? 3 : +m[3];
+  const earlier = /adelant/.test(m[1]) || /antes|temprano/.test(m[5] ?? '');
+  const minutes = (hours * 60 + (m[4] ? 30 : 0)) * (earlier ? -1 : 1);
+  const start = new Date(Date.parse(event.start) + minutes * 60_000);
+  return {
+    kind: 'editar',
+    target,
+    when: { start, hasDate: true, hasTime: true, allDay: false },
+    location: null,
+  };
+}
+
+function placeTold(
+  text: string,
+  t: string,
+  snapshot: AssistantSnapshot,
+  now: Date,
+): EditarIntent | null {
+  const m = PLACE_TOLD.exec(t);
+  if (!m || whenOf(m[2], now)) return null;
+  const target = nameOf(m[1]);
+  if (!target || !oneEvent(snapshot, target, now)) return null;
+  const folded = foldAligned(text);
+  const at = folded.lastIndexOf(m[2]);
+  const place = at >= 0 && folded.length === text.length ? text.slice(at, at + m[2].length) : m[2];
+  return { kind: 'editar', target, when: null, location: place };
+}
