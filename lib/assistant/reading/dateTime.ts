@@ -671,13 +671,13 @@ const LEAD_VERB =
   'recuerdame|recuerdeme|recuerdas|recuerdes|recordarme|recordar|acuerdame|acuerdeme|agendeme|anoteme|apunteme|pongame|necesito acordarme de|acordarme de|' +
   `${Q}\\s+no se me olvide|no se me olvide|no se te olvide recordarme|no se te olvide|no me dejes olvidar|no olvides|` +
   'anotame|anotas|anotes|anota|apuntame|apuntas|apuntes|apunta|agendame|agendas|agendes|agendar|agenda|' +
-  'agendarme|anotarme|apuntarme|ponerme|crearme|programarme|' +
+  'agendando|anotando|apuntando|programando|recordandome|agendarme|anotarme|apuntarme|ponerme|crearme|programarme|' +
   'ponme|pones|pongas|poner|pon|creame|creas|crees|crear|crea|programame|programas|programes|programar|programa|' +
   `tengo ${Q}|debo|hay ${Q}|me toca|nos toca|toca|necesito|tengo|hay|avisame|` +
   '(?:(?:nuevo|un|una)\\s+)?(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?(?=\\s*:|\\s)';
 const LEAD = new RegExp(
   '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:sera\\s+que\\s+)?' +
-    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a)\\s+)?` +
+    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a|colaboras|colabora|ayudas|ayuda)\\s+)?` +
     `(?:${Q}\\s+(?=(?:me|te)\\s))?(?:(?:me|te)\\s+)?(?:${LEAD_VERB})` +
     '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s*:)?' +
     `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo)(?:\\s+${Q})?(?=\\s))?` +
@@ -724,7 +724,7 @@ export function eventTitle(
   const lead = LEAD.exec(foldAligned(t));
   if (lead) {
     t = t.slice(lead[0].length);
-    t = t.replace(/^\s*(?:para\s+)?(?:el|la) (?=\S)/i, '');
+    t = t.replace(/^\s*(?:(?:para|pa)\s+(?:el|la)\s+|pal\s+(?:el\s+)?|(?:el|la)\s+)(?=\S)/i, '');
   }
   // «el 20 es el grado de…»: once the day is cut, the verb that joined it leads nothing.
   t = t.replace(/^\s*(?:es|son|será|sera)\s+(?:el|la|los|las)\s+(?=\S)/i, '');

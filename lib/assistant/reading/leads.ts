@@ -21,7 +21,10 @@ const OPENER =
   'porfa|porfis|porfi|por fa|porfavor|por favor|' +
   // Who is spoken to, and the words that only tell a story before the request.
   // «sí» only opens when another opener or the verb follows: «ay sí porfa recuérdame…».
+  'si (?:senor|senora|claro)|' +
   `si(?=[\\s,]+(?:mira|mire|vea|porf|por fa|oye|recuerd|acuerd|agend|anot|apunt|pon|crea|program))|` +
+  // «no» opens only before the words that call attention: «ay no, mira que…».
+  `no(?=[\\s,]+(?:mira|mire|vea|oye|oiga)${END})|` +
   '(?:te|le) pido (?:el|un) favor(?:\\s+(?:y|de))?|' +
   '(?:mira|mire|vea) (?:que|q)|' +
   'parce|parcero|parcera|sumerce|mano|mijo|mija|mira|mire|vea|' +
@@ -35,7 +38,7 @@ const OPENING_WORDS: ReadonlySet<string> = new Set(
   (
     'oruk oye oiga oigan hola holi hey ey eh ehh ehhh ay mm mmm mmmm um umm bueno buenos buenas entonces pues ' +
     'ok okey okay listo dale vale ahorita porfa porfis porfi porfavor hazme hagame ' +
-    'parce parcero parcera sumerce mano mijo mija mira mire vea este resulta fijate si'
+    'parce parcero parcera sumerce mano mijo mija mira mire vea este resulta fijate si no'
   ).split(' '),
 );
 /** Openers whose first word opens many requests too: «a ver», «por favor», «me haces el favor». */

@@ -17,16 +17,21 @@ const END = '(?![a-z0-9_])';
 const WEEKDAY = WEEKDAY_NAMES.join('|');
 
 const PART_OF_DAY = new RegExp(`^(?:para\\s+)?esta\\s+(?:noche|tarde|manana)${END}[\\s,]*`);
-const NAMED_DAY = new RegExp(`^(?:(?:el|este)\\s+)?(${WEEKDAY})(\\s+festivo)?${END}[\\s,]*`);
-const HOLIDAY = new RegExp(`^(?:el\\s+)?festivo${END}[\\s,]*`);
+// «mañana que es jueves», «el lunes que es festivo»: the day said again, to be sure.
+const NAMED_DAY = new RegExp(
+  `^(?:(?:el|este|que es(?:\\s+el)?)\\s+)?(${WEEKDAY})(\\s+(?:que es\\s+)?festivo)?${END}[\\s,]*`,
+);
+const HOLIDAY = new RegExp(`^(?:el\\s+|que es(?:\\s+el)?\\s+|que es\\s+)?festivo${END}[\\s,]*`);
+/** «el sábado que viene»: the next one, which is the day the reading found. */
+const COMING = new RegExp(`^que (?:viene|entra)${END}[\\s,]*`);
 /** Words no title begins with: a day, a part of an hour, a lead left over. */
 const LEFT_AT_HEAD = new RegExp(
-  `^(?:hoy|manana|pasado manana|esta|este|y media|y cuarto|otra semana|la otra semana|quincena|la quincena|` +
-    `hasta|menos|excepto|salvo|para el|para la|para los|para las|es el|es la|si|sí)${END}`,
+  `^(?:hoy|manana|pasado manana|esta|este|y media|y cuarto|y pico|pa|pal|que es|que viene|otra semana|la otra semana|quincena|la quincena|` +
+    `hasta|menos|excepto|salvo|mira que|no mira|para el|para la|para los|para las|es el|es la|si|sí)${END}`,
 );
 /** Words that, anywhere in a title, are a time or a repeat's end the reading did not take. */
 const LEFT_INSIDE = new RegExp(
-  `(?:^|\\s)(?:y (?:media|cuarto)|(?:la )?otra semana|(?:la )?quincena|hasta (?:que|fin|final|el fin|el final)|` +
+  `(?:^|\\s)(?:y (?:media|cuarto|pico)|(?:la )?otra semana|(?:la )?quincena|hasta (?:que|fin|final|el fin|el final)|` +
     `(?:menos|excepto|salvo) (?:el|los) (?:\\d|${WEEKDAY}))${END}`,
 );
 
@@ -46,14 +51,16 @@ export function settleTitle(
     const part = PART_OF_DAY.exec(folded);
     const named = NAMED_DAY.exec(folded);
     const holiday = HOLIDAY.exec(folded);
-    const said = part ?? named ?? holiday;
+    const coming = intent.hasDate ? COMING.exec(folded) : null;
+    const said = part ?? named ?? holiday ?? coming;
     if (!said) break;
     const words = title.slice(0, said[0].length).trim();
     const agrees = part
       ? sameDay(intent.start, today)
-      : intent.hasDate &&
-        (!named || WEEKDAY_NAMES.indexOf(named[1] as never) === intent.start.getDay()) &&
-        (!(holiday || named?.[2]) || festivoDe(intent.start) !== null);
+      : coming !== null ||
+        (intent.hasDate &&
+          (!named || WEEKDAY_NAMES.indexOf(named[1] as never) === intent.start.getDay()) &&
+          (!(holiday || named?.[2]) || festivoDe(intent.start) !== null));
     if (!agrees) return { title, unclear: words };
     title = upperFirst(title.slice(said[0].length)) || 'Recordatorio';
   }
