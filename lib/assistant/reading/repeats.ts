@@ -103,7 +103,7 @@ export function exceptDays(
 
 const UNTIL = new RegExp(
   `\\b(?:hasta|hasta el dia)\\s+(?:el\\s+)?(?:(\\d{1,2})(?:\\s+de\\s+(${MONTH}))?|(?:el\\s+)?(?:fin|final)\\s+de\\s+(${MONTH})|(${MONTH})` +
-    `|(?:el\\s+)?(?:fin|final)\\s+(?:de|del)\\s+(ano))` +
+    `|(?:el\\s+)?(?:fin|final)\\s+(?:de|del)\\s+(ano|mes))` +
     `(?:\\s+(?:de|del)\\s+(\\d{4}))?(?![a-z0-9_:]|\\s+(?:de la|del|[ap]\\.?\\s?m))`,
 );
 const SINCE = new RegExp(
@@ -121,8 +121,10 @@ export function repeatUntil(folded: string, today: Date): Found<{ until: DayKey 
   const m = UNTIL.exec(folded);
   if (!m) return null;
   const [, dayText, monthName, endOfMonth, monthAlone, yearEnd, yearText] = m;
-  // «hasta fin de año»: the last day of December, of the year said or the one running.
-  const name = monthName ?? endOfMonth ?? monthAlone ?? (yearEnd ? 'diciembre' : undefined);
+  // «hasta fin de año»: the last day of December, of the year said or the one
+  // running; «hasta fin de mes», the last day of this month.
+  const name =
+    monthName ?? endOfMonth ?? monthAlone ?? (yearEnd === 'ano' ? 'diciembre' : undefined);
   const months: readonly string[] = MESES;
   const month = name
     ? months.indexOf(name === 'setiembre' ? 'septiembre' : name)
