@@ -140,6 +140,23 @@ eachZone(() => {
       }
     });
 
+    // Wednesday 4 June 2025: the 5th is a Thursday.
+    it.each<[string, string, string | null]>([
+      ['Jueves cita con la doctora', '2025-06-05T15:30', 'Cita con la doctora'],
+      ['Esta noche ver el partido', '2025-06-04T21:00', 'Ver el partido'],
+      ['Viernes cita con la doctora', '2025-06-05T15:30', null],
+      ['Para la revisión del carro', '2025-06-05T10:00', null],
+      ['Y media sacar la ropa', '2025-06-04T16:00', null],
+      ['Hasta fin de año reunión de comité', '2025-06-06T15:00', null],
+    ])('holds the title %j of a crear to the day it is for', (title, start, kept) => {
+      const intent = toIntent({ kind: 'crear', title, start, hasDate: true, hasTime: true }, now());
+      if (kept === null) {
+        expect(intent).toMatchObject({ kind: 'fuera', reply: expect.stringContaining('?') });
+      } else {
+        expect(intent).toMatchObject({ kind: 'crear', title: kept });
+      }
+    });
+
     it('says a date was given when a repeat was', () => {
       const intent = as('crear', { title: 'Arriendo', repeatFreq: 'mensual' }, now());
       expect(intent).toMatchObject({

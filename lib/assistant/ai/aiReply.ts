@@ -6,6 +6,7 @@ import { amountText } from '@/lib/data/text';
 import { TEMPLATES } from '@/lib/data/tramiteTemplates';
 import type { Repeat, TemplateId, TramiteRecurrence } from '@/lib/data/types';
 import { now as clockNow } from '@/lib/platform/clock';
+import { settleTitle, unclearQuestion } from '@/lib/assistant/reading/titleWords';
 
 import {
   BUSCAR_ASKS,
@@ -14,6 +15,7 @@ import {
   type ConsultarIntent,
   type CrearIntent,
   type EditarIntent,
+  type FueraIntent,
   type Intent,
   type SingleIntent,
   type TramiteExtras,
@@ -198,7 +200,7 @@ function target(raw: RawIntent): string {
   return clean(raw.target) ?? '';
 }
 
-function crear(raw: RawIntent, now: Date): CrearIntent | null {
+function crear(raw: RawIntent, now: Date): CrearIntent | FueraIntent | null {
   const repeat = repeatOf(raw);
   if (repeat === null) return null;
   const start = localDate(raw.start);
@@ -232,6 +234,11 @@ function crear(raw: RawIntent, now: Date): CrearIntent | null {
   ) {
     intent.durationMin = roundHalfUp(length);
   }
+  // A title the model left with words of a day or a lead is held to the same
+  // reading as a typed one: cut where they agree with the start, else asked.
+  const settled = settleTitle(intent, startOfDay(now));
+  if (settled.unclear) return { kind: 'fuera', reply: unclearQuestion(settled.unclear) };
+  if (intent.title) intent.title = settled.title;
   return intent;
 }
 

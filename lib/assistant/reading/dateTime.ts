@@ -7,6 +7,7 @@ import {
   WEEKDAY_NAMES,
   findCountedDays,
   findNthWeekday,
+  findPayday,
   findNumericDate,
   findWeekOf,
 } from './dayWords';
@@ -216,7 +217,8 @@ const DAY_OF_MONTH_WORD = new RegExp(
  */
 const UNPLACED = new RegExp(`\\b(?:el\\s+)?otro\\s+(?:${WEEKDAY})${END}`);
 const OFFSET = new RegExp(
-  `\\ben\\s+(\\d{1,5}|un|una|dos|tres|cuatro|cinco|diez|quince|veinte|media)\\s+(minutos?|horas?|dias?|semanas?)${END}`,
+  `\\b(?:en|dentro de)\\s+(?:(\\d{1,5}|un|una|dos|tres|cuatro|cinco|diez|quince|veinte|media)\\s+(minutos?|horas?|dias?|semanas?)` +
+    `(?:\\s+y\\s+(media|cuarto))?|(hora)\\s+y\\s+(media|cuarto))${END}`,
   'g',
 );
 const CLOCK = new RegExp(
@@ -425,7 +427,16 @@ function readMonthDay(r: Reader): void {
 
 function readOffset(r: Reader): void {
   takeFirst(r, OFFSET, (m) => {
-    const [, count, unit] = m;
+    const count = m[1] ?? 'una';
+    const unit = m[2] ?? m[4];
+    // «en dos horas y cuarto»: the part of an hour said after the hours.
+    const part = m[3] ?? m[5];
+    if (part !== undefined) {
+      if (!unit.startsWith('hora')) return false;
+      const n = /^\d/.test(count) ? Number(count) : NUMBER_WORDS[count];
+      r.exact = new Date(r.now.getTime() + (n * 60 + (part === 'media' ? 30 : 15)) * 60_000);
+      return true;
+    }
     if (count === 'media') {
       if (unit !== 'hora') return false;
       r.exact = new Date(r.now.getTime() + 30 * 60_000);
@@ -601,7 +612,7 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   const thisMorning = take(r, THIS_MORNING) !== null;
   if (thisMorning && !r.half) r.half = 'am';
   if (take(r, UNPLACED)) r.unplaced = true;
-  for (const find of [findCountedDays, findWeekOf, findNthWeekday]) {
+  for (const find of [findCountedDays, findWeekOf, findNthWeekday, findPayday]) {
     if (r.day || r.unplaced) break;
     const said = takeFound(r, find(r.work, today));
     if (said?.day) r.day = said.day;
@@ -660,13 +671,14 @@ const LEAD_VERB =
   'recuerdame|recuerdeme|recuerdas|recuerdes|recordarme|recordar|acuerdame|acuerdeme|agendeme|anoteme|apunteme|pongame|necesito acordarme de|acordarme de|' +
   `${Q}\\s+no se me olvide|no se me olvide|no se te olvide recordarme|no se te olvide|no me dejes olvidar|no olvides|` +
   'anotame|anotas|anotes|anota|apuntame|apuntas|apuntes|apunta|agendame|agendas|agendes|agendar|agenda|' +
+  'agendando|anotando|apuntando|programando|recordandome|agendarme|anotarme|apuntarme|ponerme|crearme|programarme|' +
   'ponme|pones|pongas|poner|pon|creame|creas|crees|crear|crea|programame|programas|programes|programar|programa|' +
   `tengo ${Q}|debo|hay ${Q}|me toca|nos toca|toca|necesito|tengo|hay|avisame|` +
   '(?:(?:nuevo|un|una)\\s+)?(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?(?=\\s*:|\\s)';
 const LEAD = new RegExp(
   '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:sera\\s+que\\s+)?' +
-    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a)\\s+)?` +
-    `(?:(?:me|te)\\s+)?(?:${LEAD_VERB})` +
+    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a|colaboras|colabora|ayudas|ayuda)\\s+)?` +
+    `(?:${Q}\\s+(?=(?:me|te)\\s))?(?:(?:me|te)\\s+)?(?:${LEAD_VERB})` +
     '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s*:)?' +
     `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo)(?:\\s+${Q})?(?=\\s))?` +
     '(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?[\\s,]',
@@ -677,7 +689,7 @@ const TRAILING_WORD =
 const L = WORD_START;
 const R = WORD_END;
 const LOOSE_TIME = new RegExp(
-  `(?<!\\s)\\s*${L}(?:para\\s+)?(?:la otra|la siguiente|la|esta)\\s+(?:(?:próxima|proxima|siguiente)\\s+)?semana${R}` +
+  `(?<!\\s)\\s*${L}(?:para\\s+)?(?:la otra|la siguiente|la|esta|otra)\\s+(?:(?:próxima|proxima|siguiente)\\s+)?semana${R}` +
     `|(?<!\\s)\\s*${L}(?:para\\s+)?(?:el|este)\\s+(?:(?:próximo|proximo|siguiente)\\s+)?mes${R}` +
     `|(?<!\\s)\\s*${L}(?:próximamente|proximamente)${R}`,
   'gi',
@@ -712,8 +724,10 @@ export function eventTitle(
   const lead = LEAD.exec(foldAligned(t));
   if (lead) {
     t = t.slice(lead[0].length);
-    t = t.replace(/^\s*(?:el|la) (?=\S)/i, '');
+    t = t.replace(/^\s*(?:(?:para|pa)\s+(?:el|la)\s+|pal\s+(?:el\s+)?|(?:el|la)\s+)(?=\S)/i, '');
   }
+  // «el 20 es el grado de…»: once the day is cut, the verb that joined it leads nothing.
+  t = t.replace(/^\s*(?:es|son|será|sera)\s+(?:el|la|los|las)\s+(?=\S)/i, '');
   for (let pass = 0; pass < 4; pass++) {
     t = t.replace(EDGE_PUNCT, '');
     t = t.replace(TRAILING_WORD, '').trim();

@@ -114,6 +114,25 @@ export function findCountedDays(work: string, today: Date): DaySaid | null {
   return { day: plusDays(base, 7 * weeks), from: m.index, to: m.index + m[0].length };
 }
 
+const PAYDAY = new RegExp(`(?<!cada\\s)\\b(?:(?:para|en|pa)\\s+)?(?:la|esta)\\s+quincena${END}`);
+
+/**
+ * «para la quincena»: the next payday, the 15th or the last day of the
+ * month. Said on one of them, it may mean that day or the next payday, so
+ * the day is left unplaced and asked.
+ */
+export function findPayday(work: string, today: Date): DaySaid | null {
+  if (!work.includes('quincena')) return null;
+  const m = PAYDAY.exec(work);
+  if (!m) return null;
+  const span = { from: m.index, to: m.index + m[0].length };
+  const date = today.getDate();
+  const last = daysInMonth(today.getFullYear(), today.getMonth());
+  if (date === 15 || date === last) return { day: null, ...span };
+  const day = new Date(today.getFullYear(), today.getMonth(), date < 15 ? 15 : last);
+  return { day, ...span };
+}
+
 const NTH = ['primer', 'primero', 'segundo', 'tercer', 'tercero', 'cuarto', 'quinto'] as const;
 const NTH_VALUE: Readonly<Record<string, number>> = {
   primer: 1,

@@ -20,6 +20,13 @@ const OPENER =
   'entonces|pues|ok|okey|okay|listo|dale|vale|una pregunta|a ver|ahorita que me acuerdo|ahorita no|ahorita|' +
   'porfa|porfis|porfi|por fa|porfavor|por favor|' +
   // Who is spoken to, and the words that only tell a story before the request.
+  // «sí» only opens when another opener or the verb follows: «ay sí porfa recuérdame…».
+  'si (?:senor|senora|claro)|' +
+  `si(?=[\\s,]+(?:mira|mire|vea|porf|por fa|oye|recuerd|acuerd|agend|anot|apunt|pon|crea|program))|` +
+  // «no» opens only before the words that call attention: «ay no, mira que…».
+  `no(?=[\\s,]+(?:mira|mire|vea|oye|oiga)${END})|` +
+  '(?:te|le) pido (?:el|un) favor(?:\\s+(?:y|de))?|' +
+  '(?:mira|mire|vea) (?:que|q)|' +
   'parce|parcero|parcera|sumerce|mano|mijo|mija|mira|mire|vea|' +
   'o sea|(?:la vaina|la cosa|el tema) es (?:que|q)|resulta (?:que|q)|(?:te|le) cuento (?:que|q)|fijate (?:que|q)|' +
   // «este» is a pause only when no day or span of time follows it: «este viernes» is a day.
@@ -31,7 +38,7 @@ const OPENING_WORDS: ReadonlySet<string> = new Set(
   (
     'oruk oye oiga oigan hola holi hey ey eh ehh ehhh ay mm mmm mmmm um umm bueno buenos buenas entonces pues ' +
     'ok okey okay listo dale vale ahorita porfa porfis porfi porfavor hazme hagame ' +
-    'parce parcero parcera sumerce mano mijo mija mira mire vea este resulta fijate'
+    'parce parcero parcera sumerce mano mijo mija mira mire vea este resulta fijate si no'
   ).split(' '),
 );
 /** Openers whose first word opens many requests too: «a ver», «por favor», «me haces el favor». */
@@ -48,6 +55,8 @@ const OPENING_PHRASES = [
   'te cuento',
   'le cuento',
   'una pregunta',
+  'te pido',
+  'le pido',
 ];
 const OPENING_MARKS = '¿¡ \t\n';
 

@@ -102,7 +102,8 @@ export function exceptDays(
 }
 
 const UNTIL = new RegExp(
-  `\\b(?:hasta|hasta el dia)\\s+(?:el\\s+)?(?:(\\d{1,2})(?:\\s+de\\s+(${MONTH}))?|(?:el\\s+)?(?:fin|final)\\s+de\\s+(${MONTH})|(${MONTH}))` +
+  `\\b(?:hasta|hasta el dia)\\s+(?:el\\s+)?(?:(\\d{1,2})(?:\\s+de\\s+(${MONTH}))?|(?:el\\s+)?(?:fin|final)\\s+de\\s+(${MONTH})|(${MONTH})` +
+    `|(?:el\\s+)?(?:fin|final)\\s+(?:de|del)\\s+(ano|mes))` +
     `(?:\\s+(?:de|del)\\s+(\\d{4}))?(?![a-z0-9_:]|\\s+(?:de la|del|[ap]\\.?\\s?m))`,
 );
 const SINCE = new RegExp(
@@ -119,8 +120,11 @@ export function repeatUntil(folded: string, today: Date): Found<{ until: DayKey 
   if (!folded.includes('hasta')) return null;
   const m = UNTIL.exec(folded);
   if (!m) return null;
-  const [, dayText, monthName, endOfMonth, monthAlone, yearText] = m;
-  const name = monthName ?? endOfMonth ?? monthAlone;
+  const [, dayText, monthName, endOfMonth, monthAlone, yearEnd, yearText] = m;
+  // «hasta fin de año»: the last day of December, of the year said or the one
+  // running; «hasta fin de mes», the last day of this month.
+  const name =
+    monthName ?? endOfMonth ?? monthAlone ?? (yearEnd === 'ano' ? 'diciembre' : undefined);
   const months: readonly string[] = MESES;
   const month = name
     ? months.indexOf(name === 'setiembre' ? 'septiembre' : name)

@@ -12,6 +12,7 @@ import {
 } from './dateTime';
 import { openerLength } from './leads';
 import { unheldQuestion } from './repeats';
+import { inNextWeek, settleTitle, unclearQuestion } from './titleWords';
 import type { BuscarAsk, Intent, SingleIntent, When } from './intents';
 import { wordNumber } from '@/lib/data/text';
 import { numbersToDigits } from './numbers';
@@ -282,7 +283,11 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
     const bill = billOf(forms, reading, today);
     if (bill) return bill;
   }
-  return eventReading(forms, reading, now, source);
+  const event = eventReading(forms, reading, now, source);
+  event.start = inNextWeek(folded, event, today);
+  const settled = settleTitle(event, today);
+  if (settled.unclear) return { kind: 'fuera', reply: unclearQuestion(settled.unclear) };
+  return { ...event, title: settled.title };
 }
 
 /** One request read into one intent, as of `now`. Never throws. */

@@ -1,0 +1,104 @@
+import { festivoDe } from '@/lib/tools/holidays';
+
+import { WEEKDAY_NAMES } from './dayWords';
+import type { CrearIntent } from './intents';
+import { foldAligned, upperFirst } from './textForms';
+
+/*
+ * Words of a day or a time that stay at the head of a title once the reading
+ * is done: «esta noche», «jueves» after «mañana», «festivo» after «el lunes».
+ * Where they say the same day the reading found they are cut; where they say
+ * another, or a time the reading could not place («y media», «la otra
+ * semana», «hasta que termine…», «menos el 15»), the request is asked back:
+ * a record saved on a day the user did not mean is worse than a question.
+ */
+
+const END = '(?![a-z0-9_])';
+const WEEKDAY = WEEKDAY_NAMES.join('|');
+
+const PART_OF_DAY = new RegExp(`^(?:para\\s+)?esta\\s+(?:noche|tarde|manana)${END}[\\s,]*`);
+// «mañana que es jueves», «el lunes que es festivo»: the day said again, to be sure.
+const NAMED_DAY = new RegExp(
+  `^(?:(?:el|este|que es(?:\\s+el)?)\\s+)?(${WEEKDAY})(\\s+(?:que es\\s+)?festivo)?${END}[\\s,]*`,
+);
+const HOLIDAY = new RegExp(`^(?:el\\s+|que es(?:\\s+el)?\\s+|que es\\s+)?festivo${END}[\\s,]*`);
+/** «el sábado que viene»: the next one, which is the day the reading found. */
+const COMING = new RegExp(`^que (?:viene|entra)${END}[\\s,]*`);
+/** Words no title begins with: a day, a part of an hour, a lead left over. */
+const LEFT_AT_HEAD = new RegExp(
+  `^(?:hoy|manana|pasado manana|esta|este|y media|y cuarto|y pico|pa|pal|que es|que viene|otra semana|la otra semana|quincena|la quincena|` +
+    `hasta|menos|excepto|salvo|mira que|no mira|para el|para la|para los|para las|es el|es la|si|sí)${END}`,
+);
+/** Words that, anywhere in a title, are a time or a repeat's end the reading did not take. */
+const LEFT_INSIDE = new RegExp(
+  `(?:^|\\s)(?:y (?:media|cuarto|pico)|(?:la )?otra semana|(?:la )?quincena|hasta (?:que|fin|final|el fin|el final)|` +
+    `(?:menos|excepto|salvo) (?:el|los) (?:\\d|${WEEKDAY}))${END}`,
+);
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
+
+/** The title once the day words that agree with the reading are cut, or the words to ask about. */
+export function settleTitle(
+  intent: CrearIntent,
+  today: Date,
+): { title: string; unclear: string | null } {
+  let title = intent.title;
+  for (let pass = 0; pass < 3; pass++) {
+    const folded = foldAligned(title);
+    const part = PART_OF_DAY.exec(folded);
+    const named = NAMED_DAY.exec(folded);
+    const holiday = HOLIDAY.exec(folded);
+    const coming = intent.hasDate ? COMING.exec(folded) : null;
+    const said = part ?? named ?? holiday ?? coming;
+    if (!said) break;
+    const words = title.slice(0, said[0].length).trim();
+    const agrees = part
+      ? sameDay(intent.start, today)
+      : coming !== null ||
+        (intent.hasDate &&
+          (!named || WEEKDAY_NAMES.indexOf(named[1] as never) === intent.start.getDay()) &&
+          (!(holiday || named?.[2]) || festivoDe(intent.start) !== null));
+    if (!agrees) return { title, unclear: words };
+    title = upperFirst(title.slice(said[0].length)) || 'Recordatorio';
+  }
+  const folded = foldAligned(title);
+  const head = LEFT_AT_HEAD.exec(folded);
+  if (head) return { title, unclear: title.slice(0, head[0].length) };
+  const inside = LEFT_INSIDE.exec(folded);
+  if (inside)
+    return { title, unclear: title.slice(inside.index, inside.index + inside[0].length).trim() };
+  return { title, unclear: null };
+}
+
+/** The question for words of a day or time the request leaves unclear. */
+export function unclearQuestion(words: string): string {
+  return (
+    `No tengo claro qué día u hora quieres con «${words}», así que no lo agendé todavía. ` +
+    '¿Me lo dices otra vez con el día y la hora? Por ejemplo «el jueves 18 a las 3 de la tarde cita con el abogado».'
+  );
+}
+
+/** «la otra semana el jueves», «el jueves de la próxima semana»: a week named beside a weekday. */
+const NEXT_WEEK = new RegExp(
+  `(?:^|\\s)(?:(?:la\\s+)?(?:otra|proxima|siguiente)\\s+semana|(?:la\\s+)?semana\\s+(?:que viene|entrante))${END}`,
+);
+const A_WEEKDAY = new RegExp(`(?:^|\\s)(?:${WEEKDAY})${END}`);
+
+/**
+ * The start of an event said for a weekday of next week: where the reading
+ * placed it in the week running, it moves to the same weekday of the next.
+ */
+export function inNextWeek(folded: string, intent: CrearIntent, today: Date): Date {
+  if (!intent.hasDate || intent.repeat || !NEXT_WEEK.test(folded) || !A_WEEKDAY.test(folded)) {
+    return intent.start;
+  }
+  const monday = new Date(today);
+  monday.setDate(today.getDate() + ((8 - today.getDay()) % 7 || 7));
+  if (intent.start >= monday) return intent.start;
+  const moved = new Date(intent.start);
+  moved.setDate(moved.getDate() + 7);
+  return moved;
+}
