@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { KeyValueStore } from '@/lib/platform/kv';
+import { settled } from '@/lib/platform/shared/quietly';
 
 import { endSessionHere } from './sessionEnd';
 
@@ -42,14 +43,6 @@ export type DeleteAccountDeps = {
 
 export type DeleteResult = { ok: true } | { ok: false; error: string };
 
-async function quietly(work: () => unknown): Promise<void> {
-  try {
-    await work();
-  } catch {
-    // Each step clears what it can; the rest goes on.
-  }
-}
-
 export function createDeleteAccount(deps: DeleteAccountDeps) {
   return async function deleteAccount(typed: string, reason: string | null): Promise<DeleteResult> {
     const client = deps.client();
@@ -70,14 +63,14 @@ export function createDeleteAccount(deps: DeleteAccountDeps) {
     }
     if (owner) {
       const who = owner;
-      await quietly(() => deps.wipeClavesFor(who));
-      await quietly(() => deps.borrarDocumentosLocales(who));
+      await settled(() => deps.wipeClavesFor(who));
+      await settled(() => deps.borrarDocumentosLocales(who));
     }
-    await quietly(deps.forgetDeviceSecrets);
-    await quietly(deps.resetAll);
-    await quietly(() => deps.quitarPermisoIA(false));
-    await quietly(deps.olvidarAceptacion);
-    await quietly(async () => {
+    await settled(deps.forgetDeviceSecrets);
+    await settled(deps.resetAll);
+    await settled(() => deps.quitarPermisoIA(false));
+    await settled(deps.olvidarAceptacion);
+    await settled(async () => {
       // The account is gone: a connection lost since must not keep its session here.
       const { error } = await client.auth.signOut({ scope: 'local' });
       if (error) await endSessionHere(client, deps.sessionStorage);

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { OrukStore } from '@/lib/data/store';
 import { dialogs } from '@/lib/platform/dialogs';
 import type { KeyValueStore } from '@/lib/platform/kv';
+import { settled } from '@/lib/platform/shared/quietly';
 
 import { pendingUploads, unsyncedChanges } from './pending';
 import { endSessionHere, storedTokens, type SessionTokens } from './sessionEnd';
@@ -52,20 +53,9 @@ export type SignOutDeps = {
 export const defaultWait = (ms: number): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, ms));
 
-function quietly(work: () => unknown): Promise<void> {
-  try {
-    return Promise.resolve(work()).then(
-      () => undefined,
-      () => undefined,
-    );
-  } catch {
-    return Promise.resolve();
-  }
-}
-
 /** The work or the time cap, whichever ends first; the loser is not stopped. */
 function capped(work: () => unknown, ms: number, wait: SignOutDeps['wait']): Promise<void> {
-  return Promise.race([quietly(work), wait(ms)]);
+  return Promise.race([settled(work), wait(ms)]);
 }
 
 /**
@@ -85,8 +75,8 @@ async function endSession(client: SupabaseClient, deps: SignOutDeps): Promise<vo
   ]);
   if (told) return;
   const tokens = await storedTokens(client, deps.sessionStorage);
-  if (tokens) await quietly(() => deps.rememberLogout(tokens));
-  await quietly(() => endSessionHere(client, deps.sessionStorage));
+  if (tokens) await settled(() => deps.rememberLogout(tokens));
+  await settled(() => endSessionHere(client, deps.sessionStorage));
 }
 
 /** What becomes of the changes not in the cloud: the files go with the sign-out, the rest stays. */
@@ -140,21 +130,21 @@ export function createSignOut(
       }
     }
 
-    await quietly(deps.forgetDeviceSecrets);
+    await settled(deps.forgetDeviceSecrets);
 
     const state = deps.store.getState();
     for (const e of state.events) {
-      if (e.sharedBy) await quietly(() => state.removeEvent(e.id));
+      if (e.sharedBy) await settled(() => state.removeEvent(e.id));
     }
     for (const t of state.tramites) {
-      if (t.sharedBy) await quietly(() => state.removeTramite(t.id));
+      if (t.sharedBy) await settled(() => state.removeTramite(t.id));
     }
 
     const client = deps.client();
     await capped(() => deps.unregisterPushToken(client), SERVER_STEP_MS, deps.wait);
-    await quietly(() => deps.quitarPermisoIA(false));
+    await settled(() => deps.quitarPermisoIA(false));
     await capped(deps.enviarConstancias, CONSENT_UPLOAD_MS, deps.wait);
-    await quietly(deps.olvidarAceptacion);
+    await settled(deps.olvidarAceptacion);
     if (client) await endSession(client, deps);
     return 'done';
   };

@@ -5,10 +5,11 @@ import { useOruk } from '@/lib/data/store';
 import { SYNC_TABLES } from '@/lib/data/types';
 import { appState } from '@/lib/platform/appState';
 import { nowMs } from '@/lib/platform/clock';
+import { settled } from '@/lib/platform/shared/quietly';
 
 import { registerPushToken } from './pushToken';
 import { REQUEST_TIMEOUT_MS, RUN_TIMEOUT_MS, RUN_TOO_LONG } from './requests';
-import { forgetDeviceSecrets, quietly } from './syncAccount';
+import { forgetDeviceSecrets } from './syncAccount';
 import { runSync, type RunDone } from './syncRun';
 import { PAGES_PER_RUN, SYNCED_TABLES } from './syncTables';
 import type { SyncAttachments, SyncDeps, SyncResult, SyncRun } from './syncTypes';
@@ -79,9 +80,9 @@ export function createSync(overrides: Partial<SyncDeps> & Pick<SyncDeps, 'client
     const run: SyncRun = { client: done.client, state: deps.store.getState() };
     const sweep = { serverNoteIds: done.serverNoteIds, serverNowMs: done.serverNowMs };
     followUps = Promise.all([
-      ...deps.steps.map((step) => quietly(() => step.afterSync?.(run))),
-      quietly(() => a.uploadPendingFiles()),
-      quietly(() => a.uploadPendingNoteFiles()).then(() => quietly(() => a.sweepNoteFiles(sweep))),
+      ...deps.steps.map((step) => settled(() => step.afterSync?.(run))),
+      settled(() => a.uploadPendingFiles()),
+      settled(() => a.uploadPendingNoteFiles()).then(() => settled(() => a.sweepNoteFiles(sweep))),
     ]).then(() => undefined);
   }
 
@@ -129,7 +130,7 @@ export function createSync(overrides: Partial<SyncDeps> & Pick<SyncDeps, 'client
         if (!inFlight) void syncNow();
       }, ms);
     };
-    const register = (c: SupabaseClient) => void quietly(() => deps.registerPushToken(c));
+    const register = (c: SupabaseClient) => void settled(() => deps.registerPushToken(c));
 
     arm(START_DELAY_MS);
     register(client);

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { settled } from '@/lib/platform/shared/quietly';
+
 import { currentUserId } from './backend';
 import { live } from './requests';
 import {
@@ -19,23 +21,12 @@ export const SESSION_CHANGED = 'La sesión cambió mientras sincronizaba. Vuelve
 /** Stops a run; its text is the run's answer. */
 export class RunStop extends Error {}
 
-export function quietly(work: () => unknown): Promise<void> {
-  try {
-    return Promise.resolve(work()).then(
-      () => undefined,
-      () => undefined,
-    );
-  } catch {
-    return Promise.resolve();
-  }
-}
-
 /** Wipes what the device holds of the previous account: each subsystem's part, then the files. */
 export async function forgetDeviceSecrets(deps: Pick<SyncDeps, 'steps' | 'fileStore'>) {
   for (const step of deps.steps) {
-    if (step.forget) await quietly(() => step.forget?.());
+    if (step.forget) await settled(() => step.forget?.());
   }
-  await quietly(() => deps.fileStore.clearLocal());
+  await settled(() => deps.fileStore.clearLocal());
 }
 
 /** The run's hold on the account: the user and token signed in as it begins. */
@@ -129,7 +120,7 @@ export async function adopt(ctx: RunContext): Promise<void> {
 /** Writes this phone's settings into the account's row, creating the row when it has none. */
 export async function updateProfile(ctx: RunContext, seenAt: string): Promise<void> {
   const { session } = ctx;
-  await quietly(async () => {
+  await settled(async () => {
     const row = profileToRow(ctx.state().profile, seenAt, ctx.deps.timeZone());
     const update = () =>
       ask(

@@ -2,17 +2,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { SYNC_TABLES, type SyncMarks, type SyncTable, type Tombstone } from '@/lib/data/types';
 import type { OrukState } from '@/lib/data/store';
+import { settled } from '@/lib/platform/shared/quietly';
 
 import { live } from './requests';
 import { learntOffset } from './serverClock';
-import {
-  NOT_SIGNED_IN,
-  adopt,
-  quietly,
-  stillSignedIn,
-  takeSession,
-  updateProfile,
-} from './syncAccount';
+import { NOT_SIGNED_IN, adopt, stillSignedIn, takeSession, updateProfile } from './syncAccount';
 import { byTable, listingDecides, outranked, type Deletions } from './syncDrops';
 import { changedHere, emptyMarks, withNotesGone } from './syncMarks';
 import { markPushed, setAsideNow } from './syncOutcome';
@@ -161,7 +155,7 @@ async function runSteps(ctx: RunContext): Promise<RunOutcome> {
 
   if (!marksAtStart?.profilePending) await updateProfile(ctx, start);
   for (const step of deps.steps) {
-    if (step.beforePush) await quietly(() => step.beforePush?.(session.client));
+    if (step.beforePush) await settled(() => step.beforePush?.(session.client));
   }
 
   // What the server remembers of deletions since the last run; null on a server of before them.

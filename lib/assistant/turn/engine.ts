@@ -1,4 +1,5 @@
 import type { TimerState } from '@/lib/tools/timer';
+import type { TimerActions } from '@/lib/tools/timerStore';
 
 import type { InterpretResult } from '@/lib/assistant/ai/aiRequest';
 import type { Operation, PendingQuestion, QuickReply } from '@/lib/assistant/dialogue/records';
@@ -15,14 +16,8 @@ import type { Operations } from '@/lib/assistant/running/operations';
  * only; turns are not serialised, so each step reads the state as it is.
  */
 
-export type TimerActions = {
-  start(ms: number, label?: string | null): void;
-  pause(): void;
-  resume(): void;
-  restart(): void;
-  plus(ms: number): void;
-  cancel(): void;
-};
+/** What a turn may do to the timer: all the user can, never ring it. */
+type TurnTimerActions = Omit<TimerActions, 'ring'>;
 
 export type TurnDeps = {
   /**
@@ -37,7 +32,7 @@ export type TurnDeps = {
   notUnderstood: string;
   interpret: (text: string) => Promise<InterpretResult>;
   track: (route: string, ms?: number) => Promise<void>;
-  timer: { state: () => TimerState } & TimerActions;
+  timer: { state: () => TimerState } & TurnTimerActions;
   nowMs: () => number;
 };
 
