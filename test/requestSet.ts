@@ -256,6 +256,13 @@ const isQuestion = (reply: AssistantReply | undefined) => (reply?.text ?? '').in
 const offersYes = (reply: AssistantReply) =>
   (reply.choices ?? []).some((c) => /^sí(?![a-z])/i.test(c.label));
 
+/** «15:00-16:00» is the default hour-long event, which the record lines write as «15:00». */
+function withoutDefaultEnd(line: string): string {
+  return line.replace(/ (\d{2}):(\d{2})-(\d{2}):(\d{2})(?= \||$)/, (all, h1, m1, h2, m2) =>
+    +h2 * 60 + +m2 - (+h1 * 60 + +m1) === 60 ? ` ${h1}:${m1}` : all,
+  );
+}
+
 /**
  * `left` is what the case changed; `lastTurn` what its last turn changed on
  * its own. A last turn that changed nothing is judged by its reply: what the
@@ -273,7 +280,10 @@ function judge(
     return isQuestion(last) ? 'hecho' : 'no entendió';
   }
   const answer = c.meant.find((m) => m.startsWith('respuesta '));
-  const meant = c.meant.filter((m) => m !== 'nada' && m !== answer).sort();
+  const meant = c.meant
+    .filter((m) => m !== 'nada' && m !== answer)
+    .map(withoutDefaultEnd)
+    .sort();
   const done = JSON.stringify(meant) === JSON.stringify(left);
   // A record that is not one of those meant is wrong; some of them and a question is a question.
   const stray = left.some((line) => !meant.includes(line));

@@ -120,7 +120,13 @@ const SHORT_INDEX: Readonly<Record<string, number>> = {
 /** «am», «a.m.», «a. m.», «a m», with or without the last period. */
 const MARKER = `([ap])\\.?\\s?m\\.?${END}`;
 
-type RepeatRule = { re: RegExp; make: (m: RegExpExecArray) => Repeat | null; monthDay?: true };
+type RepeatRule = {
+  re: RegExp;
+  make: (m: RegExpExecArray) => Repeat | null;
+  monthDay?: true;
+  /** The part of the day the repeat names («todas las noches»). */
+  half?: (m: RegExpExecArray) => 'am' | 'pm';
+};
 
 const WEEKDAY_PLURAL = 'domingos?|lunes|martes|miercoles|jueves|viernes|sabados?';
 
@@ -129,6 +135,12 @@ const REPEATS: readonly RepeatRule[] = [
     // «todos los días hábiles» are working days, not every day.
     re: /\b(?:todos los dias(?!\s+habiles)|todos los santos dias|cada dia|a diario|diariamente)\b/,
     make: () => ({ freq: 'diaria' }),
+  },
+  {
+    // «todas las noches a las 9» is every day at 21:00.
+    re: /\b(?:todas las|cada)\s+(mananas|noches|tardes|madrugadas|noche|tarde)\b/,
+    make: () => ({ freq: 'diaria' }),
+    half: (m) => (m[1].startsWith('manana') || m[1].startsWith('madrugada') ? 'am' : 'pm'),
   },
   {
     re: /\b(?:de lunes a viernes|entre semana|todos los dias habiles|dias de semana)\b/,
@@ -144,13 +156,15 @@ const REPEATS: readonly RepeatRule[] = [
     re: new RegExp(
       `\\b(?:todos los|cada|los)\\s+(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+)(?:${WEEKDAY_PLURAL}))*${END}`,
     ),
-    make: (m) => {
-      const days = new Set<number>();
-      for (const name of m[0].match(new RegExp(`\\b(?:${WEEKDAY_PLURAL})\\b`, 'g')) ?? []) {
-        days.add(WEEKDAY_NAMES.indexOf(name.replace(/(domingo|sabado)s$/, '$1') as Weekday));
-      }
-      return { freq: 'semanal', days: [...days].sort((a, b) => a - b) };
-    },
+    make: weekDays,
+  },
+  {
+    // «natación martes y jueves»: two or more weekdays said bare, with no «el» before them, are a
+    // week's days; «el martes y el jueves» may be two single days and is read by the weekday rules.
+    re: new RegExp(
+      `(?<!\\b(?:el|este|proximo|del|al|para el)\\s)\\b(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+)(?:${WEEKDAY_PLURAL}))+${END}`,
+    ),
+    make: weekDays,
   },
   {
     re: /\b(?:cada semana|todas las semanas|semanalmente)\b/,
@@ -172,7 +186,20 @@ const REPEATS: readonly RepeatRule[] = [
     re: /\b(?:cada ano|todos los anos|anualmente)\b/,
     make: () => ({ freq: 'anual' }),
   },
+  {
+    // «cada 20 de septiembre»: only «cada» is taken, the date is read as any other.
+    re: new RegExp(`\\b(?:cada|todos los)\\s+(?=\\d{1,2}\\s+de\\s+(?:${FULL_MONTHS})${END})`),
+    make: () => ({ freq: 'anual' }),
+  },
 ];
+
+function weekDays(m: RegExpExecArray): Repeat {
+  const days = new Set<number>();
+  for (const name of m[0].match(new RegExp(`\\b(?:${WEEKDAY_PLURAL})\\b`, 'g')) ?? []) {
+    days.add(WEEKDAY_NAMES.indexOf(name.replace(/(domingo|sabado)s$/, '$1') as Weekday));
+  }
+  return { freq: 'semanal', days: [...days].sort((a, b) => a - b) };
+}
 
 type Weekday = (typeof WEEKDAY_NAMES)[number];
 
@@ -217,12 +244,14 @@ const DAY_OF_MONTH_WORD = new RegExp(
  */
 const UNPLACED = new RegExp(`\\b(?:el\\s+)?otro\\s+(?:${WEEKDAY})${END}`);
 const OFFSET = new RegExp(
-  `\\b(?:en|dentro de)\\s+(?:(\\d{1,5}|un|una|dos|tres|cuatro|cinco|diez|quince|veinte|media)\\s+(minutos?|horas?|dias?|semanas?)` +
+  `\\b(?:en|dentro de)\\s+(?:(\\d{1,5}|un|una|dos|tres|cuatro|cinco|seis|diez|quince|veinte|media)\\s+(minutos?|horas?|dias?|semanas?|mes|meses)` +
     `(?:\\s+y\\s+(media|cuarto))?|(hora)\\s+y\\s+(media|cuarto))${END}`,
   'g',
 );
 const CLOCK = new RegExp(
   `\\b(?:como a eso de las|como a eso de la|a eso de las|a eso de la|como a las|como a la|a las|a la|para las|para la|tipo)\\s+(\\d{1,2})(?:(?:[:.]|\\s(?=[0-5][05](?!\\d)(?!\\s*(?:minutos?|mins?|horas?|dias?|personas)${END})))(\\d{2}))?(?!\\d)` +
+    // «a las 18 horas», as a 24-hour clock is read out.
+    `(?:\\s+(?:horas|hrs)${END})?` +
     `(?:\\s+y\\s+(media|cuarto)${END})?(?:\\s*${MARKER}|\\s+(del mediodia|del dia|en punto)${END})?`,
   'g',
 );
@@ -280,6 +309,16 @@ function dayOf(year: number, month: number, date: number): Date {
   return new Date(year, month, date);
 }
 
+/** The same day `n` months on, or that month's last day when it is shorter («en un mes» on 31 January). */
+function plusMonths(day: Date, n: number): Date {
+  const month = day.getMonth() + n;
+  return new Date(
+    day.getFullYear(),
+    month,
+    Math.min(day.getDate(), daysInMonth(day.getFullYear(), month)),
+  );
+}
+
 function plusDays(day: Date, n: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
 }
@@ -315,6 +354,7 @@ function readRepeat(r: Reader): void {
     takeMatch(r, m);
     r.repeat = repeat;
     if (rule.monthDay) r.monthDay = Number(m[1]);
+    if (rule.half) r.half = rule.half(m);
     readRepeatBounds(r, repeat);
     return;
   }
@@ -447,6 +487,7 @@ function readOffset(r: Reader): void {
     else if (unit.startsWith('hora')) r.exact = new Date(r.now.getTime() + n * 3_600_000);
     // «en ocho días» is a week from today and «en quince días» two, as said in Colombia.
     else if (unit.startsWith('dia')) r.day = plusDays(r.today, n === 8 ? 7 : n === 15 ? 14 : n);
+    else if (unit.startsWith('mes')) r.day = plusMonths(r.today, n);
     else r.day = plusDays(r.today, 7 * n);
     return true;
   });
@@ -740,6 +781,9 @@ export function eventTitle(
     t = t.slice(0, place.index).trim();
   }
   if (!GENERIC_TITLE.test(t)) t = t.replace(/^un(?:a)? /i, '');
+  // «la boda es el sábado», «el bautizo de Sofía es el 20»: the thing, without the article that
+  // made it the sentence's subject.
+  t = t.replace(/^(?:el|la|los|las)\s+(?=\S+\s+\S)/i, '');
   return { title: upperFirst(t), location };
 }
 

@@ -17,7 +17,9 @@ export type HourSaid = { hour: number; minute: number; half: Half | null };
 export type Found<T> = T & { from: number; to: number };
 
 const END = '(?![a-z0-9_])';
-const HOUR = '(\\d{1,2})(?:[:.](\\d{2}))?(?:\\s+y\\s+(media|cuarto))?';
+const DIGITS = '(\\d{1,2})(?:[:.](\\d{2}))?(?:\\s+y\\s+(media|cuarto))?';
+/** An hour in digits, or noon or midnight by name («hasta el mediodía»). */
+const HOUR = `(?:${DIGITS}|(?:el\\s+|la\\s+)?(mediodia|medianoche)${END})`;
 /** The half of the day said right after an hour. */
 const OWN_HALF = `(?:\\s*([ap])\\.?\\s?m\\.?${END}|\\s+(?:de la (manana|madrugada|tarde|noche)|del (dia|mediodia))${END})?`;
 /** What a count of things is, not of hours: «de 2 a 3 personas», «de 3 a 5 de julio». */
@@ -25,12 +27,15 @@ const NOT_HOURS =
   '(?!\\s+(?:de\\s+)?(?:enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|setiembre|octubre|noviembre|diciembre)\\b)' +
   '(?!\\s+(?:personas|invitados|anos|meses|dias|semanas|pesos|mil|millones|horas|minutos|kilos|veces)\\b)';
 
+/** Capture groups of one hour with its own half: four of the hour, three of the half. */
+const GROUPS = 7;
+
 const RANGE = new RegExp(
   `\\b(?:de|desde(?:\\s+las?)?|entre(?:\\s+las?)?)\\s+(?:las?\\s+)?${HOUR}${OWN_HALF}` +
     `\\s+(?:a|hasta|y)\\s+(?:las?\\s+)?${HOUR}${OWN_HALF}${END}${NOT_HOURS}`,
   'g',
 );
-const RANGE_HINT = /(?:de|desde|entre)\s+(?:las?\s+)?\d/;
+const RANGE_HINT = /(?:de|desde|entre)\s+(?:las?\s+|el\s+)?(?:\d|mediodia|medianoche)/;
 const UNTIL = new RegExp(`\\bhasta\\s+(?:las?\\s+)?${HOUR}${OWN_HALF}${END}${NOT_HOURS}`, 'g');
 
 const COUNT_WORD =
@@ -57,7 +62,8 @@ function halfOf(marker?: string, phrase?: string, dayWord?: string): Half | null
 }
 
 function hourSaid(g: readonly (string | undefined)[]): HourSaid | null {
-  const [h, m, extra, marker, phrase, dayWord] = g;
+  const [h, m, extra, named, marker, phrase, dayWord] = g;
+  if (named) return { hour: 12, minute: 0, half: named === 'mediodia' ? 'pm' : 'am' };
   const hour = Number(h);
   let minute = m !== undefined ? Number(m) : 0;
   if (m === undefined && extra === 'media') minute = 30;
@@ -75,8 +81,8 @@ export function findRange(work: string): Found<{ start: HourSaid; end: HourSaid 
   if (!RANGE_HINT.test(work)) return null;
   RANGE.lastIndex = 0;
   for (let m = RANGE.exec(work); m; m = RANGE.exec(work)) {
-    const start = hourSaid(m.slice(1, 7));
-    const end = hourSaid(m.slice(7, 13));
+    const start = hourSaid(m.slice(1, 1 + GROUPS));
+    const end = hourSaid(m.slice(1 + GROUPS, 1 + 2 * GROUPS));
     if (start && end) {
       if (!start.half && end.half && start.hour <= 12 && end.hour <= 12) {
         const later = start.hour % 12 > end.hour % 12;
@@ -94,7 +100,7 @@ export function findUntil(work: string): Found<{ end: HourSaid }> | null {
   if (!work.includes('hasta')) return null;
   UNTIL.lastIndex = 0;
   const m = UNTIL.exec(work);
-  const end = m ? hourSaid(m.slice(1, 7)) : null;
+  const end = m ? hourSaid(m.slice(1, 1 + GROUPS)) : null;
   return m && end ? { end, from: m.index, to: m.index + m[0].length } : null;
 }
 
@@ -140,6 +146,9 @@ export function minutesUntil(
   else if (startHalf) endHour = hourOfDay(end.hour, startHalf);
   else endHour = hourOfDay(end.hour, null);
   let span = endHour * 60 + end.minute - (startHour * 60 + startMinute);
+  // An end without its half is the next time that hour comes; one with its half («a la 1 de
+  // la mañana» after 8 p. m.) may be the next day's.
   if (span <= 0) span += 12 * 60;
+  if (span <= 0 && end.half) span += 12 * 60;
   return span > 0 && span <= 16 * 60 ? span : null;
 }

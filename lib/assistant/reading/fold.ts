@@ -24,7 +24,7 @@ export function foldReply(text: string, marks: RegExp = REPLY_MARKS): string {
  * stick to the digits («7pm»), as people type it.
  */
 const PART_OF_DAY =
-  /\b(?:de|en|por) la\s+(?:manana|tarde|noche|madrugada)|\besta\s+(?:tarde|noche)|\b(?:madrugada|temprano|noche)\b|(?:^|[^a-z_])[ap]\.?\s?m\b/;
+  /\b(?:de|en|por) la\s+(?:manana|tarde|noche|madrugada)|\besta\s+(?:tarde|noche)|\b(?:madrugada|temprano|noche)\b|\b(?:todas las|cada)\s+(?:mananas|tardes|noches)\b|(?:^|[^a-z_])[ap]\.?\s?m\b/;
 
 /** «a las 7», «tipo siete», «como a las 8»: an hour of 6, 7 or 8 that is not «7:30». */
 const BARE_HOUR =

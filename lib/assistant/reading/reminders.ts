@@ -32,6 +32,18 @@ const COUNTED = new RegExp(
 const DAY_BEFORE = new RegExp(
   `(?:^|\\s)${ASK}(?:el dia antes|el dia anterior|la noche anterior|la noche antes)${END}`,
 );
+/** «avísame a la hora», «que me avise en el momento»: a reminder at the start itself. */
+const AT_START = new RegExp(
+  `(?:^|\\s|,)\\s*${ASK}(?:justo\\s+)?(?:a la hora|en el momento|a la misma hora)(?!\\s+(?:de|del|que|en)${END})${END}`,
+);
+/**
+ * «… a las 10 media hora antes»: a count before the event said last, with no
+ * word asking for it, is the reminder too; said anywhere else it may be part
+ * of what is to be done («llegar media hora antes al aeropuerto»).
+ */
+const COUNTED_LAST = new RegExp(
+  `(?:^|\\s|,)\\s*${COUNT}\\s+${UNIT}\\s+antes(?:\\s+(?:porfa|por favor|por fa|gracias))?[\\s.!,]*$`,
+);
 const NONE = new RegExp(
   `(?:^|\\s)(?:y\\s+)?(?:sin aviso|sin recordatorio|no me avises|sin avisarme)${END}`,
 );
@@ -70,7 +82,12 @@ function spanOf(m: RegExpExecArray, verb: string | undefined): [number, number] 
  * «sin aviso»; with the span that said it.
  */
 export function findReminder(folded: string): Found<{ minutes: number | null }> | null {
-  if (!/antes|anticipacion|antelacion|anterior|aviso|avises|avisarme/.test(folded)) return null;
+  if (
+    !/antes|anticipacion|antelacion|anterior|aviso|avises|avisarme|avisame|a la hora|momento/.test(
+      folded,
+    )
+  )
+    return null;
   const counted = COUNTED.exec(folded);
   if (counted) {
     const minutes = minutesOf(counted[2] ?? counted[5], counted[3] ?? counted[6]);
@@ -78,6 +95,19 @@ export function findReminder(folded: string): Found<{ minutes: number | null }> 
       const [from, to] = spanOf(counted, counted[1] ?? counted[4]);
       return { minutes, from, to };
     }
+  }
+  const last = COUNTED_LAST.exec(folded);
+  if (last) {
+    const minutes = minutesOf(last[1], last[2]);
+    if (minutes !== null) {
+      const [from, to] = spanOf(last, undefined);
+      return { minutes, from, to };
+    }
+  }
+  const atStart = AT_START.exec(folded);
+  if (atStart) {
+    const [from, to] = spanOf(atStart, atStart[1]);
+    return { minutes: 0, from, to };
   }
   const dayBefore = DAY_BEFORE.exec(folded);
   if (dayBefore) {
