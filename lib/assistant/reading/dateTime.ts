@@ -739,7 +739,11 @@ const PLACE = new RegExp(
   `\\s(?:en|lugar:?|ubicación:?|ubicacion:?)\\s+((?:la|el|las|los|mi|su)\\s+` +
     `(?:oficinas?|casa|apartamento|restaurante|estadio|hospital|clínica|clinica|universidad|colegio|` +
     `centro comercial|parque|club|iglesia|aeropuerto|sede|consultorio|gimnasio|cancha|salón|salon|` +
-    `notaría|notaria|biblioteca|teatro|museo|finca|hotel|coliseo|piscina|terminal|registraduría|registraduria)${R}.*)$`,
+    `notaría|notaria|biblioteca|teatro|museo|finca|hotel|coliseo|piscina|terminal|registraduría|registraduria|` +
+    `auditorio|parroquia|capilla|catedral|lavandería|lavanderia|jardín|jardin|peluquería|peluqueria|barbería|barberia|` +
+    `droguería|drogueria|farmacia|veterinaria|alcaldía|alcaldia|gobernación|gobernacion|juzgado|embajada|consulado|` +
+    `supermercado|panadería|panaderia|cafetería|cafeteria|taller|escuela|funeraria|sala de velación|sala de velacion|` +
+    `centro de salud|plaza|conjunto|portería|porteria|bodega|fábrica|fabrica|academia|instituto|laboratorio)${R}.*)$`,
   'is',
 );
 
