@@ -1,6 +1,7 @@
 import { foldReply, saysHalfOfDay } from '@/lib/assistant/reading/fold';
 import type { Intent, When } from '@/lib/assistant/reading/intents';
 import { parseIntent, whenOf } from '@/lib/assistant/reading/requests';
+import { foldAligned } from '@/lib/assistant/reading/textForms';
 import { tokens } from '@/lib/data/text';
 import { advance } from './advance';
 import type { AssistantSnapshot, LastRef, Task, Turn } from './records';
@@ -126,8 +127,31 @@ function taskFor(p: Pointer, last: LastRef, title: string): Task | Turn {
  * when that record is gone, it asks which one.
  */
 export function pointerTurn(text: string, snapshot: AssistantSnapshot, now: Date): Turn | null {
+  const added = addedToNote(text, snapshot, now);
+  if (added) return added;
   const p = pointerOf(text, now);
   return p ? turnFor(p, snapshot, now) : null;
+}
+
+/** «agrégale que…», «y ponle que…»: a line for the note named or made last. */
+const ADD_TO_IT =
+  /^((?:(?:y|ah|tambien|oye|porfa)[\s,]+)*(?:agregale|anadele|sumale|ponle|escribele|anotale)(?:\s+(?:a la nota|a esa nota|ahi))?(?:\s+(?:tambien|porfa))?(?:\s+que)?(?:\s*:)?\s+)(?=\S)/;
+
+function addedToNote(text: string, snapshot: AssistantSnapshot, now: Date): Turn | null {
+  const last = snapshot.last;
+  if (last?.module !== 'nota') return null;
+  const title = titleOf(snapshot, last);
+  const written = text.trim();
+  const m = ADD_TO_IT.exec(foldAligned(written));
+  if (!m || title === null) return null;
+  const line = written.slice(m[1].length).trim();
+  if (!line) return null;
+  const body = line.charAt(0).toUpperCase() + line.slice(1);
+  return advance(
+    { t: 'editar_nota', target: title, id: last.id, body, mode: 'agregar', title: null, tag: null },
+    snapshot,
+    now,
+  );
 }
 
 function turnFor(p: Pointer, snapshot: AssistantSnapshot, now: Date): Turn {

@@ -130,7 +130,8 @@ const TASK_LABELLED = /^(?:pendientes?|tareas?|actividad(?:es)?)\s*:/;
 /** «apunta como pendiente…», «ponme en la lista…»: the list named by how it is said. */
 const TASK_AS = new RegExp(
   '^(?:anotame|anota|apuntame|apunta|ponme|pon|agregame|agrega|guardame|guarda)\\s+' +
-    '(?:como\\s+(?:un\\s+|una\\s+)?(?:pendiente|tarea)|en\\s+(?:la|mi)\\s+lista(?:\\s+de\\s+(?:pendientes|tareas|cosas por hacer))?)' +
+    '(?:(?:como|de)\\s+(?:un\\s+|una\\s+)?(?:pendiente|tarea)|(?:en|a)\\s+(?:la|mi)\\s+lista(?:\\s+de\\s+(?:pendientes|tareas|cosas por hacer))?' +
+    '|(?:en|a)\\s+(?:las|mis)\\s+(?:tareas|pendientes))' +
     `${END}\\s*:?\\s*(?:que${END}\\s*)?`,
 );
 /** «anótame que tengo que…», «tengo pendiente…»: a to-do when no day or hour is said with it. */

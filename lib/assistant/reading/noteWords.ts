@@ -60,6 +60,7 @@ const TAG_TAIL = new RegExp(
 const TAG_ASKED = /\b(?:ponla|ponlo|guardala|guardalo|dejala|dejalo|etiqueta|en|como)\b/;
 const TITLE_SAID =
   /^((?:llamada|que se llame|titulada|con titulo|con el titulo|de titulo)\s+)(.+?)(?:[.:;]\s|\s+que dice\s|\s+con\s+(?=la descripcion|el texto))/s;
+const TITLE_WORDS = /^(?:llamada|que se llame|titulada|con titulo|con el titulo|de titulo)\s+/;
 const BODY_LABEL = /^\s*(?:la descripcion|el texto)(?:\s+es)?\s*:?/;
 
 /** A dictated note: its tag, its title (said or taken from the body) and its body. */
@@ -77,6 +78,11 @@ export function noteFrom(text: string): NotaIntent & { tag: NoteTag | null } {
     const from = said[1].length;
     title = cleanBody(t.slice(from, from + said[2].length));
     t = t.slice(said[0].length);
+  } else {
+    // «llamada Regalos de navidad» with nothing that ends the name: the words that named it go,
+    // and the rest is the note.
+    const naming = TITLE_WORDS.exec(foldAligned(t));
+    if (naming) t = t.slice(naming[0].length);
   }
   const label = BODY_LABEL.exec(foldAligned(t));
   if (label) t = t.slice(label[0].length);
