@@ -743,7 +743,7 @@ const PLACE = new RegExp(
     `auditorio|parroquia|capilla|catedral|lavandería|lavanderia|jardín|jardin|peluquería|peluqueria|barbería|barberia|` +
     `droguería|drogueria|farmacia|veterinaria|alcaldía|alcaldia|gobernación|gobernacion|juzgado|embajada|consulado|` +
     `supermercado|panadería|panaderia|cafetería|cafeteria|taller|escuela|funeraria|sala de velación|sala de velacion|` +
-    `centro de salud|plaza|conjunto|portería|porteria|bodega|fábrica|fabrica|academia|instituto|laboratorio)${R}.*)$`,
+    `centro de salud|conjunto|portería|porteria|bodega|fábrica|fabrica|academia|instituto|laboratorio)${R}.*)$`,
   'is',
 );
 
