@@ -787,7 +787,7 @@ export function eventTitle(
   if (!GENERIC_TITLE.test(t)) t = t.replace(/^un(?:a)? /i, '');
   // «la boda es el sábado», «el bautizo de Sofía es el 20»: the thing, without the article that
   // made it the sentence's subject.
-  t = t.replace(/^(?:el|la|los|las)\s+(?=\S+\s+\S)/i, '');
+  t = t.replace(/^(?:el|la|los|las)\s+(?=\S{3})/i, '');
   return { title: upperFirst(t), location };
 }
 
