@@ -1,4 +1,5 @@
 import { detectTemplate } from '@/lib/data/tramiteTemplates';
+import { wordNumber } from '@/lib/data/text';
 
 import type { Intent, ItemModule, When } from './intents';
 import { findAmount } from './amounts';
@@ -90,6 +91,23 @@ export function splitTasks(text: string, colonList = false): string[] {
   return tasks;
 }
 
+/**
+ * «agrega tres tareas lavar el baño recoger la ropa y comprar comida»: when
+ * the count said is more than the list gave, the list is cut again before
+ * each verb; kept only when that gives the count said.
+ */
+function counted(items: string[], said: string, count: string | undefined): string[] {
+  const n = count ? (wordNumber(count) ?? null) : null;
+  if (n === null || n <= items.length) return items;
+  const again = said
+    .split(BARE_VERB_JOINT)
+    .map((p) => p.trim())
+    .filter(Boolean);
+  return again.length === n ? splitTasks(again.join(', ')) : items;
+}
+
+const BARE_VERB_JOINT = new RegExp(`\\s+(?:y\\s+)?(?=${LETTER}{3,}[aei]r${R})`, 'gi');
+
 // ---------------------------------------------------------------- rules
 
 /*
@@ -107,6 +125,7 @@ const COURTESY = new RegExp(
 );
 
 const TASK_NOUN = `(?:pendientes?|tareas?|actividad(?:es)?)${END}`;
+const TASK_COUNT = 'un|una|otra|dos|tres|cuatro|cinco|seis|[2-8]';
 const LIST_OF = '(?:(?:mis|los|las|la lista de)\\s+)?';
 
 const VER_PENDIENTES = new RegExp(
@@ -119,14 +138,28 @@ const VER_PENDIENTES = new RegExp(
 const TASK_LIST = new RegExp(
   '^(?:agregalo|agregala|agregar|agrega|anotalo|anotala|anotar|anota|ponlo|ponla|poner|pon|apuntalo|apuntala|apuntar|apunta|' +
     'guardalo|guardala|guardar|guarda|sumar|suma|meter|mete|creame|crea|nuevo|nueva|un|una)\\s+' +
-    `(?:(?:a|en)\\s+${LIST_OF})?(?:(?:un|una)\\s+)?${TASK_NOUN}(?:\\s+generales?${END})?\\s*:?\\s*(?:que${END}\\s*)?`,
+    `(?:(?:a|en)\\s+${LIST_OF})?(?:(${TASK_COUNT})\\s+)?${TASK_NOUN}(?:\\s+generales?${END})?\\s*:?\\s*(?:que${END}\\s*(?:(?:es|son|tengo que|hay que)${END}\\s*)?)?`,
+);
+/** «en pendientes pon…», «a la lista de cosas por hacer agrégale…»: the list named before the verb. */
+const LIST_FIRST = new RegExp(
+  `^(?:(?:en|a)\\s+(?:la lista de\\s+(?:pendientes|tareas|cosas por hacer)|(?:mis|los|las)\\s+(?:pendientes|tareas)|pendientes|tareas)${END})` +
+    '\\s*,?\\s*(?:ponme|pon|agregale|agregame|agrega|anotame|anota|apuntame|apunta|mete|sumale|suma)' +
+    `(?:\\s+que${END}(?:\\s+(?:tengo que|hay que)${END})?)?\\s*:?\\s*`,
+);
+/** «necesito que me agregues una tarea…», «me agregas a los pendientes que…»: the verb asked for. */
+const TASK_ASKED = new RegExp(
+  `^(?:(?:porfa|por fa)[\\s,]+)?(?:(?:necesito|quiero) que\\s+)?(?:me\\s+)?` +
+    '(?:agregues|agregas|agregame|anotes|anotas|apuntes|apuntas|pongas|pones|metas|metes)\\s+' +
+    `(?:(?:a|en)\\s+${LIST_OF}|(?:${TASK_COUNT})\\s+)${TASK_NOUN}\\s*:?\\s*` +
+    `(?:que${END}\\s*(?:(?:es|son|tengo que|hay que)${END}\\s*)?)?`,
 );
 const TASK_BEFORE_LIST = new RegExp(
   '^((?:agregar|agrega|anotar|anota|poner|pon|apuntar|apunta|sumar|suma|meter|mete)\\s+)(.+?)' +
     `(\\s+(?:a|en)\\s+${LIST_OF}${TASK_NOUN}(?:\\s+generales?)?)$`,
   's',
 );
-const TASK_LABELLED = /^(?:pendientes?|tareas?|actividad(?:es)?)\s*:/;
+/** «pendiente: llevar…», and «pendiente llevar…» with the to-do's verb right after. */
+const TASK_LABELLED = /^(?:pendientes?|tareas?|actividad(?:es)?)(?:\s*:|\s+(?=[a-zñ]{2,}[aei]r\s))/;
 /** «apunta como pendiente…», «ponme en la lista…»: the list named by how it is said. */
 const TASK_AS = new RegExp(
   '^(?:anotame|anota|apuntame|apunta|ponme|pon|agregame|agrega|guardame|guarda)\\s+' +
@@ -240,6 +273,9 @@ const DONE = new RegExp(
     'ya\\s+(?:hice|termine|fui a|llame a|compre|recogi|cambie|envie|mande|lave|arregle|limpie|devolvi|escribi|' +
     `lleve|organice|prepare|reserve|confirme|cancele)|termine)${END}(?=\\s)`,
 );
+/** «lo del aceite ya quedó», «lo de la lavadora ya está listo»: the thing named first is done. */
+const DONE_AFTER =
+  /^(lo\s+(?:de\s+la|de\s+las|de\s+los|del|de)\s+)(.+?)\s+ya\s+(?:quedo|quedo list[oa]|esta list[oa]|esta hech[oa])\s*$/;
 /** «ya cancelé la cita»: an appointment called off is gone, not done. */
 const CALLED_OFF =
   /^((?:ya\s+)?cancele\s+)(?=(?:(?:la|el|mi|esa|ese)\s+)?(?:cita|reunion|clase|consulta|turno|cena|almuerzo|evento|visita|entrevista)\b)/;
@@ -423,10 +459,11 @@ export function commandRules(
   if (/\bboveda\b/.test(c)) return { kind: 'boveda' };
   if (VER_PENDIENTES.test(c.trim())) return { kind: 'ver_pendientes' };
 
-  const list = TASK_LIST.exec(c);
+  const list = TASK_LIST.exec(c) ?? TASK_ASKED.exec(c) ?? LIST_FIRST.exec(c);
   if (list) {
     const said = writtenFrom(t, list[0].length);
-    return { kind: 'pendiente', items: said ? splitTasks(said, COLON_LIST.test(list[0])) : [] };
+    const items = said ? splitTasks(said, COLON_LIST.test(list[0])) : [];
+    return { kind: 'pendiente', items: counted(items, said, list[1]) };
   }
   const single = TASK_BEFORE_LIST.exec(c.trimEnd());
   if (single) {
@@ -571,6 +608,15 @@ export function commandRules(
   }
   const done = DONE.exec(q);
   if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
+  const doneAfter = DONE_AFTER.exec(whole);
+  if (doneAfter) {
+    return {
+      kind: 'hecho',
+      target: cleanTarget(
+        tq.w.slice(doneAfter[1].length, doneAfter[1].length + doneAfter[2].length),
+      ),
+    };
+  }
   const followUp = followUpRules(tq, now, whenOf);
   if (followUp) return followUp;
   const del = DELETE.exec(q);
