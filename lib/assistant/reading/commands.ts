@@ -167,6 +167,8 @@ const TASK_AS = new RegExp(
     '|(?:en|a)\\s+(?:las|mis)\\s+(?:tareas|pendientes))' +
     `${END}\\s*:?\\s*(?:que${END}\\s*)?`,
 );
+/** «agrega comprar bombillos»: «agrega» with a thing to do and no day is a to-do. */
+const TASK_BY_VERB = /^(?:agregame|agrega|sumale|suma)\s+(?=[a-zñ]{2,}[aei]r\s)/;
 /** «anótame que tengo que…», «tengo pendiente…»: a to-do when no day or hour is said with it. */
 const TASK_OWED = new RegExp(
   `^(?:(?:anotame|apuntame|anota|apunta|ponme)\\s+(?:que\\s+)?(?:tengo|tenemos|debo)\\s+(?:que|q)|(?:tengo|tenemos)\\s+(?:como\\s+)?pendientes?)${END}\\s*:?\\s*`,
@@ -215,6 +217,15 @@ const NOTE_EDITS = [
       's',
     ),
     mode: 'reemplazar',
+  },
+  {
+    // «en la nota del regalo pon también un perfume», «a la lista de mercado agrégale panela».
+    re: new RegExp(
+      `^((?:en|a)\\s+(?:${NOTE_OF}|(?:la|mi)\\s+(?=lista\\s+de\\s+(?!pendientes|tareas|cosas por hacer))))(.+?)` +
+        `(,?\\s+(?:agregale|agrega|anadele|anade|sumale|suma|ponle|pon|anotale|anota)${END}(?:\\s+tambien)?(?:\\s+que)?\\s*:?\\s*)(.+)$`,
+      's',
+    ),
+    mode: 'agregar',
   },
 ] as const;
 /** «agrega huevos a la nota de compras»: what is added first, the note after. */
@@ -270,7 +281,7 @@ const SUBSCRIPTION = /\b(?:suscripcion|membresia|afiliacion|plan|servicio)\b/;
 const PAID_DONE = /^(?:ya\s+)?(?:renove|renovamos|saque|hice)\b/;
 const DONE = new RegExp(
   '^(?:(?:marcar|marca)\\s+(?:como\\s+)?(?:hecho|hecha|lista|listo)|tachar|tacha|' +
-    'ya\\s+(?:hice|termine|fui a|llame a|compre|recogi|cambie|envie|mande|lave|arregle|limpie|devolvi|escribi|' +
+    'ya\\s+(?:hice|termine|fui al|fui a|llame al|llame a|compre|recogi|cambie|envie|mande|lave|arregle|limpie|devolvi|escribi|' +
     `lleve|organice|prepare|reserve|confirme|cancele)|termine)${END}(?=\\s)`,
 );
 /** «lo del aceite ya quedó», «lo de la lavadora ya está listo»: the thing named first is done. */
@@ -280,7 +291,7 @@ const DONE_AFTER =
 const CALLED_OFF =
   /^((?:ya\s+)?cancele\s+)(?=(?:(?:la|el|mi|esa|ese)\s+)?(?:cita|reunion|clase|consulta|turno|cena|almuerzo|evento|visita|entrevista)\b)/;
 const DELETE = new RegExp(
-  `^(?:eliminar|elimina|borrar|borra|quitar|quita|cancelar|cancela)${END}(?=\\s)`,
+  `^(?:eliminar|eliminame|elimina|borrar|borrame|borra|quitar|quitame|quita|cancelar|cancelame|cancela)${END}(?=\\s)`,
 );
 const DELETE_TASK = /\b(?:tareas?|pendientes?|actividad(?:es)?)\b/;
 const DELETE_TASK_LEAD = /^(?:(?:la|mi|esa)\s+)?(?:tarea|pendiente|actividad)(?:\s+de)?(?:\s+|$)/i;
@@ -479,6 +490,11 @@ export function commandRules(
   if (named) {
     const said = writtenFrom(t, named[0].length);
     return { kind: 'pendiente', items: said ? splitTasks(said) : [] };
+  }
+  const verbOnly = TASK_BY_VERB.exec(c);
+  if (verbOnly) {
+    const said = writtenFrom(t, verbOnly[0].length);
+    if (said && whenOf(said, now) === null) return { kind: 'pendiente', items: splitTasks(said) };
   }
   const owed = TASK_OWED.exec(c);
   if (owed) {
