@@ -24,6 +24,9 @@ import { conversation } from './assistantPath';
  *   = evento Cine | 2026-06-11 19:00          what the request should leave behind
  *   ~ preguntó                   what it does today, when that is not what was meant
  *
+ * A block of `+` lines alone, with no turns, is the store of a user: every
+ * case after it in the file begins with those records, then its own.
+ *
  * After a turn whose reply offers «Sí», the user says «sí» (as a person whose
  * request was read right would), unless the next turn answers it itself.
  *
@@ -84,9 +87,15 @@ export function readCases(path: string): RequestCase[] {
   const cases: RequestCase[] = [];
   let heading = '';
   let current: RequestCase | null = null;
+  let common: string[] = [];
   const lines = readFileSync(path, 'utf8').split('\n');
   const close = () => {
     if (!current) return;
+    if (current.turns.length === 0 && current.meant.length === 0 && current.seeds.length > 0) {
+      common = current.seeds;
+      current = null;
+      return;
+    }
     if (current.turns.length === 0 || current.meant.length === 0) {
       throw new Error(`case at line ${current.line} needs turns and what it should leave`);
     }
@@ -106,7 +115,7 @@ export function readCases(path: string): RequestCase[] {
       line: i + 1,
       heading,
       now: DEFAULT_NOW(),
-      seeds: [],
+      seeds: [...common],
       turns: [],
       meant: [],
       today: null,

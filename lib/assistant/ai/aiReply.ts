@@ -13,6 +13,7 @@ import {
   isListKind,
   isTramiteStatusAction,
   type ConsultarIntent,
+  type LibreIntent,
   type CrearIntent,
   type EditarIntent,
   type FueraIntent,
@@ -396,7 +397,17 @@ const MAPPERS: Readonly<Record<SingleIntent['kind'], Mapper>> = {
     return intent;
   },
   organizar: (raw, now) => ({ kind: 'organizar', date: dayOf(raw.date) ?? startOfDay(now) }),
-  libre: (raw, now) => ({ kind: 'libre', date: dayOf(raw.date) ?? startOfDay(now) }),
+  libre: (raw, now) => {
+    const intent: LibreIntent = { kind: 'libre', date: dayOf(raw.date) ?? startOfDay(now) };
+    if (raw.part === 'manana' || raw.part === 'tarde' || raw.part === 'noche')
+      intent.part = raw.part;
+    const end = dayOf(raw.dateEnd);
+    if (end) {
+      const span = calendarDaysBetween(intent.date, end);
+      if (span > 0 && span <= MAX_RANGE_DAYS) intent.dateEnd = end;
+    }
+    return intent;
+  },
   consultar_tramite: (raw) => {
     const template = templateOf(raw.template);
     return template ? { kind: 'consultar_tramite', template } : null;

@@ -170,7 +170,10 @@ export type RecordarIntent = { kind: 'recordar'; fact: string };
 export type PendienteIntent = { kind: 'pendiente'; items: string[] };
 export type VerPendientesIntent = { kind: 'ver_pendientes' };
 export type OrganizarIntent = { kind: 'organizar'; date: Date };
-export type LibreIntent = { kind: 'libre'; date: Date };
+/** A part of a day a question about free time names. */
+export type DayPart = 'manana' | 'tarde' | 'noche';
+/** Free time on a day, in one part of it, or over a range of days up to `dateEnd`. */
+export type LibreIntent = { kind: 'libre'; date: Date; part?: DayPart; dateEnd?: Date };
 
 export type ListarIntent = {
   kind: 'listar';
@@ -178,6 +181,8 @@ export type ListarIntent = {
   /** For "tramites" only, both or neither: the due days asked about. */
   from?: Date;
   to?: Date;
+  /** For "tramites" with a range: what the payments listed add up to is said too. */
+  total?: true;
 };
 
 export type ApunteIntent = { kind: 'apunte'; title: string; body: string };

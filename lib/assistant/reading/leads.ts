@@ -1,3 +1,4 @@
+import { namesRange } from './dayRanges';
 import { WEEKDAY_NAMES } from './dayWords';
 
 /*
@@ -96,6 +97,10 @@ export function openerLength(folded: string): number {
   }
   const m = OPENERS.exec(folded);
   if (!m || m[0].length >= folded.trimEnd().length) return 0;
+  // «vea que tengo la otra semana» asks about those days: the question stays.
+  const asked = /\bque\s*$/.exec(m[0]);
+  const rest = folded.slice(m[0].length);
+  if (asked && /^(?:tengo|hay|tenemos)\b/.test(rest) && namesRange(rest)) return asked.index;
   return m[0].length;
 }
 

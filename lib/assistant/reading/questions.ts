@@ -2,7 +2,8 @@ import { detectTemplate } from '@/lib/data/tramiteTemplates';
 import { festivoDe } from '@/lib/tools/holidays';
 
 import { readDayTime, requestForms } from './dateTime';
-import type { Intent } from './intents';
+import { rangeJoined, rangeSaid, type DayRange } from './dayRanges';
+import type { DayPart, Intent } from './intents';
 
 /*
  * The questions the phone answers alone, recognised by their wording on the
@@ -21,6 +22,7 @@ const FREE = [
   /\b(?:cuando|a que hora|que hora|que horas|que espacio|que espacios|en que momento)\b.*\b(?:libre|libres|disponible|desocupado|desocupada)\b/s,
   /^(?:tengo|tendre|hay)\s+(?:algo de\s+|algun\s+|un\s+)?(?:tiempo|espacio|rato|hueco)\s+libre\b/,
   /^(?:tengo algo|que tengo|que horas tengo)\s+libres?\b/,
+  /^(?:tengo|tendre|tendria)\s+(?:(?:todo|toda)\s+)?(?:libres?|disponibles?|desocupad[oa]s?)\b/,
   /^(?:estoy|estare|voy a estar|quedo)\s+(?:libre|desocupad[oa]|disponible)\b/,
 ];
 const FREE_WORD = /libre|disponible|desocupad/;
@@ -35,6 +37,18 @@ function plusDays(day: Date, n: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
 }
 
+const TODOS_ASKED =
+  /^(?:tengo|hay|me quedan?|quedan?|me faltan?)\s+(?:(?:alguna?s?|mas|muchas)\s+)?(?:tareas?|pendientes)(?:\s+(?:pendientes?|por hacer|sin hacer))?$/;
+const NOTES_ASKED =
+  /^(?:(?:que|cuales|cuantas)\s+notas\s+(?:tengo|hay|he guardado|guarde|tengo guardadas)|(?:tengo|hay)\s+(?:alguna?s?\s+)?notas(?:\s+guardadas)?)$/;
+/** «¿cuándo se me vence el SOAT?»: when the bill the question names falls due. */
+const DUE_ASKED =
+  /^(?:para\s+)?(?:cuando|que dia)\s+(?:se\s+(?:me\s+|le\s+)?)?(?:vence|vencen|toca|hay que (?:pagar|renovar|sacar)|tengo que (?:pagar|renovar|sacar)|debo (?:pagar|renovar))\b/;
+/** «¿cuánto debo?»: the open payments with what they add up to. */
+const OWED =
+  /^(?:cuanto|cuanta plata|cuanto dinero)\s+(?:es lo que\s+)?(?:debo|tengo que pagar|me toca pagar|tengo por pagar)\b/;
+const OWED_DAYS = 30;
+
 function listOf(c: string): Intent | null {
   if (
     !/^(?:que|cuales|muestrame|dime|ver|lee|leeme|mis)\b/.test(c) &&
@@ -43,6 +57,9 @@ function listOf(c: string): Intent | null {
     return null;
   }
   if (/\bnotas?\s+rapidas?\b/.test(c)) return { kind: 'listar', what: 'rapidas' };
+  const whole = c.trim();
+  if (TODOS_ASKED.test(whole)) return { kind: 'ver_pendientes' };
+  if (NOTES_ASKED.test(whole)) return { kind: 'listar', what: 'notas' };
   if (
     /\bhoy\b/.test(c) &&
     /\b(?:tuve|tenia|paso|pasaron|hice|termino|terminaron)\b/.test(c) &&
@@ -78,46 +95,11 @@ function listOf(c: string): Intent | null {
   return null;
 }
 
-function weekOf(c: string, today: Date): Intent | null {
-  if (!/^(?:que|cuales|muestrame|dime)\b/.test(c)) return null;
-  if (!/\b(?:esta semana|la proxima semana|la otra semana)\b/.test(c)) return null;
-  if (/\b(?:pagar|pago|pagos|tramite|tramites|vencimiento|vencimientos|vence|vencen)\b/.test(c))
+function duePeriod(c: string, range: DayRange | null): Intent | null {
+  if (!range || !PAYING.test(c)) return null;
+  if (!/\b(?:vence|vencen|vencer|pendiente|pendientes|debo)\b/.test(c) && !ASKS.test(c))
     return null;
-  const m = (today.getDay() + 6) % 7;
-  if (/\b(?:proxima|otra) semana\b/.test(c)) {
-    return { kind: 'consultar', date: plusDays(today, 7 - m), dateEnd: plusDays(today, 13 - m) };
-  }
-  return { kind: 'consultar', date: today, dateEnd: thisWeekEnd(today) };
-}
-
-/**
- * The last day of «esta semana»: its Sunday, except on the Sunday itself,
- * when a week that ends today would leave nothing to tell, and the coming
- * seven days (today included) are meant.
- */
-function thisWeekEnd(today: Date): Date {
-  const m = (today.getDay() + 6) % 7;
-  return plusDays(today, m === 6 ? 6 : 6 - m);
-}
-
-function duePeriod(c: string, today: Date): Intent | null {
-  if (!PAYING.test(c)) return null;
-  if (!/\b(?:vence|vencen|vencer|pendiente|pendientes)\b/.test(c) && !ASKS.test(c)) return null;
-  if (!/\b(?:este mes|esta semana|el proximo mes|el otro mes)\b/.test(c)) return null;
-  if (/\besta semana\b/.test(c)) {
-    return { kind: 'listar', what: 'tramites', from: today, to: thisWeekEnd(today) };
-  }
-  const y = today.getFullYear();
-  const mo = today.getMonth();
-  if (!/\b(?:proximo|otro) mes\b/.test(c)) {
-    return { kind: 'listar', what: 'tramites', from: today, to: new Date(y, mo + 1, 0) };
-  }
-  return {
-    kind: 'listar',
-    what: 'tramites',
-    from: new Date(y, mo + 1, 1),
-    to: new Date(y, mo + 2, 0),
-  };
+  return { kind: 'listar', what: 'tramites', from: range.from, to: range.to };
 }
 
 const WEEKEND = /\b(?:fin de semana|finde)\b/;
@@ -131,7 +113,7 @@ const AGENDA_ASKED =
  * «¿qué tengo este fin de semana?»: Saturday and Sunday of this week, from
  * today when the weekend has begun; «el próximo fin de semana», the next.
  */
-function weekendOf(c: string, today: Date): Intent | null {
+function weekendOf(c: string, written: string, today: Date): Intent | null {
   if (!c.includes('fin') || !WEEKEND.test(c) || EVERY_WEEKEND.test(c) || !AGENDA_ASKED.test(c)) {
     return null;
   }
@@ -141,9 +123,15 @@ function weekendOf(c: string, today: Date): Intent | null {
   const start = NEXT_WEEKEND.test(c) ? plusDays(saturday, 7) : saturday;
   const from = start < today ? today : start;
   const to = plusDays(start, 1);
+  const said =
+    /\b(?:(?:este|el|proximo|otro|siguiente)\s+)*(?:fin de semana|finde)\b(?:\s+(?:que viene|siguiente|entrante))?/.exec(
+      c,
+    );
+  const query = said ? topicLeft(c, written, [said.index, said.index + said[0].length]) : '';
+  const about = query && !/^(?:este|proximo|otro|siguiente)$/.test(query) ? { query } : {};
   return from < to
-    ? { kind: 'consultar', date: from, dateEnd: to }
-    : { kind: 'consultar', date: from };
+    ? { kind: 'consultar', date: from, dateEnd: to, ...about }
+    : { kind: 'consultar', date: from, ...about };
 }
 
 const LONG_WEEKEND = /\b(?:puente|festivo|puente festivo)\b/;
@@ -177,12 +165,82 @@ function longWeekendOf(c: string, today: Date): Intent | null {
   return long ? { kind: 'consultar', date: long.from, dateEnd: long.to } : null;
 }
 
-/** «¿tengo tiempo libre el viernes?», «estoy libre el lunes»: the day named, else today. */
+const PART = /\b(?:en|por|de|pa|para)\s+la\s+(manana|tarde|noche)\b/;
+const FREE_OVER = /\b(?:hueco|huecos|espacio|espacios|rato|ratos)\b|\bque\s+dias?\b.*\blibres?\b/s;
+
+/** «¿tengo tiempo libre el viernes en la tarde?», «estoy libre el lunes»: the day named, else today. */
 function freeOn(c: string, written: string, now: Date, setAside: Date): Intent | null {
   if (!FREE_WORD.test(c) || !FREE.some((re) => re.test(c))) return null;
+  const part = PART.exec(c)?.[1] as DayPart | undefined;
   const day = readDayTime(requestForms(written), now).day;
-  return { kind: 'libre', date: day ?? setAside };
+  return part
+    ? { kind: 'libre', date: day ?? setAside, part }
+    : { kind: 'libre', date: day ?? setAside };
 }
+
+/** «¿cuándo tengo un hueco esta semana?», «¿qué día tengo libre la próxima semana?». */
+function freeOver(c: string, range: DayRange | null): Intent | null {
+  if (!range || (!FREE_WORD.test(c) && !FREE_OVER.test(c))) return null;
+  if (!/\b(?:cuando|que|tengo|hay|estoy|estare)\b/.test(c)) return null;
+  if (!FREE_WORD.test(c) && !/\b(?:hueco|huecos|espacio|espacios|rato|ratos)\b/.test(c))
+    return null;
+  return { kind: 'libre', date: range.from, dateEnd: range.to };
+}
+
+/** The words of a question about the agenda that name no topic. */
+const NOT_TOPIC = new Set(
+  (
+    'que cual cuales tengo tenemos tendre hay habra algo algun alguna alguno agendado agendada ' +
+    'agendados agendadas planes plan eventos evento citas compromisos cosas actividades para pa pal ' +
+    'en la el los las de del mi mis me como esta va viene agenda pendiente pendientes dime digame ' +
+    'cuentame muestrame mire vea mira oiga oye eh uy ay o sea pues y a por favor porfa bueno hola ' +
+    'oruk entonces ahi hacer por este esto'
+  ).split(' '),
+);
+
+/** What is left of the question once its range is taken out, in its written form. */
+export function topicLeft(c: string, written: string, span: readonly [number, number]): string {
+  const words: string[] = [];
+  for (const m of c.matchAll(/[a-z0-9]+/g)) {
+    const at = m.index ?? 0;
+    if (at >= span[0] && at < span[1]) continue;
+    if (NOT_TOPIC.has(m[0])) continue;
+    words.push(written.slice(at, at + m[0].length));
+  }
+  while (words.length > 0 && /^(?:con|de|del|lo)$/i.test(words[words.length - 1])) words.pop();
+  return words.join(' ');
+}
+
+const RANGE_ASKED =
+  /^(?:muestrame|dime|cuentame|ver)\b|\b(?:que|cuales)\s+(?:(?:planes|eventos|citas|compromisos|cosas|actividades)\s+)?(?:tengo|hay|tenemos|tendre)\b|\b(?:tengo|hay|tendre)\s+(?:algo|algun|alguna)\b|\bcomo\s+(?:tengo|esta|va|viene)\s+(?:la\s+|mi\s+)?(?:agenda|semana|mes)\b/;
+const CREATES =
+  /^(?:agenda|pon|crea|anota|apunta)\b|\b(?:agendame|agendeme|agendar|recuerdame|recuerdeme|recordarme|ponme|pongame|creame|anotame|apuntame|programame|guardame|agregame)\b/;
+
+/** «¿qué tengo la semana entrante?», «¿tengo algo con Carolina del 15 al 20?». */
+function agendaOver(c: string, written: string, range: DayRange | null): Intent | null {
+  if (!range || !RANGE_ASKED.test(c) || CREATES.test(c)) return null;
+  const query = topicLeft(c, written, range.span);
+  const same = range.from.getTime() === range.to.getTime();
+  return {
+    kind: 'consultar',
+    date: range.from,
+    ...(same ? {} : { dateEnd: range.to }),
+    ...(query ? { query } : {}),
+  };
+}
+
+/**
+ * Whether a question asks over a range whose own «y» joins its ends: one
+ * question, never two requests cut at that «y».
+ */
+export function asksOverJoinedDays(folded: string): boolean {
+  // A mark between the two days ends the question there: «¿qué tengo hoy? y mañana…».
+  return RANGE_ASKED.test(folded) && !CREATES.test(folded) && rangeJoined(folded);
+}
+
+/** The question of a range that points at days never said: asked back, never read as today. */
+export const UNPLACED_REPLY =
+  '¿De qué días me hablas? Dime, por ejemplo, “esta semana”, “la próxima semana” o “del 15 al 20”.';
 
 /**
  * The question the command text asks, or null. `c` is the command text
@@ -199,11 +257,26 @@ export function questionRules(
   if (ORGANIZE_WORD.test(c) && ORGANIZE.some((re) => re.test(c))) {
     return { kind: 'organizar', date: setAside };
   }
+  const said = rangeSaid(c, today);
+  if (DUE_ASKED.test(c)) {
+    const template = detectTemplate(c);
+    if (template !== null) return { kind: 'consultar_tramite', template };
+  }
+  if (OWED.test(c) && said !== 'unplaced') {
+    const to = said?.to ?? plusDays(today, OWED_DAYS);
+    return { kind: 'listar', what: 'tramites', from: said?.from ?? today, to, total: true };
+  }
+  if (said === 'unplaced') {
+    return RANGE_ASKED.test(c) && !CREATES.test(c)
+      ? { kind: 'fuera', reply: UNPLACED_REPLY }
+      : null;
+  }
   return (
+    freeOver(c, said) ??
     freeOn(c, written, now, setAside) ??
-    weekOf(c, today) ??
-    duePeriod(c, today) ??
-    weekendOf(c, today) ??
+    duePeriod(c, said) ??
+    weekendOf(c, written, today) ??
+    agendaOver(c, written, said) ??
     longWeekendOf(c, today) ??
     listOf(c)
   );

@@ -1,5 +1,6 @@
 import { readDayTime, requestForms } from './dateTime';
 import { asideSpans } from './leads';
+import { asksOverJoinedDays } from './questions';
 import type { IntentKind, SingleIntent } from './intents';
 import { WORD_END, WORD_START, foldAligned, upperFirst } from './textForms';
 
@@ -116,6 +117,7 @@ function splitAtWhens(part: string, now: Date): string[] {
 export function requestParts(source: string, now: Date): string[] {
   // Most requests end no sentence and hold no «y»: nothing to cut.
   if (!/[.;\n]|\sy\s/i.test(source)) return source.trim().length > 2 ? [source.trim()] : [];
+  if (asksOverJoinedDays(requestForms(source).folded)) return [source.trim()];
   return source
     .split(JOINT)
     .flatMap((p) => splitAtWhens(p, now))

@@ -12,6 +12,7 @@ import {
 } from '@/lib/data/dates';
 import { eventsOnDay } from '@/lib/data/repeats';
 import { daysUntil, isOpen, isOverdue, parseDay, tramiteStatus } from '@/lib/data/tramites';
+import type { DayPart } from '@/lib/assistant/reading/intents';
 import type { DayEvent, Event, Pendiente, Tramite } from '@/lib/data/types';
 import { now as clockNow } from '@/lib/platform/clock';
 import { festivoDe } from '@/lib/tools/holidays';
@@ -89,16 +90,37 @@ export function busy(events: readonly Event[], day: Date): BusyRange[] {
   return busyOf(eventsOnDay(events, day));
 }
 
-function freeIn(dayEvents: readonly DayEvent[], day: Date, now: Date): MinuteRange[] {
-  let at = DAY_FROM;
-  if (sameDay(day, now)) at = Math.max(DAY_FROM, Math.ceil(minuteOf(now) / 15) * 15);
+const WHOLE_DAY: MinuteRange = { from: DAY_FROM, to: DAY_TO };
+
+/** The parts of the planning day a question may name. */
+export const DAY_PARTS: Record<DayPart, MinuteRange> = {
+  manana: { from: DAY_FROM, to: 12 * 60 },
+  tarde: { from: 12 * 60, to: 18 * 60 },
+  noche: { from: 18 * 60, to: DAY_TO },
+};
+const PART_NAMES: Record<DayPart, string> = {
+  manana: 'en la mañana',
+  tarde: 'en la tarde',
+  noche: 'en la noche',
+};
+
+function freeIn(
+  dayEvents: readonly DayEvent[],
+  day: Date,
+  now: Date,
+  window: MinuteRange = WHOLE_DAY,
+): MinuteRange[] {
+  let at = window.from;
+  if (sameDay(day, now)) at = Math.max(window.from, Math.ceil(minuteOf(now) / 15) * 15);
   const free: MinuteRange[] = [];
   for (const range of busyOf(dayEvents)) {
-    if (range.from > DAY_TO) continue;
+    if (range.from > window.to || range.to <= at) {
+      continue;
+    }
     if (range.from - at >= MIN_FREE) free.push({ from: at, to: range.from });
     at = Math.max(at, range.to);
   }
-  if (DAY_TO - at >= MIN_FREE) free.push({ from: at, to: DAY_TO });
+  if (window.to - at >= MIN_FREE) free.push({ from: at, to: window.to });
   return free;
 }
 
@@ -207,6 +229,7 @@ export function dueInRange(
   first: Date,
   last: Date,
   now: Date = clockNow(),
+  total = false,
 ): string {
   const due = dueBetween(tramites, first, last, now);
   // Overdue means due before today: the day key (compared as text) rules out the rest first.
@@ -231,30 +254,104 @@ export function dueInRange(
     .join('; ');
   const more = due.length > MAX_DUE_ITEMS ? ` y ${due.length - MAX_DUE_ITEMS} más` : '';
   const lead = due.length === 1 ? 'Se te vence 1' : `Se te vencen ${due.length}`;
-  return `${lead}: ${items}${more}.${warning}`;
+  return `${lead}: ${items}${more}.${total ? sumOf(due) : ''}${warning}`;
+}
+
+/** « En total: $290.000.», of the payments that say their amount; which do not, it says too. */
+function sumOf(due: readonly Tramite[]): string {
+  let sum = 0;
+  let unknown = 0;
+  for (const t of due) {
+    const m = /\$\s*([\d.]+)/.exec(t.detail ?? '');
+    if (m) sum += Number(m[1].replace(/\./g, ''));
+    else unknown += 1;
+  }
+  if (sum === 0) return ' No tengo registrado el valor de esos pagos.';
+  const without = unknown === 0 ? '' : ` (sin contar ${unknown} sin valor registrado)`;
+  return ` En total: $${sum.toLocaleString('es-CO')}${without}.`;
 }
 
 const CLOSING = ' Solo cuento lo que tienes en Oruk.';
 
-/** The free time of a day between 07:00 and 21:00. */
-export function freeSlots(events: readonly Event[], day: Date, now: Date = clockNow()): string {
+/** The free time of a day between 07:00 and 21:00, or in the part of it named. */
+export function freeSlots(
+  events: readonly Event[],
+  day: Date,
+  now: Date = clockNow(),
+  part?: DayPart,
+): string {
   if (calendarDaysBetween(now, day) < 0) return 'Ese día ya pasó.';
+  const window = part ? DAY_PARTS[part] : WHOLE_DAY;
   const dayEvents = eventsOnDay(events, day);
-  const free = freeIn(dayEvents, day, now);
+  const free = freeIn(dayEvents, day, now, window);
   const allDay = dayEvents.filter((e) => e.allDay && !e.done);
   const allDayText =
     allDay.length === 0
       ? ''
       : ` Ese día también tienes ${allDay.map((e) => `“${e.title}”`).join(', ')} (todo el día).`;
-  const dia = capitalize(relDay(day, now));
+  const dia = capitalize(relDay(day, now)) + (part ? ` ${PART_NAMES[part]}` : '');
   if (free.length === 0) {
-    return `${dia} no veo espacios libres entre las 7:00 a. m. y las 9:00 p. m.${allDayText}${CLOSING}`;
+    const span = `entre ${laHora(clock(day, window.from))} y ${laHora(clock(day, window.to))}`;
+    return `${closeWith(`${dia} no veo espacios libres ${span}`, '.')}${allDayText}${CLOSING}`;
   }
   const range = (r: MinuteRange) => `de ${clock(day, r.from)} a ${clock(day, r.to)}`;
-  if (free.length === 1 && free[0].from <= DAY_FROM && free[0].to >= DAY_TO) {
-    return `${closeWith(`${dia} tienes todo el día libre, ${range(free[0])}`, '.')}${allDayText}${CLOSING}`;
+  if (free.length === 1 && free[0].from <= window.from && free[0].to >= window.to) {
+    const whole = part ? 'todo libre' : 'todo el día libre';
+    return `${closeWith(`${dia} tienes ${whole}, ${range(free[0])}`, '.')}${allDayText}${CLOSING}`;
   }
   return `${closeWith(`${dia} tienes libre: ${free.map(range).join(', ')}`, '.')}${allDayText}${CLOSING}`;
+}
+
+/**
+ * Free time over a range of days: the days with nothing at all, then the
+ * widest gap of each of the others, at most a week of them.
+ */
+export function freeOverDays(
+  events: readonly Event[],
+  first: Date,
+  last: Date,
+  now: Date = clockNow(),
+): string {
+  const from = calendarDaysBetween(now, first) < 0 ? startOfDay(now) : startOfDay(first);
+  const span = Math.min(MAX_RANGE_DAYS, calendarDaysBetween(from, startOfDay(last)) + 1);
+  if (span <= 0) return 'Esos días ya pasaron.';
+  const empty: string[] = [];
+  const gaps: string[] = [];
+  for (let i = 0; i < span; i++) {
+    const day = addDays(from, i);
+    const dayEvents = eventsOnDay(events, day).filter((e) => !e.done);
+    if (dayEvents.length === 0 && !sameDay(day, now)) {
+      empty.push(relDay(day, now));
+      continue;
+    }
+    const free = freeIn(dayEvents, day, now);
+    if (free.length === 0 || gaps.length >= MAX_DAY_LINES) continue;
+    const wide = free.reduce((a, b) => (b.to - b.from > a.to - a.from ? b : a));
+    gaps.push(`${relDay(day, now)} de ${clock(day, wide.from)} a ${clock(day, wide.to)}`);
+  }
+  const out: string[] = [];
+  if (empty.length > 0) {
+    out.push(
+      `${empty.length === 1 ? 'Tienes libre del todo' : 'Tienes libres del todo'}: ${listed(empty)}.`,
+    );
+  }
+  if (gaps.length > 0) {
+    const lead =
+      empty.length > 0
+        ? 'Y los espacios más amplios de los otros días'
+        : 'Tus espacios más amplios';
+    out.push(closeWith(`${lead}: ${gaps.join('; ')}`, '.'));
+  }
+  if (out.length === 0)
+    return `No veo espacios libres esos días entre las 7:00 a. m. y las 9:00 p. m.${CLOSING}`;
+  return `${capitalize(out.join(' '))}${CLOSING}`;
+}
+
+/** «a, b y c». */
+function listed(items: readonly string[]): string {
+  return items.length < 2
+    ? items.join('')
+    : `${items.slice(0, -1).join(', ')} y ${items[items.length - 1]}`;
 }
 
 /** A plan for one day: what it holds, what is due, and one recommendation. */

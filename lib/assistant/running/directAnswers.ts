@@ -161,7 +161,9 @@ async function answerWith(
     case 'ver_pendientes':
       return openPendientes(ops);
     case 'listar':
-      if (one.what === 'tramites' && one.from && one.to) return dueBetween(ops, one.from, one.to);
+      if (one.what === 'tramites' && one.from && one.to) {
+        return dueBetween(ops, one.from, one.to, one.total === true);
+      }
       return listar(ops, one.what);
     case 'organizar':
       return organizar(ops, one);

@@ -99,6 +99,11 @@ const FIELDS: Record<string, unknown> = {
   list: text,
   date: text,
   dateEnd: text,
+  part: {
+    type: 'string',
+    enum: ['manana', 'tarde', 'noche'],
+    description: 'en libre: la parte del día nombrada («en la tarde»)',
+  },
   module: { type: 'string', enum: ['evento', 'nota', 'tramite', 'tarea'] },
   statusAction: {
     type: 'string',

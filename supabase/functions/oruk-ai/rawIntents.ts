@@ -171,8 +171,14 @@ export function toRawIntent(intent: SingleIntent): RawIntent {
         dateEnd: intent.dateEnd ? dayStamp(intent.dateEnd) : undefined,
       });
     case 'organizar':
-    case 'libre':
       return { kind: intent.kind, date: dayStamp(intent.date) };
+    case 'libre':
+      return fields({
+        kind: 'libre',
+        date: dayStamp(intent.date),
+        part: intent.part,
+        dateEnd: intent.dateEnd ? dayStamp(intent.dateEnd) : undefined,
+      });
     case 'consultar_tramite':
       return { kind: 'consultar_tramite', template: intent.template };
     case 'buscar':

@@ -6,7 +6,14 @@ import type { IntentOf } from '@/lib/assistant/reading/intents';
 import { MEMORY_REPLY, blocksMemory } from '@/lib/assistant/reading/sensitive';
 import { factInSentence, longDay } from '@/lib/assistant/dialogue/phrases';
 import { answerAgenda, answerTopic, answerTopicRange } from '../agendaSpeech';
-import { MAX_RANGE_DAYS, agendaRange, dueInRange, freeSlots, organizeDay } from '../agendaAnswers';
+import {
+  MAX_RANGE_DAYS,
+  agendaRange,
+  dueInRange,
+  freeOverDays,
+  freeSlots,
+  organizeDay,
+} from '../agendaAnswers';
 import { agendaOn, firstBusyDay, plural, recordLink, type AnswerOps } from './common';
 
 /*
@@ -45,9 +52,9 @@ export function consultar(ops: AnswerOps, intent: IntentOf<'consultar'>): Assist
   return { text: base + extra, link: agendaOn(intent.date) };
 }
 
-export function dueBetween(ops: AnswerOps, from: Date, to: Date): AssistantReply {
+export function dueBetween(ops: AnswerOps, from: Date, to: Date, total = false): AssistantReply {
   return {
-    text: dueInRange(ops.store.getState().tramites, from, to, ops.now()),
+    text: dueInRange(ops.store.getState().tramites, from, to, ops.now(), total),
     link: { label: 'Ver pagos', href: '/tramites' },
   };
 }
@@ -61,8 +68,15 @@ export function organizar(ops: AnswerOps, intent: IntentOf<'organizar'>): Assist
 }
 
 export function libre(ops: AnswerOps, intent: IntentOf<'libre'>): AssistantReply {
+  const { events } = ops.store.getState();
+  if (intent.dateEnd) {
+    return {
+      text: freeOverDays(events, intent.date, intent.dateEnd, ops.now()),
+      link: agendaOn(intent.date),
+    };
+  }
   return {
-    text: freeSlots(ops.store.getState().events, intent.date, ops.now()),
+    text: freeSlots(events, intent.date, ops.now(), intent.part),
     link: agendaOn(intent.date),
   };
 }

@@ -75,6 +75,17 @@ function eventWhen(e: Event, now: Date): string {
   return `${verb} ${whenSaid(at, e.allDay, now)}`;
 }
 
+/** What a «¿cuándo vence…?» question names, without its asking words. */
+function askedAbout(query: string): string {
+  const named = query
+    .replace(
+      /^\s*(?:para\s+)?(?:cu[aá]ndo|qu[eé]\s+d[ií]a|a\s+qu[eé]\s+hora)\s+(?:se\s+(?:me\s+)?)?(?:vencen?|toca|es|son|cae|hay\s+que\s+\S+|tengo\s+que\s+\S+|debo\s+\S+|tengo)\s+/i,
+      '',
+    )
+    .trim();
+  return named || query;
+}
+
 /**
  * «¿Cuánto es el arriendo?», «¿dónde es la reunión?», «¿cuándo tengo el
  * dentista?»: what the question asks of the record it names, never a list of
@@ -101,7 +112,10 @@ function askedOf(ops: AnswerOps, intent: IntentOf<'buscar'>): AssistantReply | n
   }
   if (intent.ask === 'monto' || events.length === 0) {
     if (!when) return null;
-    if (!bill) return { text: `No encontré “${query}” en tu agenda ni en tus pagos.` };
+    if (!bill)
+      return {
+        text: `No tengo guardado nada de “${askedAbout(query)}” en tu agenda ni en tus pagos.`,
+      };
     ops.remember('tramite', bill.id);
     return {
       text: `“${bill.title}” vence el ${longDay(bill.dueOn)} (${dueLabel(bill.dueOn, now)}).`,
