@@ -137,7 +137,7 @@ const NAMED_NOTE = new RegExp(
     `(?:guarda|guardame|anota|anotame|pon|ponme)\\s+en\\s+(?:mis\\s+|las\\s+)?notas)${END}(?:\\s+que${END}(?!\\s+se\\s+llame))?\\s*:?\\s+`,
 );
 const EMPTY_NOTE =
-  /^[¿¡]*(?:oruk )?(?:oye )?(?:por favor )?(?:(?:(?:crea|haz|escribe|agrega|abre)(?:me)?(?: una)? nota|nueva nota|una nota)(?: nueva)?|(?:anota|anotame|apunta|apuntame|toma nota de|guarda|guardame) (?:algo|una cosa|un dato|algo importante))[\s.!?]*$/;
+  /^[¿¡]*(?:oruk )?(?:oye )?(?:por favor )?(?:(?:(?:crea|haz|escribe|agrega|abre)(?:me)?(?: una)? nota|nueva nota|una nota)(?: nueva)?|(?:anota|anotame|apunta|apuntame|toma nota de|guarda|guardame) (?:algo|una cosa|un dato|algo importante)|anota|anotame|apunta|apuntame|toma nota)[\s.!?]*$/;
 
 /** The forms without what only opens the request («oye, porfa», «bueno, entonces»). */
 function withoutOpeners(forms: RequestForms): RequestForms {

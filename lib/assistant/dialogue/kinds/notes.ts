@@ -186,6 +186,13 @@ export const NOTA: TaskKind<NoteTask, 'add_note'> = {
   advance: (task, _snapshot, now) => advanceNote(task, now),
   read: (task, slot, { raw }) => {
     if (slot === 'title') {
+      // «anota» → «¿Con qué título…?» → «que el vecino del 302 se llama Hernando»: what to note
+      // was said, and the title comes from it.
+      const said = /^que\s+(?=\S)/i.exec(raw.trim());
+      if (said && !task.d.body) {
+        const body = upperFirst(raw.trim().slice(said[0].length).trim());
+        return { ...task, d: { ...task.d, body, title: bodyTitle(body) } };
+      }
       const m = NOTE_TITLE_LEAD.exec(foldAligned(raw));
       const title = (m ? raw.slice(m[0].length) : raw).replace(/\.+$/, '').trim();
       return title ? { ...task, d: { ...task.d, title: upperFirst(title) } } : null;
