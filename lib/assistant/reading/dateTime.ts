@@ -57,7 +57,11 @@ export type RequestForms = { written: string; folded: string };
 
 export function requestForms(text: string): RequestForms {
   const source = typeof text === 'string' ? text : '';
-  const written = numbersToDigits(source.normalize('NFC').trim());
+  // «a las, 10 de la mañana»: the recogniser's comma inside an hour goes (a blank keeps the length).
+  const written = numbersToDigits(source.normalize('NFC').trim()).replace(
+    /\b(a las|a la|de la|las),(?=\s)/gi,
+    '$1 ',
+  );
   return { written, folded: foldAligned(written) };
 }
 
@@ -154,7 +158,8 @@ const REPEATS: readonly RepeatRule[] = [
   },
   {
     re: new RegExp(
-      `\\b(?:todos los|cada|los)\\s+(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+)(?:${WEEKDAY_PLURAL}))*${END}`,
+      // «cada lunes miércoles y viernes»: dictated lists may lose their commas.
+      `\\b(?:todos los|cada|los)\\s+(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+|\\s+)(?:${WEEKDAY_PLURAL}))*${END}`,
     ),
     make: weekDays,
   },
@@ -525,8 +530,23 @@ function readClock(r: Reader): void {
   if (!found && r.work.includes('mediodia') && take(r, NOON)) {
     r.clock = { hour: 12, minute: 0 };
     r.half = 'pm';
+    return;
+  }
+  // «mañana 9 a. m. revisión…»: an hour with its a.m. or p.m. needs no «a las».
+  if (!found) {
+    takeFirst(r, MARKED_HOUR, (m) => {
+      const hour = Number(m[1]);
+      const minute = m[2] !== undefined ? Number(m[2]) : 0;
+      if (hour < 1 || hour > 12 || minute > 59) return false;
+      r.clock = { hour, minute };
+      r.half = m[3] === 'a' ? 'am' : 'pm';
+      r.night = false;
+      return true;
+    });
   }
 }
+
+const MARKED_HOUR = new RegExp(`(?<![\\d:.$])\\b(\\d{1,2})(?::(\\d{2}))?\\s*${MARKER}`, 'g');
 
 /**
  * Evening words win over «temprano» when both are said: «esta noche

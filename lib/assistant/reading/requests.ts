@@ -385,6 +385,24 @@ const DICTATED = new RegExp(
     `|(?:anotame|anota|apuntame|apunta|toma nota|(?:una\\s+|nueva\\s+)?nota)(?:\\s+que${END}|\\s*:))`,
 );
 /**
+ * «el jueves a las 3. reunión con el banco.»: a dictated stop cut a day and
+ * hour with no thing from a thing with no day or hour.
+ */
+function cutFromItsThing(items: readonly SingleIntent[], pieces: readonly string[]): boolean {
+  return items.some((item, i) => {
+    const next = items[i + 1];
+    return (
+      item.kind === 'crear' &&
+      item.title === 'Recordatorio' &&
+      !/recordatorio/i.test(pieces[i]) &&
+      next?.kind === 'crear' &&
+      !next.hasDate &&
+      !next.hasTime
+    );
+  });
+}
+
+/**
  * A text that may hold several requests: a `varios` of one intent per piece
  * when every piece is a request the batch runner takes or a question beside
  * one, else the reading of the whole text.
@@ -404,6 +422,7 @@ export function parseMany(text: string, now: Date = clockNow()): Intent {
     if (intent.kind === 'vacio' || intent.kind === 'varios') return parseIntent(source, now);
     items.push(intent);
   }
+  if (cutFromItsThing(items, pieces)) return parseIntent(source, now);
   return areSeveral(items)
     ? { kind: 'varios', items: completed(items, pieces) }
     : parseIntent(source, now);
