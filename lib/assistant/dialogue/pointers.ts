@@ -27,7 +27,8 @@ type Pointer = {
   many: boolean;
 };
 
-const LEADS = /^(?:(?:oye|oruk|porfa|por favor|mejor|bueno|entonces|y|ahora|pues|ay|no)\s+)*/;
+const LEADS =
+  /^(?:(?:oye|oruk|porfa|por favor|mejor|bueno|entonces|y|ahora|pues|ay|no|ya lo hice|listo|ya)\s+)*/;
 const CLITIC = '(?:lo|la|los|las)';
 const THAT = '(?:\\s+(?:eso|esto|esa|ese|esta|este))';
 const VERBS: readonly [Pointer['action'], string][] = [

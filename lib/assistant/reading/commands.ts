@@ -126,7 +126,7 @@ const COURTESY = new RegExp(
 
 const TASK_NOUN = `(?:pendientes?|tareas?|actividad(?:es)?)${END}`;
 const TASK_COUNT = 'un|una|otra|dos|tres|cuatro|cinco|seis|[2-8]';
-const LIST_OF = '(?:(?:mis|los|las|la lista de)\\s+)?';
+const LIST_OF = '(?:(?:mis|los|las|la lista de|mi lista de)\\s+)?';
 
 const VER_PENDIENTES = new RegExp(
   '^(?:(?:que|cuales)\\s+(?:tengo|hay|me queda|me falta|quedan)\\s+(?:de\\s+)?(?:pendientes?|tareas?|actividad(?:es)?)' +
@@ -136,7 +136,7 @@ const VER_PENDIENTES = new RegExp(
     '|que me falta(?:\\s+por hacer)?)\\s*\\??$',
 );
 const TASK_LIST = new RegExp(
-  '^(?:agregalo|agregala|agregar|agrega|anotalo|anotala|anotar|anota|ponlo|ponla|poner|pon|apuntalo|apuntala|apuntar|apunta|' +
+  '^(?:agregalo|agregala|agregar|agrega|anademe|anadele|anade|anadir|anotalo|anotala|anotar|anota|ponlo|ponla|poner|pon|apuntalo|apuntala|apuntar|apunta|' +
     'guardalo|guardala|guardar|guarda|sumar|suma|meter|mete|creame|crea|nuevo|nueva|un|una)\\s+' +
     `(?:(?:a|en)\\s+${LIST_OF})?(?:(${TASK_COUNT})\\s+)?${TASK_NOUN}(?:\\s+generales?${END})?\\s*:?\\s*(?:que${END}\\s*(?:(?:es|son|tengo que|hay que)${END}\\s*)?)?`,
 );
@@ -166,6 +166,12 @@ const TASK_AS = new RegExp(
     '(?:(?:como|de)\\s+(?:un\\s+|una\\s+)?(?:pendiente|tarea)|(?:en|a)\\s+(?:la|mi)\\s+lista(?:\\s+de\\s+(?:pendientes|tareas|cosas por hacer))?' +
     '|(?:en|a)\\s+(?:las|mis)\\s+(?:tareas|pendientes))' +
     `${END}\\s*:?\\s*(?:que${END}\\s*)?`,
+);
+/** «tengo que comprar el regalo, agrégalo a pendientes»: the to-do first, the list after. */
+const TASK_AFTER = new RegExp(
+  '^((?:tengo que|debo|hay que)\\s+)?(.+?)(,?\\s+(?:agregalo|agregala|ponlo|ponla|anotalo|anotala|pasalo|pasala|mandalo|mandala)' +
+    `\\s+(?:a|en)\\s+${LIST_OF}${TASK_NOUN})$`,
+  's',
 );
 /** «agrega comprar bombillos»: «agrega» with a thing to do and no day is a to-do. */
 const TASK_BY_VERB = /^(?:agregame|agrega|sumale|suma)\s+(?=[a-zñ]{2,}[aei]r\s)/;
@@ -287,6 +293,11 @@ const DONE = new RegExp(
 /** «lo del aceite ya quedó», «lo de la lavadora ya está listo»: the thing named first is done. */
 const DONE_AFTER =
   /^(lo\s+(?:de\s+la|de\s+las|de\s+los|del|de)\s+)(.+?)\s+ya\s+(?:quedo|quedo list[oa]|esta list[oa]|esta hech[oa])\s*$/;
+/** «listo lo de la basura», «ya quedó lo de la EPS», «marca pagar el celular como hecha». */
+const DONE_SAID = [
+  /^((?:listo|ya\s+quedo|quedo)\s+lo\s+(?:de\s+la|de\s+las|de\s+los|del|de)\s+)(.+?)()\s*$/,
+  /^((?:marca|marcame|tacha|tachame)\s+)(.+?)(\s+como\s+(?:hech[oa]|list[oa]|terminad[oa]))\s*$/,
+];
 /** «ya cancelé la cita»: an appointment called off is gone, not done. */
 const CALLED_OFF =
   /^((?:ya\s+)?cancele\s+)(?=(?:(?:la|el|mi|esa|ese)\s+)?(?:cita|reunion|clase|consulta|turno|cena|almuerzo|evento|visita|entrevista)\b)/;
@@ -374,6 +385,45 @@ function deletion(t: Texts, from: number, now: Date, whenOf: WhenReader): Intent
     module,
     date: when && when.hasDate ? when.start : null,
   };
+}
+
+/*
+ * «cambia la tarea del regalo por…», «la tarea del plomero cámbiala por…»,
+ * «en vez de llamar al banco pon…», «cámbiale el nombre a la clase por…»:
+ * a record's name or a to-do's text changed. Each rule's groups are the lead,
+ * the record named, the joint and the new name.
+ */
+const OF = '(?:de\\s+la\\s+|de\\s+las\\s+|de\\s+los\\s+|del\\s+|de\\s+)';
+const RENAMES: readonly RegExp[] = [
+  new RegExp(
+    `^((?:cambia|cambiale|cambiar|modifica|modificale)\\s+el\\s+(?:nombre|titulo|texto)\\s+(?:de\\s+la|del|de|a\\s+la|al|a)\\s+)` +
+      '(.+?)(\\s+(?:por|a)\\s+(?:que\\s+diga\\s+)?)(.+)$',
+    's',
+  ),
+  new RegExp(
+    `^((?:cambia|cambiar|reemplaza|modifica)\\s+(?:(?:la|el|mi)\\s+)?(?:tarea|pendiente)${END}\\s*${OF}?)(.+?)(\\s+por\\s+)(.+)$`,
+    's',
+  ),
+  new RegExp(
+    `^((?:la|el|mi)\\s+(?:tarea|pendiente)\\s+${OF}?)(.+?)(\\s+(?:cambiala|cambialo|reemplazala|reemplazalo)\\s+por\\s+)(.+)$`,
+    's',
+  ),
+  /^(en vez de\s+)(.+?)(\s+(?:pon|ponme|escribe|anota|mejor)\s+)(.+)$/s,
+];
+
+function renaming(t: Texts, whole: string): Intent | null {
+  for (const re of RENAMES) {
+    const m = re.exec(whole);
+    if (!m) continue;
+    const target = cleanTarget(writtenGroup(t, m, 2).replace(DAY_PHRASES, ' ').trim());
+    const title = upperFirst(
+      writtenGroup(t, m, 4)
+        .trim()
+        .replace(/(?<![.!])[.!]+$/, ''),
+    );
+    if (target && title) return { kind: 'editar', target, when: null, location: null, title };
+  }
+  return null;
 }
 
 function change(t: Texts, whole: string, now: Date, whenOf: WhenReader): Intent | null {
@@ -490,6 +540,11 @@ export function commandRules(
   if (named) {
     const said = writtenFrom(t, named[0].length);
     return { kind: 'pendiente', items: said ? splitTasks(said) : [] };
+  }
+  const after = TASK_AFTER.exec(c.trimEnd());
+  if (after) {
+    const item = writtenGroup(t, after, 2).trim();
+    if (item) return { kind: 'pendiente', items: [upperFirst(item)] };
   }
   const verbOnly = TASK_BY_VERB.exec(c);
   if (verbOnly) {
@@ -624,7 +679,12 @@ export function commandRules(
   }
   const done = DONE.exec(q);
   if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
-  const doneAfter = DONE_AFTER.exec(whole);
+  // «¿ya quedó lo del médico?» asks; it ticks nothing.
+  for (const re of /[¿?]/.test(tq.w) ? [] : DONE_SAID) {
+    const m = re.exec(whole);
+    if (m) return { kind: 'hecho', target: cleanTarget(writtenGroup(tq, m, 2)) };
+  }
+  const doneAfter = /[¿?]/.test(tq.w) ? null : DONE_AFTER.exec(whole);
   if (doneAfter) {
     return {
       kind: 'hecho',
@@ -633,6 +693,8 @@ export function commandRules(
       ),
     };
   }
+  const renamed = renaming(tq, whole);
+  if (renamed) return renamed;
   const followUp = followUpRules(tq, now, whenOf);
   if (followUp) return followUp;
   const del = DELETE.exec(q);

@@ -18,7 +18,7 @@ const TO_WHOM = 'parce|parcero|parcera|sumerce|mano|oruk|mija|mijo';
 /** Words that only open a request. «ya» and «no» are not among them: they change what follows. */
 const OPENER =
   '(?:oruk|oye|oiga|oigan|hola|holi|hey|ey|eh+|ay|m{2,}|um+|buenos dias|buenas (?:tardes|noches)|bueno|buenas|' +
-  'entonces|pues|ok|okey|okay|listo|dale|vale|una pregunta|a ver|ahorita que me acuerdo|ahorita no|ahorita|' +
+  'entonces|pues|ok|okey|okay|listo(?![\\s,]+lo\\s+de\\s)|dale|vale|una pregunta|a ver|ahorita que me acuerdo|ahorita no|ahorita|' +
   'porfa|porfis|porfi|por fa|porfavor|por favor|' +
   // Who is spoken to, and the words that only tell a story before the request.
   // «sí» only opens when another opener or the verb follows: «ay sí porfa recuérdame…».

@@ -130,7 +130,7 @@ const FACT_DATED = new RegExp(
 const NOTE_LEAD = new RegExp(
   `^${WAKE}(?:por favor[\\s,]+)?(?:(?:una\\s+|nueva\\s+)?nota(?=\\s*:)|toma nota de|toma nota|guarda esto|guarda la nota|guarda una nota|anotame|anota|` +
     'apuntame|apunta|guarda|(?:creame|crea|hazme|haz|escribeme|escribe|agrega|nueva)\\s+(?:una\\s+)?nota' +
-    `(?:\\s+nueva)?(?:\\s+(?:de|que dice|con))?)${END}(?:\\s+que${END}(?!\\s+se\\s+llame))?\\s*:?\\s+`,
+    `(?:\\s+nueva)?(?:\\s+(?:de|que dice|con))?)${END}(?:\\s+que${END}(?!\\s+se\\s+llame))?\\s*[:,]?\\s+`,
 );
 const NAMED_NOTE = new RegExp(
   `^${WAKE}(?:(?:guarda|guardame|crea|creame|haz|hazme|escribe|escribeme|anota|anotame)\\s+(?:esta|una|la)\\s+nota|` +
@@ -382,7 +382,7 @@ const DICTATED = new RegExp(
   `^${WAKE}(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:(?:creame|crea|hazme|haz|escribeme|escribe|agrega|guarda|anota|apunta)` +
     `\\s+(?:en\\s+)?(?:una\\s+)?nota${END}` +
     // «anota que…», «anota: …», «nota: …»: what follows is the note's text, sentences and all.
-    `|(?:anotame|anota|apuntame|apunta|toma nota|(?:una\\s+|nueva\\s+)?nota)(?:\\s+que${END}|\\s*:))`,
+    `|(?:anotame|anota|apuntame|apunta|toma nota|(?:una\\s+|nueva\\s+)?nota)(?:\\s+que${END}|\\s*:)|toma nota\\s*,)`,
 );
 /**
  * «el jueves a las 3. reunión con el banco.»: a dictated stop cut a day and
