@@ -8,7 +8,7 @@ import { cutSpans, readDayTime, requestForms } from './dateTime';
 import { amountChange, followUpRules } from './followUps';
 import { questionRules } from './questions';
 import { DAY_PHRASES, cleanTarget, namesUtility } from './targets';
-import { WORD_END, WORD_START, WRITTEN_WORD, upperFirst } from './textForms';
+import { WORD_END, WORD_START, WRITTEN_WORD, foldAligned, upperFirst } from './textForms';
 
 export { cleanTarget };
 
@@ -167,6 +167,8 @@ const TASK_AS = new RegExp(
     '|(?:en|a)\\s+(?:las|mis)\\s+(?:tareas|pendientes))' +
     `${END}\\s*:?\\s*(?:que${END}\\s*)?`,
 );
+const POINTING_ONLY =
+  /^(?:(?:no|si|y|mejor|bueno|ay|entonces)[\s,]+)*(?:eso|esto|esa|ese|este|esta|lo ultimo|la ultima)[\s,.]*$/;
 /** «tengo que comprar el regalo, agrégalo a pendientes»: the to-do first, the list after. */
 const TASK_AFTER = new RegExp(
   '^((?:tengo que|debo|hay que)\\s+)?(.+?)(,?\\s+(?:agregalo|agregala|ponlo|ponla|anotalo|anotala|pasalo|pasala|mandalo|mandala)' +
@@ -544,7 +546,10 @@ export function commandRules(
   const after = TASK_AFTER.exec(c.trimEnd());
   if (after) {
     const item = writtenGroup(t, after, 2).trim();
-    if (item) return { kind: 'pendiente', items: [upperFirst(item)] };
+    // «no, eso ponlo en pendientes» points back at a record: no to-do is named.
+    if (item && !POINTING_ONLY.test(foldAligned(item))) {
+      return { kind: 'pendiente', items: [upperFirst(item)] };
+    }
   }
   const verbOnly = TASK_BY_VERB.exec(c);
   if (verbOnly) {
