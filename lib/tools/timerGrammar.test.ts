@@ -121,6 +121,10 @@ describe('parseTimerCommand', () => {
     ['pausa', null],
     ['qué hay mañana en mi agenda', null],
     ['recuérdame pagar el agua en 10 minutos', null],
+    ['reunión con el contador el viernes a las 3 y avísame un día antes', null],
+    ['llamar al contador en 10 minutos', null],
+    ['cita con la contadora mañana', null],
+    ['pon el contador en 10 minutos', start(600_000)],
   ])('with no timer: %j', (text, command) => {
     expect(parseTimerCommand(text, idle)).toEqual(command);
     expect(parseTimerCommand(text)).toEqual(command);

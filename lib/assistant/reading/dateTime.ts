@@ -222,6 +222,8 @@ const DATE = new RegExp(
     `(?:(?:\\s*,\\s*|\\s+)(?:(?:de|del)\\s+)?(proximo ano|ano que viene|siguiente ano|\\d{4})${END})?`,
   'g',
 );
+const WEEK_ONLY =
+  /\b(?:para\s+)?(?:(?:la|esta)\s+(?:otra|proxima|siguiente)\s+semana|esta\s+semana|la\s+semana\s+(?:que viene|entrante|siguiente)|(?:el|este)\s+(?:proximo|siguiente)\s+mes|el\s+mes\s+(?:que viene|entrante|siguiente))\b/;
 const AFTER_TOMORROW = /\bpasado manana\b/;
 const TOMORROW = /\bmanana\b/;
 const TODAY = /\bhoy\b/;
@@ -694,6 +696,8 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   if (!r.day && !r.unplaced) readWeekday(r);
   if (!r.day && !r.unplaced) readMonthDay(r);
   readOffset(r);
+  // «la otra semana reunión a las 3» names a week, not a day of it: the day is asked.
+  if (!r.day && !r.unplaced && !r.repeat && take(r, WEEK_ONLY)) r.unplaced = true;
   if (!r.clock) readClock(r);
   if (r.clock && !r.end) r.end = takeFound(r, findUntil(r.work))?.end ?? null;
   if (!r.end) r.minutes = takeFound(r, findLength(r.work))?.minutes ?? null;
