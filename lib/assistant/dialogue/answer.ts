@@ -209,7 +209,49 @@ function answerConfirm(
   return again(pending, '¿Lo confirmo? Responde sí o no.', yesNo(), now);
 }
 
+/** «no, ese no, el otro», «la otra»: the confirmation was of the wrong one of a name. */
+const OTHER_ONE =
+  /^(?:(?:no|ese no|esa no|ese no es|esa no es|no es ese|no es esa|mejor)[\s,]+)*(?:el|la)\s+otr[oa](?:\s+(?:porfa|por favor))?$/;
+
+/**
+ * The same request on the other record of that name: the one left when two
+ * share it, the list when more do; null when there is no other.
+ */
+function theOtherOne(task: Task, snapshot: AssistantSnapshot, now: Date): Turn | null {
+  if (!('target' in task) || task.id === undefined) return null;
+  const loose = { ...task, id: undefined, ...('date' in task ? { date: null } : {}) } as Task;
+  const turn = advance(loose, snapshot, now);
+  const cands = turn.pending?.asking === 'choose' ? (turn.pending.candidates ?? []) : [];
+  const rest = cands.filter((c) => c.id !== task.id);
+  if (rest.length === 1) {
+    const pick = taskKind(task).pick;
+    const chosen = pick ? pick(loose as Parameters<typeof pick>[0], rest[0]) : null;
+    return advance(chosen ?? ({ ...loose, id: rest[0].id } as Task), snapshot, now);
+  }
+  return rest.length > 1 ? turn : null;
+}
+
 // ---------------------------------------------------------------- choices
+
+/**
+ * «la del viernes» at a list that says «pasado mañana»: the one event of the
+ * list on the day named; -1 when the words name no day or not exactly one.
+ */
+function candidateOnDay(
+  cands: NonNullable<PendingQuestion['candidates']>,
+  raw: string,
+  snapshot: AssistantSnapshot,
+  now: Date,
+): number {
+  const when = whenOf(raw, now);
+  if (!when?.hasDate) return -1;
+  const day = dayKey(when.start);
+  const hits = cands.flatMap((c, i) => {
+    const event = snapshot.events.find((e) => e.id === c.id);
+    return event && !event.repeat && dayKey(new Date(event.start)) === day ? [i] : [];
+  });
+  return hits.length === 1 ? hits[0] : -1;
+}
 
 function answerChoose(
   pending: PendingQuestion,
@@ -226,8 +268,11 @@ function answerChoose(
   } else {
     const said = words(folded);
     const ordinal = ORDINALS.find(([w]) => said.includes(w));
+    const onDay = ordinal ? -1 : candidateOnDay(cands, raw, snapshot, now);
     if (ordinal) {
       place = ordinal[1] === 'last' ? cands.length - 1 : ordinal[1] - 1;
+    } else if (onDay >= 0) {
+      place = onDay;
     } else {
       const best = search(
         cands.map((c, i) => ({ i, title: c.label, body: '' })),
@@ -368,6 +413,20 @@ export function answer(
   if (CANCEL_ONLY.test(folded)) return say('Listo, no hice nada.');
 
   if (saysDontKnow(folded, pending)) return dontKnow(pending, now);
+  // «no, ese no, el otro»: a «no» that points at the other record of the name, not a refusal.
+  if (pending.asking === 'confirm' && OTHER_ONE.test(folded)) {
+    const other = theOtherOne(pending.task, snapshot, now);
+    if (other) return other;
+    if ('target' in pending.task) {
+      const name = pending.task.target;
+      return again(
+        pending,
+        `No encuentro otro “${name}”. ¿Lo confirmo? Responde sí o no.`,
+        yesNo(),
+        now,
+      );
+    }
+  }
 
   // A question of yes or no is refused by a leading «no»; a slot only by a
   // reply that does nothing but cancel, since «para el viernes» or a title
