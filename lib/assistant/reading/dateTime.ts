@@ -231,7 +231,8 @@ const WEEKDAY_DAY = new RegExp(
   `\\b(?:el\\s+)?(?:(proximo|este|pasado)\\s+)?(${WEEKDAY})(?:\\s+(pasado|anterior)(?!\\s+manana))?${END}`,
 );
 const MONTH_DAY = new RegExp(
-  `\\bel\\s+(?:dia\\s+)?(\\d{1,2})(?![:.]\\d)(?!\\s+de\\s+la\\b)(?!\\s*[ap]\\.?\\s?m\\.?${END})${END}`,
+  // «la cita del 18»: «del» is «de el» before a day of the month too.
+  `(?:\\bel|(?<!\\bantes\\s|\\bdespues\\s|\\bhasta\\s)\\bdel)\\s+(?:dia\\s+)?(\\d{1,2})(?![:.]\\d)(?!\\s+de\\s+la\\b)(?!\\s*[ap]\\.?\\s?m\\.?${END})${END}`,
   'g',
 );
 /** «el viernes 19»: a weekday with its day of the month, which must agree. */
