@@ -222,7 +222,7 @@ const CANCEL_TRAMITE = new RegExp(
 const NOT_A_TRAMITE = /\b(?:cita|reunion|evento|tarea|nota)\b/;
 const PAPERS = `(?:pasaporte|licencia|tecnico|revision|renta|declaracion)${END}`;
 const PAID = new RegExp(
-  '^(?:ya\\s+)?(?:pague|renove|pagamos|renovamos|saque|cancele el pago de|' +
+  '^(?:ya\\s+)?(?:(?:le|les)\\s+)?(?:pague|renove|pagamos|renovamos|saque|cancele el pago de|' +
     // «hice el trámite del pasaporte» names the paper right after «del».
     `hice(?:\\s+el tramite del(?=\\s+${PAPERS})|\\s+el tramite de(?=\\s+(?:el|la|mi)\\s+${PAPERS})|(?=\\s+(?:el|la|mi)\\s+${PAPERS})))` +
     `${END}(?=\\s)`,
@@ -231,7 +231,7 @@ const PAID = new RegExp(
 const ASKED_TAIL = /\s(?:o que|o no|o todavia no|o aun no|cierto|verdad)\s*$/;
 const ASKED_TAIL_WRITTEN = /\s(?:o qu[eé]|o no|o todav[ií]a no|o a[uú]n no|cierto|verdad)\s*$/i;
 /** «cancelé la luz»: in Colombia a bill is «cancelada» once paid. */
-const PAID_UTILITY = /^(?:ya\s+)?cancele(?=\s)/;
+const PAID_UTILITY = /^(?:ya\s+)?(?:(?:le|les)\s+)?cancele(?=\s)/;
 const SUBSCRIPTION = /\b(?:suscripcion|membresia|afiliacion|plan|servicio)\b/;
 const PAID_DONE = /^(?:ya\s+)?(?:renove|renovamos|saque|hice)\b/;
 const DONE = new RegExp(
