@@ -33,6 +33,21 @@ const QUESTION = /\?|\s+o no$/;
 const HOW_MUCH =
   /^cuanto\s+(?:pague|he pagado|llevo pagado|me costo)\s+(?:de|en|por|del|la|el)\s+(.+?)(?:\s+(?:este mes|en este mes|este periodo))?$/;
 const DUE = /^(.+?)\s+(?:se\s+)?vence\s+(?:es\s+)?(?:el\s+)?(?:dia\s+)?(.+)$/;
+/** «la luz ya la pagué»: the bill named before the payment. */
+const PAID_AFTER = /^(.+?)\s+(?:ya\s+)?(?:la|lo|las|los)\s+(?:pague|cancele|pagamos)$/;
+/** «… al señor», «al del internet»: to whom it was paid is no part of the bill's name. */
+const TO_WHOM =
+  /\s+(?:a|al|a la)\s+(?:senor|senora|dueno|duena|casero|casera|arrendador|arrendadora|don\s+\S+|dona\s+\S+)$/;
+const TO_WHOM_OF = /^(?:a|al|a la|a los)\s+(?=(?:de la|del|de los|de las|de)\s)/;
+/**
+ * «el gimnasio ya no lo voy a pagar más, cancélalo», «ya no voy a seguir pagando
+ * Netflix»: a bill that stops, which is its cancellation in Oruk, never its deletion.
+ */
+const STOPS =
+  /^(?:(?:o sea|eh|mire|mira|vea|bueno|ay|uy)\s+)*(?:(.+?)\s+)?ya no\s+(?:(?:lo|la|los|las|le)\s+)?(?:voy a (?:seguir )?pagar|voy a seguir pagando|sigo pagando|vuelvo a pagar|pago|pagamos|lo necesito)(?:\s+(.+?))?(?:\s+mas)?(?:\s*,?\s*(?:cancelal[oa]s?|cancelame(?:l[oa])?|quital[oa]))?$/;
+/** «me subieron el arriendo a 1.300.000»: a new amount told of a bill. */
+const RAISED =
+  /^(?:me|nos)\s+(?:subieron|bajaron|aumentaron)\s+(?:el valor de(?:l| la)?\s+)?(.+?)\s+a\s+(.+)$/;
 const DUE_SAID = /^(\d{1,2}|[a-z]+)(?:\s+de\s+[a-z]+)?$/;
 
 function oneBill(snapshot: AssistantSnapshot, said: string): Tramite | null {
@@ -72,9 +87,13 @@ function paidTold(
   done: boolean,
   snapshot: AssistantSnapshot,
   now: Date,
+  reshaped = false,
 ) {
   const amount = findAmount(rest);
-  const names = rest.replace(AMOUNT_CUE, '').trim();
+  const said = rest.replace(AMOUNT_CUE, '').trim();
+  const names = said.replace(TO_WHOM, '').replace(TO_WHOM_OF, '');
+  // Said in a shape the reader does not take («al señor», «la luz la pagué»), it is paid here.
+  const own = reshaped || names !== said;
   const parts = names.split(JOINT).filter((p) => p.trim() !== '');
   const bills = parts.map((p) => oneBill(snapshot, p));
   if (bills.length === 0 || bills.some((b) => b === null)) return null;
@@ -82,7 +101,7 @@ function paidTold(
   if (new Set(found.map((b) => b.id)).size !== found.length) return null;
   if (question) return found.length === 1 ? { answer: paidAnswer(found[0], now) } : null;
   // One bill paid, and nothing more said, is the reader's: it knows the period.
-  if (found.length === 1 && !amount && !done) return null;
+  if (found.length === 1 && !amount && !done && !own) return null;
   if (amount && found.length > 1) return null;
   const intents: SingleIntent[] = [];
   for (const [i, bill] of found.entries()) {
@@ -116,16 +135,31 @@ export function billTold(text: string, snapshot: AssistantSnapshot, now: Date): 
     )
   )
     return null;
-  const t = folded
+  const plainText = folded
     .replace(/[¿?¡!.]+/g, ' ')
     .replace(/\s+o no\s*$/, '')
-    .trim()
-    .replace(LEAD, '');
+    .trim();
+  const stop = question ? null : STOPS.exec(plainText.replace(/,/g, ' ').replace(/\s+/g, ' '));
+  const stopped = stop ? (stop[1] ?? stop[2] ?? '').replace(LEAD, '') : '';
+  if (stopped && oneBill(snapshot, stopped)) {
+    return { intents: [{ kind: 'estado_tramite', target: stopped, action: 'cancelar' }] };
+  }
+  const t = plainText.replace(LEAD, '');
+  const raised = question ? null : RAISED.exec(t);
+  const raisedAmount = raised ? findAmount(raised[2]) : null;
+  if (raised && raisedAmount && oneBill(snapshot, raised[1])) {
+    const amount = pesos(raisedAmount.value);
+    return {
+      intents: [{ kind: 'editar_tramite', target: raised[1], dueOn: null, title: null, amount }],
+    };
+  }
   const howMuch = HOW_MUCH.exec(t);
   const asked = howMuch ? oneBill(snapshot, howMuch[1]) : null;
   if (asked) return { answer: monthPaid(asked, now) };
   const paid = PAID.exec(t);
   if (paid) return paidTold(paid[1], question, false, snapshot, now);
+  const paidAfter = PAID_AFTER.exec(t);
+  if (paidAfter) return paidTold(paidAfter[1], question, false, snapshot, now, true);
   const done = question ? null : DONE.exec(t);
   if (done) return paidTold(done[1], false, true, snapshot, now);
   const due = question ? null : DUE.exec(t);

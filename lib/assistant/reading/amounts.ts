@@ -58,7 +58,8 @@ const LUCAS = `(${DIGITS}|${NUMBER_WORD}(?:\\s+y\\s+${NUMBER_WORD})?)\\s+lucas?`
 
 const LEAD =
   '(?:(?:y\\s+)?(?:son|vale|valen|cuesta|cuestan|cobran|me cobra|me cobran|llego por|llega por|llego de|llega de|' +
-  'salio en|sale en|quedo en|es de|son de|por valor de|por un valor de|de|por|a|en)\\s+)?';
+  'salio en|sale en|salio por|quedo en|es de|son de|fueron|fue de|me salio en|me salio por|' +
+  'por valor de|por un valor de|de|por|a|en)\\s+)?';
 const AMOUNT = new RegExp(
   `(?:,\\s*)?(?:\\b|(?=\\$))${LEAD}(?:(\\$\\s?${DIGITS}(?:\\s+${SCALE_WORD})?)|(${DIGITS})\\s+(${SCALE_WORD})` +
     `|(?<![\\d:.,$])(\\d{1,3}(?:\\.\\d{3})+|\\d{1,3}(?:,\\d{3})+)(?![\\d,:]|\\.\\d)|${LUCAS}|(${SPOKEN})` +

@@ -1,6 +1,6 @@
 import type { TramiteActionResult, TramiteSnapshot, TramiteUpdate } from '@/lib/data/store';
 import { kindOf, paymentPatch, periodLabel, template, toDay } from '@/lib/data/tramites';
-import type { Tramite } from '@/lib/data/types';
+import type { Tramite, TramiteRecurrence } from '@/lib/data/types';
 
 import type { OperationOf } from '../records';
 import type { AssistantReply } from '../reply';
@@ -70,6 +70,12 @@ const find = (f: OpFrame, id: string) => f.state().tramites.find((t) => t.id ===
 const undoWith = (f: OpFrame, id: string, prev: TramiteSnapshot) => async () =>
   f.state().undoPaid(id, prev);
 
+/** A repeating payment told as paid is paid as any payment is, moving on to its next period. */
+function paidAsAny(templateId: string, recurrence: TramiteRecurrence | null | undefined): boolean {
+  const repeats = recurrence !== undefined ? recurrence : template(templateId).recurrence;
+  return repeats !== null && kindOf({ template: templateId }) !== 'tramite';
+}
+
 async function addTramite(op: OperationOf<'add_tramite'>, f: OpFrame): Promise<AssistantReply> {
   const s = f.state;
   const tpl = template(op.template);
@@ -81,13 +87,23 @@ async function addTramite(op: OperationOf<'add_tramite'>, f: OpFrame): Promise<A
       detail: op.detail ?? '',
       ...(op.recurrence !== undefined ? { recurrence: op.recurrence } : {}),
       ...(op.remindDays !== null ? { remindDaysBefore: reminderDays(tpl.id, op.remindDays) } : {}),
-      paidHistory: op.paid ? [toDay(f.now())] : [],
+      paidHistory: op.paid && !paidAsAny(tpl.id, op.recurrence) ? [toDay(f.now())] : [],
     }),
   );
-  const stored = made ? find(f, made.id) : undefined;
+  let stored = made ? find(f, made.id) : undefined;
   if (!made || !stored || stored.dueOn !== op.dueOn) {
     if (stored) await s().removeTramite(stored.id);
     return failure('registrar el pago');
+  }
+  if (op.paid && paidAsAny(tpl.id, op.recurrence)) {
+    // «la luz ya la pagué, vence cada mes el 18»: the period told is paid, so the bill waits
+    // for the next one, as any payment of a repeating bill moves it on.
+    const result = await s().markPaid(stored.id, { expected: stored.dueOn });
+    stored = find(f, stored.id);
+    if (!result.ok || !stored) {
+      if (stored) await s().removeTramite(stored.id);
+      return failure('registrar el pago');
+    }
   }
   f.remember('tramite', stored.id);
   const amount = stored.detail.startsWith('$') ? ` por ${stored.detail}` : '';
