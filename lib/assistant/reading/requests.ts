@@ -16,7 +16,7 @@ import { inNextWeek, settleTitle, unclearQuestion } from './titleWords';
 import type { BuscarAsk, Intent, SingleIntent, When } from './intents';
 import { wordNumber } from '@/lib/data/text';
 import { numbersToDigits } from './numbers';
-import { billExtras, billOf } from './bills';
+import { billExtras, billOf, joinsBills } from './bills';
 import { cleanBody, noteFrom, noteTitle } from './noteWords';
 import { areSeveral, completed, requestParts } from './several';
 import { foldAligned, squash, unmask } from './textForms';
@@ -241,7 +241,8 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
     !nameless &&
     reading.day &&
     !reading.unplaced &&
-    DUE_WORDS.test(folded)
+    DUE_WORDS.test(folded) &&
+    !joinsBills(folded)
   ) {
     const intent: Intent = {
       kind: 'tramite',

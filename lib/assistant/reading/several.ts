@@ -1,3 +1,4 @@
+import { billAfterBill } from './bills';
 import { readDayTime, requestForms } from './dateTime';
 import { asideSpans } from './leads';
 import type { IntentKind, SingleIntent } from './intents';
@@ -153,6 +154,11 @@ export function completed(
     const day = dayOf(before);
     if (item.kind === 'consultar' && day && THAT_DAY.test(foldAligned(parts[i] ?? ''))) {
       out.push({ kind: 'consultar', date: day, ...(item.query ? { query: item.query } : {}) });
+      continue;
+    }
+    const bill = item.kind === 'crear' ? billAfterBill(item, before) : null;
+    if (bill) {
+      out.push(bill);
       continue;
     }
     if (item.kind === 'crear' && before?.kind === 'crear') {
