@@ -560,7 +560,12 @@ export function commandRules(
     }
   }
   const settled = PAID_UTILITY.exec(q);
-  if (settled && namesUtility(q.slice(settled[0].length)) && !SUBSCRIPTION.test(q)) {
+  if (
+    settled &&
+    !/\bvence\b/.test(q) &&
+    namesUtility(q.slice(settled[0].length)) &&
+    !SUBSCRIPTION.test(q)
+  ) {
     return { kind: 'pagado', target: cleanTarget(writtenFrom(tq, settled[0].length)) };
   }
   const called = CALLED_OFF.exec(q);
@@ -568,7 +573,8 @@ export function commandRules(
     const target = cleanTarget(writtenFrom(tq, called[1].length).replace(DAY_PHRASES, ''));
     return { kind: 'eliminar', target, module: 'evento', date: null };
   }
-  const done = DONE.exec(q);
+  // «ya cancelé la luz, vence el 18 de cada mes» tells a bill paid, which the bill reader keeps.
+  const done = /\bvence\b/.test(q) && namesUtility(q) ? null : DONE.exec(q);
   if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
   const followUp = followUpRules(tq, now, whenOf);
   if (followUp) return followUp;
