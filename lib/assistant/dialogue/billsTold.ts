@@ -21,7 +21,7 @@ import type { AssistantSnapshot } from './records';
 
 export type BillTold = { intents: SingleIntent[] } | { answer: string };
 
-const LEAD = /^(?:(?:oye|bueno|ah|ay|no|hoy|ya|porfa|mira|oruk)[\s,]+)+/;
+const LEAD = /^(?:(?:oye|bueno|ah|ay|uy|eh|no|hoy|ya|porfa|mira|mire|vea|oruk|o sea)[\s,]+)+/;
 const PAID = /^(?:le\s+|les\s+)?(?:pague|cancele|pagamos)\s+(.+)$/;
 /** «ya hice la tecnomecánica»: the paper done, not only its fee paid. */
 const DONE = /^(?:hice|saque|renove)\s+(.+)$/;
@@ -146,7 +146,8 @@ export function billTold(text: string, snapshot: AssistantSnapshot, now: Date): 
   }
   const t = plainText.replace(LEAD, '');
   const raised = question ? null : RAISED.exec(t);
-  const raisedAmount = raised ? findAmount(raised[2]) : null;
+  // The amount is read where its dots still stand: «a 1.350.000».
+  const raisedAmount = raised ? findAmount(text.slice(text.lastIndexOf(' a ') + 3).trim()) : null;
   if (raised && raisedAmount && oneBill(snapshot, raised[1])) {
     const amount = pesos(raisedAmount.value);
     return {

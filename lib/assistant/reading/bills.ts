@@ -52,6 +52,7 @@ const STORY_LEAD = new RegExp(
     'no\\s+se\\s+(?:me|nos|te|le)\\s+(?:olvide|olvida|pase)|no\\s+(?:te|se)\\s+olvides?|' +
     '(?:siempre|casi siempre)\\s+se\\s+(?:me|nos)\\s+(?:olvida|pasa)|' +
     '(?:hagame|hazme|haceme|me haces|me hace)\\s+acuerdo|acuerdame|acuerdate|recuerdame|recordarme|avisame|' +
+    '(?:me|nos)\\s+(?:recuerda|recuerdas|recuerde|acuerda|acuerdas|avisa|avisas|avise)|' +
     'tengo que acordarme|tengo pendiente)' +
     '(?:\\s+(?:que|de|q))?(?:\\s+(?:el pago|la cuenta)(?=\\s+(?:de|del)\\s))?\\s+)?',
 );
@@ -98,9 +99,12 @@ const NAMED = new Set(['suscripcion', 'membresia', 'seguro', 'anualidad', 'otro'
 const BILL_JOINT = /\s*,\s*(?:y\s+)?|\s+(?:y|e)\s+(?:tambien\s+)?/;
 /** «… y la tecno también»: the second bill takes the first's day. */
 const ALSO_END = /\s+(?:tambien|igual|tambien igual)$/;
+/** «de la moto», «del carro»: which vehicle a paper is of. */
+const VEHICLE_OF =
+  '(?:\\s+(?:de|del|de la|de mi)\\s+(?:carro|moto|vehiculo|camioneta|taxi|camion))?';
 /** A name that is a bill on its own: a biller or a template, with its article. */
 const BILL_WORD = new RegExp(
-  `^(?:(?:el|la|los|las|mi|mis)\\s+)?(?:${BILLERS}|soat|tecno\\w*|tecnico\\s*mecanica|revision\\s+tecnica|pase|licencia|seguro\\b.*|impuesto\\b.*)$`,
+  `^(?:(?:el|la|los|las|mi|mis)\\s+)?(?:${BILLERS}|soat|tecno\\w*|tecnico\\s*mecanica|revision\\s+tecnica|pase|licencia|seguro\\b.*|impuesto\\b.*)${VEHICLE_OF}$`,
 );
 
 /** The bills a name joins («Luz y el agua»), or null when it names one. */
@@ -243,6 +247,13 @@ export function billOf(
   const found = billTemplate(name, forms.folded);
   const template = found ?? 'otro';
   const named = NAMED.has(template) || !!templateOf(template).needsName;
+  // A template's own title would drop whatever else the name joins to it.
+  if (!named && /\s(?:y|e)\s|,/.test(foldAligned(name))) {
+    return {
+      kind: 'fuera',
+      reply: `Entendí “${upperFirst(name)}”: ¿son varios pagos? Dímelos uno por uno, por favor.`,
+    };
+  }
   // Words of the story left in a name it takes are asked about, never kept as its name.
   const unclear = named && STORY_LEFT.test(foldAligned(name));
   const title = named && !unclear ? upperFirst(name) : undefined;
@@ -285,7 +296,7 @@ function severalBills(
     return {
       kind: 'fuera',
       reply: withAmount
-        ? `Entendí ${list}, pero no si el valor es de cada uno o de todos. Dímelos uno por uno, por favor.`
+        ? `Entendí ${list}: ¿el valor es de cada uno o de todos? Dímelos uno por uno, por favor.`
         : `¿Cuándo vencen ${list}? Dímelo con su día, por ejemplo «vencen el 20 de julio».`,
     };
   }
