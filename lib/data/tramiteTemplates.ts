@@ -72,7 +72,7 @@ export const TEMPLATES: readonly TramiteTemplate[] = [
     remindDaysBefore: [15, 1],
     steps: ['Comparar precios en línea', 'Comprar y pagar el SOAT', 'Mostrarle la póliza a Oruk'],
     hint: 'La fecha de vencimiento está en tu póliza.',
-    keywords: words('soat'),
+    keywords: words('soat|seguro obligatorio'),
     detailLabel: 'Placa',
   },
   {

@@ -44,10 +44,10 @@ const TO_WHOM_OF = /^(?:a|al|a la|a los)\s+(?=(?:de la|del|de los|de las|de)\s)/
  * Netflix»: a bill that stops, which is its cancellation in Oruk, never its deletion.
  */
 const STOPS =
-  /^(?:(?:o sea|eh|mire|mira|vea|bueno|ay|uy)\s+)*(?:(.+?)\s+)?ya no\s+(?:(?:lo|la|los|las|le)\s+)?(?:voy a (?:seguir )?pagar|voy a seguir pagando|sigo pagando|vuelvo a pagar|pago|pagamos|lo necesito)(?:\s+(.+?))?(?:\s+mas)?(?:\s*,?\s*(?:cancelal[oa]s?|cancelame(?:l[oa])?|quital[oa]))?$/;
+  /^(?:(?:o sea|eh|mire|mira|vea|bueno|ay|uy)\s+)*(?:(.+?)\s+)?ya no\s+(?:(?:lo|la|los|las|le)\s+)?(?:voy a (?:seguir )?pagar|voy a seguir pagando|sigo pagando|vuelvo a pagar|pago|pagamos|quiero|necesito|uso)(?:\s+(.+?))?(?:\s+mas)?(?:\s*,?\s*(?:cancelal[oa]s?|cancelame(?:l[oa])?|quital[oa]))?$/;
 /** «me subieron el arriendo a 1.300.000»: a new amount told of a bill. */
 const RAISED =
-  /^(?:me|nos)\s+(?:subieron|bajaron|aumentaron)\s+(?:el valor de(?:l| la)?\s+)?(.+?)\s+a\s+(.+)$/;
+  /^(?:(?:me|nos)\s+(?:subieron|bajaron|aumentaron)\s+(?:el valor de(?:l| la)?\s+)?(.+?)|(.+?)\s+(?:me|nos)\s+(?:lo|la)\s+(?:subieron|bajaron|aumentaron))\s+a\s+(.+)$/;
 const DUE_SAID = /^(\d{1,2}|[a-z]+)(?:\s+de\s+[a-z]+)?$/;
 
 function oneBill(snapshot: AssistantSnapshot, said: string): Tramite | null {
@@ -148,10 +148,11 @@ export function billTold(text: string, snapshot: AssistantSnapshot, now: Date): 
   const raised = question ? null : RAISED.exec(t);
   // The amount is read where its dots still stand: «a 1.350.000».
   const raisedAmount = raised ? findAmount(text.slice(text.lastIndexOf(' a ') + 3).trim()) : null;
-  if (raised && raisedAmount && oneBill(snapshot, raised[1])) {
+  const raisedBill = raised ? (raised[1] ?? raised[2]) : '';
+  if (raised && raisedAmount && oneBill(snapshot, raisedBill)) {
     const amount = pesos(raisedAmount.value);
     return {
-      intents: [{ kind: 'editar_tramite', target: raised[1], dueOn: null, title: null, amount }],
+      intents: [{ kind: 'editar_tramite', target: raisedBill, dueOn: null, title: null, amount }],
     };
   }
   const howMuch = HOW_MUCH.exec(t);

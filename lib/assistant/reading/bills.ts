@@ -45,13 +45,15 @@ const DUE = new RegExp(
  * dejar pasar el pago del predial», «no se me puede olvidar que…», «hágame acuerdo que…».
  */
 const STORY_LEAD = new RegExp(
-  '^(?:(?:uy|ay|ojo|pilas|eh|este|mire|vea|oiga|oye|bueno|entonces|o sea|es que)(?:\\s+(?:que|con))?\\s+)*' +
+  '^(?:(?:uy|ay|ojo|pilas|eh|este|mire|vea|oiga|oye|bueno|entonces|o sea|es que|que|mija|mijo|mano|parce|' +
+    '(?:una\\s+)?cosita|una cosa|eso|esto)(?:\\s+(?:que|con))?\\s+)*' +
     '(?:(?:no\\s+(?:me|nos)\\s+(?:vaya|vayas|vayan|vas|va)\\s+a\\s+dejar\\s+(?:pasar|olvidar)|' +
     'no\\s+(?:me|nos)\\s+(?:deje|dejes|dejen)\\s+(?:pasar|olvidar)|' +
     'no\\s+se\\s+(?:me|nos|te|le)\\s+(?:puede|pueden|vaya\\s+a|vayan\\s+a|va\\s+a)?\\s*(?:olvidar|pasar)|' +
     'no\\s+se\\s+(?:me|nos|te|le)\\s+(?:olvide|olvida|pase)|no\\s+(?:te|se)\\s+olvides?|' +
     '(?:siempre|casi siempre)\\s+se\\s+(?:me|nos)\\s+(?:olvida|pasa)|' +
-    '(?:hagame|hazme|haceme|me haces|me hace)\\s+acuerdo|acuerdame|acuerdate|recuerdame|recordarme|avisame|' +
+    '(?:hagame|hazme|haceme|me haces|me hace)\\s+acuerdo|acuerdame|acuerdate|acuerdese|acuerdense|recuerdame|' +
+    'recuerdese|recordarme|avisame|' +
     '(?:me|nos)\\s+(?:recuerda|recuerdas|recuerde|acuerda|acuerdas|avisa|avisas|avise)|' +
     'tengo que acordarme|tengo pendiente)' +
     '(?:\\s+(?:que|de|q))?(?:\\s+(?:el pago|la cuenta)(?=\\s+(?:de|del)\\s))?\\s+)?',
@@ -59,12 +61,17 @@ const STORY_LEAD = new RegExp(
 /** «recuérdamelo», «avísame» said after the bill. */
 const CLOSER =
   /\s+(?:recuerdamelo|recordarmelo|acuerdamelo|avisame|me avisas|me lo recuerdas|me recuerdas|porfa|por favor)$/;
+/** What is told of the bill after it: «… y siempre se me pasa». */
+const STORY_TAIL =
+  /\s+y\s+(?:siempre|casi siempre|nunca|a veces|todo el tiempo|cada rato)\s+se\s+(?:me|nos)\s+\S+$/;
+/** «la revisión tecnomecánica y de gases» is one paper. */
+const GASES = /\s+y\s+(?:de\s+)?(?:gases|emisiones(?:\s+contaminantes)?)$/;
 /** To whom it is paid, said after the bill: «el arriendo se lo pago al señor». */
 const PAID_TO =
   /\s+(?:a|al|a la)\s+(?:senor|senora|dueno|duena|casero|casera|arrendador|arrendadora|don\s+\S+|dona\s+\S+)$/;
 /** «ya la pagué», «ya pagué», «la pagué»: a bill told as paid. */
 const PAID_TOLD =
-  /(?:^|\s)(?:ya\s+(?:(?:la|lo|las|los|le|les)\s+)?(?:pague|cancele|pagamos)|(?:la|lo|las|los)\s+(?:pague|cancele))(?![a-z])(?:\s+y)?/g;
+  /(?:^|\s)(?:ya\s+(?:(?:la|lo|las|los|le|les)\s+)?(?:pague|cancele|pagamos)|(?:la|lo|las|los)\s+(?:pague|cancele)|(?:ya\s+)?(?:quedo|esta)\s+pagad[oa])(?![a-z])(?:\s+y)?/g;
 /** «el celular ahora se paga el 15»: a new due day, which a saved bill of that name takes. */
 const NOW_WORD = /(?:^|\s)(?:ahora|ya no|desde ahora)(?![a-z])/g;
 /**
@@ -97,6 +104,10 @@ const NAMED = new Set(['suscripcion', 'membresia', 'seguro', 'anualidad', 'otro'
 
 /** Where one bill's name ends and the next begins: «el soat y la tecno», «la luz, el agua». */
 const BILL_JOINT = /\s*,\s*(?:y\s+)?|\s+(?:y|e)\s+(?:tambien\s+)?/;
+/** Each bill of a list said without commas begins with its article. */
+const LIST_JOINT = /\s*,\s*(?:y\s+)?|\s+(?:y|e)\s+(?:tambien\s+)?|\s+(?=(?:el|la|los|las)\s)/;
+/** «el colegio y la ruta»: a second thing named after «y», which a name of one bill does not hold. */
+const SECOND_THING = /\s(?:y|e)\s+(?:el|la|los|las|mi|mis)\s/;
 /** «… y la tecno también»: the second bill takes the first's day. */
 const ALSO_END = /\s+(?:tambien|igual|tambien igual)$/;
 /** «de la moto», «del carro»: which vehicle a paper is of. */
@@ -110,8 +121,12 @@ const BILL_WORD = new RegExp(
 /** The bills a name joins («Luz y el agua»), or null when it names one. */
 function joinedBills(name: string): string[] | null {
   const folded = foldAligned(name);
-  const parts = folded.replace(ALSO_END, '').split(BILL_JOINT);
-  if (parts.length < 2 || !parts.every((p) => BILL_WORD.test(p.trim()))) return null;
+  const bare = folded.replace(ALSO_END, '');
+  // «el agua, la luz y el gas», and dictated without its commas: «el agua la luz y el gas».
+  const parts = [BILL_JOINT, LIST_JOINT]
+    .map((joint) => bare.split(joint))
+    .find((ps) => ps.length > 1 && ps.every((p) => BILL_WORD.test(p.trim())));
+  if (!parts) return null;
   let at = 0;
   return parts.map((p) => {
     const from = folded.indexOf(p, at);
@@ -161,7 +176,7 @@ export function billName(said: string): string {
   name = withoutStart(withoutStart(name, STORY_LEAD), STORY_LEAD)
     .replace(/^(?:que|q)\s+/i, '')
     .replace(HEAD, '');
-  for (const tail of [LOOSE_END, CLOSER, PAID_TO, LOOSE_END]) {
+  for (const tail of [LOOSE_END, STORY_TAIL, CLOSER, PAID_TO, GASES, LOOSE_END]) {
     name = name.slice(0, name.length - (tail.exec(foldAligned(name))?.[0].length ?? 0));
   }
   return name.replace(HEAD, '').replace(LOOSE_END, '').trim();
@@ -248,7 +263,7 @@ export function billOf(
   const template = found ?? 'otro';
   const named = NAMED.has(template) || !!templateOf(template).needsName;
   // A template's own title would drop whatever else the name joins to it.
-  if (!named && /\s(?:y|e)\s|,/.test(foldAligned(name))) {
+  if ((!named && /\s(?:y|e)\s|,/.test(foldAligned(name))) || SECOND_THING.test(foldAligned(name))) {
     return {
       kind: 'fuera',
       reply: `Entendí “${upperFirst(name)}”: ¿son varios pagos? Dímelos uno por uno, por favor.`,
