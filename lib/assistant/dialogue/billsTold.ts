@@ -2,6 +2,7 @@ import { addDays, dayKey, startOfDay } from '@/lib/data/dates';
 import type { Tramite } from '@/lib/data/types';
 
 import { findAmount } from '@/lib/assistant/reading/amounts';
+import { foldAligned } from '@/lib/assistant/reading/textForms';
 import { foldReply } from '@/lib/assistant/reading/fold';
 import type { SingleIntent } from '@/lib/assistant/reading/intents';
 import { whenOf } from '@/lib/assistant/reading/requests';
@@ -38,7 +39,7 @@ const PAID_AFTER = /^(.+?)\s+(?:ya\s+)?(?:la|lo|las|los)\s+(?:pague|cancele|paga
 /** «… al señor», «al del internet»: to whom it was paid is no part of the bill's name. */
 const TO_WHOM =
   /\s+(?:a|al|a la)\s+(?:senor|senora|dueno|duena|casero|casera|arrendador|arrendadora|don\s+\S+|dona\s+\S+)$/;
-const TO_WHOM_OF = /^(?:a|al|a la|a los)\s+(?=(?:de la|del|de los|de las|de)\s)/;
+const TO_WHOM_OF = /^(?:a|al|a la|a los)\s+(?:de la|del|de los|de las|de)\s+/;
 /**
  * «el gimnasio ya no lo voy a pagar más, cancélalo», «ya no voy a seguir pagando
  * Netflix»: a bill that stops, which is its cancellation in Oruk, never its deletion.
@@ -49,6 +50,14 @@ const STOPS =
 const RAISED =
   /^(?:(?:me|nos)\s+(?:subieron|bajaron|aumentaron)\s+(?:el valor de(?:l| la)?\s+)?(.+?)|(.+?)\s+(?:me|nos)\s+(?:lo|la)\s+(?:subieron|bajaron|aumentaron))\s+a\s+(.+)$/;
 const DUE_SAID = /^(\d{1,2}|[a-z]+)(?:\s+de\s+[a-z]+)?$/;
+
+/** A bill's name without to whom it was paid: «el arriendo al señor», «al del internet». */
+export function payeeless(name: string): string {
+  const folded = foldAligned(name.trim());
+  const end = TO_WHOM.exec(folded)?.index ?? folded.length;
+  const start = TO_WHOM_OF.exec(folded)?.[0].length ?? 0;
+  return name.trim().slice(start, end).trim();
+}
 
 function oneBill(snapshot: AssistantSnapshot, said: string): Tramite | null {
   const pick = pickCandidate(tramiteCands(snapshot.tramites, said));
