@@ -34,6 +34,12 @@ const QUESTION = /\?|\s+o no$/;
 const HOW_MUCH =
   /^cuanto\s+(?:pague|he pagado|llevo pagado|me costo)\s+(?:de|en|por|del|la|el)\s+(.+?)(?:\s+(?:este mes|en este mes|este periodo))?$/;
 const DUE = /^(.+?)\s+(?:se\s+)?vence\s+(?:es\s+)?(?:el\s+)?(?:dia\s+)?(.+)$/;
+/** «la luz ya no vence el 15, ahora vence el 20»: the old due day, then the new. */
+const NO_LONGER_DUE =
+  /^(.+?)\s+ya no\s+(?:se\s+)?vence\s+(?:el\s+)?\S+(?:\s+de\s+[a-z]+)?\s+(?:sino(?:\s+que)?|ahora|es)(?:\s+(?:se\s+)?vence)?(?:\s+es)?\s+(?:el\s+)?(.+)$/;
+/** «el internet ya no cuesta 95 sino 100 mil»: the old amount, then the new. */
+const NO_LONGER_COSTS =
+  /^(.+?)\s+ya no\s+(?:cuesta|vale|es de|sale en|llega (?:por|de))\s+.+?\s+(?:sino(?:\s+que)?|ahora)(?:\s+(?:cuesta|vale|es de|sale en))?\s+(.+)$/;
 /** «la luz ya la pagué»: the bill named before the payment. */
 const PAID_AFTER = /^(.+?)\s+(?:ya\s+)?(?:la|lo|las|los)\s+(?:pague|cancele|pagamos)$/;
 /** «… al señor», «al del internet»: to whom it was paid is no part of the bill's name. */
@@ -167,6 +173,24 @@ export function billTold(text: string, snapshot: AssistantSnapshot, now: Date): 
   const howMuch = HOW_MUCH.exec(t);
   const asked = howMuch ? oneBill(snapshot, howMuch[1]) : null;
   if (asked) return { answer: monthPaid(asked, now) };
+  const moved = question ? null : NO_LONGER_DUE.exec(t);
+  const movedTo = moved && oneBill(snapshot, moved[1]) ? whenOf(`el ${moved[2]}`, now) : null;
+  if (moved && movedTo?.hasDate) {
+    return {
+      intents: [
+        { kind: 'editar_tramite', target: moved[1], dueOn: startOfDay(movedTo.start), title: null },
+      ],
+    };
+  }
+  const costs = question ? null : NO_LONGER_COSTS.exec(t);
+  // The amount is read on the text as written, where its dots stand.
+  const newCost = costs ? findAmount(text.slice(text.lastIndexOf(costs[2].split(' ')[0]))) : null;
+  if (costs && newCost && oneBill(snapshot, costs[1])) {
+    const amount = pesos(newCost.value);
+    return {
+      intents: [{ kind: 'editar_tramite', target: costs[1], dueOn: null, title: null, amount }],
+    };
+  }
   const paid = PAID.exec(t);
   if (paid) return paidTold(paid[1], question, false, snapshot, now);
   const paidAfter = PAID_AFTER.exec(t);

@@ -29,7 +29,7 @@ import { foldAligned, squash, upperFirst } from './textForms';
 
 /** Words without which a request is no bill: a verb of paying, a due word, an amount. */
 const BILL_HINT =
-  /\b(?:pag|consign|abon|venc|cobr|llega|llego)|\$|\d\.\d{3}|\b(?:mil|millon|millones)\b/;
+  /\b(?:pag|consign|abon|venc|cobr|llega|llego)|\$|\d\.\d{3}|\b(?:mil|millon|millones|soat|tecno\w*|pase|licencia|pasaporte|impuesto)\b/;
 const PAY_LEAD = /^(?:pagar(?:le)?|paga|pague|pago de|consignar|abonar)\s+/;
 /** Who is paid rather than what: «pagarle a Juan» stays an event. */
 const TO_A_PERSON = /^(?:a|al|le)\s/;
@@ -106,13 +106,20 @@ const NAMED = new Set(['suscripcion', 'membresia', 'seguro', 'anualidad', 'otro'
 const BILL_JOINT = /\s*,\s*(?:y\s+)?|\s+(?:y|e)\s+(?:tambien\s+)?/;
 /** Each bill of a list said without commas begins with its article. */
 const LIST_JOINT = /\s*,\s*(?:y\s+)?|\s+(?:y|e)\s+(?:tambien\s+)?|\s+(?=(?:el|la|los|las)\s)/;
+/** «luz agua y gas»: bills of one word each, said one after another. */
+const WORD_JOINT = /\s*,\s*(?:y\s+)?|\s+(?:y|e)\s+|\s+/;
 /** «el colegio y la ruta»: a second thing named after «y», which a name of one bill does not hold. */
 const SECOND_THING = /\s(?:y|e)\s+(?:el|la|los|las|mi|mis)\s/;
 /** «… y la tecno también»: the second bill takes the first's day. */
-const ALSO_END = /\s+(?:tambien|igual|tambien igual)$/;
+const ALSO_END = /\s+(?:tambien|igual|tambien igual|el mismo dia|los dos|ambos|juntos)$/;
 /** «de la moto», «del carro»: which vehicle a paper is of. */
 const VEHICLE_OF =
   '(?:\\s+(?:de|del|de la|de mi)\\s+(?:carro|moto|vehiculo|camioneta|taxi|camion))?';
+/** A paper with a due day of its own, named alone. */
+const PAPER_ALONE = new RegExp(
+  '^(?:(?:el|la|mi)\\s+)?(?:soat|tecno\\w*|tecnico\\s*mecanica|revision tecnica|seguro obligatorio|pase|' +
+    `licencia de conduccion|pasaporte|impuesto vehicular|impuesto del? (?:carro|moto))${VEHICLE_OF}$`,
+);
 /** A name that is a bill on its own: a biller or a template, with its article. */
 const BILL_WORD = new RegExp(
   `^(?:(?:el|la|los|las|mi|mis)\\s+)?(?:${BILLERS}|soat|tecno\\w*|tecnico\\s*mecanica|revision\\s+tecnica|pase|licencia|seguro\\b.*|impuesto\\b.*)${VEHICLE_OF}$`,
@@ -123,7 +130,7 @@ function joinedBills(name: string): string[] | null {
   const folded = foldAligned(name);
   const bare = folded.replace(ALSO_END, '');
   // «el agua, la luz y el gas», and dictated without its commas: «el agua la luz y el gas».
-  const parts = [BILL_JOINT, LIST_JOINT]
+  const parts = [BILL_JOINT, LIST_JOINT, WORD_JOINT]
     .map((joint) => bare.split(joint))
     .find((ps) => ps.length > 1 && ps.every((p) => BILL_WORD.test(p.trim())));
   if (!parts) return null;
@@ -249,7 +256,9 @@ export function billOf(
   const isBill =
     (pay !== null && paid !== '' && !TO_A_PERSON.test(paid)) ||
     new RegExp(DUE.source).test(folded) ||
-    (amount !== null && BILLER.test(folded));
+    (amount !== null && BILLER.test(folded)) ||
+    // «recuérdame la tecno el 3 de agosto»: a paper named alone, with its day.
+    (reading.day !== null && PAPER_ALONE.test(foldAligned(billName(said))));
   if (!isBill) return null;
 
   const deadline = deadlineDay(said, today);
@@ -270,7 +279,9 @@ export function billOf(
     };
   }
   // Words of the story left in a name it takes are asked about, never kept as its name.
-  const unclear = named && STORY_LEFT.test(foldAligned(name));
+  // A second day left in the name («la luz ya no vence el 15, ahora el 20») is asked about too.
+  const unclear =
+    (named && STORY_LEFT.test(foldAligned(name))) || /(?:^|\s)el\s+\d{1,2}(?![\d:])/.test(name);
   const title = named && !unclear ? upperFirst(name) : undefined;
   const extras = billExtras(reading);
   const dueOn = deadline ?? (reading.unplaced ? null : reading.day);
