@@ -183,7 +183,7 @@ export const TEMPLATES: readonly TramiteTemplate[] = [
     remindDaysBefore: [3, 1],
     steps: [],
     hint: 'Gimnasio, club, colegio, cursos: pagos que se repiten.',
-    keywords: words('membresia|mensualidad|pension del colegio'),
+    keywords: words('membresia|mensualidad|pension del colegio|gimnasio|gym'),
     detailLabel: 'Valor (opcional)',
     needsName: 'Nombre (ej. Gimnasio)',
   },

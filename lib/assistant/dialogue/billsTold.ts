@@ -1,4 +1,5 @@
 import { addDays, dayKey, startOfDay } from '@/lib/data/dates';
+import { kindOf } from '@/lib/data/tramiteTemplates';
 import type { Tramite } from '@/lib/data/types';
 
 import { findAmount } from '@/lib/assistant/reading/amounts';
@@ -23,7 +24,8 @@ import type { AssistantSnapshot } from './records';
 export type BillTold = { intents: SingleIntent[] } | { answer: string };
 
 const LEAD = /^(?:(?:oye|bueno|ah|ay|uy|eh|no|hoy|ya|porfa|mira|mire|vea|oruk|o sea)[\s,]+)+/;
-const PAID = /^(?:le\s+|les\s+)?(?:pague|cancele|pagamos)\s+(.+)$/;
+const PAID =
+  /^(?:le\s+|les\s+)?(?:pague|cancele|pagamos|consigne|transferi|abone)\s+(?:lo\s+(?=de))?(.+)$/;
 /** «ya hice la tecnomecánica»: the paper done, not only its fee paid. */
 const DONE = /^(?:hice|saque|renove)\s+(.+)$/;
 /** Where the bills end and what was paid for them begins. */
@@ -41,10 +43,15 @@ const NO_LONGER_DUE =
 const NO_LONGER_COSTS =
   /^(.+?)\s+ya no\s+(?:cuesta|vale|es de|sale en|llega (?:por|de))\s+.+?\s+(?:sino(?:\s+que)?|ahora)(?:\s+(?:cuesta|vale|es de|sale en))?\s+(.+)$/;
 /** «la luz ya la pagué»: the bill named before the payment. */
-const PAID_AFTER = /^(.+?)\s+(?:ya\s+)?(?:la|lo|las|los)\s+(?:pague|cancele|pagamos)$/;
+const PAID_AFTER =
+  /^(.+?)\s+(?:ya\s+)?(?:(?:la|lo|las|los)\s+(?:pague|cancele|pagamos)|(?:esta|quedo)\s+(?:paga|pago|pagada|pagado))$/;
+/** «cancela Netflix», «cancela la mensualidad del gimnasio»: a subscription stops, it is not erased. */
+const CANCEL_IT =
+  /^(?:cancela|cancelame|cancelar|cancele)\s+(?:(?:la|mi)\s+(suscripcion|membresia|mensualidad|afiliacion|plan)\s+(?:de la|del|de|a)\s+)?(.+)$/;
 /** «… al señor», «al del internet»: to whom it was paid is no part of the bill's name. */
 const TO_WHOM =
   /\s+(?:a|al|a la)\s+(?:senor|senora|dueno|duena|casero|casera|arrendador|arrendadora|don\s+\S+|dona\s+\S+)$/;
+const OF_IT = /^(?:de la|del|de los|de las|de)\s+/;
 const TO_WHOM_OF = /^(?:a|al|a la|a los)\s+(?:de la|del|de los|de las|de)\s+/;
 /**
  * «el gimnasio ya no lo voy a pagar más, cancélalo», «ya no voy a seguir pagando
@@ -160,6 +167,11 @@ export function billTold(text: string, snapshot: AssistantSnapshot, now: Date): 
     return { intents: [{ kind: 'estado_tramite', target: stopped, action: 'cancelar' }] };
   }
   const t = plainText.replace(LEAD, '');
+  const cancel = question ? null : CANCEL_IT.exec(t);
+  const cancelled = cancel ? oneBill(snapshot, cancel[2]) : null;
+  if (cancel && cancelled && (cancel[1] || kindOf(cancelled) === 'suscripcion')) {
+    return { intents: [{ kind: 'estado_tramite', target: cancel[2], action: 'cancelar' }] };
+  }
   const raised = question ? null : RAISED.exec(t);
   // The amount is read where its dots still stand: «a 1.350.000».
   const raisedAmount = raised ? findAmount(text.slice(text.lastIndexOf(' a ') + 3).trim()) : null;
@@ -192,7 +204,10 @@ export function billTold(text: string, snapshot: AssistantSnapshot, now: Date): 
     };
   }
   const paid = PAID.exec(t);
-  if (paid) return paidTold(paid[1], question, false, snapshot, now);
+  // «consigné», «transferí», «lo del internet»: said in words the reader does not take.
+  const reshaped =
+    paid !== null && /^(?:le\s+|les\s+)?(?:consigne|transferi|abone)|\slo\s+de/.test(paid[0]);
+  if (paid) return paidTold(paid[1].replace(OF_IT, ''), question, false, snapshot, now, reshaped);
   const paidAfter = PAID_AFTER.exec(t);
   if (paidAfter) return paidTold(paidAfter[1], question, false, snapshot, now, true);
   const done = question ? null : DONE.exec(t);

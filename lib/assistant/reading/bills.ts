@@ -36,7 +36,7 @@ const TO_A_PERSON = /^(?:a|al|le)\s/;
 const DUE = new RegExp(
   // «se me vence», «me llega», «nos toca pagarla», «se lo pago al señor»: who it falls on is no part of it.
   '\\b(?:(?:se\\s+)?(?:me|nos|te|le|les)\\s+)?(?:se vence|se vencen|vence|vencen|vencimiento(?:\\s+(?:de la|del|de))?|' +
-    'se paga|se pagan|se (?:lo|la|los|las) (?:pago|pagamos|pagan)|' +
+    'se paga|se pagan|(?:se )?(?:lo|la|los|las) (?:pago|pagamos|pagan)|' +
     'hay que pagar(?:la|lo|las|los)?|toca pagar(?:la|lo|las|los)?|cobra|cobran|llega|llego)\\b',
   'g',
 );
