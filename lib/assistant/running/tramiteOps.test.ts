@@ -66,6 +66,18 @@ describe('add_tramite', () => {
       { remindDaysBefore: [10, 1], recurrence: null, paidHistory: ['2026-03-04'] },
     ],
     [
+      'monthly and told as paid: its next period is the one to pay',
+      { template: 'otro', title: 'Luz', dueOn: '2026-03-18', recurrence: 'mensual', paid: true },
+      'Listo. Registré “Luz”, vence el 18 de abril de 2026. Te aviso 7 días antes.',
+      { dueOn: '2026-04-18', recurrence: 'mensual', paidHistory: ['2026-03-04'] },
+    ],
+    [
+      'monthly, told as paid more than a period ahead: kept on the day told',
+      { template: 'otro', title: 'Luz', dueOn: '2026-05-18', recurrence: 'mensual', paid: true },
+      'Listo. Registré “Luz”, vence el 18 de mayo de 2026. Te aviso 7 días antes.',
+      { dueOn: '2026-05-18', recurrence: 'mensual', paidHistory: ['2026-03-04'] },
+    ],
+    [
       'named, a day ahead',
       { template: 'suscripcion', title: 'Netflix', dueOn: '2026-03-20', remindDays: 1 },
       'Listo. Registré “Netflix”, vence el 20 de marzo de 2026. Te aviso 1 día antes.',

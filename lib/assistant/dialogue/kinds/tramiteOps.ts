@@ -99,8 +99,10 @@ async function addTramite(op: OperationOf<'add_tramite'>, f: OpFrame): Promise<A
     // «la luz ya la pagué, vence cada mes el 18»: the period told is paid, so the bill waits
     // for the next one, as any payment of a repeating bill moves it on.
     const result = await s().markPaid(stored.id, { expected: stored.dueOn });
+    // A due day more than a period ahead is no period to pay yet: the payment is kept as told.
+    if (!result.ok) await s().updateTramite(stored.id, { paidHistory: [toDay(f.now())] });
     stored = find(f, stored.id);
-    if (!result.ok || !stored) {
+    if (!stored || (stored.paidHistory ?? []).length !== 1) {
       if (stored) await s().removeTramite(stored.id);
       return failure('registrar el pago');
     }
