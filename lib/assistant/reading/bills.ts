@@ -36,6 +36,7 @@ const TO_A_PERSON = /^(?:a|al|le)\s/;
 const DUE = new RegExp(
   // «se me vence», «me llega», «nos toca pagarla», «se lo pago al señor»: who it falls on is no part of it.
   '\\b(?:(?:se\\s+)?(?:me|nos|te|le|les)\\s+)?(?:se vence|se vencen|vence|vencen|vencimiento(?:\\s+(?:de la|del|de))?|' +
+    'se vencio|se vencieron|vencio|vencieron|' +
     'se paga|se pagan|(?:se )?(?:lo|la|los|las) (?:pago|pagamos|pagan)|' +
     'hay que pagar(?:la|lo|las|los)?|toca pagar(?:la|lo|las|los)?|cobra|cobran|llega|llego)\\b',
   'g',
@@ -45,7 +46,7 @@ const DUE = new RegExp(
  * dejar pasar el pago del predial», «no se me puede olvidar que…», «hágame acuerdo que…».
  */
 const STORY_LEAD = new RegExp(
-  '^(?:(?:uy|ay|ojo|pilas|eh|este|mire|vea|oiga|oye|bueno|entonces|o sea|es que|que|mija|mijo|mano|parce|' +
+  '^(?:(?:uy|ay|ojo|pilas|eh|este|mire|vea|oiga|oye|bueno|entonces|o sea|es que|que|mija|mijo|mano|parce|juemadre|' +
     '(?:una\\s+)?cosita|una cosa|eso|esto)(?:\\s+(?:que|con))?\\s+)*' +
     '(?:(?:no\\s+(?:me|nos)\\s+(?:vaya|vayas|vayan|vas|va)\\s+a\\s+dejar\\s+(?:pasar|olvidar)|' +
     'no\\s+(?:me|nos)\\s+(?:deje|dejes|dejen)\\s+(?:pasar|olvidar)|' +
@@ -199,6 +200,19 @@ function billTemplate(name: string, folded: string): TemplateId | null {
   );
 }
 
+/** «se venció el 2 de junio»: a due day told in the past is the last one there was. */
+const PAST_DUE = /\b(?:se\s+(?:me\s+|nos\s+)?)?(?:vencio|vencieron)\b/;
+
+/** The latest day before `today` that the day read stands for, or the day itself. */
+function lastOne(day: Date, today: Date): Date {
+  if (day <= today) return day;
+  const before = [
+    new Date(day.getFullYear() - 1, day.getMonth(), day.getDate()),
+    new Date(day.getFullYear(), day.getMonth() - 1, day.getDate()),
+  ].filter((d) => d <= today && d.getDate() === day.getDate());
+  return before.sort((a, b) => b.getTime() - a.getTime())[0] ?? day;
+}
+
 /** The day of «antes del 20»: the next one there is from today. */
 function deadlineDay(title: string, today: Date): Date | null {
   DEADLINE.lastIndex = 0;
@@ -284,7 +298,8 @@ export function billOf(
     (named && STORY_LEFT.test(foldAligned(name))) || /(?:^|\s)el\s+\d{1,2}(?![\d:])/.test(name);
   const title = named && !unclear ? upperFirst(name) : undefined;
   const extras = billExtras(reading);
-  const dueOn = deadline ?? (reading.unplaced ? null : reading.day);
+  const read = deadline ?? (reading.unplaced ? null : reading.day);
+  const dueOn = read && PAST_DUE.test(folded) ? lastOne(read, today) : read;
   if (dueOn && !unclear) {
     return {
       kind: 'tramite',
