@@ -45,6 +45,9 @@ const NO_LONGER_COSTS =
 /** «la luz ya la pagué»: the bill named before the payment. */
 const PAID_AFTER =
   /^(.+?)\s+(?:ya\s+)?(?:(?:la|lo|las|los)\s+(?:pague|cancele|pagamos)|(?:esta|quedo)\s+(?:paga|pago|pagada|pagado))$/;
+/** «ya no voy a ir más al gimnasio, cancela la mensualidad»: the bill named before. */
+const CANCEL_AFTER =
+  /^(.+?)\s+(?:cancela|cancelame|cancele|cancelen)\s+(?:la|mi|esa)\s+(?:suscripcion|membresia|mensualidad|afiliacion|plan)$/;
 /** «cancela Netflix», «cancela la mensualidad del gimnasio»: a subscription stops, it is not erased. */
 const CANCEL_IT =
   /^(?:cancela|cancelame|cancelar|cancele)\s+(?:(?:la|mi)\s+(suscripcion|membresia|mensualidad|afiliacion|plan)\s+(?:de la|del|de|a)\s+)?(.+)$/;
@@ -70,6 +73,13 @@ export function payeeless(name: string): string {
   const end = TO_WHOM.exec(folded)?.index ?? folded.length;
   const start = TO_WHOM_OF.exec(folded)?.[0].length ?? 0;
   return name.trim().slice(start, end).trim();
+}
+
+/** The one saved bill whose name the words say as a whole word, or null. */
+function billNamedIn(snapshot: AssistantSnapshot, words: string): Tramite | null {
+  const said = ` ${words} `;
+  const named = snapshot.tramites.filter((t) => said.includes(` ${foldReply(t.title).trim()} `));
+  return named.length === 1 ? named[0] : null;
 }
 
 function oneBill(snapshot: AssistantSnapshot, said: string): Tramite | null {
@@ -150,13 +160,36 @@ export function billTold(text: string, snapshot: AssistantSnapshot, now: Date): 
   if (typeof text !== 'string' || snapshot.tramites.length === 0) return null;
   const folded = foldReply(text).trim();
   const question = QUESTION.test(folded) || text.includes('?');
-  // A payment of another day is the reader's to date.
+  // «la luz la pagué ayer»: the day it was paid, said last; any other day is the reader's to date.
+  const ago = DAYS_AGO.exec(folded);
+  const said = ago ? folded.slice(0, ago.index) : folded;
   if (
     /\b(?:ayer|antier|anoche|el (?:lunes|martes|miercoles|jueves|viernes|sabado|domingo))\b/.test(
-      folded,
+      said,
     )
   )
     return null;
+  const paidOn = ago
+    ? dayKey(addDays(startOfDay(now), ago[1] === 'ayer' || ago[1] === 'anoche' ? -1 : -2))
+    : undefined;
+  const told = billsSaid(text, said, question, snapshot, now, ago !== null);
+  if (!ago || !told || !('intents' in told)) return ago ? null : told;
+  // Only payments take the day they were made.
+  if (!told.intents.every((i) => i.kind === 'pagado')) return null;
+  return { intents: told.intents.map((i) => ({ ...i, paidOn })) };
+}
+
+/** «ayer», «antier» said last: how many days ago a payment was made. */
+const DAYS_AGO = /[\s,]+(ayer|anoche|antier|anteayer|antes de ayer)[\s.!]*$/;
+
+function billsSaid(
+  text: string,
+  folded: string,
+  question: boolean,
+  snapshot: AssistantSnapshot,
+  now: Date,
+  dated: boolean,
+): BillTold | null {
   const plainText = folded
     .replace(/[¿?¡!.]+/g, ' ')
     .replace(/\s+o no\s*$/, '')
@@ -167,6 +200,11 @@ export function billTold(text: string, snapshot: AssistantSnapshot, now: Date): 
     return { intents: [{ kind: 'estado_tramite', target: stopped, action: 'cancelar' }] };
   }
   const t = plainText.replace(LEAD, '');
+  const after = question ? null : CANCEL_AFTER.exec(t);
+  const stopsHere = after ? billNamedIn(snapshot, after[1]) : null;
+  if (stopsHere) {
+    return { intents: [{ kind: 'estado_tramite', target: stopsHere.title, action: 'cancelar' }] };
+  }
   const cancel = question ? null : CANCEL_IT.exec(t);
   const cancelled = cancel ? oneBill(snapshot, cancel[2]) : null;
   if (cancel && cancelled && (cancel[1] || kindOf(cancelled) === 'suscripcion')) {
@@ -207,7 +245,10 @@ export function billTold(text: string, snapshot: AssistantSnapshot, now: Date): 
   // «consigné», «transferí», «lo del internet»: said in words the reader does not take.
   const reshaped =
     paid !== null && /^(?:le\s+|les\s+)?(?:consigne|transferi|abone)|\slo\s+de/.test(paid[0]);
-  if (paid) return paidTold(paid[1].replace(OF_IT, ''), question, false, snapshot, now, reshaped);
+  if (paid) {
+    const rest = paid[1].replace(OF_IT, '');
+    return paidTold(rest, question, false, snapshot, now, reshaped || dated);
+  }
   const paidAfter = PAID_AFTER.exec(t);
   if (paidAfter) return paidTold(paidAfter[1], question, false, snapshot, now, true);
   const done = question ? null : DONE.exec(t);

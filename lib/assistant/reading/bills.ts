@@ -73,6 +73,9 @@ const PAID_TO =
 /** «ya la pagué», «ya pagué», «la pagué»: a bill told as paid. */
 const PAID_TOLD =
   /(?:^|\s)(?:ya\s+(?:(?:la|lo|las|los|le|les)\s+)?(?:pague|cancele|pagamos)|(?:la|lo|las|los)\s+(?:pague|cancele)|(?:ya\s+)?(?:quedo|esta)\s+pagad[oa])(?![a-z])(?:\s+y)?/g;
+/** «es mensual», «todos los meses»: the bill repeats by the month, said apart from its day. */
+const MONTHLY =
+  /(?:^|\s)(?:(?:es|son)\s+)?(?:mensual(?:es)?|cada mes|todos los meses|mes a mes)(?![a-z])/g;
 /** «el celular ahora se paga el 15»: a new due day, which a saved bill of that name takes. */
 const NOW_WORD = /(?:^|\s)(?:ahora|ya no|desde ahora)(?![a-z])/g;
 /**
@@ -123,7 +126,7 @@ const PAPER_ALONE = new RegExp(
 );
 /** A name that is a bill on its own: a biller or a template, with its article. */
 const BILL_WORD = new RegExp(
-  `^(?:(?:el|la|los|las|mi|mis)\\s+)?(?:${BILLERS}|soat|tecno\\w*|tecnico\\s*mecanica|revision\\s+tecnica|pase|licencia|seguro\\b.*|impuesto\\b.*)${VEHICLE_OF}$`,
+  `^(?:(?:el|la|los|las|mi|mis|del|de la|de los|de las|de)\\s+)?(?:${BILLERS}|soat|tecno\\w*|tecnico\\s*mecanica|revision\\s+tecnica|pase|licencia|seguro\\b.*|impuesto\\b.*)${VEHICLE_OF}$`,
 );
 
 /** The bills a name joins («Luz y el agua»), or null when it names one. */
@@ -141,6 +144,11 @@ function joinedBills(name: string): string[] | null {
     at = from + p.length;
     return name.slice(from, at).replace(HEAD, '').trim();
   });
+}
+
+/** «la tecno», «del soat y de la tecno»: papers or bills named alone, nothing done with them. */
+function namesOnlyBills(name: string): boolean {
+  return PAPER_ALONE.test(foldAligned(name)) || joinedBills(name) !== null;
 }
 
 /** Whether a folded request joins two bills by name: «el soat y la tecno vencen el 20». */
@@ -180,7 +188,7 @@ function withoutStart(text: string, re: RegExp): string {
  * to whom it is paid and the paper it comes on are out.
  */
 export function billName(said: string): string {
-  let name = without(without(without(said, DUE), DEADLINE), NOW_WORD);
+  let name = without(without(without(without(said, DUE), DEADLINE), NOW_WORD), MONTHLY);
   name = withoutStart(withoutStart(name, STORY_LEAD), STORY_LEAD)
     .replace(/^(?:que|q)\s+/i, '')
     .replace(HEAD, '');
@@ -272,7 +280,7 @@ export function billOf(
     new RegExp(DUE.source).test(folded) ||
     (amount !== null && BILLER.test(folded)) ||
     // «recuérdame la tecno el 3 de agosto»: a paper named alone, with its day.
-    (reading.day !== null && PAPER_ALONE.test(foldAligned(billName(said))));
+    (reading.day !== null && namesOnlyBills(billName(said)));
   if (!isBill) return null;
 
   const deadline = deadlineDay(said, today);
@@ -298,6 +306,8 @@ export function billOf(
     (named && STORY_LEFT.test(foldAligned(name))) || /(?:^|\s)el\s+\d{1,2}(?![\d:])/.test(name);
   const title = named && !unclear ? upperFirst(name) : undefined;
   const extras = billExtras(reading);
+  MONTHLY.lastIndex = 0;
+  if (extras.recurrence === undefined && MONTHLY.test(folded)) extras.recurrence = 'mensual';
   const read = deadline ?? (reading.unplaced ? null : reading.day);
   const dueOn = read && PAST_DUE.test(folded) ? lastOne(read, today) : read;
   if (dueOn && !unclear) {
