@@ -35,7 +35,10 @@ const JOINT = /\s*,\s*(?:y\s+)?|\s+y\s+(?:tambien\s+)?/;
 const QUESTION = /\?|\s+o no$/;
 const HOW_MUCH =
   /^cuanto\s+(?:pague|he pagado|llevo pagado|me costo)\s+(?:de|en|por|del|la|el)\s+(.+?)(?:\s+(?:este mes|en este mes|este periodo))?$/;
-const DUE = /^(.+?)\s+(?:se\s+)?vence\s+(?:es\s+)?(?:el\s+)?(?:dia\s+)?(.+)$/;
+const DUE =
+  /^(.+?)\s+(?:(?:ahora|de ahora en adelante|desde ahora)\s+)?(?:(?:se|me|nos)\s+|(?:lo|la)\s+(?=pago))?(?:vence|paga|pago|llega|cobra|cobran)\s+(?:es\s+)?(?:el\s+)?(?:dia\s+)?(.+)$/;
+/** «… el 15 de cada mes»: the day, said with its rhythm. */
+const EVERY_MONTH = /\s+de\s+cada\s+mes$/;
 /** «la luz ya no vence el 15, ahora vence el 20»: the old due day, then the new. */
 const NO_LONGER_DUE =
   /^(.+?)\s+ya no\s+(?:se\s+)?vence\s+(?:el\s+)?\S+(?:\s+de\s+[a-z]+)?\s+(?:sino(?:\s+que)?|ahora|es)(?:\s+(?:se\s+)?vence)?(?:\s+es)?\s+(?:el\s+)?(.+)$/;
@@ -66,6 +69,7 @@ const STOPS =
 const RAISED =
   /^(?:(?:me|nos)\s+(?:subieron|bajaron|aumentaron)\s+(?:el valor de(?:l| la)?\s+)?(.+?)|(.+?)\s+(?:me|nos)\s+(?:lo|la)\s+(?:subieron|bajaron|aumentaron))\s+a\s+(.+)$/;
 const DUE_SAID = /^(\d{1,2}|[a-z]+)(?:\s+de\s+[a-z]+)?$/;
+const BARE_DAY = /^\d{1,2}$/;
 
 /** A bill's name without to whom it was paid: «el arriendo al señor», «al del internet». */
 export function payeeless(name: string): string {
@@ -254,12 +258,39 @@ function billsSaid(
   const done = question ? null : DONE.exec(t);
   if (done) return paidTold(done[1], false, true, snapshot, now);
   const due = question ? null : DUE.exec(t);
-  if (!due || !DUE_SAID.test(due[2]) || !oneBill(snapshot, due[1])) return null;
-  const when = whenOf(`el ${due[2]}`, now);
+  const day = due ? due[2].replace(EVERY_MONTH, '') : '';
+  const bill = due && DUE_SAID.test(day) ? oneBill(snapshot, due[1]) : null;
+  if (!due || !bill) return null;
+  const when = whenOf(`el ${day}`, now);
   if (!when?.hasDate) return null;
+  const monthly = EVERY_MONTH.test(due[2]);
+  const dueOn =
+    BARE_DAY.test(day) && (monthly || bill.recurrence === 'mensual')
+      ? samePeriod(bill, Number(day), now)
+      : startOfDay(when.start);
   return {
     intents: [
-      { kind: 'editar_tramite', target: due[1], dueOn: startOfDay(when.start), title: null },
+      {
+        kind: 'editar_tramite',
+        target: due[1],
+        dueOn,
+        title: null,
+        ...(monthly && bill.recurrence !== 'mensual' ? { recurrence: 'mensual' as const } : {}),
+      },
     ],
   };
+}
+
+/**
+ * «el arriendo ahora se paga el 10»: a monthly bill's new day of the month, in
+ * the month of the period it is waiting for, or the next one when that day is past.
+ */
+function samePeriod(bill: Tramite, day: number, now: Date): Date {
+  const [y, m] = bill.dueOn.split('-').map(Number);
+  const today = startOfDay(now);
+  for (let k = 0; k < 3; k++) {
+    const d = new Date(y, m - 1 + k, day);
+    if (d.getDate() === day && d >= today) return d;
+  }
+  return startOfDay(whenOf(`el ${day}`, now)?.start ?? now);
 }
