@@ -149,6 +149,27 @@ describe('update_tramite and remove_tramite', () => {
     });
   });
 
+  it('takes a due day named within the period paid as that period’s, and moves on from it', async () => {
+    const b = await bench();
+    const t = await seed(b);
+    const before = records(b.store);
+    const reply = await b.ops.execute({
+      op: 'update_tramite',
+      id: t.id,
+      dueOn: '2026-03-18',
+      paid: true,
+    });
+    expect(b.store.getState().tramites[0]).toMatchObject({
+      dueOn: '2026-04-18',
+      paidHistory: ['2026-03-04'],
+      paidPeriods: ['2026-03-18'],
+    });
+    expect(reply.text).toContain('vence el 18 de abril de 2026');
+    expect(tramiteStatus(b.store.getState().tramites[0], NOW())).not.toBe('por_vencer');
+    await reply.undo!();
+    expect(records(b.store)).toEqual(before);
+  });
+
   it('moves a paid monthly bill on to its next due day when the change names none', async () => {
     const b = await bench();
     const t = await seed(b);

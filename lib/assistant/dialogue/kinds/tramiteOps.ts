@@ -1,5 +1,12 @@
 import type { TramiteActionResult, TramiteSnapshot, TramiteUpdate } from '@/lib/data/store';
-import { kindOf, paymentPatch, periodLabel, template, toDay } from '@/lib/data/tramites';
+import {
+  kindOf,
+  paymentPatch,
+  periodLabel,
+  recurrenceMonths,
+  template,
+  toDay,
+} from '@/lib/data/tramites';
 import type { Tramite, TramiteRecurrence } from '@/lib/data/types';
 
 import type { OperationOf } from '../records';
@@ -121,6 +128,14 @@ async function addTramite(op: OperationOf<'add_tramite'>, f: OpFrame): Promise<A
   };
 }
 
+/** Whether a repeating payment's due day falls from today to one period ahead. */
+function withinPeriod(t: Tramite, due: string, now: Date): boolean {
+  const months = recurrenceMonths(t.recurrence);
+  if (months === null || kindOf(t) === 'tramite') return false;
+  const limit = new Date(now.getFullYear(), now.getMonth() + months, now.getDate());
+  return due >= toDay(now) && due < toDay(limit);
+}
+
 async function updateTramite(
   op: OperationOf<'update_tramite'>,
   f: OpFrame,
@@ -137,21 +152,27 @@ async function updateTramite(
     patch.remindDaysBefore = reminderDays(before.template, op.remindDays);
   }
   await s().updateTramite(op.id, patch);
+  let movedTo: string | null = null;
   if (op.paid) {
-    const paid = paymentPatch(before, f.now(), {
-      expected: before.dueOn,
-      ...(op.dueOn !== undefined ? { newDue: op.dueOn } : {}),
+    // A due day named within the period being paid («ya la pagué y ahora vence el 18») is the
+    // day of that period, which then moves on as any payment does; one further ahead stands.
+    const told = op.dueOn !== undefined && withinPeriod(before, op.dueOn, f.now());
+    const base = told ? (find(f, op.id) ?? before) : before;
+    const paid = paymentPatch(base, f.now(), {
+      expected: base.dueOn,
+      ...(op.dueOn !== undefined && !told ? { newDue: op.dueOn } : {}),
     });
-    // A due day the edit names stands; without one, a paid period moves on to the next, as
-    // any payment does, instead of staying on the day just paid as if still to pay.
+    // Without a due day, a paid period moves on to the next, as any payment does, instead of
+    // staying on the day just paid as if still to pay.
     if (paid.ok) {
-      const moves = op.dueOn === undefined && kindOf(before) !== 'tramite';
+      const moves = (op.dueOn === undefined || told) && kindOf(before) !== 'tramite';
       await s().updateTramite(op.id, {
         paidHistory: paid.patch.paidHistory,
         ...(kindOf(before) !== 'tramite' ? { paidPeriods: paid.patch.paidPeriods } : {}),
         ...(moves && paid.patch.dueOn ? { dueOn: paid.patch.dueOn } : {}),
         ...(moves && paid.patch.dueDay !== undefined ? { dueDay: paid.patch.dueDay } : {}),
       });
+      if (moves && paid.patch.dueOn) movedTo = paid.patch.dueOn;
     }
   }
   const former = formerTramite(before);
@@ -159,7 +180,7 @@ async function updateTramite(
   const stored = find(f, op.id);
   if (
     !stored ||
-    (op.dueOn !== undefined && stored.dueOn !== op.dueOn) ||
+    (op.dueOn !== undefined && stored.dueOn !== (movedTo ?? op.dueOn)) ||
     (op.title && stored.title !== op.title) ||
     (op.remindDays !== undefined && (stored.remindDaysBefore ?? [])[0] !== op.remindDays)
   ) {
