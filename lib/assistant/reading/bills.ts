@@ -30,7 +30,8 @@ import { foldAligned, squash, upperFirst } from './textForms';
 /** Words without which a request is no bill: a verb of paying, a due word, an amount. */
 const BILL_HINT =
   /\b(?:pag|consign|abon|venc|cobr|llega|llego)|\$|\d\.\d{3}|\b(?:mil|millon|millones|soat|tecno\w*|pase|licencia|pasaporte|impuesto)\b/;
-const PAY_LEAD = /^(?:pagar(?:le)?|paga|pague|pago de|consignar|abonar)\s+/;
+const PAY_LEAD =
+  /^(?:pagar(?:le)?|paga|pague|(?:(?:pendiente\s+)?el\s+)?pago de|consignar|abonar)\s+/;
 /** Who is paid rather than what: «pagarle a Juan» stays an event. */
 const TO_A_PERSON = /^(?:a|al|le)\s/;
 const DUE = new RegExp(
