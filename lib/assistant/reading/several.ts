@@ -156,7 +156,11 @@ export function completed(
       out.push({ kind: 'consultar', date: day, ...(item.query ? { query: item.query } : {}) });
       continue;
     }
-    const bill = item.kind === 'crear' ? billAfterBill(item, before) : null;
+    // «la luz el 15 y el agua el 18 hay que pagarlas»: the bill may come first or after.
+    const bill =
+      item.kind === 'crear'
+        ? (billAfterBill(item, before) ?? billAfterBill(item, items[i + 1]))
+        : null;
     if (bill) {
       out.push(bill);
       continue;
