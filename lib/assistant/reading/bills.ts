@@ -29,7 +29,7 @@ import { foldAligned, squash, upperFirst } from './textForms';
 
 /** Words without which a request is no bill: a verb of paying, a due word, an amount. */
 const BILL_HINT =
-  /\b(?:pag|consign|abon|venc|cobr|llega|llego)|\$|\d\.\d{3}|\b(?:mil|millon|millones|soat|tecno\w*|pase|licencia|pasaporte|impuesto)\b/;
+  /\b(?:pag|consign|abon|venc|cobr|llega|llego)|\$|\d\.\d{3}|\b(?:mil|millon|millones|soat|tecno\w*|pase|licencia|pasaporte|impuesto|seguro|poliza)\b/;
 const PAY_LEAD =
   /^(?:pagar(?:le)?|paga|pague|(?:(?:pendiente\s+)?el\s+)?pago de|consignar|abonar)\s+/;
 /** Who is paid rather than what: «pagarle a Juan» stays an event. */
@@ -60,6 +60,9 @@ const STORY_LEAD = new RegExp(
     'tengo que acordarme|tengo pendiente)' +
     '(?:\\s+(?:que|de|q))?(?:\\s+(?:el pago|la cuenta)(?=\\s+(?:de|del)\\s))?\\s+)?',
 );
+/** «renovar el soat», «sacar la tecno»: what is done to a paper is no part of its name. */
+const PAPER_VERB =
+  /^(?:renovar|renueva|renovamos|sacar|saca|comprar|compra|tramitar|tramita|hacer|hacerle)\s+(?=(?:el|la|los|las|mi|mis)\s)/i;
 /** «recuérdamelo», «avísame» said after the bill. */
 const CLOSER =
   /\s+(?:recuerdamelo|recordarmelo|acuerdamelo|avisame|me avisas|me lo recuerdas|me recuerdas|porfa|por favor)$/;
@@ -123,7 +126,9 @@ const VEHICLE_OF =
 /** A paper with a due day of its own, named alone. */
 const PAPER_ALONE = new RegExp(
   '^(?:(?:el|la|mi)\\s+)?(?:soat|tecno\\w*|tecnico\\s*mecanica|revision tecnica|seguro obligatorio|pase|' +
-    `licencia de conduccion|pasaporte|impuesto vehicular|impuesto del? (?:carro|moto))${VEHICLE_OF}$`,
+    `licencia de conduccion|pasaporte|impuesto vehicular|impuesto del? (?:carro|moto)|seguro todo riesgo|` +
+    'seguro (?:de|del|de la|de mi) (?:vida|hogar|casa|salud|carro|vehiculo|moto|camioneta)|' +
+    `poliza(?: (?:de|del|de la) (?:vida|hogar|casa|salud|carro|vehiculo|moto|camioneta))?)${VEHICLE_OF}$`,
 );
 /** A name that is a bill on its own: a biller or a template, with its article. */
 const BILL_WORD = new RegExp(
@@ -192,6 +197,7 @@ export function billName(said: string): string {
   let name = without(without(without(without(said, DUE), DEADLINE), NOW_WORD), MONTHLY);
   name = withoutStart(withoutStart(name, STORY_LEAD), STORY_LEAD)
     .replace(/^(?:que|q)\s+/i, '')
+    .replace(PAPER_VERB, '')
     .replace(HEAD, '');
   for (const tail of [LOOSE_END, STORY_TAIL, CLOSER, PAID_TO, GASES, LOOSE_END]) {
     name = name.slice(0, name.length - (tail.exec(foldAligned(name))?.[0].length ?? 0));
