@@ -57,6 +57,9 @@ const STORY_LEAD = new RegExp(
     '(?:hagame|hazme|haceme|me haces|me hace)\\s+acuerdo|acuerdame|acuerdate|acuerdese|acuerdense|recuerdame|' +
     'recuerdese|recordarme|avisame|' +
     '(?:me|nos)\\s+(?:recuerda|recuerdas|recuerde|acuerda|acuerdas|avisa|avisas|avise)|' +
+    '(?:quiero|necesito|quisiera)\\s+que\\s+(?:me\\s+)?(?:avises|recuerdes|acuerdes|avise|recuerde)|' +
+    'se\\s+me\\s+(?:habia\\s+olvidado|olvido)\\s+(?:decirte|contarte|decirle|contarle)|' +
+    '(?:te|le)\\s+(?:queria|quiero)\\s+(?:decir|contar)|me\\s+acorde|' +
     'tengo que acordarme|tengo pendiente)' +
     '(?:\\s+(?:que|de|q))?(?:\\s+(?:el pago|la cuenta)(?=\\s+(?:de|del)\\s))?\\s+)?',
 );
