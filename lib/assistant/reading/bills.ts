@@ -1,4 +1,4 @@
-import { amountText, plain } from '@/lib/data/text';
+import { amountText, plain, wordNumber } from '@/lib/data/text';
 import { detectTemplate, template as templateOf } from '@/lib/data/tramiteTemplates';
 import type { TemplateId, TramiteRecurrence } from '@/lib/data/types';
 
@@ -231,6 +231,36 @@ function lastOne(day: Date, today: Date): Date {
   return before.sort((a, b) => b.getTime() - a.getTime())[0] ?? day;
 }
 
+/** «los cinco de cada mes», «todos los diez», «cada 22»: a day of every month. */
+const EVERY_DAY =
+  /(?:^|\s)(?:(?:todos\s+)?los\s+(\S+)\s+de\s+cada\s+mes|todos\s+los\s+(\S+)|cada\s+(\S+))(?![a-z0-9])/;
+
+const MONTH_LEFT = /(?:^|\s)(?:todos\s+)?los\s+(\S+)$/;
+
+/** The next day of the month said as every month's, and the text without it. */
+function monthDayOf(
+  said: string,
+  today: Date,
+  monthly: boolean,
+): { said: string; day: Date } | null {
+  // With «de cada mes» already read as the repeat, «los cinco» is left of it.
+  const m =
+    EVERY_DAY.exec(foldAligned(said)) ?? (monthly ? MONTH_LEFT.exec(foldAligned(said)) : null);
+  const word = m ? (m[1] ?? m[2] ?? m[3]) : '';
+  const n = /^\d{1,2}$/.test(word) ? Number(word) : (wordNumber(word) ?? NaN);
+  if (!m || !(n >= 1 && n <= 31)) return null;
+  for (let k = 0; k < 3; k++) {
+    const d = new Date(today.getFullYear(), today.getMonth() + k, n);
+    if (d.getDate() === n && d >= today) {
+      return {
+        said: squash(`${said.slice(0, m.index)} ${said.slice(m.index + m[0].length)}`),
+        day: d,
+      };
+    }
+  }
+  return null;
+}
+
 /** The day of «antes del 20»: the next one there is from today. */
 function deadlineDay(title: string, today: Date): Date | null {
   DEADLINE.lastIndex = 0;
@@ -281,7 +311,9 @@ export function billOf(
   const whole = eventTitle(forms.written, spans).title;
   PAID_TOLD.lastIndex = 0;
   const paidTold = PAID_TOLD.test(foldAligned(whole));
-  const said = paidTold ? without(whole, PAID_TOLD) : whole;
+  const told = paidTold ? without(whole, PAID_TOLD) : whole;
+  const every = reading.day ? null : monthDayOf(told, today, recurrenceOf(reading) === 'mensual');
+  const said = every ? every.said : told;
   const folded = foldAligned(said);
   const pay = PAY_LEAD.exec(folded);
   const paid = pay ? folded.slice(pay[0].length) : '';
@@ -290,7 +322,8 @@ export function billOf(
     new RegExp(DUE.source).test(folded) ||
     (amount !== null && BILLER.test(folded)) ||
     // «recuérdame la tecno el 3 de agosto»: a paper named alone, with its day.
-    (reading.day !== null && namesOnlyBills(billName(said)));
+    ((reading.day !== null || every !== null) && namesOnlyBills(billName(said))) ||
+    (every !== null && BILLER.test(folded));
   if (!isBill) return null;
 
   const deadline = deadlineDay(said, today);
@@ -317,8 +350,10 @@ export function billOf(
   const title = named && !unclear ? upperFirst(name) : undefined;
   const extras = billExtras(reading);
   MONTHLY.lastIndex = 0;
-  if (extras.recurrence === undefined && MONTHLY.test(folded)) extras.recurrence = 'mensual';
-  const read = deadline ?? (reading.unplaced ? null : reading.day);
+  if (extras.recurrence === undefined && (every || MONTHLY.test(folded))) {
+    extras.recurrence = 'mensual';
+  }
+  const read = deadline ?? every?.day ?? (reading.unplaced ? null : reading.day);
   const dueOn = read && PAST_DUE.test(folded) ? lastOne(read, today) : read;
   if (dueOn && !unclear) {
     return {
