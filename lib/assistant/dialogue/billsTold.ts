@@ -50,10 +50,12 @@ const PAID_AFTER =
   /^(.+?)\s+(?:ya\s+)?(?:(?:la|lo|las|los)\s+(?:pague|cancele|pagamos)|(?:esta|quedo)\s+(?:paga|pago|pagada|pagado))$/;
 /** «ya no voy a ir más al gimnasio, cancela la mensualidad»: the bill named before. */
 const CANCEL_AFTER =
-  /^(.+?)\s+(?:cancela|cancelame|cancele|cancelen)\s+(?:la|mi|esa)\s+(?:suscripcion|membresia|mensualidad|afiliacion|plan)$/;
+  /^(.+?)\s+(?:cancela|cancelame|cancelen)\s+(?:la|mi|esa)\s+(?:suscripcion|membresia|mensualidad|afiliacion|plan)$/;
+const EITHER =
+  /^cancele\s+(?:la|mi)\s+(?:suscripcion|membresia|mensualidad|afiliacion|plan)\s+(?:de la|del|de|a)\s+(.+)$/;
 /** «cancela Netflix», «cancela la mensualidad del gimnasio»: a subscription stops, it is not erased. */
 const CANCEL_IT =
-  /^(?:cancela|cancelame|cancelar|cancele)\s+(?:(?:la|mi)\s+(suscripcion|membresia|mensualidad|afiliacion|plan)\s+(?:de la|del|de|a)\s+)?(.+)$/;
+  /^(?:cancela|cancelame|cancelar)\s+(?:(?:la|mi)\s+(suscripcion|membresia|mensualidad|afiliacion|plan)\s+(?:de la|del|de|a)\s+)?(.+)$/;
 /** «… al señor», «al del internet»: to whom it was paid is no part of the bill's name. */
 const TO_WHOM =
   /\s+(?:a|al|a la)\s+(?:senor|senora|dueno|duena|casero|casera|arrendador|arrendadora|don\s+\S+|dona\s+\S+)$/;
@@ -208,6 +210,16 @@ function billsSaid(
   const stopsHere = after ? billNamedIn(snapshot, after[1]) : null;
   if (stopsHere) {
     return { intents: [{ kind: 'estado_tramite', target: stopsHere.title, action: 'cancelar' }] };
+  }
+  // «cancele la mensualidad del gimnasio»: «I paid it» or «cancel it», as one hears it; asked.
+  const either = question ? null : EITHER.exec(t);
+  const eitherBill = either ? oneBill(snapshot, either[1]) : null;
+  if (eitherBill) {
+    return {
+      answer:
+        `¿Pagaste “${eitherBill.title}” o quieres que lo marque como cancelado? ` +
+        `Dime «ya pagué ${eitherBill.title.toLowerCase()}» o «cancela ${eitherBill.title.toLowerCase()}».`,
+    };
   }
   const cancel = question ? null : CANCEL_IT.exec(t);
   const cancelled = cancel ? oneBill(snapshot, cancel[2]) : null;
