@@ -160,6 +160,7 @@ describe('update_tramite and remove_tramite', () => {
         paidPeriods: [period],
       });
       expect(reply.text).toContain(`vence el ${Number(due.slice(8))} de abril de 2026`);
+      expect(tramiteStatus(b.store.getState().tramites[0], NOW())).not.toBe('por_vencer');
       await reply.undo!();
       expect(records(b.store)).toEqual(before);
     },
