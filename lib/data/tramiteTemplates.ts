@@ -72,7 +72,7 @@ export const TEMPLATES: readonly TramiteTemplate[] = [
     remindDaysBefore: [15, 1],
     steps: ['Comparar precios en línea', 'Comprar y pagar el SOAT', 'Mostrarle la póliza a Oruk'],
     hint: 'La fecha de vencimiento está en tu póliza.',
-    keywords: words('soat'),
+    keywords: words('soat|seguro obligatorio'),
     detailLabel: 'Placa',
   },
   {
@@ -87,7 +87,9 @@ export const TEMPLATES: readonly TramiteTemplate[] = [
       'Guardar el certificado',
     ],
     hint: 'La fecha está en tu último certificado de revisión.',
-    keywords: words('tecnomecanica|tecnico[\\s-]?mecanica|revision tecnica|rtm'),
+    keywords: words(
+      'tecnomecanica|tecnicomecanica|tecnico[\\s-]?mecanica|revision tecnica|rtm|tecno',
+    ),
     detailLabel: 'Placa',
   },
   {
@@ -181,7 +183,7 @@ export const TEMPLATES: readonly TramiteTemplate[] = [
     remindDaysBefore: [3, 1],
     steps: [],
     hint: 'Gimnasio, club, colegio, cursos: pagos que se repiten.',
-    keywords: words('membresia|mensualidad|pension del colegio'),
+    keywords: words('membresia|mensualidad|pension del colegio|gimnasio|gym'),
     detailLabel: 'Valor (opcional)',
     needsName: 'Nombre (ej. Gimnasio)',
   },
@@ -193,7 +195,9 @@ export const TEMPLATES: readonly TramiteTemplate[] = [
     remindDaysBefore: [30, 7],
     steps: ['Revisar coberturas y comparar', 'Renovar o cancelar a tiempo'],
     hint: 'Seguro de vida, hogar, del carro o todo riesgo: la fecha está en la póliza.',
-    keywords: words('poliza|seguro de (?:vida|hogar|salud|carro|vehiculo)|todo riesgo|prepagada'),
+    keywords: words(
+      'poliza|seguro (?:de|del|de la|de mi) (?:vida|hogar|casa|salud|carro|vehiculo|moto|camioneta)|todo riesgo|prepagada',
+    ),
     detailLabel: 'Aseguradora (opcional)',
     needsName: 'Nombre (ej. Seguro de vida)',
   },

@@ -44,7 +44,8 @@ const MOVE_FIRST = new RegExp(
 );
 const MOVE_AFTER = new RegExp(
   `^(.+?)\\s+(?:(?:lo|la|los|las|me\\s+lo|me\\s+la)\\s+)?(?:${TOLD_MOVE.replace('(?:me\\\\s+)?', '')}|` +
-    '(?:ahora|ya)\\s+(?:es|sera|queda)|quedo|se\\s+(?:movio|paso|cambio|corrio))\\s+(?:para\\s+)?(.+)$',
+    // «quedó pagada» tells a payment, not a new day.
+    '(?:ahora|ya)\\s+(?:es|sera|queda)|quedo(?!\\s+pagad)|se\\s+(?:movio|paso|cambio|corrio))\\s+(?:para\\s+)?(.+)$',
 );
 /** «ya no es el martes sino el jueves»: the old day is said, then the new. */
 const NO_LONGER = /^(.+?)\s+ya no es\s+(.+?)\s+(?:sino(?:\s+que\s+es)?|es|ahora es|ahora)\s+(.+)$/;

@@ -1,4 +1,4 @@
-import { startOfDay } from '@/lib/data/dates';
+import { isCalendarDay, startOfDay } from '@/lib/data/dates';
 import { now as clockNow } from '@/lib/platform/clock';
 
 import { advance } from './advance';
@@ -132,10 +132,14 @@ export function taskFromIntent(intent: Intent): Task | null {
     case 'hecho':
     case 'conservar':
       return { t: intent.kind, target: intent.target };
-    case 'pagado':
-      return intent.done
+    case 'pagado': {
+      const task: Task = intent.done
         ? { t: 'pagado', target: intent.target, done: true }
         : { t: 'pagado', target: intent.target };
+      return intent.paidOn && isCalendarDay(intent.paidOn)
+        ? { ...task, paidOn: intent.paidOn }
+        : task;
+    }
     case 'estado_tramite':
       return { t: 'estado_tramite', target: intent.target, action: intent.action };
     case 'eliminar':

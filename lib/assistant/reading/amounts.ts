@@ -57,13 +57,14 @@ const DIGITS = '(?:\\d{1,3}(?:\\.\\d{3})+|\\d{1,3}(?:,\\d{3})+(?![\\d.])|\\d+)(?
 const LUCAS = `(${DIGITS}|${NUMBER_WORD}(?:\\s+y\\s+${NUMBER_WORD})?)\\s+lucas?`;
 
 const LEAD =
-  '(?:(?:y\\s+)?(?:son|vale|valen|cuesta|cuestan|cobran|me cobra|me cobran|llego por|llega por|llego de|llega de|' +
-  'salio en|sale en|quedo en|es de|son de|por valor de|por un valor de|de|por|a|en)\\s+)?';
+  '(?:(?:y\\s+)?(?:(?:como|unos|aproximadamente)\\s+)?(?:son|vale|valen|cuesta|cuestan|cobran|me cobra|me cobran|llego por|llega por|llego de|llega de|' +
+  'salio en|sale en|salio por|quedo en|es de|son de|fueron|fue de|me salio en|me salio por|' +
+  'por valor de|por un valor de|de|por|a|en|como|unos)\\s+)?';
 const AMOUNT = new RegExp(
   `(?:,\\s*)?(?:\\b|(?=\\$))${LEAD}(?:(\\$\\s?${DIGITS}(?:\\s+${SCALE_WORD})?)|(${DIGITS})\\s+(${SCALE_WORD})` +
     `|(?<![\\d:.,$])(\\d{1,3}(?:\\.\\d{3})+|\\d{1,3}(?:,\\d{3})+)(?![\\d,:]|\\.\\d)|${LUCAS}|(${SPOKEN})` +
     // Bare digits only where they can be nothing but money: «son 195000».
-    `|(?<=\\b(?:son|vale|valen|cuesta|cuestan|cobran|cobra|valor de)\\s+)(\\d{3,10}))(?:\\s+(?:de\\s+)?pesos)?${END}`,
+    `|(?<=\\b(?:son|vale|valen|cuesta|cuestan|cobran|cobra|valor de)\\s+)(\\d{3,10}))(?:\\s+(?:de\\s+)?(?:pesos|pesitos))?${END}`,
   'g',
 );
 

@@ -275,7 +275,7 @@ const CANCEL_TRAMITE = new RegExp(
 const NOT_A_TRAMITE = /\b(?:cita|reunion|evento|tarea|nota)\b/;
 const PAPERS = `(?:pasaporte|licencia|tecnico|revision|renta|declaracion)${END}`;
 const PAID = new RegExp(
-  '^(?:ya\\s+)?(?:pague|renove|pagamos|renovamos|saque|cancele el pago de|' +
+  '^(?:ya\\s+)?(?:(?:le|les)\\s+)?(?:pague|renove|pagamos|renovamos|saque|cancele el pago de|' +
     // «hice el trámite del pasaporte» names the paper right after «del».
     `hice(?:\\s+el tramite del(?=\\s+${PAPERS})|\\s+el tramite de(?=\\s+(?:el|la|mi)\\s+${PAPERS})|(?=\\s+(?:el|la|mi)\\s+${PAPERS})))` +
     `${END}(?=\\s)`,
@@ -284,7 +284,7 @@ const PAID = new RegExp(
 const ASKED_TAIL = /\s(?:o que|o no|o todavia no|o aun no|cierto|verdad)\s*$/;
 const ASKED_TAIL_WRITTEN = /\s(?:o qu[eé]|o no|o todav[ií]a no|o a[uú]n no|cierto|verdad)\s*$/i;
 /** «cancelé la luz»: in Colombia a bill is «cancelada» once paid. */
-const PAID_UTILITY = /^(?:ya\s+)?cancele(?=\s)/;
+const PAID_UTILITY = /^(?:ya\s+)?(?:(?:le|les)\s+)?cancele(?=\s)/;
 const SUBSCRIPTION = /\b(?:suscripcion|membresia|afiliacion|plan|servicio)\b/;
 const PAID_DONE = /^(?:ya\s+)?(?:renove|renovamos|saque|hice)\b/;
 const DONE = new RegExp(
@@ -674,7 +674,12 @@ export function commandRules(
     }
   }
   const settled = PAID_UTILITY.exec(q);
-  if (settled && namesUtility(q.slice(settled[0].length)) && !SUBSCRIPTION.test(q)) {
+  if (
+    settled &&
+    !/\bvence\b/.test(q) &&
+    namesUtility(q.slice(settled[0].length)) &&
+    !SUBSCRIPTION.test(q)
+  ) {
     return { kind: 'pagado', target: cleanTarget(writtenFrom(tq, settled[0].length)) };
   }
   const called = CALLED_OFF.exec(q);
@@ -682,7 +687,8 @@ export function commandRules(
     const target = cleanTarget(writtenFrom(tq, called[1].length).replace(DAY_PHRASES, ''));
     return { kind: 'eliminar', target, module: 'evento', date: null };
   }
-  const done = DONE.exec(q);
+  // «ya cancelé la luz, vence el 18 de cada mes» tells a bill paid, which the bill reader keeps.
+  const done = /\bvence\b/.test(q) && namesUtility(q) ? null : DONE.exec(q);
   if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
   // «¿ya quedó lo del médico?» asks; it ticks nothing.
   for (const re of /[¿?]/.test(tq.w) ? [] : DONE_SAID) {

@@ -65,6 +65,7 @@ const NEW_AMOUNT = new RegExp(
   's',
 );
 const CHANGED = /\b(?:ahora|esta vez|este mes|subio|bajo|quedo)\b/;
+const DUE_TOLD = /\b(?:se vence|vence|se paga|se pagan|me cobran?)\s+(?:el\s+)?\d/;
 const NOT_A_NAME =
   /^(?:anota|anotame|apunta|apuntame|recuerda|recuerdame|guarda|nota|agenda|agendame|crea|creame|registra)\b/;
 /** The part of a bill a change names: «el valor del arriendo» is about «arriendo». */
@@ -169,6 +170,8 @@ function newAmount(t: Texts, c: string): Intent | null {
   if (!/\d|\b(?:mil|millon|millones)\b/.test(c)) return null;
   const m = NEW_AMOUNT.exec(c);
   if (!m || NOT_A_NAME.test(m[1])) return null;
+  // «la administración se vence el 10 de cada mes y vale 350 mil» tells a bill with its amount.
+  if (DUE_TOLD.test(m[1])) return null;
   if (!namesUtility(m[1]) && !CHANGED.test(m[2])) return null;
   // The command text has its dots blanked; the amount is read where they stand.
   const said = foldAligned(t.w.slice(m[1].length + m[2].length)).trim();

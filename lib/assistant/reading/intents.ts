@@ -233,6 +233,8 @@ export type PagadoIntent = {
   target: string;
   /** Renewed, obtained or done rather than paid. */
   done?: true;
+  /** The day it was paid, when not today: «la pagué ayer». */
+  paidOn?: string;
 };
 
 export type EditarIntent = {

@@ -48,6 +48,7 @@ const DUE_ASKED =
 const OWED =
   /^(?:cuanto|cuanta plata|cuanto dinero)\s+(?:es lo que\s+)?(?:debo|tengo que pagar|me toca pagar|tengo por pagar)\b/;
 const OWED_DAYS = 30;
+const ONE_TOLD = /^(?:tengo|hay)\s+(?:pendiente|que pagar)\s+(?:el|la|mi)\s+/;
 
 function listOf(c: string): Intent | null {
   if (
@@ -70,7 +71,8 @@ function listOf(c: string): Intent | null {
   if (/\beventos?\s+pasados?\b|\bque hice\b|\bque paso\b/.test(c)) {
     return { kind: 'listar', what: 'pasados' };
   }
-  if (PAYMENT_WORDS.test(c) && detectTemplate(c) === null)
+  // «tengo pendiente el pago de la luz para el 15» tells one bill; it asks for no list.
+  if (PAYMENT_WORDS.test(c) && detectTemplate(c) === null && !ONE_TOLD.test(c))
     return { kind: 'listar', what: 'tramites' };
   if (
     /^(?:(?:que|cuales|muestrame|dime|ver|mis)\s+(?:notas|(?:tengo|hay)\s+(?:en\s+)?(?:mis\s+)?notas)|(?:muestrame|dime|ver|lee|leeme)\s+(?:(?:mis|las)\s+)?notas|cuales son\s+(?:mis|las)\s+notas)$/.test(

@@ -16,7 +16,7 @@ import { inNextWeek, settleTitle, unclearQuestion } from './titleWords';
 import type { BuscarAsk, Intent, SingleIntent, When } from './intents';
 import { wordNumber } from '@/lib/data/text';
 import { numbersToDigits } from './numbers';
-import { billExtras, billOf } from './bills';
+import { billExtras, billOf, joinsBills } from './bills';
 import { cleanBody, noteFrom, noteTitle } from './noteWords';
 import { areSeveral, completed, requestParts } from './several';
 import { foldAligned, squash, unmask } from './textForms';
@@ -113,6 +113,8 @@ const DUE_WORDS =
 const PAID_WORDS = /\b(?:pague|renove|saque)\b/;
 const CREATION_VERBS =
   /\b(?:agendar|agendarme|agendes|agenda|recordar|recordarme|recuerdes|recuerdas|anotar|anotes|apuntar|crear|programar|poner|ponerme|guardar|olvide|olvides|olvidar)\b/;
+/** «que no se me pase el recibo del agua…»: a wish to be reminded, never a question. */
+const NOT_FORGET = /^que\s+no\s+se\s+(?:me|te|le|nos)\s+(?:olvide|pase|vaya)\b/;
 const QUESTION_START = new RegExp(
   `^${WAKE}(?:que|cual|cuales|donde|como|cuanto|cuantos|cuanta|cuando|a que hora)\\b`,
 );
@@ -241,7 +243,8 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
     !nameless &&
     reading.day &&
     !reading.unplaced &&
-    DUE_WORDS.test(folded)
+    DUE_WORDS.test(folded) &&
+    !joinsBills(folded)
   ) {
     const intent: Intent = {
       kind: 'tramite',
@@ -253,7 +256,10 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
     // Only the templates that take a name carry one.
     return service && templateOf(template).needsName ? { ...intent, title: service } : intent;
   }
-  if (!CREATION_VERBS.test(folded) && (/[¿?]/.test(written) || QUESTION_START.test(folded))) {
+  if (
+    !CREATION_VERBS.test(folded) &&
+    (/[¿?]/.test(written) || (QUESTION_START.test(folded) && !NOT_FORGET.test(folded)))
+  ) {
     const query = written.replace(/[¿?]/g, '').trim();
     const ask = ASKED.find(([re]) => re.test(folded))?.[1];
     if (query) return ask ? { kind: 'buscar', query, ask } : { kind: 'buscar', query };

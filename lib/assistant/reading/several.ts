@@ -1,3 +1,4 @@
+import { billAfterBill } from './bills';
 import { readDayTime, requestForms } from './dateTime';
 import { asideSpans } from './leads';
 import { asksOverJoinedDays } from './questions';
@@ -155,6 +156,15 @@ export function completed(
     const day = dayOf(before);
     if (item.kind === 'consultar' && day && THAT_DAY.test(foldAligned(parts[i] ?? ''))) {
       out.push({ kind: 'consultar', date: day, ...(item.query ? { query: item.query } : {}) });
+      continue;
+    }
+    // «la luz el 15 y el agua el 18 hay que pagarlas»: the bill may come first or after.
+    const bill =
+      item.kind === 'crear'
+        ? (billAfterBill(item, before) ?? billAfterBill(item, items[i + 1]))
+        : null;
+    if (bill) {
+      out.push(bill);
       continue;
     }
     if (item.kind === 'crear' && before?.kind === 'crear') {

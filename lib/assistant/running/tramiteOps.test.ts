@@ -66,6 +66,18 @@ describe('add_tramite', () => {
       { remindDaysBefore: [10, 1], recurrence: null, paidHistory: ['2026-03-04'] },
     ],
     [
+      'monthly and told as paid: its next period is the one to pay',
+      { template: 'otro', title: 'Luz', dueOn: '2026-03-18', recurrence: 'mensual', paid: true },
+      'Listo. Registré “Luz”, vence el 18 de abril de 2026. Te aviso 7 días antes.',
+      { dueOn: '2026-04-18', recurrence: 'mensual', paidHistory: ['2026-03-04'] },
+    ],
+    [
+      'monthly, told as paid more than a period ahead: kept on the day told',
+      { template: 'otro', title: 'Luz', dueOn: '2026-05-18', recurrence: 'mensual', paid: true },
+      'Listo. Registré “Luz”, vence el 18 de mayo de 2026. Te aviso 7 días antes.',
+      { dueOn: '2026-05-18', recurrence: 'mensual', paidHistory: ['2026-03-04'] },
+    ],
+    [
       'named, a day ahead',
       { template: 'suscripcion', title: 'Netflix', dueOn: '2026-03-20', remindDays: 1 },
       'Listo. Registré “Netflix”, vence el 20 de marzo de 2026. Te aviso 1 día antes.',
@@ -126,16 +138,33 @@ describe('update_tramite and remove_tramite', () => {
     expect(records(b.store)).toEqual(before);
   });
 
-  it('records a payment asked with the change, keeping the new due day', async () => {
-    const b = await bench();
-    const t = await seed(b);
-    await b.ops.execute({ op: 'update_tramite', id: t.id, dueOn: '2026-04-10', paid: true });
-    expect(b.store.getState().tramites[0]).toMatchObject({
-      dueOn: '2026-04-10',
-      paidHistory: ['2026-03-04'],
-      paidPeriods: ['2026-03-05'],
-    });
-  });
+  it.each([
+    ['keeping a new due day beyond the period paid', '2026-04-10', '2026-04-10', '2026-03-05'],
+    // «ya la pagué y ahora vence el 18»: the day told is the one just paid.
+    [
+      'taking a due day within the period paid as that period’s',
+      '2026-03-18',
+      '2026-04-18',
+      '2026-03-18',
+    ],
+  ])(
+    'records a payment asked with the change, %s; the undo puts all back',
+    async (_, dueOn, due, period) => {
+      const b = await bench();
+      const t = await seed(b);
+      const before = records(b.store);
+      const reply = await b.ops.execute({ op: 'update_tramite', id: t.id, dueOn, paid: true });
+      expect(b.store.getState().tramites[0]).toMatchObject({
+        dueOn: due,
+        paidHistory: ['2026-03-04'],
+        paidPeriods: [period],
+      });
+      expect(reply.text).toContain(`vence el ${Number(due.slice(8))} de abril de 2026`);
+      expect(tramiteStatus(b.store.getState().tramites[0], NOW())).not.toBe('por_vencer');
+      await reply.undo!();
+      expect(records(b.store)).toEqual(before);
+    },
+  );
 
   it('moves a paid monthly bill on to its next due day when the change names none', async () => {
     const b = await bench();

@@ -10,6 +10,7 @@ import {
 } from '@/lib/data/tramites';
 import type { Tramite } from '@/lib/data/types';
 
+import { payeeless } from '../billsTold';
 import { pickCandidate, tramiteCands } from '../candidates';
 import type {
   DueTask,
@@ -118,6 +119,8 @@ function advanceStatus(task: TramiteStatusTask, snapshot: AssistantSnapshot, now
 
 function advancePaid(task: PaidTask, snapshot: AssistantSnapshot, now: Date): Turn {
   if (task.id === undefined) {
+    // To whom it was paid names no bill, and no bill to register either.
+    task = { ...task, target: payeeless(task.target) };
     const tpl = detectTpl(task.target);
     const name = tpl !== null ? templateOf(tpl).title : task.target;
     const found = resolve(

@@ -1,6 +1,13 @@
 import type { TramiteActionResult, TramiteSnapshot, TramiteUpdate } from '@/lib/data/store';
-import { kindOf, paymentPatch, periodLabel, template, toDay } from '@/lib/data/tramites';
-import type { Tramite } from '@/lib/data/types';
+import {
+  kindOf,
+  paymentPatch,
+  periodLabel,
+  recurrenceMonths,
+  template,
+  toDay,
+} from '@/lib/data/tramites';
+import type { Tramite, TramiteRecurrence } from '@/lib/data/types';
 
 import type { OperationOf } from '../records';
 import type { AssistantReply } from '../reply';
@@ -70,6 +77,12 @@ const find = (f: OpFrame, id: string) => f.state().tramites.find((t) => t.id ===
 const undoWith = (f: OpFrame, id: string, prev: TramiteSnapshot) => async () =>
   f.state().undoPaid(id, prev);
 
+/** A repeating payment told as paid is paid as any payment is, moving on to its next period. */
+function paidAsAny(templateId: string, recurrence: TramiteRecurrence | null | undefined): boolean {
+  const repeats = recurrence !== undefined ? recurrence : template(templateId).recurrence;
+  return repeats !== null && kindOf({ template: templateId }) !== 'tramite';
+}
+
 async function addTramite(op: OperationOf<'add_tramite'>, f: OpFrame): Promise<AssistantReply> {
   const s = f.state;
   const tpl = template(op.template);
@@ -81,13 +94,25 @@ async function addTramite(op: OperationOf<'add_tramite'>, f: OpFrame): Promise<A
       detail: op.detail ?? '',
       ...(op.recurrence !== undefined ? { recurrence: op.recurrence } : {}),
       ...(op.remindDays !== null ? { remindDaysBefore: reminderDays(tpl.id, op.remindDays) } : {}),
-      paidHistory: op.paid ? [toDay(f.now())] : [],
+      paidHistory: op.paid && !paidAsAny(tpl.id, op.recurrence) ? [toDay(f.now())] : [],
     }),
   );
-  const stored = made ? find(f, made.id) : undefined;
+  let stored = made ? find(f, made.id) : undefined;
   if (!made || !stored || stored.dueOn !== op.dueOn) {
     if (stored) await s().removeTramite(stored.id);
     return failure('registrar el pago');
+  }
+  if (op.paid && paidAsAny(tpl.id, op.recurrence)) {
+    // «la luz ya la pagué, vence cada mes el 18»: the period told is paid, so the bill waits
+    // for the next one, as any payment of a repeating bill moves it on.
+    const result = await s().markPaid(stored.id, { expected: stored.dueOn });
+    // A due day more than a period ahead is no period to pay yet: the payment is kept as told.
+    if (!result.ok) await s().updateTramite(stored.id, { paidHistory: [toDay(f.now())] });
+    stored = find(f, stored.id);
+    if (!stored || (stored.paidHistory ?? []).length !== 1) {
+      if (stored) await s().removeTramite(stored.id);
+      return failure('registrar el pago');
+    }
   }
   f.remember('tramite', stored.id);
   const amount = stored.detail.startsWith('$') ? ` por ${stored.detail}` : '';
@@ -101,6 +126,14 @@ async function addTramite(op: OperationOf<'add_tramite'>, f: OpFrame): Promise<A
       await s().removeTramite(id);
     },
   };
+}
+
+/** Whether a repeating payment's due day falls from today to one period ahead. */
+function withinPeriod(t: Tramite, due: string, now: Date): boolean {
+  const months = recurrenceMonths(t.recurrence);
+  if (months === null || kindOf(t) === 'tramite') return false;
+  const limit = new Date(now.getFullYear(), now.getMonth() + months, now.getDate());
+  return due >= toDay(now) && due < toDay(limit);
 }
 
 async function updateTramite(
@@ -119,21 +152,27 @@ async function updateTramite(
     patch.remindDaysBefore = reminderDays(before.template, op.remindDays);
   }
   await s().updateTramite(op.id, patch);
+  let movedTo: string | null = null;
   if (op.paid) {
-    const paid = paymentPatch(before, f.now(), {
-      expected: before.dueOn,
-      ...(op.dueOn !== undefined ? { newDue: op.dueOn } : {}),
+    // A due day named within the period being paid («ya la pagué y ahora vence el 18») is the
+    // day of that period, which then moves on as any payment does; one further ahead stands.
+    const told = op.dueOn !== undefined && withinPeriod(before, op.dueOn, f.now());
+    const base = told ? (find(f, op.id) ?? before) : before;
+    const paid = paymentPatch(base, f.now(), {
+      expected: base.dueOn,
+      ...(op.dueOn !== undefined && !told ? { newDue: op.dueOn } : {}),
     });
-    // A due day the edit names stands; without one, a paid period moves on to the next, as
-    // any payment does, instead of staying on the day just paid as if still to pay.
+    // Without a due day, a paid period moves on to the next, as any payment does, instead of
+    // staying on the day just paid as if still to pay.
     if (paid.ok) {
-      const moves = op.dueOn === undefined && kindOf(before) !== 'tramite';
+      const moves = (op.dueOn === undefined || told) && kindOf(before) !== 'tramite';
       await s().updateTramite(op.id, {
         paidHistory: paid.patch.paidHistory,
         ...(kindOf(before) !== 'tramite' ? { paidPeriods: paid.patch.paidPeriods } : {}),
         ...(moves && paid.patch.dueOn ? { dueOn: paid.patch.dueOn } : {}),
         ...(moves && paid.patch.dueDay !== undefined ? { dueDay: paid.patch.dueDay } : {}),
       });
+      if (moves && paid.patch.dueOn) movedTo = paid.patch.dueOn;
     }
   }
   const former = formerTramite(before);
@@ -141,7 +180,7 @@ async function updateTramite(
   const stored = find(f, op.id);
   if (
     !stored ||
-    (op.dueOn !== undefined && stored.dueOn !== op.dueOn) ||
+    (op.dueOn !== undefined && stored.dueOn !== (movedTo ?? op.dueOn)) ||
     (op.title && stored.title !== op.title) ||
     (op.remindDays !== undefined && (stored.remindDaysBefore ?? [])[0] !== op.remindDays)
   ) {
