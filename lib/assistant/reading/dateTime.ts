@@ -673,11 +673,15 @@ const LEAD_VERB =
   'anotame|anotas|anotes|anota|apuntame|apuntas|apuntes|apunta|agendame|agendas|agendes|agendar|agenda|' +
   'agendando|anotando|apuntando|programando|recordandome|agendarme|anotarme|apuntarme|ponerme|crearme|programarme|' +
   'ponme|pones|pongas|poner|pon|creame|creas|crees|crear|crea|programame|programas|programes|programar|programa|' +
-  `tengo ${Q}|debo|hay ${Q}|me toca|nos toca|toca|necesito|tengo|hay|avisame|` +
+  `tengo ${Q}|tenemos ${Q}|debo|debemos|hay ${Q}|me toca|nos toca|toca|necesito|tengo|tenemos|hay|avisame|` +
+  // Voseo, as it is said in Antioquia and the Valle: «recordame», «poneme», «anotame».
+  'recordame|acordame|poneme|ponele|guardame|avisame|recuerda|recorda|' +
+  // «me salió una entrevista», «me resultó una cita»: what came up is the thing.
+  '(?:salio|salieron|resulto|cayo)(?:\\s+(?:un|una|el|la))?|' +
   '(?:(?:nuevo|un|una)\\s+)?(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?(?=\\s*:|\\s)';
 const LEAD = new RegExp(
   '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:sera\\s+que\\s+)?' +
-    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a|colaboras|colabora|ayudas|ayuda)\\s+)?` +
+    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a|(?:me\\s+)?ayudes a|colaboras|colabora|ayudas|ayuda)\\s+){0,2}` +
     `(?:${Q}\\s+(?=(?:me|te)\\s))?(?:(?:me|te)\\s+)?(?:${LEAD_VERB})` +
     '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s*:)?' +
     `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo)(?:\\s+${Q})?(?=\\s))?` +
@@ -698,9 +702,25 @@ const PLACE = new RegExp(
   `\\s(?:en|lugar:?|ubicación:?|ubicacion:?)\\s+((?:la|el|las|los|mi|su)\\s+` +
     `(?:oficinas?|casa|apartamento|restaurante|estadio|hospital|clínica|clinica|universidad|colegio|` +
     `centro comercial|parque|club|iglesia|aeropuerto|sede|consultorio|gimnasio|cancha|salón|salon|` +
-    `notaría|notaria|biblioteca|teatro|museo|finca|hotel|coliseo|piscina|terminal|registraduría|registraduria)${R}.*)$`,
+    `notaría|notaria|biblioteca|teatro|museo|finca|hotel|coliseo|piscina|terminal|registraduría|registraduria|` +
+    `gobernación|gobernacion|alcaldía|alcaldia|embajada|consulado|juzgado|fiscalía|fiscalia|taller)${R}.*)$`,
   'is',
 );
+
+/** A noun that says nothing alone: «Cita en la notaría» keeps its place in the title too. */
+const BARE_NOUN =
+  /^(?:cita|reunión|reunion|vueltas?|diligencias?|consulta|trámite|tramite|turno|compromiso)$/i;
+/** A word said twice once a filler between is cut: «el eh el control». */
+const SAID_TWICE = new RegExp(
+  `${L}(el|la|los|las|un|una|con|de|del|a|al|en|mi|mis|que|para)\\s+\\1${R}`,
+  'gi',
+);
+/** «para» left where the day was cut: «la cita del pasaporte para … en la Gobernación». */
+const FOR_BEFORE_PLACE = new RegExp(
+  `\\s+${L}(?:para|pa)\\s+(?=(?:en|lugar:?|ubicación:?|ubicacion:?)\\s)`,
+  'i',
+);
+const ARTICLE = new RegExp(`^(?:el|la|los|las)\\s+(?=\\S)`, 'i');
 
 /** What is left of the written form once every span read is cut out. */
 export function cutSpans(written: string, spans: readonly Span[]): string {
@@ -720,7 +740,7 @@ export function eventTitle(
   written: string,
   spans: readonly Span[],
 ): { title: string; location: string | null } {
-  let t = cutSpans(written, spans);
+  let t = cutSpans(written, spans).replace(SAID_TWICE, '$1');
   const lead = LEAD.exec(foldAligned(t));
   if (lead) {
     t = t.slice(lead[0].length);
@@ -732,14 +752,15 @@ export function eventTitle(
     t = t.replace(EDGE_PUNCT, '');
     t = t.replace(TRAILING_WORD, '').trim();
   }
-  t = upperFirst(t.replace(LOOSE_TIME, '').trim() || 'Recordatorio');
+  t = upperFirst(t.replace(LOOSE_TIME, '').trim() || 'Recordatorio').replace(FOR_BEFORE_PLACE, ' ');
   let location: string | null = null;
   const place = PLACE.exec(t);
   if (place) {
     location = place[1].trim();
-    t = t.slice(0, place.index).trim();
+    const before = t.slice(0, place.index).trim();
+    if (!BARE_NOUN.test(before.replace(/^(?:el|la|un|una)\s+/i, ''))) t = before;
   }
-  if (!GENERIC_TITLE.test(t)) t = t.replace(/^un(?:a)? /i, '');
+  if (!GENERIC_TITLE.test(t)) t = t.replace(/^un(?:a)? /i, '').replace(ARTICLE, '');
   return { title: upperFirst(t), location };
 }
 

@@ -14,9 +14,23 @@ const END = '(?![a-z0-9_])';
 /** Who a closing «gracias» may name. */
 const TO_WHOM = 'parce|parcero|parcera|sumerce|mano|oruk|mija|mijo';
 
+/**
+ * The words that tell why the request comes now, before it: «se me olvidaba»,
+ * «no sé si te acuerdes pero», «vea para que no se me pase», «ojo que».
+ */
+const STORY =
+  '(?:(?:ay|uy|ah)\\s+)?(?:juepucha|juemadre|jueputa|carajo|caramba|ave maria)|' +
+  '(?:(?:ay|uy|ah)\\s+)?(?:(?:casi\\s+)?se me (?:olvidaba|olvida|estaba olvidando|habia olvidado|paso)|(?:ah\\s+|ay\\s+)?cierto)(?:\\s+(?:que|q))?|' +
+  'no se si (?:te |se |usted se )?(?:acuerdes|acuerdas|acuerda|acordas)(?:\\s+(?:pero|que))?|' +
+  '(?:para|pa) que no se me (?:pase|olvide)(?:\\s+(?:que|q))?|antes de que se me (?:olvide|pase)(?:\\s+(?:que|q))?|' +
+  'eso si (?:que )?no se me (?:puede )?(?:olvidar|olvide|pase)(?:\\s+(?:que|q))?|' +
+  '(?:acordate|acuerdate|acuerdese) (?:que|q)|ojo (?:que|q|con (?:que|q))|ojo|es (?:que|q)|(?:pues\\s+)?nada (?:que|q)|creo (?:que|q)|' +
+  '(?:uy|ay)(?:\\s+(?:no|si))?(?=[\\s,]+(?:se me|cierto|juep|juem|no se si))|' +
+  've(?=[\\s,]+(?:recorda|anota|agenda|pone|apunta|acorda|guarda|mira|mire|vea|porf))|sin falta';
+
 /** Words that only open a request. «ya» and «no» are not among them: they change what follows. */
 const OPENER =
-  '(?:oruk|oye|oiga|oigan|hola|holi|hey|ey|eh+|ay|m{2,}|um+|buenos dias|buenas (?:tardes|noches)|bueno|buenas|' +
+  '(?:oruk|oye|oiga|oigan|hola|holi|hey|ey|eh+|ay|uy|m{2,}|um+|buenos dias|buenas (?:tardes|noches)|bueno|buenas|' +
   'entonces|pues|ok|okey|okay|listo|dale|vale|una pregunta|a ver|ahorita que me acuerdo|ahorita no|ahorita|' +
   'porfa|porfis|porfi|por fa|porfavor|por favor|' +
   // Who is spoken to, and the words that only tell a story before the request.
@@ -29,6 +43,8 @@ const OPENER =
   '(?:mira|mire|vea) (?:que|q)|' +
   'parce|parcero|parcera|sumerce|mano|mijo|mija|mira|mire|vea|' +
   'o sea|(?:la vaina|la cosa|el tema) es (?:que|q)|resulta (?:que|q)|(?:te|le) cuento (?:que|q)|fijate (?:que|q)|' +
+  // The story told before the thing: what was forgotten, what must not be, what to mind.
+  `${STORY}|` +
   // «este» is a pause only when no day or span of time follows it: «este viernes» is a day.
   `este(?!\\s+(?:(?:${WEEKDAY_NAMES.join('|')}|mes|ano|fin|finde|semana|puente)${END}|\\d))|` +
   '(?:sera que|me haces|hazme|me hace|hagame)\\s+(?:el|un)\\s+favor(?:\\s+(?:y|de))?)';
@@ -38,7 +54,8 @@ const OPENING_WORDS: ReadonlySet<string> = new Set(
   (
     'oruk oye oiga oigan hola holi hey ey eh ehh ehhh ay mm mmm mmmm um umm bueno buenos buenas entonces pues ' +
     'ok okey okay listo dale vale ahorita porfa porfis porfi porfavor hazme hagame ' +
-    'parce parcero parcera sumerce mano mijo mija mira mire vea este resulta fijate si no'
+    'parce parcero parcera sumerce mano mijo mija mira mire vea este resulta fijate si no ' +
+    'juepucha juemadre jueputa carajo caramba uy ah cierto se casi ojo es acordate acuerdate acuerdese ve creo'
   ).split(' '),
 );
 /** Openers whose first word opens many requests too: «a ver», «por favor», «me haces el favor». */
@@ -57,6 +74,14 @@ const OPENING_PHRASES = [
   'una pregunta',
   'te pido',
   'le pido',
+  'para que no',
+  'pa que no',
+  'antes de que',
+  'eso si',
+  'nada que',
+  'pues nada',
+  'ave maria',
+  'sin falta',
 ];
 const OPENING_MARKS = '¿¡ \t\n';
 
@@ -71,13 +96,43 @@ const ASIDE = new RegExp(
   `(?:^|(?<=[\\s,]))(?:porfa|porfis|porfi|por fa|porfavor|por favor)${END}` +
     `|(?:^|(?<=[\\s,]))(?:muchas\\s+)?gracias(?:\\s+(?:${TO_WHOM}))?${END}(?=[\\s.!]*$)` +
     // Who is spoken to, said inside the request: «agéndame, parce, el partido».
-    `|(?:^|(?<=[\\s,]))(?:parce|parcero|parcera|sumerce)${END}` +
+    `|(?:^|(?<=[\\s,]))(?:parce|parcero|parcera|sumerce|vos|sin falta)${END}` +
     // Where the record goes is no part of it: «en la agenda», «a mi calendario».
     `|(?:^|(?<=[\\s,]))(?:en|a|para)\\s+(?:la|mi|tu)\\s+(?:agenda|calendario)${END}`,
   'g',
 );
 
-const ASIDE_HINT = /porf|favor|gracias|agenda|calendario|parce|sumerce/;
+/**
+ * The command or the afterthought said after the thing, at the very end or
+ * before the courtesy that closes it: «… ponla», «… recuérdamelo», «… me la
+ * agendas», «… que no se me olvide».
+ */
+const CLITIC = '(?:me(?:l[oa]s?)?|l[oa]s?|nos)';
+const AFTER_VERB =
+  `(?:pon|pone|anota|apunta|guarda|agenda|recuerda|recorda|acuerda|acorda|programa|crea)${CLITIC}` +
+  `|(?:me|nos)\\s+(?:l[oa]s?\\s+)?(?:recuerdas|recordas|agendas|anotas|apuntas|guardas|pones|programas|creas)` +
+  '|(?:y\\s+)?(?:(?:que|pa que|para que)\\s+)?(?:no\\s+)?se me (?:olvida|olvide|pasa|pase|vaya a olvidar|vaya a pasar)';
+const CLOSING =
+  '(?:[\\s,.!]+(?:porfa|porfis|porfi|por fa|porfavor|por favor|(?:muchas\\s+)?gracias(?:\\s+\\w+)?))*[\\s,.!]*$';
+const AFTERTHOUGHT = new RegExp(
+  `(?:^|(?<=[\\s,]))(?:y\\s+)?(?:${AFTER_VERB})${END}(?=${CLOSING})`,
+  'g',
+);
+
+/**
+ * Fillers said inside the thing: «eh», «mmm», «o sea», «pues», «cómo se
+ * llama», and «este» where no noun follows it («la este reunión», «cita este
+ * con el…»): «este libro» and «este viernes» are words of the request.
+ */
+const FILLER = new RegExp(
+  `(?:^|(?<=[\\s,]))(?:e+h+m*|e+m+|m{2,}|u+m+|o sea|pues|como (?:es que )?se llama|` +
+    `(?<=(?:^|\\s)(?:el|la|los|las|un|una)\\s+)este|este(?=[\\s,]+(?:el|la|los|las|un|una|con|de|del|al|a|que|eh+|mi|mis|pues)${END}))` +
+    `${END}[\\s,]*`,
+  'g',
+);
+
+const ASIDE_HINT =
+  /porf|favor|gracias|agenda|calendario|parce|sumerce|vos|sin falta|me\b|l[oa]s?\b|nos\b|eh|em|mm|um|o sea|pues|este|se llama/;
 
 /**
  * How many characters of the folded form open it without asking anything;
@@ -103,9 +158,12 @@ export function openerLength(folded: string): number {
 export function asideSpans(folded: string): [number, number][] {
   const spans: [number, number][] = [];
   if (!ASIDE_HINT.test(folded)) return spans;
-  ASIDE.lastIndex = 0;
-  for (let m = ASIDE.exec(folded); m; m = ASIDE.exec(folded)) {
-    spans.push([m.index, m.index + m[0].length]);
+  for (const re of [ASIDE, AFTERTHOUGHT, FILLER]) {
+    re.lastIndex = 0;
+    for (let m = re.exec(folded); m; m = re.exec(folded)) {
+      spans.push([m.index, m.index + m[0].length]);
+      if (m[0].length === 0) re.lastIndex += 1;
+    }
   }
   return spans;
 }

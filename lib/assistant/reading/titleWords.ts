@@ -102,3 +102,44 @@ export function inNextWeek(folded: string, intent: CrearIntent, today: Date): Da
   moved.setDate(moved.getDate() + 7);
   return moved;
 }
+
+/*
+ * The last guard on a title: words that ask for the record («recuérdamelo»,
+ * «me la guardas», «agendar»), a story told around it («se me olvidaba», «te
+ * cuento») or a filler («eh», «o sea») still in it mean the reading did not
+ * find where the thing begins or ends. Such a title is asked about, never
+ * saved. An action that begins the title («Poner la lavadora», «Anotar los
+ * gastos») is the thing itself; «recordar» or «agendar» there never is.
+ */
+const CLITICS = '(?:me|te|le|nos|se)?(?:l[oa]s?)?';
+/** A noun after its article, «la agenda», «el guarda», is no verb. */
+const NOT_AFTER_ARTICLE = '(?<!(?:el|la|los|las|un|una|mi|tu|su)\\s)';
+const ASKING_ANYWHERE = new RegExp(
+  `(?:^|\\s)${NOT_AFTER_ARTICLE}(?:(?:recuerd|record|acuerd|acord|agend)(?:a|e|as|es|ar|ando)${CLITICS}` +
+    `|(?:anot|apunt)(?:a|as|es|ando)${CLITICS}|(?:anot|apunt|guard)(?:e(?:me|nos)|ame|arme|arl[oa]s?)` +
+    `|guard(?:al[oa]s?|amel[oa]s?|as|es)|programame|programarme` +
+    `|(?:anot|apunt|guard|pon|program)(?:ar|er)(?=\\s+(?:(?:la|el|una|un|en|mi)\\s+)*(?:cita|evento|recordatorio|agenda|calendario|celular))` +
+    `|pon(?:me|l[oa]s?|mel[oa]s?|el[oa]s?)|pone(?:me|l[oa]s?|mel[oa]s?)|pones|pongas?|pongame` +
+    `|me\\s+(?:l[oa]s?\\s+)?(?:recuerdas|recordas|avisas|agendas|anotas|apuntas|guardas|pones))${END}`,
+);
+/** The same verbs in their plain form: the action a title begins with, never one inside it. */
+const ASKING_MIDDLE = new RegExp(
+  `\\s${NOT_AFTER_ARTICLE}(?:anotar|apuntar|guardar|poner|programar)${END}`,
+);
+const STORY_LEFT = new RegExp(
+  `(?:^|\\s)(?:se me (?:olvid|pas|vaya)|no se me|(?:te|le) cuento|la vaina|resulta que|no se si|acuerdes|juepucha|juemadre|ojo que|es que|eso si que)` +
+    `|(?:^|\\s)(?:eh+|m{2,}|um+|o sea|este(?=\\s+(?:el|la|los|las|con|de|a|que)${END}))${END}`,
+);
+
+/** The question for a title that still holds what asked for it or the story around it, or null. */
+export function titleQuestion(title: string): string | null {
+  const folded = foldAligned(title);
+  // «recordar» and a day is how an answer is read for its date: no title is in it.
+  if (folded === 'recordar') return null;
+  const asking = ASKING_ANYWHERE.test(folded) || ASKING_MIDDLE.test(folded);
+  if (!asking && !STORY_LEFT.test(folded)) return null;
+  return (
+    `No tengo claro qué es lo que quieres guardar en «${title}», así que no lo agendé todavía. ` +
+    '¿Me lo dices otra vez, solo lo que es, con el día y la hora? Por ejemplo «el viernes a las 10 de la mañana cita con el abogado».'
+  );
+}
