@@ -110,9 +110,10 @@ export function correctionSpans(folded: string): Span[] {
  * sábado»: neither is the one meant, so the request is asked back rather
  * than saved with one of them.
  */
+const HOUR_WORDS = 'una|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce';
 const ALT_TIME = new RegExp(
   `(?:(?:a\\s+)?las?|tipo|como a las)\\s+\\d{1,2}(?::\\d{2})?${HALF}?\\s+o\\s+(?:(?:a\\s+)?las?\\s+|como a las\\s+)?` +
-    `\\d{1,2}(?::\\d{2})?(?![\\d:]|\\s*(?:mil|pesos|millones|%|veces|horas|minutos|dias|semanas|meses)${END})`,
+    `(?:\\d{1,2}(?::\\d{2})?|${HOUR_WORDS})(?![\\d:]|\\s*(?:mil|pesos|millones|%|veces|horas|minutos|dias|semanas|meses)${END})`,
 );
 const ONE_DAY = `(?:(?:el|este|para el)\\s+)?(?:proximo\\s+)?(?:${WEEKDAY})|pasado(?:\\s+manana)?|manana|hoy`;
 const ALT_DAY = new RegExp(

@@ -684,7 +684,7 @@ const LEAD = new RegExp(
     `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a|(?:me\\s+)?ayudes a|colaboras|colabora|ayudas|ayuda)\\s+){0,2}` +
     `(?:${Q}\\s+(?=(?:me|te)\\s))?(?:(?:me|te)\\s+)?(?:${LEAD_VERB})` +
     '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s*:)?' +
-    `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo)(?:\\s+${Q})?(?=\\s))?` +
+    `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo|me toca|nos toca)(?:\\s+${Q})?(?=\\s))?` +
     '(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?[\\s,]',
 );
 const EDGE_PUNCT = /^[\s,.;:!¡¿?-]+|(?<![\s,.;:!¡¿?-])[\s,.;:!¡¿?-]+$/g;
@@ -720,6 +720,11 @@ const FOR_BEFORE_PLACE = new RegExp(
   `\\s+${L}(?:para|pa)\\s+(?=(?:en|lugar:?|ubicación:?|ubicacion:?)\\s)`,
   'i',
 );
+/** «la cita del [viernes] con el abogado»: the word that joined the day cut, before another one. */
+const DANGLING = new RegExp(
+  `(?<=\\S)\\s+${L}(?:del|para|pa)(?=\\s+(?:con|en|al|a|para|del|y)${R})`,
+  'gi',
+);
 const ARTICLE = new RegExp(`^(?:el|la|los|las)\\s+(?=\\S)`, 'i');
 
 /** What is left of the written form once every span read is cut out. */
@@ -740,7 +745,7 @@ export function eventTitle(
   written: string,
   spans: readonly Span[],
 ): { title: string; location: string | null } {
-  let t = cutSpans(written, spans).replace(SAID_TWICE, '$1');
+  let t = cutSpans(written, spans).replace(SAID_TWICE, '$1').replace(DANGLING, '');
   const lead = LEAD.exec(foldAligned(t));
   if (lead) {
     t = t.slice(lead[0].length);
@@ -757,8 +762,11 @@ export function eventTitle(
   const place = PLACE.exec(t);
   if (place) {
     location = place[1].trim();
-    const before = t.slice(0, place.index).trim();
-    if (!BARE_NOUN.test(before.replace(/^(?:el|la|un|una)\s+/i, ''))) t = before;
+    // «la reunión es en la oficina»: the verb that joined the place leads to nothing once it is cut.
+    const before = t.slice(0, place.index).replace(TRAILING_WORD, '').trim();
+    t = BARE_NOUN.test(before.replace(/^(?:el|la|un|una)\s+/i, ''))
+      ? `${before} ${t.slice(place.index).trim()}`
+      : before;
   }
   if (!GENERIC_TITLE.test(t)) t = t.replace(/^un(?:a)? /i, '').replace(ARTICLE, '');
   return { title: upperFirst(t), location };

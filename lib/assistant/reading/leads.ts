@@ -24,7 +24,7 @@ const STORY =
   'no se si (?:te |se |usted se )?(?:acuerdes|acuerdas|acuerda|acordas)(?:\\s+(?:pero|que))?|' +
   '(?:para|pa) que no se me (?:pase|olvide)(?:\\s+(?:que|q))?|antes de que se me (?:olvide|pase)(?:\\s+(?:que|q))?|' +
   'eso si (?:que )?no se me (?:puede )?(?:olvidar|olvide|pase)(?:\\s+(?:que|q))?|' +
-  '(?:acordate|acuerdate|acuerdese) (?:que|q)|ojo (?:que|q|con (?:que|q))|ojo|es (?:que|q)|(?:pues\\s+)?nada (?:que|q)|creo (?:que|q)|' +
+  '(?:acordate|acuerdate|acuerdese) (?:que|q)|ojo (?:que|q|con (?:que|q))|es (?:que|q)|(?:pues\\s+)?nada (?:que|q)|creo (?:que|q)|' +
   '(?:uy|ay)(?:\\s+(?:no|si))?(?=[\\s,]+(?:se me|cierto|juep|juem|no se si))|' +
   've(?=[\\s,]+(?:recorda|anota|agenda|pone|apunta|acorda|guarda|mira|mire|vea|porf))|sin falta';
 
@@ -112,8 +112,7 @@ const AFTER_VERB =
   `(?:pon|pone|anota|apunta|guarda|agenda|recuerda|recorda|acuerda|acorda|programa|crea)${CLITIC}` +
   `|(?:me|nos)\\s+(?:l[oa]s?\\s+)?(?:recuerdas|recordas|agendas|anotas|apuntas|guardas|pones|programas|creas)` +
   '|(?:y\\s+)?(?:(?:que|pa que|para que)\\s+)?(?:no\\s+)?se me (?:olvida|olvide|pasa|pase|vaya a olvidar|vaya a pasar)';
-const CLOSING =
-  '(?:[\\s,.!]+(?:porfa|porfis|porfi|por fa|porfavor|por favor|(?:muchas\\s+)?gracias(?:\\s+\\w+)?))*[\\s,.!]*$';
+const CLOSING = `(?:[\\s,.!]+(?:porfa|porfis|porfi|por fa|porfavor|por favor|vos|${TO_WHOM}|(?:muchas\\s+)?gracias(?:\\s+\\w+)?))*[\\s,.!]*$`;
 const AFTERTHOUGHT = new RegExp(
   `(?:^|(?<=[\\s,]))(?:y\\s+)?(?:${AFTER_VERB})${END}(?=${CLOSING})`,
   'g',
