@@ -29,13 +29,13 @@ const HALF =
 const TIME = `(?:(?:a\\s+)?(?:las?)|tipo|como a las)\\s+\\d{1,2}(?::\\d{2}|\\s+y\\s+(?:media|cuarto)|\\s+\\d{2})?${HALF}?${END}`;
 
 const STRONG =
-  '(?:ay|ah|uy|oh|ahh)\\s+no(?:\\s+(?:perdon|mentiras|espera))?|no\\s+perdon|perdon|no\\s+mentiras|mentiras|mejor dicho|no\\s+espera|espera|no\\s+mejor|bueno\\s+no|corrijo|digo';
+  '(?:ay|ah|uy|oh|ahh)\\s+no(?:\\s+(?:perdon|mentiras|espera))?|o\\s+mejor|o\\s+sea|no\\s+perdon|perdon|no\\s+mentiras|mentiras|mejor dicho|no\\s+espera|espera|no\\s+mejor|bueno\\s+no|corrijo|digo';
 const WEAK = 'no|mejor';
 const MARK = new RegExp(
   `(?:^|[\\s,.;])\\s*(?:(${STRONG})|(${WEAK}))${END}\\s*[,:.]?(?:\\s+(?:mejor|es|era|para)${END})?\\s+`,
   'g',
 );
-const HINT = /\b(?:no|mejor|perdon|mentiras|espera|corrijo|digo)\b/;
+const HINT = /\b(?:no|mejor|perdon|mentiras|espera|corrijo|digo|sea)\b/;
 /** «el miércoles a la misma hora»: the day corrected, the hour said before kept. */
 const SAME_TIME = /^\s+(?:a\s+la\s+misma(?:\s+hora)?|(?:en\s+)?el\s+mismo\s+horario)(?![a-z0-9_])/;
 
@@ -112,7 +112,7 @@ export function correctionSpans(folded: string): Span[] {
  */
 const HOUR_WORDS = 'una|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce';
 const ALT_TIME = new RegExp(
-  `(?:(?:a\\s+)?las?|tipo|como a las)\\s+\\d{1,2}(?::\\d{2})?${HALF}?\\s+o\\s+(?:(?:a\\s+)?las?\\s+|como a las\\s+)?` +
+  `(?:(?:a\\s+)?las?|tipo|como a las)\\s+\\d{1,2}(?::\\d{2}|\\s+y\\s+(?:media|cuarto))?${HALF}?\\s+o\\s+(?:(?:a\\s+)?las?\\s+|como a las\\s+)?` +
     `(?:\\d{1,2}(?::\\d{2})?|${HOUR_WORDS})(?![\\d:]|\\s*(?:mil|pesos|millones|%|veces|horas|minutos|dias|semanas|meses)${END})`,
 );
 const ONE_DAY = `(?:(?:el|este|para el)\\s+)?(?:proximo\\s+)?(?:${WEEKDAY})|pasado(?:\\s+manana)?|manana|hoy`;

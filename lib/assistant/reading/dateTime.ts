@@ -681,7 +681,7 @@ const LEAD_VERB =
   '(?:(?:nuevo|un|una)\\s+)?(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?(?=\\s*:|\\s)';
 const LEAD = new RegExp(
   '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:sera\\s+que\\s+)?' +
-    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a|(?:me\\s+)?ayudes a|colaboras|colabora|ayudas|ayuda)\\s+){0,2}` +
+    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a|(?:me\\s+)?ayudes a|hagame|hazme|haceme|me haces|me hace|colaboras|colabora|ayudas|ayuda)\\s+){0,2}` +
     `(?:${Q}\\s+(?=(?:me|te)\\s))?(?:(?:me|te)\\s+)?(?:${LEAD_VERB})` +
     '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s*:)?' +
     `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo|me toca|nos toca)(?:\\s+${Q})?(?=\\s))?` +

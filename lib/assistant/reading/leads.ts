@@ -20,10 +20,13 @@ const TO_WHOM = 'parce|parcero|parcera|sumerce|mano|oruk|mija|mijo';
  */
 const STORY =
   '(?:(?:ay|uy|ah)\\s+)?(?:juepucha|juemadre|jueputa|carajo|caramba|ave maria)|' +
-  '(?:(?:ay|uy|ah)\\s+)?(?:(?:casi\\s+)?se me (?:olvidaba|olvida|estaba olvidando|habia olvidado|paso)|(?:ah\\s+|ay\\s+)?cierto)(?:\\s+(?:que|q))?|' +
+  '(?:(?:ay|uy|ah)\\s+)?(?:(?:no\\s+|casi\\s+)?se me (?:olvidaba|olvida|olvido|estaba olvidando|habia olvidado|pasa|pasaba|paso)' +
+  '(?:\\s+(?:decirte|contarte|decirle|contarle))?|(?:ah\\s+|ay\\s+)?(?:cierto|verdad))(?:\\s+(?:que|q))?|' +
   'no se si (?:te |se |usted se )?(?:acuerdes|acuerdas|acuerda|acordas)(?:\\s+(?:pero|que))?|' +
   '(?:para|pa) que no se me (?:pase|olvide)(?:\\s+(?:que|q))?|antes de que se me (?:olvide|pase)(?:\\s+(?:que|q))?|' +
   'eso si (?:que )?no se me (?:puede )?(?:olvidar|olvide|pase)(?:\\s+(?:que|q))?|' +
+  '(?:usted\\s+)?(?:sabe|sabes|sabia|sabias) (?:que|q)|(?:para|pa) que (?:sepas|sepa)(?:\\s+(?:que|q))?|' +
+  '(?:fijese|imaginate|imaginese) (?:que|q)|' +
   '(?:acordate|acuerdate|acuerdese) (?:que|q)|ojo (?:que|q|con (?:que|q))|es (?:que|q)|(?:pues\\s+)?nada (?:que|q)|creo (?:que|q)|' +
   '(?:uy|ay)(?:\\s+(?:no|si))?(?=[\\s,]+(?:se me|cierto|juep|juem|no se si))|' +
   've(?=[\\s,]+(?:recorda|anota|agenda|pone|apunta|acorda|guarda|mira|mire|vea|porf))|sin falta';
@@ -55,7 +58,8 @@ const OPENING_WORDS: ReadonlySet<string> = new Set(
     'oruk oye oiga oigan hola holi hey ey eh ehh ehhh ay mm mmm mmmm um umm bueno buenos buenas entonces pues ' +
     'ok okey okay listo dale vale ahorita porfa porfis porfi porfavor hazme hagame ' +
     'parce parcero parcera sumerce mano mijo mija mira mire vea este resulta fijate si no ' +
-    'juepucha juemadre jueputa carajo caramba uy ah cierto se casi ojo es acordate acuerdate acuerdese ve creo'
+    'juepucha juemadre jueputa carajo caramba uy ah cierto verdad se casi ojo es acordate acuerdate acuerdese ve creo ' +
+    'usted sabe sabes sabia sabias fijese imaginate imaginese'
   ).split(' '),
 );
 /** Openers whose first word opens many requests too: «a ver», «por favor», «me haces el favor». */
@@ -76,6 +80,8 @@ const OPENING_PHRASES = [
   'le pido',
   'para que no',
   'pa que no',
+  'para que sep',
+  'pa que sep',
   'antes de que',
   'eso si',
   'nada que',
@@ -124,7 +130,7 @@ const AFTERTHOUGHT = new RegExp(
  * con el…»): «este libro» and «este viernes» are words of the request.
  */
 const FILLER = new RegExp(
-  `(?:^|(?<=[\\s,]))(?:e+h+m*|e+m+|m{2,}|u+m+|o sea|pues|como (?:es que )?se llama|` +
+  `(?:^|(?<=[\\s,]))(?:e+h+m*|e+m+|m{2,}|u+m+|o sea(?![\\s,]+(?:a\\s+las?\\s+\\d|el|para|mejor)${END})|pues|como (?:es que )?se llama|` +
     `(?<=(?:^|\\s)(?:el|la|los|las|un|una)\\s+)este|este(?=[\\s,]+(?:el|la|los|las|un|una|con|de|del|al|a|que|eh+|mi|mis|pues)${END}))` +
     `${END}[\\s,]*`,
   'g',
