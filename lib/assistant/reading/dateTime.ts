@@ -676,6 +676,8 @@ const LEAD_VERB =
   `tengo ${Q}|tenemos ${Q}|debo|debemos|hay ${Q}|me toca|nos toca|toca|necesito|tengo|tenemos|hay|avisame|` +
   // Voseo, as it is said in Antioquia and the Valle: «recordame», «poneme», «anotame».
   'recordame|acordame|poneme|ponele|guardame|avisame|recuerda|recorda|' +
+  // «déjame anotado que…», «deja agendado…»: the record asked for as left done.
+  '(?:dejame|dejeme|deja|deje|dejalo|dejalos)\\s+(?:anotado|agendado|apuntado|programado|guardado)s?|' +
   // «me salió una entrevista», «me resultó una cita»: what came up is the thing.
   '(?:salio|salieron|resulto|cayo)(?:\\s+(?:un|una|el|la))?|' +
   '(?:(?:nuevo|un|una)\\s+)?(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?(?=\\s*:|\\s)';
@@ -683,7 +685,7 @@ const LEAD = new RegExp(
   '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:sera\\s+que\\s+)?' +
     `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a|(?:me\\s+)?ayudes a|hagame|hazme|haceme|me haces|me hace|colaboras|colabora|ayudas|ayuda)\\s+){0,2}` +
     `(?:${Q}\\s+(?=(?:me|te)\\s))?(?:(?:me|te)\\s+)?(?:${LEAD_VERB})` +
-    '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s*:)?' +
+    '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s+algo)?(?:\\s*:)?' +
     `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo|me toca|nos toca)(?:\\s+${Q})?(?=\\s))?` +
     '(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?[\\s,]',
 );
@@ -749,7 +751,10 @@ export function eventTitle(
   const lead = LEAD.exec(foldAligned(t));
   if (lead) {
     t = t.slice(lead[0].length);
-    t = t.replace(/^\s*(?:(?:para|pa)\s+(?:el|la)\s+|pal\s+(?:el\s+)?|(?:el|la)\s+)(?=\S)/i, '');
+    t = t.replace(
+      /^\s*(?:(?:para|pa)\s+(?:el|la)\s+|pal\s+(?:el\s+)?|(?:el|la)\s+|(?:para|pa)\s+(?=lo\s+de))(?=\S)/i,
+      '',
+    );
   }
   // «el 20 es el grado de…»: once the day is cut, the verb that joined it leads nothing.
   t = t.replace(/^\s*(?:es|son|será|sera)\s+(?:el|la|los|las)\s+(?=\S)/i, '');

@@ -19,7 +19,8 @@ const TO_WHOM = 'parce|parcero|parcera|sumerce|mano|oruk|mija|mijo';
  * «no sé si te acuerdes pero», «vea para que no se me pase», «ojo que».
  */
 const STORY =
-  '(?:(?:ay|uy|ah)\\s+)?(?:juepucha|juemadre|jueputa|carajo|caramba|ave maria)|' +
+  '(?:(?:ay|uy|ah)\\s+)?(?:juepucha|juemadre|jueputa|carajo|caramba|ave maria|dios mio|(?:santo|mi)\\s+dios|virgen santa)|' +
+  '(?:pilas|ojo) (?:que|q|con (?:que|q)|con(?=\\s+(?:la|el|lo|los|las)\\s))|' +
   '(?:(?:ay|uy|ah)\\s+)?(?:(?:no\\s+|casi\\s+)?se me (?:olvidaba|olvida|olvido|estaba olvidando|habia olvidado|pasa|pasaba|paso)' +
   '(?:\\s+(?:decirte|contarte|decirle|contarle))?|(?:ah\\s+|ay\\s+)?(?:cierto|verdad))(?:\\s+(?:que|q))?|' +
   'no se si (?:te |se |usted se )?(?:acuerdes|acuerdas|acuerda|acordas)(?:\\s+(?:pero|que))?|' +
@@ -27,7 +28,7 @@ const STORY =
   'eso si (?:que )?no se me (?:puede )?(?:olvidar|olvide|pase)(?:\\s+(?:que|q))?|' +
   '(?:usted\\s+)?(?:sabe|sabes|sabia|sabias) (?:que|q)|(?:para|pa) que (?:sepas|sepa)(?:\\s+(?:que|q))?|' +
   '(?:fijese|imaginate|imaginese) (?:que|q)|' +
-  '(?:acordate|acuerdate|acuerdese) (?:que|q)|ojo (?:que|q|con (?:que|q))|es (?:que|q)|(?:pues\\s+)?nada (?:que|q)|creo (?:que|q)|' +
+  '(?:acordate|acuerdate|acuerdese) (?:que|q)|es (?:que|q)|(?:pues\\s+)?nada (?:que|q)|creo (?:que|q)|' +
   '(?:uy|ay)(?:\\s+(?:no|si))?(?=[\\s,]+(?:se me|cierto|juep|juem|no se si))|' +
   've(?=[\\s,]+(?:recorda|anota|agenda|pone|apunta|acorda|guarda|mira|mire|vea|porf))|sin falta';
 
@@ -45,12 +46,12 @@ const OPENER =
   '(?:te|le) pido (?:el|un) favor(?:\\s+(?:y|de))?|' +
   '(?:mira|mire|vea) (?:que|q)|' +
   'parce|parcero|parcera|sumerce|mano|mijo|mija|mira|mire|vea|' +
-  'o sea|(?:la vaina|la cosa|el tema) es (?:que|q)|resulta (?:que|q)|(?:te|le) cuento (?:que|q)|fijate (?:que|q)|' +
+  'o sea|(?:la vaina|la cosa|el tema) es (?:que|q)|resulta (?:que|q)|(?:te|le) (?:cuento|comento|aviso|informo|digo) (?:que|q)|fijate (?:que|q)|' +
   // The story told before the thing: what was forgotten, what must not be, what to mind.
   `${STORY}|` +
   // «este» is a pause only when no day or span of time follows it: «este viernes» is a day.
   `este(?!\\s+(?:(?:${WEEKDAY_NAMES.join('|')}|mes|ano|fin|finde|semana|puente)${END}|\\d))|` +
-  '(?:sera que|me haces|hazme|me hace|hagame)\\s+(?:el|un)\\s+favor(?:\\s+(?:y|de))?)';
+  '(?:sera que|si me haces|si me hace|me haces|hazme|me hace|hagame)\\s+(?:el|un)\\s+favor(?:\\s+(?:y|de))?)';
 
 /** The first word of every opener: a request that starts with none has no opener to cut. */
 const OPENING_WORDS: ReadonlySet<string> = new Set(
@@ -59,7 +60,7 @@ const OPENING_WORDS: ReadonlySet<string> = new Set(
     'ok okey okay listo dale vale ahorita porfa porfis porfi porfavor hazme hagame ' +
     'parce parcero parcera sumerce mano mijo mija mira mire vea este resulta fijate si no ' +
     'juepucha juemadre jueputa carajo caramba uy ah cierto verdad se casi ojo es acordate acuerdate acuerdese ve creo ' +
-    'usted sabe sabes sabia sabias fijese imaginate imaginese'
+    'usted sabe sabes sabia sabias fijese imaginate imaginese pilas dios santo virgen'
   ).split(' '),
 );
 /** Openers whose first word opens many requests too: «a ver», «por favor», «me haces el favor». */
@@ -74,6 +75,16 @@ const OPENING_PHRASES = [
   'la cosa es',
   'el tema es',
   'te cuento',
+  'te comento',
+  'le comento',
+  'te aviso',
+  'le aviso',
+  'te informo',
+  'le informo',
+  'te digo',
+  'le digo',
+  'si me hace',
+  'dios mio',
   'le cuento',
   'una pregunta',
   'te pido',
