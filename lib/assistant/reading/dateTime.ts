@@ -11,7 +11,7 @@ import {
   findNumericDate,
   findWeekOf,
 } from './dayWords';
-import { asideSpans } from './leads';
+import { asideSpans, openerLength } from './leads';
 import {
   findLength,
   findRange,
@@ -748,6 +748,8 @@ export function eventTitle(
   spans: readonly Span[],
 ): { title: string; location: string | null } {
   let t = cutSpans(written, spans).replace(SAID_TWICE, '$1').replace(DANGLING, '');
+  // What opens the request may come after its day: «el viernes, uy, se me olvidaba, tengo…».
+  t = t.slice(openerLength(foldAligned(t)));
   const lead = LEAD.exec(foldAligned(t));
   if (lead) {
     t = t.slice(lead[0].length);

@@ -18,7 +18,7 @@ const TO_WHOM = 'parce|parcero|parcera|sumerce|mano|oruk|mija|mijo';
  * The words that tell why the request comes now, before it: «se me olvidaba»,
  * «no sé si te acuerdes pero», «vea para que no se me pase», «ojo que».
  */
-const STORY =
+export const STORY =
   '(?:(?:ay|uy|ah)\\s+)?(?:juepucha|juemadre|jueputa|carajo|caramba|ave maria|dios mio|(?:santo|mi)\\s+dios|virgen santa)|' +
   '(?:pilas|ojo) (?:que|q|con (?:que|q)|con(?=\\s+(?:la|el|lo|los|las)\\s))|' +
   '(?:(?:ay|uy|ah)\\s+)?(?:(?:no\\s+|casi\\s+)?se me (?:olvidaba|olvida|olvido|estaba olvidando|habia olvidado|pasa|pasaba|paso)' +

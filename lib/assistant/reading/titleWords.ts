@@ -1,6 +1,7 @@
 import { festivoDe } from '@/lib/tools/holidays';
 
 import { WEEKDAY_NAMES } from './dayWords';
+import { STORY } from './leads';
 import type { CrearIntent } from './intents';
 import { foldAligned, upperFirst } from './textForms';
 
@@ -127,7 +128,8 @@ const ASKING_MIDDLE = new RegExp(
   `\\s${NOT_AFTER_ARTICLE}(?:anotar|apuntar|guardar|poner|programar)${END}`,
 );
 const STORY_LEFT = new RegExp(
-  `(?:^|\\s)(?:se me (?:olvid|pas|vaya)|no se me|(?:te|le) cuento|la vaina|resulta que|no se si|acuerdes|juepucha|juemadre|ojo que|es que|eso si que)` +
+  `(?:^|\\s)(?:${STORY})${END}` +
+    `|(?:^|\\s)(?:se me (?:olvid|pas|vaya)|no se me|(?:te|le) cuento|la vaina|resulta que|no se si|acuerdes|eso si que)` +
     // «no puedo ir a la cita»: what is called off is no record to make.
     `|^(?:ya\\s+)?no\\s+(?:puedo|podre|podemos|voy|vamos|va|hay|habra)${END}` +
     `|(?:^|\\s)(?:eh+|m{2,}|um+|o sea|este(?=\\s+(?:el|la|los|las|con|de|a|que)${END}))${END}`,
