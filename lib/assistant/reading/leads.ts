@@ -147,8 +147,12 @@ const FILLER = new RegExp(
   'g',
 );
 
-const ASIDE_HINT =
-  /porf|favor|gracias|agenda|calendario|parce|sumerce|vos|sin falta|me\b|l[oa]s?\b|nos\b|eh|em|mm|um|o sea|pues|este|se llama/;
+/** Each span's rule with the words without which it cannot match, tested first. */
+const ASIDE_RULES: readonly [RegExp, RegExp][] = [
+  [ASIDE, /porf|por fa|favor|gracias|agenda|calendario|parce|sumerce|vos|sin falta/],
+  [AFTERTHOUGHT, /(?:me|l[oa]s?|nos|olvid[ae]|olvidar|pas[ae]|pasar)[\s,.!]*(?:\S+[\s,.!]*){0,3}$/],
+  [FILLER, /(?:^|\s)(?:e+h|e+m|mm|u+m|o sea|pues|este|como)/],
+];
 
 /**
  * How many characters of the folded form open it without asking anything;
@@ -173,8 +177,8 @@ export function openerLength(folded: string): number {
 /** [from, to) of every courtesy word, and of the words naming the agenda, in the folded form. */
 export function asideSpans(folded: string): [number, number][] {
   const spans: [number, number][] = [];
-  if (!ASIDE_HINT.test(folded)) return spans;
-  for (const re of [ASIDE, AFTERTHOUGHT, FILLER]) {
+  for (const [re, hint] of ASIDE_RULES) {
+    if (!hint.test(folded)) continue;
     re.lastIndex = 0;
     for (let m = re.exec(folded); m; m = re.exec(folded)) {
       spans.push([m.index, m.index + m[0].length]);
