@@ -754,7 +754,7 @@ export function eventTitle(
   if (lead) {
     t = t.slice(lead[0].length);
     t = t.replace(
-      /^\s*(?:(?:para|pa)\s+(?:el|la)\s+|pal\s+(?:el\s+)?|(?:el|la)\s+|(?:para|pa)\s+(?=lo\s+de))(?=\S)/i,
+      /^\s*(?:(?:para|pa)\s+(?:el|la)\s+|pal\s+(?:el\s+)?|(?:el|la)\s+|(?:para|pa)\s+(?=lo\s+de|[a-zñ]+(?:ar|er|ir)\s))(?=\S)/i,
       '',
     );
   }
