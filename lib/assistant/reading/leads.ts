@@ -111,7 +111,8 @@ const OPENERS = new RegExp(`^[¿¡\\s]*(?:${OPENER}${END}[\\s,.;:!¡]*)+(?:y\\s+
  */
 const ASIDE = new RegExp(
   `(?:^|(?<=[\\s,]))(?:porfa|porfis|porfi|por fa|porfavor|por favor)${END}` +
-    `|(?:^|(?<=[\\s,]))(?:muchas\\s+)?gracias(?:\\s+(?:${TO_WHOM}))?${END}(?=[\\s.!]*$)` +
+    `|(?:^|(?<=[\\s,]))(?:muchas\\s+|mil\\s+)?gracias(?:\\s+(?:${TO_WHOM}|mi amor|mi vida|mi reina|mi rey|linda|lindo|corazon))?${END}(?=[\\s.!]*$)` +
+    `|(?:^|(?<=[\\s,]))(?:porfavorcito|por favorcito)${END}` +
     // Who is spoken to, said inside the request: «agéndame, parce, el partido».
     `|(?:^|(?<=[\\s,]))(?:parce|parcero|parcera|sumerce|vos|sin falta)${END}` +
     // Where the record goes is no part of it: «en la agenda», «a mi calendario».
@@ -128,8 +129,16 @@ const CLITIC = '(?:me(?:l[oa]s?)?|l[oa]s?|nos)';
 const AFTER_VERB =
   `(?:pon|pone|anota|apunta|guarda|agenda|recuerda|recorda|acuerda|acorda|programa|crea)${CLITIC}` +
   `|(?:me|nos)\\s+(?:l[oa]s?\\s+)?(?:recuerdas|recordas|agendas|anotas|apuntas|guardas|pones|programas|creas)` +
-  '|(?:y\\s+)?(?:(?:que|pa que|para que)\\s+)?(?:no\\s+)?se me (?:olvida|olvide|pasa|pase|vaya a olvidar|vaya a pasar)';
-const CLOSING = `(?:[\\s,.!]+(?:porfa|porfis|porfi|por fa|porfavor|por favor|vos|${TO_WHOM}|(?:muchas\\s+)?gracias(?:\\s+\\w+)?))*[\\s,.!]*$`;
+  '|(?:y\\s+)?(?:(?:que|pa que|para que)\\s+)?(?:no\\s+)?se me (?:olvida|olvide|pasa|pase|vaya a olvidar|vaya a pasar)' +
+  '|(?:y\\s+)?(?:me\\s+)?(?:avisame|avisas|avises)|(?:y\\s+)?no me (?:vayas a fallar|falles)' +
+  '|(?:que\\s+)?(?:es|esta)\\s+(?:muy\\s+)?(?:importante|urgente)' +
+  '|(?:y\\s+)?(?:eso es todo|eso seria todo|nada mas|te lo encargo|te la encargo|(?:me haces|hazme|me hace|hagame) el favor)' +
+  // A word that closes, said right after the hour or the day: «… a las 3 de la tarde, listo».
+  '|(?<=(?:manana|tarde|noche|madrugada|mediodia|dia|hoy|[ap]\\.?\\s?m\\.?|\\d|lunes|martes|miercoles|jueves|viernes|sabado|domingo)[\\s,.!]+)' +
+  '(?:vale|dale|ok|okey|listo|bueno|si)';
+const CLOSING =
+  `(?:[\\s,.!]+(?:porfa|porfis|porfi|por fa|porfavor|porfavorcito|por favor|por favorcito|vos|${TO_WHOM}|` +
+  `(?:muchas\\s+|mil\\s+)?gracias(?:\\s+\\w+){0,2}))*[\\s,.!]*$`;
 const AFTERTHOUGHT = new RegExp(
   `(?:^|(?<=[\\s,]))(?:y\\s+)?(?:${AFTER_VERB})${END}(?=${CLOSING})`,
   'g',
@@ -150,7 +159,10 @@ const FILLER = new RegExp(
 /** Each span's rule with the words without which it cannot match, tested first. */
 const ASIDE_RULES: readonly [RegExp, RegExp][] = [
   [ASIDE, /porf|por fa|favor|gracias|agenda|calendario|parce|sumerce|vos|sin falta/],
-  [AFTERTHOUGHT, /(?:me|l[oa]s?|nos|olvid[ae]|olvidar|pas[ae]|pasar)[\s,.!]*(?:\S+[\s,.!]*){0,3}$/],
+  [
+    AFTERTHOUGHT,
+    /(?:me|l[oa]s?|nos|olvid[ae]|olvidar|pas[ae]|pasar|avis\w+|fall\w+|importante|urgente|todo|mas|encargo|favor|vale|dale|ok|okey|listo|bueno|si)[\s,.!]*(?:\S+[\s,.!]*){0,3}$/,
+  ],
   [FILLER, /(?:^|\s)(?:e+h|e+m|mm|u+m|o sea|pues|este|como)/],
 ];
 
