@@ -29,13 +29,13 @@ const HALF =
 const TIME = `(?:(?:a\\s+)?(?:las?)|tipo|como a las)\\s+\\d{1,2}(?::\\d{2}|\\s+y\\s+(?:media|cuarto)|\\s+\\d{2})?${HALF}?${END}`;
 
 const STRONG =
-  '(?:ay|ah|uy|oh|ahh)\\s+no(?:\\s+(?:perdon|mentiras|espera))?|o\\s+mejor|o\\s+sea|no\\s+perdon|perdon|no\\s+mentiras|mentiras|mejor dicho|no\\s+espera|espera|no\\s+mejor|bueno\\s+no|corrijo|digo';
+  '(?:ay|ah|uy|oh|ahh)\\s+no(?:\\s+(?:perdon|mentiras|espera|que pena))?|no\\s+no|o\\s+mejor|o\\s+sea|o\\s+bueno|no\\s+perdon|perdon|no\\s+mentiras|mentiras|mejor dicho|no\\s+espera|espera|no\\s+mejor|bueno\\s+no|corrijo|digo';
 const WEAK = 'no|mejor';
 const MARK = new RegExp(
   `(?:^|[\\s,.;])\\s*(?:(${STRONG})|(${WEAK}))${END}\\s*[,:.]?(?:\\s+(?:mejor|es|era|para)${END})?\\s+`,
   'g',
 );
-const HINT = /\b(?:no|mejor|perdon|mentiras|espera|corrijo|digo|sea)\b/;
+const HINT = /\b(?:no|mejor|perdon|mentiras|espera|corrijo|digo|sea|bueno)\b/;
 /** «el miércoles a la misma hora»: the day corrected, the hour said before kept. */
 const SAME_TIME = /^\s+(?:a\s+la\s+misma(?:\s+hora)?|(?:en\s+)?el\s+mismo\s+horario)(?![a-z0-9_])/;
 
@@ -90,7 +90,10 @@ export function correctionSpans(folded: string): Span[] {
     }
     // A bare «no» corrects only what was said just before it.
     const weak = m[2] !== undefined;
-    const adjacent = corrected.some(([, to]) => /^[\s,.;]*$/.test(folded.slice(to, markFrom)));
+    // The other value may stand between: «el martes a las 3, no, el miércoles».
+    const adjacent = corrected.some(([, to]) =>
+      /^[\s,.;]*$/.test(folded.slice(to, markFrom).replace(TIME_ANY, ' ').replace(DAY_ANY, ' ')),
+    );
     if (weak && !adjacent) continue;
     if (weak && corrected.length === 0) continue;
     spans.push(...corrected, [markFrom, markTo]);

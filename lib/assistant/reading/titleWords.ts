@@ -33,7 +33,9 @@ const LEFT_AT_HEAD = new RegExp(
 /** Words that, anywhere in a title, are a time or a repeat's end the reading did not take. */
 const LEFT_INSIDE = new RegExp(
   `(?:^|\\s)(?:y (?:media|cuarto|pico)|(?:la )?otra semana|(?:la )?quincena|hasta (?:que|fin|final|el fin|el final)|` +
-    `(?:menos|excepto|salvo) (?:el|los) (?:\\d|${WEEKDAY}))${END}`,
+    `(?:menos|excepto|salvo) (?:el|los) (?:\\d|${WEEKDAY})|` +
+    // An hour or a weekday the reading did not take, after a correction it did not read.
+    `(?:a las?|como a las|tipo) (?:1\\d|2[0-3]|0?\\d)(?![\\d:])|(?:el|este|para el|no el) (?:${WEEKDAY}))${END}`,
 );
 
 const sameDay = (a: Date, b: Date) =>
@@ -132,6 +134,8 @@ const STORY_LEFT = new RegExp(
     `|(?:^|\\s)(?:se me (?:olvid|pas|vaya)|no se me|(?:te|le) cuento|la vaina|resulta que|no se si|acuerdes|eso si que)` +
     // «no puedo ir a la cita»: what is called off is no record to make.
     `|^(?:ya\\s+)?no\\s+(?:puedo|podre|podemos|voy|vamos|va|hay|habra)${END}` +
+    // «el martes no, a las 3»: a «no» the reading could not place.
+    '|\\sno$' +
     `|(?:^|\\s)(?:eh+|m{2,}|um+|o sea|este(?=\\s+(?:el|la|los|las|con|de|a|que)${END}))${END}`,
 );
 
