@@ -290,7 +290,7 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
   event.start = inNextWeek(folded, event, today);
   const settled = settleTitle(event, today);
   if (settled.unclear) return { kind: 'fuera', reply: unclearQuestion(settled.unclear) };
-  const story = titleQuestion(settled.title);
+  const story = titleQuestion(settled.title, event.hasDate || event.hasTime);
   if (story) return { kind: 'fuera', reply: story };
   return { ...event, title: settled.title };
 }

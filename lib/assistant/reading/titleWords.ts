@@ -134,18 +134,22 @@ const STORY_LEFT = new RegExp(
     `|(?:^|\\s)(?:se me (?:olvid|pas|vaya)|no se me|(?:te|le) cuento|la vaina|resulta que|no se si|acuerdes|eso si que)` +
     // «no puedo ir a la cita»: what is called off is no record to make.
     `|^(?:ya\\s+)?no\\s+(?:puedo|podre|podemos|voy|vamos|va|hay|habra)${END}` +
-    // «el martes no, a las 3»: a «no» the reading could not place.
-    '|\\sno$' +
     `|(?:^|\\s)(?:eh+|m{2,}|um+|o sea|este(?=\\s+(?:el|la|los|las|con|de|a|que)${END}))${END}`,
 );
 
-/** The question for a title that still holds what asked for it or the story around it, or null. */
-export function titleQuestion(title: string): string | null {
+/** «el martes no, a las 3»: a «no» left after the day or hour, a correction the reading could not place. */
+const NO_LEFT = /\sno$/;
+
+/**
+ * The question for a title that still holds what asked for it or the story
+ * around it, or null. `dated`: a day or an hour was read with it.
+ */
+export function titleQuestion(title: string, dated = false): string | null {
   const folded = foldAligned(title);
   // «recordar» and a day is how an answer is read for its date: no title is in it.
   if (folded === 'recordar') return null;
   const asking = ASKING_ANYWHERE.test(folded) || ASKING_MIDDLE.test(folded);
-  if (!asking && !STORY_LEFT.test(folded)) return null;
+  if (!asking && !STORY_LEFT.test(folded) && !(dated && NO_LEFT.test(folded))) return null;
   return (
     `No tengo claro qué es lo que quieres guardar en «${title}», así que no lo agendé todavía. ` +
     '¿Me lo dices otra vez, solo lo que es, con el día y la hora? Por ejemplo «el viernes a las 10 de la mañana cita con el abogado».'
