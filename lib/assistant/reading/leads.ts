@@ -30,6 +30,7 @@ export const STORY =
   '(?:fijese|imaginate|imaginese) (?:que|q)|' +
   '(?:acordate|acuerdate|acuerdese) (?:que|q)|es (?:que|q)|(?:pues\\s+)?nada (?:que|q)|creo (?:que|q)|' +
   '(?:uy|ay)(?:\\s+(?:no|si))?(?=[\\s,]+(?:se me|cierto|juep|juem|no se si))|' +
+  '(?:tengo|tenemos|hay) (?:dos|tres|cuatro|varias|unas|un par de) cosas(?:\\s+(?:pendientes|para))?|' +
   've(?=[\\s,]+(?:recorda|anota|agenda|pone|apunta|acorda|guarda|mira|mire|vea|porf))|sin falta';
 
 /** Words that only open a request. «ya» and «no» are not among them: they change what follows. */
@@ -60,7 +61,7 @@ const OPENING_WORDS: ReadonlySet<string> = new Set(
     'ok okey okay listo dale vale ahorita porfa porfis porfi porfavor hazme hagame ' +
     'parce parcero parcera sumerce mano mijo mija mira mire vea este resulta fijate si no ' +
     'juepucha juemadre jueputa carajo caramba uy ah cierto verdad se casi ojo es acordate acuerdate acuerdese ve creo ' +
-    'usted sabe sabes sabia sabias fijese imaginate imaginese pilas dios santo virgen'
+    'usted sabe sabes sabia sabias fijese imaginate imaginese pilas dios santo virgen tengo tenemos hay'
   ).split(' '),
 );
 /** Openers whose first word opens many requests too: «a ver», «por favor», «me haces el favor». */
