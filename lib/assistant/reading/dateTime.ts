@@ -727,6 +727,8 @@ const DANGLING = new RegExp(
   `(?<=\\S)\\s+${L}(?:del|para|pa)(?=\\s+(?:con|en|al|a|para|del|y)${R})`,
   'gi',
 );
+const TWICE_HINT = /(?:^|\s)(\S+)\s+\1(?:\s|$)/;
+const DANGLING_HINT = /\s(?:del|para|pa)\s+(?:con|en|al|a|para|del|y)\s/i;
 const ARTICLE = new RegExp(`^(?:el|la|los|las)\\s+(?=\\S)`, 'i');
 
 /** What is left of the written form once every span read is cut out. */
@@ -747,7 +749,9 @@ export function eventTitle(
   written: string,
   spans: readonly Span[],
 ): { title: string; location: string | null } {
-  let t = cutSpans(written, spans).replace(SAID_TWICE, '$1').replace(DANGLING, '');
+  let t = cutSpans(written, spans);
+  if (TWICE_HINT.test(t)) t = t.replace(SAID_TWICE, '$1');
+  if (DANGLING_HINT.test(t)) t = t.replace(DANGLING, '');
   // What opens the request may come after its day: «el viernes, uy, se me olvidaba, tengo…».
   t = t.slice(openerLength(foldAligned(t)));
   const lead = LEAD.exec(foldAligned(t));

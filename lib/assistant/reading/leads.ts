@@ -160,12 +160,11 @@ const FILLER = new RegExp(
 /** Each span's rule with the words without which it cannot match, tested first. */
 const ASIDE_RULES: readonly [RegExp, RegExp][] = [
   [ASIDE, /porf|por fa|favor|gracias|agenda|calendario|parce|sumerce|vos|sin falta/],
-  [
-    AFTERTHOUGHT,
-    /(?:me|l[oa]s?|nos|olvid[ae]|olvidar|pas[ae]|pasar|avis\w+|fall\w+|importante|urgente|todo|mas|encargo|favor|vale|dale|ok|okey|listo|bueno|si)[\s,.!]*(?:\S+[\s,.!]*){0,3}$/,
-  ],
+  [AFTERTHOUGHT, /\s/],
   [FILLER, /(?:^|\s)(?:e+h|e+m|mm|u+m|o sea|pues|este|como)/],
 ];
+/** An afterthought and the courtesy after it fit in the last characters of a request. */
+const AFTERTHOUGHT_REACH = 100;
 
 /**
  * How many characters of the folded form open it without asking anything;
@@ -192,7 +191,7 @@ export function asideSpans(folded: string): [number, number][] {
   const spans: [number, number][] = [];
   for (const [re, hint] of ASIDE_RULES) {
     if (!hint.test(folded)) continue;
-    re.lastIndex = 0;
+    re.lastIndex = re === AFTERTHOUGHT ? Math.max(0, folded.length - AFTERTHOUGHT_REACH) : 0;
     for (let m = re.exec(folded); m; m = re.exec(folded)) {
       spans.push([m.index, m.index + m[0].length]);
       if (m[0].length === 0) re.lastIndex += 1;
