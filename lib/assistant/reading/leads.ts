@@ -150,9 +150,13 @@ const AFTERTHOUGHT = new RegExp(
  * llama», and «este» where no noun follows it («la este reunión», «cita este
  * con el…»): «este libro» and «este viernes» are words of the request.
  */
+/** What follows the article is no day: «comprar esto el viernes» keeps «esto». */
+const NO_DAY = `(?![\\s,]+(?:${WEEKDAY_NAMES.join('|')}|\\d|proximo|otro|dia|mes|ano|fin|finde|semana|manana)${END})`;
 const FILLER = new RegExp(
-  `(?:^|(?<=[\\s,]))(?:e+h+m*|e+m+|m{2,}|u+m+|o sea(?![\\s,]+(?:a\\s+las?\\s+\\d|el|para|mejor)${END})|pues|como (?:es que )?se llama|` +
-    `(?<=(?:^|\\s)(?:el|la|los|las|un|una)\\s+)este|este(?=[\\s,]+(?:el|la|los|las|un|una|con|de|del|al|a|que|eh+|mi|mis|pues)${END}))` +
+  `(?:^|(?<=[\\s,]))(?:e+h+m*|e+m+|m{2,}|u+m+|o sea(?![\\s,]+(?:a\\s+las?\\s+\\d|el|para|mejor)${END})|pues|como (?:es que )?se llama|digamos|aja|como que|e+s+t+e{2,}|` +
+    // «tipo», «bueno», «esto» before an article: «tengo tipo una reunión», «agéndame bueno la cita».
+    `(?:tipo|bueno|esto)(?=[\\s,]+(?:el|la|los|las|un|una|unos|unas|con)${END}${NO_DAY})|tipo(?=[\\s,]+a\\s+las?\\s)|` +
+    `(?<=(?:^|\\s)(?:el|la|los|las|un|una)\\s+)este|este(?=[\\s,]+(?:el|la|los|las|un|una|con|de|del|al|a|que|eh+|mi|mis|pues)${END}${NO_DAY}))` +
     `${END}[\\s,]*`,
   'g',
 );
@@ -161,7 +165,7 @@ const FILLER = new RegExp(
 const ASIDE_RULES: readonly [RegExp, RegExp][] = [
   [ASIDE, /porf|por fa|favor|gracias|agenda|calendario|parce|sumerce|vos|sin falta/],
   [AFTERTHOUGHT, /\s/],
-  [FILLER, /(?:^|\s)(?:e+h|e+m|mm|u+m|o sea|pues|este|como)/],
+  [FILLER, /(?:^|\s)(?:e+h|e+m|mm|u+m|o sea|pues|este|como|digamos|aja|tipo|bueno|esto)/],
 ];
 /** An afterthought and the courtesy after it fit in the last characters of a request. */
 const AFTERTHOUGHT_REACH = 100;
