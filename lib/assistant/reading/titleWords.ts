@@ -111,14 +111,15 @@ export function inNextWeek(folded: string, intent: CrearIntent, today: Date): Da
  * «me la guardas», «agendar»), a story told around it («se me olvidaba», «te
  * cuento») or a filler («eh», «o sea») still in it mean the reading did not
  * find where the thing begins or ends. Such a title is asked about, never
- * saved. An action that begins the title («Poner la lavadora», «Anotar los
- * gastos») is the thing itself; «recordar» or «agendar» there never is.
+ * saved. An action that begins the title («Poner la lavadora», «Agendar la
+ * cita del carro») is the thing itself; «recordar» there never is.
  */
 const CLITICS = '(?:me|te|le|nos|se)?(?:l[oa]s?)?';
 /** A noun after its article, «la agenda», «el guarda», is no verb. */
 const NOT_AFTER_ARTICLE = '(?<!(?:el|la|los|las|un|una|mi|tu|su)\\s)';
 const ASKING_ANYWHERE = new RegExp(
-  `(?:^|\\s)${NOT_AFTER_ARTICLE}(?:(?:recuerd|record|acuerd|acord|agend)(?:a|e|as|es|ar|ando)${CLITICS}` +
+  `(?:^|\\s)${NOT_AFTER_ARTICLE}(?:(?:recuerd|record|acuerd|acord)(?:a|e|as|es|ar|ando)${CLITICS}` +
+    `|agend(?:a|e|as|es|ando)${CLITICS}|agendar(?:(?:me|te|le|nos|se)(?:l[oa]s?)?|l[oa]s?)` +
     `|(?:anot|apunt)(?:a|as|es|ando)${CLITICS}|(?:anot|apunt|guard)(?:e(?:me|nos)|ame|arme|arl[oa]s?)` +
     `|guard(?:al[oa]s?|amel[oa]s?|as|es)|programame|programarme` +
     `|(?:anot|apunt|guard|pon|program)(?:ar|er)(?=\\s+(?:(?:la|el|una|un|en|mi)\\s+)*(?:cita|evento|recordatorio|agenda|calendario|celular))` +
@@ -127,7 +128,7 @@ const ASKING_ANYWHERE = new RegExp(
 );
 /** The same verbs in their plain form: the action a title begins with, never one inside it. */
 const ASKING_MIDDLE = new RegExp(
-  `\\s${NOT_AFTER_ARTICLE}(?:anotar|apuntar|guardar|poner|programar)${END}`,
+  `\\s${NOT_AFTER_ARTICLE}(?:agendar|anotar|apuntar|guardar|poner|programar)${END}`,
 );
 const STORY_LEFT = new RegExp(
   `(?:^|\\s)(?:${STORY})${END}` +
