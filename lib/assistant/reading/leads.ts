@@ -23,7 +23,7 @@ export const STORY =
   '(?:pilas|ojo) (?:que|q|con (?:que|q)|con(?=\\s+(?:la|el|lo|los|las)\\s))|' +
   '(?:(?:ay|uy|ah)\\s+)?(?:(?:no\\s+|casi\\s+)?se me (?:olvidaba|olvida|olvido|estaba olvidando|habia olvidado|pasa|pasaba|paso)' +
   '(?:\\s+(?:decirte|contarte|decirle|contarle))?|(?:ah\\s+|ay\\s+)?(?:cierto|verdad))(?:\\s+(?:que|q))?|' +
-  'no se si (?:te |se |usted se )?(?:acuerdes|acuerdas|acuerda|acordas)(?:\\s+(?:pero|que))?|' +
+  'no se si (?:te |se |usted se )?(?:acuerdes|acuerdas|acuerda|acordas)(?:[\\s,]+(?:pero|que))?|' +
   '(?:para|pa) que no se me (?:pase|olvide)(?:\\s+(?:que|q))?|antes de que se me (?:olvide|pase)(?:\\s+(?:que|q))?|' +
   'eso si (?:que )?no se me (?:puede )?(?:olvidar|olvide|pase)(?:\\s+(?:que|q))?|' +
   '(?:usted\\s+)?(?:sabe|sabes|sabia|sabias) (?:que|q)|(?:para|pa) que (?:sepas|sepa)(?:\\s+(?:que|q))?|' +
@@ -153,10 +153,11 @@ const AFTERTHOUGHT = new RegExp(
 /** What follows the article is no day: «comprar esto el viernes» keeps «esto». */
 const NO_DAY = `(?![\\s,]+(?:${WEEKDAY_NAMES.join('|')}|\\d|proximo|otro|dia|mes|ano|fin|finde|semana|manana)${END})`;
 const FILLER = new RegExp(
-  `(?:^|(?<=[\\s,]))(?:e+h+m*|e+m+|m{2,}|u+m+|o sea(?![\\s,]+(?:a\\s+las?\\s+\\d|el|para|mejor)${END})|pues|como (?:es que )?se llama|digamos|aja|como que|e+s+t+e{2,}|` +
+  // The comma before a filler goes with it: «cita con, eh, el ginecólogo».
+  `(?:,\\s*)?(?:^|(?<=[\\s,]))(?:e+h+m*|e+m+|m{2,}|u+m+|o sea(?![\\s,]+(?:a\\s+las?\\s+\\d|el|para|mejor)${END})|pues|como (?:es que )?se llama|digamos|aja|como que|e+s+t+e{2,}|` +
     // «tipo», «bueno», «esto» before an article: «tengo tipo una reunión», «agéndame bueno la cita».
     `(?:tipo|bueno|esto)(?=[\\s,]+(?:el|la|los|las|un|una|unos|unas|con)${END}${NO_DAY})|tipo(?=[\\s,]+a\\s+las?\\s)|` +
-    `(?<=(?:^|\\s)(?:el|la|los|las|un|una)\\s+)este|este(?=[\\s,]+(?:el|la|los|las|un|una|con|de|del|al|a|que|eh+|mi|mis|pues)${END}${NO_DAY}))` +
+    `(?<=(?:^|\\s)(?:el|la|los|las|un|una)\\s+)este|este(?=\\s*,)|este(?=[\\s,]+(?:el|la|los|las|un|una|con|de|del|al|a|que|eh+|mi|mis|pues)${END}${NO_DAY}))` +
     `${END}[\\s,]*`,
   'g',
 );
