@@ -53,6 +53,20 @@ describe('a model that leaves the story or the asking words in a title', () => {
     expect(t.store.getState().events).toEqual([]);
   });
 
+  it.each([
+    'cita con el medico el viernes a las 3 o a las 4 de la tarde',
+    'agendame la reunion el viernes o el sabado a las 3 de la tarde',
+  ])('asks back «%s» whichever of the two values the model chose', async (text) => {
+    const t = await conversation({ now: NOW(), model: { [text]: crear('Cita con el médico') } });
+    const reply = await t.say(text);
+    await t.say('sí');
+    expect({ sent: t.sent[0], reply: reply.text }).toEqual({
+      sent: text,
+      reply: expect.stringMatching(/^Me dijiste «.+» y no sé cuál de los dos dejar/),
+    });
+    expect(t.store.getState().events).toEqual([]);
+  });
+
   it('saves the title the model read as the thing alone', async () => {
     const text = 'mire es que el viernes a las 3 es el bautizo del sobrino';
     const t = await conversation({ now: NOW(), model: { [text]: crear('Bautizo del sobrino') } });

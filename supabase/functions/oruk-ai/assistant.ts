@@ -2,6 +2,8 @@
 // reader, the sensitive-data filter and the reading of raw intents. The
 // phone and the function must agree on all three, so they are the same code.
 export { parseMany } from '@/lib/assistant/reading/requests';
+export { requestForms } from '@/lib/assistant/reading/dateTime';
+export { alternativeQuestion, alternativeSaid } from '@/lib/assistant/reading/corrections';
 export { blocksAssistant, blocksMemory } from '@/lib/assistant/reading/sensitive';
 export {
   localDate,

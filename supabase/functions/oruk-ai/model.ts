@@ -2,7 +2,15 @@
 // completions endpoint, asked for the answer's raw intents as JSON. What it
 // answers is read as untrusted: anything out of the format is a failure (the
 // app asks again), and intents the phone could not use are dropped here.
-import { INTENT_KINDS, MAX_AI_INTENTS, toIntent, type RawIntent } from './assistant.ts';
+import {
+  INTENT_KINDS,
+  MAX_AI_INTENTS,
+  alternativeQuestion,
+  alternativeSaid,
+  requestForms,
+  toIntent,
+  type RawIntent,
+} from './assistant.ts';
 
 export type ModelSettings = {
   /** The endpoint's base address ("…/v1") or its full chat-completions address. */
@@ -210,6 +218,16 @@ export function readAnswer(content: unknown, now: Date): RawIntent[] | null {
   return out.slice(0, MAX_AI_INTENTS);
 }
 
+/**
+ * What the model read, held to the text: a request said with two values as
+ * alternatives («a las 3 o a las 4») is asked back, whichever the model chose.
+ */
+export function heldToText(intents: RawIntent[], text: string): RawIntent[] {
+  if (!intents.some((raw) => raw.kind === 'crear' || raw.kind === 'tramite')) return intents;
+  const words = alternativeSaid(requestForms(text).folded);
+  return words ? [{ kind: 'fuera', reply: alternativeQuestion(words) }] : intents;
+}
+
 /** Asks the model once, within the time allowed. */
 export async function askModel(
   settings: ModelSettings,
@@ -241,7 +259,9 @@ export async function askModel(
     const first: unknown = choices[0];
     const message = isRecord(first) && isRecord(first.message) ? first.message : null;
     const intents = readAnswer(message?.content, now);
-    return intents ? { ok: true, intents } : { ok: false, reason: 'out_of_schema' };
+    return intents
+      ? { ok: true, intents: heldToText(intents, context.text) }
+      : { ok: false, reason: 'out_of_schema' };
   } catch {
     return { ok: false, reason: timedOut ? 'timeout' : 'unavailable' };
   } finally {
