@@ -170,6 +170,9 @@ eachZone(() => {
       ['Revisar la agenda del mes', true],
       ['Comprar este libro', true],
       ['Cita en la notaría', true],
+      ['Agendar la cita del carro', true],
+      ['Cita del carro y agendarla', false],
+      ['No me acuerdo qué tengo', false],
     ])(
       'asks about the title %j of a crear when it still holds what asked for it',
       (title, kept) => {
