@@ -691,7 +691,7 @@ const LEAD = new RegExp(
 );
 const EDGE_PUNCT = /^[\s,.;:!¡¿?-]+|(?<![\s,.;:!¡¿?-])[\s,.;:!¡¿?-]+$/g;
 const TRAILING_WORD =
-  /(?:^|\s)(?:el|la|los|las|para|a|al|de|del|desde|hasta|en|y|que|q|por|es|son|sera|será)$/i;
+  /(?:^|\s)(?:el|la|los|las|para|pa|pal|a|al|de|del|desde|hasta|en|y|que|q|por|es|son|sera|será)$/i;
 const L = WORD_START;
 const R = WORD_END;
 const LOOSE_TIME = new RegExp(
