@@ -173,6 +173,8 @@ eachZone(() => {
       ['Agendar la cita del carro', true],
       ['Cita del carro y agendarla', false],
       ['No me acuerdo qué tengo', false],
+      ['Cita con el abogado porfa', false],
+      ['Cena de acción de gracias', true],
     ])(
       'asks about the title %j of a crear when it still holds what asked for it',
       (title, kept) => {
