@@ -679,7 +679,7 @@ const LEAD_VERB =
   // «déjame anotado que…», «deja agendado…»: the record asked for as left done.
   '(?:dejame|dejeme|deja|deje|dejalo|dejalos)\\s+(?:anotado|agendado|apuntado|programado|guardado)s?|' +
   // «me salió una entrevista», «me resultó una cita»: what came up is the thing.
-  '(?:salio|salieron|resulto|cayo)(?:\\s+(?:un|una|el|la))?|' +
+  '(?:ya\\s+me\\s+)?(?:salio|salieron|resulto|cayo|confirmaron|dieron|asignaron|programaron)(?:\\s+(?:un|una|el|la))?|' +
   '(?:(?:nuevo|un|una)\\s+)?(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?(?=\\s*:|\\s)';
 const LEAD = new RegExp(
   '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:sera\\s+que\\s+)?' +

@@ -24,6 +24,7 @@ export const STORY =
   '(?:(?:ay|uy|ah)\\s+)?(?:(?:no\\s+|casi\\s+)?se me (?:olvidaba|olvida|olvido|estaba olvidando|habia olvidado|pasa|pasaba|paso)' +
   '(?:\\s+(?:decirte|contarte|decirle|contarle))?|(?:ah\\s+|ay\\s+)?(?:cierto|verdad))(?:\\s+(?:que|q))?|' +
   'no se si (?:te |se |usted se )?(?:acuerdes|acuerdas|acuerda|acordas)(?:[\\s,]+(?:pero|que))?|' +
+  'no se si (?:te |le )?(?:conte|dije|comente|habia dicho|habia contado)(?:[\\s,]+(?:pero|que))?|lo que pasa es (?:que|q)|' +
   '(?:para|pa) que no se me (?:pase|olvide)(?:\\s+(?:que|q))?|antes de que se me (?:olvide|pase)(?:\\s+(?:que|q))?|' +
   'eso si (?:que )?no se me (?:puede )?(?:olvidar|olvide|pase)(?:\\s+(?:que|q))?|' +
   '(?:usted\\s+)?(?:sabe|sabes|sabia|sabias) (?:que|q)|(?:para|pa) que (?:sepas|sepa)(?:\\s+(?:que|q))?|' +
@@ -97,6 +98,7 @@ const OPENING_PHRASES = [
   'antes de que',
   'eso si',
   'nada que',
+  'lo que pasa',
   'pues nada',
   'ave maria',
   'sin falta',

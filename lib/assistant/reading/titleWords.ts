@@ -132,7 +132,7 @@ const ASKING_MIDDLE = new RegExp(
 );
 const STORY_LEFT = new RegExp(
   `(?:^|\\s)(?:${STORY})${END}` +
-    `|(?:^|\\s)(?:se me (?:olvid|pas|vaya)|no se me|(?:te|le) cuento|la vaina|resulta que|no se si|acuerdes|eso si que)` +
+    `|(?:^|\\s)(?:se me (?:olvid|pas|vaya)|no se me|(?:te|le) cuento|la vaina|resulta que|no se si|acuerdes|eso si que|me (?:llamaron|dijeron|avisaron|escribieron))` +
     // «no puedo ir a la cita», «no me acuerdo qué tengo»: what is called off or asked is no record to make.
     `|^(?:ya\\s+)?no\\s+(?:puedo|podre|podemos|voy|vamos|va|hay|habra|me acuerdo|recuerdo|se)${END}` +
     `|(?:^|\\s)(?:eh+|m{2,}|um+|o sea|porfa|porfis|porfi|por fa|este(?=\\s+(?:el|la|los|las|con|de|a|que)${END}))${END}`,
