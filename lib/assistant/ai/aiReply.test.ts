@@ -157,6 +157,36 @@ eachZone(() => {
       }
     });
 
+    it.each<[string, boolean]>([
+      ['Cita con el abogado recuérdamela', false],
+      ['Reunión con el contador y me la agendas', false],
+      ['Se me olvidaba el bautizo del sobrino', false],
+      ['Te cuento que tengo cita con el médico', false],
+      ['Cita con eh el ginecólogo', false],
+      ['O sea llamar al banco', false],
+      ['Poner la cita del carro en la agenda', false],
+      ['No puedo ir a la cita', false],
+      ['Poner la lavadora', true],
+      ['Revisar la agenda del mes', true],
+      ['Comprar este libro', true],
+      ['Cita en la notaría', true],
+      ['Agendar la cita del carro', true],
+      ['Cita del carro y agendarla', false],
+      ['No me acuerdo qué tengo', false],
+      ['Cita con el abogado porfa', false],
+      ['Cena de acción de gracias', true],
+    ])(
+      'asks about the title %j of a crear when it still holds what asked for it',
+      (title, kept) => {
+        const intent = toIntent(
+          { kind: 'crear', title, start: '2025-06-05T15:30', hasDate: true, hasTime: true },
+          now(),
+        );
+        if (kept) expect(intent).toMatchObject({ kind: 'crear', title });
+        else expect(intent).toMatchObject({ kind: 'fuera', reply: expect.stringContaining('?') });
+      },
+    );
+
     it('says a date was given when a repeat was', () => {
       const intent = as('crear', { title: 'Arriendo', repeatFreq: 'mensual' }, now());
       expect(intent).toMatchObject({

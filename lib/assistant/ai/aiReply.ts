@@ -6,7 +6,7 @@ import { amountText } from '@/lib/data/text';
 import { TEMPLATES } from '@/lib/data/tramiteTemplates';
 import type { Repeat, TemplateId, TramiteRecurrence } from '@/lib/data/types';
 import { now as clockNow } from '@/lib/platform/clock';
-import { settleTitle, unclearQuestion } from '@/lib/assistant/reading/titleWords';
+import { settleTitle, titleQuestion, unclearQuestion } from '@/lib/assistant/reading/titleWords';
 
 import {
   BUSCAR_ASKS,
@@ -239,6 +239,9 @@ function crear(raw: RawIntent, now: Date): CrearIntent | FueraIntent | null {
   // reading as a typed one: cut where they agree with the start, else asked.
   const settled = settleTitle(intent, startOfDay(now));
   if (settled.unclear) return { kind: 'fuera', reply: unclearQuestion(settled.unclear) };
+  // A title that still holds what asked for it, the story or a filler is asked about.
+  const story = titleQuestion(settled.title, intent.hasDate || intent.hasTime);
+  if (story) return { kind: 'fuera', reply: story };
   if (intent.title) intent.title = settled.title;
   return intent;
 }

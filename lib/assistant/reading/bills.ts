@@ -69,9 +69,9 @@ const PAPER_VERB =
 /** «recuérdamelo», «avísame» said after the bill. */
 const CLOSER =
   /\s+(?:recuerdamelo|recordarmelo|acuerdamelo|avisame|me avisas|me lo recuerdas|me recuerdas|porfa|por favor)$/;
-/** What is told of the bill after it: «… y siempre se me pasa». */
+/** What is told of the bill after it: «… y siempre se me pasa» (its «se me pasa» may be cut already). */
 const STORY_TAIL =
-  /\s+y\s+(?:siempre|casi siempre|nunca|a veces|todo el tiempo|cada rato)\s+se\s+(?:me|nos)\s+\S+$/;
+  /\s+y\s+(?:siempre|casi siempre|nunca|a veces|todo el tiempo|cada rato)(?:\s+se\s+(?:me|nos)\s+\S+)?$/;
 /** «la revisión tecnomecánica y de gases» is one paper. */
 const GASES = /\s+y\s+(?:de\s+)?(?:gases|emisiones(?:\s+contaminantes)?)$/;
 /** To whom it is paid, said after the bill: «el arriendo se lo pago al señor». */

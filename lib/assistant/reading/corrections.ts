@@ -29,13 +29,15 @@ const HALF =
 const TIME = `(?:(?:a\\s+)?(?:las?)|tipo|como a las)\\s+\\d{1,2}(?::\\d{2}|\\s+y\\s+(?:media|cuarto)|\\s+\\d{2})?${HALF}?${END}`;
 
 const STRONG =
-  'no\\s+perdon|perdon|no\\s+mentiras|mentiras|mejor dicho|no\\s+espera|espera|no\\s+mejor|bueno\\s+no|corrijo|digo';
+  '(?:ay|ah|uy|oh|ahh)\\s+no(?:\\s+(?:perdon|mentiras|espera|que pena))?|no\\s+no|o\\s+mejor|o\\s+sea|o\\s+bueno|no\\s+perdon|perdon|no\\s+mentiras|mentiras|mejor dicho|no\\s+espera|espera|no\\s+mejor|bueno\\s+no|corrijo|digo';
 const WEAK = 'no|mejor';
 const MARK = new RegExp(
   `(?:^|[\\s,.;])\\s*(?:(${STRONG})|(${WEAK}))${END}\\s*[,:.]?(?:\\s+(?:mejor|es|era|para)${END})?\\s+`,
   'g',
 );
-const HINT = /\b(?:no|mejor|perdon|mentiras|espera|corrijo|digo)\b/;
+const HINT = /\b(?:no|mejor|perdon|mentiras|espera|corrijo|digo|sea|bueno)\b/;
+/** «el miércoles a la misma hora»: the day corrected, the hour said before kept. */
+const SAME_TIME = /^\s+(?:a\s+la\s+misma(?:\s+hora)?|(?:en\s+)?el\s+mismo\s+horario)(?![a-z0-9_])/;
 
 const DAY_AT = new RegExp(`^(?:${DAY})`);
 const TIME_AT = new RegExp(`^(?:${TIME})`);
@@ -88,11 +90,51 @@ export function correctionSpans(folded: string): Span[] {
     }
     // A bare «no» corrects only what was said just before it.
     const weak = m[2] !== undefined;
-    const adjacent = corrected.some(([, to]) => /^[\s,.;]*$/.test(folded.slice(to, markFrom)));
+    // The other value may stand between: «el martes a las 3, no, el miércoles».
+    const adjacent = corrected.some(([, to]) =>
+      /^[\s,.;]*$/.test(folded.slice(to, markFrom).replace(TIME_ANY, ' ').replace(DAY_ANY, ' ')),
+    );
     if (weak && !adjacent) continue;
     if (weak && corrected.length === 0) continue;
     spans.push(...corrected, [markFrom, markTo]);
     floor = markTo;
+    const day = said.day && !said.time ? DAY_AT.exec(folded.slice(markTo)) : null;
+    const same = day ? SAME_TIME.exec(folded.slice(markTo + day[0].length)) : null;
+    if (day && same) {
+      const from = markTo + day[0].length;
+      spans.push([from, from + same[0].length]);
+    }
   }
   return spans;
+}
+
+/*
+ * Two values said as alternatives, «a las 3 o a las 4», «el viernes o el
+ * sábado»: neither is the one meant, so the request is asked back rather
+ * than saved with one of them.
+ */
+const HOUR_WORDS = 'una|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce';
+const ALT_TIME = new RegExp(
+  `(?:(?:a\\s+)?las?|tipo|como a las)\\s+\\d{1,2}(?::\\d{2}|\\s+y\\s+(?:media|cuarto))?${HALF}?\\s+o\\s+(?:(?:a\\s+)?las?\\s+|como a las\\s+)?` +
+    `(?:\\d{1,2}(?::\\d{2})?|${HOUR_WORDS})(?![\\d:]|\\s*(?:mil|pesos|millones|%|veces|horas|minutos|dias|semanas|meses)${END})`,
+);
+const ONE_DAY = `(?:(?:el|este|para el)\\s+)?(?:proximo\\s+)?(?:${WEEKDAY})|pasado(?:\\s+manana)?|manana|hoy`;
+const ALT_DAY = new RegExp(
+  `(?:^|\\s)(?:(?:${ONE_DAY})\\s+o\\s+(?:(?:el|este|para el)\\s+)?(?:${WEEKDAY}|pasado(?:\\s+manana)?|manana|hoy)` +
+    `|el\\s+\\d{1,2}(?:\\s+de\\s+(?:${MONTH}))?\\s+o\\s+(?:el\\s+)?\\d{1,2}(?![\\d:]))${END}`,
+);
+
+/** The words of two values said as alternatives in a folded text, or null. */
+export function alternativeSaid(folded: string): string | null {
+  if (!/\so\s/.test(folded)) return null;
+  const m = ALT_TIME.exec(folded) ?? ALT_DAY.exec(folded);
+  return m ? m[0].trim() : null;
+}
+
+/** The question for a request said with two values, one of which must be chosen. */
+export function alternativeQuestion(words: string): string {
+  return (
+    `Me dijiste «${words}» y no sé cuál de los dos dejar, así que no lo agendé todavía. ` +
+    '¿Me dices uno solo? Por ejemplo «el jueves a las 4 de la tarde».'
+  );
 }

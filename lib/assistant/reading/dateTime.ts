@@ -11,7 +11,7 @@ import {
   findNumericDate,
   findWeekOf,
 } from './dayWords';
-import { asideSpans } from './leads';
+import { asideSpans, openerLength } from './leads';
 import {
   findLength,
   findRange,
@@ -739,19 +739,25 @@ const LEAD_VERB =
   'anotame|anotas|anotes|anota|apuntame|apuntas|apuntes|apunta|agendame|agendas|agendes|agendar|agenda|' +
   'agendando|anotando|apuntando|programando|recordandome|agendarme|anotarme|apuntarme|ponerme|crearme|programarme|' +
   'ponme|pones|pongas|poner|pon|creame|creas|crees|crear|crea|programame|programas|programes|programar|programa|' +
-  `tengo ${Q}|debo|hay ${Q}|me toca|nos toca|toca|necesito|tengo|hay|avisame|` +
+  `tengo ${Q}|tenemos ${Q}|debo|debemos|hay ${Q}|me toca|nos toca|toca|necesito|tengo|tenemos|hay|avisame|` +
+  // Voseo, as it is said in Antioquia and the Valle: «recordame», «poneme», «anotame».
+  'recordame|acordame|poneme|ponele|guardame|avisame|recuerda|recorda|' +
+  // «déjame anotado que…», «deja agendado…»: the record asked for as left done.
+  '(?:dejame|dejeme|deja|deje|dejalo|dejalos)\\s+(?:anotado|agendado|apuntado|programado|guardado)s?|' +
+  // «me salió una entrevista», «me resultó una cita»: what came up is the thing.
+  '(?:ya\\s+me\\s+)?(?:salio|salieron|resulto|cayo|confirmaron|dieron|asignaron|programaron)(?:\\s+(?:un|una|el|la))?|' +
   '(?:(?:nuevo|un|una)\\s+)?(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?(?=\\s*:|\\s)';
 const LEAD = new RegExp(
   '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:sera\\s+que\\s+)?' +
-    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a|colaboras|colabora|ayudas|ayuda)\\s+)?` +
+    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a|(?:me\\s+)?ayudes a|hagame|hazme|haceme|me haces|me hace|colaboras|colabora|ayudas|ayuda)\\s+){0,2}` +
     `(?:${Q}\\s+(?=(?:me|te)\\s))?(?:(?:me|te)\\s+)?(?:${LEAD_VERB})` +
-    '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s*:)?' +
-    `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo)(?:\\s+${Q})?(?=\\s))?` +
+    '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s+algo)?(?:\\s*:)?' +
+    `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo|me toca|nos toca)(?:\\s+${Q})?(?=\\s))?` +
     '(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?[\\s,]',
 );
 const EDGE_PUNCT = /^[\s,.;:!¡¿?-]+|(?<![\s,.;:!¡¿?-])[\s,.;:!¡¿?-]+$/g;
 const TRAILING_WORD =
-  /(?:^|\s)(?:el|la|los|las|para|a|al|de|del|desde|hasta|en|y|que|q|por|es|son|sera|será)$/i;
+  /(?:^|\s)(?:el|la|los|las|para|pa|pal|a|al|de|del|desde|hasta|en|y|que|q|por|es|son|sera|será)$/i;
 const L = WORD_START;
 const R = WORD_END;
 const LOOSE_TIME = new RegExp(
@@ -766,11 +772,33 @@ const PLACE = new RegExp(
     `centro comercial|parque|club|iglesia|aeropuerto|sede|consultorio|gimnasio|cancha|salón|salon|` +
     `notaría|notaria|biblioteca|teatro|museo|finca|hotel|coliseo|piscina|terminal|registraduría|registraduria|` +
     `auditorio|parroquia|capilla|catedral|lavandería|lavanderia|jardín|jardin|peluquería|peluqueria|barbería|barberia|` +
-    `droguería|drogueria|farmacia|veterinaria|alcaldía|alcaldia|gobernación|gobernacion|juzgado|embajada|consulado|` +
+    `droguería|drogueria|farmacia|veterinaria|alcaldía|alcaldia|gobernación|gobernacion|juzgado|fiscalía|fiscalia|embajada|consulado|` +
     `supermercado|panadería|panaderia|cafetería|cafeteria|taller|escuela|funeraria|sala de velación|sala de velacion|` +
     `centro de salud|conjunto|portería|porteria|bodega|fábrica|fabrica|academia|instituto|laboratorio)${R}.*)$`,
   'is',
 );
+
+/** A noun that says nothing alone: «Cita en la notaría» keeps its place in the title too. */
+const BARE_NOUN =
+  /^(?:cita|reunión|reunion|vueltas?|diligencias?|consulta|trámite|tramite|turno|compromiso)$/i;
+/** A word said twice once a filler between is cut: «el eh el control». */
+const SAID_TWICE = new RegExp(
+  `${L}(el|la|los|las|un|una|con|de|del|a|al|en|mi|mis|que|para)\\s+\\1${R}`,
+  'gi',
+);
+/** «para» left where the day was cut: «la cita del pasaporte para … en la Gobernación». */
+const FOR_BEFORE_PLACE = new RegExp(
+  `\\s+${L}(?:para|pa)\\s+(?=(?:en|lugar:?|ubicación:?|ubicacion:?)\\s)`,
+  'i',
+);
+/** «la cita del [viernes] con el abogado»: the word that joined the day cut, before another one. */
+const DANGLING = new RegExp(
+  `(?<=\\S)\\s+${L}(?:del|para|pa)(?=\\s+(?:con|en|al|a|para|del|y)${R})`,
+  'gi',
+);
+const TWICE_HINT = /(?:^|\s)(\S+)\s+\1(?:\s|$)/;
+const DANGLING_HINT = /\s(?:del|para|pa)\s+(?:con|en|al|a|para|del|y)\s/i;
+const ARTICLE = new RegExp(`^(?:el|la|los|las)\\s+(?=\\S)`, 'i');
 
 /** What is left of the written form once every span read is cut out. */
 export function cutSpans(written: string, spans: readonly Span[]): string {
@@ -791,10 +819,17 @@ export function eventTitle(
   spans: readonly Span[],
 ): { title: string; location: string | null } {
   let t = cutSpans(written, spans);
+  if (TWICE_HINT.test(t)) t = t.replace(SAID_TWICE, '$1');
+  if (DANGLING_HINT.test(t)) t = t.replace(DANGLING, '');
+  // What opens the request may come after its day: «el viernes, uy, se me olvidaba, tengo…».
+  t = t.slice(openerLength(foldAligned(t)));
   const lead = LEAD.exec(foldAligned(t));
   if (lead) {
     t = t.slice(lead[0].length);
-    t = t.replace(/^\s*(?:(?:para|pa)\s+(?:el|la)\s+|pal\s+(?:el\s+)?|(?:el|la)\s+)(?=\S)/i, '');
+    t = t.replace(
+      /^\s*(?:(?:para|pa)\s+(?:el|la)\s+|pal\s+(?:el\s+)?|(?:el|la)\s+|(?:para|pa)\s+(?=lo\s+de|[a-zñ]+(?:ar|er|ir)\s))(?=\S)/i,
+      '',
+    );
   }
   // «el 20 es el grado de…»: once the day is cut, the verb that joined it leads nothing.
   t = t.replace(/^\s*(?:es|son|será|sera)\s+(?:el|la|los|las)\s+(?=\S)/i, '');
@@ -802,17 +837,18 @@ export function eventTitle(
     t = t.replace(EDGE_PUNCT, '');
     t = t.replace(TRAILING_WORD, '').trim();
   }
-  t = upperFirst(t.replace(LOOSE_TIME, '').trim() || 'Recordatorio');
+  t = upperFirst(t.replace(LOOSE_TIME, '').trim() || 'Recordatorio').replace(FOR_BEFORE_PLACE, ' ');
   let location: string | null = null;
   const place = PLACE.exec(t);
   if (place) {
     location = place[1].trim();
-    t = t.slice(0, place.index).trim();
+    // «la reunión es en la oficina»: the verb that joined the place leads to nothing once it is cut.
+    const before = t.slice(0, place.index).replace(TRAILING_WORD, '').trim();
+    t = BARE_NOUN.test(before.replace(/^(?:el|la|un|una)\s+/i, ''))
+      ? `${before} ${t.slice(place.index).trim()}`
+      : before;
   }
-  if (!GENERIC_TITLE.test(t)) t = t.replace(/^un(?:a)? /i, '');
-  // «la boda es el sábado», «el bautizo de Sofía es el 20»: the thing, without the article that
-  // made it the sentence's subject.
-  t = t.replace(/^(?:el|la|los|las)\s+(?=\S{3})/i, '');
+  if (!GENERIC_TITLE.test(t)) t = t.replace(/^un(?:a)? /i, '').replace(ARTICLE, '');
   return { title: upperFirst(t), location };
 }
 

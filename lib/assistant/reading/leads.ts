@@ -15,9 +15,29 @@ const END = '(?![a-z0-9_])';
 /** Who a closing «gracias» may name. */
 const TO_WHOM = 'parce|parcero|parcera|sumerce|mano|oruk|mija|mijo';
 
+/**
+ * The words that tell why the request comes now, before it: «se me olvidaba»,
+ * «no sé si te acuerdes pero», «vea para que no se me pase», «ojo que».
+ */
+export const STORY =
+  '(?:(?:ay|uy|ah)\\s+)?(?:juepucha|juemadre|jueputa|carajo|caramba|ave maria|dios mio|(?:santo|mi)\\s+dios|virgen santa)|' +
+  '(?:pilas|ojo) (?:que|q|con (?:que|q)|con(?=\\s+(?:la|el|lo|los|las)\\s))|' +
+  '(?:(?:ay|uy|ah)\\s+)?(?:(?:no\\s+|casi\\s+)?se me (?:olvidaba|olvida|olvido|estaba olvidando|habia olvidado|pasa|pasaba|paso)' +
+  '(?:\\s+(?:decirte|contarte|decirle|contarle))?|(?:ah\\s+|ay\\s+)?(?:cierto|verdad))(?:\\s+(?:que|q))?|' +
+  'no se si (?:te |se |usted se )?(?:acuerdes|acuerdas|acuerda|acordas)(?:[\\s,]+(?:pero|que))?|' +
+  'no se si (?:te |le )?(?:conte|dije|comente|habia dicho|habia contado)(?:[\\s,]+(?:pero|que))?|lo que pasa es (?:que|q)|' +
+  '(?:para|pa) que no se me (?:pase|olvide)(?:\\s+(?:que|q))?|antes de que se me (?:olvide|pase)(?:\\s+(?:que|q))?|' +
+  'eso si (?:que )?no se me (?:puede )?(?:olvidar|olvide|pase)(?:\\s+(?:que|q))?|' +
+  '(?:usted\\s+)?(?:sabe|sabes|sabia|sabias) (?:que|q)|(?:para|pa) que (?:sepas|sepa)(?:\\s+(?:que|q))?|' +
+  '(?:fijese|imaginate|imaginese) (?:que|q)|' +
+  '(?:acordate|acuerdate|acuerdese) (?:que|q)|es (?:que|q)|(?:pues\\s+)?nada (?:que|q)|creo (?:que|q)|' +
+  '(?:uy|ay)(?:\\s+(?:no|si))?(?=[\\s,]+(?:se me|cierto|juep|juem|no se si))|' +
+  '(?:tengo|tenemos|hay) (?:dos|tres|cuatro|varias|unas|un par de) cosas(?:\\s+(?:pendientes|para))?|' +
+  've(?=[\\s,]+(?:recorda|anota|agenda|pone|apunta|acorda|guarda|mira|mire|vea|porf))|sin falta';
+
 /** Words that only open a request. «ya» and «no» are not among them: they change what follows. */
 const OPENER =
-  '(?:oruk|oye|oiga|oigan|hola|holi|hey|ey|eh+|ay|m{2,}|um+|buenos dias|buenas (?:tardes|noches)|bueno|buenas|' +
+  '(?:oruk|oye|oiga|oigan|hola|holi|hey|ey|eh+|ay|uy|m{2,}|um+|buenos dias|buenas (?:tardes|noches)|bueno|buenas|' +
   'entonces|pues|ok|okey|okay|listo(?![\\s,]+lo\\s+de\\s)|dale|vale|una pregunta|a ver|ahorita que me acuerdo|ahorita no|ahorita|' +
   'porfa|porfis|porfi|por fa|porfavor|por favor|' +
   // Who is spoken to, and the words that only tell a story before the request.
@@ -29,17 +49,21 @@ const OPENER =
   '(?:te|le) pido (?:el|un) favor(?:\\s+(?:y|de))?|' +
   '(?:mira|mire|vea) (?:que|q)|' +
   'parce|parcero|parcera|sumerce|mano|mijo|mija|mira|mire|vea|' +
-  'o sea|(?:la vaina|la cosa|el tema) es (?:que|q)|resulta (?:que|q)|(?:te|le) cuento (?:que|q)|fijate (?:que|q)|' +
+  'o sea|(?:la vaina|la cosa|el tema) es (?:que|q)|resulta (?:que|q)|(?:te|le) (?:cuento|comento|aviso|informo|digo) (?:que|q)|fijate (?:que|q)|' +
+  // The story told before the thing: what was forgotten, what must not be, what to mind.
+  `${STORY}|` +
   // «este» is a pause only when no day or span of time follows it: «este viernes» is a day.
   `este(?!\\s+(?:(?:${WEEKDAY_NAMES.join('|')}|mes|ano|fin|finde|semana|puente)${END}|\\d))|` +
-  '(?:sera que|me haces|hazme|me hace|hagame)\\s+(?:el|un)\\s+favor(?:\\s+(?:y|de))?)';
+  '(?:sera que|si me haces|si me hace|me haces|hazme|me hace|hagame)\\s+(?:el|un)\\s+favor(?:\\s+(?:y|de))?)';
 
 /** The first word of every opener: a request that starts with none has no opener to cut. */
 const OPENING_WORDS: ReadonlySet<string> = new Set(
   (
     'oruk oye oiga oigan hola holi hey ey eh ehh ehhh ay mm mmm mmmm um umm bueno buenos buenas entonces pues ' +
     'ok okey okay listo dale vale ahorita porfa porfis porfi porfavor hazme hagame ' +
-    'parce parcero parcera sumerce mano mijo mija mira mire vea este resulta fijate si no'
+    'parce parcero parcera sumerce mano mijo mija mira mire vea este resulta fijate si no ' +
+    'juepucha juemadre jueputa carajo caramba uy ah cierto verdad se casi ojo es acordate acuerdate acuerdese ve creo ' +
+    'usted sabe sabes sabia sabias fijese imaginate imaginese pilas dios santo virgen tengo tenemos hay'
   ).split(' '),
 );
 /** Openers whose first word opens many requests too: «a ver», «por favor», «me haces el favor». */
@@ -54,10 +78,31 @@ const OPENING_PHRASES = [
   'la cosa es',
   'el tema es',
   'te cuento',
+  'te comento',
+  'le comento',
+  'te aviso',
+  'le aviso',
+  'te informo',
+  'le informo',
+  'te digo',
+  'le digo',
+  'si me hace',
+  'dios mio',
   'le cuento',
   'una pregunta',
   'te pido',
   'le pido',
+  'para que no',
+  'pa que no',
+  'para que sep',
+  'pa que sep',
+  'antes de que',
+  'eso si',
+  'nada que',
+  'lo que pasa',
+  'pues nada',
+  'ave maria',
+  'sin falta',
 ];
 const OPENING_MARKS = '¿¡ \t\n';
 
@@ -70,15 +115,64 @@ const OPENERS = new RegExp(`^[¿¡\\s]*(?:${OPENER}${END}[\\s,.;:!¡]*)+(?:y\\s+
  */
 const ASIDE = new RegExp(
   `(?:^|(?<=[\\s,]))(?:porfa|porfis|porfi|por fa|porfavor|por favor)${END}` +
-    `|(?:^|(?<=[\\s,]))(?:muchas\\s+)?gracias(?:\\s+(?:${TO_WHOM}))?${END}(?=[\\s.!]*$)` +
+    `|(?:^|(?<=[\\s,]))(?:muchas\\s+|mil\\s+)?gracias(?:\\s+(?:${TO_WHOM}|mi amor|mi vida|mi reina|mi rey|linda|lindo|corazon))?${END}(?=[\\s.!]*$)` +
+    `|(?:^|(?<=[\\s,]))(?:porfavorcito|por favorcito)${END}` +
     // Who is spoken to, said inside the request: «agéndame, parce, el partido».
-    `|(?:^|(?<=[\\s,]))(?:parce|parcero|parcera|sumerce)${END}` +
+    `|(?:^|(?<=[\\s,]))(?:parce|parcero|parcera|sumerce|vos|sin falta)${END}` +
     // Where the record goes is no part of it: «en la agenda», «a mi calendario».
     `|(?:^|(?<=[\\s,]))(?:en|a|para)\\s+(?:la|mi|tu)\\s+(?:agenda|calendario)${END}`,
   'g',
 );
 
-const ASIDE_HINT = /porf|favor|gracias|agenda|calendario|parce|sumerce/;
+/**
+ * The command or the afterthought said after the thing, at the very end or
+ * before the courtesy that closes it: «… ponla», «… recuérdamelo», «… me la
+ * agendas», «… que no se me olvide».
+ */
+const CLITIC = '(?:me(?:l[oa]s?)?|l[oa]s?|nos)';
+const AFTER_VERB =
+  `(?:pon|pone|anota|apunta|guarda|agenda|recuerda|recorda|acuerda|acorda|programa|crea)${CLITIC}` +
+  `|(?:me|nos)\\s+(?:l[oa]s?\\s+)?(?:recuerdas|recordas|agendas|anotas|apuntas|guardas|pones|programas|creas)` +
+  '|(?:y\\s+)?(?:(?:que|pa que|para que)\\s+)?(?:no\\s+)?se me (?:olvida|olvide|pasa|pase|vaya a olvidar|vaya a pasar)' +
+  '|(?:y\\s+)?(?:me\\s+)?(?:avisame|avisas|avises)|(?:y\\s+)?no me (?:vayas a fallar|falles)' +
+  '|(?:que\\s+)?(?:es|esta)\\s+(?:muy\\s+)?(?:importante|urgente)' +
+  '|(?:y\\s+)?(?:eso es todo|eso seria todo|nada mas|te lo encargo|te la encargo|(?:me haces|hazme|me hace|hagame) el favor)' +
+  // A word that closes, said right after the hour or the day: «… a las 3 de la tarde, listo».
+  '|(?<=(?:manana|tarde|noche|madrugada|mediodia|dia|hoy|[ap]\\.?\\s?m\\.?|\\d|lunes|martes|miercoles|jueves|viernes|sabado|domingo)[\\s,.!]+)' +
+  '(?:vale|dale|ok|okey|listo|bueno|si)';
+const CLOSING =
+  `(?:[\\s,.!]+(?:porfa|porfis|porfi|por fa|porfavor|porfavorcito|por favor|por favorcito|vos|${TO_WHOM}|` +
+  `(?:muchas\\s+|mil\\s+)?gracias(?:\\s+\\w+){0,2}))*[\\s,.!]*$`;
+const AFTERTHOUGHT = new RegExp(
+  `(?:^|(?<=[\\s,]))(?:y\\s+)?(?:${AFTER_VERB})${END}(?=${CLOSING})`,
+  'g',
+);
+
+/**
+ * Fillers said inside the thing: «eh», «mmm», «o sea», «pues», «cómo se
+ * llama», and «este» where no noun follows it («la este reunión», «cita este
+ * con el…»): «este libro» and «este viernes» are words of the request.
+ */
+/** What follows the article is no day: «comprar esto el viernes» keeps «esto». */
+const NO_DAY = `(?![\\s,]+(?:${WEEKDAY_NAMES.join('|')}|\\d|proximo|otro|dia|mes|ano|fin|finde|semana|manana)${END})`;
+const FILLER = new RegExp(
+  // The comma before a filler goes with it: «cita con, eh, el ginecólogo».
+  `(?:,\\s*)?(?:^|(?<=[\\s,]))(?:e+h+m*|e+m+|m{2,}|u+m+|o sea(?![\\s,]+(?:a\\s+las?\\s+\\d|el|para|mejor)${END})|pues|como (?:es que )?se llama|digamos|aja|como que|e+s+t+e{2,}|` +
+    // «tipo», «bueno», «esto» before an article: «tengo tipo una reunión», «agéndame bueno la cita».
+    `(?:tipo|bueno|esto)(?=[\\s,]+(?:el|la|los|las|un|una|unos|unas|con)${END}${NO_DAY})|tipo(?=[\\s,]+a\\s+las?\\s)|` +
+    `(?<=(?:^|\\s)(?:el|la|los|las|un|una)\\s+)este|este(?=\\s*,)|este(?=[\\s,]+(?:el|la|los|las|un|una|con|de|del|al|a|que|eh+|mi|mis|pues)${END}${NO_DAY}))` +
+    `${END}[\\s,]*`,
+  'g',
+);
+
+/** Each span's rule with the words without which it cannot match, tested first. */
+const ASIDE_RULES: readonly [RegExp, RegExp][] = [
+  [ASIDE, /porf|por fa|favor|gracias|agenda|calendario|parce|sumerce|vos|sin falta/],
+  [AFTERTHOUGHT, /\s/],
+  [FILLER, /(?:^|\s)(?:e+h|e+m|mm|u+m|o sea|pues|este|como|digamos|aja|tipo|bueno|esto)/],
+];
+/** An afterthought and the courtesy after it fit in the last characters of a request. */
+const AFTERTHOUGHT_REACH = 100;
 
 /**
  * How many characters of the folded form open it without asking anything;
@@ -107,10 +201,13 @@ export function openerLength(folded: string): number {
 /** [from, to) of every courtesy word, and of the words naming the agenda, in the folded form. */
 export function asideSpans(folded: string): [number, number][] {
   const spans: [number, number][] = [];
-  if (!ASIDE_HINT.test(folded)) return spans;
-  ASIDE.lastIndex = 0;
-  for (let m = ASIDE.exec(folded); m; m = ASIDE.exec(folded)) {
-    spans.push([m.index, m.index + m[0].length]);
+  for (const [re, hint] of ASIDE_RULES) {
+    if (!hint.test(folded)) continue;
+    re.lastIndex = re === AFTERTHOUGHT ? Math.max(0, folded.length - AFTERTHOUGHT_REACH) : 0;
+    for (let m = re.exec(folded); m; m = re.exec(folded)) {
+      spans.push([m.index, m.index + m[0].length]);
+      if (m[0].length === 0) re.lastIndex += 1;
+    }
   }
   return spans;
 }

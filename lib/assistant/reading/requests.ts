@@ -2,6 +2,7 @@ import { detectTemplate, template as templateOf } from '@/lib/data/tramiteTempla
 import { now as clockNow } from '@/lib/platform/clock';
 
 import { commandRules, knownServiceIn } from './commands';
+import { alternativeQuestion, alternativeSaid } from './corrections';
 import {
   WEEKDAY_NAMES,
   eventReading,
@@ -12,7 +13,7 @@ import {
 } from './dateTime';
 import { openerLength } from './leads';
 import { unheldQuestion } from './repeats';
-import { inNextWeek, settleTitle, unclearQuestion } from './titleWords';
+import { inNextWeek, settleTitle, titleQuestion, unclearQuestion } from './titleWords';
 import type { BuscarAsk, Intent, SingleIntent, When } from './intents';
 import { wordNumber } from '@/lib/data/text';
 import { numbersToDigits } from './numbers';
@@ -285,6 +286,8 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
   }
   // A repeat the app cannot hold is asked back, never saved as another one.
   if (reading.unheldRepeat) return { kind: 'fuera', reply: unheldQuestion(reading.unheldRepeat) };
+  const alternative = alternativeSaid(folded);
+  if (alternative) return { kind: 'fuera', reply: alternativeQuestion(alternative) };
   if (!answer) {
     const bill = billOf(forms, reading, today);
     if (bill) return bill;
@@ -293,6 +296,8 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
   event.start = inNextWeek(folded, event, today);
   const settled = settleTitle(event, today);
   if (settled.unclear) return { kind: 'fuera', reply: unclearQuestion(settled.unclear) };
+  const story = titleQuestion(settled.title, event.hasDate || event.hasTime);
+  if (story) return { kind: 'fuera', reply: story };
   return { ...event, title: settled.title };
 }
 

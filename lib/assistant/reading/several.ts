@@ -151,7 +151,8 @@ export function completed(
   parts: readonly string[],
 ): SingleIntent[] {
   const out: SingleIntent[] = [];
-  for (const [i, item] of items.entries()) {
+  for (const [i, said] of items.entries()) {
+    let item = said;
     const before = out[out.length - 1];
     const day = dayOf(before);
     if (item.kind === 'consultar' && day && THAT_DAY.test(foldAligned(parts[i] ?? ''))) {
@@ -168,6 +169,12 @@ export function completed(
       continue;
     }
     if (item.kind === 'crear' && before?.kind === 'crear') {
+      // «el viernes la cita a las 9 y la reunión a las 3»: an hour said alone is on the day before it.
+      if (day && item.hasTime && !item.hasDate && !item.repeat && !before.repeat) {
+        const start = new Date(day);
+        start.setHours(item.start.getHours(), item.start.getMinutes(), 0, 0);
+        item = { ...item, start, hasDate: true };
+      }
       const verb = VERB.exec(before.title);
       if (item.title === 'Recordatorio' && before.title !== 'Recordatorio') {
         out.push({ ...item, title: before.title });

@@ -1,6 +1,7 @@
 import { festivoDe } from '@/lib/tools/holidays';
 
 import { WEEKDAY_NAMES } from './dayWords';
+import { STORY } from './leads';
 import type { CrearIntent } from './intents';
 import { foldAligned, upperFirst } from './textForms';
 
@@ -32,7 +33,9 @@ const LEFT_AT_HEAD = new RegExp(
 /** Words that, anywhere in a title, are a time or a repeat's end the reading did not take. */
 const LEFT_INSIDE = new RegExp(
   `(?:^|\\s)(?:y (?:media|cuarto|pico)|(?:la )?otra semana|(?:la )?quincena|hasta (?:que|fin|final|el fin|el final)|` +
-    `(?:menos|excepto|salvo) (?:el|los) (?:\\d|${WEEKDAY}))${END}`,
+    `(?:menos|excepto|salvo) (?:el|los) (?:\\d|${WEEKDAY})|` +
+    // An hour or a weekday the reading did not take, after a correction it did not read.
+    `(?:a las?|como a las|tipo) (?:1\\d|2[0-3]|0?\\d)(?![\\d:])|(?:el|este|para el|no el) (?:${WEEKDAY}))${END}`,
 );
 
 const sameDay = (a: Date, b: Date) =>
@@ -101,4 +104,55 @@ export function inNextWeek(folded: string, intent: CrearIntent, today: Date): Da
   const moved = new Date(intent.start);
   moved.setDate(moved.getDate() + 7);
   return moved;
+}
+
+/*
+ * The last guard on a title: words that ask for the record («recuérdamelo»,
+ * «me la guardas», «agendar»), a story told around it («se me olvidaba», «te
+ * cuento») or a filler («eh», «o sea») still in it mean the reading did not
+ * find where the thing begins or ends. Such a title is asked about, never
+ * saved. An action that begins the title («Poner la lavadora», «Agendar la
+ * cita del carro») is the thing itself; «recordar» there never is.
+ */
+const CLITICS = '(?:me|te|le|nos|se)?(?:l[oa]s?)?';
+/** A noun after its article, «la agenda», «el guarda», is no verb. */
+const NOT_AFTER_ARTICLE = '(?<!(?:el|la|los|las|un|una|mi|tu|su)\\s)';
+const ASKING_ANYWHERE = new RegExp(
+  `(?:^|\\s)${NOT_AFTER_ARTICLE}(?:(?:recuerd|record|acuerd|acord)(?:a|e|as|es|ar|ando)${CLITICS}` +
+    `|agend(?:a|e|as|es|ando)${CLITICS}|agendar(?:(?:me|te|le|nos|se)(?:l[oa]s?)?|l[oa]s?)` +
+    `|(?:anot|apunt)(?:a|as|es|ando)${CLITICS}|(?:anot|apunt|guard)(?:e(?:me|nos)|ame|arme|arl[oa]s?)` +
+    `|guard(?:al[oa]s?|amel[oa]s?|as|es)|programame|programarme` +
+    `|(?:anot|apunt|guard|pon|program)(?:ar|er)(?=\\s+(?:(?:la|el|una|un|en|mi)\\s+)*(?:cita|evento|recordatorio|agenda|calendario|celular))` +
+    `|pon(?:me|l[oa]s?|mel[oa]s?|el[oa]s?)|pone(?:me|l[oa]s?|mel[oa]s?)|pones|pongas?|pongame` +
+    `|me\\s+(?:l[oa]s?\\s+)?(?:recuerdas|recordas|avisas|agendas|anotas|apuntas|guardas|pones))${END}`,
+);
+/** The same verbs in their plain form: the action a title begins with, never one inside it. */
+const ASKING_MIDDLE = new RegExp(
+  `\\s${NOT_AFTER_ARTICLE}(?:agendar|anotar|apuntar|guardar|poner|programar)${END}`,
+);
+const STORY_LEFT = new RegExp(
+  `(?:^|\\s)(?:${STORY})${END}` +
+    `|(?:^|\\s)(?:se me (?:olvid|pas|vaya)|no se me|(?:te|le) cuento|la vaina|resulta que|no se si|acuerdes|eso si que|me (?:llamaron|dijeron|avisaron|escribieron))` +
+    // «no puedo ir a la cita», «no me acuerdo qué tengo»: what is called off or asked is no record to make.
+    `|^(?:ya\\s+)?no\\s+(?:puedo|podre|podemos|voy|vamos|va|hay|habra|me acuerdo|recuerdo|se)${END}` +
+    `|(?:^|\\s)(?:eh+|m{2,}|um+|o sea|porfa|porfis|porfi|por fa|este(?=\\s+(?:el|la|los|las|con|de|a|que)${END}))${END}`,
+);
+
+/** «el martes no, a las 3»: a «no» left after the day or hour, a correction the reading could not place. */
+const NO_LEFT = /\sno$/;
+
+/**
+ * The question for a title that still holds what asked for it or the story
+ * around it, or null. `dated`: a day or an hour was read with it.
+ */
+export function titleQuestion(title: string, dated = false): string | null {
+  const folded = foldAligned(title);
+  // «recordar» and a day is how an answer is read for its date: no title is in it.
+  if (folded === 'recordar') return null;
+  const asking = ASKING_ANYWHERE.test(folded) || ASKING_MIDDLE.test(folded);
+  if (!asking && !STORY_LEFT.test(folded) && !(dated && NO_LEFT.test(folded))) return null;
+  return (
+    `No tengo claro qué es lo que quieres guardar en «${title}», así que no lo agendé todavía. ` +
+    '¿Me lo dices otra vez, solo lo que es, con el día y la hora? Por ejemplo «el viernes a las 10 de la mañana cita con el abogado».'
+  );
 }

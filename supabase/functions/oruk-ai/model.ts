@@ -2,7 +2,15 @@
 // completions endpoint, asked for the answer's raw intents as JSON. What it
 // answers is read as untrusted: anything out of the format is a failure (the
 // app asks again), and intents the phone could not use are dropped here.
-import { INTENT_KINDS, MAX_AI_INTENTS, toIntent, type RawIntent } from './assistant.ts';
+import {
+  INTENT_KINDS,
+  MAX_AI_INTENTS,
+  alternativeQuestion,
+  alternativeSaid,
+  requestForms,
+  toIntent,
+  type RawIntent,
+} from './assistant.ts';
 
 export type ModelSettings = {
   /** The endpoint's base address ("…/v1") or its full chat-completions address. */
@@ -140,6 +148,8 @@ export const INSTRUCTIONS = [
   'Cada intención lleva "kind" y solo los campos que la petición dice.',
   'Fechas: "start" y "date" como AAAA-MM-DDTHH:MM en la hora local del usuario (sin zona), "dueOn" como AAAA-MM-DD; calcula los días relativos («mañana», «el viernes») desde "now".',
   'crear: un evento o recordatorio (title, start, hasDate, hasTime, allDay, allDaySaid, repeatFreq, repeatDays 0=domingo…6=sábado, repeatUntil si se dijo hasta cuándo se repite, location, remindMin en minutos antes, -2 sin aviso, durationMin si se dijo cuánto dura o hasta qué hora). Si la petición nombra un día que no se puede fijar con certeza («el otro lunes», un día de la semana que no coincide con la fecha, una fecha que no existe), pon unplacedDay true y hasDate false (start solo lleva la hora, si se dijo): la app preguntará el día.',
+  'El title de un crear es solo la cosa («Bautizo del sobrino», «Llevar el carro a la revisión»): sin la historia que la rodea («mire es que», «se me olvidaba», «te cuento que», «no sé si te acuerdes pero»), sin las palabras que piden guardarla («recuérdamelo», «ponla», «agéndalo», «me la anotas», «que no se me olvide», «porfa») y sin muletillas («eh», «este», «o sea»). Un sustantivo que solo no dice nada conserva su lugar («Cita en la notaría», con location «la notaría»).',
+  'Si un valor se corrige («a las 4, ay no, a las 5», «el martes, ah no, mejor el miércoles a la misma hora») vale el corregido; si se dicen dos opciones («a las 3 o a las 4», «el viernes o el sábado») no escojas una: responde fuera preguntando cuál.',
   'nota: una nota (title, body, tag, quick para una nota rápida). apunte: un apunte (title, body). pendiente: tareas por hacer en body separadas por "|".',
   'tramite: un pago o trámite con fecha (template, dueOn, paid, title para suscripcion, membresia, seguro, anualidad u otro, amount, recurrence, remindDays). Un pago que se repite cada mes o cada año es un tramite, no un evento.',
   'registrar: un trámite sin todos sus datos. editar, editar_nota, editar_tramite: cambios de lo que nombra "target". eliminar: borrar lo que nombra "target" (module evento, nota, tramite o tarea).',
@@ -213,6 +223,16 @@ export function readAnswer(content: unknown, now: Date): RawIntent[] | null {
   return out.slice(0, MAX_AI_INTENTS);
 }
 
+/**
+ * What the model read, held to the text: a request said with two values as
+ * alternatives («a las 3 o a las 4») is asked back, whichever the model chose.
+ */
+export function heldToText(intents: RawIntent[], text: string): RawIntent[] {
+  if (!intents.some((raw) => raw.kind === 'crear' || raw.kind === 'tramite')) return intents;
+  const words = alternativeSaid(requestForms(text).folded);
+  return words ? [{ kind: 'fuera', reply: alternativeQuestion(words) }] : intents;
+}
+
 /** Asks the model once, within the time allowed. */
 export async function askModel(
   settings: ModelSettings,
@@ -244,7 +264,9 @@ export async function askModel(
     const first: unknown = choices[0];
     const message = isRecord(first) && isRecord(first.message) ? first.message : null;
     const intents = readAnswer(message?.content, now);
-    return intents ? { ok: true, intents } : { ok: false, reason: 'out_of_schema' };
+    return intents
+      ? { ok: true, intents: heldToText(intents, context.text) }
+      : { ok: false, reason: 'out_of_schema' };
   } catch {
     return { ok: false, reason: timedOut ? 'timeout' : 'unavailable' };
   } finally {
