@@ -2,7 +2,7 @@ import { startOfDay } from '@/lib/data/dates';
 import { repeatPhrase } from '@/lib/data/repeats';
 import type { Event, Repeat } from '@/lib/data/types';
 
-import { saysTomorrow } from '@/lib/assistant/reading/fold';
+import { foldReply, saysTomorrow } from '@/lib/assistant/reading/fold';
 import type { EditNoteTask, EventTask, NoteToEventTask, Slot, TimeOfDay } from './records';
 import { cleanTitle } from './words';
 import { TAG_WORDS } from '@/lib/assistant/reading/noteWords';
@@ -136,6 +136,10 @@ export const NOTE_ADD =
   /^(?:agrega|agregale|anade|anadele|suma|sumale|pon|ponle)(?:\s+|$)(?:(?:que|esto)(?:\s*:\s*|\s+|$))?/;
 export const NOTE_SAYS = /^(?:que diga|que sea|por)\s+/;
 
+/** «es con la psicóloga», «sería con»: what the reply's leftover words lead with, not part of the name. */
+const REPLY_LEAD = /^(?:(?:es|seria|sera|va a ser|queda|vea|mire|eh|pues|o sea)\s+)+/i;
+const COMPLETES = /^(?:con|de|del|para|sobre)\s/i;
+
 export function readTitle(
   task: EventTask,
   raw: string,
@@ -146,7 +150,7 @@ export function readTitle(
   if (d.generic && KEEP_GENERIC.test(folded)) return { ...task, d: { ...d, title: d.generic } };
   const intent = parseIntent(`recordar ${raw}`, now);
   const crear = intent.kind === 'crear' ? intent : null;
-  const candidate = (crear ? crear.title : raw).trim();
+  const candidate = (crear ? crear.title : raw).trim().replace(REPLY_LEAD, '');
   if (candidate === '' || GENERIC_TITLE.test(candidate) || /^recordar$/i.test(candidate)) {
     if (!crear || (!crear.hasDate && !crear.hasTime && !crear.allDaySaid)) return null;
     const next: EventTask['d'] = { ...d };
@@ -171,6 +175,31 @@ export function readTitle(
     if (!next.location && crear.location) next.location = crear.location;
   }
   return { ...task, d: next };
+}
+
+/**
+ * A generic event («una reunión») whose day or hour comes with the rest of
+ * its name («con el equipo de ventas el lunes a las 9»): the words no day or
+ * hour took complete it, or name it outright when they begin with that word
+ * («cita con el ortodoncista»). Other words are left as they are.
+ */
+function namedInReply(task: EventTask, raw: string, now: Date): EventTask {
+  const generic = task.d.generic;
+  if (!generic || task.d.title !== generic) return task;
+  const intent = parseIntent(`recordar ${raw}`, now);
+  if (intent.kind !== 'crear' || typeof intent.title !== 'string') return task;
+  const left = intent.title.trim().replace(REPLY_LEAD, '');
+  if (left === '' || GENERIC_TITLE.test(left) || /^recordar$/i.test(left)) return task;
+  const folded = foldReply(left);
+  const own = foldReply(generic);
+  let title: string | null = null;
+  if (folded === own || folded.startsWith(`${own} `)) title = cleanTitle(left);
+  else if (COMPLETES.test(left))
+    title = `${generic} ${left.charAt(0).toLowerCase()}${left.slice(1)}`;
+  if (!title) return task;
+  const d: EventTask['d'] = { ...task.d, title };
+  if (!d.location && intent.location) d.location = intent.location;
+  return { ...task, d };
 }
 
 export function readEventSlot<T extends EventTask | NoteToEventTask>(
@@ -202,10 +231,12 @@ export function readEventSlot<T extends EventTask | NoteToEventTask>(
       return { ...task, d: { ...task.d, time, ampm: false } };
     }
     case 'date':
-    case 'time':
+    case 'time': {
       if (!when) return null;
       if (slot === 'time' && !when.hasTime && !when.allDay) return null;
-      return withWhen(task, when, slot === 'date');
+      const next = withWhen(task, when, slot === 'date');
+      return next.t === 'evento' ? (namedInReply(next as EventTask, raw, now) as T) : next;
+    }
     case 'title':
       return task.t === 'evento' ? (readTitle(task, raw, folded, now) as T | null) : null;
     default:
