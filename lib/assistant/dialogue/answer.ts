@@ -178,6 +178,8 @@ const PLACE_LEAD = /^(?:en (?:el|la|los|las|casa|mi|su|un|una)|lugar|ubicacion)\
 /** «sí, pero a las 2», «dale, mejor el viernes»: a yes that changes something before it is one. */
 const YES_BUT = new RegExp(`${YES_RE.source}(?:\\s+\\S+)?\\s+(?:pero|mejor|aunque)\\b\\s*(.*)$`);
 
+const YES_AND = new RegExp(`${YES_RE.source}[\\s,]+y\\s+(.*)$`);
+
 function changedByReply(task: Task, raw: string, folded: string, now: Date): Task | null {
   const stripped = raw.replace(NO_LEAD, '').replace(CHANGE_LEAD, '').trim();
   const when = whenOf(stripped, now);
@@ -198,6 +200,13 @@ function answerConfirm(
     const changed = changedByReply(pending.task, after, foldReply(after), now);
     if (changed) return advance(changed, snapshot, now);
     return again(pending, '¿Qué le cambio? Dímelo de nuevo, o responde sí o no.', yesNo(), now);
+  }
+  // «sí y avísame una hora antes»: a yes with one more thing, done with it; with nothing read, a yes.
+  const and = YES_AND.exec(folded);
+  if (and && and[1] !== '') {
+    const after = raw.replace(/^.*?\by\b[\s,]*/i, '');
+    const changed = changedByReply(pending.task, after, foldReply(after), now);
+    if (changed) return advance(changed, snapshot, now);
   }
   if (YES_RE.test(folded)) {
     const op = finalOp(pending.task, snapshot);
