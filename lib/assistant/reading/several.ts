@@ -137,23 +137,76 @@ function dayOf(item: SingleIntent | undefined): Date | null {
   return null;
 }
 
+/** «dos citas, una a las 9 con el médico y otra…»: the events counted, then each one. */
+const COUNTED =
+  /^(?:dos|tres|cuatro|[2-4])\s+(citas|reuniones|llamadas|clases|entrevistas|visitas|cosas|vueltas)\s+(?:una|uno|la primera|el primero)\s+(?=\S)/i;
+const ANOTHER =
+  /^(?:y\s+)?(?:la\s+|el\s+)?(?:otra|otro|la segunda|el segundo|la tercera)\s+(?=\S)/i;
+/** «ponme a cambio una reunión»: in place of what was just taken out. */
+const INSTEAD =
+  /^(?:a cambio|en cambio|en su lugar|en vez de eso|mejor)\s+(?:(?:de\s+)?eso\s+)?(?:(?:un|una|el|la)\s+)?(?=\S)/i;
+
+/** «citas» → «Cita», «reuniones» → «Reunión» as written without its accent. */
+function oneOf(counted: string): string {
+  const word = counted.toLowerCase();
+  return upperFirst(word.endsWith('ones') ? word.slice(0, -2) : word.slice(0, -1));
+}
+
+/** The event on the given day, at its own hour. */
+function onDay(item: Extract<SingleIntent, { kind: 'crear' }>, day: Date): SingleIntent {
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  start.setHours(item.start.getHours(), item.start.getMinutes(), 0, 0);
+  return { ...item, start, hasDate: true };
+}
+
+/**
+ * An event of a text of several that names its title in parts said across
+ * them: the events counted («dos citas, una … y otra …») are each one of
+ * them, and one in place of what was taken out takes no «a cambio».
+ */
+function namedAcross(
+  item: Extract<SingleIntent, { kind: 'crear' }>,
+  before: SingleIntent | undefined,
+  counted: string | null,
+): SingleIntent {
+  const another = counted ? ANOTHER.exec(item.title) : null;
+  if (another) return { ...item, title: `${counted} ${item.title.slice(another[0].length)}` };
+  const instead = before?.kind === 'eliminar' ? INSTEAD.exec(item.title) : null;
+  if (instead) return { ...item, title: upperFirst(item.title.slice(instead[0].length)) };
+  return item;
+}
+
 /**
  * The requests of a text cut in parts, each completed from the one before:
  * an event with no name of its own takes the name before; one that begins
  * with what a verb governs takes the verb before; a question about «ese día»
- * is about the day said before.
+ * is about the day said before; an event with an hour and no day is on the
+ * day of the event before it, or of the one it takes the place of.
  */
 export function completed(
   items: readonly SingleIntent[],
   parts: readonly string[],
 ): SingleIntent[] {
   const out: SingleIntent[] = [];
-  for (const [i, item] of items.entries()) {
+  let counted: string | null = null;
+  for (const [i, said] of items.entries()) {
+    let item = said;
     const before = out[out.length - 1];
     const day = dayOf(before);
     if (item.kind === 'consultar' && day && THAT_DAY.test(foldAligned(parts[i] ?? ''))) {
       out.push({ kind: 'consultar', date: day, ...(item.query ? { query: item.query } : {}) });
       continue;
+    }
+    if (item.kind === 'crear') {
+      const count = COUNTED.exec(item.title);
+      if (count) {
+        counted = oneOf(count[1]);
+        item = { ...item, title: `${counted} ${item.title.slice(count[0].length)}` };
+      } else item = namedAcross(item, before, counted);
+      const replaced = before?.kind === 'eliminar' && item !== said ? before.date : null;
+      const shared = replaced ?? (before?.kind === 'crear' ? day : null);
+      if (item.kind === 'crear' && !item.hasDate && item.hasTime && shared)
+        item = onDay(item, shared);
     }
     if (item.kind === 'crear' && before?.kind === 'crear') {
       const verb = VERB.exec(before.title);
