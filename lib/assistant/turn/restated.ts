@@ -1,3 +1,4 @@
+import { askedDone } from '@/lib/assistant/dialogue/askedDone';
 import { billTold } from '@/lib/assistant/dialogue/billsTold';
 import { restatedIntent } from '@/lib/assistant/dialogue/restated';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
@@ -8,12 +9,14 @@ import { respond } from './steps';
 /*
  * What the user tells rather than orders, about records that are there:
  * «me cambiaron la cita para el sábado», «hoy pagué la luz y el agua»,
- * «¿ya pagué la luz?». Read on the phone, which sees those records, and done
+ * «¿ya pagué la luz?», «¿ya compré el regalo?». Read on the phone, which sees those records, and done
  * as the orders they stand for.
  */
 export async function toldStep(e: Engine, text: string): Promise<AssistantReply | null> {
   const snapshot = e.deps.operations.snapshot();
   const now = nowOf(e);
+  const asked = askedDone(text, snapshot, now);
+  if (asked) return { text: asked, via: 'local' };
   const bills = billTold(text, snapshot, now);
   if (bills && 'answer' in bills) return { text: bills.answer, via: 'local' };
   const intent = bills
