@@ -121,6 +121,11 @@ describe('parseTimerCommand', () => {
     ['pausa', null],
     ['qué hay mañana en mi agenda', null],
     ['recuérdame pagar el agua en 10 minutos', null],
+    ['el viernes tengo un compromiso con el contador', null],
+    ['reunión con mi contador el lunes a las 10', null],
+    ['mañana tengo que ir donde el contador', null],
+    ['pausa el contador', just('pause')],
+    ['pon el contador en 5 minutos', start(300_000)],
   ])('with no timer: %j', (text, command) => {
     expect(parseTimerCommand(text, idle)).toEqual(command);
     expect(parseTimerCommand(text)).toEqual(command);

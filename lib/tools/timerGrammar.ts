@@ -439,13 +439,17 @@ function layer3(t: string, found: readonly Phrase[], d: number | null): TimerCom
   return label === '' ? null : { action: 'start', ms: d, label: capitalised(label) };
 }
 
+/** «con el contador», «donde mi contador»: the accountant, no timer. */
+const ACCOUNTANT =
+  /(?<![a-z0-9])(?:con|del|al|donde|llamar|llamar al|cita con|reunion con)\s+(?:(?:el|mi|nuestro|su)\s+)?contador(?![a-z0-9])/g;
+
 /** What a sentence asks of the timer, or null when it is no timer command. */
 export function parseTimerCommand(text: string, context: TimerContext = {}): TimerCommand | null {
   if (typeof text !== 'string') return null;
   const t = normalizar(text);
   const found = phrases(t);
   const d = sumOf(found);
-  if (occurs(t, TIMER_WORDS)) return layer1(t, found, d);
+  if (occurs(t.replace(ACCOUNTANT, ' '), TIMER_WORDS)) return layer1(t, found, d);
   if (context.activo === true && context.pendiente !== true) {
     const follow = layer2(t, d);
     if (follow) return follow;
