@@ -84,6 +84,9 @@ const REMINDER_WORDS = new Set([
   'ponle',
 ]);
 
+const REFUSED_FIRST =
+  /^(?:el\s+[a-z]+(?:\s+\d{1,2})?|a\s+las?\s+\d{1,2}(?::\d{2})?(?:\s+de\s+la\s+[a-z]+)?)\s*,?\s+(?:sino\s+(?:que\s+)?)?(?:(?:es|era)\s+)?(?=(?:el|a\s+las?|para\s+(?:el|las?))\s)/;
+
 /** «que dure dos horas», «por hora y media»: how long it lasts. */
 const LASTS =
   /\b(?:que\s+)?(?:dure|dura|durara|por)\s+(?:(una|un|media|\d+|[a-z]+)\s+(horas?|minutos?)(\s+y\s+media)?|(hora y media))\b/;
@@ -141,6 +144,8 @@ function correctionWords(text: string, now: Date): CorrectionWords | null {
   const folded = foldReply(text);
   const lead = LEAD.exec(folded);
   let rest = lead ? folded.slice(lead[0].length) : folded;
+  // «no el lunes, el martes»: after a «no», the day or hour refused goes before the one meant.
+  if (lead && /\bno[\s,:;.]+$/.test(lead[0])) rest = rest.replace(REFUSED_FIRST, '');
   const remindMin = remindOf(rest);
   const lasts = LASTS.exec(rest);
   const durationMin = lasts ? lastsMinutes(lasts) : null;

@@ -138,6 +138,12 @@ export const NOTE_SAYS = /^(?:que diga|que sea|por)\s+/;
 
 /** «es con la psicóloga», «sería con»: what the reply's leftover words lead with, not part of the name. */
 const REPLY_LEAD = /^(?:(?:es|seria|sera|va a ser|queda|vea|mire|eh|pues|o sea)\s+)+/i;
+
+/** The reply without what only opens it, as the user wrote it. */
+function unled(raw: string): string {
+  const lead = REPLY_LEAD.exec(foldAligned(raw.trim()));
+  return lead ? raw.trim().slice(lead[0].length) : raw;
+}
 const COMPLETES = /^(?:con|de|del|para|sobre)\s/i;
 
 export function readTitle(
@@ -148,7 +154,7 @@ export function readTitle(
 ): EventTask | null {
   const d = task.d;
   if (d.generic && KEEP_GENERIC.test(folded)) return { ...task, d: { ...d, title: d.generic } };
-  const intent = parseIntent(`recordar ${raw}`, now);
+  const intent = parseIntent(`recordar ${unled(raw)}`, now);
   const crear = intent.kind === 'crear' ? intent : null;
   const candidate = (crear ? crear.title : raw).trim().replace(REPLY_LEAD, '');
   if (candidate === '' || GENERIC_TITLE.test(candidate) || /^recordar$/i.test(candidate)) {
@@ -186,7 +192,7 @@ export function readTitle(
 function namedInReply(task: EventTask, raw: string, now: Date): EventTask {
   const generic = task.d.generic;
   if (!generic || task.d.title !== generic) return task;
-  const intent = parseIntent(`recordar ${raw}`, now);
+  const intent = parseIntent(`recordar ${unled(raw)}`, now);
   if (intent.kind !== 'crear' || typeof intent.title !== 'string') return task;
   const left = intent.title.trim().replace(REPLY_LEAD, '');
   if (left === '' || GENERIC_TITLE.test(left) || /^recordar$/i.test(left)) return task;

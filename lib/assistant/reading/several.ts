@@ -144,7 +144,7 @@ const ANOTHER =
   /^(?:y\s+)?(?:la\s+|el\s+)?(?:otra|otro|la segunda|el segundo|la tercera)\s+(?=\S)/i;
 /** «ponme a cambio una reunión»: in place of what was just taken out. */
 const INSTEAD =
-  /^(?:a cambio|en cambio|en su lugar|en vez de eso|mejor)\s+(?:(?:de\s+)?eso\s+)?(?:(?:un|una|el|la)\s+)?(?=\S)/i;
+  /^(?:a cambio|en cambio|en su lugar|en vez de eso|mejor)\s+(?:(?:de\s+)?eso\s+)?(?:(?:agendame|agenda|ponme|pon|anotame|anota|creame|crea|programame)\s+)?(?:(?:un|una|el|la)\s+)?(?=\S)/i;
 
 /** «citas» → «Cita», «reuniones» → «Reunión» as written without its accent. */
 function oneOf(counted: string): string {

@@ -434,12 +434,17 @@ function editOp(task: EditEventTask, event: Event | undefined): Operation | null
 /** A confirmation corrected: a new day or time, a new name or place, another reminder. */
 function correctEvent(
   task: EventTask,
-  { raw, folded, stripped, when, now }: Correction,
+  { raw, folded, stripped, when: said, now }: Correction,
 ): EventTask | null {
+  const reading = parseIntent(`recordar ${stripped}`, now);
+  const repeat = reading.kind === 'crear' ? reading.repeat : null;
+  // «sí y que se repita todos los días»: the repeat dates nothing; only an hour said with it moves it.
+  const when = repeat && said ? (said.hasTime ? { ...said, hasDate: false } : null) : said;
   let changed: EventTask | null = when ? withWhen(task, when) : null;
   if (changed && when) changed = keepHalf(changed, task, when, saysHalfOfDay(stripped), now);
+  if (repeat) changed = { ...(changed ?? task), d: { ...(changed ?? task).d, repeat } };
   // «sí, pero que sea de 3 a 5»: the range gives the event its end as well.
-  const range = when?.hasTime ? parseIntent(`recordar ${stripped}`, now) : null;
+  const range = when?.hasTime ? reading : null;
   if (changed && range?.kind === 'crear' && range.durationMin) {
     changed = { ...changed, d: { ...changed.d, durationMin: range.durationMin } };
   }
