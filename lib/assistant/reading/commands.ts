@@ -236,7 +236,7 @@ const SUBSCRIPTION = /\b(?:suscripcion|membresia|afiliacion|plan|servicio)\b/;
 const PAID_DONE = /^(?:ya\s+)?(?:renove|renovamos|saque|hice)\b/;
 const DONE = new RegExp(
   '^(?:(?:marcar|marca)\\s+(?:como\\s+)?(?:hecho|hecha|lista|listo)|tachar|tacha|' +
-    'ya\\s+(?:hice|termine|fui a|llame a|compre|recogi|cambie|envie|mande|lave|arregle|limpie|devolvi|escribi|' +
+    'ya\\s+(?:hice|termine|fui al?|llame al?|compre|recogi|cambie|envie|mande|lave|arregle|limpie|devolvi|escribi|' +
     `lleve|organice|prepare|reserve|confirme|cancele)|termine)${END}(?=\\s)`,
 );
 /** «ya cancelé la cita»: an appointment called off is gone, not done. */
