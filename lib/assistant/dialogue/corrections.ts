@@ -21,7 +21,7 @@ import { remindOf } from './words';
 
 /** The words that open a correction, any of them, in any order. */
 const LEAD =
-  /^(?:(?:no|nop|uy|ay|ah|ahh|y|si|bueno|dale|ok|listo|ups|upa|perdon|perdona|disculpa|me equivoque|mentira|corrijo|corrigelo|corrige|error|espera|mejor|pero|era|es|eran|son|fue|sera|queda|quedo|sino|que sea|ponle que|ponle|que (?:es|era|son|eran|fue|sera)|eh|este|pues|o sea|vea|mire|oye|oiga|ojo|dejala|dejalo|ponla|ponlo|cambiala|cambialo|pasala|pasalo|muevela|muevelo|mejor dicho)[\s,:;.]+)+/;
+  /^(?:(?:no|nop|uy|ay|ah|ahh|y|si|bueno|dale|ok|listo|ups|upa|perdon|perdona|disculpa|me equivoque|mentira|corrijo|corrigelo|corrige|error|espera|mejor|pero|era|es|eran|son|fue|sera|queda|quedo|sino|que sea|ponle que|ponle|que (?:es|era|son|eran|fue|sera)|eh|este|pues|o sea|vea|mire|oye|oiga|ojo|dejala|dejalo|ponla|ponlo|cambiala|cambialo|pasala|pasalo|muevela|muevelo|mejor dicho|nono|nonono|que pena|pena|lo siento|ush|uch|uf|uff|jum|mmm|hmm)[\s,:;.]+)+/;
 
 /** Words a correction may hold beside its day or time. */
 const FILLER = new Set([

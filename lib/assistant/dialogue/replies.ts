@@ -198,6 +198,10 @@ function namedInReply(task: EventTask, raw: string, now: Date): EventTask {
   if (left === '' || GENERIC_TITLE.test(left) || /^recordar$/i.test(left)) return task;
   const folded = foldReply(left);
   const own = foldReply(generic);
+  // «es en Bancolombia»: where it is, for an event that has no place yet.
+  const place = /^en\s+(?=\S)/i.exec(left);
+  if (place && !task.d.location)
+    return { ...task, d: { ...task.d, location: left.slice(place[0].length) } };
   let title: string | null = null;
   if (folded === own || folded.startsWith(`${own} `)) title = cleanTitle(left);
   else if (COMPLETES.test(left))
