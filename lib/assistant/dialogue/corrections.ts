@@ -125,6 +125,12 @@ type CorrectionWords = {
   remindMin: number | null | undefined;
 };
 
+/** «que dure dos horas», «por hora y media» in folded words: how long, in minutes. */
+export function lastsOf(folded: string): number | null {
+  const m = LASTS.exec(folded);
+  return m ? lastsMinutes(m) : null;
+}
+
 function lastsMinutes(m: RegExpExecArray): number | null {
   if (m[4]) return 90;
   const count = m[1] === 'media' ? 0.5 : m[1] === 'un' ? 1 : wordNumber(m[1]);

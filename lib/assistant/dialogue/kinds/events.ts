@@ -60,6 +60,7 @@ import { EDITAR_TAREA } from './pendientes';
 import type { Correction, TaskKind } from './kind';
 import { ADD_EVENT, DONE_EVENT, UPDATE_EVENT } from './eventOps';
 import { DONE_PENDIENTE } from './pendienteOps';
+import { lastsOf } from '../corrections';
 
 /*
  * The kinds about events: a new one, one marked done, one changed. Each
@@ -448,6 +449,9 @@ function correctEvent(
   if (changed && range?.kind === 'crear' && range.durationMin) {
     changed = { ...changed, d: { ...changed.d, durationMin: range.durationMin } };
   }
+  // «sí y que dure dos horas»: how long, with the day and hour as they were.
+  const lasts = when ? null : lastsOf(folded);
+  if (lasts) changed = { ...(changed ?? task), d: { ...(changed ?? task).d, durationMin: lasts } };
   let ev: EventTask = changed ?? task;
   const title = afterCue(stripped, TITLE_CUE);
   if (title) {
