@@ -44,8 +44,15 @@ export async function runTurn(e: Engine, turn: Turn, parked = true): Promise<Ass
   return parked ? withParked(e, reply) : reply;
 }
 
-/** An event just made is the one the next words may correct; another record made ends that. */
+/**
+ * An event just made or changed is the one the next words may correct
+ * («no, mejor déjala a las 3»); another record made ends that.
+ */
 function noteMade(e: Engine, op: Operation, reply: AssistantReply): void {
+  if (op.op === 'update_event' && reply.undo) {
+    e.state.lastMade = { id: op.id, at: e.deps.nowMs() };
+    return;
+  }
   if (!op.op.startsWith('add_') || !reply.undo) return;
   const last = e.deps.operations.snapshot().last;
   e.state.lastMade =
