@@ -18,6 +18,23 @@ const ASKED_WORDS =
 const OPENING = /^(?:(?:oye|oruk|eh|este|y|sera que|acaso|me acuerdas si|sabes si|si|ya|yo)\s+)+/;
 const CLOSING = /\s+o (?:no|todavia no|aun no|que)$/;
 
+/**
+ * «me tomé la pastilla» for the to-do «Tomar la pastilla»: a verb in the past
+ * of the to-do's own verb (its first three letters), then the to-do's words.
+ */
+function todoSaid(
+  said: string,
+  snapshot: AssistantSnapshot,
+): { kind: 'hecho'; target: string } | null {
+  const m = /^(?:(?:me|te|lo|la|le)\s+)?([a-z]{3,})\s+(\S.*)$/.exec(said);
+  if (!m) return null;
+  const [, verb, rest] = m;
+  const stem = verb.slice(0, 3);
+  const matching = snapshot.pendientes.filter((p) => foldReply(p.text).startsWith(stem));
+  const pick = pickCandidate(pendienteCands(matching, rest));
+  return pick.kind === 'one' ? { kind: 'hecho', target: rest } : null;
+}
+
 /** The reply to a tick asked as a question, or null when the words are no such question. */
 export function askedDone(text: string, snapshot: AssistantSnapshot, now: Date): string | null {
   if (typeof text !== 'string') return null;
@@ -25,10 +42,12 @@ export function askedDone(text: string, snapshot: AssistantSnapshot, now: Date):
   if (!ASKED_MARK.test(text) && !ASKED_WORDS.test(folded)) return null;
   const said = folded.replace(OPENING, '').replace(CLOSING, '').trim();
   if (said === '') return null;
-  const intent = parseIntent(`ya ${said}`, now);
+  const read = parseIntent(`ya ${said}`, now);
+  const intent = read.kind === 'hecho' || read.kind === 'pagado' ? read : todoSaid(said, snapshot);
+  if (!intent) return null;
   // «¿ya pagué el gimnasio?» is about a to-do only when one is named so; else it is the bills'.
   const bill = intent.kind === 'pagado';
-  if ((intent.kind !== 'hecho' && !bill) || !intent.target) return null;
+  if (!intent.target) return null;
   const todo = pickCandidate(pendienteCands(snapshot.pendientes, intent.target));
   if (bill && todo.kind !== 'one') return null;
   if (todo.kind === 'one') {
