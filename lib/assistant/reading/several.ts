@@ -112,6 +112,23 @@ function splitAtWhens(part: string, now: Date): string[] {
   return [part];
 }
 
+/** A part cut where the events it counts, or a second event it names, begin. */
+function splitAtNames(part: string): string[] {
+  if (!/\sy\s/i.test(part)) return [part];
+  const joint = COUNTED_SAID.test(part) ? NEXT_COUNTED : NEXT_EVENT;
+  joint.lastIndex = 0;
+  const pieces: string[] = [];
+  let at = 0;
+  for (let m = joint.exec(part); m; m = joint.exec(part)) {
+    const left = part.slice(at, m.index);
+    if (joint === NEXT_EVENT && !HAS_EVENT_NOUN.test(left)) continue;
+    pieces.push(left);
+    at = m.index + m[0].length;
+  }
+  pieces.push(part.slice(at));
+  return pieces;
+}
+
 /** The parts of a text that may each be a request, in order. */
 export function requestParts(source: string, now: Date): string[] {
   // Most requests end no sentence and hold no «y»: nothing to cut.
@@ -119,6 +136,7 @@ export function requestParts(source: string, now: Date): string[] {
   return source
     .split(JOINT)
     .flatMap((p) => splitAtWhens(p, now))
+    .flatMap(splitAtNames)
     .map((p) => p.trim())
     .filter((p) => p.length > 2);
 }
@@ -139,9 +157,23 @@ function dayOf(item: SingleIntent | undefined): Date | null {
 
 /** «dos citas, una a las 9 con el médico y otra…»: the events counted, then each one. */
 const COUNTED =
-  /^(?:dos|tres|cuatro|[2-4])\s+(citas|reuniones|llamadas|clases|entrevistas|visitas|cosas|vueltas)\s+(?:una|uno|la primera|el primero)\s+(?=\S)/i;
+  /^(?:dos|tres|cuatro|[2-4])\s+(citas|reuniones|llamadas|clases|entrevistas|visitas)\s+(?:(?:una|uno|la primera|el primero)\s+)?(?=\S)/i;
 const ANOTHER =
-  /^(?:y\s+)?(?:la\s+|el\s+)?(?:otra|otro|la segunda|el segundo|la tercera)\s+(?=\S)/i;
+  /^(?:y\s+)?(?:(?:la\s+|el\s+)?(?:otra|otro|la segunda|el segundo|la tercera)\s+|(?=(?:con|de|del)\s))(?=\S)/i;
+/** Where one counted event ends and the next begins: «… con el médico y con el odontólogo». */
+const COUNTED_SAID =
+  /\b(?:dos|tres|cuatro|[2-4])\s+(?:citas|reuniones|llamadas|clases|entrevistas|visitas)\b/i;
+const NEXT_COUNTED = /(?<![\s,]),?\s+y\s+(?=(?:(?:la|el)\s+)?(?:otra|otro|con|de|del)\s)/gi;
+/** «reunión con Juan y cena con María»: a «y» before another event named with whom or what. */
+const EVENT_NOUN =
+  'reuni[oó]n|cita|llamada|almuerzo|cena|desayuno|partido|concierto|clase|entrevista|fiesta|viaje|vuelo';
+const NEXT_EVENT = new RegExp(
+  `(?<![\\s,]),?\\s+y\\s+(?:(?:un|una|el|la)\\s+)?(?=(?:${EVENT_NOUN})\\s+(?:con|de|del|en|para)\\s)`,
+  'gi',
+);
+const HAS_EVENT_NOUN = new RegExp(`(?:^|\\s)(?:${EVENT_NOUN})(?=\\s|$)`, 'i');
+/** What only says the order of a part: «y después», «luego». */
+const THEN = /^(?:despues|después|luego|mas tarde|más tarde|tambien|también)\s+(?=\S)/i;
 /** «ponme a cambio una reunión»: in place of what was just taken out. */
 const INSTEAD =
   /^(?:a cambio|en cambio|en su lugar|en vez de eso|mejor)\s+(?:(?:de\s+)?eso\s+)?(?:(?:agendame|agenda|ponme|pon|anotame|anota|creame|crea|programame)\s+)?(?:(?:un|una|el|la)\s+)?(?=\S)/i;
@@ -170,7 +202,12 @@ function namedAcross(
   counted: string | null,
 ): SingleIntent {
   const another = counted ? ANOTHER.exec(item.title) : null;
-  if (another) return { ...item, title: `${counted} ${item.title.slice(another[0].length)}` };
+  if (another) {
+    const rest = item.title.slice(another[0].length);
+    return { ...item, title: `${counted} ${rest.charAt(0).toLowerCase()}${rest.slice(1)}` };
+  }
+  const then = before?.kind === 'crear' ? THEN.exec(item.title) : null;
+  if (then) return { ...item, title: upperFirst(item.title.slice(then[0].length)) };
   const instead = before?.kind === 'eliminar' ? INSTEAD.exec(item.title) : null;
   if (instead) return { ...item, title: upperFirst(item.title.slice(instead[0].length)) };
   return item;
@@ -205,7 +242,8 @@ export function completed(
       } else item = namedAcross(item, before, counted);
       const replaced = before?.kind === 'eliminar' && item !== said ? before.date : null;
       const shared = replaced ?? (before?.kind === 'crear' ? day : null);
-      if (item.kind === 'crear' && !item.hasDate && item.hasTime && shared)
+      // A day said once for the whole sentence: «el viernes reunión a las 9 y cena con María».
+      if (item.kind === 'crear' && !item.hasDate && (item.hasTime || !replaced) && shared)
         item = onDay(item, shared);
     }
     if (item.kind === 'crear' && before?.kind === 'crear') {
