@@ -123,8 +123,9 @@ export function sameWhen(task: EventTask, from: EventTask): EventTask {
 
 export const KEEP_GENERIC =
   /^(?:asi|asi esta bien|asi esta|dejalo asi|dejalo como esta|esta bien|ese|ese nombre|como esta|tal cual|da igual|no importa|reunion|cita)\b/;
-export const MORNING = /(?:^| )(?:manana|am|a m|temprano|madrugada)(?: |$)/;
-export const EVENING = /(?:^| )(?:tarde|noche|pm|p m)(?: |$)/;
+export const MORNING =
+  /(?:^| )(?:manana|mananita|am|a m|temprano|tempranito|madrugada|madrugadita)(?: |$)/;
+export const EVENING = /(?:^| )(?:tarde|tardecita|noche|nochecita|pm|p m)(?: |$)/;
 export const NOTE_TITLE_LEAD =
   /^(?:(?:el\s+)?titulo(?:\s+es)?|que se llame|llamala|ponle)(?:\s*:\s*|\s+|$)/;
 export const TAG_CHANGE = new RegExp(
