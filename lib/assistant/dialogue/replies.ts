@@ -121,8 +121,9 @@ export function sameWhen(task: EventTask, from: EventTask): EventTask {
   return { ...task, d };
 }
 
+// The generic word said again keeps it only alone: «reunión con los de sistemas» is a name.
 export const KEEP_GENERIC =
-  /^(?:asi|asi esta bien|asi esta|dejalo asi|dejalo como esta|esta bien|ese|ese nombre|como esta|tal cual|da igual|no importa|reunion|cita)\b/;
+  /^(?:asi|asi esta bien|asi esta|dejalo asi|dejalo como esta|esta bien|ese|ese nombre|como esta|tal cual|da igual|no importa)\b|^(?:la |una )?(?:reunion|cita)$/;
 export const MORNING =
   /(?:^| )(?:manana|mananita|am|a m|temprano|tempranito|madrugada|madrugadita)(?: |$)/;
 export const EVENING = /(?:^| )(?:tarde|tardecita|noche|nochecita|pm|p m)(?: |$)/;
@@ -145,6 +146,12 @@ function unled(raw: string): string {
   const lead = REPLY_LEAD.exec(foldAligned(raw.trim()));
   return lead ? raw.trim().slice(lead[0].length) : raw;
 }
+/** Words a reply may hold beside its day and hour that say nothing of the event. */
+const REPLY_FILLER = new Set(
+  'si ok listo dale bueno porfa gracias pues entonces y ah ay uy eh este mijo mija senor senora ya bien'.split(
+    ' ',
+  ),
+);
 const COMPLETES = /^(?:con|de|del|para|sobre)\s/i;
 
 export function readTitle(
@@ -207,7 +214,12 @@ function namedInReply(task: EventTask, raw: string, now: Date): EventTask {
   if (folded === own || folded.startsWith(`${own} `)) title = cleanTitle(left);
   else if (COMPLETES.test(left))
     title = `${generic} ${left.charAt(0).toLowerCase()}${left.slice(1)}`;
-  if (!title) return task;
+  if (!title) {
+    // Words that are no day, hour, place or part of the name («la de presupuesto»): its name is asked.
+    if (folded.split(' ').every((w) => REPLY_FILLER.has(w))) return task;
+    const { title: _generic, ...rest } = task.d;
+    return { ...task, d: rest };
+  }
   const d: EventTask['d'] = { ...task.d, title };
   if (!d.location && intent.location) d.location = intent.location;
   return { ...task, d };
@@ -220,7 +232,9 @@ export function readEventSlot<T extends EventTask | NoteToEventTask>(
   folded: string,
   now: Date,
 ): T | null {
-  const when = whenOf(raw, now);
+  // «sí, el lunes a las 9»: a yes before the day or hour asked is no part of it.
+  const yes = /^(?:si|ok|okay|listo|dale|bueno|claro)[\s,]+(?=\S)/.exec(foldAligned(raw.trim()));
+  const when = whenOf(raw, now) ?? (yes ? whenOf(raw.trim().slice(yes[0].length), now) : null);
   switch (slot) {
     case 'which_day': {
       if (task.t !== 'evento') return null;
