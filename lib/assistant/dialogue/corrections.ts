@@ -21,7 +21,7 @@ import { remindOf } from './words';
 
 /** The words that open a correction, any of them, in any order. */
 const LEAD =
-  /^(?:(?:no|nop|uy|ay|ah|ahh|y|si|bueno|dale|ok|listo|ups|upa|perdon|perdona|disculpa|me equivoque|mentira|corrijo|corrigelo|corrige|error|espera|mejor|pero|era|es|eran|son|fue|sera|queda|quedo|sino|que sea|ponle que|ponle|que (?:es|era|son|eran|fue|sera)|eh|este|pues|o sea|vea|mire|oye|oiga|ojo|dejala|dejalo|ponla|ponlo|cambiala|cambialo|pasala|pasalo|muevela|muevelo|mejor dicho|nono|nonono|que pena|pena|lo siento|ush|uch|uf|uff|jum|mmm|hmm)[\s,:;.]+)+/;
+  /^(?:(?:no|nop|uy|ay|ah|ahh|y|si|bueno|dale|ok|listo|ups|upa|perdon|perdona|disculpa|me equivoque de (?:hora|dia|fecha)|me equivoque|mentira|corrijo|corrigelo|corrige|error|espera|mejor|pero|era|es|eran|son|fue|sera|queda|quedo|sino|que sea|ponle que|ponle|que (?:es|era|son|eran|fue|sera)|eh|este|pues|o sea|vea|mire|oye|oiga|ojo|dejala|dejalo|ponla|ponlo|cambiala|cambialo|pasala|pasalo|muevela|muevelo|mejor dicho|quise decir|queria decir|mas bien|nono|nonono|que pena|pena|lo siento|ush|uch|uf|uff|jum|mmm|hmm)[\s,:;.]+)+/;
 
 /** Words a correction may hold beside its day or time. */
 const FILLER = new Set([
@@ -84,8 +84,12 @@ const REMINDER_WORDS = new Set([
   'ponle',
 ]);
 
-const REFUSED_FIRST =
-  /^(?:el\s+[a-z]+(?:\s+\d{1,2})?|a\s+las?\s+\d{1,2}(?::\d{2})?(?:\s+de\s+la\s+[a-z]+)?)\s*,?\s+(?:sino\s+(?:que\s+)?)?(?:(?:es|era)\s+)?(?=(?:el|a\s+las?|para\s+(?:el|las?))\s)/;
+const SINO = '\\s*,?\\s+(?:sino\\s+(?:que\\s+)?)?(?:(?:es|era)\\s+)?';
+/** The day refused and then the one meant, or the hour refused and then the one meant. */
+const REFUSED_FIRST = new RegExp(
+  `^(?:(?:el|para el)\\s+[a-z]+(?:\\s+\\d{1,2})?${SINO}(?=(?:el|para el)\\s)` +
+    `|a\\s+las?\\s+\\d{1,2}(?::\\d{2})?(?:\\s+de\\s+la\\s+[a-z]+)?${SINO}(?=(?:a|para)\\s+las?\\s))`,
+);
 
 /** «que dure dos horas», «por hora y media»: how long it lasts. */
 const LASTS =
@@ -151,7 +155,7 @@ function correctionWords(text: string, now: Date): CorrectionWords | null {
   const lead = LEAD.exec(folded);
   let rest = lead ? folded.slice(lead[0].length) : folded;
   // «no el lunes, el martes»: after a «no», the day or hour refused goes before the one meant.
-  if (lead && /\bno[\s,:;.]+$/.test(lead[0])) rest = rest.replace(REFUSED_FIRST, '');
+  if (lead && /\bno\b/.test(lead[0])) rest = rest.replace(REFUSED_FIRST, '');
   const remindMin = remindOf(rest);
   const lasts = LASTS.exec(rest);
   const durationMin = lasts ? lastsMinutes(lasts) : null;
