@@ -178,7 +178,9 @@ const PLACE_LEAD = /^(?:en (?:el|la|los|las|casa|mi|su|un|una)|lugar|ubicacion)\
 /** «sí, pero a las 2», «dale, mejor el viernes»: a yes that changes something before it is one. */
 const YES_BUT = new RegExp(`${YES_RE.source}(?:\\s+\\S+)?\\s+(?:pero|mejor|aunque)\\b\\s*(.*)$`);
 
-const YES_AND = new RegExp(`${YES_RE.source}[\\s,]+y\\s+(.*)$`);
+const YES_AND = new RegExp(
+  `${YES_RE.source}(?:[\\s,]+(?:si|senor|senora|porfa|por favor|gracias|claro|pues|de una))*[\\s,]+y\\s+(.*)$`,
+);
 
 function changedByReply(task: Task, raw: string, folded: string, now: Date): Task | null {
   const stripped = raw.replace(NO_LEAD, '').replace(CHANGE_LEAD, '').trim();
