@@ -13,10 +13,24 @@ import type { AssistantSnapshot } from './records';
  * word; a folder named that is no tag is asked back, never made up.
  */
 
-const MOVED =
-  /^(?:pasa|pasame|mueve|mueveme|cambia|cambiame|lleva|guarda|pon|ponme|deja|dejame)\s+(?:(?:la|mi|esa|esta)\s+)?nota(?:\s+rapida)?(?:\s+(?:de la|del|de|sobre|llamada|que se llama))?\s+(.+?)\s+(?:a|al|para|en)\s+(?:(?:la|mi)\s+)?(?:(etiqueta|carpeta|categoria|seccion)\s+(?:de\s+)?)?(\S+)$/;
+const NOTE =
+  '(?:(?:la|mi|esa|esta)\\s+)?nota(?:\\s+rapida)?(?:\\s+(?:de la|del|de|sobre|llamada|que se llama))?';
+const TO =
+  '(?:a|al|para|en|como)\\s+(?:(?:la|mi)\\s+)?(?:(?<folder>etiqueta|carpeta|categoria|seccion)\\s+(?:de\\s+)?)?(?<word>\\S+)';
+const MOVE_VERB =
+  '(?:pasa|pase|pasame|mueve|mueva|mueveme|cambia|cambie|cambiame|lleva|guarda|guarde|pon|ponga|ponme|deja|dejame|etiqueta|etiquete)';
+const PUT_VERB =
+  '(?:pasala|pasela|muevela|muevala|ponla|ponmela|guardala|dejala|cambiala|etiquetala)';
+/** «pasa la nota de X a trabajo», «ponle a la nota de X la etiqueta hogar», «la nota de X pásala a trabajo». */
+const MOVED = [
+  new RegExp(`^${MOVE_VERB}\\s+${NOTE}\\s+(?<name>.+?)\\s+${TO}$`),
+  new RegExp(
+    `^(?:ponle|pongale|agregale|asignale)\\s+a\\s+${NOTE}\\s+(?<name>.+?)\\s+(?:la\\s+)?(?<folder>etiqueta|carpeta|categoria)\\s+(?:de\\s+)?(?<word>\\S+)$`,
+  ),
+  new RegExp(`^${NOTE}\\s+(?<name>.+?)\\s+${PUT_VERB}\\s+${TO}$`),
+];
 
-const FILLERS = /^(?:(?:eh|este|oye|oruk|mira|mire|vea|porfa|por favor|bueno)[\s,]+)+/;
+const FILLERS = /^(?:(?:eh|este|oye|oruk|mira|mire|vea|porfa|por favor|bueno|y)[\s,]+)+/;
 const COURTESY = /(?:[\s,]+(?:porfa|por favor|gracias|please))+$/;
 
 export type NoteMove = { intent: EditarNotaIntent } | { answer: string };
@@ -27,9 +41,9 @@ export function noteMoved(text: string, snapshot: AssistantSnapshot): NoteMove |
     .replace(/[.!]+$/, '')
     .replace(FILLERS, '')
     .replace(COURTESY, '');
-  const m = MOVED.exec(said.trim());
-  if (!m) return null;
-  const [, name, folder, word] = m;
+  const groups = MOVED.map((re) => re.exec(said.trim())?.groups).find((g) => g !== undefined);
+  if (!groups) return null;
+  const { name, folder, word } = groups;
   const tag = TAG_WORDS[word];
   if (!tag && !folder) return null;
   const pick = pickCandidate(noteCands(snapshot.notes, name));
