@@ -1,4 +1,4 @@
-import { readDayTime, requestForms } from './dateTime';
+import { cutSpans, readDayTime, requestForms } from './dateTime';
 import { asideSpans } from './leads';
 import type { IntentKind, SingleIntent } from './intents';
 import { WORD_END, WORD_START, foldAligned, upperFirst } from './textForms';
@@ -33,8 +33,25 @@ const JOINT = new RegExp(
     `(?<![.;\\n])[.;\\n]+(?=\\s)|(?<![\\s,]),?\\s+y\\s+(?:tambi[eé]n\\s+)?(?=${NEXT_REQUEST})`,
   'gi',
 );
-/** «y» between words, where two parts may meet. */
-const AND = /(?<![\s,]),?\s+y\s+(?:tambi[eé]n\s+)?/gi;
+/** «y» between words, where two parts may meet; a comma too, between two that name and date an event. */
+const AND = /(?<![\s,]),?\s+y\s+(?:tambi[eé]n\s+)?|,\s+/gi;
+/** Words of a part that name no event: the verb that asks for it, a courtesy, an article. */
+const UNNAMING = new Set(
+  (
+    'agenda agendame agendar anota anotame apunta apuntame pon ponme recuerdame crea creame programa ' +
+    'programame tengo hay me el la los las a al de del en para y que porfa por favor oye eh este'
+  ).split(' '),
+);
+
+/** Whether a part carries a when of its own and words besides it that name an event. */
+function namedWhen(part: string, now: Date): boolean {
+  const forms = requestForms(part);
+  if (forms.written === '') return false;
+  const r = readDayTime(forms, now);
+  if (r.day === null && r.clock === null && r.exact === null) return false;
+  const left = foldAligned(cutSpans(forms.written, r.spans)).split(/[\s,.;:]+/);
+  return left.some((w) => w !== '' && !UNNAMING.has(w));
+}
 
 /** What the batch runner carries out. */
 export const REQUEST_KINDS: ReadonlySet<IntentKind> = new Set([
@@ -79,7 +96,7 @@ function hasWhen(part: string, now: Date): boolean {
  * «entre las 2 y las 4», «a las 3 y media») joins nothing.
  */
 function splitAtWhens(part: string, now: Date): string[] {
-  if (!/\sy\s/i.test(part)) return [part];
+  if (!/\sy\s|,\s/i.test(part)) return [part];
   const forms = requestForms(part);
   // Cut positions are read on the written form, which the whole reading's spans index.
   const text = forms.written;
@@ -103,6 +120,8 @@ function splitAtWhens(part: string, now: Date): string[] {
     if (spans.some(([from, to]) => from < at + m[0].length && to > at)) continue;
     const left = text.slice(0, at);
     const right = text.slice(at + m[0].length);
+    // A comma parts two events only where each is named and dated: «gimnasio a las 7, a las 10 reunión».
+    if (!/\sy\s/i.test(m[0]) && !(namedWhen(left, now) && namedWhen(right, now))) continue;
     // The whole reading finds the first when of the text: one before the «y» is the left's own.
     const leftWhen = whens.some(([, to]) => to <= at) || hasWhen(left, now);
     if (leftWhen && hasWhen(right, now)) {
@@ -132,7 +151,7 @@ function splitAtNames(part: string): string[] {
 /** The parts of a text that may each be a request, in order. */
 export function requestParts(source: string, now: Date): string[] {
   // Most requests end no sentence and hold no «y»: nothing to cut.
-  if (!/[.;\n]|\sy\s/i.test(source)) return source.trim().length > 2 ? [source.trim()] : [];
+  if (!/[.;\n]|\sy\s|,\s/i.test(source)) return source.trim().length > 2 ? [source.trim()] : [];
   return source
     .split(JOINT)
     .flatMap((p) => splitAtWhens(p, now))
