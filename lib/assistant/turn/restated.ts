@@ -20,7 +20,8 @@ export async function toldStep(e: Engine, text: string): Promise<AssistantReply 
   const asked = askedDone(text, snapshot, now);
   if (asked) return { text: asked, via: 'local' };
   const forgot = forgottenHour(text, snapshot, now);
-  if (forgot) return { text: forgot, via: 'local' };
+  if (forgot && 'answer' in forgot) return { text: forgot.answer, via: 'local' };
+  if (forgot) return { ...(await respond(e, forgot.intent)), via: 'local' };
   const moved = noteMoved(text, snapshot);
   if (moved && 'answer' in moved) return { text: moved.answer, via: 'local' };
   if (moved) return { ...(await respond(e, moved.intent)), via: 'local' };
