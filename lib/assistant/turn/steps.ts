@@ -4,7 +4,7 @@ import { processMany, summaryText } from '@/lib/assistant/dialogue/batch';
 import { start, taskFromIntent } from '@/lib/assistant/dialogue/tasks';
 import type { Intent } from '@/lib/assistant/reading/intents';
 import { TASK_KINDS } from '@/lib/assistant/running/directAnswers';
-import { tickedTodos } from '@/lib/assistant/dialogue/anyKind';
+import { deletedEvents, tickedTodos } from '@/lib/assistant/dialogue/anyKind';
 import { lastRecordTurn } from '@/lib/assistant/dialogue/pointers';
 import { undoLast } from './undo';
 import { chips, count, hasPendingQuestion, joined, nowOf, retryChips, type Engine } from './engine';
@@ -115,6 +115,16 @@ export async function respond(e: Engine, intent: Intent): Promise<AssistantReply
       return runMany(
         e,
         parts.map((target) => ({ kind: 'hecho' as const, target })),
+      );
+    // «Borra la cita con el médico y el dentista»: two events deleted, each on its own.
+    const gone =
+      intent.kind === 'eliminar' && (intent.module === 'evento' || !intent.module) && !intent.date
+        ? deletedEvents(e.deps.operations.snapshot(), intent.target, nowOf(e))
+        : null;
+    if (gone)
+      return runMany(
+        e,
+        gone.map((target) => ({ ...intent, target })),
       );
     const task = taskFromIntent(intent);
     if (!task) return { text: e.deps.notUnderstood };
