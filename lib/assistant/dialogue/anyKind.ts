@@ -111,6 +111,7 @@ export function deletedEvents(
   snapshot: AssistantSnapshot,
   target: string,
   now: Date,
+  day: Date | null = null,
 ): string[] | null {
   if (!/\s(?:y|e)\s|,/.test(target) || namedExactly(snapshot, target, ['evento'])) return null;
   const parts = target
@@ -121,7 +122,7 @@ export function deletedEvents(
   const ids = parts.map((part) => {
     const exact = namedExactly(snapshot, part, ['evento']);
     if (exact) return exact.id;
-    const cands = eventCands(snapshot, part, now);
+    const cands = eventCands(snapshot, part, now, day);
     return cands.length === 1 ? cands[0].id : null;
   });
   if (ids.some((id) => id === null) || new Set(ids).size !== ids.length) return null;

@@ -118,8 +118,8 @@ export async function respond(e: Engine, intent: Intent): Promise<AssistantReply
       );
     // «Borra la cita con el médico y el dentista»: two events deleted, each on its own.
     const gone =
-      intent.kind === 'eliminar' && (intent.module === 'evento' || !intent.module) && !intent.date
-        ? deletedEvents(e.deps.operations.snapshot(), intent.target, nowOf(e))
+      intent.kind === 'eliminar' && (intent.module === 'evento' || !intent.module)
+        ? deletedEvents(e.deps.operations.snapshot(), intent.target, nowOf(e), intent.date)
         : null;
     if (gone)
       return runMany(
