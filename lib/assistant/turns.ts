@@ -164,6 +164,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
       offer: null,
       lastChange: null,
       lastMade: null,
+      madeBefore: [],
     },
     converse: (text) => converse(text),
     hooks: {

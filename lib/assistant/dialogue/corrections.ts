@@ -226,9 +226,14 @@ export function correctsNothing(text: string, now: Date): boolean {
  * something else: a new request, or words beyond a day, a time and the
  * event's name.
  */
-export function correctionOf(text: string, event: Event, now: Date): EditEventTask | null {
+export function correctionOf(
+  text: string,
+  event: Event,
+  now: Date,
+  mustName = false,
+): EditEventTask | null {
   const words = correctionWords(text, now);
-  if (!words) return null;
+  if (!words || (mustName && words.left.length === 0)) return null;
   const name = new Set(tokens(event.title));
   if (!words.left.every((w) => name.has(w))) return null;
   // Without a word of correction or the event's name, only a day or a time said alone.

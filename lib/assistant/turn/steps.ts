@@ -49,14 +49,19 @@ export async function runTurn(e: Engine, turn: Turn, parked = true): Promise<Ass
  * («no, mejor déjala a las 3»); another record made ends that.
  */
 function noteMade(e: Engine, op: Operation, reply: AssistantReply): void {
-  if (op.op === 'update_event' && reply.undo) {
-    e.state.lastMade = { id: op.id, at: e.deps.nowMs() };
-    return;
-  }
+  const st = e.state;
+  const keep = (id: string) => {
+    if (st.lastMade && st.lastMade.id !== id)
+      st.madeBefore = [...st.madeBefore, st.lastMade].slice(-4);
+    st.madeBefore = st.madeBefore.filter((m) => m.id !== id);
+    st.lastMade = { id, at: e.deps.nowMs() };
+  };
+  if (op.op === 'update_event' && reply.undo) return keep(op.id);
   if (!op.op.startsWith('add_') || !reply.undo) return;
   const last = e.deps.operations.snapshot().last;
-  e.state.lastMade =
-    op.op === 'add_event' && last?.module === 'evento' ? { id: last.id, at: e.deps.nowMs() } : null;
+  if (op.op === 'add_event' && last?.module === 'evento') return keep(last.id);
+  st.lastMade = null;
+  st.madeBefore = [];
 }
 
 /** Several requests at once: each done or queued, with one reply for all of them. */
