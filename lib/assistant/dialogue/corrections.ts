@@ -84,11 +84,13 @@ const REMINDER_WORDS = new Set([
   'ponle',
 ]);
 
+const HOUR =
+  '(?:\\d{1,2}(?::\\d{2})?|una|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce)(?:\\s+y\\s+(?:media|cuarto))?';
 const SINO = '\\s*,?\\s+(?:sino\\s+(?:que\\s+)?)?(?:(?:es|era)\\s+)?';
 /** The day refused and then the one meant, or the hour refused and then the one meant. */
 const REFUSED_FIRST = new RegExp(
   `^(?:(?:el|para el)\\s+[a-z]+(?:\\s+\\d{1,2})?${SINO}(?=(?:el|para el)\\s)` +
-    `|a\\s+las?\\s+\\d{1,2}(?::\\d{2})?(?:\\s+de\\s+la\\s+[a-z]+)?${SINO}(?=(?:a|para)\\s+las?\\s))`,
+    `|a\\s+las?\\s+${HOUR}(?:\\s+de\\s+la\\s+[a-z]+)?${SINO}(?=(?:a|para)\\s+las?\\s))`,
 );
 
 /** «que dure dos horas», «por hora y media»: how long it lasts. */
