@@ -192,7 +192,9 @@ const NEXT_EVENT = new RegExp(
 );
 const HAS_EVENT_NOUN = new RegExp(`(?:^|\\s)(?:${EVENT_NOUN})(?=\\s|$)`, 'i');
 /** What only says the order of a part: «y después», «luego». */
-const THEN = /^(?:despues|después|luego|mas tarde|más tarde|tambien|también)\s+(?=\S)/i;
+const THEN =
+  /^(?:despues|después|luego|mas tarde|más tarde|tambien|también|ademas|además|aparte|por ultimo|por último)\s+(?=\S)/i;
+const FIRST = /^(?:primero|de primeras|lo primero)\s+(?=\S)/i;
 /** «ponme a cambio una reunión»: in place of what was just taken out. */
 const INSTEAD =
   /^(?:a cambio|en cambio|en su lugar|en vez de eso|mejor)\s+(?:(?:de\s+)?eso\s+)?(?:(?:agendame|agenda|ponme|pon|anotame|anota|creame|crea|programame)\s+)?(?:(?:un|una|el|la)\s+)?(?=\S)/i;
@@ -225,7 +227,8 @@ function namedAcross(
     const rest = item.title.slice(another[0].length);
     return { ...item, title: `${counted} ${rest.charAt(0).toLowerCase()}${rest.slice(1)}` };
   }
-  const then = before?.kind === 'crear' ? THEN.exec(item.title) : null;
+  const then =
+    before?.kind === 'crear' ? THEN.exec(item.title) : !before ? FIRST.exec(item.title) : null;
   if (then) return { ...item, title: upperFirst(item.title.slice(then[0].length)) };
   const instead = before?.kind === 'eliminar' ? INSTEAD.exec(item.title) : null;
   if (instead) return { ...item, title: upperFirst(item.title.slice(instead[0].length)) };
