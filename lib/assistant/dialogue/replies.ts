@@ -198,7 +198,9 @@ export function readTitle(
  * («cita con el ortodoncista»). Other words are left as they are.
  */
 function namedInReply(task: EventTask, raw: string, now: Date): EventTask {
-  const generic = task.d.generic;
+  // A name of one word («Consulta», «Control») is completed the same way; only a generic one is asked.
+  const single = task.d.title && !/\s/.test(task.d.title.trim()) ? task.d.title : undefined;
+  const generic = task.d.generic ?? single;
   if (!generic || task.d.title !== generic) return task;
   const intent = parseIntent(`recordar ${unled(raw)}`, now);
   if (intent.kind !== 'crear' || typeof intent.title !== 'string') return task;
@@ -216,7 +218,7 @@ function namedInReply(task: EventTask, raw: string, now: Date): EventTask {
     title = `${generic} ${left.charAt(0).toLowerCase()}${left.slice(1)}`;
   if (!title) {
     // Words that are no day, hour, place or part of the name («la de presupuesto»): its name is asked.
-    if (folded.split(' ').every((w) => REPLY_FILLER.has(w))) return task;
+    if (!task.d.generic || folded.split(' ').every((w) => REPLY_FILLER.has(w))) return task;
     const { title: _generic, ...rest } = task.d;
     return { ...task, d: rest };
   }
