@@ -4,6 +4,8 @@ import { foldReply } from '@/lib/assistant/reading/fold';
 import type { EditarNotaIntent } from '@/lib/assistant/reading/intents';
 import { TAG_WORDS } from '@/lib/assistant/reading/noteWords';
 import { noteCands, pickCandidate } from './candidates';
+import type { Note } from '@/lib/data/types';
+
 import type { AssistantSnapshot } from './records';
 
 /*
@@ -28,6 +30,7 @@ const MOVED = [
     `^(?:ponle|pongale|agregale|asignale)\\s+a\\s+${NOTE}\\s+(?<name>.+?)\\s+(?:la\\s+)?(?<folder>etiqueta|carpeta|categoria)\\s+(?:de\\s+)?(?<word>\\S+)$`,
   ),
   new RegExp(`^${NOTE}\\s+(?<name>.+?)\\s+${PUT_VERB}\\s+${TO}$`),
+  new RegExp(`^${PUT_VERB}\\s+${TO}$`),
 ];
 
 const FILLERS = /^(?:(?:eh|este|oye|oruk|mira|mire|vea|porfa|por favor|bueno|y)[\s,]+)+/;
@@ -46,9 +49,17 @@ export function noteMoved(text: string, snapshot: AssistantSnapshot): NoteMove |
   const { name, folder, word } = groups;
   const tag = TAG_WORDS[word];
   if (!tag && !folder) return null;
-  const pick = pickCandidate(noteCands(snapshot.notes, name));
-  if (pick.kind !== 'one') return null;
-  const note = snapshot.notes.find((n) => n.id === pick.c.id);
+  let note: Note | undefined;
+  if (name === undefined) {
+    // «pásala a trabajo» just after a note was made: that note.
+    const last = snapshot.last;
+    note = last?.module === 'nota' ? snapshot.notes.find((n) => n.id === last.id) : undefined;
+  } else {
+    const pick = pickCandidate(noteCands(snapshot.notes, name));
+    if (pick.kind === 'none' && tag)
+      return { answer: `No encontré una nota “${name}”; no cambié nada.` };
+    note = pick.kind === 'one' ? snapshot.notes.find((n) => n.id === pick.c.id) : undefined;
+  }
   if (!note) return null;
   if (!tag) {
     return {

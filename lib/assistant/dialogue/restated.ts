@@ -55,6 +55,8 @@ const CANCEL_FIRST = new RegExp(`^(?:${TOLD_CANCEL})\\s+(.+)$`);
 const CANCEL_AFTER = new RegExp(
   `^(.+?)\\s+(?:se\\s+(?:cancelo|suspendio|cayo)|(?:lo|la|los|las)\\s+(?:cancelaron|suspendieron)|ya no va)$`,
 );
+const DICTATED_NOTE =
+  /^(?:anota|anotame|apunta|apuntame|toma nota|nota|guarda una nota)(?:\s+que\b|\s*:)/;
 const NEXT_WEEK =
   /^(?:la\s+)?(?:otra|proxima|siguiente)\s+semana$|^la semana (?:que viene|entrante)$/;
 const WEEKDAY = /^(?:el\s+)?(lunes|martes|miercoles|jueves|viernes|sabado|domingo)$/;
@@ -136,7 +138,8 @@ export function restatedIntent(
     .replace(TAIL, '')
     .replace(/[.!]+$/, '')
     .trim();
-  if (t.includes('?')) return null;
+  // A note dictated («anota que la reunión se movió al martes») tells nothing to the agenda.
+  if (t.includes('?') || DICTATED_NOTE.test(t)) return null;
   const cancel = CANCEL_FIRST.exec(t) ?? CANCEL_AFTER.exec(t);
   if (cancel) {
     const target = nameOf(cancel[1]);
