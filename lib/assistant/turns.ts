@@ -3,7 +3,7 @@ import { parseTimerCommand } from '@/lib/tools/timerGrammar';
 import { useTimer } from '@/lib/tools/timerStore';
 
 import { CANCEL_ONLY, PENDING_MS, isVaultish, isYes } from '@/lib/assistant/dialogue/words';
-import { answer } from '@/lib/assistant/dialogue/answer';
+import { answer, yesThenRequest } from '@/lib/assistant/dialogue/answer';
 import { localQuery, looksLikeNewRequest } from '@/lib/assistant/reading/fastPath';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import type { Intent } from '@/lib/assistant/reading/intents';
@@ -153,6 +153,15 @@ async function answerStep(e: Engine, text: string): Promise<AssistantReply> {
   return { ...(await respond(e, intent)), via: result.model === false ? 'lector' : 'ia' };
 }
 
+/** The request confirmed, then the one said after «sí y …», with one reply for both. */
+async function yesAndThen(e: Engine, request: string): Promise<AssistantReply> {
+  const pending = e.state.pending;
+  const turn = pending ? answer(pending, 'sí', e.deps.operations.snapshot(), nowOf(e)) : null;
+  const first = turn ? await runTurn(e, turn) : null;
+  const next = await e.converse(request);
+  return first ? { ...next, text: joined(first.text, next.text) } : next;
+}
+
 export function createTurnRunner(deps: TurnDeps): TurnRunner {
   const e: Engine = {
     deps,
@@ -164,6 +173,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
       offer: null,
       lastChange: null,
       lastMade: null,
+      madeBefore: [],
     },
     converse: (text) => converse(text),
     hooks: {
@@ -207,6 +217,8 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
     }
     // 6. The question the dialogue left pending.
     if (live(e, st.pending)) {
+      const then = yesThenRequest(st.pending, text, nowOf(e));
+      if (then !== null) return yesAndThen(e, then);
       if (CANCEL_ONLY.test(clean) || !looksLikeNewRequest(text, nowOf(e))) {
         const turn = answer(st.pending, text, deps.operations.snapshot(), nowOf(e));
         if (turn) return runTurn(e, turn);

@@ -125,6 +125,10 @@ describe('parseTimerCommand', () => {
     ['llamar al contador en 10 minutos', null],
     ['cita con la contadora mañana', null],
     ['pon el contador en 10 minutos', start(600_000)],
+    ['el viernes tengo un compromiso con el contador', null],
+    ['reunión con mi contador el lunes a las 10', null],
+    ['mañana tengo que ir donde el contador', null],
+    ['pausa el contador', just('pause')],
   ])('with no timer: %j', (text, command) => {
     expect(parseTimerCommand(text, idle)).toEqual(command);
     expect(parseTimerCommand(text)).toEqual(command);

@@ -4,6 +4,7 @@ import type { DayKey } from '@/lib/data/types';
 import { kindOf } from '@/lib/data/tramites';
 import { now as clockNow } from '@/lib/platform/clock';
 
+import { looksLikeNewRequest } from '@/lib/assistant/reading/fastPath';
 import { foldReply } from '@/lib/assistant/reading/fold';
 import { advance, finalOp } from './advance';
 import { GONE_TEXT } from './steps';
@@ -178,6 +179,27 @@ const PLACE_LEAD = /^(?:en (?:el|la|los|las|casa|mi|su|un|una)|lugar|ubicacion)\
 /** «sí, pero a las 2», «dale, mejor el viernes»: a yes that changes something before it is one. */
 const YES_BUT = new RegExp(`${YES_RE.source}(?:\\s+\\S+)?\\s+(?:pero|mejor|aunque)\\b\\s*(.*)$`);
 
+const YES_AND = new RegExp(
+  `${YES_RE.source}(?:[\\s,]+(?:si|senor|senora|porfa|por favor|gracias|claro|pues|de una))*[\\s,]+y\\s+(.*)$`,
+);
+
+/**
+ * «sí y agéndame también la cena del viernes»: a confirmation, then a new
+ * request of its own, which is no change of the one confirmed. The words of
+ * that request, or null.
+ */
+export function yesThenRequest(pending: PendingQuestion, raw: string, now: Date): string | null {
+  if (pending.asking !== 'confirm' || !YES_AND.test(foldReply(raw))) return null;
+  // «también» said before or after the verb says only that there is one more.
+  const rest = raw
+    .replace(/^.*?\by\b[\s,]*/i, '')
+    .replace(/^(?:tambi[eé]n|adem[aá]s)[\s,]+/i, '')
+    .replace(/^(\S+)\s+(?:tambi[eé]n|adem[aá]s)\s+/i, '$1 ');
+  // «sí y recuérdame media hora antes» asks a reminder of the one confirmed.
+  if (rest === '' || remindOf(rest) !== undefined) return null;
+  return looksLikeNewRequest(rest, now) ? rest : null;
+}
+
 function changedByReply(task: Task, raw: string, folded: string, now: Date): Task | null {
   const stripped = raw.replace(NO_LEAD, '').replace(CHANGE_LEAD, '').trim();
   const when = whenOf(stripped, now);
@@ -198,6 +220,13 @@ function answerConfirm(
     const changed = changedByReply(pending.task, after, foldReply(after), now);
     if (changed) return advance(changed, snapshot, now);
     return again(pending, '¿Qué le cambio? Dímelo de nuevo, o responde sí o no.', yesNo(), now);
+  }
+  // «sí y avísame una hora antes»: a yes with one more thing, done with it; with nothing read, a yes.
+  const and = YES_AND.exec(folded);
+  if (and && and[1] !== '' && yesThenRequest(pending, raw, now) === null) {
+    const after = raw.replace(/^.*?\by\b[\s,]*/i, '');
+    const changed = changedByReply(pending.task, after, foldReply(after), now);
+    if (changed) return advance(changed, snapshot, now);
   }
   if (YES_RE.test(folded)) {
     const op = finalOp(pending.task, snapshot);

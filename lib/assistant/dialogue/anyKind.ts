@@ -102,6 +102,33 @@ export function tickedTodos(snapshot: AssistantSnapshot, target: string): string
   return parts;
 }
 
+/**
+ * «Borra la cita con el médico y el dentista»: the events of a deletion,
+ * when each part names one event of its own and the whole names none; null
+ * when the words are one name («Cena con Juan y María»).
+ */
+export function deletedEvents(
+  snapshot: AssistantSnapshot,
+  target: string,
+  now: Date,
+  day: Date | null = null,
+): string[] | null {
+  if (!/\s(?:y|e)\s|,/.test(target) || namedExactly(snapshot, target, ['evento'])) return null;
+  const parts = target
+    .split(/\s*(?:,|\by\b|\be\b)\s*/)
+    .map((p) => p.trim().replace(/^(?:(?:el|la|los|las|lo)\s+(?:de(?:l| la)?\s+)?)/i, ''))
+    .filter((p) => p !== '');
+  if (parts.length < 2) return null;
+  const ids = parts.map((part) => {
+    const exact = namedExactly(snapshot, part, ['evento']);
+    if (exact) return exact.id;
+    const cands = eventCands(snapshot, part, now, day);
+    return cands.length === 1 ? cands[0].id : null;
+  });
+  if (ids.some((id) => id === null) || new Set(ids).size !== ids.length) return null;
+  return parts;
+}
+
 const KIND_LABELS: Readonly<Record<RecordModule, string>> = {
   evento: 'Evento',
   nota: 'Nota',

@@ -21,7 +21,7 @@ import { remindOf } from './words';
 
 /** The words that open a correction, any of them, in any order. */
 const LEAD =
-  /^(?:(?:no|nop|uy|ay|ah|ahh|y|si|bueno|dale|ok|listo|ups|upa|perdon|perdona|disculpa|me equivoque|mentira|corrijo|corrigelo|corrige|error|espera|mejor|pero|era|es|eran|son|fue|sera|queda|quedo|sino|que sea|ponle que|ponle)[\s,:;.]+)+/;
+  /^(?:(?:no|nop|uy|ay|ah|ahh|y|si|bueno|dale|ok|listo|ups|upa|perdon|perdona|disculpa|me equivoque de (?:hora|dia|fecha)|me equivoque|mentira|corrijo|corrigelo|corrige|error|espera|mejor|pero|era|es|eran|son|fue|sera|queda|quedo|sino|que sea|ponle que|ponle|que (?:es|era|son|eran|fue|sera)|eh|este|pues|o sea|vea|mire|oye|oiga|ojo|dejala|dejalo|ponla|ponlo|cambiala|cambialo|pasala|pasalo|muevela|muevelo|mejor dicho|quise decir|queria decir|mas bien|nono|nonono|que pena|pena|lo siento|ush|uch|uf|uff|jum|mmm|hmm)[\s,:;.]+)+/;
 
 /** Words a correction may hold beside its day or time. */
 const FILLER = new Set([
@@ -84,6 +84,15 @@ const REMINDER_WORDS = new Set([
   'ponle',
 ]);
 
+const HOUR =
+  '(?:\\d{1,2}(?::\\d{2})?|una|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce)(?:\\s+y\\s+(?:media|cuarto))?';
+const SINO = '\\s*,?\\s+(?:sino\\s+(?:que\\s+)?)?(?:(?:es|era)\\s+)?';
+/** The day refused and then the one meant, or the hour refused and then the one meant. */
+const REFUSED_FIRST = new RegExp(
+  `^(?:(?:el|para el)\\s+[a-z]+(?:\\s+\\d{1,2})?${SINO}(?=(?:el|para el)\\s)` +
+    `|a\\s+las?\\s+${HOUR}(?:\\s+de\\s+la\\s+[a-z]+)?${SINO}(?=(?:a|para)\\s+las?\\s))`,
+);
+
 /** «que dure dos horas», «por hora y media»: how long it lasts. */
 const LASTS =
   /\b(?:que\s+)?(?:dure|dura|durara|por)\s+(?:(una|un|media|\d+|[a-z]+)\s+(horas?|minutos?)(\s+y\s+media)?|(hora y media))\b/;
@@ -122,6 +131,12 @@ type CorrectionWords = {
   remindMin: number | null | undefined;
 };
 
+/** «que dure dos horas», «por hora y media» in folded words: how long, in minutes. */
+export function lastsOf(folded: string): number | null {
+  const m = LASTS.exec(folded);
+  return m ? lastsMinutes(m) : null;
+}
+
 function lastsMinutes(m: RegExpExecArray): number | null {
   if (m[4]) return 90;
   const count = m[1] === 'media' ? 0.5 : m[1] === 'un' ? 1 : wordNumber(m[1]);
@@ -141,6 +156,8 @@ function correctionWords(text: string, now: Date): CorrectionWords | null {
   const folded = foldReply(text);
   const lead = LEAD.exec(folded);
   let rest = lead ? folded.slice(lead[0].length) : folded;
+  // «no el lunes, el martes»: after a «no», the day or hour refused goes before the one meant.
+  if (lead && /\bno\b/.test(lead[0])) rest = rest.replace(REFUSED_FIRST, '');
   const remindMin = remindOf(rest);
   const lasts = LASTS.exec(rest);
   const durationMin = lasts ? lastsMinutes(lasts) : null;
@@ -211,9 +228,14 @@ export function correctsNothing(text: string, now: Date): boolean {
  * something else: a new request, or words beyond a day, a time and the
  * event's name.
  */
-export function correctionOf(text: string, event: Event, now: Date): EditEventTask | null {
+export function correctionOf(
+  text: string,
+  event: Event,
+  now: Date,
+  mustName = false,
+): EditEventTask | null {
   const words = correctionWords(text, now);
-  if (!words) return null;
+  if (!words || (mustName && words.left.length === 0)) return null;
   const name = new Set(tokens(event.title));
   if (!words.left.every((w) => name.has(w))) return null;
   // Without a word of correction or the event's name, only a day or a time said alone.

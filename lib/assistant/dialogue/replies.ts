@@ -2,7 +2,7 @@ import { startOfDay } from '@/lib/data/dates';
 import { repeatPhrase } from '@/lib/data/repeats';
 import type { Event, Repeat } from '@/lib/data/types';
 
-import { saysTomorrow } from '@/lib/assistant/reading/fold';
+import { foldReply, saysTomorrow } from '@/lib/assistant/reading/fold';
 import type { EditNoteTask, EventTask, NoteToEventTask, Slot, TimeOfDay } from './records';
 import { cleanTitle } from './words';
 import { TAG_WORDS } from '@/lib/assistant/reading/noteWords';
@@ -121,10 +121,12 @@ export function sameWhen(task: EventTask, from: EventTask): EventTask {
   return { ...task, d };
 }
 
+// The generic word said again keeps it only alone: «reunión con los de sistemas» is a name.
 export const KEEP_GENERIC =
-  /^(?:asi|asi esta bien|asi esta|dejalo asi|dejalo como esta|esta bien|ese|ese nombre|como esta|tal cual|da igual|no importa|reunion|cita)\b/;
-export const MORNING = /(?:^| )(?:manana|am|a m|temprano|madrugada)(?: |$)/;
-export const EVENING = /(?:^| )(?:tarde|noche|pm|p m)(?: |$)/;
+  /^(?:asi|asi esta bien|asi esta|dejalo asi|dejalo como esta|esta bien|ese|ese nombre|como esta|tal cual|da igual|no importa)\b|^(?:la |una )?(?:reunion|cita)$/;
+export const MORNING =
+  /(?:^| )(?:manana|mananita|am|a m|temprano|tempranito|madrugada|madrugadita)(?: |$)/;
+export const EVENING = /(?:^| )(?:tarde|tardecita|noche|nochecita|pm|p m)(?: |$)/;
 export const NOTE_TITLE_LEAD =
   /^(?:(?:el\s+)?titulo(?:\s+es)?|que se llame|llamala|ponle)(?:\s*:\s*|\s+|$)/;
 export const TAG_CHANGE = new RegExp(
@@ -136,6 +138,22 @@ export const NOTE_ADD =
   /^(?:agrega|agregale|anade|anadele|suma|sumale|pon|ponle)(?:\s+|$)(?:(?:que|esto)(?:\s*:\s*|\s+|$))?/;
 export const NOTE_SAYS = /^(?:que diga|que sea|por)\s+/;
 
+/** «es con la psicóloga», «sería con»: what the reply's leftover words lead with, not part of the name. */
+const REPLY_LEAD = /^(?:(?:es|seria|sera|va a ser|queda|vea|mire|eh|pues|o sea)\s+)+/i;
+
+/** The reply without what only opens it, as the user wrote it. */
+function unled(raw: string): string {
+  const lead = REPLY_LEAD.exec(foldAligned(raw.trim()));
+  return lead ? raw.trim().slice(lead[0].length) : raw;
+}
+/** Words a reply may hold beside its day and hour that say nothing of the event. */
+const REPLY_FILLER = new Set(
+  'si ok listo dale bueno porfa gracias pues entonces y ah ay uy eh este mijo mija senor senora ya bien'.split(
+    ' ',
+  ),
+);
+const COMPLETES = /^(?:con|de|del|para|sobre)\s/i;
+
 export function readTitle(
   task: EventTask,
   raw: string,
@@ -144,9 +162,9 @@ export function readTitle(
 ): EventTask | null {
   const d = task.d;
   if (d.generic && KEEP_GENERIC.test(folded)) return { ...task, d: { ...d, title: d.generic } };
-  const intent = parseIntent(`recordar ${raw}`, now);
+  const intent = parseIntent(`recordar ${unled(raw)}`, now);
   const crear = intent.kind === 'crear' ? intent : null;
-  const candidate = (crear ? crear.title : raw).trim();
+  const candidate = (crear ? crear.title : raw).trim().replace(REPLY_LEAD, '');
   if (candidate === '' || GENERIC_TITLE.test(candidate) || /^recordar$/i.test(candidate)) {
     if (!crear || (!crear.hasDate && !crear.hasTime && !crear.allDaySaid)) return null;
     const next: EventTask['d'] = { ...d };
@@ -173,6 +191,42 @@ export function readTitle(
   return { ...task, d: next };
 }
 
+/**
+ * A generic event («una reunión») whose day or hour comes with the rest of
+ * its name («con el equipo de ventas el lunes a las 9»): the words no day or
+ * hour took complete it, or name it outright when they begin with that word
+ * («cita con el ortodoncista»). Other words are left as they are.
+ */
+function namedInReply(task: EventTask, raw: string, now: Date): EventTask {
+  // A name of one word («Consulta», «Control») is completed the same way; only a generic one is asked.
+  const single = task.d.title && !/\s/.test(task.d.title.trim()) ? task.d.title : undefined;
+  const generic = task.d.generic ?? single;
+  if (!generic || task.d.title !== generic) return task;
+  const intent = parseIntent(`recordar ${unled(raw)}`, now);
+  if (intent.kind !== 'crear' || typeof intent.title !== 'string') return task;
+  const left = intent.title.trim().replace(REPLY_LEAD, '');
+  if (left === '' || GENERIC_TITLE.test(left) || /^recordar$/i.test(left)) return task;
+  const folded = foldReply(left);
+  const own = foldReply(generic);
+  // «es en Bancolombia»: where it is, for an event that has no place yet.
+  const place = /^en\s+(?=\S)/i.exec(left);
+  if (place && !task.d.location)
+    return { ...task, d: { ...task.d, location: left.slice(place[0].length) } };
+  let title: string | null = null;
+  if (folded === own || folded.startsWith(`${own} `)) title = cleanTitle(left);
+  else if (COMPLETES.test(left))
+    title = `${generic} ${left.charAt(0).toLowerCase()}${left.slice(1)}`;
+  if (!title) {
+    // Words that are no day, hour, place or part of the name («la de presupuesto»): its name is asked.
+    if (!task.d.generic || folded.split(' ').every((w) => REPLY_FILLER.has(w))) return task;
+    const { title: _generic, ...rest } = task.d;
+    return { ...task, d: rest };
+  }
+  const d: EventTask['d'] = { ...task.d, title };
+  if (!d.location && intent.location) d.location = intent.location;
+  return { ...task, d };
+}
+
 export function readEventSlot<T extends EventTask | NoteToEventTask>(
   task: T,
   slot: Slot,
@@ -180,7 +234,9 @@ export function readEventSlot<T extends EventTask | NoteToEventTask>(
   folded: string,
   now: Date,
 ): T | null {
-  const when = whenOf(raw, now);
+  // «sí, el lunes a las 9»: a yes before the day or hour asked is no part of it.
+  const yes = /^(?:si|ok|okay|listo|dale|bueno|claro)[\s,]+(?=\S)/.exec(foldAligned(raw.trim()));
+  const when = whenOf(raw, now) ?? (yes ? whenOf(raw.trim().slice(yes[0].length), now) : null);
   switch (slot) {
     case 'which_day': {
       if (task.t !== 'evento') return null;
@@ -202,10 +258,12 @@ export function readEventSlot<T extends EventTask | NoteToEventTask>(
       return { ...task, d: { ...task.d, time, ampm: false } };
     }
     case 'date':
-    case 'time':
+    case 'time': {
       if (!when) return null;
       if (slot === 'time' && !when.hasTime && !when.allDay) return null;
-      return withWhen(task, when, slot === 'date');
+      const next = withWhen(task, when, slot === 'date');
+      return next.t === 'evento' ? (namedInReply(next as EventTask, raw, now) as T) : next;
+    }
     case 'title':
       return task.t === 'evento' ? (readTitle(task, raw, folded, now) as T | null) : null;
     default:

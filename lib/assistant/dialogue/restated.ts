@@ -49,10 +49,15 @@ const MOVE_AFTER = new RegExp(
 );
 /** «ya no es el martes sino el jueves»: the old day is said, then the new. */
 const NO_LONGER = /^(.+?)\s+ya no es\s+(.+?)\s+(?:sino(?:\s+que\s+es)?|es|ahora es|ahora)\s+(.+)$/;
+/** «el dentista de mañana no es a las 3 es a las 4», «la misa es a las 9 no a las 10»: old and new both said. */
+const NOT_BUT = /^(.+?)\s+no es\s+(.+?)\s+(?:sino(?:\s+que\s+es)?|es|ahora es)\s+(.+)$/;
+const IS_NOT = /^(.+?)\s+(?:es|sera|queda)\s+(.+?)\s*,?\s+no\s+(?:es\s+|era\s+)?(.+)$/;
 const CANCEL_FIRST = new RegExp(`^(?:${TOLD_CANCEL})\\s+(.+)$`);
 const CANCEL_AFTER = new RegExp(
   `^(.+?)\\s+(?:se\\s+(?:cancelo|suspendio|cayo)|(?:lo|la|los|las)\\s+(?:cancelaron|suspendieron)|ya no va)$`,
 );
+const DICTATED_NOTE =
+  /^(?:anota|anotame|apunta|apuntame|toma nota|nota|guarda una nota)(?:\s+que\b|\s*:)/;
 const NEXT_WEEK =
   /^(?:la\s+)?(?:otra|proxima|siguiente)\s+semana$|^la semana (?:que viene|entrante)$/;
 const WEEKDAY = /^(?:el\s+)?(lunes|martes|miercoles|jueves|viernes|sabado|domingo)$/;
@@ -87,7 +92,9 @@ const dated = (day: Date, from: Date): When => ({
 /**
  * The new day or time: read whole by the date reader; «la otra semana» is
  * the event's own day a week on, and a weekday said after the old one
- * («ya no es el martes sino el jueves») is that day of the event's week.
+ * («ya no es el martes sino el jueves») is that day of the event's week, or
+ * of the week after when that one has gone by («ya no es el viernes es el
+ * lunes», said on a Wednesday).
  */
 function newWhen(
   said: string,
@@ -110,7 +117,10 @@ function newWhen(
       const start = new Date(event.start);
       const monday = addDays(startOfDay(start), -((start.getDay() + 6) % 7));
       const offset = (WEEKDAYS.indexOf(weekday[1]) + 6) % 7;
-      return dated(addDays(monday, offset), start);
+      let day = addDays(monday, offset);
+      // That day of the event's week when it is still to come; gone, the first one after the old day.
+      if (day < startOfDay(now)) day = addDays(day, 7);
+      return dated(day, start);
     }
   }
   const when = whenOf(words, now);
@@ -129,7 +139,8 @@ export function restatedIntent(
     .replace(TAIL, '')
     .replace(/[.!]+$/, '')
     .trim();
-  if (t.includes('?')) return null;
+  // A note dictated («anota que la reunión se movió al martes») tells nothing to the agenda.
+  if (t.includes('?') || DICTATED_NOTE.test(t)) return null;
   const cancel = CANCEL_FIRST.exec(t) ?? CANCEL_AFTER.exec(t);
   if (cancel) {
     const target = nameOf(cancel[1]);
@@ -150,7 +161,30 @@ export function restatedIntent(
     const when = newWhen(parts[1], target, snapshot, now, !!noLonger);
     if (when) return { kind: 'editar', target, when, location: null };
   }
-  return placeTold(text, t, snapshot, now);
+  return oldAndNew(t, snapshot, now) ?? placeTold(text, t, snapshot, now);
+}
+
+/**
+ * The old day or hour and the new one said of an event that is there: it
+ * changes. Both must read as a day or an hour, and the name must point to
+ * one event, or the words are left to the reader of requests.
+ */
+function oldAndNew(t: string, snapshot: AssistantSnapshot, now: Date): EditarIntent | null {
+  const notBut = NOT_BUT.exec(t);
+  const isNot = notBut ? null : IS_NOT.exec(t);
+  const parts = notBut
+    ? [notBut[1], notBut[2], notBut[3]]
+    : isNot
+      ? [isNot[1], isNot[3], isNot[2]]
+      : null;
+  if (!parts) return null;
+  const [name, old, said] = parts;
+  const before = whenOf(old, now);
+  if (!before || (!before.hasDate && !before.hasTime)) return null;
+  const target = nameOf(name);
+  if (!target || !oneEvent(snapshot, target, now)) return null;
+  const when = newWhen(said, target, snapshot, now, true);
+  return when ? { kind: 'editar', target, when, location: null } : null;
 }
 
 /** «córreme la reunión una hora»: later by that much, «adelántala media hora» earlier. */

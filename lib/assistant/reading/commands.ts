@@ -418,6 +418,8 @@ function renaming(t: Texts, whole: string): Intent | null {
     const m = re.exec(whole);
     if (!m) continue;
     const target = cleanTarget(writtenGroup(t, m, 2).replace(DAY_PHRASES, ' ').trim());
+    // «en vez de eso ponme…» points back and asks for something new: no record is renamed.
+    if (/^(?:eso|esto|ese|esa|lo otro|lo anterior)$/i.test(target)) return null;
     const title = upperFirst(
       writtenGroup(t, m, 4)
         .trim()

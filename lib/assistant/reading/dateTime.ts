@@ -749,7 +749,7 @@ const LEAD_VERB =
   '(?:(?:nuevo|un|una)\\s+)?(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?(?=\\s*:|\\s)';
 const LEAD = new RegExp(
   '^[¿¡\\s]*(?:oruk[\\s,]+)?(?:oye[\\s,]+)?(?:por favor[\\s,]+)?(?:sera\\s+que\\s+)?' +
-    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero ${Q}|necesito ${Q}|me ayudas a|(?:me\\s+)?ayudes a|hagame|hazme|haceme|me haces|me hace|colaboras|colabora|ayudas|ayuda)\\s+){0,2}` +
+    `(?:(?:si\\s+)?(?:me\\s+)?(?:puedes|podrias|puede|podria|quiero(?:\\s+${Q})?|necesito(?:\\s+${Q})?|me ayudas a|(?:me\\s+)?ayudes a|ayudame a|ayudeme a|hagame|hazme|haceme|me haces|me hace|colaboras|colabora|ayudas|ayuda)\\s+){0,2}` +
     `(?:${Q}\\s+(?=(?:me|te)\\s))?(?:(?:me|te)\\s+)?(?:${LEAD_VERB})` +
     '(?:\\s+(?:en|a)\\s+(?:la|mi)\\s+(?:agenda|calendario))?(?:\\s+algo)?(?:\\s*:)?' +
     `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo|me toca|nos toca)(?:\\s+${Q})?(?=\\s))?` +
@@ -798,7 +798,7 @@ const DANGLING = new RegExp(
 );
 const TWICE_HINT = /(?:^|\s)(\S+)\s+\1(?:\s|$)/;
 const DANGLING_HINT = /\s(?:del|para|pa)\s+(?:con|en|al|a|para|del|y)\s/i;
-const ARTICLE = new RegExp(`^(?:el|la|los|las)\\s+(?=\\S)`, 'i');
+const ARTICLE = new RegExp(`^(?:el|la|los|las)\\s+(?!(?:de|del)\\s)(?=\\S)`, 'i');
 
 /** What is left of the written form once every span read is cut out. */
 export function cutSpans(written: string, spans: readonly Span[]): string {

@@ -49,6 +49,8 @@ const OPENER =
   '(?:te|le) pido (?:el|un) favor(?:\\s+(?:y|de))?|' +
   '(?:mira|mire|vea) (?:que|q)|' +
   'parce|parcero|parcera|sumerce|mano|mijo|mija|mira|mire|vea|' +
+  // «… y en su lugar agéndame…»: what takes the place of a record just removed.
+  '(?:en su lugar|en lugar de eso|en vez de eso|a cambio)|' +
   'o sea|(?:la vaina|la cosa|el tema) es (?:que|q)|resulta (?:que|q)|(?:te|le) (?:cuento|comento|aviso|informo|digo) (?:que|q)|fijate (?:que|q)|' +
   // The story told before the thing: what was forgotten, what must not be, what to mind.
   `${STORY}|` +
@@ -69,6 +71,10 @@ const OPENING_WORDS: ReadonlySet<string> = new Set(
 /** Openers whose first word opens many requests too: «a ver», «por favor», «me haces el favor». */
 const OPENING_PHRASES = [
   'a ver',
+  'en su lugar',
+  'en lugar de',
+  'en vez de eso',
+  'a cambio',
   'por fa',
   'sera que',
   'me haces',

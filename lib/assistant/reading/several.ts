@@ -1,5 +1,5 @@
 import { billAfterBill } from './bills';
-import { readDayTime, requestForms } from './dateTime';
+import { cutSpans, readDayTime, requestForms } from './dateTime';
 import { asideSpans } from './leads';
 import { asksOverJoinedDays } from './questions';
 import type { IntentKind, SingleIntent } from './intents';
@@ -35,8 +35,25 @@ const JOINT = new RegExp(
     `(?<![.;\\n])[.;\\n]+(?=\\s)|(?<![\\s,]),?\\s+y\\s+(?:tambi[eé]n\\s+)?(?=${NEXT_REQUEST})`,
   'gi',
 );
-/** «y» between words, where two parts may meet. */
-const AND = /(?<![\s,]),?\s+y\s+(?:tambi[eé]n\s+)?/gi;
+/** «y» between words, where two parts may meet; a comma too, between two that name and date an event. */
+const AND = /(?<![\s,]),?\s+y\s+(?:tambi[eé]n\s+)?|,\s+/gi;
+/** Words of a part that name no event: the verb that asks for it, a courtesy, an article. */
+const UNNAMING = new Set(
+  (
+    'agenda agendame agendar anota anotame apunta apuntame pon ponme recuerdame crea creame programa ' +
+    'programame tengo hay me el la los las a al de del en para y que porfa por favor oye eh este'
+  ).split(' '),
+);
+
+/** Whether a part carries a when of its own and words besides it that name an event. */
+function namedWhen(part: string, now: Date): boolean {
+  const forms = requestForms(part);
+  if (forms.written === '') return false;
+  const r = readDayTime(forms, now);
+  if (r.day === null && r.clock === null && r.exact === null) return false;
+  const left = foldAligned(cutSpans(forms.written, r.spans)).split(/[\s,.;:]+/);
+  return left.some((w) => w !== '' && !UNNAMING.has(w));
+}
 
 /** What the batch runner carries out. */
 export const REQUEST_KINDS: ReadonlySet<IntentKind> = new Set([
@@ -81,7 +98,7 @@ function hasWhen(part: string, now: Date): boolean {
  * «entre las 2 y las 4», «a las 3 y media») joins nothing.
  */
 function splitAtWhens(part: string, now: Date): string[] {
-  if (!/\sy\s/i.test(part)) return [part];
+  if (!/\sy\s|,\s/i.test(part)) return [part];
   const forms = requestForms(part);
   // Cut positions are read on the written form, which the whole reading's spans index.
   const text = forms.written;
@@ -105,6 +122,8 @@ function splitAtWhens(part: string, now: Date): string[] {
     if (spans.some(([from, to]) => from < at + m[0].length && to > at)) continue;
     const left = text.slice(0, at);
     const right = text.slice(at + m[0].length);
+    // A comma parts two events only where each is named and dated: «gimnasio a las 7, a las 10 reunión».
+    if (!/\sy\s/i.test(m[0]) && !(namedWhen(left, now) && namedWhen(right, now))) continue;
     // The whole reading finds the first when of the text: one before the «y» is the left's own.
     const leftWhen = whens.some(([, to]) => to <= at) || hasWhen(left, now);
     if (leftWhen && hasWhen(right, now)) {
@@ -114,14 +133,32 @@ function splitAtWhens(part: string, now: Date): string[] {
   return [part];
 }
 
+/** A part cut where the events it counts, or a second event it names, begin. */
+function splitAtNames(part: string): string[] {
+  if (!/\sy\s/i.test(part)) return [part];
+  const joint = COUNTED_SAID.test(part) ? NEXT_COUNTED : NEXT_EVENT;
+  joint.lastIndex = 0;
+  const pieces: string[] = [];
+  let at = 0;
+  for (let m = joint.exec(part); m; m = joint.exec(part)) {
+    const left = part.slice(at, m.index);
+    if (joint === NEXT_EVENT && !HAS_EVENT_NOUN.test(left)) continue;
+    pieces.push(left);
+    at = m.index + m[0].length;
+  }
+  pieces.push(part.slice(at));
+  return pieces;
+}
+
 /** The parts of a text that may each be a request, in order. */
 export function requestParts(source: string, now: Date): string[] {
   // Most requests end no sentence and hold no «y»: nothing to cut.
-  if (!/[.;\n]|\sy\s/i.test(source)) return source.trim().length > 2 ? [source.trim()] : [];
+  if (!/[.;\n]|\sy\s|,\s/i.test(source)) return source.trim().length > 2 ? [source.trim()] : [];
   if (asksOverJoinedDays(requestForms(source).folded)) return [source.trim()];
   return source
     .split(JOINT)
     .flatMap((p) => splitAtWhens(p, now))
+    .flatMap(splitAtNames)
     .map((p) => p.trim())
     .filter((p) => p.length > 2);
 }
@@ -140,17 +177,80 @@ function dayOf(item: SingleIntent | undefined): Date | null {
   return null;
 }
 
+/** «dos citas, una a las 9 con el médico y otra…»: the events counted, then each one. */
+const COUNTED =
+  /^(?:dos|tres|cuatro|[2-4])\s+(citas|reuniones|llamadas|clases|entrevistas|visitas)\s+(?:(?:una|uno|la primera|el primero)\s+)?(?=\S)/i;
+const ANOTHER =
+  /^(?:y\s+)?(?:(?:la\s+|el\s+)?(?:otra|otro|la segunda|el segundo|la tercera)\s+|(?=(?:con|de|del)\s))(?=\S)/i;
+/** Where one counted event ends and the next begins: «… con el médico y con el odontólogo». */
+const COUNTED_SAID =
+  /\b(?:dos|tres|cuatro|[2-4])\s+(?:citas|reuniones|llamadas|clases|entrevistas|visitas)\b/i;
+const NEXT_COUNTED = /(?<![\s,]),?\s+y\s+(?=(?:(?:la|el)\s+)?(?:otra|otro|con|de|del)\s)/gi;
+/** «reunión con Juan y cena con María»: a «y» before another event named with whom or what. */
+const EVENT_NOUN =
+  'reuni[oó]n|cita|llamada|almuerzo|cena|desayuno|partido|concierto|clase|entrevista|fiesta|viaje|vuelo';
+const NEXT_EVENT = new RegExp(
+  `(?<![\\s,]),?\\s+y\\s+(?:(?:un|una|el|la)\\s+)?(?=(?:${EVENT_NOUN})\\s+(?:con|de|del|en|para)\\s)`,
+  'gi',
+);
+const HAS_EVENT_NOUN = new RegExp(`(?:^|\\s)(?:${EVENT_NOUN})(?=\\s|$)`, 'i');
+/** What only says the order of a part: «y después», «luego». */
+const THEN =
+  /^(?:despues|después|luego|mas tarde|más tarde|tambien|también|ademas|además|aparte|por ultimo|por último)\s+(?=\S)/i;
+const FIRST = /^(?:primero|de primeras|lo primero)\s+(?=\S)/i;
+/** «ponme a cambio una reunión»: in place of what was just taken out. */
+const INSTEAD =
+  /^(?:a cambio|en cambio|en su lugar|en vez de eso|mejor)\s+(?:(?:de\s+)?eso\s+)?(?:(?:agendame|agenda|ponme|pon|anotame|anota|creame|crea|programame)\s+)?(?:(?:un|una|el|la)\s+)?(?=\S)/i;
+
+/** «citas» → «Cita», «reuniones» → «Reunión» as written without its accent. */
+function oneOf(counted: string): string {
+  const word = counted.toLowerCase();
+  return upperFirst(word.endsWith('ones') ? word.slice(0, -2) : word.slice(0, -1));
+}
+
+/** The event on the given day, at its own hour. */
+function onDay(item: Extract<SingleIntent, { kind: 'crear' }>, day: Date): SingleIntent {
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  start.setHours(item.start.getHours(), item.start.getMinutes(), 0, 0);
+  return { ...item, start, hasDate: true };
+}
+
+/**
+ * An event of a text of several that names its title in parts said across
+ * them: the events counted («dos citas, una … y otra …») are each one of
+ * them, and one in place of what was taken out takes no «a cambio».
+ */
+function namedAcross(
+  item: Extract<SingleIntent, { kind: 'crear' }>,
+  before: SingleIntent | undefined,
+  counted: string | null,
+): SingleIntent {
+  const another = counted ? ANOTHER.exec(item.title) : null;
+  if (another) {
+    const rest = item.title.slice(another[0].length);
+    return { ...item, title: `${counted} ${rest.charAt(0).toLowerCase()}${rest.slice(1)}` };
+  }
+  const then =
+    before?.kind === 'crear' ? THEN.exec(item.title) : !before ? FIRST.exec(item.title) : null;
+  if (then) return { ...item, title: upperFirst(item.title.slice(then[0].length)) };
+  const instead = before?.kind === 'eliminar' ? INSTEAD.exec(item.title) : null;
+  if (instead) return { ...item, title: upperFirst(item.title.slice(instead[0].length)) };
+  return item;
+}
+
 /**
  * The requests of a text cut in parts, each completed from the one before:
  * an event with no name of its own takes the name before; one that begins
  * with what a verb governs takes the verb before; a question about «ese día»
- * is about the day said before.
+ * is about the day said before; an event with an hour and no day is on the
+ * day of the event before it, or of the one it takes the place of.
  */
 export function completed(
   items: readonly SingleIntent[],
   parts: readonly string[],
 ): SingleIntent[] {
   const out: SingleIntent[] = [];
+  let counted: string | null = null;
   for (const [i, said] of items.entries()) {
     let item = said;
     const before = out[out.length - 1];
@@ -167,6 +267,21 @@ export function completed(
     if (bill) {
       out.push(bill);
       continue;
+    }
+    if (item.kind === 'crear') {
+      const count = COUNTED.exec(item.title);
+      if (count) {
+        counted = oneOf(count[1]);
+        item = { ...item, title: `${counted} ${item.title.slice(count[0].length)}` };
+      } else item = namedAcross(item, before, counted);
+      // What takes the place of a record removed («… y en su lugar…») is on its day; the lead
+      // may have been cut as an opener already, so the part's own words tell.
+      const inPlace = item !== said || INSTEAD.test(foldAligned(parts[i] ?? '').trim());
+      const replaced = before?.kind === 'eliminar' && inPlace ? before.date : null;
+      const shared = replaced ?? (before?.kind === 'crear' ? day : null);
+      // A day said once for the whole sentence: «el viernes reunión a las 9 y cena con María».
+      if (item.kind === 'crear' && !item.hasDate && (item.hasTime || !replaced) && shared)
+        item = onDay(item, shared);
     }
     if (item.kind === 'crear' && before?.kind === 'crear') {
       // «el viernes la cita a las 9 y la reunión a las 3»: an hour said alone is on the day before it.

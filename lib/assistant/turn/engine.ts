@@ -58,6 +58,8 @@ export type TurnState = {
   offer: Offer | null;
   lastChange: Change | null;
   lastMade: Made | null;
+  /** The events made or changed just before it, latest last: «no, el gimnasio es a las 8» may name one. */
+  madeBefore: Made[];
 };
 
 /** One turn runner: its services, its state, and the way back in for a chip. */

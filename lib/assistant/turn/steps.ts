@@ -4,7 +4,7 @@ import { processMany, summaryText } from '@/lib/assistant/dialogue/batch';
 import { start, taskFromIntent } from '@/lib/assistant/dialogue/tasks';
 import type { Intent } from '@/lib/assistant/reading/intents';
 import { TASK_KINDS } from '@/lib/assistant/running/directAnswers';
-import { tickedTodos } from '@/lib/assistant/dialogue/anyKind';
+import { deletedEvents, tickedTodos } from '@/lib/assistant/dialogue/anyKind';
 import { lastRecordTurn } from '@/lib/assistant/dialogue/pointers';
 import { undoLast } from './undo';
 import { chips, count, hasPendingQuestion, joined, nowOf, retryChips, type Engine } from './engine';
@@ -44,12 +44,24 @@ export async function runTurn(e: Engine, turn: Turn, parked = true): Promise<Ass
   return parked ? withParked(e, reply) : reply;
 }
 
-/** An event just made is the one the next words may correct; another record made ends that. */
+/**
+ * An event just made or changed is the one the next words may correct
+ * («no, mejor déjala a las 3»); another record made ends that.
+ */
 function noteMade(e: Engine, op: Operation, reply: AssistantReply): void {
+  const st = e.state;
+  const keep = (id: string) => {
+    if (st.lastMade && st.lastMade.id !== id)
+      st.madeBefore = [...st.madeBefore, st.lastMade].slice(-4);
+    st.madeBefore = st.madeBefore.filter((m) => m.id !== id);
+    st.lastMade = { id, at: e.deps.nowMs() };
+  };
+  if (op.op === 'update_event' && reply.undo) return keep(op.id);
   if (!op.op.startsWith('add_') || !reply.undo) return;
   const last = e.deps.operations.snapshot().last;
-  e.state.lastMade =
-    op.op === 'add_event' && last?.module === 'evento' ? { id: last.id, at: e.deps.nowMs() } : null;
+  if (op.op === 'add_event' && last?.module === 'evento') return keep(last.id);
+  st.lastMade = null;
+  st.madeBefore = [];
 }
 
 /** Several requests at once: each done or queued, with one reply for all of them. */
@@ -108,6 +120,16 @@ export async function respond(e: Engine, intent: Intent): Promise<AssistantReply
       return runMany(
         e,
         parts.map((target) => ({ kind: 'hecho' as const, target })),
+      );
+    // «Borra la cita con el médico y el dentista»: two events deleted, each on its own.
+    const gone =
+      intent.kind === 'eliminar' && (intent.module === 'evento' || !intent.module)
+        ? deletedEvents(e.deps.operations.snapshot(), intent.target, nowOf(e), intent.date)
+        : null;
+    if (gone)
+      return runMany(
+        e,
+        gone.map((target) => ({ ...intent, target })),
       );
     const task = taskFromIntent(intent);
     if (!task) return { text: e.deps.notUnderstood };

@@ -60,6 +60,7 @@ import { EDITAR_TAREA } from './pendientes';
 import type { Correction, TaskKind } from './kind';
 import { ADD_EVENT, DONE_EVENT, UPDATE_EVENT } from './eventOps';
 import { DONE_PENDIENTE } from './pendienteOps';
+import { lastsOf } from '../corrections';
 
 /*
  * The kinds about events: a new one, one marked done, one changed. Each
@@ -434,15 +435,23 @@ function editOp(task: EditEventTask, event: Event | undefined): Operation | null
 /** A confirmation corrected: a new day or time, a new name or place, another reminder. */
 function correctEvent(
   task: EventTask,
-  { raw, folded, stripped, when, now }: Correction,
+  { raw, folded, stripped, when: said, now }: Correction,
 ): EventTask | null {
+  const reading = parseIntent(`recordar ${stripped}`, now);
+  const repeat = reading.kind === 'crear' ? reading.repeat : null;
+  // «sí y que se repita todos los días»: the repeat dates nothing; only an hour said with it moves it.
+  const when = repeat && said ? (said.hasTime ? { ...said, hasDate: false } : null) : said;
   let changed: EventTask | null = when ? withWhen(task, when) : null;
   if (changed && when) changed = keepHalf(changed, task, when, saysHalfOfDay(stripped), now);
+  if (repeat) changed = { ...(changed ?? task), d: { ...(changed ?? task).d, repeat } };
   // «sí, pero que sea de 3 a 5»: the range gives the event its end as well.
-  const range = when?.hasTime ? parseIntent(`recordar ${stripped}`, now) : null;
+  const range = when?.hasTime ? reading : null;
   if (changed && range?.kind === 'crear' && range.durationMin) {
     changed = { ...changed, d: { ...changed.d, durationMin: range.durationMin } };
   }
+  // «sí y que dure dos horas»: how long, with the day and hour as they were.
+  const lasts = when ? null : lastsOf(folded);
+  if (lasts) changed = { ...(changed ?? task), d: { ...(changed ?? task).d, durationMin: lasts } };
   let ev: EventTask = changed ?? task;
   const title = afterCue(stripped, TITLE_CUE);
   if (title) {
