@@ -190,7 +190,7 @@ eachZone(() => {
       ],
       [
         'registra el pago del agua',
-        { kind: 'registrar', template: 'otro', title: 'agua', dueOn: null },
+        { kind: 'registrar', template: 'otro', title: 'Agua', dueOn: null },
       ],
       [
         'registra mi suscripción de Netflix',

@@ -491,7 +491,7 @@ function registration(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
   return {
     kind: 'registrar',
     template: template ?? (generic ? null : 'otro'),
-    title: service ?? (template !== null || generic ? null : name || null),
+    title: service ?? (template !== null || generic ? null : upperFirst(name) || null),
     dueOn: day,
     ...billExtras(reading),
   };

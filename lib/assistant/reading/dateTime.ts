@@ -734,7 +734,7 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
  */
 const Q = '(?:que|q)';
 const LEAD_VERB =
-  'recuerdame|recuerdeme|recuerdas|recuerdes|recordarme|recordar|acuerdame|acuerdeme|agendeme|anoteme|apunteme|pongame|necesito acordarme de|acordarme de|' +
+  'recuerdame|recuerdeme|recuerdas|recuerdes|recordarme|recordar|acuerdame de|acuerdeme de|acuerdame|acuerdeme|agendeme|anoteme|apunteme|pongame|necesito acordarme de|acordarme de|' +
   `${Q}\\s+no se me olvide|no se me olvide|no se te olvide recordarme|no se te olvide|no me dejes olvidar|no olvides|` +
   'anotame|anotas|anotes|anota|apuntame|apuntas|apuntes|apunta|agendame|agendas|agendes|agendar|agenda|' +
   'agendando|anotando|apuntando|programando|recordandome|agendarme|anotarme|apuntarme|ponerme|crearme|programarme|' +

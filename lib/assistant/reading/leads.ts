@@ -121,7 +121,7 @@ const OPENERS = new RegExp(`^[¿¡\\s]*(?:${OPENER}${END}[\\s,.;:!¡]*)+(?:y\\s+
  */
 const ASIDE = new RegExp(
   `(?:^|(?<=[\\s,]))(?:porfa|porfis|porfi|por fa|porfavor|por favor)${END}` +
-    `|(?:^|(?<=[\\s,]))(?:muchas\\s+|mil\\s+)?gracias(?:\\s+(?:${TO_WHOM}|mi amor|mi vida|mi reina|mi rey|linda|lindo|corazon))?${END}(?=[\\s.!]*$)` +
+    `|(?:^|(?<=[\\s,]))(?:muchas\\s+|mil\\s+)?gracias(?:\\s+(?:mil|${TO_WHOM}|mi amor|mi vida|mi reina|mi rey|linda|lindo|corazon))?${END}(?=[\\s.!]*$)` +
     `|(?:^|(?<=[\\s,]))(?:porfavorcito|por favorcito)${END}` +
     // Who is spoken to, said inside the request: «agéndame, parce, el partido».
     `|(?:^|(?<=[\\s,]))(?:parce|parcero|parcera|sumerce|vos|sin falta)${END}` +
