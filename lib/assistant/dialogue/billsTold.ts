@@ -42,6 +42,9 @@ const EVERY_MONTH = /\s+de\s+cada\s+mes$/;
 /** «la luz ya no vence el 15, ahora vence el 20»: the old due day, then the new. */
 const NO_LONGER_DUE =
   /^(.+?)\s+ya no\s+(?:se\s+)?vence\s+(?:el\s+)?\S+(?:\s+de\s+[a-z]+)?\s+(?:sino(?:\s+que)?|ahora|es)(?:\s+(?:se\s+)?vence)?(?:\s+es)?\s+(?:el\s+)?(.+)$/;
+/** «la tarjeta vence el 20, no el 18»: the new due day, then the old one denied. */
+const DUE_NOT =
+  /^(.+?)\s+(?:se\s+)?vence\s+(?:es\s+)?(?:el\s+)?(\S+(?:\s+de\s+[a-z]+)?)\s*,?\s+no\s+(?:el\s+)?\d\S*(?:\s+de\s+[a-z]+)?$/;
 /** «el internet ya no cuesta 95 sino 100 mil»: the old amount, then the new. */
 const NO_LONGER_COSTS =
   /^(.+?)\s+ya no\s+(?:cuesta|vale|es de|sale en|llega (?:por|de))\s+.+?\s+(?:sino(?:\s+que)?|ahora)(?:\s+(?:cuesta|vale|es de|sale en))?\s+(.+)$/;
@@ -63,10 +66,11 @@ const OF_IT = /^(?:de la|del|de los|de las|de)\s+/;
 const TO_WHOM_OF = /^(?:a|al|a la|a los)\s+(?:de la|del|de los|de las|de)\s+/;
 /**
  * «el gimnasio ya no lo voy a pagar más, cancélalo», «ya no voy a seguir pagando
- * Netflix»: a bill that stops, which is its cancellation in Oruk, never its deletion.
+ * Netflix»: a bill that stops, which is its cancellation in Oruk, never its deletion
+ * unless a deletion is asked for in so many words («…, bórralo»).
  */
 const STOPS =
-  /^(?:(?:o sea|eh|mire|mira|vea|bueno|ay|uy)\s+)*(?:(.+?)\s+)?ya no\s+(?:(?:lo|la|los|las|le)\s+)?(?:voy a (?:seguir )?pagar|voy a seguir pagando|sigo pagando|vuelvo a pagar|pago|pagamos|quiero|necesito|uso)(?:\s+(.+?))?(?:\s+mas)?(?:\s*,?\s*(?:cancelal[oa]s?|cancelame(?:l[oa])?|quital[oa]))?$/;
+  /^(?!.*\b(?:borral[oa]s?|eliminal[oa]s?|borra|elimina|borrame(?:l[oa])?)\b)(?:(?:o sea|eh|mire|mira|vea|bueno|ay|uy)\s+)*(?:(.+?)\s+)?ya no\s+(?:(?:lo|la|los|las|le)\s+)?(?:voy a (?:seguir )?pagar|voy a seguir pagando|sigo pagando|vuelvo a pagar|pago|pagamos|quiero|necesito|uso)(?:\s+(.+?))?(?:\s+mas)?(?:\s*,?\s*(?:cancelal[oa]s?|cancelame(?:l[oa])?|quital[oa]))?$/;
 /** «me subieron el arriendo a 1.300.000»: a new amount told of a bill. */
 const RAISED =
   /^(?:(?:me|nos)\s+(?:subieron|bajaron|aumentaron)\s+(?:el valor de(?:l| la)?\s+)?(.+?)|(.+?)\s+(?:me|nos)\s+(?:lo|la)\s+(?:subieron|bajaron|aumentaron))\s+a\s+(.+)$/;
@@ -239,7 +243,7 @@ function billsSaid(
   const howMuch = HOW_MUCH.exec(t);
   const asked = howMuch ? oneBill(snapshot, howMuch[1]) : null;
   if (asked) return { answer: monthPaid(asked, now) };
-  const moved = question ? null : NO_LONGER_DUE.exec(t);
+  const moved = question ? null : (NO_LONGER_DUE.exec(t) ?? DUE_NOT.exec(t));
   const movedTo = moved && oneBill(snapshot, moved[1]) ? whenOf(`el ${moved[2]}`, now) : null;
   if (moved && movedTo?.hasDate) {
     return {

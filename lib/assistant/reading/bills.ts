@@ -72,6 +72,8 @@ const CLOSER =
 /** What is told of the bill after it: «… y siempre se me pasa» (its «se me pasa» may be cut already). */
 const STORY_TAIL =
   /\s+y\s+(?:siempre|casi siempre|nunca|a veces|todo el tiempo|cada rato)(?:\s+se\s+(?:me|nos)\s+\S+)?$/;
+/** «el recibo del agua vino por 120 mil»: the verb its amount was said with, once the amount is cut. */
+const CAME_FOR = /\s+(?:me\s+)?(?:vino|llego|salio|viene|llega|sale|quedo)(?:\s+(?:por|de|en))?$/;
 /** «la revisión tecnomecánica y de gases» is one paper. */
 const GASES = /\s+y\s+(?:de\s+)?(?:gases|emisiones(?:\s+contaminantes)?)$/;
 /** To whom it is paid, said after the bill: «el arriendo se lo pago al señor». */
@@ -138,14 +140,22 @@ const BILL_WORD = new RegExp(
   `^(?:(?:el|la|los|las|mi|mis|del|de la|de los|de las|de)\\s+)?(?:${BILLERS}|soat|tecno\\w*|tecnico\\s*mecanica|revision\\s+tecnica|pase|licencia|seguro\\b.*|impuesto\\b.*)${VEHICLE_OF}$`,
 );
 
+const TAKES_MORE = /^(?:impuesto|seguro|poliza|revision|licencia|cuota|recibo|factura)$/;
+
 /** The bills a name joins («Luz y el agua»), or null when it names one. */
 function joinedBills(name: string): string[] | null {
   const folded = foldAligned(name);
   const bare = folded.replace(ALSO_END, '');
   // «el agua, la luz y el gas», and dictated without its commas: «el agua la luz y el gas».
   const parts = [BILL_JOINT, LIST_JOINT, WORD_JOINT]
-    .map((joint) => bare.split(joint))
-    .find((ps) => ps.length > 1 && ps.every((p) => BILL_WORD.test(p.trim())));
+    .map((joint) => bare.split(joint).map((p) => ({ p, bare: joint === WORD_JOINT })))
+    .find(
+      (ps) =>
+        ps.length > 1 &&
+        // «impuesto predial» is one bill: a word that takes what follows it never stands alone.
+        ps.every(({ p, bare }) => BILL_WORD.test(p.trim()) && !(bare && TAKES_MORE.test(p.trim()))),
+    )
+    ?.map(({ p }) => p);
   if (!parts) return null;
   let at = 0;
   return parts.map((p) => {
@@ -202,7 +212,7 @@ export function billName(said: string): string {
     .replace(/^(?:que|q)\s+/i, '')
     .replace(PAPER_VERB, '')
     .replace(HEAD, '');
-  for (const tail of [LOOSE_END, STORY_TAIL, CLOSER, PAID_TO, GASES, LOOSE_END]) {
+  for (const tail of [LOOSE_END, STORY_TAIL, CLOSER, PAID_TO, GASES, CAME_FOR, LOOSE_END]) {
     name = name.slice(0, name.length - (tail.exec(foldAligned(name))?.[0].length ?? 0));
   }
   return name.replace(HEAD, '').replace(LOOSE_END, '').trim();

@@ -57,6 +57,7 @@ const TAG_TAIL = new RegExp(
   `(?:^|(?<![\\s,.])[\\s,.]+)(?:y\\s+)?(?:(?:ponla|ponlo|guardala|guardalo|dejala|dejalo|en la etiqueta|con la etiqueta|etiqueta)\\s+)?` +
     `(?:(?:en|como)\\s+)?(?:la etiqueta\\s+)?(${TAG_NAMES})[.!]?$`,
 );
+const TAG_HEAD = new RegExp(`^\\s*(?:de\\s+)?(${TAG_NAMES})\\s*(?:que\\s+(?:diga|dice)\\s+|:\\s*)`);
 const TAG_ASKED = /\b(?:ponla|ponlo|guardala|guardalo|dejala|dejalo|etiqueta|en|como)\b/;
 const TITLE_SAID =
   /^((?:llamada|que se llame|titulada|con titulo|con el titulo|de titulo)\s+)(.+?)(?:[.:;]\s|\s+que dice\s|\s+con\s+(?=la descripcion|el texto))/s;
@@ -71,6 +72,12 @@ export function noteFrom(text: string): NotaIntent & { tag: NoteTag | null } {
   if (tail && TAG_ASKED.test(tail[0])) {
     tag = TAG_WORDS[tail[1]];
     t = t.slice(0, tail.index);
+  }
+  // «hazme una nota de trabajo que diga…»: the tag said first, before what the note says.
+  const head = TAG_HEAD.exec(foldAligned(t));
+  if (head && !tag) {
+    tag = TAG_WORDS[head[1]];
+    t = t.slice(head[0].length);
   }
   let title: string | null = null;
   const said = TITLE_SAID.exec(foldAligned(t));
