@@ -101,8 +101,12 @@ export function openerLength(folded: string): number {
   const asked = /\bque\s*$/.exec(m[0]);
   const rest = folded.slice(m[0].length);
   if (asked && /^(?:tengo|hay|tenemos)\b/.test(rest) && namesRange(rest)) return asked.index;
+  // «mire qué tuve ayer» asks about a past day.
+  if (asked && PAST_ASKED.test(rest)) return asked.index;
   return m[0].length;
 }
+
+const PAST_ASKED = /^(?:tenia|tuve|hice|hubo)\s+(?:ayer|antier|anteayer|el|la)\b/;
 
 /** [from, to) of every courtesy word, and of the words naming the agenda, in the folded form. */
 export function asideSpans(folded: string): [number, number][] {
