@@ -1,0 +1,228 @@
+import { readDayTime, requestForms } from './dateTime';
+import { rangeSaid } from './dayRanges';
+import { WEEKDAY_NAMES } from './dayWords';
+import type { Intent } from './intents';
+
+/*
+ * Questions put in the order people say them rather than the order the
+ * other rules read: the day first and the question after it («el domingo qué
+ * tengo»), behind a lead («me recuerdas qué tengo mañana»); a past day
+ * («qué tenía ayer»); the agenda with no day; how many of something; and a
+ * statement that is really a question («mañana tengo algo con Juan pero no me
+ * acuerdo a qué hora»). Each is read on the folded command text, whose
+ * written form is aligned with it, and gives the question it asks.
+ */
+
+const WEEKDAY = WEEKDAY_NAMES.join('|');
+const plusDays = (day: Date, n: number) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
+
+/** What only opens a question: fillers, «y», «dime a ver», «me recuerdas». */
+const LEAD =
+  /^(?:(?:y|oye|oiga|oigame|eh|este|mire|mira|vea|ve|ay|uy|bueno|pues|entonces|o sea|a ver|porfa|por favor|dime|digame|me dices|me dice|me puedes decir|me podrias decir|me recuerdas|me recuerda|recuerdame|recuerdeme|me cuentas|cuentame|sabes|tu sabes)[\s,]+)+/;
+/** A day said before the question about it. */
+const DAY_FIRST = new RegExp(
+  `^(?:(?:para|pa|pal)\\s+)?(?:(?:hoy|pasado manana|manana|ayer|antier|anteayer)` +
+    `|(?:el\\s+|este\\s+)?(?:${WEEKDAY})(?:\\s+\\d{1,2})?(?:\\s+(?:pasado|de\\s+la\\s+(?:otra|proxima|siguiente)\\s+semana|de\\s+la\\s+semana\\s+(?:que viene|entrante|siguiente)))?` +
+    `|el\\s+\\d{1,2}(?:\\s+de\\s+[a-z]+)?)(?=\\s)`,
+);
+/** The question that follows the day. */
+const ASKED_AFTER =
+  /^\s*(?:que|a que hora|cuando|donde|cuantas|cuantos|cual|cuales)\s+(?:tengo|hay|es|son|tenia|tuve|hice|hubo|era|tengo que|me toca|cosas|citas|planes|eventos|compromisos|reuniones)\b/;
+/** «mañana, que es jueves, a las 10…»: the day said again, no question. */
+const ASIDE = new RegExp(
+  `^\\s*que\\s+(?:es|era|sera|cae)\\s+(?:${WEEKDAY}|festivo|feriado|puente|domingo)\\b`,
+);
+/** The words of a question about a day that name no topic. */
+const QUESTION_WORDS = new Set(
+  (
+    'que a hora es son era cuando donde cual cuales cuantas cuantos tengo hay tenia tuve hice hubo ' +
+    'tenemos tendre algo algun alguna el la los las lo de del en mi mis me para pa pal con cosas citas ' +
+    'planes plan eventos evento compromisos reuniones agenda agendado agendada pendiente pendientes y ' +
+    'toca pero no acuerdo recuerdo olvide olvido se sabes era exactamente'
+  ).split(' '),
+);
+
+/** The words of `c` outside the spans that name something, in their written form. */
+export function topicOf(c: string, written: string, spans: readonly (readonly [number, number])[]) {
+  const words: string[] = [];
+  for (const m of c.matchAll(/[a-z0-9]+/g)) {
+    const at = m.index ?? 0;
+    if (spans.some(([a, b]) => at >= a && at < b)) continue;
+    if (QUESTION_WORDS.has(m[0])) continue;
+    words.push(written.slice(at, at + m[0].length));
+  }
+  return words.join(' ');
+}
+
+/** The day a phrase names, in the past when `past` (a past verb, «ayer», «pasado»). */
+function dayOf(phrase: string, written: string, now: Date, past: boolean): Date | null {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const p = phrase.replace(/^(?:(?:para|pa|pal)\s+)?(?:el\s+|este\s+)?/, '');
+  if (p === 'ayer') return plusDays(today, -1);
+  if (p === 'antier' || p === 'anteayer') return plusDays(today, -2);
+  const wd = WEEKDAY_NAMES.findIndex((d) => p.startsWith(d));
+  if (past && wd >= 0 && !/\d/.test(p)) {
+    const back = (today.getDay() - wd + 7) % 7 || 7;
+    return plusDays(today, -back);
+  }
+  const m = /^(\d{1,2})$/.exec(p);
+  if (past && m && +m[1] < today.getDate()) {
+    return new Date(today.getFullYear(), today.getMonth(), +m[1]);
+  }
+  return readDayTime(requestForms(written), now).day;
+}
+
+const PAST_VERB = /\b(?:tenia|tuve|tuvimos|hice|hicimos|hubo|paso|pasaron|fue|fueron)\b/;
+/** «la semana pasada», «el lunes pasado», «ayer»: days behind today. */
+const PAST_DAY = new RegExp(
+  `\\b(?:ayer|antier|anteayer|(?:el\\s+)?(?:${WEEKDAY})(?:\\s+pasado)?|el\\s+\\d{1,2})\\b`,
+);
+const LAST_WEEK = /\b(?:la\s+)?semana\s+pasada\b|\b(?:la\s+)?pasada\s+semana\b/;
+/** «el domingo de la semana pasada»: one day of last week. */
+const DAY_OF_LAST_WEEK = new RegExp(
+  `\\b(?:el\\s+)?(${WEEKDAY})\\s+de\\s+(?:la\\s+)?(?:semana\\s+pasada|pasada\\s+semana)\\b`,
+);
+const PAST_ASKED = /^(?:que|cuales|cuantas|cuantos|a que hora|donde|con quien)\b/;
+
+/** «¿qué tenía ayer?», «¿qué hice el lunes?», «¿qué tuve la semana pasada?». */
+function pastDays(c: string, written: string, now: Date): Intent | null {
+  if (!PAST_ASKED.test(c) || !PAST_VERB.test(c) || /\bhoy\b/.test(c)) return null;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const monday = plusDays(today, -((today.getDay() + 6) % 7) - 7);
+  const one = DAY_OF_LAST_WEEK.exec(c);
+  if (one) {
+    const query = topicOf(c, written, [[one.index, one.index + one[0].length]]);
+    const day = plusDays(monday, ((WEEKDAY_NAMES as readonly string[]).indexOf(one[1]) + 6) % 7);
+    return { kind: 'consultar', date: day, ...topic(query) };
+  }
+  const week = LAST_WEEK.exec(c);
+  if (week) {
+    const query = topicOf(c, written, [[week.index, week.index + week[0].length]]);
+    return { kind: 'consultar', date: monday, dateEnd: plusDays(monday, 6), ...topic(query) };
+  }
+  const m = PAST_DAY.exec(c);
+  if (!m) return null;
+  const day = dayOf(m[0], written.slice(m.index, m.index + m[0].length), now, true);
+  if (!day || day >= today) return null;
+  const query = topicOf(c, written, [[m.index, m.index + m[0].length]]);
+  return { kind: 'consultar', date: day, ...topic(query) };
+}
+
+const topic = (query: string) => (query ? { query } : {});
+
+/** «el domingo qué tengo», «mañana a qué hora es el dentista», «y el jueves qué hay». */
+function dayThenQuestion(c: string, written: string, now: Date): Intent | null {
+  const day = DAY_FIRST.exec(c);
+  const after = c.slice(day?.[0].length ?? 0);
+  if (!day || !ASKED_AFTER.test(after) || ASIDE.test(after)) return null;
+  const said = written.slice(0, day[0].length);
+  const date = dayOf(
+    day[0],
+    said,
+    now,
+    PAST_VERB.test(c) || /\b(?:ayer|antier|anteayer|pasado)$/.test(day[0]),
+  );
+  if (!date) return null;
+  const query = topicOf(c, written, [[0, day[0].length]]);
+  return { kind: 'consultar', date, ...topic(query) };
+}
+
+/** «¿qué tengo agendado?», «¿qué hay en mi agenda?»: the coming week, never today alone. */
+const AGENDA_WHOLE =
+  /^(?:(?:que|cuales|dime|muestrame|ensename|ver|lee|leeme)\s+)?(?:(?:que|cosas|citas|eventos|planes|compromisos)\s+)?(?:(?:tengo|hay)\s+)?(?:(?:pendientes?|programad[oa]s?|agendad[oa]s?|para hacer)\s*)?(?:(?:en\s+)?(?:mi|la|el)\s+(?:agenda|calendario))?$/;
+const AGENDA_NAMED = /\b(?:agenda|calendario|agendad[oa]s?|programad[oa]s?)\b/;
+export const COMING_DAYS = 7;
+
+function agendaWhole(c: string, now: Date): Intent | null {
+  const whole = c.trim().replace(/\s+/g, ' ');
+  if (!AGENDA_NAMED.test(whole) || !AGENDA_WHOLE.test(whole)) return null;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return { kind: 'consultar', date: today, dateEnd: plusDays(today, COMING_DAYS - 1) };
+}
+
+/** «mañana tengo algo con Juan pero no me acuerdo a qué hora»: what that day holds of it. */
+const FORGOT = /[\s,]+(?:pero\s+)?(?:no\s+(?:me\s+)?(?:acuerdo|recuerdo)|se me olvido|olvide)\b.*$/;
+const HAVE_SOMETHING = /\b(?:tengo|tenia|hay)\b/;
+
+function forgotten(c: string, written: string, now: Date): Intent | null {
+  const f = FORGOT.exec(c);
+  if (!f || f.index === 0) return null;
+  const said = c.slice(0, f.index);
+  if (!HAVE_SOMETHING.test(said)) return null;
+  const reading = readDayTime(requestForms(written.slice(0, f.index)), now);
+  if (!reading.day) return null;
+  const query = topicOf(said, written, reading.spans)
+    .replace(/\bpero$/, '')
+    .trim();
+  return { kind: 'consultar', date: reading.day, ...topic(query) };
+}
+
+/** «¿cuántas citas tengo esta semana?», «¿cuántas tareas me quedan?»: the list, which says how many. */
+const COUNT =
+  /^cuant[oa]s\s+(tareas|pendientes|citas|cosas|eventos|reuniones|compromisos|planes)\s+(?:(?:me\s+)?(?:quedan|faltan)|tengo|hay|tenemos)\b/;
+
+function counted(c: string, written: string, now: Date): Intent | null {
+  const m = COUNT.exec(c);
+  if (!m) return null;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const range = rangeSaid(c, today);
+  if (range === 'unplaced') return null;
+  const reading = range ? null : readDayTime(requestForms(written), now);
+  if (m[1] === 'tareas' || m[1] === 'pendientes') {
+    return range || reading?.day ? null : { kind: 'ver_pendientes' };
+  }
+  const spans = range ? [range.span] : (reading?.spans ?? []);
+  const query = topicOf(c, written, [[0, m[0].length], ...spans]);
+  if (range) {
+    const same = range.from.getTime() === range.to.getTime();
+    return {
+      kind: 'consultar',
+      date: range.from,
+      ...(same ? {} : { dateEnd: range.to }),
+      ...topic(query),
+    };
+  }
+  if (reading?.day) return { kind: 'consultar', date: reading.day, ...topic(query) };
+  return {
+    kind: 'consultar',
+    date: today,
+    dateEnd: plusDays(today, COMING_DAYS - 1),
+    ...topic(query),
+  };
+}
+
+/** Leads that would make a reminder of a topic: behind them only a bare question is one. */
+const REMIND_LEAD = /\brecuerd/;
+const QUESTION_FIRST = /^(?:que|a que hora|cuando)\s+(?:tengo|hay|es|tenemos)\b/;
+
+/** «me recuerdas qué tengo mañana», «oiga me dice qué tengo el viernes». */
+function leadThenQuestion(lead: string, c: string, written: string, now: Date): Intent | null {
+  if (
+    lead === '' ||
+    !QUESTION_FIRST.test(c) ||
+    rangeSaid(c, new Date(now.getFullYear(), now.getMonth(), now.getDate()))
+  ) {
+    return null;
+  }
+  const reading = readDayTime(requestForms(written), now);
+  if (!reading.day || reading.clock) return null;
+  const query = topicOf(c, written, reading.spans);
+  if (query && REMIND_LEAD.test(lead)) return null;
+  return { kind: 'consultar', date: reading.day, ...topic(query) };
+}
+
+/** The question a request asks in one of the shapes above, or null. */
+export function askedShape(c: string, written: string, now: Date): Intent | null {
+  const lead = LEAD.exec(c)?.[0].length ?? 0;
+  const rest = c.slice(lead);
+  const restWritten = written.slice(lead);
+  return (
+    pastDays(rest, restWritten, now) ??
+    dayThenQuestion(rest, restWritten, now) ??
+    counted(rest, restWritten, now) ??
+    leadThenQuestion(c.slice(0, lead), rest, restWritten, now) ??
+    agendaWhole(rest, now) ??
+    forgotten(rest, restWritten, now)
+  );
+}
