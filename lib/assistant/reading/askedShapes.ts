@@ -28,7 +28,10 @@ const DAY_FIRST = new RegExp(
 );
 /** The question that follows the day. */
 const ASKED_AFTER =
-  /^\s*(?:que|a que hora|cuando|donde|cuantas|cuantos|cual|cuales)\s+(?:tengo|hay|es|son|tenia|tuve|hice|hubo|era|tengo que|me toca|cosas|citas|planes|eventos|compromisos|reuniones)\b/;
+  /^\s*(?:(?:que|q|a que hora|a q hora|cuando|donde|cuantas|cuantos|cual|cuales)\s+(?:tengo|hay|es|son|tenia|tuve|hice|hubo|era|tengo que|me toca|cosas|citas|planes|eventos|compromisos|reuniones)|con quien)\b/;
+/** The part of the day or the hour said between the day and the question: «mañana en la tarde qué tengo». */
+const PART_OR_HOUR =
+  /^\s+(?:(?:en|por|de|pa|para)\s+la\s+(?:manana|tarde|noche)|a\s+(?:las?|la)\s+\d{1,2}(?::\d{2})?(?:\s+(?:de\s+la\s+(?:manana|tarde|noche)|am|pm|a m|p m))?)(?=\s)/;
 /** «mañana, que es jueves, a las 10…»: the day said again, no question. */
 const ASIDE = new RegExp(
   `^\\s*que\\s+(?:es|era|sera|cae)\\s+(?:${WEEKDAY}|festivo|feriado|puente|domingo)\\b`,
@@ -39,7 +42,7 @@ const QUESTION_WORDS = new Set(
     'que a hora es son era cuando donde cual cuales cuantas cuantos tengo hay tenia tuve hice hubo ' +
     'tenemos tendre algo algun alguna el la los las lo de del en mi mis me para pa pal con cosas citas ' +
     'planes plan eventos evento compromisos reuniones agenda agendado agendada pendiente pendientes y ' +
-    'toca pero no acuerdo recuerdo olvide olvido se sabes era exactamente'
+    'toca pero no acuerdo recuerdo olvide olvido se sabes era exactamente q quien cita'
   ).split(' '),
 );
 
@@ -79,6 +82,9 @@ const PAST_DAY = new RegExp(
   `\\b(?:ayer|antier|anteayer|(?:el\\s+)?(?:${WEEKDAY})(?:\\s+pasado)?|el\\s+\\d{1,2})\\b`,
 );
 const LAST_WEEK = /\b(?:la\s+)?semana\s+pasada\b|\b(?:la\s+)?pasada\s+semana\b/;
+const LAST_WEEKEND =
+  /\b(?:el\s+)?(?:fin de semana|finde)\s+pasado\b|\b(?:el\s+)?pasado\s+(?:fin de semana|finde)\b/;
+const LAST_MONTH = /\b(?:el\s+)?mes\s+pasado\b|\b(?:el\s+)?pasado\s+mes\b/;
 /** «el domingo de la semana pasada»: one day of last week. */
 const DAY_OF_LAST_WEEK = new RegExp(
   `\\b(?:el\\s+)?(${WEEKDAY})\\s+de\\s+(?:la\\s+)?(?:semana\\s+pasada|pasada\\s+semana)\\b`,
@@ -95,6 +101,19 @@ function pastDays(c: string, written: string, now: Date): Intent | null {
     const query = topicOf(c, written, [[one.index, one.index + one[0].length]]);
     const day = plusDays(monday, ((WEEKDAY_NAMES as readonly string[]).indexOf(one[1]) + 6) % 7);
     return { kind: 'consultar', date: day, ...topic(query) };
+  }
+  const weekend = LAST_WEEKEND.exec(c);
+  if (weekend) {
+    const query = topicOf(c, written, [[weekend.index, weekend.index + weekend[0].length]]);
+    const saturday = plusDays(monday, 5);
+    return { kind: 'consultar', date: saturday, dateEnd: plusDays(saturday, 1), ...topic(query) };
+  }
+  const month = LAST_MONTH.exec(c);
+  if (month) {
+    const query = topicOf(c, written, [[month.index, month.index + month[0].length]]);
+    const first = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    const last = new Date(today.getFullYear(), today.getMonth(), 0);
+    return { kind: 'consultar', date: first, dateEnd: last, ...topic(query) };
   }
   const week = LAST_WEEK.exec(c);
   if (week) {
@@ -114,8 +133,11 @@ const topic = (query: string) => (query ? { query } : {});
 /** «el domingo qué tengo», «mañana a qué hora es el dentista», «y el jueves qué hay». */
 function dayThenQuestion(c: string, written: string, now: Date): Intent | null {
   const day = DAY_FIRST.exec(c);
-  const after = c.slice(day?.[0].length ?? 0);
-  if (!day || !ASKED_AFTER.test(after) || ASIDE.test(after)) return null;
+  if (!day) return null;
+  const part = PART_OR_HOUR.exec(c.slice(day[0].length));
+  const end = day[0].length + (part?.[0].length ?? 0);
+  const after = c.slice(end);
+  if (!ASKED_AFTER.test(after) || ASIDE.test(after)) return null;
   const said = written.slice(0, day[0].length);
   const date = dayOf(
     day[0],
@@ -124,25 +146,32 @@ function dayThenQuestion(c: string, written: string, now: Date): Intent | null {
     PAST_VERB.test(c) || /\b(?:ayer|antier|anteayer|pasado)$/.test(day[0]),
   );
   if (!date) return null;
-  const query = topicOf(c, written, [[0, day[0].length]]);
+  const query = topicOf(c, written, [[0, end]]);
   return { kind: 'consultar', date, ...topic(query) };
 }
 
 /** «¿qué tengo agendado?», «¿qué hay en mi agenda?»: the coming week, never today alone. */
-const AGENDA_WHOLE =
-  /^(?:(?:que|cuales|dime|muestrame|ensename|ver|lee|leeme)\s+)?(?:(?:que|cosas|citas|eventos|planes|compromisos)\s+)?(?:(?:tengo|hay)\s+)?(?:(?:pendientes?|programad[oa]s?|agendad[oa]s?|para hacer)\s*)?(?:(?:en\s+)?(?:mi|la|el)\s+(?:agenda|calendario))?$/;
-const AGENDA_NAMED = /\b(?:agenda|calendario|agendad[oa]s?|programad[oa]s?)\b/;
+const AGENDA_WORDS = new Set(
+  (
+    'que q cuales dime muestrame ensename ver lee leeme mis mi la el en tengo hay tenemos cosas citas ' +
+    'eventos planes compromisos pendiente pendientes programado programada programados programadas ' +
+    'agendado agendada agendados agendadas agenda calendario para hacer'
+  ).split(' '),
+);
+const AGENDA_NAMED =
+  /\b(?:agenda|calendario|agendad[oa]s?|programad[oa]s?|eventos|citas|compromisos|planes)\b/;
 export const COMING_DAYS = 7;
 
 function agendaWhole(c: string, now: Date): Intent | null {
-  const whole = c.trim().replace(/\s+/g, ' ');
-  if (!AGENDA_NAMED.test(whole) || !AGENDA_WHOLE.test(whole)) return null;
+  const words = c.trim().split(/\s+/);
+  if (!AGENDA_NAMED.test(c) || !words.every((w) => AGENDA_WORDS.has(w))) return null;
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   return { kind: 'consultar', date: today, dateEnd: plusDays(today, COMING_DAYS - 1) };
 }
 
 /** «mañana tengo algo con Juan pero no me acuerdo a qué hora»: what that day holds of it. */
-const FORGOT = /[\s,]+(?:pero\s+)?(?:no\s+(?:me\s+)?(?:acuerdo|recuerdo)|se me olvido|olvide)\b.*$/;
+const FORGOT =
+  /[\s,]+(?:pero\s+)?(?:no\s+(?:me\s+)?(?:acuerdo|recuerdo)|no\s+se|se me olvido|olvide)(?:\s+(?:de\s+)?(?:a que hora|a q hora|que hora|la hora|cuando|que dia|donde|a donde|que era|q era|de que|con quien|el lugar|que|q))?\s*$/;
 const HAVE_SOMETHING = /\b(?:tengo|tenia|hay)\b/;
 
 function forgotten(c: string, written: string, now: Date): Intent | null {
@@ -194,12 +223,13 @@ function counted(c: string, written: string, now: Date): Intent | null {
 
 /** Leads that would make a reminder of a topic: behind them only a bare question is one. */
 const REMIND_LEAD = /\brecuerd/;
-const QUESTION_FIRST = /^(?:que|a que hora|cuando)\s+(?:tengo|hay|es|tenemos)\b/;
+const QUESTION_FIRST = /^(?:que|q|a que hora|cuando)\s+(?:tengo|hay|es|tenemos)\b/;
 
 /** «me recuerdas qué tengo mañana», «oiga me dice qué tengo el viernes». */
 function leadThenQuestion(lead: string, c: string, written: string, now: Date): Intent | null {
+  // «q tengo pal sábado»: the short «q» the other rules do not read.
   if (
-    lead === '' ||
+    (lead === '' && !/^q\s/.test(c)) ||
     !QUESTION_FIRST.test(c) ||
     rangeSaid(c, new Date(now.getFullYear(), now.getMonth(), now.getDate()))
   ) {
