@@ -23,9 +23,11 @@ const LEAD =
 /** A day said before the question about it. */
 const DAY_FIRST = new RegExp(
   `^(?:(?:para|pa|pal)\\s+)?(?:(?:hoy|pasado manana|manana|ayer|antier|anteayer)` +
-    `|(?:el\\s+|este\\s+)?(?:${WEEKDAY})(?:\\s+\\d{1,2})?(?:\\s+(?:pasado|de\\s+la\\s+(?:otra|proxima|siguiente)\\s+semana|de\\s+la\\s+semana\\s+(?:que viene|entrante|siguiente)))?` +
+    `|(?:el\\s+|este\\s+)?(?:${WEEKDAY})(?:\\s+\\d{1,2})?(?:\\s+(?:pasado|que viene|entrante|de\\s+la\\s+(?:otra|proxima|siguiente)\\s+semana|de\\s+la\\s+semana\\s+(?:que viene|entrante|siguiente)))?` +
     `|el\\s+\\d{1,2}(?:\\s+de\\s+[a-z]+)?)(?=\\s)`,
 );
+/** An hour said after «qué tengo…»: «mañana que tengo cita a las 3» tells rather than asks. */
+const HOUR_SAID = /\ba\s+(?:las?|la)\s+\d|\b\d{1,2}(?::\d{2})?\s*(?:am|pm|a m|p m)\b/;
 /** The question that follows the day. */
 const ASKED_AFTER =
   /^\s*(?:(?:que|q|a que hora|a q hora|cuando|donde|cuantas|cuantos|cual|cuales)\s+(?:tengo|hay|es|son|tenia|tuve|hice|hubo|era|tengo que|me toca|cosas|citas|planes|eventos|compromisos|reuniones)|con quien)\b/;
@@ -139,6 +141,7 @@ function dayThenQuestion(c: string, written: string, now: Date): Intent | null {
   const after = c.slice(end);
   if (!ASKED_AFTER.test(after) || ASIDE.test(after)) return null;
   const said = written.slice(0, day[0].length);
+  if (HOUR_SAID.test(after)) return toldOrAsked(said, written.slice(end));
   const date = dayOf(
     day[0],
     said,
@@ -148,6 +151,24 @@ function dayThenQuestion(c: string, written: string, now: Date): Intent | null {
   if (!date) return null;
   const query = topicOf(c, written, [[0, end]]);
   return { kind: 'consultar', date, ...topic(query) };
+}
+
+/**
+ * «mañana que tengo cita con el médico a las 3»: told or asked, it cannot be
+ * said which, and a guess would save «Que tengo…» or miss the event.
+ */
+function toldOrAsked(day: string, rest: string): Intent {
+  const what = rest
+    .replace(/^\s*(?:que|qué|q)\s+(?:tengo|hay)\s+/i, '')
+    .replace(/[¿?.!]/g, '')
+    .replace(/\s+(?:recu[eé]rdame|ag[eé]ndame|an[oó]tame|porfa|por favor)\s*$/i, '')
+    .trim();
+  return {
+    kind: 'fuera',
+    reply:
+      `¿Quieres que agende ${what ? `“${what}”` : 'algo'} o me preguntas qué tienes ${day.trim().toLowerCase()}? ` +
+      `Dime, por ejemplo, «agenda ${what || 'cita'} ${day.trim().toLowerCase()}» o «qué tengo ${day.trim().toLowerCase()}».`,
+  };
 }
 
 /** «¿qué tengo agendado?», «¿qué hay en mi agenda?»: the coming week, never today alone. */
@@ -171,7 +192,7 @@ function agendaWhole(c: string, now: Date): Intent | null {
 
 /** «mañana tengo algo con Juan pero no me acuerdo a qué hora»: what that day holds of it. */
 const FORGOT =
-  /[\s,]+(?:pero\s+)?(?:no\s+(?:me\s+)?(?:acuerdo|recuerdo)|no\s+se|se me olvido|olvide)(?:\s+(?:de\s+)?(?:a que hora|a q hora|que hora|la hora|cuando|que dia|donde|a donde|que era|q era|de que|con quien|el lugar|que|q))?\s*$/;
+  /[\s,]+(?:pero\s+)?(?:no\s+(?:me\s+)?(?:acuerdo|recuerdo)|no\s+se|se me olvido|olvide)(?:\s+(?:de\s+)?(?:a que hora|a q hora|que hora|la hora|cuando|que dia|donde|a donde|que era|q era|de que|con quien|el lugar|que|q)(?:\s+(?:es|era|sera|queda))?)?\s*$/;
 const HAVE_SOMETHING = /\b(?:tengo|tenia|hay)\b/;
 
 function forgotten(c: string, written: string, now: Date): Intent | null {
@@ -198,9 +219,8 @@ function counted(c: string, written: string, now: Date): Intent | null {
   const range = rangeSaid(c, today);
   if (range === 'unplaced') return null;
   const reading = range ? null : readDayTime(requestForms(written), now);
-  if (m[1] === 'tareas' || m[1] === 'pendientes') {
-    return range || reading?.day ? null : { kind: 'ver_pendientes' };
-  }
+  // To-dos have no day: «cuántas tareas tengo para mañana» is answered by all of them.
+  if (m[1] === 'tareas' || m[1] === 'pendientes') return { kind: 'ver_pendientes' };
   const spans = range ? [range.span] : (reading?.spans ?? []);
   const query = topicOf(c, written, [[0, m[0].length], ...spans]);
   if (range) {
@@ -225,6 +245,16 @@ function counted(c: string, written: string, now: Date): Intent | null {
 const REMIND_LEAD = /\brecuerd/;
 const QUESTION_FIRST = /^(?:que|q|a que hora|cuando)\s+(?:tengo|hay|es|tenemos)\b/;
 
+/** Behind «recuérdame», only «qué tengo» and the day: «recuérdame que tengo cita mañana» is a reminder. */
+function bareQuestion(c: string, spans: readonly (readonly [number, number])[]): boolean {
+  for (const m of c.matchAll(/[a-z0-9]+/g)) {
+    const at = m.index ?? 0;
+    if (spans.some(([a, b]) => at >= a && at < b)) continue;
+    if (!/^(?:que|q|tengo|hay|para|pa|pal|el|la)$/.test(m[0])) return false;
+  }
+  return true;
+}
+
 /** «me recuerdas qué tengo mañana», «oiga me dice qué tengo el viernes». */
 function leadThenQuestion(lead: string, c: string, written: string, now: Date): Intent | null {
   // «q tengo pal sábado»: the short «q» the other rules do not read.
@@ -238,7 +268,7 @@ function leadThenQuestion(lead: string, c: string, written: string, now: Date): 
   const reading = readDayTime(requestForms(written), now);
   if (!reading.day || reading.clock) return null;
   const query = topicOf(c, written, reading.spans);
-  if (query && REMIND_LEAD.test(lead)) return null;
+  if (REMIND_LEAD.test(lead) && !bareQuestion(c, reading.spans)) return null;
   return { kind: 'consultar', date: reading.day, ...topic(query) };
 }
 
