@@ -114,7 +114,7 @@ const PAID_WORDS = /\b(?:pague|renove|saque)\b/;
 const CREATION_VERBS =
   /\b(?:agendar|agendarme|agendes|agenda|recordar|recordarme|recuerdes|recuerdas|anotar|anotes|apuntar|crear|programar|poner|ponerme|guardar|olvide|olvides|olvidar)\b/;
 const QUESTION_START = new RegExp(
-  `^${WAKE}(?:que|cual|cuales|donde|como|cuanto|cuantos|cuanta|cuando|a que hora|en que|en donde|con quien)\\b`,
+  `^${WAKE}(?:que|cual|cuales|donde|como|cuanto|cuantos|cuanta|cuando|a que hora|en que|en donde|con quien|quien|quienes)\\b`,
 );
 /** What a question asks of the record it names: its day, its hour, its place, its amount. */
 const ASKED: readonly [RegExp, BuscarAsk][] = [
