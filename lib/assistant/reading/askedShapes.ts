@@ -214,7 +214,8 @@ const COUNT =
 
 function counted(c: string, written: string, now: Date): Intent | null {
   const m = COUNT.exec(c);
-  if (!m) return null;
+  // A weekend or a long weekend is read by the rules that know them.
+  if (!m || /\b(?:fin de semana|finde|puente)\b/.test(c)) return null;
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const range = rangeSaid(c, today);
   if (range === 'unplaced') return null;

@@ -44,10 +44,10 @@ const NOTES_ASKED =
   /^(?:(?:que|cuales|cuantas)\s+notas\s+(?:tengo|hay|he guardado|guarde|tengo guardadas)|(?:tengo|hay)\s+(?:alguna?s?\s+)?notas(?:\s+guardadas)?)$/;
 /** «¿cuándo se me vence el SOAT?»: when the bill the question names falls due. */
 const DUE_ASKED =
-  /^(?:para\s+)?(?:cuando|que dia)\s+(?:se\s+(?:me\s+|le\s+)?)?(?:vence|vencen|toca|hay que (?:pagar|renovar|sacar)|tengo que (?:pagar|renovar|sacar)|debo (?:pagar|renovar))\b/;
+  /^(?:para\s+)?(?:cuando|que dia)\s+(?:se\s+(?:me\s+|le\s+)?)?(?:vence|vencen|toca|es|hay que (?:pagar|renovar|sacar)|tengo que (?:pagar|renovar|sacar)|debo (?:pagar|renovar))\b/;
 /** «¿hasta cuándo tengo vigente el pasaporte?»: the same day, asked as how long it holds. */
 const VALID_UNTIL =
-  /^(?:hasta\s+cuando\s+(?:tengo|esta|es|va|me dura|dura|me sirve|sirve)|(?:cuando|hasta que dia)\s+(?:tengo|esta|es)\s+(?:vigente|valido|valida))\b/;
+  /^(?:hasta\s+(?:cuando|que dia|que fecha)\s+(?:tengo|esta|es|va|me dura|dura|me sirve|sirve)|(?:cuando|hasta que dia)\s+(?:tengo|esta|es)\s+(?:vigente|valido|valida))\b/;
 /** «¿cuánto debo?»: the open payments with what they add up to. */
 const OWED =
   /^(?:cuanto|cuanta plata|cuanto dinero)\s+(?:es lo que\s+)?(?:debo|tengo que pagar|me toca pagar|tengo por pagar)\b/;
@@ -215,7 +215,7 @@ const NOT_TOPIC = new Set(
     'agendados agendadas planes plan eventos evento citas compromisos cosas actividades para pa pal ' +
     'en la el los las de del mi mis me como esta va viene agenda pendiente pendientes dime digame ' +
     'cuentame muestrame mire vea mira oiga oye eh uy ay o sea pues y a por favor porfa bueno hola ' +
-    'oruk entonces ahi hacer por este esto'
+    'oruk entonces ahi hacer por este esto cuantas cuantos reuniones'
   ).split(' '),
 );
 
@@ -233,7 +233,7 @@ export function topicLeft(c: string, written: string, span: readonly [number, nu
 }
 
 const RANGE_ASKED =
-  /^(?:muestrame|dime|cuentame|ver)\b|\b(?:que|cuales)\s+(?:(?:planes|eventos|citas|compromisos|cosas|actividades)\s+)?(?:tengo|hay|tenemos|tendre)\b|\b(?:tengo|hay|tendre)\s+(?:algo|algun|alguna)\b|\bcomo\s+(?:tengo|esta|va|viene)\s+(?:la\s+|mi\s+)?(?:agenda|semana|mes)\b/;
+  /^(?:muestrame|dime|cuentame|ver)\b|\b(?:que|cuales|cuant[oa]s)\s+(?:(?:planes|eventos|citas|compromisos|cosas|actividades|reuniones)\s+)?(?:tengo|hay|tenemos|tendre)\b|\b(?:tengo|hay|tendre)\s+(?:algo|algun|alguna)\b|\bcomo\s+(?:tengo|esta|va|viene)\s+(?:la\s+|mi\s+)?(?:agenda|semana|mes)\b/;
 const CREATES =
   /^(?:agenda|pon|crea|anota|apunta)\b|\b(?:agendame|agendeme|agendar|recuerdame|recuerdeme|recordarme|ponme|pongame|creame|anotame|apuntame|programame|guardame|agregame)\b/;
 
