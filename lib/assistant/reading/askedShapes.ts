@@ -23,14 +23,20 @@ const LEAD =
 /** A day said before the question about it. */
 const DAY_FIRST = new RegExp(
   `^(?:(?:para|pa|pal)\\s+)?(?:(?:hoy|pasado manana|manana|ayer|antier|anteayer)` +
-    `|(?:el\\s+|este\\s+)?(?:${WEEKDAY})(?:\\s+\\d{1,2})?(?:\\s+(?:pasado|que viene|entrante|de\\s+la\\s+(?:otra|proxima|siguiente)\\s+semana|de\\s+la\\s+semana\\s+(?:que viene|entrante|siguiente)))?` +
+    `|(?:el\\s+otro\\s+|el\\s+|este\\s+)?(?:${WEEKDAY})(?:\\s+\\d{1,2})?(?:\\s+(?:pasado|que viene|entrante|de\\s+la\\s+(?:otra|proxima|siguiente)\\s+semana|de\\s+la\\s+semana\\s+(?:que viene|entrante|siguiente)))?` +
     `|el\\s+\\d{1,2}(?:\\s+de\\s+[a-z]+)?)(?=\\s)`,
 );
 /** An hour said after «qué tengo…»: «mañana que tengo cita a las 3» tells rather than asks. */
 const HOUR_SAID = /\ba\s+(?:las?|la)\s+\d|\b\d{1,2}(?::\d{2})?\s*(?:am|pm|a m|p m)\b/;
+/**
+ * A thing to do after «que hay…»: «mañana que hay partido recuérdame llevar la
+ * camiseta» tells the day's context and asks for a reminder.
+ */
+const DOING =
+  /\b(?:recuerdame|recuerdeme|agendame|anotame|apuntame|ir|[a-z]{2,}(?:ar|er|ir)(?:la|lo|le|las|los|les|me|te)?)\b/;
 /** The question that follows the day. */
 const ASKED_AFTER =
-  /^\s*(?:(?:que|q|a que hora|a q hora|cuando|donde|cuantas|cuantos|cual|cuales)\s+(?:tengo|hay|es|son|tenia|tuve|hice|hubo|era|tengo que|me toca|cosas|citas|planes|eventos|compromisos|reuniones)|con quien)\b/;
+  /^\s*(?:(?:que|q|a que hora|a q hora|cuando|donde|cuantas|cuantos|cual|cuales)\s+(?:mas\s+)?(?:tengo|hay|es|son|fue|tenia|tuve|hice|hubo|era|tengo que|me toca|toca|cosas|citas|planes|eventos|compromisos|reuniones|[a-z]+\s+(?:tengo|hay|tenia|tuve))|con quien)\b/;
 /** The part of the day or the hour said between the day and the question: «mañana en la tarde qué tengo». */
 const PART_OR_HOUR =
   /^\s+(?:(?:en|por|de|pa|para)\s+la\s+(?:manana|tarde|noche)|a\s+(?:las?|la)\s+\d{1,2}(?::\d{2})?(?:\s+(?:de\s+la\s+(?:manana|tarde|noche)|am|pm|a m|p m))?)(?=\s)/;
@@ -44,7 +50,7 @@ const QUESTION_WORDS = new Set(
     'que a hora es son era cuando donde cual cuales cuantas cuantos tengo hay tenia tuve hice hubo ' +
     'tenemos tendre algo algun alguna el la los las lo de del en mi mis me para pa pal con cosas citas ' +
     'planes plan eventos evento compromisos reuniones agenda agendado agendada pendiente pendientes y ' +
-    'toca pero no acuerdo recuerdo olvide olvido se sabes era exactamente q quien cita'
+    'toca pero no acuerdo recuerdo olvide olvido se sabes era exactamente q quien cita fue mas'
   ).split(' '),
 );
 
@@ -63,10 +69,14 @@ export function topicOf(c: string, written: string, spans: readonly (readonly [n
 /** The day a phrase names, in the past when `past` (a past verb, «ayer», «pasado»). */
 function dayOf(phrase: string, written: string, now: Date, past: boolean): Date | null {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const p = phrase.replace(/^(?:(?:para|pa|pal)\s+)?(?:el\s+|este\s+)?/, '');
+  const p = phrase.replace(/^(?:(?:para|pa|pal)\s+)?(?:el\s+otro\s+|el\s+|este\s+)?/, '');
   if (p === 'ayer') return plusDays(today, -1);
   if (p === 'antier' || p === 'anteayer') return plusDays(today, -2);
   const wd = WEEKDAY_NAMES.findIndex((d) => p.startsWith(d));
+  // «el otro viernes»: that day of next week.
+  if (/^(?:(?:para|pa|pal)\s+)?el\s+otro\s/.test(phrase) && wd >= 0) {
+    return plusDays(today, 7 - ((today.getDay() + 6) % 7) + ((wd + 6) % 7));
+  }
   if (past && wd >= 0 && !/\d/.test(p)) {
     const back = (today.getDay() - wd + 7) % 7 || 7;
     return plusDays(today, -back);
@@ -141,7 +151,7 @@ function dayThenQuestion(c: string, written: string, now: Date): Intent | null {
   const after = c.slice(end);
   if (!ASKED_AFTER.test(after) || ASIDE.test(after)) return null;
   const said = written.slice(0, day[0].length);
-  if (HOUR_SAID.test(after)) return toldOrAsked(said, written.slice(end));
+  if (HOUR_SAID.test(after) || DOING.test(after)) return toldOrAsked(said, written.slice(end));
   const date = dayOf(
     day[0],
     said,
@@ -159,7 +169,7 @@ function dayThenQuestion(c: string, written: string, now: Date): Intent | null {
  */
 function toldOrAsked(day: string, rest: string): Intent {
   const what = rest
-    .replace(/^\s*(?:que|qué|q)\s+(?:tengo|hay)\s+/i, '')
+    .replace(/^\s*(?:que|qué|q)\s+(?:tengo|hay|es)\s+/i, '')
     .replace(/[¿?.!]/g, '')
     .replace(/\s+(?:recu[eé]rdame|ag[eé]ndame|an[oó]tame|porfa|por favor)\s*$/i, '')
     .trim();
