@@ -101,11 +101,17 @@ const LAST_MONTH = /\b(?:el\s+)?mes\s+pasado\b|\b(?:el\s+)?pasado\s+mes\b/;
 const DAY_OF_LAST_WEEK = new RegExp(
   `\\b(?:el\\s+)?(${WEEKDAY})\\s+de\\s+(?:la\\s+)?(?:semana\\s+pasada|pasada\\s+semana)\\b`,
 );
+/**
+ * «el lunes tuve cita con el médico»: told of a day gone, it is answered from
+ * that day's records, never saved on the Monday to come.
+ */
+const HAD = /\b(?:tuve|tuvimos|tenia|teniamos|hubo)\b/;
 const PAST_ASKED = /^(?:que|cuales|cuantas|cuantos|a que hora|donde|con quien)\b/;
 
 /** «¿qué tenía ayer?», «¿qué hice el lunes?», «¿qué tuve la semana pasada?». */
-function pastDays(c: string, written: string, now: Date): Intent | null {
-  if (!PAST_ASKED.test(c) || !PAST_VERB.test(c) || /\bhoy\b/.test(c)) return null;
+function pastDays(c: string, written: string, now: Date, asked = true): Intent | null {
+  if (asked ? !PAST_ASKED.test(c) || !PAST_VERB.test(c) : !HAD.test(c)) return null;
+  if (/\bhoy\b/.test(c)) return null;
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const monday = plusDays(today, -((today.getDay() + 6) % 7) - 7);
   const one = DAY_OF_LAST_WEEK.exec(c);
@@ -294,6 +300,7 @@ export function askedShape(c: string, written: string, now: Date): Intent | null
     counted(rest, restWritten, now) ??
     leadThenQuestion(c.slice(0, lead), rest, restWritten, now) ??
     agendaWhole(rest, now) ??
+    pastDays(rest, restWritten, now, false) ??
     forgotten(rest, restWritten, now)
   );
 }

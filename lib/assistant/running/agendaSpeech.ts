@@ -104,7 +104,7 @@ export function answerTopicRange(
   }
   const named = found.slice(0, NAMED).join('; ');
   const more = found.length > NAMED ? ` y ${found.length - NAMED} más` : '';
-  return endSentence(`Sí. Tienes ${named}${more}`);
+  return endSentence(`Sí. ${capitalize(haveOn(days[days.length - 1], now))} ${named}${more}`);
 }
 
 export function answerTopic(
