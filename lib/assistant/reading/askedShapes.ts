@@ -289,12 +289,28 @@ function leadThenQuestion(lead: string, c: string, written: string, now: Date): 
   return { kind: 'consultar', date: reading.day, ...topic(query) };
 }
 
+/** «dime el número del locker»: a piece of data asked for, looked for in the notes and facts. */
+const DATA_ASKED =
+  /^(?:dime|digame|me dices|me dice|me recuerdas|me recuerda|recuerdame|recuerdeme)\s+(?:(?:otra vez|de nuevo)\s+)?(?:el|la|mi|los|las|mis)\s+(?:numero|nombre|direccion|placa|talla|codigo|telefono|celular|cedula|correo|apartamento|puesto|piso|serial|referencia)\b/;
+
+function dataAsked(c: string, written: string): Intent | null {
+  const m = DATA_ASKED.exec(c);
+  if (!m) return null;
+  const verb = /^\S+(?:\s+(?:dices|dice|recuerdas|recuerda))?/.exec(c)?.[0].length ?? 0;
+  const query = written
+    .slice(verb)
+    .replace(/[¿?.!]/g, '')
+    .trim();
+  return query ? { kind: 'buscar', query } : null;
+}
+
 /** The question a request asks in one of the shapes above, or null. */
 export function askedShape(c: string, written: string, now: Date): Intent | null {
   const lead = LEAD.exec(c)?.[0].length ?? 0;
   const rest = c.slice(lead);
   const restWritten = written.slice(lead);
   return (
+    dataAsked(c, written) ??
     pastDays(rest, restWritten, now) ??
     dayThenQuestion(rest, restWritten, now) ??
     counted(rest, restWritten, now) ??
