@@ -96,6 +96,8 @@ const PAST_DAY = new RegExp(
 const LAST_WEEK = /\b(?:la\s+)?semana\s+pasada\b|\b(?:la\s+)?pasada\s+semana\b/;
 const LAST_WEEKEND =
   /\b(?:el\s+)?(?:fin de semana|finde)\s+pasado\b|\b(?:el\s+)?pasado\s+(?:fin de semana|finde)\b/;
+const A_WEEKEND =
+  /\b(?:el\s+|este\s+)?(?:fin de semana|finde)\b(?!\s+(?:que viene|entrante|siguiente))/;
 const LAST_MONTH = /\b(?:el\s+)?mes\s+pasado\b|\b(?:el\s+)?pasado\s+mes\b/;
 /** «el domingo de la semana pasada»: one day of last week. */
 const DAY_OF_LAST_WEEK = new RegExp(
@@ -120,11 +122,19 @@ function pastDays(c: string, written: string, now: Date, asked = true): Intent |
     const day = plusDays(monday, ((WEEKDAY_NAMES as readonly string[]).indexOf(one[1]) + 6) % 7);
     return { kind: 'consultar', date: day, ...topic(query) };
   }
-  const weekend = LAST_WEEKEND.exec(c);
+  // «¿qué hice el fin de semana?» said in the past: the weekend gone, up to today.
+  const weekend = LAST_WEEKEND.exec(c) ?? (asked ? A_WEEKEND.exec(c) : null);
   if (weekend) {
     const query = topicOf(c, written, [[weekend.index, weekend.index + weekend[0].length]]);
-    const saturday = plusDays(monday, 5);
-    return { kind: 'consultar', date: saturday, dateEnd: plusDays(saturday, 1), ...topic(query) };
+    // «el fin de semana pasado» said on a weekend is the one before it.
+    const inWeekend = today.getDay() === 0 || today.getDay() === 6;
+    const back = LAST_WEEKEND.test(c) && inWeekend ? 7 : 0;
+    const saturday = plusDays(today, -((today.getDay() + 1) % 7) - back);
+    const sunday = plusDays(saturday, 1);
+    const to = sunday > today ? today : sunday;
+    return saturday.getTime() === to.getTime()
+      ? { kind: 'consultar', date: saturday, ...topic(query) }
+      : { kind: 'consultar', date: saturday, dateEnd: to, ...topic(query) };
   }
   const month = LAST_MONTH.exec(c);
   if (month) {
@@ -302,6 +312,11 @@ function dataAsked(c: string, written: string): Intent | null {
     .replace(/[¿?.!]/g, '')
     .trim();
   return query ? { kind: 'buscar', query } : null;
+}
+
+/** The command text without what only opens a question («uy», «y», «dime a ver»). */
+export function withoutLead(c: string): string {
+  return c.slice(LEAD.exec(c)?.[0].length ?? 0);
 }
 
 /** The question a request asks in one of the shapes above, or null. */

@@ -2,7 +2,7 @@ import { detectTemplate } from '@/lib/data/tramiteTemplates';
 import { festivoDe } from '@/lib/tools/holidays';
 
 import { readDayTime, requestForms } from './dateTime';
-import { askedShape } from './askedShapes';
+import { askedShape, withoutLead } from './askedShapes';
 import { rangeJoined, rangeSaid, type DayRange } from './dayRanges';
 import type { DayPart, Intent } from './intents';
 
@@ -281,8 +281,9 @@ export function questionRules(
   const shaped = askedShape(c, written, now);
   if (shaped) return shaped;
   const said = rangeSaid(c, today);
-  if (DUE_ASKED.test(c) || VALID_UNTIL.test(c)) {
-    const template = billTemplate(c);
+  const bare = withoutLead(c);
+  if (DUE_ASKED.test(bare) || VALID_UNTIL.test(bare)) {
+    const template = billTemplate(bare);
     if (template !== null) return { kind: 'consultar_tramite', template };
   }
   if (OWED.test(c) && said !== 'unplaced') {
