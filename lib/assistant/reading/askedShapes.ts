@@ -221,9 +221,26 @@ const FORGOT =
   /[\s,]+(?:pero\s+)?(?:no\s+(?:me\s+)?(?:acuerdo|recuerdo)|no\s+se|se me olvido|olvide)(?:\s+(?:de\s+)?(?:a que hora|a q hora|que hora|la hora|cuando|que dia|donde|a donde|que era|q era|de que|con quien|el lugar|que|q)(?:\s+(?:es|era|sera|queda))?)?\s*$/;
 const HAVE_SOMETHING = /\b(?:tengo|tenia|hay)\b/;
 
+/** «… pero no me acuerdo del número»: something else forgotten, which no title should carry. */
+const FORGOT_OTHER = /[\s,]+(?:pero\s+)?(?:no\s+(?:me\s+)?(?:acuerdo|recuerdo)|se me olvido)\b.+$/;
+
 function forgotten(c: string, written: string, now: Date): Intent | null {
   const f = FORGOT.exec(c);
-  if (!f || f.index === 0) return null;
+  if (!f) {
+    const other = FORGOT_OTHER.exec(c);
+    if (!other || other.index === 0) return null;
+    const told = written
+      .slice(0, other.index)
+      .replace(/[¿?.!,]/g, '')
+      .trim();
+    return {
+      kind: 'fuera',
+      reply:
+        `¿Me pides que te lo recuerde o me preguntas por lo que ya tienes? ` +
+        `Dime, por ejemplo, «recuérdame ${told.replace(/^tengo que\s+/i, '')} a las 3» o «qué tengo mañana».`,
+    };
+  }
+  if (f.index === 0) return null;
   const said = c.slice(0, f.index);
   if (!HAVE_SOMETHING.test(said)) return null;
   const reading = readDayTime(requestForms(written.slice(0, f.index)), now);
