@@ -151,8 +151,18 @@ function writtenPlace(text: string, place: string): string {
   return at >= 0 && folded.length === text.length ? text.slice(at, at + place.length) : place;
 }
 
+/** The questions a text may ask with a day in it («y el jueves qué hay»): never a correction. */
+const ASKED_KINDS = new Set([
+  'consultar',
+  'libre',
+  'listar',
+  'ver_pendientes',
+  'consultar_tramite',
+]);
+
 function correctionWords(text: string, now: Date): CorrectionWords | null {
   if (typeof text !== 'string' || looksLikeNewRequest(text, now)) return null;
+  if (ASKED_KINDS.has(parseIntent(text, now).kind)) return null;
   const folded = foldReply(text);
   const lead = LEAD.exec(folded);
   let rest = lead ? folded.slice(lead[0].length) : folded;

@@ -24,6 +24,10 @@ describe('rangeSaid', () => {
     // Sunday: «esta semana» is the coming seven days, «la próxima» the week after tomorrow
     ['que tengo esta semana', day(2026, 6, 14), '2026-06-14', '2026-06-20'],
     ['que tengo la proxima semana', day(2026, 6, 14), '2026-06-15', '2026-06-21'],
+    // A weekday of the coming week is that one day, from any day of this one
+    ['que tengo el viernes de la otra semana', day(2026, 6, 10), '2026-06-19', '2026-06-19'],
+    ['que tengo el lunes de la proxima semana', day(2026, 6, 14), '2026-06-15', '2026-06-15'],
+    ['que hay el domingo de la semana que viene', day(2026, 6, 8), '2026-06-21', '2026-06-21'],
     // December: the month that comes is next year's January
     ['que tengo el mes que viene', day(2026, 12, 20), '2027-01-01', '2027-01-31'],
   ])('«%s» as of %s', (text, today, from, to) => {

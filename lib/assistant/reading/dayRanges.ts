@@ -36,6 +36,8 @@ const BETWEEN = new RegExp(
 );
 const UNTIL = new RegExp(`\\bhasta\\s+(${POINT})(?![a-z0-9])`);
 const TWO_DAYS = /\b(?:(hoy)|manana)\s+y\s+(?:pasado(?:\s+manana)?|manana)\b/;
+/** «el viernes de la otra semana»: one day of the coming week. */
+const DAY_OF_NEXT_WEEK = new RegExp(`\\b(?:el\\s+)?(${WEEKDAY})\\s+de\\s+(?:${NEXT_WEEK})\\b`);
 const THIS_WEEK = /\besta\s+semana\b/;
 const NEXT_WEEK_RE = new RegExp(`\\b(?:${NEXT_WEEK})\\b`);
 const THIS_MONTH = /\beste\s+mes\b/;
@@ -139,6 +141,11 @@ export function rangeSaid(c: string, today: Date): RangeSaid {
   if (m) {
     const to = pointOf(m[1], today, null, null);
     if (to && to > today) return { from: today, to, span: spanOf(m) };
+  }
+  m = DAY_OF_NEXT_WEEK.exec(c);
+  if (m) {
+    const day = plusDays(monday(today), 7 + ((DAYS.indexOf(m[1]) + 6) % 7));
+    return { from: day, to: day, span: spanOf(m) };
   }
   m = NEXT_WEEK_RE.exec(c);
   if (m) {

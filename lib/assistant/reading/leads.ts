@@ -201,8 +201,15 @@ export function openerLength(folded: string): number {
   const asked = /\bque\s*$/.exec(m[0]);
   const rest = folded.slice(m[0].length);
   if (asked && /^(?:tengo|hay|tenemos)\b/.test(rest) && namesRange(rest)) return asked.index;
+  // «mire qué tuve ayer» asks about a past day.
+  if (asked && (PAST_ASKED.test(rest) || DAY_ASKED.test(rest))) return asked.index;
   return m[0].length;
 }
+
+const PAST_ASKED = /^(?:tenia|tuve|hice|hubo)\s+(?:ayer|antier|anteayer|el|la)\b/;
+/** «vea qué tengo el viernes»: a day and nothing more, or a next question after it. */
+const DAY_ASKED =
+  /^(?:tengo|hay)\s+(?:(?:para|pa|pal)\s+)?(?:el\s+)?(?:hoy|pasado manana|manana|lunes|martes|miercoles|jueves|viernes|sabado|domingo)\s*(?:$|[,?]|\by\s+(?:que|cuant|cuando|a que|dime))/;
 
 /** [from, to) of every courtesy word, and of the words naming the agenda, in the folded form. */
 export function asideSpans(folded: string): [number, number][] {

@@ -2,6 +2,7 @@ import { detectTemplate } from '@/lib/data/tramiteTemplates';
 import { festivoDe } from '@/lib/tools/holidays';
 
 import { readDayTime, requestForms } from './dateTime';
+import { askedShape, withoutLead } from './askedShapes';
 import { rangeJoined, rangeSaid, type DayRange } from './dayRanges';
 import type { DayPart, Intent } from './intents';
 
@@ -43,7 +44,10 @@ const NOTES_ASKED =
   /^(?:(?:que|cuales|cuantas)\s+notas\s+(?:tengo|hay|he guardado|guarde|tengo guardadas)|(?:tengo|hay)\s+(?:alguna?s?\s+)?notas(?:\s+guardadas)?)$/;
 /** «¿cuándo se me vence el SOAT?»: when the bill the question names falls due. */
 const DUE_ASKED =
-  /^(?:para\s+)?(?:cuando|que dia)\s+(?:se\s+(?:me\s+|le\s+)?)?(?:vence|vencen|toca|hay que (?:pagar|renovar|sacar)|tengo que (?:pagar|renovar|sacar)|debo (?:pagar|renovar))\b/;
+  /^(?:para\s+)?(?:cuando|que dia)\s+(?:se\s+(?:me\s+|le\s+)?)?(?:vence|vencen|toca|es|hay que (?:pagar|renovar|sacar)|tengo que (?:pagar|renovar|sacar)|debo (?:pagar|renovar))\b/;
+/** «¿hasta cuándo tengo vigente el pasaporte?»: the same day, asked as how long it holds. */
+const VALID_UNTIL =
+  /^(?:hasta\s+(?:cuando|que dia|que fecha)\s+(?:tengo|esta|es|va|me dura|dura|me sirve|sirve)|(?:cuando|hasta que dia)\s+(?:tengo|esta|es)\s+(?:vigente|valido|valida))\b/;
 /** «¿cuánto debo?»: the open payments with what they add up to. */
 const OWED =
   /^(?:cuanto|cuanta plata|cuanto dinero)\s+(?:es lo que\s+)?(?:debo|tengo que pagar|me toca pagar|tengo por pagar)\b/;
@@ -97,8 +101,25 @@ function listOf(c: string): Intent | null {
   return null;
 }
 
+/** «¿qué se me vence en julio?»: what falls due, with no bill named. */
+const DUE_WHAT = /^(?:que|cuales?)\s+(?:cosas\s+)?(?:se\s+(?:me\s+)?)?(?:vence|vencen)\b/;
+
+/** The short names people give the bills: «la tecno», «el pase». */
+const SHORT_NAMES: readonly [RegExp, string][] = [
+  [/\btecno\b/, 'tecnomecanica'],
+  [/\bpase\b/, 'licencia'],
+];
+
+function billTemplate(c: string) {
+  const named = detectTemplate(c);
+  if (named !== null) return named;
+  let long = c;
+  for (const [re, name] of SHORT_NAMES) long = long.replace(re, name);
+  return long === c ? null : detectTemplate(long);
+}
+
 function duePeriod(c: string, range: DayRange | null): Intent | null {
-  if (!range || !PAYING.test(c)) return null;
+  if (!range || (!PAYING.test(c) && !DUE_WHAT.test(c))) return null;
   if (!/\b(?:vence|vencen|vencer|pendiente|pendientes|debo)\b/.test(c) && !ASKS.test(c))
     return null;
   return { kind: 'listar', what: 'tramites', from: range.from, to: range.to };
@@ -196,7 +217,7 @@ const NOT_TOPIC = new Set(
     'agendados agendadas planes plan eventos evento citas compromisos cosas actividades para pa pal ' +
     'en la el los las de del mi mis me como esta va viene agenda pendiente pendientes dime digame ' +
     'cuentame muestrame mire vea mira oiga oye eh uy ay o sea pues y a por favor porfa bueno hola ' +
-    'oruk entonces ahi hacer por este esto'
+    'oruk entonces ahi hacer por este esto cuantas cuantos reuniones'
   ).split(' '),
 );
 
@@ -214,7 +235,7 @@ export function topicLeft(c: string, written: string, span: readonly [number, nu
 }
 
 const RANGE_ASKED =
-  /^(?:muestrame|dime|cuentame|ver)\b|\b(?:que|cuales)\s+(?:(?:planes|eventos|citas|compromisos|cosas|actividades)\s+)?(?:tengo|hay|tenemos|tendre)\b|\b(?:tengo|hay|tendre)\s+(?:algo|algun|alguna)\b|\bcomo\s+(?:tengo|esta|va|viene)\s+(?:la\s+|mi\s+)?(?:agenda|semana|mes)\b/;
+  /^(?:muestrame|dime|cuentame|ver)\b|\b(?:que|cuales|cuant[oa]s)\s+(?:(?:planes|eventos|citas|compromisos|cosas|actividades|reuniones)\s+)?(?:tengo|hay|tenemos|tendre)\b|\b(?:tengo|hay|tendre)\s+(?:algo|algun|alguna)\b|\bcomo\s+(?:tengo|esta|va|viene)\s+(?:la\s+|mi\s+)?(?:agenda|semana|mes)\b/;
 const CREATES =
   /^(?:agenda|pon|crea|anota|apunta)\b|\b(?:agendame|agendeme|agendar|recuerdame|recuerdeme|recordarme|ponme|pongame|creame|anotame|apuntame|programame|guardame|agregame)\b/;
 
@@ -259,9 +280,12 @@ export function questionRules(
   if (ORGANIZE_WORD.test(c) && ORGANIZE.some((re) => re.test(c))) {
     return { kind: 'organizar', date: setAside };
   }
+  const shaped = askedShape(c, written, now);
+  if (shaped) return shaped;
   const said = rangeSaid(c, today);
-  if (DUE_ASKED.test(c)) {
-    const template = detectTemplate(c);
+  const bare = withoutLead(c);
+  if (DUE_ASKED.test(bare) || VALID_UNTIL.test(bare)) {
+    const template = billTemplate(bare);
     if (template !== null) return { kind: 'consultar_tramite', template };
   }
   if (OWED.test(c) && said !== 'unplaced') {

@@ -260,7 +260,7 @@ eachZone(() => {
       }
     });
 
-    it('reads a question beside a request as a question of its own, and questions alone whole', () => {
+    it('reads a question beside a request as a question of its own, and two questions as two', () => {
       expect(plainly(parseMany('¿qué tengo hoy? y mañana comprar pan', refNow()))).toMatchObject({
         kind: 'varios',
         items: [
@@ -268,8 +268,14 @@ eachZone(() => {
           { kind: 'crear', title: 'Comprar pan', start: '2026-06-11 09:00', hasTime: false },
         ],
       });
-      const asked = '¿qué tengo hoy? y ¿qué tengo mañana?';
-      expect(parseMany(asked, refNow())).toEqual(parseIntent(asked, refNow()));
+      // Read whole, the second question would be a search for «y» tomorrow.
+      expect(plainly(parseMany('¿qué tengo hoy? y ¿qué tengo mañana?', refNow()))).toEqual({
+        kind: 'varios',
+        items: [
+          { kind: 'consultar', date: '2026-06-10' },
+          { kind: 'consultar', date: '2026-06-11' },
+        ],
+      });
     });
 
     it.each<[string, [string, string][]]>([

@@ -117,7 +117,7 @@ const CREATION_VERBS =
 /** «que no se me pase el recibo del agua…»: a wish to be reminded, never a question. */
 const NOT_FORGET = /^que\s+no\s+se\s+(?:me|te|le|nos)\s+(?:olvide|pase|vaya)\b/;
 const QUESTION_START = new RegExp(
-  `^${WAKE}(?:que|cual|cuales|donde|como|cuanto|cuantos|cuanta|cuando|a que hora)\\b`,
+  `^${WAKE}(?:que|cual|cuales|donde|como|cuanto|cuantos|cuanta|cuando|a que hora|en que|en donde|con quien|quien|quienes)\\b`,
 );
 /** What a question asks of the record it names: its day, its hour, its place, its amount. */
 const ASKED: readonly [RegExp, BuscarAsk][] = [

@@ -23,7 +23,9 @@ const NEXT_REQUEST =
   '(?:(?:pasado\\s+)?ma[nñ]ana|hoy|el\\s+(?:lunes|martes|mi[eé]rcoles|jueves|viernes|s[aá]bado|domingo))' +
   `${R}|anota|apunta|recu[eé]rdame|(?:tengo|crea|creame|agrega|agregame|agenda|agendame|registra|borra|elimina|cambia|marca)${R}` +
   // A question after a request: «… y dime qué tengo mañana», «… y qué tengo el viernes».
-  `|(?:dime|d[ií]game|cu[eé]ntame|mu[eé]strame|qu[eé]\\s+(?:tengo|hay)|cu[aá]les)${R}`;
+  `|(?:dime|d[ií]game|cu[eé]ntame|mu[eé]strame|qu[eé]\\s+(?:tengo|hay)|cu[aá]les)${R}` +
+  // A second question: «… y qué tareas me quedan», «… y cuándo vence la luz».
+  `|(?:qu[eé]\\s+(?:tareas|pendientes|pagos|citas|notas|cosas|planes|recibos)|cu[aá]ndo\\s+(?:es|vence|vencen|se\\s+vence|toca|tengo)|cu[aá]nt[oa]s|a\\s+qu[eé]\\s+hora)${R}`;
 /**
  * The joints between requests. A period after «a. m.», «p. m.» or a common
  * abbreviation («Dr.», «Cra.», «sept.») ends no request.
@@ -306,10 +308,17 @@ export function completed(
   return out;
 }
 
+/** «¿cuándo vence la luz?»: a question about one record, beside another question. */
+function asksOfRecord(item: { kind: IntentKind; ask?: unknown }): boolean {
+  return item.kind === 'buscar' && typeof item.ask === 'string';
+}
+
 /** Whether the readings of the parts make several requests the batch runner takes. */
-export function areSeveral(items: readonly { kind: IntentKind }[]): boolean {
+export function areSeveral(items: readonly { kind: IntentKind; ask?: unknown }[]): boolean {
   return (
-    items.every((i) => REQUEST_KINDS.has(i.kind) || QUESTION_KINDS.has(i.kind)) &&
-    items.some((i) => REQUEST_KINDS.has(i.kind))
+    (items.every((i) => REQUEST_KINDS.has(i.kind) || QUESTION_KINDS.has(i.kind)) &&
+      items.some((i) => REQUEST_KINDS.has(i.kind))) ||
+    // Questions alone, each cut where the next one begins: «qué tengo mañana y cuándo vence la luz».
+    (items.length > 1 && items.every((i) => QUESTION_KINDS.has(i.kind) || asksOfRecord(i)))
   );
 }

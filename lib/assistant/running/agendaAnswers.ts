@@ -17,6 +17,8 @@ import type { DayEvent, Event, Pendiente, Tramite } from '@/lib/data/types';
 import { now as clockNow } from '@/lib/platform/clock';
 import { festivoDe } from '@/lib/tools/holidays';
 
+import { haveOn } from './agendaSpeech';
+
 /*
  * Spoken answers about time: a range of days, the payments due in it, the
  * free time of a day and a plan for a day that ends in one recommendation.
@@ -209,18 +211,19 @@ export function agendaRange(
       : ` Además ${due.length === 1 ? 'vence' : 'vencen'}: ${due
           .map((t) => `${t.title} (${relDay(parseDay(t.dueOn), now)})`)
           .join(', ')}.`;
+  const have = haveOn(to, now);
   if (total === 0) {
     // «Entre hoy y hoy» is no way to speak of a single day.
     const none =
       span === 1
-        ? `${capitalize(relDay(from, now))} no tienes eventos agendados.`
-        : `No tienes eventos agendados entre ${relDay(from, now)} y ${relDay(to, now)}.`;
+        ? `${capitalize(relDay(from, now))} no ${have} eventos agendados.`
+        : `No ${have} eventos agendados entre ${relDay(from, now)} y ${relDay(to, now)}.`;
     return none + payments;
   }
   let body = lines[0] ?? '';
   for (let i = 1; i < lines.length; i++) body = `${closeWith(body, '.')} ${lines[i]}`;
   if (lines.length === MAX_DAY_LINES) body += '…';
-  return `Tienes ${total} ${total === 1 ? 'evento' : 'eventos'}. ${closeWith(body, '.')}${payments}`;
+  return `${capitalize(have)} ${total} ${total === 1 ? 'evento' : 'eventos'}. ${closeWith(body, '.')}${payments}`;
 }
 
 /** The payments due in a range of days, and a warning of those already overdue. */

@@ -83,7 +83,7 @@ eachZone(() => {
         'El lunes 23 tienes 1: Yoga a las 7:00 a. m. Es festivo: Corpus Christi.',
       );
       expect(answerAgenda([yoga], at(2025, 6, 16), now())).toBe(
-        'El 16 de junio no tienes nada agendado.',
+        'El 16 de junio no tuviste nada agendado.',
       );
     });
 
@@ -93,12 +93,12 @@ eachZone(() => {
       );
     });
 
-    it('begins a past day with its word', () => {
+    it('begins a past day with its word, in the past', () => {
       const events = [event('Reunión', at(2025, 6, 17, 9, 0))];
       expect(answerAgenda(events, at(2025, 6, 17), now())).toBe(
-        'Ayer tienes 1: Reunión a las 9:00 a. m.',
+        'Ayer tuviste 1: Reunión a las 9:00 a. m.',
       );
-      expect(answerAgenda([], at(2025, 6, 17), now())).toBe('Ayer no tienes nada agendado.');
+      expect(answerAgenda([], at(2025, 6, 17), now())).toBe('Ayer no tuviste nada agendado.');
     });
 
     it('tells what is left of today, done events aside', () => {

@@ -37,14 +37,22 @@ function holidayEnding(day: Date): string {
   return name ? ` Es festivo: ${name}.` : '';
 }
 
+/** «tienes», or «tuviste» for a day already gone. */
+export function haveOn(day: Date, now: Date): string {
+  return day.getTime() < new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+    ? 'tuviste'
+    : 'tienes';
+}
+
 /** What a day holds, the holiday included; today's answer tells what is left of it. */
 export function answerAgenda(events: readonly Event[], day: Date, now: Date = clockNow()): string {
   const open = eventsOn(events, day).filter((e) => !e.done);
   const ending = holidayEnding(day);
   if (sameDay(day, now)) return todayText(open, now) + ending;
   const dayWord = capitalize(relativeDay(day, now));
-  if (open.length === 0) return `${dayWord} no tienes nada agendado.${ending}`;
-  return endSentence(`${dayWord} tienes ${open.length}: ${firstLines(open)}`) + ending;
+  const have = haveOn(day, now);
+  if (open.length === 0) return `${dayWord} no ${have} nada agendado.${ending}`;
+  return endSentence(`${dayWord} ${have} ${open.length}: ${firstLines(open)}`) + ending;
 }
 
 function matchesWord(topicWord: string, eventWords: readonly string[]): boolean {
@@ -96,7 +104,7 @@ export function answerTopicRange(
   }
   const named = found.slice(0, NAMED).join('; ');
   const more = found.length > NAMED ? ` y ${found.length - NAMED} más` : '';
-  return endSentence(`Sí. Tienes ${named}${more}`);
+  return endSentence(`Sí. ${capitalize(haveOn(days[days.length - 1], now))} ${named}${more}`);
 }
 
 export function answerTopic(
@@ -109,12 +117,15 @@ export function answerTopic(
   const { open, matches } = aboutTopic(events, day, said, now);
   const dayWord = relativeDay(day, now);
   const dayWordCap = capitalize(dayWord);
+  const have = haveOn(day, now);
   if (matches.length === 0) {
-    if (open.length === 0) return `No. ${dayWordCap} no tienes nada agendado.`;
+    if (open.length === 0) return `No. ${dayWordCap} no ${have} nada agendado.`;
     return endSentence(
-      `No encontré “${said}” ${dayWord}. Lo que tienes ${dayWord} es: ${firstLines(open)}`,
+      `No encontré “${said}” ${dayWord}. Lo que ${have} ${dayWord} es: ${firstLines(open)}`,
     );
   }
-  if (matches.length === 1) return endSentence(`Sí. ${dayWordCap} tienes ${line(matches[0])}`);
-  return endSentence(`Sí. ${dayWordCap} tienes ${matches.length}: ${matches.map(line).join('; ')}`);
+  if (matches.length === 1) return endSentence(`Sí. ${dayWordCap} ${have} ${line(matches[0])}`);
+  return endSentence(
+    `Sí. ${dayWordCap} ${have} ${matches.length}: ${matches.map(line).join('; ')}`,
+  );
 }

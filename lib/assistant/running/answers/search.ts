@@ -137,6 +137,17 @@ function askedOf(ops: AnswerOps, intent: IntentOf<'buscar'>): AssistantReply | n
   };
 }
 
+/**
+ * The words of a question cut to their roots, for a second look when the
+ * words as said found nothing: «parqueado» and «parqueé» find «Parqueadero».
+ */
+function rootsOf(query: string): string {
+  return query
+    .split(/\s+/)
+    .map((w) => (w.length >= 6 ? w.slice(0, Math.max(5, w.length - 3)) : w))
+    .join(' ');
+}
+
 export function buscar(
   ops: AnswerOps,
   intent: IntentOf<'buscar'>,
@@ -145,6 +156,17 @@ export function buscar(
   const asked = intent.ask ? askedOf(ops, intent) : null;
   if (asked) return asked;
   const query = intent.query;
+  const roots = rootsOf(query);
+  const reply = foundFor(ops, query) ?? (roots !== query ? foundFor(ops, roots, query) : null);
+  if (reply) return reply;
+  return {
+    text: `No encuentro información guardada sobre “${query}” en tus notas, tu agenda ni tus pagos. ¿Quieres que te ayude a crear una nota para registrarlo?`,
+    choices: [{ label: 'Crear una nota', run: () => converse('créame una nota') }],
+  };
+}
+
+/** What the records hold of `query`, best kind first; null when nothing does. */
+function foundFor(ops: AnswerOps, query: string, said = query): AssistantReply | null {
   const now = ops.now();
   const st = ops.store.getState();
   const notes = searchOf<Note>(ops.snapshot().notes, (n) => [n.title, n.body], query);
@@ -168,8 +190,8 @@ export function buscar(
       .join(', ');
     const more = notes.length > 3 ? ' y más' : '';
     return {
-      text: `Encontré ${notes.length} notas relacionadas con “${query}”: ${titles}${more}.`,
-      link: { label: 'Ver notas', href: { pathname: '/libreta', params: { q: query } } },
+      text: `Encontré ${notes.length} notas relacionadas con “${said}”: ${titles}${more}.`,
+      link: { label: 'Ver notas', href: { pathname: '/libreta', params: { q: said } } },
     };
   }
 
@@ -186,12 +208,7 @@ export function buscar(
     };
   }
 
-  if (events.length === 0) {
-    return {
-      text: `No encuentro información guardada sobre “${query}” en tus notas, tu agenda ni tus pagos. ¿Quieres que te ayude a crear una nota para registrarlo?`,
-      choices: [{ label: 'Crear una nota', run: () => converse('créame una nota') }],
-    };
-  }
+  if (events.length === 0) return null;
 
   const e = events[0].item.record;
   ops.remember('evento', e.id);
