@@ -157,6 +157,8 @@ function pastDays(c: string, written: string, now: Date, asked = true): Intent |
 }
 
 const topic = (query: string) => (query ? { query } : {});
+/** «… el lunes a las 8 que tengo que agendar la cita»: what is owed is told, not asked. */
+const OWED_AFTER = /^\s*(?:que|q)\s+(?:tengo|tenemos|hay)\s+(?:que|q)\b/;
 
 /** «el domingo qué tengo», «mañana a qué hora es el dentista», «y el jueves qué hay». */
 function dayThenQuestion(c: string, written: string, now: Date): Intent | null {
@@ -165,7 +167,7 @@ function dayThenQuestion(c: string, written: string, now: Date): Intent | null {
   const part = PART_OR_HOUR.exec(c.slice(day[0].length));
   const end = day[0].length + (part?.[0].length ?? 0);
   const after = c.slice(end);
-  if (!ASKED_AFTER.test(after) || ASIDE.test(after)) return null;
+  if (!ASKED_AFTER.test(after) || ASIDE.test(after) || OWED_AFTER.test(after)) return null;
   const said = written.slice(0, day[0].length);
   if (HOUR_SAID.test(after) || DOING.test(after)) return toldOrAsked(said, written.slice(end));
   const date = dayOf(
