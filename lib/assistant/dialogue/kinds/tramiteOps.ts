@@ -7,6 +7,7 @@ import {
   template,
   toDay,
 } from '@/lib/data/tramites';
+import { parseDay } from '@/lib/data/tramiteStatus';
 import type { Tramite, TramiteRecurrence } from '@/lib/data/types';
 
 import type { OperationOf } from '../records';
@@ -83,6 +84,18 @@ function paidAsAny(templateId: string, recurrence: TramiteRecurrence | null | un
   return repeats !== null && kindOf({ template: templateId }) !== 'tramite';
 }
 
+/**
+ * «ya renové el SOAT y el nuevo vence el 9 de junio del próximo año»: a yearly
+ * paper told as renewed with a due day more than half its period ahead was
+ * told the day the renewal runs to, not the day just paid.
+ */
+function renewedUntil(t: Tramite, now: Date): boolean {
+  const months = recurrenceMonths(t.recurrence);
+  if (months === null || months < 12) return false;
+  const half = new Date(now.getFullYear(), now.getMonth() + months / 2, now.getDate());
+  return parseDay(t.dueOn) > half;
+}
+
 async function addTramite(op: OperationOf<'add_tramite'>, f: OpFrame): Promise<AssistantReply> {
   const s = f.state;
   const tpl = template(op.template);
@@ -105,7 +118,9 @@ async function addTramite(op: OperationOf<'add_tramite'>, f: OpFrame): Promise<A
   if (op.paid && paidAsAny(tpl.id, op.recurrence)) {
     // «la luz ya la pagué, vence cada mes el 18»: the period told is paid, so the bill waits
     // for the next one, as any payment of a repeating bill moves it on.
-    const result = await s().markPaid(stored.id, { expected: stored.dueOn });
+    const result = renewedUntil(stored, f.now())
+      ? { ok: false }
+      : await s().markPaid(stored.id, { expected: stored.dueOn });
     // A due day more than a period ahead is no period to pay yet: the payment is kept as told.
     if (!result.ok) await s().updateTramite(stored.id, { paidHistory: [toDay(f.now())] });
     stored = find(f, stored.id);
