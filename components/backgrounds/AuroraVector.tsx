@@ -9,17 +9,19 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
-import Svg, { Defs, Ellipse, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
 
 import { useLive, useStillDrawings } from '@/components/kit/motion';
 import {
   auroraBand,
   auroraBlobs,
-  auroraStrokes,
   blobPlacement,
   type BlobShape,
 } from '@/components/backgrounds/auroraMath';
 import { C } from '@/lib/app/theme';
+
+import { BlobGlow, Ribbons } from './auroraParts';
+
+export { Ribbons };
 
 export type BlobProps = BlobShape & {
   /** Reduced motion: the blob rests at its start place. */
@@ -72,49 +74,8 @@ export function Blob({
 
   return (
     <Animated.View testID={id} style={[styles.box, { width: w, height: h }, drift]}>
-      <Svg width={w} height={h}>
-        <Defs>
-          <RadialGradient id={id} cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor={color} stopOpacity={opacity} />
-            <Stop offset="1" stopColor={color} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Ellipse cx={w / 2} cy={h / 2} rx={w / 2} ry={h / 2} fill={`url(#${id})`} />
-      </Svg>
+      <BlobGlow id={id} color={color} opacity={opacity} w={w} h={h} />
     </Animated.View>
-  );
-}
-
-/** The two still ribbon strokes across the upper band. */
-export function Ribbons({ w, h }: { w: number; h: number }) {
-  const strokes = auroraStrokes(w, h, C);
-  return (
-    <Svg width={w} height={h} style={styles.box}>
-      <Defs>
-        {strokes.map((s) => (
-          <LinearGradient key={s.id} id={s.id} x1="0" y1="0" x2="1" y2="0">
-            {s.stops.map((stop) => (
-              <Stop
-                key={stop.offset}
-                offset={stop.offset}
-                stopColor={stop.color}
-                stopOpacity={stop.opacity}
-              />
-            ))}
-          </LinearGradient>
-        ))}
-      </Defs>
-      {strokes.map((s) => (
-        <Path
-          key={s.id}
-          d={s.d}
-          stroke={`url(#${s.id})`}
-          strokeWidth={s.width}
-          strokeLinecap="round"
-          fill="none"
-        />
-      ))}
-    </Svg>
   );
 }
 

@@ -1,0 +1,62 @@
+import Svg, { Defs, Ellipse, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
+
+import { auroraStrokes, type BlobShape } from '@/components/backgrounds/auroraMath';
+import { C } from '@/lib/app/theme';
+
+// The vector aurora's still parts, shared by the phone's animated blobs and the browser's.
+
+/** A blob's soft glow, fading to nothing at its edge. */
+export function BlobGlow({
+  id,
+  color,
+  opacity,
+  w,
+  h,
+}: Pick<BlobShape, 'id' | 'color' | 'opacity' | 'w' | 'h'>) {
+  return (
+    <Svg width={w} height={h}>
+      <Defs>
+        <RadialGradient id={id} cx="50%" cy="50%" r="50%">
+          <Stop offset="0" stopColor={color} stopOpacity={opacity} />
+          <Stop offset="1" stopColor={color} stopOpacity={0} />
+        </RadialGradient>
+      </Defs>
+      <Ellipse cx={w / 2} cy={h / 2} rx={w / 2} ry={h / 2} fill={`url(#${id})`} />
+    </Svg>
+  );
+}
+
+/** The two still ribbon strokes across the upper band. */
+export function Ribbons({ w, h }: { w: number; h: number }) {
+  const strokes = auroraStrokes(w, h, C);
+  return (
+    <Svg width={w} height={h} style={BOX}>
+      <Defs>
+        {strokes.map((s) => (
+          <LinearGradient key={s.id} id={s.id} x1="0" y1="0" x2="1" y2="0">
+            {s.stops.map((stop) => (
+              <Stop
+                key={stop.offset}
+                offset={stop.offset}
+                stopColor={stop.color}
+                stopOpacity={stop.opacity}
+              />
+            ))}
+          </LinearGradient>
+        ))}
+      </Defs>
+      {strokes.map((s) => (
+        <Path
+          key={s.id}
+          d={s.d}
+          stroke={`url(#${s.id})`}
+          strokeWidth={s.width}
+          strokeLinecap="round"
+          fill="none"
+        />
+      ))}
+    </Svg>
+  );
+}
+
+const BOX = { position: 'absolute', left: 0, top: 0 } as const;
