@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -10,25 +10,13 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useLive, useStillDrawings } from '@/components/kit/motion';
-import {
-  auroraBand,
-  auroraBlobs,
-  blobPlacement,
-  type BlobShape,
-} from '@/components/backgrounds/auroraMath';
-import { C } from '@/lib/app/theme';
+import { blobPlacement } from '@/components/backgrounds/auroraMath';
 
-import { BlobGlow, Ribbons } from './auroraParts';
+import { AuroraScene, BlobGlow, Ribbons, type BlobProps } from './auroraParts';
 
 export { Ribbons };
 
-export type BlobProps = BlobShape & {
-  /** Reduced motion: the blob rests at its start place. */
-  still: boolean;
-  /** Whether it drifts now; a blob that is not moving waits where it stands. */
-  moving?: boolean;
-};
+export type { BlobProps };
 
 const SWING = Easing.inOut(Easing.sin);
 
@@ -87,24 +75,9 @@ export function Blob({
  * where the device draws in software, so a hidden or still aurora costs no frames.
  */
 export function AuroraBgSvg({ tall = false }: { tall?: boolean }) {
-  const { width: W, height: H } = useWindowDimensions();
-  const still = useStillDrawings();
-  const live = useLive();
-  const blobs = auroraBlobs(W, H, tall, C);
-  return (
-    <View testID="aurora-svg" style={styles.fill} aria-hidden>
-      {blobs.slice(0, 2).map((b) => (
-        <Blob key={b.id} {...b} still={still} moving={live} />
-      ))}
-      <Ribbons w={W} h={auroraBand(tall)} />
-      {blobs.slice(2).map((b) => (
-        <Blob key={b.id} {...b} still={still} moving={live} />
-      ))}
-    </View>
-  );
+  return <AuroraScene tall={tall} Blob={Blob} />;
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'none' },
   box: { position: 'absolute', left: 0, top: 0 },
 });

@@ -1,26 +1,13 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { compiledMotion } from '@/components/kit/motion/cssMotion';
-import { useStillDrawings } from '@/components/kit/motion/stillDrawings';
-import { useLive } from '@/components/kit/motion/useLive';
-import {
-  auroraBand,
-  auroraBlobs,
-  blobPlacement,
-  type BlobShape,
-} from '@/components/backgrounds/auroraMath';
-import { C } from '@/lib/app/theme';
+import { blobPlacement, type BlobShape } from '@/components/backgrounds/auroraMath';
 
-import { BlobGlow, Ribbons } from './auroraParts';
+import { AuroraScene, BlobGlow, Ribbons, type BlobProps } from './auroraParts';
 
 export { Ribbons };
 
-export type BlobProps = BlobShape & {
-  /** Reduced motion: the blob rests at its start place. */
-  still: boolean;
-  /** Whether it drifts now; a blob that is not moving waits where it stands. */
-  moving?: boolean;
-};
+export type { BlobProps };
 
 // The sine's ease in and out, as the browser's curve.
 const SWING = 'cubic-bezier(0.37, 0, 0.63, 1)';
@@ -70,24 +57,9 @@ export function Blob({ still, moving = true, ...b }: BlobProps) {
  * where the device draws in software.
  */
 export function AuroraBgSvg({ tall = false }: { tall?: boolean }) {
-  const { width: W, height: H } = useWindowDimensions();
-  const still = useStillDrawings();
-  const live = useLive();
-  const blobs = auroraBlobs(W, H, tall, C);
-  return (
-    <View testID="aurora-svg" style={styles.fill} aria-hidden>
-      {blobs.slice(0, 2).map((b) => (
-        <Blob key={b.id} {...b} still={still} moving={live} />
-      ))}
-      <Ribbons w={W} h={auroraBand(tall)} />
-      {blobs.slice(2).map((b) => (
-        <Blob key={b.id} {...b} still={still} moving={live} />
-      ))}
-    </View>
-  );
+  return <AuroraScene tall={tall} Blob={Blob} />;
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'none' },
   box: { position: 'absolute', left: 0, top: 0 },
 });

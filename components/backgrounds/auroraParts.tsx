@@ -1,9 +1,25 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, Ellipse, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
 
-import { auroraStrokes, type BlobShape } from '@/components/backgrounds/auroraMath';
+import { useStillDrawings } from '@/components/kit/motion/stillDrawings';
+import { useLive } from '@/components/kit/motion/useLive';
+import {
+  auroraBand,
+  auroraBlobs,
+  auroraStrokes,
+  type BlobShape,
+} from '@/components/backgrounds/auroraMath';
 import { C } from '@/lib/app/theme';
 
 // The vector aurora's still parts, shared by the phone's animated blobs and the browser's.
+
+export type BlobProps = BlobShape & {
+  /** Reduced motion: the blob rests at its start place. */
+  still: boolean;
+  /** Whether it drifts now; a blob that is not moving waits where it stands. */
+  moving?: boolean;
+};
 
 /** A blob's soft glow, fading to nothing at its edge. */
 export function BlobGlow({
@@ -60,3 +76,29 @@ export function Ribbons({ w, h }: { w: number; h: number }) {
 }
 
 const BOX = { position: 'absolute', left: 0, top: 0 } as const;
+
+/**
+ * The aurora's five blobs (each the platform's own `Blob`) around its two
+ * still strokes. The blobs drift only while the screen is on view with the
+ * app in front, and rest under reduced motion and where the device draws in
+ * software, so a hidden or still aurora costs no frames.
+ */
+export function AuroraScene({ tall, Blob }: { tall: boolean; Blob: ComponentType<BlobProps> }) {
+  const { width: W, height: H } = useWindowDimensions();
+  const still = useStillDrawings();
+  const live = useLive();
+  const blobs = auroraBlobs(W, H, tall, C);
+  return (
+    <View testID="aurora-svg" style={FILL} aria-hidden>
+      {blobs.slice(0, 2).map((b) => (
+        <Blob key={b.id} {...b} still={still} moving={live} />
+      ))}
+      <Ribbons w={W} h={auroraBand(tall)} />
+      {blobs.slice(2).map((b) => (
+        <Blob key={b.id} {...b} still={still} moving={live} />
+      ))}
+    </View>
+  );
+}
+
+const FILL = { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'none' } as const;

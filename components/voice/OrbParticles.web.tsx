@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { cssMotion } from '@/components/kit/motion/cssMotion';
 import { reduceMotion } from '@/components/kit/motion/reduceMotion';
-import { C } from '@/lib/app/theme';
 
-import { PARTICLES, particleColour, particleDrift, particleRest, type Particle } from './orbMath';
+import { dotLook, ParticlesBox } from './orbParts';
+import { PARTICLES, particleDrift, type Particle } from './orbMath';
 
 // The sine's ease in and out, as the browser's curve.
 const SWING = 'cubic-bezier(0.37, 0, 0.63, 1)';
@@ -28,23 +28,13 @@ export function dotDrift(p: Particle) {
 function Dot({ p, size }: { p: Particle; size: number }) {
   // Read once: a dot that was shown still stays still.
   const [still] = useState(reduceMotion);
-  const rest = particleRest(p, size);
-  const colour = particleColour(p.key, C);
   return (
     <View
       testID={`orb-particle-${p.key}`}
       style={[
         styles.dot,
-        {
-          left: rest.left,
-          top: rest.top,
-          width: rest.side,
-          height: rest.side,
-          borderRadius: p.r,
-          backgroundColor: colour,
-          boxShadow: `0px 0px ${3 * p.r}px ${colour}`,
-          opacity: particleDrift(0, p.d).opacity,
-        },
+        dotLook(p, size),
+        { opacity: particleDrift(0, p.d).opacity },
         still ? null : drifts[p.key],
       ]}
     />
@@ -60,23 +50,9 @@ const drifts: Record<string, ReturnType<typeof dotDrift>> = StyleSheet.create(
  * `size`: in a browser the page's compositor moves them.
  */
 export function OrbParticles({ size }: { size: number }) {
-  return (
-    <View testID="orb-particles" style={styles.layer} aria-hidden>
-      <View style={{ width: size, height: size }}>
-        {PARTICLES.map((p) => (
-          <Dot key={p.key} p={p} size={size} />
-        ))}
-      </View>
-    </View>
-  );
+  return <ParticlesBox size={size} Dot={Dot} />;
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
   dot: { position: 'absolute' },
 });

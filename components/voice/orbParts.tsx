@@ -1,6 +1,10 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, Ellipse, LinearGradient, RadialGradient, Stop } from 'react-native-svg';
 
 import { C } from '@/lib/app/theme';
+
+import { PARTICLES, particleColour, particleRest, type Particle } from './orbMath';
 
 // The vector orb's still drawings, shared by the phone's animated orb and the browser's.
 
@@ -116,3 +120,44 @@ export function OrbGloss({ size, id }: { size: number; id: string }) {
 }
 
 const LAYER = { position: 'absolute', left: 0, top: 0 } as const;
+
+/** The orb's four dots (each the platform's own `Dot`), in a centred box of side `size`. */
+export function ParticlesBox({
+  size,
+  Dot,
+}: {
+  size: number;
+  Dot: ComponentType<{ p: Particle; size: number }>;
+}) {
+  return (
+    <View testID="orb-particles" style={PARTICLES_LAYER} aria-hidden>
+      <View style={{ width: size, height: size }}>
+        {PARTICLES.map((p) => (
+          <Dot key={p.key} p={p} size={size} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const PARTICLES_LAYER = {
+  ...StyleSheet.absoluteFill,
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+} as const;
+
+/** A dot's place, size and glow in a particles' box of side `size`. */
+export function dotLook(p: Particle, size: number) {
+  const rest = particleRest(p, size);
+  const colour = particleColour(p.key, C);
+  return {
+    left: rest.left,
+    top: rest.top,
+    width: rest.side,
+    height: rest.side,
+    borderRadius: p.r,
+    backgroundColor: colour,
+    boxShadow: `0px 0px ${3 * p.r}px ${colour}`,
+  };
+}
