@@ -21,7 +21,7 @@ import {
   puedeSeguir,
   type Paso,
 } from '@/components/onboarding/onboardingMath';
-import { OrukOrb } from '@/components/voice/VoiceOrb';
+import { OrukOrb } from '@/components/voice/OrukOrb';
 import { ensureNotificationPermission } from '@/lib/alerts/delivery';
 import { C, colorSegunGenero, F, R } from '@/lib/app/theme';
 import { useOruk } from '@/lib/data/store';

@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { AuroraBgSvg } from './AuroraVector';
 import { DrawingBoundary } from './DrawingBoundary';
 import { SkiaWeb } from './SkiaWeb';
-import { keptClock } from './useDrawingClock';
+import { keptClock } from './keptClock';
 import { loadGpuAurora } from './gpuLoad';
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -9,24 +9,14 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
-import Svg, { Defs, Ellipse, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
 
-import { useLive, useStillDrawings } from '@/components/kit/motion';
-import {
-  auroraBand,
-  auroraBlobs,
-  auroraStrokes,
-  blobPlacement,
-  type BlobShape,
-} from '@/components/backgrounds/auroraMath';
-import { C } from '@/lib/app/theme';
+import { blobPlacement } from '@/components/backgrounds/auroraMath';
 
-export type BlobProps = BlobShape & {
-  /** Reduced motion: the blob rests at its start place. */
-  still: boolean;
-  /** Whether it drifts now; a blob that is not moving waits where it stands. */
-  moving?: boolean;
-};
+import { AuroraScene, BlobGlow, Ribbons, type BlobProps } from './auroraParts';
+
+export { Ribbons };
+
+export type { BlobProps };
 
 const SWING = Easing.inOut(Easing.sin);
 
@@ -72,49 +62,8 @@ export function Blob({
 
   return (
     <Animated.View testID={id} style={[styles.box, { width: w, height: h }, drift]}>
-      <Svg width={w} height={h}>
-        <Defs>
-          <RadialGradient id={id} cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor={color} stopOpacity={opacity} />
-            <Stop offset="1" stopColor={color} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Ellipse cx={w / 2} cy={h / 2} rx={w / 2} ry={h / 2} fill={`url(#${id})`} />
-      </Svg>
+      <BlobGlow id={id} color={color} opacity={opacity} w={w} h={h} />
     </Animated.View>
-  );
-}
-
-/** The two still ribbon strokes across the upper band. */
-export function Ribbons({ w, h }: { w: number; h: number }) {
-  const strokes = auroraStrokes(w, h, C);
-  return (
-    <Svg width={w} height={h} style={styles.box}>
-      <Defs>
-        {strokes.map((s) => (
-          <LinearGradient key={s.id} id={s.id} x1="0" y1="0" x2="1" y2="0">
-            {s.stops.map((stop) => (
-              <Stop
-                key={stop.offset}
-                offset={stop.offset}
-                stopColor={stop.color}
-                stopOpacity={stop.opacity}
-              />
-            ))}
-          </LinearGradient>
-        ))}
-      </Defs>
-      {strokes.map((s) => (
-        <Path
-          key={s.id}
-          d={s.d}
-          stroke={`url(#${s.id})`}
-          strokeWidth={s.width}
-          strokeLinecap="round"
-          fill="none"
-        />
-      ))}
-    </Svg>
   );
 }
 
@@ -126,24 +75,9 @@ export function Ribbons({ w, h }: { w: number; h: number }) {
  * where the device draws in software, so a hidden or still aurora costs no frames.
  */
 export function AuroraBgSvg({ tall = false }: { tall?: boolean }) {
-  const { width: W, height: H } = useWindowDimensions();
-  const still = useStillDrawings();
-  const live = useLive();
-  const blobs = auroraBlobs(W, H, tall, C);
-  return (
-    <View testID="aurora-svg" style={styles.fill} aria-hidden>
-      {blobs.slice(0, 2).map((b) => (
-        <Blob key={b.id} {...b} still={still} moving={live} />
-      ))}
-      <Ribbons w={W} h={auroraBand(tall)} />
-      {blobs.slice(2).map((b) => (
-        <Blob key={b.id} {...b} still={still} moving={live} />
-      ))}
-    </View>
-  );
+  return <AuroraScene tall={tall} Blob={Blob} />;
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'none' },
   box: { position: 'absolute', left: 0, top: 0 },
 });

@@ -30,6 +30,7 @@ import {
   type RibbonShape,
 } from '@/components/backgrounds/auroraMath';
 import { C, TEMA } from '@/lib/app/theme';
+import { useTiltShared } from './tiltShared';
 import { useDrawingClock, type KeptClock } from './useDrawingClock';
 
 // Built once: a shader that cannot be built is left out for the life of the
@@ -73,7 +74,7 @@ export function Ribbon({ clock, W, y, amp, thick, speed, phase, colors, blur }: 
  */
 function GpuAuroraDrawing({ clock }: { clock?: KeptClock }) {
   const { width: W, height: H } = useWindowDimensions();
-  const tilt = useTiltCtx();
+  const tilt = useTiltShared(useTiltCtx());
   const { t: tau } = useDrawingClock(auroraAdvance, clock);
 
   const tiltX = tilt?.x;

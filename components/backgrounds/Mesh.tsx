@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { DrawingBoundary } from './DrawingBoundary';
 import { MeshBgSvg } from './MeshVector';
 import { SkiaWeb } from './SkiaWeb';
-import { keptClock } from './useDrawingClock';
+import { keptClock } from './keptClock';
 import { loadGpuMesh } from './gpuLoad';
 
 /** The second moving background: blurred discs on the GPU, or four still ones where that fails. */

@@ -3,4 +3,5 @@
 export { GpuAurora } from './GpuAurora';
 export { GpuMesh } from './GpuMesh';
 export { GpuOrb } from '@/components/voice/GpuOrb';
+export { GpuOrbAtRest } from '@/components/voice/GpuOrbAtRest';
 export { GpuSweep } from '@/components/effects/GpuSweep';

@@ -2,6 +2,8 @@
 // it is loaded only once the library can run, and on the web as a file of its
 // own: the library's code stays out of the first script.
 
-export const loadGpuAurora = () => import('./gpuDrawings').then((m) => m.GpuAurora);
+import { loadGpuDrawings } from './gpuDrawingsFile';
 
-export const loadGpuMesh = () => import('./gpuDrawings').then((m) => m.GpuMesh);
+export const loadGpuAurora = () => loadGpuDrawings().then((m) => m.GpuAurora);
+
+export const loadGpuMesh = () => loadGpuDrawings().then((m) => m.GpuMesh);

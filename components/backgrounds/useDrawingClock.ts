@@ -3,24 +3,12 @@ import { useFrameCallback, useSharedValue, type SharedValue } from 'react-native
 
 import { useLive, useReduceMotion } from '@/components/kit/motion';
 
+import type { KeptClock } from './keptClock';
+
 /** A clock step run on the UI side: the new time from the old one and the frame's delta in ms. */
 export type ClockStep = (t: number, deltaMs: number | null | undefined) => number;
 
-/**
- * Where a drawing's clock stands while the drawing is off the page (the web
- * takes a still drawing off): it goes on from there when the drawing returns.
- */
-export type KeptClock = { at: () => number; keep: (t: number) => void };
-
-export function keptClock(): KeptClock {
-  let t = 0;
-  return {
-    at: () => t,
-    keep: (next) => {
-      t = next;
-    },
-  };
-}
+export { keptClock, type KeptClock } from './keptClock';
 
 /**
  * The per-frame clock every GPU drawing keeps on the UI side. It advances only

@@ -2,7 +2,7 @@ import { DrawingBoundary } from '@/components/backgrounds/DrawingBoundary';
 import { useState } from 'react';
 
 import { SkiaWeb } from '@/components/backgrounds/SkiaWeb';
-import { keptClock } from '@/components/backgrounds/useDrawingClock';
+import { keptClock } from '@/components/backgrounds/keptClock';
 import { R } from '@/lib/app/theme';
 import { loadGpuSweep } from './gpuLoad';
 

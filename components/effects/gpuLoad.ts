@@ -1,3 +1,4 @@
+import { loadGpuDrawings } from '@/components/backgrounds/gpuDrawingsFile';
+
 // Loaded only once the canvas library can run, as the GPU drawings' own file.
-export const loadGpuSweep = () =>
-  import('@/components/backgrounds/gpuDrawings').then((m) => m.GpuSweep);
+export const loadGpuSweep = () => loadGpuDrawings().then((m) => m.GpuSweep);

@@ -9,19 +9,19 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useRouter, type Href } from 'expo-router';
 
 import { reduceMotion, useLive } from '@/components/kit/motion';
 import { C } from '@/lib/app/theme';
 import { useLater } from '@/components/app/useLater';
+
+import { FadeInImage } from './FadeInImage';
 import { bannerTarget, type Banner, type BannersStore } from '@/lib/everyday/banners';
 import { accessibility } from '@/lib/platform/accessibility';
 import { nowMs } from '@/lib/platform/clock';
 import { links } from '@/lib/platform/links';
 
 const ASPECT = 19 / 60;
-const FADE_MS = 200;
 // The browser's pager has no settle event: the scroll counts as settled after this quiet spell.
 const WEB_SETTLE_MS = 140;
 
@@ -45,20 +45,10 @@ function useScreenReader(): boolean {
 
 function Page({ banner, width }: { banner: Banner; width: number }) {
   const router = useRouter();
-  const opacity = useSharedValue(reduceMotion() ? 1 : 0);
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const target = bannerTarget(banner.link);
   const label = banner.title || 'Publicidad';
   const size = { width, height: Math.round(width * ASPECT) };
-  const image = (
-    <Animated.Image
-      source={{ uri: banner.image }}
-      resizeMode="cover"
-      style={[size, fade]}
-      onLoad={() => opacity.set(reduceMotion() ? 1 : withTiming(1, { duration: FADE_MS }))}
-      accessible={false}
-    />
-  );
+  const image = <FadeInImage uri={banner.image} style={size} />;
   if (!banner.link) {
     return (
       <View accessible role="img" aria-label={label} style={[styles.page, size]}>

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { MeshBg } from '@/components/backgrounds/Mesh';
-import { FadeIn, useBreath } from '@/components/kit/motion';
+import { FadeIn } from '@/components/kit/motion';
+import { useBreath } from '@/components/kit/motion/useBreath';
 import { Txt } from '@/components/kit/Txt';
 import { C, R } from '@/lib/app/theme';
 import { dayCompleteLine } from '@/lib/everyday/reviews';

@@ -1,11 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { C, cambiarTema, TEMA, temaGuardado, type Tema } from '@/lib/app/theme';
 
@@ -13,6 +7,7 @@ import { feel } from './feel';
 import { Icon } from './Icon';
 import { PressScale } from './motion/PressScale';
 import { reduceMotion } from './motion/reduceMotion';
+import { SLIDE_MS, SlidingKnob } from './SlidingKnob';
 
 const TRACK_W = 68;
 const TRACK_H = 38;
@@ -20,7 +15,6 @@ const PAD = 3;
 const KNOB = 30;
 const KNOB_INSET = 1;
 const TRAVEL = 30;
-const SLIDE_MS = 220;
 const SETTLE_MS = 80;
 const HIT = { top: 6, bottom: 6, left: 6, right: 6 };
 
@@ -32,7 +26,7 @@ const sideOf = (tema: Tema) => (tema === 'black' ? TRAVEL : 0);
 /** Flips the app between the light and black themes; the change reloads the app. */
 export function ThemeSwitch() {
   const black = TEMA === 'black';
-  const knobX = useSharedValue(sideOf(TEMA));
+  const [knob, setKnob] = useState({ x: sideOf(TEMA), instant: true });
   const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -45,14 +39,7 @@ export function ThemeSwitch() {
     };
   }, []);
 
-  const knob = useAnimatedStyle(() => ({ transform: [{ translateX: knobX.value }] }));
-
-  const moveKnob = (tema: Tema, instant: boolean) => {
-    const to = sideOf(tema);
-    knobX.set(
-      instant ? to : withTiming(to, { duration: SLIDE_MS, easing: Easing.out(Easing.cubic) }),
-    );
-  };
+  const moveKnob = (tema: Tema, instant: boolean) => setKnob({ x: sideOf(tema), instant });
 
   const press = () => {
     if (busy.current) return;
@@ -88,9 +75,9 @@ export function ThemeSwitch() {
         <Icon name="sun" size={16} color={black ? C.muted : C.icon} />
         <Icon name="moon" size={15} color={black ? C.icon : C.muted} />
       </View>
-      <Animated.View testID="theme-switch-knob" style={[styles.knob, knob]} pointerEvents="none">
+      <SlidingKnob testID="theme-switch-knob" x={knob.x} instant={knob.instant} style={styles.knob}>
         <Icon name={black ? 'moon' : 'sun'} size={16} color={C.onInk} strokeWidth={2} />
-      </Animated.View>
+      </SlidingKnob>
     </PressScale>
   );
 }

@@ -15,7 +15,7 @@ import { MeshBg } from '@/components/backgrounds/Mesh';
 import { Button } from '@/components/kit/Button';
 import { Icon } from '@/components/kit/Icon';
 import { OrukLogo } from '@/components/kit/Logo';
-import { useBreath } from '@/components/kit/motion';
+import { useBreath } from '@/components/kit/motion/useBreath';
 import { Txt } from '@/components/kit/Txt';
 import { C, F, R } from '@/lib/app/theme';
 

@@ -6,7 +6,6 @@ import Animated, {
   type AnimatedStyle,
   type FrameInfo,
 } from 'react-native-reanimated';
-import Svg, { Circle, Defs, Ellipse, LinearGradient, RadialGradient, Stop } from 'react-native-svg';
 
 import { useSvgId } from '@/components/kit/Card';
 import { C } from '@/lib/app/theme';
@@ -22,7 +21,10 @@ import {
   vectorOrbStep,
   vectorRings,
 } from './orbMath';
+import { AuraDisc, BlobDisc, centred, OrbBody, OrbGloss, OUTER, Ring, THIN } from './orbParts';
 import { useLiveFrames, useOrbInputs } from './useOrbClock';
+
+export { Ring, type RingProps } from './orbParts';
 
 export type BlobProps = {
   style: StyleProp<AnimatedStyle<ViewStyle>>;
@@ -36,62 +38,10 @@ export function Blob({ style, size, color, id }: BlobProps) {
   const place = { width: size, height: size, marginLeft: -size / 2, marginTop: -size / 2 };
   return (
     <Animated.View testID="orb-blob" style={[styles.blob, place, style]}>
-      <Svg width={size} height={size}>
-        <Defs>
-          <RadialGradient id={id} cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor={color} stopOpacity={0.85} />
-            <Stop offset="0.55" stopColor={color} stopOpacity={0.35} />
-            <Stop offset="1" stopColor={color} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Circle cx={size / 2} cy={size / 2} r={size / 2} fill={`url(#${id})`} />
-      </Svg>
+      <BlobDisc size={size} color={color} id={id} />
     </Animated.View>
   );
 }
-
-export type RingProps = {
-  size: number;
-  width: number;
-  id: string;
-  colors: readonly string[];
-  opacity?: number;
-};
-
-/** A ring stroked with a diagonal gradient through its colours. */
-export function Ring({ size, width, id, colors, opacity = 1 }: RingProps) {
-  const last = Math.max(1, colors.length - 1);
-  return (
-    <Svg width={size} height={size} opacity={opacity}>
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2={size} y2={size} gradientUnits="userSpaceOnUse">
-          {colors.map((color, j) => (
-            <Stop key={j} offset={j / last} stopColor={color} />
-          ))}
-        </LinearGradient>
-      </Defs>
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={size / 2 - width}
-        fill="none"
-        stroke={`url(#${id})`}
-        strokeWidth={width}
-      />
-    </Svg>
-  );
-}
-
-// A layer of side `side` in the middle of the orb's box.
-const centred = (box: number, side: number) => ({
-  left: (box - side) / 2,
-  top: (box - side) / 2,
-  width: side,
-  height: side,
-});
-
-const OUTER = [C.brand, C.orbTeal, C.orbSoft, C.orbDeep];
-const THIN = [C.orbSoft, C.orbTeal, C.brand, C.orbSpark];
 
 /**
  * The orb in vector graphics and animated views: a lit sphere with drifting
@@ -158,52 +108,17 @@ function VoiceOrbVector({ state, level, size = 200, still = false }: OrbProps) {
       aria-hidden
     >
       <Animated.View style={[styles.layer, aura]}>
-        <Svg width={box} height={box}>
-          <Defs>
-            <RadialGradient id={`aura${id}`} cx="50%" cy="50%" r="50%">
-              <Stop offset="0.45" stopColor={C.orbTeal} stopOpacity={0.5} />
-              <Stop offset="0.7" stopColor={C.orbSoft} stopOpacity={0.25} />
-              <Stop offset="1" stopColor={C.brand} stopOpacity={0} />
-            </RadialGradient>
-          </Defs>
-          <Circle cx={box / 2} cy={box / 2} r={box / 2} fill={`url(#aura${id})`} />
-        </Svg>
+        <AuraDisc box={box} id={id} />
       </Animated.View>
       <Animated.View
         testID="orb-sphere"
         style={[styles.sphere, { width: size, height: size, borderRadius: R }, sphere]}
       >
-        <Svg width={size} height={size} style={styles.layer}>
-          <Defs>
-            <RadialGradient id={`body${id}`} cx="36%" cy="30%" r="75%">
-              <Stop offset="0" stopColor="#FFFFFF" />
-              <Stop offset="0.14" stopColor={C.orbHi} />
-              <Stop offset="0.38" stopColor={C.orbMid} />
-              <Stop offset="0.6" stopColor={C.orbTeal} />
-              <Stop offset="0.8" stopColor={C.brand} />
-              <Stop offset="1" stopColor={C.orbDeep} />
-            </RadialGradient>
-          </Defs>
-          <Circle cx={R} cy={R} r={R} fill={`url(#body${id})`} />
-        </Svg>
+        <OrbBody size={size} id={id} />
         <Blob id={`ba${id}`} size={g.blobs.ba} color={C.orbSpark} style={ba} />
         <Blob id={`bb${id}`} size={g.blobs.bb} color={C.orbDeep} style={bb} />
         <Blob id={`bc${id}`} size={g.blobs.bc} color={C.orbSoft} style={bc} />
-        <Svg width={size} height={size} style={styles.layer}>
-          <Defs>
-            <RadialGradient id={`gloss${id}`} cx="50%" cy="50%" r="50%">
-              <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.85} />
-              <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
-            </RadialGradient>
-          </Defs>
-          <Ellipse
-            cx={0.72 * R}
-            cy={0.62 * R}
-            rx={0.38 * R}
-            ry={0.26 * R}
-            fill={`url(#gloss${id})`}
-          />
-        </Svg>
+        <OrbGloss size={size} id={id} />
       </Animated.View>
       <Animated.View
         testID="orb-ring-outer"

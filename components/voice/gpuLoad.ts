@@ -1,3 +1,4 @@
+import { loadGpuDrawings } from '@/components/backgrounds/gpuDrawingsFile';
+
 // Loaded only once the canvas library can run, as the GPU drawings' own file.
-export const loadGpuOrb = () =>
-  import('@/components/backgrounds/gpuDrawings').then((m) => m.GpuOrb);
+export const loadGpuOrb = () => loadGpuDrawings().then((m) => m.GpuOrb);

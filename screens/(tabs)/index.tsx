@@ -27,7 +27,7 @@ import { useInBatches } from '@/components/kit/useInBatches';
 import { PendientesCard } from '@/components/pendientes/PendientesCard';
 import { TramiteRow } from '@/components/tramites/TramiteRow';
 import { OrbParticles } from '@/components/voice/OrbParticles';
-import { OrukOrb } from '@/components/voice/VoiceOrb';
+import { OrukOrb } from '@/components/voice/OrukOrb';
 import { catchUpLine } from '@/lib/alerts/week';
 import { dayAgenda, morningSpeech } from '@/lib/alerts/plan';
 import { HINTS, useHints } from '@/lib/app/hints';

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 /*
  * The browser's own animations and transitions, for the kit's motion in a
@@ -31,3 +31,20 @@ export function cssMotion(style: CssMotion & Omit<ViewStyle, keyof CssMotion>): 
 
 /** The easing of the kit's entrances: fast, then settling. */
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+const compiled = new Map<string, ViewStyle>();
+
+/**
+ * A motion style made while drawing (its keyframes worked out from a
+ * component's props), compiled into the page's style sheet once per distinct
+ * style: keyframes given inline do not reach the page.
+ */
+export function compiledMotion(style: CssMotion & Omit<ViewStyle, keyof CssMotion>): ViewStyle {
+  const key = JSON.stringify(style);
+  let made = compiled.get(key);
+  if (!made) {
+    made = StyleSheet.create({ motion: cssMotion(style) }).motion;
+    compiled.set(key, made);
+  }
+  return made;
+}
