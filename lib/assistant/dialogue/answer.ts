@@ -12,6 +12,7 @@ import { taskKind } from './kinds';
 import { KEEP_GENERIC, TITLE_CUE } from './replies';
 import type { AssistantSnapshot, PendingQuestion, QuickReply, Slot, Task, Turn } from './records';
 import {
+  GENERIC_EVENT_RE,
   CANCEL_ONLY,
   DONT_KNOW_RE,
   NEW_REQUEST_RE,
@@ -232,11 +233,27 @@ function answerConfirm(
     const op = finalOp(pending.task, snapshot);
     return op ? { text: '', pending: null, op } : say(GONE_TEXT);
   }
+  const named = withWhom(pending.task, raw, folded);
+  if (named) return advance(named, snapshot, now);
   const changed = changedByReply(pending.task, raw, folded, now);
   if (changed) return advance(changed, snapshot, now);
   if (NEW_REQUEST_RE.test(folded)) return null;
   return again(pending, '¿Lo confirmo? Responde sí o no.', yesNo(), now);
 }
+
+/**
+ * «¿Agendo “Cita” el lunes…?» → «con el pediatra»: the rest of a one-word
+ * name, said at its confirmation; it is confirmed again with the whole name.
+ */
+function withWhom(task: Task, raw: string, folded: string): Task | null {
+  if (task.t !== 'evento' || !GENERIC_EVENT_RE.test(task.d.title ?? '')) return null;
+  if (!WHOM_LEAD.test(folded)) return null;
+  const rest = raw.trim().replace(/^(?:(?:s[ií]|y|es|ah|perd[oó]n)[\s,]+)*/i, '');
+  if (!/^con\s+\S/i.test(rest)) return null;
+  return { ...task, d: { ...task.d, title: `${task.d.title} ${rest.replace(/[.!]+$/, '')}` } };
+}
+
+const WHOM_LEAD = /^(?:(?:si|y|es|ah|perdon)[\s,]+)*con\s+\S/;
 
 /** «no, ese no, el otro», «la otra»: the confirmation was of the wrong one of a name. */
 const OTHER_ONE =
