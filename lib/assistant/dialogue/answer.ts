@@ -233,7 +233,7 @@ function answerConfirm(
     const op = finalOp(pending.task, snapshot);
     return op ? { text: '', pending: null, op } : say(GONE_TEXT);
   }
-  const named = withWhom(pending.task, raw, folded);
+  const named = withWhom(pending.task, raw);
   if (named) return advance(named, snapshot, now);
   const changed = changedByReply(pending.task, raw, folded, now);
   if (changed) return advance(changed, snapshot, now);
@@ -245,15 +245,14 @@ function answerConfirm(
  * «¿Agendo “Cita” el lunes…?» → «con el pediatra»: the rest of a one-word
  * name, said at its confirmation; it is confirmed again with the whole name.
  */
-function withWhom(task: Task, raw: string, folded: string): Task | null {
+function withWhom(task: Task, raw: string): Task | null {
   if (task.t !== 'evento' || !GENERIC_EVENT_RE.test(task.d.title ?? '')) return null;
-  if (!WHOM_LEAD.test(folded)) return null;
-  const rest = raw.trim().replace(/^(?:(?:s[ií]|y|es|ah|perd[oó]n)[\s,]+)*/i, '');
+  const rest = raw.trim().replace(WHOM_LEAD, '');
   if (!/^con\s+\S/i.test(rest)) return null;
   return { ...task, d: { ...task.d, title: `${task.d.title} ${rest.replace(/[.!]+$/, '')}` } };
 }
 
-const WHOM_LEAD = /^(?:(?:si|y|es|ah|perdon)[\s,]+)*con\s+\S/;
+const WHOM_LEAD = /^(?:(?:s[ií]|y|es|ah|perd[oó]n)[\s,]+)*/i;
 
 /** «no, ese no, el otro», «la otra»: the confirmation was of the wrong one of a name. */
 const OTHER_ONE =

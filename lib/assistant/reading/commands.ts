@@ -126,6 +126,8 @@ const COURTESY = new RegExp(
 
 const TASK_NOUN = `(?:pendientes?|tareas?|actividad(?:es)?)${END}`;
 const TASK_COUNT = 'un|una|otra|dos|tres|cuatro|cinco|seis|[2-8]';
+/** A word every to-do list rule needs: «pendientes», «tareas», «la lista». */
+const TASK_WORD = /pendiente|tarea|actividad|lista/;
 const LIST_OF = '(?:(?:mis|los|las|la lista de|mi lista de)\\s+)?';
 
 const VER_PENDIENTES = new RegExp(
@@ -413,6 +415,10 @@ const RENAMES: readonly RegExp[] = [
   /^(en vez de\s+)(.+?)(\s+(?:pon|ponme|escribe|anota|mejor)\s+)(.+)$/s,
 ];
 
+const RENAME_HINT =
+  /\b(?:cambia|cambiale|cambiar|modifica|modificale|reemplaza|en vez de|cambiala|cambialo|reemplazala|reemplazalo)\b/;
+const DONE_HINT = /\blo\s+de|\bcomo\b/;
+
 function renaming(t: Texts, whole: string): Intent | null {
   for (const re of RENAMES) {
     const m = re.exec(whole);
@@ -524,7 +530,9 @@ export function commandRules(
   if (/\bboveda\b/.test(c)) return { kind: 'boveda' };
   if (VER_PENDIENTES.test(c.trim())) return { kind: 'ver_pendientes' };
 
-  const list = TASK_LIST.exec(c) ?? TASK_ASKED.exec(c) ?? LIST_FIRST.exec(c);
+  // The to-do rules all name a list; most requests name none, and skip them.
+  const listed = TASK_WORD.test(c);
+  const list = listed ? (TASK_LIST.exec(c) ?? TASK_ASKED.exec(c) ?? LIST_FIRST.exec(c)) : null;
   if (list) {
     const said = writtenFrom(t, list[0].length);
     const items = said ? splitTasks(said, COLON_LIST.test(list[0])) : [];
@@ -545,7 +553,7 @@ export function commandRules(
     const said = writtenFrom(t, named[0].length);
     return { kind: 'pendiente', items: said ? splitTasks(said) : [] };
   }
-  const after = TASK_AFTER.exec(c.trimEnd());
+  const after = listed ? TASK_AFTER.exec(c.trimEnd()) : null;
   if (after) {
     const item = writtenGroup(t, after, 2).trim();
     // «no, eso ponlo en pendientes» points back at a record: no to-do is named.
@@ -693,11 +701,12 @@ export function commandRules(
   const done = /\bvence\b/.test(q) && namesUtility(q) ? null : DONE.exec(q);
   if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
   // «¿ya quedó lo del médico?» asks; it ticks nothing.
-  for (const re of /[¿?]/.test(tq.w) ? [] : DONE_SAID) {
+  const told = !/[¿?]/.test(tq.w);
+  for (const re of told && DONE_HINT.test(whole) ? DONE_SAID : []) {
     const m = re.exec(whole);
     if (m) return { kind: 'hecho', target: cleanTarget(writtenGroup(tq, m, 2)) };
   }
-  const doneAfter = /[¿?]/.test(tq.w) ? null : DONE_AFTER.exec(whole);
+  const doneAfter = told && /\blo\s+de/.test(whole) ? DONE_AFTER.exec(whole) : null;
   if (doneAfter) {
     return {
       kind: 'hecho',
@@ -706,7 +715,7 @@ export function commandRules(
       ),
     };
   }
-  const renamed = renaming(tq, whole);
+  const renamed = RENAME_HINT.test(whole) ? renaming(tq, whole) : null;
   if (renamed) return renamed;
   const followUp = followUpRules(tq, now, whenOf);
   if (followUp) return followUp;
