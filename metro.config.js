@@ -35,15 +35,24 @@ if (process.env.ORUK_TEST_ROUTES !== '1') {
 const WEB_ROUTES = path.join(__dirname, 'components', 'app', 'webRoutes.ts');
 const upstream = config.resolver.resolveRequest;
 
+// In a browser the animation library is a file of its own, fetched by its
+// loader when first needed: every other importer gets the stand-in that
+// answers for it once it is there.
+const MOTION_LOADER = path.join(__dirname, 'components', 'app', 'motionLibrary.ts');
+const MOTION_STAND_IN = path.join(__dirname, 'components', 'app', 'motionStandIn.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const environment = context.customResolverOptions?.environment;
-  if (
-    platform === 'web' &&
-    moduleName === 'expo-router/_ctx' &&
-    environment !== 'node' &&
-    environment !== 'react-server'
-  ) {
+  const browser = platform === 'web' && environment !== 'node' && environment !== 'react-server';
+  if (browser && moduleName === 'expo-router/_ctx') {
     return { type: 'sourceFile', filePath: WEB_ROUTES };
+  }
+  if (
+    browser &&
+    moduleName === 'react-native-reanimated' &&
+    context.originModulePath !== MOTION_LOADER
+  ) {
+    return { type: 'sourceFile', filePath: MOTION_STAND_IN };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

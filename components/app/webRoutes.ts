@@ -7,14 +7,17 @@ import type { ComponentType } from 'react';
 
 import { deferredNow, loadDeferred } from './deferredLoad';
 import { laterScreen } from './laterScreen';
+import { fetchOnFirstTouch, loadMotion, motionNow } from './motionLibrary';
 import { OTHER_ROUTE_FILES } from './routeFiles';
+import './sharedLater';
 
 /*
  * The browser's table of routes, in place of the router's own (the bundler
  * is set to hand this module to the web app): the first screen's routes come
  * with the first page, every other route's screen with the later part of the
- * app, fetched after the first screen. Until it is there, such a screen shows
- * the screens' spinner; where it cannot be fetched, a retry.
+ * app, fetched after the first screen, and the animation library. Until both
+ * are there, such a screen shows the screens' spinner; where they cannot be
+ * fetched, a retry.
  */
 
 const first = require.context(
@@ -26,15 +29,29 @@ const firstKeys = new Set(first.keys());
 
 type RouteModule = { default: ComponentType<object> };
 
-const SOURCE = { now: deferredNow, load: loadDeferred };
+// A screen of the later part draws once the animation library is there too.
+const SOURCE = {
+  now: () => (motionNow() ? deferredNow() : null),
+  load: () => Promise.all([loadDeferred(), loadMotion()]).then(([part]) => part),
+};
+
+if (typeof document !== 'undefined') fetchOnFirstTouch(document);
+
+// The test builds' showcase and test route come with the first page but move
+// with the animation library: they too wait for it.
+const TEST_ROUTE = /^\.\/(?:kit|pruebas)\.tsx$/;
+const WITH_MOTION = {
+  now: () => (motionNow() ? { otherRoutes: first } : null),
+  load: () => loadMotion().then(() => ({ otherRoutes: first })),
+};
 
 const modules = new Map<string, RouteModule>();
 
 function routeModule(key: string): unknown {
-  if (firstKeys.has(key)) return first(key);
+  if (firstKeys.has(key) && !TEST_ROUTE.test(key)) return first(key);
   let module = modules.get(key);
   if (!module) {
-    module = { default: laterScreen(key, SOURCE) };
+    module = { default: laterScreen(key, firstKeys.has(key) ? WITH_MOTION : SOURCE) };
     modules.set(key, module);
   }
   return module;

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { useMotionLibrary } from '@/components/app/motionLibrary';
 import { feel } from '@/components/kit/feel';
 import { useCelebrate } from '@/lib/app/celebration';
 
@@ -13,13 +14,16 @@ export function Confetti() {
   const burst = useCelebrate((s) => s.burst);
   const played = useRef<number | null>(null);
   const id = burst?.id ?? null;
+  const moving = useMotionLibrary(burst !== null);
 
   useEffect(() => {
     if (id !== null && id !== played.current) feel.complete();
     played.current = id;
   }, [id]);
 
-  if (!burst) return null;
+  // In a browser the pieces wait for the animation library (a moment, the
+  // first time): the burst stays in the store until it has played.
+  if (!burst || !moving) return null;
   // A new id mounts a new layer: the earlier pieces vanish and the new ones start over.
   return <Layer key={burst.id} seeds={burst.seeds} />;
 }

@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * The animation library in a browser: a file of its own, fetched when a
+ * screen that moves with it is first opened (or a burst of confetti first
+ * plays), not with the later part of the app. Until then its stand-in
+ * (./motionStandIn.js, which the bundler hands to every other importer of
+ * the library on the web) answers nothing; every screen of the later part
+ * waits for it behind the screens' spinner.
+ */
+type MotionModule = Record<string | symbol, unknown>;
+
+let library: MotionModule | null = null;
+let loading: Promise<void> | null = null;
+
+/** Fetches the library once; a fetch that failed is tried again next time. */
+export function loadMotion(): Promise<void> {
+  loading ??= import('react-native-reanimated').then(
+    (m) => {
+      library = m as unknown as MotionModule;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The library, or null while it has not arrived. */
+export function motionNow(): MotionModule | null {
+  return library;
+}
+
+/** Whether the library is there; once `wanted`, fetches it and draws again when it is. */
+export function useMotionLibrary(wanted: boolean): boolean {
+  const [there, setThere] = useState(() => motionNow() !== null);
+  useEffect(() => {
+    if (there || !wanted) return undefined;
+    let live = true;
+    loadMotion().then(
+      () => {
+        if (live) setThere(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [there, wanted]);
+  return there;
+}
+
+/**
+ * Starts the fetch at the user's first touch or key on `target` (the page):
+ * the screen a tap opens then seldom waits for the library, and a visit
+ * that only looks at the first screen never fetches it.
+ */
+export function fetchOnFirstTouch(target: EventTarget): void {
+  const start = () => {
+    for (const kind of KINDS) target.removeEventListener(kind, start, true);
+    loadMotion().catch(() => undefined);
+  };
+  for (const kind of KINDS) target.addEventListener(kind, start, true);
+}
+
+const KINDS = ['pointerdown', 'keydown'] as const;
