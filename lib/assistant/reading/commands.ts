@@ -527,28 +527,30 @@ export function commandRules(
   const t: Texts = { c: folded.slice(lead), w: written.slice(lead) };
   const c = t.c;
 
-  if (/\bboveda\b/.test(c)) return { kind: 'boveda' };
-  if (VER_PENDIENTES.test(c.trim())) return { kind: 'ver_pendientes' };
-
+  if (c.includes('boveda') && /\bboveda\b/.test(c)) return { kind: 'boveda' };
   // The to-do rules all name a list; most requests name none, and skip them.
   const listed = TASK_WORD.test(c);
+  // Asking for the to-dos names them, or says «que me falta».
+  if ((listed || c.includes('falta')) && VER_PENDIENTES.test(c.trim())) {
+    return { kind: 'ver_pendientes' };
+  }
   const list = listed ? (TASK_LIST.exec(c) ?? TASK_ASKED.exec(c) ?? LIST_FIRST.exec(c)) : null;
   if (list) {
     const said = writtenFrom(t, list[0].length);
     const items = said ? splitTasks(said, COLON_LIST.test(list[0])) : [];
     return { kind: 'pendiente', items: counted(items, said, list[1]) };
   }
-  const single = TASK_BEFORE_LIST.exec(c.trimEnd());
+  const single = listed ? TASK_BEFORE_LIST.exec(c.trimEnd()) : null;
   if (single) {
     const item = writtenGroup(t, single, 2).trim();
     return { kind: 'pendiente', items: item ? [item] : [] };
   }
-  const labelled = TASK_LABELLED.exec(c);
+  const labelled = listed ? TASK_LABELLED.exec(c) : null;
   if (labelled) {
     const item = writtenFrom(t, labelled[0].length);
     return { kind: 'pendiente', items: item ? [item] : [] };
   }
-  const named = TASK_AS.exec(c);
+  const named = listed ? TASK_AS.exec(c) : null;
   if (named) {
     const said = writtenFrom(t, named[0].length);
     return { kind: 'pendiente', items: said ? splitTasks(said) : [] };
@@ -578,16 +580,21 @@ export function commandRules(
   const whole = q.trimEnd();
   const tq: Texts = { c: q, w: t.w };
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const setAside = /\bpasado manana\b/.test(q)
-    ? plusDays(today, 2)
-    : /\bmanana\b/.test(q)
-      ? plusDays(today, 1)
-      : today;
+  const setAside = !q.includes('manana')
+    ? today
+    : /\bpasado manana\b/.test(q)
+      ? plusDays(today, 2)
+      : /\bmanana\b/.test(q)
+        ? plusDays(today, 1)
+        : today;
 
   const answer = questionRules(q, t.w, now, setAside);
   if (answer) return answer;
 
-  const toApunte = APUNTE_WRITE.exec(whole);
+  // Each apunte rule names «apunte», each note rule «nota» (or «lista» for a list note).
+  const apunte = q.includes('apunte');
+  const noted = q.includes('nota');
+  const toApunte = apunte ? APUNTE_WRITE.exec(whole) : null;
   if (toApunte) {
     return {
       kind: 'apunte',
@@ -595,7 +602,7 @@ export function commandRules(
       body: writtenFrom(tq, groupSpan(toApunte, 4)[0]),
     };
   }
-  const newApunte = APUNTE_NEW.exec(whole);
+  const newApunte = apunte ? APUNTE_NEW.exec(whole) : null;
   if (newApunte) {
     const name = writtenFrom(tq, groupSpan(newApunte, 2)[0]);
     return {
@@ -606,13 +613,13 @@ export function commandRules(
       body: '',
     };
   }
-  if (LIST_APUNTES.test(q)) return { kind: 'listar', what: 'apuntes' };
+  if (apunte && LIST_APUNTES.test(q)) return { kind: 'listar', what: 'apuntes' };
 
-  if (!/\b(?:agenda|evento|calendario)\b/.test(q)) {
+  if (noted && !/\b(?:agenda|evento|calendario)\b/.test(q)) {
     const share = SHARE.exec(whole);
     if (share) return { kind: 'compartir', target: cleanTarget(writtenGroup(tq, share, 2)) };
   }
-  for (const { re, mode } of NOTE_EDITS) {
+  for (const { re, mode } of noted || q.includes('lista') ? NOTE_EDITS : []) {
     const m = re.exec(whole);
     if (m) {
       return {
@@ -623,7 +630,7 @@ export function commandRules(
       };
     }
   }
-  const addFirst = whole.includes('nota') ? NOTE_ADD_FIRST.exec(whole) : null;
+  const addFirst = noted ? NOTE_ADD_FIRST.exec(whole) : null;
   if (addFirst) {
     return {
       kind: 'editar_nota',
@@ -632,7 +639,7 @@ export function commandRules(
       mode: 'agregar',
     };
   }
-  const discard = NOTE_DISCARD.exec(q);
+  const discard = noted ? NOTE_DISCARD.exec(q) : null;
   if (discard && /\bnota\b/.test(q)) {
     return {
       kind: 'eliminar',
@@ -641,15 +648,13 @@ export function commandRules(
       date: null,
     };
   }
-  const template = detectTemplate(q);
-  if (template !== null && REMIND_TRAMITE.test(q) && REMIND_BEFORE.test(q)) {
-    return { kind: 'registrar', template, title: null, dueOn: null };
-  }
-  if (/\bnota\b/.test(q)) {
+  const remind = REMIND_TRAMITE.test(q) && REMIND_BEFORE.test(q) ? detectTemplate(q) : null;
+  if (remind !== null) return { kind: 'registrar', template: remind, title: null, dueOn: null };
+  if (noted && /\bnota\b/.test(q)) {
     const keep = KEEP.exec(whole);
     if (keep) return { kind: 'conservar', target: cleanTarget(writtenGroup(tq, keep, 2)) };
   }
-  const toEvent = TO_EVENT.exec(whole);
+  const toEvent = noted ? TO_EVENT.exec(whole) : null;
   if (toEvent) {
     const tail = writtenFrom(tq, groupSpan(toEvent, 4)[0]);
     return {
@@ -662,11 +667,10 @@ export function commandRules(
   if (stop) return status(tq, stop, 'dejar_recordar');
   const again = REMIND_AGAIN.exec(q);
   if (again) return status(tq, again, 'recordar');
-  if (!NOT_A_TRAMITE.test(q)) {
-    const cancel = CANCEL_TRAMITE.exec(q);
-    if (cancel) return status(tq, cancel, 'cancelar');
-  }
-  if (!/\bvence\b/.test(q)) {
+  const cancel = CANCEL_TRAMITE.exec(q);
+  if (cancel && !NOT_A_TRAMITE.test(q)) return status(tq, cancel, 'cancelar');
+  const vence = q.includes('vence') && /\bvence\b/.test(q);
+  if (!vence) {
     const paid = PAID.exec(q);
     // «¿ya pagué la luz?», «ya pagamos el internet o qué»: asked, so nothing is marked.
     if (paid && (/[¿?]/.test(c) || ASKED_TAIL.test(q))) {
@@ -684,12 +688,7 @@ export function commandRules(
     }
   }
   const settled = PAID_UTILITY.exec(q);
-  if (
-    settled &&
-    !/\bvence\b/.test(q) &&
-    namesUtility(q.slice(settled[0].length)) &&
-    !SUBSCRIPTION.test(q)
-  ) {
+  if (settled && !vence && namesUtility(q.slice(settled[0].length)) && !SUBSCRIPTION.test(q)) {
     return { kind: 'pagado', target: cleanTarget(writtenFrom(tq, settled[0].length)) };
   }
   const called = CALLED_OFF.exec(q);
@@ -698,7 +697,8 @@ export function commandRules(
     return { kind: 'eliminar', target, module: 'evento', date: null };
   }
   // «ya cancelé la luz, vence el 18 de cada mes» tells a bill paid, which the bill reader keeps.
-  const done = /\bvence\b/.test(q) && namesUtility(q) ? null : DONE.exec(q);
+  const ticked = DONE.exec(q);
+  const done = ticked && vence && namesUtility(q) ? null : ticked;
   if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
   // «¿ya quedó lo del médico?» asks; it ticks nothing.
   const told = !/[¿?]/.test(tq.w);
