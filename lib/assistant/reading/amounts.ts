@@ -60,13 +60,14 @@ const LEAD =
   '(?:(?:y\\s+)?(?:(?:como|unos|aproximadamente)\\s+)?(?:son|vale|valen|cuesta|cuestan|cobran|me cobra|me cobran|llego por|llega por|llego de|llega de|' +
   'salio en|sale en|salio por|quedo en|es de|son de|fueron|fue de|me salio en|me salio por|' +
   'por valor de|por un valor de|de|por|a|en|como|unos)\\s+)?';
-const AMOUNT = new RegExp(
+const AMOUNT_SOURCE =
   `(?:,\\s*)?(?:\\b|(?=\\$))${LEAD}(?:(\\$\\s?${DIGITS}(?:\\s+${SCALE_WORD})?)|(${DIGITS})\\s+(${SCALE_WORD})` +
-    `|(?<![\\d:.,$])(\\d{1,3}(?:\\.\\d{3})+|\\d{1,3}(?:,\\d{3})+)(?![\\d,:]|\\.\\d)|${LUCAS}|(${SPOKEN})` +
-    // Bare digits only where they can be nothing but money: «son 195000».
-    `|(?<=\\b(?:son|vale|valen|cuesta|cuestan|cobran|cobra|valor de)\\s+)(\\d{3,10}))(?:\\s+(?:de\\s+)?(?:pesos|pesitos))?${END}`,
-  'g',
-);
+  `|(?<![\\d:.,$])(\\d{1,3}(?:\\.\\d{3})+|\\d{1,3}(?:,\\d{3})+)(?![\\d,:]|\\.\\d)|${LUCAS}|(${SPOKEN})` +
+  // Bare digits only where they can be nothing but money: «son 195000».
+  `|(?<=\\b(?:son|vale|valen|cuesta|cuestan|cobran|cobra|valor de)\\s+)(\\d{3,10}))(?:\\s+(?:de\\s+)?(?:pesos|pesitos))?${END}`;
+const AMOUNT = new RegExp(AMOUNT_SOURCE, 'g');
+/** The same, tried only where the text starts. */
+const AMOUNT_AT_START = new RegExp(AMOUNT_SOURCE, 'y');
 
 /** What every amount holds: a sign, a thousands dot, a scale word or three digits. */
 const MONEY_HINT = /\$|\d\.\d{3}|\d{3}|\b(?:mil|millon|millones|lucas?)\b/;
@@ -134,23 +135,39 @@ export function findAmount(work: string): Found<{ value: number }> | null {
   if (!MONEY_HINT.test(work)) return null;
   AMOUNT.lastIndex = 0;
   for (let m = AMOUNT.exec(work); m; m = AMOUNT.exec(work)) {
-    const [, signed, digits, scale, grouped, lucas, spoken, bare] = m;
-    let value: number | null = null;
-    if (signed !== undefined) {
-      const scaleWord = /\s+(mil|millon|millones)$/.exec(signed);
-      value = digitsValue(scaleWord ? signed.slice(0, scaleWord.index) : signed);
-      if (scaleWord) value *= SCALES[scaleWord[1]];
-    } else if (digits !== undefined) value = digitsValue(digits) * SCALES[scale];
-    else if (grouped !== undefined) value = digitsValue(grouped);
-    else if (lucas !== undefined) {
-      const count = /^\d/.test(lucas) ? digitsValue(lucas) : spokenAmount(lucas.split(/\s+/));
-      value = count === null ? null : count * 1_000;
-    } else if (spoken !== undefined) value = spokenAmount(spoken.split(/\s+/));
-    else if (bare !== undefined) value = Number(bare);
-    if (value !== null && Number.isFinite(value) && value >= 100) {
-      return { value: Math.round(value), from: m.index, to: m.index + m[0].length };
-    }
+    const value = matchedValue(m);
+    if (value !== null) return { value, from: m.index, to: m.index + m[0].length };
     AMOUNT.lastIndex = m.index + 1;
   }
   return null;
+}
+
+/**
+ * The amount the text starts with, as `findAmount` would find it there; null
+ * when the text starts with none.
+ */
+export function amountAtStart(work: string): Found<{ value: number }> | null {
+  if (!MONEY_HINT.test(work)) return null;
+  AMOUNT_AT_START.lastIndex = 0;
+  const m = AMOUNT_AT_START.exec(work);
+  const value = m ? matchedValue(m) : null;
+  return m && value !== null ? { value, from: 0, to: m[0].length } : null;
+}
+
+/** The pesos an amount's match stands for, or null when it is no amount of money. */
+function matchedValue(m: RegExpExecArray): number | null {
+  const [, signed, digits, scale, grouped, lucas, spoken, bare] = m;
+  let value: number | null = null;
+  if (signed !== undefined) {
+    const scaleWord = /\s+(mil|millon|millones)$/.exec(signed);
+    value = digitsValue(scaleWord ? signed.slice(0, scaleWord.index) : signed);
+    if (scaleWord) value *= SCALES[scaleWord[1]];
+  } else if (digits !== undefined) value = digitsValue(digits) * SCALES[scale];
+  else if (grouped !== undefined) value = digitsValue(grouped);
+  else if (lucas !== undefined) {
+    const count = /^\d/.test(lucas) ? digitsValue(lucas) : spokenAmount(lucas.split(/\s+/));
+    value = count === null ? null : count * 1_000;
+  } else if (spoken !== undefined) value = spokenAmount(spoken.split(/\s+/));
+  else if (bare !== undefined) value = Number(bare);
+  return value !== null && Number.isFinite(value) && value >= 100 ? Math.round(value) : null;
 }

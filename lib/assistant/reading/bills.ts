@@ -42,6 +42,8 @@ const DUE = new RegExp(
     'hay que pagar(?:la|lo|las|los)?|toca pagar(?:la|lo|las|los)?|cobra|cobran|llega|llego)\\b',
   'g',
 );
+/** `DUE` for a plain test, which keeps no place between calls. */
+const DUE_SAID = new RegExp(DUE.source);
 /**
  * What is said before a bill to have it kept, not part of its name: «no me vaya a
  * dejar pasar el pago del predial», «no se me puede olvidar que…», «hágame acuerdo que…».
@@ -327,17 +329,20 @@ export function billOf(
   const folded = foldAligned(said);
   const pay = PAY_LEAD.exec(folded);
   const paid = pay ? folded.slice(pay[0].length) : '';
+  // The name of what was said, read once though two of the tests below may ask for it.
+  let saidName: string | undefined;
+  const nameOfSaid = (): string => (saidName ??= billName(said));
   const isBill =
     (pay !== null && paid !== '' && !TO_A_PERSON.test(paid)) ||
-    new RegExp(DUE.source).test(folded) ||
+    DUE_SAID.test(folded) ||
     (amount !== null && BILLER.test(folded)) ||
     // «recuérdame la tecno el 3 de agosto»: a paper named alone, with its day.
-    ((reading.day !== null || every !== null) && namesOnlyBills(billName(said))) ||
+    ((reading.day !== null || every !== null) && namesOnlyBills(nameOfSaid())) ||
     (every !== null && BILLER.test(folded));
   if (!isBill) return null;
 
   const deadline = deadlineDay(said, today);
-  const name = billName(pay ? said.slice(pay[0].length) : said);
+  const name = pay ? billName(said.slice(pay[0].length)) : nameOfSaid();
   if (name === '' || /^recordatorio$/i.test(name)) return null;
 
   const joined = joinedBills(name);
