@@ -341,6 +341,43 @@ const GENERIC_NAME =
 /** The command text and the written text it was cut from, aligned. */
 type Texts = { c: string; w: string };
 
+/*
+ * The first words the rules anchored at the start can begin with: a request
+ * whose first word is none of them skips those rules. Each set lists the
+ * first words of the rules it stands for.
+ */
+/** `TASK_BY_VERB`, `TASK_OWED`. */
+const TASK_HEADS = new Set(
+  'agregame agrega sumale suma anotame apuntame anota apunta ponme tengo tenemos'.split(' '),
+);
+/** `STOP_REMINDING`, `REMIND_AGAIN`, `CANCEL_TRAMITE`, `PAID`, `PAID_UTILITY`, `CALLED_OFF`, `DONE`. */
+const ACT_HEADS = new Set(
+  (
+    'ya no deja vuelve recuerdame activa me cancele le les pague renove pagamos renovamos saque hice ' +
+    'marcar marca tachar tacha termine'
+  ).split(' '),
+);
+/** `DELETE`, `MOVE`, `REGISTER`. */
+const LAST_HEADS = new Set(
+  (
+    'eliminar eliminame elimina borrar borrame borra quitar quitame quita cancelar cancelame cancela ' +
+    'cambiar cambia mover mueve pasa correr corre reprogramar reprograma modificar modifica aplazar aplaza ' +
+    'adelantar adelanta quiero necesito registrar registra agregar agrega anotar anota guardar guarda ' +
+    'crear crea poner pon'
+  ).split(' '),
+);
+
+/** The letters a folded text starts with: its first word, or '' when it starts with no letter. */
+function leadWord(folded: string): string {
+  let end = 0;
+  while (end < folded.length) {
+    const code = folded.charCodeAt(end);
+    if (code < 97 || code > 122) break;
+    end += 1;
+  }
+  return folded.slice(0, end);
+}
+
 /** [from, to) of top-level group `g` of a match whose groups tile it. */
 function groupSpan(m: RegExpExecArray, g: number): [number, number] {
   let from = m.index;
@@ -503,6 +540,53 @@ function registration(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
   };
 }
 
+/**
+ * What the user tells of a record: reminders stopped or again, a bill
+ * cancelled or paid, an appointment called off, a to-do done. `tq` holds the
+ * command text with its marks blanked; `c` is it before the blanking.
+ */
+function recordAct(tq: Texts, c: string): Intent | null {
+  const q = tq.c;
+  const vence = q.includes('vence') && /\bvence\b/.test(q);
+  const stop = STOP_REMINDING.exec(q);
+  if (stop) return status(tq, stop, 'dejar_recordar');
+  const again = REMIND_AGAIN.exec(q);
+  if (again) return status(tq, again, 'recordar');
+  const cancel = CANCEL_TRAMITE.exec(q);
+  if (cancel && !NOT_A_TRAMITE.test(q)) return status(tq, cancel, 'cancelar');
+  if (!vence) {
+    const paid = PAID.exec(q);
+    // «¿ya pagué la luz?», «ya pagamos el internet o qué»: asked, so nothing is marked.
+    if (paid && (/[¿?]/.test(c) || ASKED_TAIL.test(q))) {
+      const template = detectTemplate(q);
+      const target = cleanTarget(writtenFrom(tq, paid[0].length).replace(ASKED_TAIL_WRITTEN, ''));
+      return template !== null
+        ? { kind: 'consultar_tramite', template }
+        : { kind: 'buscar', query: target || writtenFrom(tq, 0), ask: 'fecha' };
+    }
+    if (paid) {
+      const target = cleanTarget(writtenFrom(tq, paid[0].length));
+      return PAID_DONE.test(q)
+        ? { kind: 'pagado', target, done: true }
+        : { kind: 'pagado', target };
+    }
+  }
+  const settled = PAID_UTILITY.exec(q);
+  if (settled && !vence && namesUtility(q.slice(settled[0].length)) && !SUBSCRIPTION.test(q)) {
+    return { kind: 'pagado', target: cleanTarget(writtenFrom(tq, settled[0].length)) };
+  }
+  const called = CALLED_OFF.exec(q);
+  if (called) {
+    const target = cleanTarget(writtenFrom(tq, called[1].length).replace(DAY_PHRASES, ''));
+    return { kind: 'eliminar', target, module: 'evento', date: null };
+  }
+  // «ya cancelé la luz, vence el 18 de cada mes» tells a bill paid, which the bill reader keeps.
+  const ticked = DONE.exec(q);
+  const done = ticked && vence && namesUtility(q) ? null : ticked;
+  if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
+  return null;
+}
+
 function status(
   t: Texts,
   m: RegExpExecArray,
@@ -563,12 +647,13 @@ export function commandRules(
       return { kind: 'pendiente', items: [upperFirst(item)] };
     }
   }
-  const verbOnly = TASK_BY_VERB.exec(c);
+  const head = leadWord(c);
+  const verbOnly = TASK_HEADS.has(head) ? TASK_BY_VERB.exec(c) : null;
   if (verbOnly) {
     const said = writtenFrom(t, verbOnly[0].length);
     if (said && whenOf(said, now) === null) return { kind: 'pendiente', items: splitTasks(said) };
   }
-  const owed = TASK_OWED.exec(c);
+  const owed = TASK_HEADS.has(head) ? TASK_OWED.exec(c) : null;
   if (owed) {
     const said = writtenFrom(t, owed[0].length);
     if (said && whenOf(said, now) === null) return { kind: 'pendiente', items: splitTasks(said) };
@@ -663,43 +748,8 @@ export function commandRules(
       when: tail ? whenOf(tail, now) : null,
     };
   }
-  const stop = STOP_REMINDING.exec(q);
-  if (stop) return status(tq, stop, 'dejar_recordar');
-  const again = REMIND_AGAIN.exec(q);
-  if (again) return status(tq, again, 'recordar');
-  const cancel = CANCEL_TRAMITE.exec(q);
-  if (cancel && !NOT_A_TRAMITE.test(q)) return status(tq, cancel, 'cancelar');
-  const vence = q.includes('vence') && /\bvence\b/.test(q);
-  if (!vence) {
-    const paid = PAID.exec(q);
-    // «¿ya pagué la luz?», «ya pagamos el internet o qué»: asked, so nothing is marked.
-    if (paid && (/[¿?]/.test(c) || ASKED_TAIL.test(q))) {
-      const template = detectTemplate(q);
-      const target = cleanTarget(writtenFrom(tq, paid[0].length).replace(ASKED_TAIL_WRITTEN, ''));
-      return template !== null
-        ? { kind: 'consultar_tramite', template }
-        : { kind: 'buscar', query: target || writtenFrom(tq, 0), ask: 'fecha' };
-    }
-    if (paid) {
-      const target = cleanTarget(writtenFrom(tq, paid[0].length));
-      return PAID_DONE.test(q)
-        ? { kind: 'pagado', target, done: true }
-        : { kind: 'pagado', target };
-    }
-  }
-  const settled = PAID_UTILITY.exec(q);
-  if (settled && !vence && namesUtility(q.slice(settled[0].length)) && !SUBSCRIPTION.test(q)) {
-    return { kind: 'pagado', target: cleanTarget(writtenFrom(tq, settled[0].length)) };
-  }
-  const called = CALLED_OFF.exec(q);
-  if (called) {
-    const target = cleanTarget(writtenFrom(tq, called[1].length).replace(DAY_PHRASES, ''));
-    return { kind: 'eliminar', target, module: 'evento', date: null };
-  }
-  // «ya cancelé la luz, vence el 18 de cada mes» tells a bill paid, which the bill reader keeps.
-  const ticked = DONE.exec(q);
-  const done = ticked && vence && namesUtility(q) ? null : ticked;
-  if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
+  const act = ACT_HEADS.has(head) ? recordAct(tq, c) : null;
+  if (act) return act;
   // «¿ya quedó lo del médico?» asks; it ticks nothing.
   const told = !/[¿?]/.test(tq.w);
   for (const re of told && DONE_HINT.test(whole) ? DONE_SAID : []) {
@@ -719,6 +769,7 @@ export function commandRules(
   if (renamed) return renamed;
   const followUp = followUpRules(tq, now, whenOf);
   if (followUp) return followUp;
+  if (!LAST_HEADS.has(head)) return null;
   const del = DELETE.exec(q);
   if (del) return deletion(tq, del[0].length, now, whenOf);
   return change(tq, whole, now, whenOf) ?? registration(tq, now, whenOf);
