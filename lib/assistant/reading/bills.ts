@@ -329,20 +329,19 @@ export function billOf(
   const folded = foldAligned(said);
   const pay = PAY_LEAD.exec(folded);
   const paid = pay ? folded.slice(pay[0].length) : '';
-  // The name of what was said, read once though two of the tests below may ask for it.
-  let saidName: string | undefined;
-  const nameOfSaid = (): string => (saidName ??= billName(said));
+  // The name of what was said, read once though both the test and the name below may need it.
+  let saidName: string | null = null;
   const isBill =
     (pay !== null && paid !== '' && !TO_A_PERSON.test(paid)) ||
     DUE_SAID.test(folded) ||
     (amount !== null && BILLER.test(folded)) ||
     // «recuérdame la tecno el 3 de agosto»: a paper named alone, with its day.
-    ((reading.day !== null || every !== null) && namesOnlyBills(nameOfSaid())) ||
+    ((reading.day !== null || every !== null) && namesOnlyBills((saidName = billName(said)))) ||
     (every !== null && BILLER.test(folded));
   if (!isBill) return null;
 
   const deadline = deadlineDay(said, today);
-  const name = pay ? billName(said.slice(pay[0].length)) : nameOfSaid();
+  const name = pay ? billName(said.slice(pay[0].length)) : (saidName ?? billName(said));
   if (name === '' || /^recordatorio$/i.test(name)) return null;
 
   const joined = joinedBills(name);
