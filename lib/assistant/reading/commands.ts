@@ -452,9 +452,11 @@ const RENAMES: readonly RegExp[] = [
   /^(en vez de\s+)(.+?)(\s+(?:pon|ponme|escribe|anota|mejor)\s+)(.+)$/s,
 ];
 
-const RENAME_HINT =
-  /\b(?:cambia|cambiale|cambiar|modifica|modificale|reemplaza|en vez de|cambiala|cambialo|reemplazala|reemplazalo)\b/;
-const DONE_HINT = /\blo\s+de|\bcomo\b/;
+/** What every rename rule says: «cambia…», «modifica…», «reemplaza…», «en vez de». */
+const RENAME_STEMS = ['cambia', 'modifica', 'reemplaza', 'en vez de'];
+/** «lo de la basura», «… como hecha»: what the ticks said of a to-do need. */
+const LO_DE = /\blo\s+de/;
+const AS_DONE = /\bcomo\b/;
 
 function renaming(t: Texts, whole: string): Intent | null {
   for (const re of RENAMES) {
@@ -751,12 +753,13 @@ export function commandRules(
   const act = ACT_HEADS.has(head) ? recordAct(tq, c) : null;
   if (act) return act;
   // «¿ya quedó lo del médico?» asks; it ticks nothing.
-  const told = !/[¿?]/.test(tq.w);
-  for (const re of told && DONE_HINT.test(whole) ? DONE_SAID : []) {
+  const loDe = whole.includes('lo') && LO_DE.test(whole);
+  const told = (loDe || whole.includes('como')) && !/[¿?]/.test(tq.w);
+  for (const re of told && (loDe || AS_DONE.test(whole)) ? DONE_SAID : []) {
     const m = re.exec(whole);
     if (m) return { kind: 'hecho', target: cleanTarget(writtenGroup(tq, m, 2)) };
   }
-  const doneAfter = told && /\blo\s+de/.test(whole) ? DONE_AFTER.exec(whole) : null;
+  const doneAfter = told && loDe ? DONE_AFTER.exec(whole) : null;
   if (doneAfter) {
     return {
       kind: 'hecho',
@@ -765,7 +768,7 @@ export function commandRules(
       ),
     };
   }
-  const renamed = RENAME_HINT.test(whole) ? renaming(tq, whole) : null;
+  const renamed = RENAME_STEMS.some((w) => whole.includes(w)) ? renaming(tq, whole) : null;
   if (renamed) return renamed;
   const followUp = followUpRules(tq, now, whenOf);
   if (followUp) return followUp;

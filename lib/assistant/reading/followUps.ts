@@ -110,12 +110,14 @@ function changeOf(target: string, change: string, now: Date, whenOf: WhenReader)
 const HINT =
   /desha|desas|anula|ya no|cuesta|vale|llego|llega|salio|sale |quedo|subio|bajo|va a ser|es de|eso|esto|ese |esa |lo ultimo|la ultima|el ultimo/;
 const POINTS = new RegExp(`\\b(?:${CHANGE_IT}|${DELETE_IT})${END}`);
+/** `POINTS` or `HINT`, in one scan: most requests are neither. */
+const ANY_HINT = new RegExp(`${POINTS.source}|${HINT.source}`);
 
 /** The follow-up a command text is, or null. */
 export function followUpRules(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
   const c = t.c.trimEnd();
+  if (!ANY_HINT.test(c)) return null;
   const pointing = POINTS.test(c);
-  if (!pointing && !HINT.test(c)) return null;
   if (UNDO.test(c)) return { kind: 'deshacer' };
   const del = POINT_DELETE.exec(c);
   if (del) return pointDelete(del[1]);
