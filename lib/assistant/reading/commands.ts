@@ -39,9 +39,17 @@ export const KNOWN_SERVICES = [
 
 const SERVICE = new RegExp(`\\b(?:${KNOWN_SERVICES.join('|')})\\b`);
 
+const SPACE = /\s/;
+
 /** «Prime Video», «Hbo»: every word with its first letter in upper case. */
 export function serviceTitle(name: string): string {
-  return name.replace(/(^|\s)([a-z])/g, (_m, space: string, c: string) => space + c.toUpperCase());
+  let out = '';
+  for (let i = 0; i < name.length; i++) {
+    const ch = name[i];
+    const starts = i === 0 || SPACE.test(name[i - 1]);
+    out += starts && ch >= 'a' && ch <= 'z' ? ch.toUpperCase() : ch;
+  }
+  return out;
 }
 
 /** The title of the known service named first in a folded text, or null. */
