@@ -204,18 +204,28 @@ function withoutStart(text: string, re: RegExp): string {
   return m ? text.slice(m[0].length) : text;
 }
 
+/** What is said after a bill's name and is no part of it, cut in this order. */
+const NAME_TAILS = [LOOSE_END, STORY_TAIL, CLOSER, PAID_TO, GASES, CAME_FOR, LOOSE_END];
+
 /**
  * What is paid, once the due words, the deadline, the story said around it,
  * to whom it is paid and the paper it comes on are out.
  */
 export function billName(said: string): string {
   let name = without(without(without(without(said, DUE), DEADLINE), NOW_WORD), MONTHLY);
-  name = withoutStart(withoutStart(name, STORY_LEAD), STORY_LEAD)
+  // The story's lead is read twice over; when the first reading takes nothing, the second would not either.
+  const led = withoutStart(name, STORY_LEAD);
+  name = (led === name ? led : withoutStart(led, STORY_LEAD))
     .replace(/^(?:que|q)\s+/i, '')
     .replace(PAPER_VERB, '')
     .replace(HEAD, '');
-  for (const tail of [LOOSE_END, STORY_TAIL, CLOSER, PAID_TO, GASES, CAME_FOR, LOOSE_END]) {
-    name = name.slice(0, name.length - (tail.exec(foldAligned(name))?.[0].length ?? 0));
+  let folded = foldAligned(name);
+  for (const tail of NAME_TAILS) {
+    const cut = tail.exec(folded)?.[0].length ?? 0;
+    if (cut > 0) {
+      name = name.slice(0, name.length - cut);
+      folded = foldAligned(name);
+    }
   }
   return name.replace(HEAD, '').replace(LOOSE_END, '').trim();
 }
