@@ -266,8 +266,8 @@ function monthDayOf(
   monthly: boolean,
 ): { said: string; day: Date } | null {
   // With «de cada mes» already read as the repeat, «los cinco» is left of it.
-  const m =
-    EVERY_DAY.exec(foldAligned(said)) ?? (monthly ? MONTH_LEFT.exec(foldAligned(said)) : null);
+  const folded = foldAligned(said);
+  const m = EVERY_DAY.exec(folded) ?? (monthly ? MONTH_LEFT.exec(folded) : null);
   const word = m ? (m[1] ?? m[2] ?? m[3]) : '';
   const n = /^\d{1,2}$/.test(word) ? Number(word) : (wordNumber(word) ?? NaN);
   if (!m || !(n >= 1 && n <= 31)) return null;
@@ -285,8 +285,9 @@ function monthDayOf(
 
 /** The day of «antes del 20»: the next one there is from today. */
 function deadlineDay(title: string, today: Date): Date | null {
+  const folded = foldAligned(title);
   DEADLINE.lastIndex = 0;
-  for (let m = DEADLINE.exec(foldAligned(title)); m; m = DEADLINE.exec(foldAligned(title))) {
+  for (let m = DEADLINE.exec(folded); m; m = DEADLINE.exec(folded)) {
     const n = m[1] === undefined ? NaN : Number(m[1]);
     if (n >= 1 && n <= 31) {
       for (let k = 0; k < 13; k++) {
@@ -331,12 +332,13 @@ export function billOf(
   const amount = findAmount(reading.work);
   const spans: Span[] = amount ? [...reading.spans, [amount.from, amount.to]] : reading.spans;
   const whole = eventTitle(forms.written, spans).title;
+  const wholeFolded = foldAligned(whole);
   PAID_TOLD.lastIndex = 0;
-  const paidTold = PAID_TOLD.test(foldAligned(whole));
+  const paidTold = PAID_TOLD.test(wholeFolded);
   const told = paidTold ? without(whole, PAID_TOLD) : whole;
   const every = reading.day ? null : monthDayOf(told, today, recurrenceOf(reading) === 'mensual');
   const said = every ? every.said : told;
-  const folded = foldAligned(said);
+  const folded = said === whole ? wholeFolded : foldAligned(said);
   const pay = PAY_LEAD.exec(folded);
   const paid = pay ? folded.slice(pay[0].length) : '';
   // The name of what was said, read once though both the test and the name below may need it.
@@ -361,7 +363,8 @@ export function billOf(
   const template = found ?? 'otro';
   const named = NAMED.has(template) || !!templateOf(template).needsName;
   // A template's own title would drop whatever else the name joins to it.
-  if ((!named && /\s(?:y|e)\s|,/.test(foldAligned(name))) || SECOND_THING.test(foldAligned(name))) {
+  const nameFolded = foldAligned(name);
+  if ((!named && /\s(?:y|e)\s|,/.test(nameFolded)) || SECOND_THING.test(nameFolded)) {
     return {
       kind: 'fuera',
       reply: `Entendí “${upperFirst(name)}”: ¿son varios pagos? Dímelos uno por uno, por favor.`,
@@ -370,7 +373,7 @@ export function billOf(
   // Words of the story left in a name it takes are asked about, never kept as its name.
   // A second day left in the name («la luz ya no vence el 15, ahora el 20») is asked about too.
   const unclear =
-    (named && STORY_LEFT.test(foldAligned(name))) || /(?:^|\s)el\s+\d{1,2}(?![\d:])/.test(name);
+    (named && STORY_LEFT.test(nameFolded)) || /(?:^|\s)el\s+\d{1,2}(?![\d:])/.test(name);
   const title = named && !unclear ? upperFirst(name) : undefined;
   const extras = billExtras(reading);
   MONTHLY.lastIndex = 0;
