@@ -346,6 +346,10 @@ const VEHICLE = new RegExp(
 const GENERIC_NAME =
   /^(?:(?:un|una|el|la)\s+)?(?:pago|tramite|trámite|vencimiento|suscripcion|suscripción|membresia|membresía|poliza|póliza|seguro|anualidad)(?:s|es)?$/i;
 
+/** The marks the rules after the to-do rules leave out of the wording. */
+const MARK = /[¿?.!]/;
+const MARKS = /[¿?.!]/g;
+
 /** The command text and the written text it was cut from, aligned. */
 type Texts = { c: string; w: string };
 
@@ -671,7 +675,7 @@ export function commandRules(
 
   // From here on «¿», «?», «.» and «!» are no part of the wording; blanking
   // them rather than dropping them keeps the two forms aligned.
-  const q = c.replace(/[¿?.!]/g, ' ');
+  const q = MARK.test(c) ? c.replace(MARKS, ' ') : c;
   const whole = q.trimEnd();
   const tq: Texts = { c: q, w: t.w };
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
