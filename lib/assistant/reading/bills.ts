@@ -324,11 +324,11 @@ export function billOf(
   reading: DayTimeReading,
   today: Date,
 ): TramiteIntent | RegistrarIntent | VariosIntent | FueraIntent | null {
-  if (!BILL_HINT.test(reading.work)) return null;
   const freq = reading.repeat?.freq;
   if (freq === 'diaria' || freq === 'semanal') return null;
   // A clock time asks for a reminder at that hour: an event, unless the bill repeats.
   if ((reading.clock || reading.exact) && !recurrenceOf(reading)) return null;
+  if (!BILL_HINT.test(reading.work)) return null;
   const amount = findAmount(reading.work);
   const spans: Span[] = amount ? [...reading.spans, [amount.from, amount.to]] : reading.spans;
   const whole = eventTitle(forms.written, spans).title;
