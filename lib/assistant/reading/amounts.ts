@@ -60,14 +60,13 @@ const LEAD =
   '(?:(?:y\\s+)?(?:(?:como|unos|aproximadamente)\\s+)?(?:son|vale|valen|cuesta|cuestan|cobran|me cobra|me cobran|llego por|llega por|llego de|llega de|' +
   'salio en|sale en|salio por|quedo en|es de|son de|fueron|fue de|me salio en|me salio por|' +
   'por valor de|por un valor de|de|por|a|en|como|unos)\\s+)?';
-const AMOUNT_SOURCE =
+const AMOUNT = new RegExp(
   `(?:,\\s*)?(?:\\b|(?=\\$))${LEAD}(?:(\\$\\s?${DIGITS}(?:\\s+${SCALE_WORD})?)|(${DIGITS})\\s+(${SCALE_WORD})` +
-  `|(?<![\\d:.,$])(\\d{1,3}(?:\\.\\d{3})+|\\d{1,3}(?:,\\d{3})+)(?![\\d,:]|\\.\\d)|${LUCAS}|(${SPOKEN})` +
-  // Bare digits only where they can be nothing but money: «son 195000».
-  `|(?<=\\b(?:son|vale|valen|cuesta|cuestan|cobran|cobra|valor de)\\s+)(\\d{3,10}))(?:\\s+(?:de\\s+)?(?:pesos|pesitos))?${END}`;
-const AMOUNT = new RegExp(AMOUNT_SOURCE, 'g');
-/** The same, tried only where the text starts. */
-const AMOUNT_AT_START = new RegExp(AMOUNT_SOURCE, 'y');
+    `|(?<![\\d:.,$])(\\d{1,3}(?:\\.\\d{3})+|\\d{1,3}(?:,\\d{3})+)(?![\\d,:]|\\.\\d)|${LUCAS}|(${SPOKEN})` +
+    // Bare digits only where they can be nothing but money: «son 195000».
+    `|(?<=\\b(?:son|vale|valen|cuesta|cuestan|cobran|cobra|valor de)\\s+)(\\d{3,10}))(?:\\s+(?:de\\s+)?(?:pesos|pesitos))?${END}`,
+  'g',
+);
 
 /** What every amount holds: a sign, a thousands dot, a scale word or three digits. */
 const MONEY_HINT = /\$|\d\.\d{3}|\d{3}|\b(?:mil|millon|millones|lucas?)\b/;
@@ -148,9 +147,10 @@ export function findAmount(work: string): Found<{ value: number }> | null {
  */
 export function amountAtStart(work: string): Found<{ value: number }> | null {
   if (!MONEY_HINT.test(work)) return null;
-  AMOUNT_AT_START.lastIndex = 0;
-  const m = AMOUNT_AT_START.exec(work);
-  const value = m ? matchedValue(m) : null;
+  AMOUNT.lastIndex = 0;
+  // The first match is the one at the start, when there is one there.
+  const m = AMOUNT.exec(work);
+  const value = m && m.index === 0 ? matchedValue(m) : null;
   return m && value !== null ? { value, from: 0, to: m[0].length } : null;
 }
 
