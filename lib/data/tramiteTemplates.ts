@@ -238,11 +238,24 @@ export function template(id: unknown): TramiteTemplate {
 }
 
 /**
+ * Every template's keywords in one expression: most texts name none, and one
+ * scan tells so where a scan per template would take one each. Keywords with
+ * flags of their own cannot join it, and then every text goes on to the scan.
+ */
+const ANY_KEYWORD = TEMPLATES.every((t) => t.keywords.flags === '')
+  ? new RegExp(
+      TEMPLATES.filter((t) => t.id !== 'otro')
+        .map((t) => `(?:${t.keywords.source})`)
+        .join('|'),
+    )
+  : /(?:)/;
+
+/**
  * The first template in table order whose keywords the text names, or null.
  * The caller lower-cases the text and strips its accents first.
  */
 export function detectTemplate(text: string): TemplateId | null {
-  if (typeof text !== 'string' || text === '') return null;
+  if (typeof text !== 'string' || text === '' || !ANY_KEYWORD.test(text)) return null;
   for (const t of TEMPLATES) {
     if (t.id !== 'otro' && t.keywords.test(text)) return t.id;
   }

@@ -134,23 +134,40 @@ export function findAmount(work: string): Found<{ value: number }> | null {
   if (!MONEY_HINT.test(work)) return null;
   AMOUNT.lastIndex = 0;
   for (let m = AMOUNT.exec(work); m; m = AMOUNT.exec(work)) {
-    const [, signed, digits, scale, grouped, lucas, spoken, bare] = m;
-    let value: number | null = null;
-    if (signed !== undefined) {
-      const scaleWord = /\s+(mil|millon|millones)$/.exec(signed);
-      value = digitsValue(scaleWord ? signed.slice(0, scaleWord.index) : signed);
-      if (scaleWord) value *= SCALES[scaleWord[1]];
-    } else if (digits !== undefined) value = digitsValue(digits) * SCALES[scale];
-    else if (grouped !== undefined) value = digitsValue(grouped);
-    else if (lucas !== undefined) {
-      const count = /^\d/.test(lucas) ? digitsValue(lucas) : spokenAmount(lucas.split(/\s+/));
-      value = count === null ? null : count * 1_000;
-    } else if (spoken !== undefined) value = spokenAmount(spoken.split(/\s+/));
-    else if (bare !== undefined) value = Number(bare);
-    if (value !== null && Number.isFinite(value) && value >= 100) {
-      return { value: Math.round(value), from: m.index, to: m.index + m[0].length };
-    }
+    const value = matchedValue(m);
+    if (value !== null) return { value, from: m.index, to: m.index + m[0].length };
     AMOUNT.lastIndex = m.index + 1;
   }
   return null;
+}
+
+/**
+ * The amount the text starts with, as `findAmount` would find it there; null
+ * when the text starts with none.
+ */
+export function amountAtStart(work: string): Found<{ value: number }> | null {
+  if (!MONEY_HINT.test(work)) return null;
+  AMOUNT.lastIndex = 0;
+  // The first match is the one at the start, when there is one there.
+  const m = AMOUNT.exec(work);
+  const value = m && m.index === 0 ? matchedValue(m) : null;
+  return m && value !== null ? { value, from: 0, to: m[0].length } : null;
+}
+
+/** The pesos an amount's match stands for, or null when it is no amount of money. */
+function matchedValue(m: RegExpExecArray): number | null {
+  const [, signed, digits, scale, grouped, lucas, spoken, bare] = m;
+  let value: number | null = null;
+  if (signed !== undefined) {
+    const scaleWord = /\s+(mil|millon|millones)$/.exec(signed);
+    value = digitsValue(scaleWord ? signed.slice(0, scaleWord.index) : signed);
+    if (scaleWord) value *= SCALES[scaleWord[1]];
+  } else if (digits !== undefined) value = digitsValue(digits) * SCALES[scale];
+  else if (grouped !== undefined) value = digitsValue(grouped);
+  else if (lucas !== undefined) {
+    const count = /^\d/.test(lucas) ? digitsValue(lucas) : spokenAmount(lucas.split(/\s+/));
+    value = count === null ? null : count * 1_000;
+  } else if (spoken !== undefined) value = spokenAmount(spoken.split(/\s+/));
+  else if (bare !== undefined) value = Number(bare);
+  return value !== null && Number.isFinite(value) && value >= 100 ? Math.round(value) : null;
 }

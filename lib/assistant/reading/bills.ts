@@ -42,6 +42,8 @@ const DUE = new RegExp(
     'hay que pagar(?:la|lo|las|los)?|toca pagar(?:la|lo|las|los)?|cobra|cobran|llega|llego)\\b',
   'g',
 );
+/** `DUE` for a plain test, which keeps no place between calls. */
+const DUE_SAID = new RegExp(DUE.source);
 /**
  * What is said before a bill to have it kept, not part of its name: «no me vaya a
  * dejar pasar el pago del predial», «no se me puede olvidar que…», «hágame acuerdo que…».
@@ -202,18 +204,28 @@ function withoutStart(text: string, re: RegExp): string {
   return m ? text.slice(m[0].length) : text;
 }
 
+/** What is said after a bill's name and is no part of it, cut in this order. */
+const NAME_TAILS = [LOOSE_END, STORY_TAIL, CLOSER, PAID_TO, GASES, CAME_FOR, LOOSE_END];
+
 /**
  * What is paid, once the due words, the deadline, the story said around it,
  * to whom it is paid and the paper it comes on are out.
  */
 export function billName(said: string): string {
   let name = without(without(without(without(said, DUE), DEADLINE), NOW_WORD), MONTHLY);
-  name = withoutStart(withoutStart(name, STORY_LEAD), STORY_LEAD)
+  // The story's lead is read twice over; when the first reading takes nothing, the second would not either.
+  const led = withoutStart(name, STORY_LEAD);
+  name = (led === name ? led : withoutStart(led, STORY_LEAD))
     .replace(/^(?:que|q)\s+/i, '')
     .replace(PAPER_VERB, '')
     .replace(HEAD, '');
-  for (const tail of [LOOSE_END, STORY_TAIL, CLOSER, PAID_TO, GASES, CAME_FOR, LOOSE_END]) {
-    name = name.slice(0, name.length - (tail.exec(foldAligned(name))?.[0].length ?? 0));
+  let folded = foldAligned(name);
+  for (const tail of NAME_TAILS) {
+    const cut = tail.exec(folded)?.[0].length ?? 0;
+    if (cut > 0) {
+      name = name.slice(0, name.length - cut);
+      folded = foldAligned(name);
+    }
   }
   return name.replace(HEAD, '').replace(LOOSE_END, '').trim();
 }
@@ -254,8 +266,8 @@ function monthDayOf(
   monthly: boolean,
 ): { said: string; day: Date } | null {
   // With «de cada mes» already read as the repeat, «los cinco» is left of it.
-  const m =
-    EVERY_DAY.exec(foldAligned(said)) ?? (monthly ? MONTH_LEFT.exec(foldAligned(said)) : null);
+  const folded = foldAligned(said);
+  const m = EVERY_DAY.exec(folded) ?? (monthly ? MONTH_LEFT.exec(folded) : null);
   const word = m ? (m[1] ?? m[2] ?? m[3]) : '';
   const n = /^\d{1,2}$/.test(word) ? Number(word) : (wordNumber(word) ?? NaN);
   if (!m || !(n >= 1 && n <= 31)) return null;
@@ -273,8 +285,9 @@ function monthDayOf(
 
 /** The day of «antes del 20»: the next one there is from today. */
 function deadlineDay(title: string, today: Date): Date | null {
+  const folded = foldAligned(title);
   DEADLINE.lastIndex = 0;
-  for (let m = DEADLINE.exec(foldAligned(title)); m; m = DEADLINE.exec(foldAligned(title))) {
+  for (let m = DEADLINE.exec(folded); m; m = DEADLINE.exec(folded)) {
     const n = m[1] === undefined ? NaN : Number(m[1]);
     if (n >= 1 && n <= 31) {
       for (let k = 0; k < 13; k++) {
@@ -311,33 +324,36 @@ export function billOf(
   reading: DayTimeReading,
   today: Date,
 ): TramiteIntent | RegistrarIntent | VariosIntent | FueraIntent | null {
-  if (!BILL_HINT.test(reading.work)) return null;
   const freq = reading.repeat?.freq;
   if (freq === 'diaria' || freq === 'semanal') return null;
   // A clock time asks for a reminder at that hour: an event, unless the bill repeats.
   if ((reading.clock || reading.exact) && !recurrenceOf(reading)) return null;
+  if (!BILL_HINT.test(reading.work)) return null;
   const amount = findAmount(reading.work);
   const spans: Span[] = amount ? [...reading.spans, [amount.from, amount.to]] : reading.spans;
   const whole = eventTitle(forms.written, spans).title;
+  const wholeFolded = foldAligned(whole);
   PAID_TOLD.lastIndex = 0;
-  const paidTold = PAID_TOLD.test(foldAligned(whole));
+  const paidTold = PAID_TOLD.test(wholeFolded);
   const told = paidTold ? without(whole, PAID_TOLD) : whole;
   const every = reading.day ? null : monthDayOf(told, today, recurrenceOf(reading) === 'mensual');
   const said = every ? every.said : told;
-  const folded = foldAligned(said);
+  const folded = said === whole ? wholeFolded : foldAligned(said);
   const pay = PAY_LEAD.exec(folded);
   const paid = pay ? folded.slice(pay[0].length) : '';
+  // The name of what was said, read once though both the test and the name below may need it.
+  let saidName: string | null = null;
   const isBill =
     (pay !== null && paid !== '' && !TO_A_PERSON.test(paid)) ||
-    new RegExp(DUE.source).test(folded) ||
+    DUE_SAID.test(folded) ||
     (amount !== null && BILLER.test(folded)) ||
     // «recuérdame la tecno el 3 de agosto»: a paper named alone, with its day.
-    ((reading.day !== null || every !== null) && namesOnlyBills(billName(said))) ||
+    ((reading.day !== null || every !== null) && namesOnlyBills((saidName = billName(said)))) ||
     (every !== null && BILLER.test(folded));
   if (!isBill) return null;
 
   const deadline = deadlineDay(said, today);
-  const name = billName(pay ? said.slice(pay[0].length) : said);
+  const name = pay ? billName(said.slice(pay[0].length)) : (saidName ?? billName(said));
   if (name === '' || /^recordatorio$/i.test(name)) return null;
 
   const joined = joinedBills(name);
@@ -347,7 +363,8 @@ export function billOf(
   const template = found ?? 'otro';
   const named = NAMED.has(template) || !!templateOf(template).needsName;
   // A template's own title would drop whatever else the name joins to it.
-  if ((!named && /\s(?:y|e)\s|,/.test(foldAligned(name))) || SECOND_THING.test(foldAligned(name))) {
+  const nameFolded = foldAligned(name);
+  if ((!named && /\s(?:y|e)\s|,/.test(nameFolded)) || SECOND_THING.test(nameFolded)) {
     return {
       kind: 'fuera',
       reply: `Entendí “${upperFirst(name)}”: ¿son varios pagos? Dímelos uno por uno, por favor.`,
@@ -356,7 +373,7 @@ export function billOf(
   // Words of the story left in a name it takes are asked about, never kept as its name.
   // A second day left in the name («la luz ya no vence el 15, ahora el 20») is asked about too.
   const unclear =
-    (named && STORY_LEFT.test(foldAligned(name))) || /(?:^|\s)el\s+\d{1,2}(?![\d:])/.test(name);
+    (named && STORY_LEFT.test(nameFolded)) || /(?:^|\s)el\s+\d{1,2}(?![\d:])/.test(name);
   const title = named && !unclear ? upperFirst(name) : undefined;
   const extras = billExtras(reading);
   MONTHLY.lastIndex = 0;

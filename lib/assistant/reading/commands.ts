@@ -39,9 +39,17 @@ export const KNOWN_SERVICES = [
 
 const SERVICE = new RegExp(`\\b(?:${KNOWN_SERVICES.join('|')})\\b`);
 
+const SPACE = /\s/;
+
 /** «Prime Video», «Hbo»: every word with its first letter in upper case. */
 export function serviceTitle(name: string): string {
-  return name.replace(/(^|\s)([a-z])/g, (_m, space: string, c: string) => space + c.toUpperCase());
+  let out = '';
+  for (let i = 0; i < name.length; i++) {
+    const ch = name[i];
+    const starts = i === 0 || SPACE.test(name[i - 1]);
+    out += starts && ch >= 'a' && ch <= 'z' ? ch.toUpperCase() : ch;
+  }
+  return out;
 }
 
 /** The title of the known service named first in a folded text, or null. */
@@ -338,8 +346,49 @@ const VEHICLE = new RegExp(
 const GENERIC_NAME =
   /^(?:(?:un|una|el|la)\s+)?(?:pago|tramite|trámite|vencimiento|suscripcion|suscripción|membresia|membresía|poliza|póliza|seguro|anualidad)(?:s|es)?$/i;
 
+/** The marks the rules after the to-do rules leave out of the wording. */
+const MARK = /[¿?.!]/;
+const MARKS = /[¿?.!]/g;
+
 /** The command text and the written text it was cut from, aligned. */
 type Texts = { c: string; w: string };
+
+/*
+ * The first words the rules anchored at the start can begin with: a request
+ * whose first word is none of them skips those rules. Each set lists the
+ * first words of the rules it stands for.
+ */
+/** `TASK_BY_VERB`, `TASK_OWED`. */
+const TASK_HEADS = new Set(
+  'agregame agrega sumale suma anotame apuntame anota apunta ponme tengo tenemos'.split(' '),
+);
+/** `STOP_REMINDING`, `REMIND_AGAIN`, `CANCEL_TRAMITE`, `PAID`, `PAID_UTILITY`, `CALLED_OFF`, `DONE`. */
+const ACT_HEADS = new Set(
+  (
+    'ya no deja vuelve recuerdame activa me cancele le les pague renove pagamos renovamos saque hice ' +
+    'marcar marca tachar tacha termine'
+  ).split(' '),
+);
+/** `DELETE`, `MOVE`, `REGISTER`. */
+const LAST_HEADS = new Set(
+  (
+    'eliminar eliminame elimina borrar borrame borra quitar quitame quita cancelar cancelame cancela ' +
+    'cambiar cambia mover mueve pasa correr corre reprogramar reprograma modificar modifica aplazar aplaza ' +
+    'adelantar adelanta quiero necesito registrar registra agregar agrega anotar anota guardar guarda ' +
+    'crear crea poner pon'
+  ).split(' '),
+);
+
+/** The letters a folded text starts with: its first word, or '' when it starts with no letter. */
+function leadWord(folded: string): string {
+  let end = 0;
+  while (end < folded.length) {
+    const code = folded.charCodeAt(end);
+    if (code < 97 || code > 122) break;
+    end += 1;
+  }
+  return folded.slice(0, end);
+}
 
 /** [from, to) of top-level group `g` of a match whose groups tile it. */
 function groupSpan(m: RegExpExecArray, g: number): [number, number] {
@@ -415,9 +464,11 @@ const RENAMES: readonly RegExp[] = [
   /^(en vez de\s+)(.+?)(\s+(?:pon|ponme|escribe|anota|mejor)\s+)(.+)$/s,
 ];
 
-const RENAME_HINT =
-  /\b(?:cambia|cambiale|cambiar|modifica|modificale|reemplaza|en vez de|cambiala|cambialo|reemplazala|reemplazalo)\b/;
-const DONE_HINT = /\blo\s+de|\bcomo\b/;
+/** What every rename rule says: «cambia…», «modifica…», «reemplaza…», «en vez de». */
+const RENAME_STEMS = ['cambia', 'modifica', 'reemplaza', 'en vez de'];
+/** «lo de la basura», «… como hecha»: what the ticks said of a to-do need. */
+const LO_DE = /\blo\s+de/;
+const AS_DONE = /\bcomo\b/;
 
 function renaming(t: Texts, whole: string): Intent | null {
   for (const re of RENAMES) {
@@ -503,6 +554,53 @@ function registration(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
   };
 }
 
+/**
+ * What the user tells of a record: reminders stopped or again, a bill
+ * cancelled or paid, an appointment called off, a to-do done. `tq` holds the
+ * command text with its marks blanked; `c` is it before the blanking.
+ */
+function recordAct(tq: Texts, c: string): Intent | null {
+  const q = tq.c;
+  const vence = q.includes('vence') && /\bvence\b/.test(q);
+  const stop = STOP_REMINDING.exec(q);
+  if (stop) return status(tq, stop, 'dejar_recordar');
+  const again = REMIND_AGAIN.exec(q);
+  if (again) return status(tq, again, 'recordar');
+  const cancel = CANCEL_TRAMITE.exec(q);
+  if (cancel && !NOT_A_TRAMITE.test(q)) return status(tq, cancel, 'cancelar');
+  if (!vence) {
+    const paid = PAID.exec(q);
+    // «¿ya pagué la luz?», «ya pagamos el internet o qué»: asked, so nothing is marked.
+    if (paid && (/[¿?]/.test(c) || ASKED_TAIL.test(q))) {
+      const template = detectTemplate(q);
+      const target = cleanTarget(writtenFrom(tq, paid[0].length).replace(ASKED_TAIL_WRITTEN, ''));
+      return template !== null
+        ? { kind: 'consultar_tramite', template }
+        : { kind: 'buscar', query: target || writtenFrom(tq, 0), ask: 'fecha' };
+    }
+    if (paid) {
+      const target = cleanTarget(writtenFrom(tq, paid[0].length));
+      return PAID_DONE.test(q)
+        ? { kind: 'pagado', target, done: true }
+        : { kind: 'pagado', target };
+    }
+  }
+  const settled = PAID_UTILITY.exec(q);
+  if (settled && !vence && namesUtility(q.slice(settled[0].length)) && !SUBSCRIPTION.test(q)) {
+    return { kind: 'pagado', target: cleanTarget(writtenFrom(tq, settled[0].length)) };
+  }
+  const called = CALLED_OFF.exec(q);
+  if (called) {
+    const target = cleanTarget(writtenFrom(tq, called[1].length).replace(DAY_PHRASES, ''));
+    return { kind: 'eliminar', target, module: 'evento', date: null };
+  }
+  // «ya cancelé la luz, vence el 18 de cada mes» tells a bill paid, which the bill reader keeps.
+  const ticked = DONE.exec(q);
+  const done = ticked && vence && namesUtility(q) ? null : ticked;
+  if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
+  return null;
+}
+
 function status(
   t: Texts,
   m: RegExpExecArray,
@@ -527,28 +625,30 @@ export function commandRules(
   const t: Texts = { c: folded.slice(lead), w: written.slice(lead) };
   const c = t.c;
 
-  if (/\bboveda\b/.test(c)) return { kind: 'boveda' };
-  if (VER_PENDIENTES.test(c.trim())) return { kind: 'ver_pendientes' };
-
+  if (c.includes('boveda') && /\bboveda\b/.test(c)) return { kind: 'boveda' };
   // The to-do rules all name a list; most requests name none, and skip them.
   const listed = TASK_WORD.test(c);
+  // Asking for the to-dos names them, or says «que me falta».
+  if ((listed || c.includes('falta')) && VER_PENDIENTES.test(c.trim())) {
+    return { kind: 'ver_pendientes' };
+  }
   const list = listed ? (TASK_LIST.exec(c) ?? TASK_ASKED.exec(c) ?? LIST_FIRST.exec(c)) : null;
   if (list) {
     const said = writtenFrom(t, list[0].length);
     const items = said ? splitTasks(said, COLON_LIST.test(list[0])) : [];
     return { kind: 'pendiente', items: counted(items, said, list[1]) };
   }
-  const single = TASK_BEFORE_LIST.exec(c.trimEnd());
+  const single = listed ? TASK_BEFORE_LIST.exec(c.trimEnd()) : null;
   if (single) {
     const item = writtenGroup(t, single, 2).trim();
     return { kind: 'pendiente', items: item ? [item] : [] };
   }
-  const labelled = TASK_LABELLED.exec(c);
+  const labelled = listed ? TASK_LABELLED.exec(c) : null;
   if (labelled) {
     const item = writtenFrom(t, labelled[0].length);
     return { kind: 'pendiente', items: item ? [item] : [] };
   }
-  const named = TASK_AS.exec(c);
+  const named = listed ? TASK_AS.exec(c) : null;
   if (named) {
     const said = writtenFrom(t, named[0].length);
     return { kind: 'pendiente', items: said ? splitTasks(said) : [] };
@@ -561,12 +661,13 @@ export function commandRules(
       return { kind: 'pendiente', items: [upperFirst(item)] };
     }
   }
-  const verbOnly = TASK_BY_VERB.exec(c);
+  const head = leadWord(c);
+  const verbOnly = TASK_HEADS.has(head) ? TASK_BY_VERB.exec(c) : null;
   if (verbOnly) {
     const said = writtenFrom(t, verbOnly[0].length);
     if (said && whenOf(said, now) === null) return { kind: 'pendiente', items: splitTasks(said) };
   }
-  const owed = TASK_OWED.exec(c);
+  const owed = TASK_HEADS.has(head) ? TASK_OWED.exec(c) : null;
   if (owed) {
     const said = writtenFrom(t, owed[0].length);
     if (said && whenOf(said, now) === null) return { kind: 'pendiente', items: splitTasks(said) };
@@ -574,20 +675,25 @@ export function commandRules(
 
   // From here on «¿», «?», «.» and «!» are no part of the wording; blanking
   // them rather than dropping them keeps the two forms aligned.
-  const q = c.replace(/[¿?.!]/g, ' ');
+  const q = MARK.test(c) ? c.replace(MARKS, ' ') : c;
   const whole = q.trimEnd();
   const tq: Texts = { c: q, w: t.w };
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const setAside = /\bpasado manana\b/.test(q)
-    ? plusDays(today, 2)
-    : /\bmanana\b/.test(q)
-      ? plusDays(today, 1)
-      : today;
+  const setAside = !q.includes('manana')
+    ? today
+    : /\bpasado manana\b/.test(q)
+      ? plusDays(today, 2)
+      : /\bmanana\b/.test(q)
+        ? plusDays(today, 1)
+        : today;
 
   const answer = questionRules(q, t.w, now, setAside);
   if (answer) return answer;
 
-  const toApunte = APUNTE_WRITE.exec(whole);
+  // Each apunte rule names «apunte», each note rule «nota» (or «lista» for a list note).
+  const apunte = q.includes('apunte');
+  const noted = q.includes('nota');
+  const toApunte = apunte ? APUNTE_WRITE.exec(whole) : null;
   if (toApunte) {
     return {
       kind: 'apunte',
@@ -595,7 +701,7 @@ export function commandRules(
       body: writtenFrom(tq, groupSpan(toApunte, 4)[0]),
     };
   }
-  const newApunte = APUNTE_NEW.exec(whole);
+  const newApunte = apunte ? APUNTE_NEW.exec(whole) : null;
   if (newApunte) {
     const name = writtenFrom(tq, groupSpan(newApunte, 2)[0]);
     return {
@@ -606,13 +712,13 @@ export function commandRules(
       body: '',
     };
   }
-  if (LIST_APUNTES.test(q)) return { kind: 'listar', what: 'apuntes' };
+  if (apunte && LIST_APUNTES.test(q)) return { kind: 'listar', what: 'apuntes' };
 
-  if (!/\b(?:agenda|evento|calendario)\b/.test(q)) {
+  if (noted && !/\b(?:agenda|evento|calendario)\b/.test(q)) {
     const share = SHARE.exec(whole);
     if (share) return { kind: 'compartir', target: cleanTarget(writtenGroup(tq, share, 2)) };
   }
-  for (const { re, mode } of NOTE_EDITS) {
+  for (const { re, mode } of noted || q.includes('lista') ? NOTE_EDITS : []) {
     const m = re.exec(whole);
     if (m) {
       return {
@@ -623,7 +729,7 @@ export function commandRules(
       };
     }
   }
-  const addFirst = whole.includes('nota') ? NOTE_ADD_FIRST.exec(whole) : null;
+  const addFirst = noted ? NOTE_ADD_FIRST.exec(whole) : null;
   if (addFirst) {
     return {
       kind: 'editar_nota',
@@ -632,7 +738,7 @@ export function commandRules(
       mode: 'agregar',
     };
   }
-  const discard = NOTE_DISCARD.exec(q);
+  const discard = noted ? NOTE_DISCARD.exec(q) : null;
   if (discard && /\bnota\b/.test(q)) {
     return {
       kind: 'eliminar',
@@ -641,15 +747,13 @@ export function commandRules(
       date: null,
     };
   }
-  const template = detectTemplate(q);
-  if (template !== null && REMIND_TRAMITE.test(q) && REMIND_BEFORE.test(q)) {
-    return { kind: 'registrar', template, title: null, dueOn: null };
-  }
-  if (/\bnota\b/.test(q)) {
+  const remind = REMIND_TRAMITE.test(q) && REMIND_BEFORE.test(q) ? detectTemplate(q) : null;
+  if (remind !== null) return { kind: 'registrar', template: remind, title: null, dueOn: null };
+  if (noted && /\bnota\b/.test(q)) {
     const keep = KEEP.exec(whole);
     if (keep) return { kind: 'conservar', target: cleanTarget(writtenGroup(tq, keep, 2)) };
   }
-  const toEvent = TO_EVENT.exec(whole);
+  const toEvent = noted ? TO_EVENT.exec(whole) : null;
   if (toEvent) {
     const tail = writtenFrom(tq, groupSpan(toEvent, 4)[0]);
     return {
@@ -658,55 +762,16 @@ export function commandRules(
       when: tail ? whenOf(tail, now) : null,
     };
   }
-  const stop = STOP_REMINDING.exec(q);
-  if (stop) return status(tq, stop, 'dejar_recordar');
-  const again = REMIND_AGAIN.exec(q);
-  if (again) return status(tq, again, 'recordar');
-  if (!NOT_A_TRAMITE.test(q)) {
-    const cancel = CANCEL_TRAMITE.exec(q);
-    if (cancel) return status(tq, cancel, 'cancelar');
-  }
-  if (!/\bvence\b/.test(q)) {
-    const paid = PAID.exec(q);
-    // «¿ya pagué la luz?», «ya pagamos el internet o qué»: asked, so nothing is marked.
-    if (paid && (/[¿?]/.test(c) || ASKED_TAIL.test(q))) {
-      const template = detectTemplate(q);
-      const target = cleanTarget(writtenFrom(tq, paid[0].length).replace(ASKED_TAIL_WRITTEN, ''));
-      return template !== null
-        ? { kind: 'consultar_tramite', template }
-        : { kind: 'buscar', query: target || writtenFrom(tq, 0), ask: 'fecha' };
-    }
-    if (paid) {
-      const target = cleanTarget(writtenFrom(tq, paid[0].length));
-      return PAID_DONE.test(q)
-        ? { kind: 'pagado', target, done: true }
-        : { kind: 'pagado', target };
-    }
-  }
-  const settled = PAID_UTILITY.exec(q);
-  if (
-    settled &&
-    !/\bvence\b/.test(q) &&
-    namesUtility(q.slice(settled[0].length)) &&
-    !SUBSCRIPTION.test(q)
-  ) {
-    return { kind: 'pagado', target: cleanTarget(writtenFrom(tq, settled[0].length)) };
-  }
-  const called = CALLED_OFF.exec(q);
-  if (called) {
-    const target = cleanTarget(writtenFrom(tq, called[1].length).replace(DAY_PHRASES, ''));
-    return { kind: 'eliminar', target, module: 'evento', date: null };
-  }
-  // «ya cancelé la luz, vence el 18 de cada mes» tells a bill paid, which the bill reader keeps.
-  const done = /\bvence\b/.test(q) && namesUtility(q) ? null : DONE.exec(q);
-  if (done) return { kind: 'hecho', target: cleanTarget(writtenFrom(tq, done[0].length)) };
+  const act = ACT_HEADS.has(head) ? recordAct(tq, c) : null;
+  if (act) return act;
   // «¿ya quedó lo del médico?» asks; it ticks nothing.
-  const told = !/[¿?]/.test(tq.w);
-  for (const re of told && DONE_HINT.test(whole) ? DONE_SAID : []) {
+  const loDe = whole.includes('lo') && LO_DE.test(whole);
+  const told = (loDe || whole.includes('como')) && !/[¿?]/.test(tq.w);
+  for (const re of told && (loDe || AS_DONE.test(whole)) ? DONE_SAID : []) {
     const m = re.exec(whole);
     if (m) return { kind: 'hecho', target: cleanTarget(writtenGroup(tq, m, 2)) };
   }
-  const doneAfter = told && /\blo\s+de/.test(whole) ? DONE_AFTER.exec(whole) : null;
+  const doneAfter = told && loDe ? DONE_AFTER.exec(whole) : null;
   if (doneAfter) {
     return {
       kind: 'hecho',
@@ -715,10 +780,11 @@ export function commandRules(
       ),
     };
   }
-  const renamed = RENAME_HINT.test(whole) ? renaming(tq, whole) : null;
+  const renamed = RENAME_STEMS.some((w) => whole.includes(w)) ? renaming(tq, whole) : null;
   if (renamed) return renamed;
   const followUp = followUpRules(tq, now, whenOf);
   if (followUp) return followUp;
+  if (!LAST_HEADS.has(head)) return null;
   const del = DELETE.exec(q);
   if (del) return deletion(tq, del[0].length, now, whenOf);
   return change(tq, whole, now, whenOf) ?? registration(tq, now, whenOf);

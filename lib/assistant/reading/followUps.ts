@@ -1,6 +1,6 @@
 import { amountText } from '@/lib/data/text';
 
-import { findAmount } from './amounts';
+import { amountAtStart } from './amounts';
 import type { EditarIntent, EliminarIntent, Intent, ItemModule, When } from './intents';
 import { DAY_PHRASES, cleanTarget, namesUtility } from './targets';
 import { foldAligned } from './textForms';
@@ -64,6 +64,9 @@ const NEW_AMOUNT = new RegExp(
     '(?:es de|vale|cuesta|llego por|llega por|llego de|salio en|sale en|quedo en|subio a|bajo a|va a ser de)\\s+)(.+)$',
   's',
 );
+/** The verb each new amount is told with, between spaces: without one, `NEW_AMOUNT` cannot match. */
+const AMOUNT_VERB =
+  /\s(?:es de|vale|cuesta|llego por|llega por|llego de|salio en|sale en|quedo en|subio a|bajo a|va a ser de)\s/;
 const CHANGED = /\b(?:ahora|esta vez|este mes|subio|bajo|quedo)\b/;
 const DUE_TOLD = /\b(?:se vence|vence|se paga|se pagan|me cobran?)\s+(?:el\s+)?\d/;
 const NOT_A_NAME =
@@ -107,12 +110,14 @@ function changeOf(target: string, change: string, now: Date, whenOf: WhenReader)
 const HINT =
   /desha|desas|anula|ya no|cuesta|vale|llego|llega|salio|sale |quedo|subio|bajo|va a ser|es de|eso|esto|ese |esa |lo ultimo|la ultima|el ultimo/;
 const POINTS = new RegExp(`\\b(?:${CHANGE_IT}|${DELETE_IT})${END}`);
+/** `POINTS` or `HINT`, in one scan: most requests are neither. */
+const ANY_HINT = new RegExp(`${POINTS.source}|${HINT.source}`);
 
 /** The follow-up a command text is, or null. */
 export function followUpRules(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
   const c = t.c.trimEnd();
+  if (!ANY_HINT.test(c)) return null;
   const pointing = POINTS.test(c);
-  if (!pointing && !HINT.test(c)) return null;
   if (UNDO.test(c)) return { kind: 'deshacer' };
   const del = POINT_DELETE.exec(c);
   if (del) return pointDelete(del[1]);
@@ -167,7 +172,7 @@ export function followUpRules(t: Texts, now: Date, whenOf: WhenReader): Intent |
 
 /** «el arriendo ahora es de 1.300.000»: a bill's new amount, said with no day. */
 function newAmount(t: Texts, c: string): Intent | null {
-  if (!/\d|\b(?:mil|millon|millones)\b/.test(c)) return null;
+  if (!/\d|\b(?:mil|millon|millones)\b/.test(c) || !AMOUNT_VERB.test(c)) return null;
   const m = NEW_AMOUNT.exec(c);
   if (!m || NOT_A_NAME.test(m[1])) return null;
   // «la administración se vence el 10 de cada mes y vale 350 mil» tells a bill with its amount.
@@ -175,8 +180,8 @@ function newAmount(t: Texts, c: string): Intent | null {
   if (!namesUtility(m[1]) && !CHANGED.test(m[2])) return null;
   // The command text has its dots blanked; the amount is read where they stand.
   const said = foldAligned(t.w.slice(m[1].length + m[2].length)).trim();
-  const amount = findAmount(said);
-  if (!amount || amount.from !== 0 || said.slice(amount.to).trim() !== '') return null;
+  const amount = amountAtStart(said);
+  if (!amount || said.slice(amount.to).trim() !== '') return null;
   const text = amountText(amount.value);
   const target = named(t.w.slice(0, m[1].length));
   if (!text || !target) return null;
@@ -189,8 +194,8 @@ function newAmount(t: Texts, c: string): Intent | null {
  */
 export function amountChange(targetWritten: string, changeWritten: string): Intent | null {
   const change = foldAligned(changeWritten).trim();
-  const amount = findAmount(change);
-  if (!amount || amount.from !== 0 || change.slice(amount.to).trim() !== '') return null;
+  const amount = amountAtStart(change);
+  if (!amount || change.slice(amount.to).trim() !== '') return null;
   const text = amountText(amount.value);
   const target = named(targetWritten);
   if (!text || !target) return null;

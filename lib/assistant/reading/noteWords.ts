@@ -67,31 +67,39 @@ const BODY_LABEL = /^\s*(?:la descripcion|el texto)(?:\s+es)?\s*:?/;
 /** A dictated note: its tag, its title (said or taken from the body) and its body. */
 export function noteFrom(text: string): NotaIntent & { tag: NoteTag | null } {
   let t = typeof text === 'string' ? text.trim() : '';
+  // Folded once: each cut below cuts both forms at the same place, so they stay aligned.
+  let f = foldAligned(t);
   let tag: NoteTag | null = null;
-  const tail = TAG_TAIL.exec(foldAligned(t));
+  const tail = TAG_TAIL.exec(f);
   if (tail && TAG_ASKED.test(tail[0])) {
     tag = TAG_WORDS[tail[1]];
     t = t.slice(0, tail.index);
+    f = f.slice(0, tail.index);
   }
   // «hazme una nota de trabajo que diga…»: the tag said first, before what the note says.
-  const head = TAG_HEAD.exec(foldAligned(t));
+  const head = TAG_HEAD.exec(f);
   if (head && !tag) {
     tag = TAG_WORDS[head[1]];
     t = t.slice(head[0].length);
+    f = f.slice(head[0].length);
   }
   let title: string | null = null;
-  const said = TITLE_SAID.exec(foldAligned(t));
+  const said = TITLE_SAID.exec(f);
   if (said) {
     const from = said[1].length;
     title = cleanBody(t.slice(from, from + said[2].length));
     t = t.slice(said[0].length);
+    f = f.slice(said[0].length);
   } else {
     // «llamada Regalos de navidad» with nothing that ends the name: the words that named it go,
     // and the rest is the note.
-    const naming = TITLE_WORDS.exec(foldAligned(t));
-    if (naming) t = t.slice(naming[0].length);
+    const naming = TITLE_WORDS.exec(f);
+    if (naming) {
+      t = t.slice(naming[0].length);
+      f = f.slice(naming[0].length);
+    }
   }
-  const label = BODY_LABEL.exec(foldAligned(t));
+  const label = BODY_LABEL.exec(f);
   if (label) t = t.slice(label[0].length);
   const body = cleanBody(t);
   return {

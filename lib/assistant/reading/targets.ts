@@ -32,6 +32,9 @@ export function namesUtility(folded: string): boolean {
   return UTILITY.test(folded);
 }
 
+const PUNCT = /[¿?¡!]|\.(?!\d)/;
+const PUNCTS = /[¿?¡!]|\.(?!\d)/g;
+const POR = /por/i;
 const COURTESY_WORDS = new RegExp(`${L}(?:porfa|porfis|por fa|porfavor|por favor)${R}`, 'gi');
 const TARGET_ARTICLE = /^(?:de la|del|de|el|la|los|las|mi|mis|un|una)\s+/i;
 const TARGET_NOUN =
@@ -41,12 +44,11 @@ const TARGET_ARTICLE_AGAIN = /^(?:el|la|los|las|mi|mis)\s+/i;
 /** A target without punctuation, its leading article and its object noun («la nota de compras» → «compras»). */
 export function cleanTarget(target: string): string {
   if (typeof target !== 'string') return '';
-  let t = target
-    // A dot between digits groups thousands («1.200.000») and stays.
-    .replace(/[¿?¡!]|\.(?!\d)/g, '')
-    .replace(COURTESY_WORDS, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  // A dot between digits groups thousands («1.200.000») and stays.
+  let t = PUNCT.test(target) ? target.replace(PUNCTS, '') : target;
+  // Every courtesy word begins with «por».
+  if (POR.test(t)) t = t.replace(COURTESY_WORDS, ' ');
+  t = t.replace(/\s+/g, ' ').trim();
   t = t.replace(TARGET_ARTICLE, '');
   t = t.replace(TARGET_NOUN, '');
   t = t.replace(TARGET_ARTICLE_AGAIN, '');
