@@ -67,7 +67,7 @@ export function pointerOf(text: string, now: Date): Pointer | null {
 }
 
 /** Whether the words after a change are a day or a time and nothing else («para el viernes a las 3»). */
-function onlyWhen(rest: string, now: Date): boolean {
+export function onlyWhen(rest: string, now: Date): boolean {
   const when = whenOf(rest, now);
   if (!when) return false;
   // «para las 10» came without its «a», which the reader of requests needs to see an hour.
