@@ -40,6 +40,7 @@ import {
 import { respond, retry, runMany, runTurn } from './turn/steps';
 import { timerReply } from './turn/timer';
 import { noteChange, undoStep } from './turn/undo';
+import { anotherStep } from './turn/another';
 import { correctionStep } from './turn/correct';
 import { pointerStep } from './turn/pointer';
 import { toldStep } from './turn/restated';
@@ -231,6 +232,7 @@ export function createTurnRunner(deps: TurnDeps): TurnRunner {
     let reply =
       (await undoStep(e, clean)) ??
       (await pointerStep(e, text)) ??
+      (await anotherStep(e, text)) ??
       (await correctionStep(e, text)) ??
       (await toldStep(e, text)) ??
       (await (bareReply(e, clean) ?? answerStep(e, text)));

@@ -2,7 +2,8 @@ import { foldReply, saysHalfOfDay } from '@/lib/assistant/reading/fold';
 import type { Intent, When } from '@/lib/assistant/reading/intents';
 import { parseIntent, whenOf } from '@/lib/assistant/reading/requests';
 import { foldAligned } from '@/lib/assistant/reading/textForms';
-import { tokens } from '@/lib/data/text';
+import { amountText, tokens } from '@/lib/data/text';
+import { findAmount } from '@/lib/assistant/reading/amounts';
 import { advance } from './advance';
 import type { AssistantSnapshot, LastRef, Task, Turn } from './records';
 import { byId, say } from './steps';
@@ -66,10 +67,12 @@ export function pointerOf(text: string, now: Date): Pointer | null {
 }
 
 /** Whether the words after a change are a day or a time and nothing else («para el viernes a las 3»). */
-function onlyWhen(rest: string, now: Date): boolean {
+export function onlyWhen(rest: string, now: Date): boolean {
   const when = whenOf(rest, now);
   if (!when) return false;
-  const read = parseIntent(`recordar ${rest}`, now);
+  // «para las 10» came without its «a», which the reader of requests needs to see an hour.
+  const said = /^(?:las|la)\s+\d/.test(rest) ? `a ${rest}` : rest;
+  const read = parseIntent(`recordar ${said}`, now);
   const left = read.kind === 'crear' ? tokens(read.title).filter((w) => w !== 'recordar') : [];
   return left.length === 0;
 }
@@ -128,7 +131,7 @@ function taskFor(p: Pointer, last: LastRef, title: string): Task | Turn {
  * when that record is gone, it asks which one.
  */
 export function pointerTurn(text: string, snapshot: AssistantSnapshot, now: Date): Turn | null {
-  const added = addedToNote(text, snapshot, now);
+  const added = addedToNote(text, snapshot, now) ?? amountOfLast(text, snapshot, now);
   if (added) return added;
   const p = pointerOf(text, now);
   return p ? turnFor(p, snapshot, now) : null;
@@ -137,6 +140,28 @@ export function pointerTurn(text: string, snapshot: AssistantSnapshot, now: Date
 /** «agrégale que…», «y ponle que…»: a line for the note named or made last. */
 const ADD_TO_IT =
   /^((?:(?:y|ah|tambien|oye|porfa)[\s,]+)*(?:agregale|anadele|sumale|ponle|escribele|anotale)(?:\s+(?:a la nota|a esa nota|ahi))?(?:\s+(?:tambien|porfa))?(?:\s+que)?(?:\s*:)?\s+)(?=\S)/;
+
+/** What may stand around an amount said alone: «ah, y son 1.200.000 pesos». */
+const AROUND_AMOUNT =
+  /^(?:(?:ah|ay|y|no|perdon|bueno|oye|eso|el valor|valor|el pago|pesos|mensuales|al mes|cada mes)[\s,.!]*)*$/;
+
+/**
+ * «son un millón doscientos», said of the payment named or made last: its
+ * new amount, confirmed before it is saved. Only an amount and the words
+ * around one: anything more is a request of its own.
+ */
+function amountOfLast(text: string, snapshot: AssistantSnapshot, now: Date): Turn | null {
+  const last = snapshot.last;
+  if (last?.module !== 'tramite') return null;
+  const folded = foldAligned(text.trim());
+  const amount = findAmount(folded);
+  const title = titleOf(snapshot, last);
+  if (!amount || title === null) return null;
+  const rest = `${folded.slice(0, amount.from)} ${folded.slice(amount.to)}`.trim();
+  if (!AROUND_AMOUNT.test(rest)) return null;
+  const c = { amount: amountText(amount.value) };
+  return advance({ t: 'editar_tramite', target: title, id: last.id, c }, snapshot, now);
+}
 
 function addedToNote(text: string, snapshot: AssistantSnapshot, now: Date): Turn | null {
   const last = snapshot.last;

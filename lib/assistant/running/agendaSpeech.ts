@@ -82,6 +82,17 @@ function aboutTopic(events: readonly Event[], day: Date, said: string, now: Date
   return { open, matches };
 }
 
+/** The events an answer about a day names: its open ones, or those about the topic. */
+export function namedOn(
+  events: readonly Event[],
+  day: Date,
+  topic: string | undefined,
+  now: Date,
+): DayEvent[] {
+  const { open, matches } = aboutTopic(events, day, topic?.trim() ?? '', now);
+  return topic ? matches : open;
+}
+
 /**
  * Whether some days hold something about a topic («¿tengo algo con Ana el
  * fin de semana?»): the matches with their days, at most four named, or that

@@ -36,6 +36,9 @@ import { fold, foldReply } from '@/lib/assistant/reading/fold';
 import { ask, cambiosTxt, dueTurn } from '../questions';
 import { GONE_TEXT, byId, confirmTurn, opTurn, resolve, say } from '../steps';
 import { whenOf } from '@/lib/assistant/reading/requests';
+import { findAmount } from '@/lib/assistant/reading/amounts';
+import { foldAligned } from '@/lib/assistant/reading/textForms';
+import { amountText } from '@/lib/data/text';
 import type { TaskKind } from './kind';
 import {
   ADD_TRAMITE,
@@ -320,14 +323,17 @@ export const TRAMITE: TaskKind<TramiteTask, 'add_tramite'> = {
     }
     const when = whenOf(raw, now);
     if (!when?.hasDate) return null;
-    // «el 12 de cada mes» says how it repeats as well as its day.
+    // «el 12 de cada mes» says how it repeats as well as its day; «…, son
+    // 1.200.000» its amount, which is never left behind.
     const recurrence = recurrenceOf(raw);
+    const amount = task.d.amount ? null : findAmount(foldAligned(raw));
     return {
       ...task,
       d: {
         ...task.d,
         dueOn: startOfDay(when.start),
         ...(recurrence !== undefined ? { recurrence } : {}),
+        ...(amount ? { amount: amountText(amount.value) } : {}),
       },
     };
   },

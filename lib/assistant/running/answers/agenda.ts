@@ -5,7 +5,7 @@ import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import type { IntentOf } from '@/lib/assistant/reading/intents';
 import { MEMORY_REPLY, blocksMemory } from '@/lib/assistant/reading/sensitive';
 import { factInSentence, longDay } from '@/lib/assistant/dialogue/phrases';
-import { answerAgenda, answerTopic, answerTopicRange } from '../agendaSpeech';
+import { answerAgenda, answerTopic, answerTopicRange, namedOn } from '../agendaSpeech';
 import {
   MAX_RANGE_DAYS,
   agendaRange,
@@ -43,6 +43,9 @@ export function consultar(ops: AnswerOps, intent: IntentOf<'consultar'>): Assist
   const base = intent.query
     ? answerTopic(events, intent.date, intent.query, now)
     : answerAgenda(events, intent.date, now);
+  // The one event an answer names is the one «muévela para las 10» means next.
+  const named = namedOn(events, intent.date, intent.query, now);
+  if (named.length === 1) ops.remember('evento', named[0].id);
   const key = dayKey(intent.date);
   const due = tramites.filter((t) => t.dueOn === key);
   const extra =
