@@ -182,30 +182,41 @@ const FILLER = new RegExp(
 
 /** A word of the courtesy that may close a request after an afterthought: without one, it ends the text. */
 const CLOSING_WORD = /porf|por fa|vos|parce|sumerce|mano|oruk|mij|gracias/;
-/** How every afterthought ends: its last word, or the end of it. */
-const AFTERTHOUGHT_END =
-  /(?:me|l[oa]s?|nos|recuerdas|recordas|agendas|anotas|apuntas|guardas|pones|programas|creas|olvid[ae]|olvidar|pas[ae]|pasar|avisas|avises|fallar|falles|importante|urgente|todo|mas|encargo|favor|vale|dale|ok|okey|listo|bueno|si)$/;
-/** The longest of those endings fits in this many characters. */
-const AFTERTHOUGHT_END_REACH = 12;
+/** How every afterthought ends: its last word, or the end of it («pon*me*», «recuérda*lo*»). */
+const AFTERTHOUGHT_ENDINGS = (
+  'me la lo las los nos recuerdas recordas agendas anotas apuntas guardas pones programas creas ' +
+  'olvida olvide olvidar pasa pase pasar avisas avises fallar falles importante urgente todo mas ' +
+  'encargo favor vale dale ok okey listo bueno si'
+).split(' ');
+/** The last two letters of those endings: a text ending in none of them is ended by no afterthought. */
+const ENDING_TAILS: ReadonlySet<string> = new Set(AFTERTHOUGHT_ENDINGS.map((w) => w.slice(-2)));
 const CLOSING_MARK = /[\s,.!]/;
 
 /** Whether an afterthought may close the folded text: one of its endings, where no courtesy follows. */
 function mayCloseWithAfterthought(folded: string): boolean {
   if (!/\s/.test(folded)) return false;
-  if (CLOSING_WORD.test(folded)) return true;
   let end = folded.length;
   while (end > 0 && CLOSING_MARK.test(folded[end - 1])) end -= 1;
-  return AFTERTHOUGHT_END.test(folded.slice(Math.max(0, end - AFTERTHOUGHT_END_REACH), end));
+  if (ENDING_TAILS.has(folded.slice(Math.max(0, end - 2), end))) {
+    if (AFTERTHOUGHT_ENDINGS.some((w) => folded.endsWith(w, end))) return true;
+  }
+  return CLOSING_WORD.test(folded);
 }
+
+/** What every courtesy or agenda span holds: «agéndame» alone names no agenda. */
+const ASIDE_WORDS =
+  /porf|por fa|gracias|parce|sumerce|vos|sin falta|(?:la|mi|tu)\s+(?:agenda|calendario)/;
+/** A filler's word at the start of a word; only where one of them begins a word is it looked for. */
+const FILLER_LEAD = /(?:^|\s)(?:e+h|e+m|mm|u+m|o sea|pues|este|como|digamos|aja|tipo|bueno|esto)/;
+/** What every filler holds, after a space or a comma: «como a las 9» and «tipo 6» hold none. */
+const FILLER_WORDS =
+  /(?:^|[\s,])(?:e+h|e+m|mm|u+m|o sea|pues|como (?:es que )?se llama|digamos|aja|como que|e+s+t+e|(?:tipo|bueno|esto)[\s,]+[eluca])/;
 
 /** Each span's rule with a test of the words without which it cannot match, tested first. */
 const ASIDE_RULES: readonly [RegExp, (folded: string) => boolean][] = [
-  [ASIDE, (f) => /porf|por fa|favor|gracias|agenda|calendario|parce|sumerce|vos|sin falta/.test(f)],
+  [ASIDE, (f) => ASIDE_WORDS.test(f)],
   [AFTERTHOUGHT, mayCloseWithAfterthought],
-  [
-    FILLER,
-    (f) => /(?:^|\s)(?:e+h|e+m|mm|u+m|o sea|pues|este|como|digamos|aja|tipo|bueno|esto)/.test(f),
-  ],
+  [FILLER, (f) => FILLER_LEAD.test(f) && FILLER_WORDS.test(f)],
 ];
 /** An afterthought and the courtesy after it fit in the last characters of a request. */
 const AFTERTHOUGHT_REACH = 100;
