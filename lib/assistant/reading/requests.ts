@@ -141,6 +141,8 @@ const NAMED_NOTE = new RegExp(
 );
 const EMPTY_NOTE =
   /^[¿¡]*(?:oruk )?(?:oye )?(?:por favor )?(?:(?:(?:crea|haz|escribe|agrega|abre)(?:me)?(?: una)? nota|nueva nota|una nota)(?: nueva)?|(?:anota|anotame|apunta|apuntame|toma nota de|guarda|guardame) (?:algo|una cosa|un dato|algo importante)|anota|anotame|apunta|apuntame|toma nota)[\s.!?]*$/;
+/** What every empty note's wording holds: most requests are tested no further. */
+const EMPTY_NOTE_WORDS = /nota|apunta|guarda/;
 
 /** The forms without what only opens the request («oye, porfa», «bueno, entonces»). */
 function withoutOpeners(forms: RequestForms): RequestForms {
@@ -274,7 +276,7 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
   }
   // The empty note first: read as a dictated note, «crea una nota nueva»
   // would be a note whose text is «Nueva».
-  if (EMPTY_NOTE.test(squash(folded.replace(/,/g, ' ')))) {
+  if (EMPTY_NOTE_WORDS.test(folded) && EMPTY_NOTE.test(squash(folded.replace(/,/g, ' ')))) {
     return { kind: 'nota', title: '', body: '', quick: false };
   }
   // A note named as one is a note, whatever day its text speaks of.
