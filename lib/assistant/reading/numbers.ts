@@ -63,6 +63,11 @@ const DAY_AFTER = new RegExp(
   'g',
 );
 
+/** What the hour, offset and day-number rewrites cannot match without: their lead and number, their unit, their month. */
+const HOURS_HINT = /las?\s+(?:un|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|\d)/;
+const OFFSETS_HINT = /dia|semana|hora|minuto/;
+const DAY_NUMBERS_HINT = new RegExp(` de (?:${MONTH_WORDS})`);
+
 const DAY_NUMBERS = new RegExp(`\\b(${WORD}(?:\\s+y\\s+${WORD})?) de (${MONTH_WORDS})${END}`, 'g');
 
 type Rewrite = { text: string; end: number };
@@ -219,9 +224,9 @@ const rewritten = remembered(64, (text) => {
   if (ORDINAL_HINT.test(t.folded)) t = rewrite(t, ORDINAL_DAYS, ordinalDay);
   const spoken = NUMBER_STEM.test(t.folded);
   if (spoken && RANGE_HINT.test(t.folded)) t = rewrite(t, HOUR_RANGES, rangePhrase);
-  t = rewrite(t, HOURS, hourPhrase);
-  t = rewrite(t, OFFSETS, offsetPhrase);
-  t = rewrite(t, DAY_NUMBERS, dayPhrase);
+  if (HOURS_HINT.test(t.folded)) t = rewrite(t, HOURS, hourPhrase);
+  if (OFFSETS_HINT.test(t.folded)) t = rewrite(t, OFFSETS, offsetPhrase);
+  if (DAY_NUMBERS_HINT.test(t.folded)) t = rewrite(t, DAY_NUMBERS, dayPhrase);
   if (spoken && DAY_AFTER_HINT.test(t.folded)) t = rewrite(t, DAY_AFTER, dayAfter);
   return t.written;
 });
