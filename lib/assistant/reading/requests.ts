@@ -44,6 +44,8 @@ const QUICK_NOTE = new RegExp(
   `^${WAKE}(?:por favor[\\s,]+)?(?:guarda|anota|apunta|pon|crea|haz)(?:me|la|lo)?\\s+(?:en\\s+)?(?:una\\s+)?nota\\s+` +
     `(?:rapida|temporal)${END}(?:\\s+(?:que|de|con)${END})?\\s*:?\\s*`,
 );
+/** What both quick-note wordings hold: most requests are tested no further. */
+const QUICK_WORDS = /rapid|temporal/;
 const QUICK_NOTE_SHORT = new RegExp(
   `^${WAKE}(?:(?:anota|apunta|guarda)(?:me)?\\s+(?:rapido|rapida|una nota rapida|una nota temporal)|nota rapida|nota temporal)` +
     `${END}\\s*:?\\s*(?:que${END}\\s*)?`,
@@ -181,18 +183,26 @@ function agendaQuery(work: string, written: string): string {
 
 /**
  * `answer`: the text is a reply the dialogue reads for its date and time
- * («recordar» and the reply), never a request about a bill.
+ * («recordar» and the reply), never a request about a bill. `given`: the
+ * text's forms, when the caller has made them already.
  */
-function read(text: string, now: Date, depth: number, answer = false): Intent {
+function read(
+  text: string,
+  now: Date,
+  depth: number,
+  answer = false,
+  given?: RequestForms,
+): Intent {
   const source = typeof text === 'string' ? text : '';
-  const forms = withoutOpeners(requestForms(source));
+  const forms = withoutOpeners(given ?? requestForms(source));
   const { written, folded } = forms;
   if (written === '') return { kind: 'vacio' };
 
   const command = commandRules(written, folded, now, (t, at) => commandWhen(t, at, depth + 1));
   if (command) return command;
 
-  const quick = QUICK_NOTE.exec(folded);
+  const quickSaid = QUICK_WORDS.test(folded);
+  const quick = quickSaid ? QUICK_NOTE.exec(folded) : null;
   if (quick) {
     const body = cleanBody(written.slice(quick[0].length));
     return {
@@ -202,7 +212,7 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
       quick: /\btemporal\b/.test(quick[0]),
     };
   }
-  const quickShort = QUICK_NOTE_SHORT.exec(folded);
+  const quickShort = quickSaid ? QUICK_NOTE_SHORT.exec(folded) : null;
   if (quickShort) {
     const body = cleanBody(written.slice(quickShort[0].length));
     if (body) {
@@ -426,17 +436,18 @@ export function parseMany(text: string, now: Date = clockNow()): Intent {
   // What only opens the request is no request of its own: «oye y agéndame…».
   const cut = openerLength(folded);
   const source = said.slice(cut);
-  if (DICTATED.test(folded.slice(cut))) return parseIntent(source, now);
-  const pieces = requestParts(source, now);
-  if (pieces.length < 2) return parseIntent(source, now);
+  // The whole text's forms, made once for its cutting and its reading as one request.
+  const forms = requestForms(source);
+  const whole = () => read(source, now, 0, false, forms);
+  if (DICTATED.test(folded.slice(cut))) return whole();
+  const pieces = requestParts(source, now, forms);
+  if (pieces.length < 2) return whole();
   const items: SingleIntent[] = [];
   for (const piece of pieces) {
     const intent = parseIntent(piece, now);
-    if (intent.kind === 'vacio' || intent.kind === 'varios') return parseIntent(source, now);
+    if (intent.kind === 'vacio' || intent.kind === 'varios') return whole();
     items.push(intent);
   }
-  if (cutFromItsThing(items, pieces)) return parseIntent(source, now);
-  return areSeveral(items)
-    ? { kind: 'varios', items: completed(items, pieces) }
-    : parseIntent(source, now);
+  if (cutFromItsThing(items, pieces)) return whole();
+  return areSeveral(items) ? { kind: 'varios', items: completed(items, pieces) } : whole();
 }

@@ -1,5 +1,5 @@
 import { billAfterBill } from './bills';
-import { cutSpans, readDayTime, requestForms } from './dateTime';
+import { cutSpans, readDayTime, requestForms, type RequestForms } from './dateTime';
 import { asideSpans } from './leads';
 import { asksOverJoinedDays } from './questions';
 import type { IntentKind, SingleIntent } from './intents';
@@ -99,9 +99,9 @@ function hasWhen(part: string, now: Date): boolean {
  * «y» inside a phrase the whole part reads as one («los lunes y miércoles»,
  * «entre las 2 y las 4», «a las 3 y media») joins nothing.
  */
-function splitAtWhens(part: string, now: Date): string[] {
+function splitAtWhens(part: string, now: Date, given?: RequestForms): string[] {
   if (!/\sy\s|,\s/i.test(part)) return [part];
-  const forms = requestForms(part);
+  const forms = given ?? requestForms(part);
   // Cut positions are read on the written form, which the whole reading's spans index.
   const text = forms.written;
   const joints: RegExpExecArray[] = [];
@@ -152,14 +152,19 @@ function splitAtNames(part: string): string[] {
   return pieces;
 }
 
-/** The parts of a text that may each be a request, in order. */
-export function requestParts(source: string, now: Date): string[] {
+/** The parts of a text that may each be a request, in order; `forms`: the text's own. */
+export function requestParts(
+  source: string,
+  now: Date,
+  forms: RequestForms = requestForms(source),
+): string[] {
   // Most requests end no sentence and hold no «y»: nothing to cut.
   if (!/[.;\n]|\sy\s|,\s/i.test(source)) return source.trim().length > 2 ? [source.trim()] : [];
-  if (asksOverJoinedDays(requestForms(source).folded)) return [source.trim()];
+  if (asksOverJoinedDays(forms.folded)) return [source.trim()];
+  // A text with no joint is one part, whose forms are the text's.
   return source
     .split(JOINT)
-    .flatMap((p) => splitAtWhens(p, now))
+    .flatMap((p) => splitAtWhens(p, now, p === source ? forms : undefined))
     .flatMap(splitAtNames)
     .map((p) => p.trim())
     .filter((p) => p.length > 2);
