@@ -135,12 +135,15 @@ function ordinalDay(m: RegExpExecArray): Rewrite | null {
   return n >= 1 && n <= 31 ? { text: m[1], end: m[0].length } : null;
 }
 
+function isHour(n: number | null): boolean {
+  return n !== null && n >= 1 && n <= 12;
+}
+
 function rangePhrase(m: RegExpExecArray, written: string): Rewrite | null {
   const [whole, lead, article1, first, link, article2, second] = m;
   const a = wordNumber(first);
   const b = wordNumber(second);
-  const hour = (n: number | null) => n !== null && n >= 1 && n <= 12;
-  if (!hour(a) || !hour(b) || /^\d/.test(first) || /^\d/.test(second)) return null;
+  if (!isHour(a) || !isHour(b) || /^\d/.test(first) || /^\d/.test(second)) return null;
   const start = written.slice(m.index, m.index + lead.length);
   const parts = [start, article1, String(a), link, article2, String(b)].filter((p) => p);
   return { text: parts.join(' '), end: whole.length };

@@ -438,16 +438,18 @@ export function parseMany(text: string, now: Date = clockNow()): Intent {
   const source = said.slice(cut);
   // The whole text's forms, made once for its cutting and its reading as one request.
   const forms = requestForms(source);
-  const whole = () => read(source, now, 0, false, forms);
-  if (DICTATED.test(folded.slice(cut))) return whole();
+  if (DICTATED.test(folded.slice(cut))) return read(source, now, 0, false, forms);
   const pieces = requestParts(source, now, forms);
-  if (pieces.length < 2) return whole();
+  if (pieces.length < 2) return read(source, now, 0, false, forms);
   const items: SingleIntent[] = [];
   for (const piece of pieces) {
     const intent = parseIntent(piece, now);
-    if (intent.kind === 'vacio' || intent.kind === 'varios') return whole();
+    if (intent.kind === 'vacio' || intent.kind === 'varios')
+      return read(source, now, 0, false, forms);
     items.push(intent);
   }
-  if (cutFromItsThing(items, pieces)) return whole();
-  return areSeveral(items) ? { kind: 'varios', items: completed(items, pieces) } : whole();
+  if (cutFromItsThing(items, pieces)) return read(source, now, 0, false, forms);
+  return areSeveral(items)
+    ? { kind: 'varios', items: completed(items, pieces) }
+    : read(source, now, 0, false, forms);
 }
