@@ -1,5 +1,5 @@
 import { billAfterBill } from './bills';
-import { cutSpans, readDayTime, requestForms, type RequestForms } from './dateTime';
+import { cutSpans, readDayTime, requestForms, type RequestForms, type Span } from './dateTime';
 import { asideSpans } from './leads';
 import { asksOverJoinedDays } from './questions';
 import type { IntentKind, SingleIntent } from './intents';
@@ -94,6 +94,12 @@ function hasWhen(part: string, now: Date): boolean {
   return r.day !== null || r.clock !== null || r.exact !== null || r.repeat !== null;
 }
 
+/** The spans of a reading that are no courtesy or agenda words. */
+function whenSpans(spans: readonly Span[], folded: string): Span[] {
+  const asides = new Set(asideSpans(folded).map(([from]) => from));
+  return spans.filter(([from]) => !asides.has(from));
+}
+
 /**
  * A part cut in two at every «y» whose both sides carry their own when. A
  * «y» inside a phrase the whole part reads as one («los lunes y miércoles»,
@@ -117,8 +123,8 @@ function splitAtWhens(part: string, now: Date, given?: RequestForms): string[] {
   }
   if (joints.length === 0) return [part];
   const spans = readDayTime(forms, now).spans;
-  const asides = new Set(asideSpans(forms.folded).map(([from]) => from));
-  const whens = spans.filter(([from]) => !asides.has(from));
+  // The spans that are no courtesy, found only once a joint needs them.
+  let whens: Span[] | null = null;
   for (const m of joints) {
     const at = m.index;
     if (spans.some(([from, to]) => from < at + m[0].length && to > at)) continue;
@@ -127,6 +133,7 @@ function splitAtWhens(part: string, now: Date, given?: RequestForms): string[] {
     // A comma parts two events only where each is named and dated: «gimnasio a las 7, a las 10 reunión».
     if (!/\sy\s/i.test(m[0]) && !(namedWhen(left, now) && namedWhen(right, now))) continue;
     // The whole reading finds the first when of the text: one before the «y» is the left's own.
+    whens ??= whenSpans(spans, forms.folded);
     const leftWhen = whens.some(([, to]) => to <= at) || hasWhen(left, now);
     if (leftWhen && hasWhen(right, now)) {
       return [left.trim(), ...splitAtWhens(right, now)];
