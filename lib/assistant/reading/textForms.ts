@@ -110,12 +110,12 @@ export function upperFirst(text: string): string {
 }
 
 /** A run of white space, or one that is no plain space: what `squash` has to rewrite. */
-const LOOSE_SPACE = /\s\s|[^\S ]/;
+const LOOSE_SPACE = /\s{2,}|[^\S ]/g;
 
 /** White space collapsed to one space, trimmed. */
 export function squash(text: string): string {
-  // Most texts hold single plain spaces only: finding none is cheaper than rewriting them.
-  return (LOOSE_SPACE.test(text) ? text.replace(/\s+/g, ' ') : text).trim();
+  // A single plain space is left where it is, not rewritten as itself.
+  return text.replace(LOOSE_SPACE, ' ').trim();
 }
 
 /**
