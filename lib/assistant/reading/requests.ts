@@ -19,7 +19,7 @@ import { wordNumber } from '@/lib/data/text';
 import { numbersToDigits } from './numbers';
 import { billExtras, billOf, joinsBills } from './bills';
 import { cleanBody, noteFrom, noteTitle } from './noteWords';
-import { areSeveral, completed, requestParts } from './several';
+import { areSeveral, completed, mayBeOfSeveral, requestParts } from './several';
 import { foldAligned, squash, unmask } from './textForms';
 
 /*
@@ -444,8 +444,10 @@ export function parseMany(text: string, now: Date = clockNow()): Intent {
   const items: SingleIntent[] = [];
   for (const piece of pieces) {
     const intent = parseIntent(piece, now);
-    if (intent.kind === 'vacio' || intent.kind === 'varios')
+    // A part no text of several holds makes the text one request: the parts after it go unread.
+    if (intent.kind === 'vacio' || intent.kind === 'varios' || !mayBeOfSeveral(intent)) {
       return read(source, now, 0, false, forms);
+    }
     items.push(intent);
   }
   if (cutFromItsThing(items, pieces)) return read(source, now, 0, false, forms);

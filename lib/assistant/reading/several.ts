@@ -325,6 +325,14 @@ function asksOfRecord(item: { kind: IntentKind; ask?: unknown }): boolean {
   return item.kind === 'buscar' && typeof item.ask === 'string';
 }
 
+/**
+ * Whether a part's reading may be one of several: every reading of a text
+ * that `areSeveral` takes is, so one that is not ends the cutting.
+ */
+export function mayBeOfSeveral(item: { kind: IntentKind; ask?: unknown }): boolean {
+  return REQUEST_KINDS.has(item.kind) || QUESTION_KINDS.has(item.kind) || asksOfRecord(item);
+}
+
 /** Whether the readings of the parts make several requests the batch runner takes. */
 export function areSeveral(items: readonly { kind: IntentKind; ask?: unknown }[]): boolean {
   return (
