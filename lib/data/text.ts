@@ -1,4 +1,5 @@
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const NON_ASCII = /[^\x00-\x7f]/;
 
 /**
  * The text without accents and other diacritics ("ñ" becomes "n"); letter case
@@ -6,6 +7,8 @@ const COMBINING_MARKS = /[\u0300-\u036f]/g;
  */
 export function plain(text: string): string {
   if (typeof text !== 'string') return '';
+  // ASCII has no marks to take off and is its own normal form.
+  if (!NON_ASCII.test(text)) return text;
   return text.normalize('NFD').replace(COMBINING_MARKS, '').normalize('NFC');
 }
 

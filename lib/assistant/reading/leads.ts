@@ -110,6 +110,15 @@ const OPENING_PHRASES = [
   'ave maria',
   'sin falta',
 ];
+/** The phrases above by their first word, so a request is checked only against those its first word starts. */
+const PHRASES_BY_WORD: ReadonlyMap<string, readonly string[]> = (() => {
+  const byWord = new Map<string, string[]>();
+  for (const phrase of OPENING_PHRASES) {
+    const word = phrase.slice(0, phrase.indexOf(' '));
+    byWord.set(word, [...(byWord.get(word) ?? []), phrase]);
+  }
+  return byWord;
+})();
 const OPENING_MARKS = '¿¡ \t\n';
 
 /** A run of openers at the start, each followed by a pause, and the «y» that may join them to the request. */
@@ -171,11 +180,43 @@ const FILLER = new RegExp(
   'g',
 );
 
-/** Each span's rule with the words without which it cannot match, tested first. */
-const ASIDE_RULES: readonly [RegExp, RegExp][] = [
-  [ASIDE, /porf|por fa|favor|gracias|agenda|calendario|parce|sumerce|vos|sin falta/],
-  [AFTERTHOUGHT, /\s/],
-  [FILLER, /(?:^|\s)(?:e+h|e+m|mm|u+m|o sea|pues|este|como|digamos|aja|tipo|bueno|esto)/],
+/** A word of the courtesy that may close a request after an afterthought: without one, it ends the text. */
+const CLOSING_WORD = /porf|por fa|vos|parce|sumerce|mano|oruk|mij|gracias/;
+/** How every afterthought ends: its last word, or the end of it («pon*me*», «recuérda*lo*»). */
+const AFTERTHOUGHT_ENDINGS = (
+  'me la lo las los nos recuerdas recordas agendas anotas apuntas guardas pones programas creas ' +
+  'olvida olvide olvidar pasa pase pasar avisas avises fallar falles importante urgente todo mas ' +
+  'encargo favor vale dale ok okey listo bueno si'
+).split(' ');
+/** The last two letters of those endings: a text ending in none of them is ended by no afterthought. */
+const ENDING_TAILS: ReadonlySet<string> = new Set(AFTERTHOUGHT_ENDINGS.map((w) => w.slice(-2)));
+const CLOSING_MARK = /[\s,.!]/;
+
+/** Whether an afterthought may close the folded text: one of its endings, where no courtesy follows. */
+function mayCloseWithAfterthought(folded: string): boolean {
+  if (!/\s/.test(folded)) return false;
+  let end = folded.length;
+  while (end > 0 && CLOSING_MARK.test(folded[end - 1])) end -= 1;
+  if (ENDING_TAILS.has(folded.slice(Math.max(0, end - 2), end))) {
+    if (AFTERTHOUGHT_ENDINGS.some((w) => folded.endsWith(w, end))) return true;
+  }
+  return CLOSING_WORD.test(folded);
+}
+
+/** What every courtesy or agenda span holds: «agéndame» alone names no agenda. */
+const ASIDE_WORDS =
+  /porf|por fa|gracias|parce|sumerce|vos|sin falta|(?:la|mi|tu)\s+(?:agenda|calendario)/;
+/** A filler's word at the start of a word; only where one of them begins a word is it looked for. */
+const FILLER_LEAD = /(?:^|\s)(?:e+h|e+m|mm|u+m|o sea|pues|este|como|digamos|aja|tipo|bueno|esto)/;
+/** What every filler holds, after a space or a comma: «como a las 9» and «tipo 6» hold none. */
+const FILLER_WORDS =
+  /(?:^|[\s,])(?:e+h|e+m|mm|u+m|o sea|pues|como (?:es que )?se llama|digamos|aja|como que|e+s+t+e|(?:tipo|bueno|esto)[\s,]+[eluca])/;
+
+/** Each span's rule with a test of the words without which it cannot match, tested first. */
+const ASIDE_RULES: readonly [RegExp, (folded: string) => boolean][] = [
+  [ASIDE, (f) => ASIDE_WORDS.test(f)],
+  [AFTERTHOUGHT, mayCloseWithAfterthought],
+  [FILLER, (f) => FILLER_LEAD.test(f) && FILLER_WORDS.test(f)],
 ];
 /** An afterthought and the courtesy after it fit in the last characters of a request. */
 const AFTERTHOUGHT_REACH = 100;
@@ -189,9 +230,10 @@ export function openerLength(folded: string): number {
   while (i < folded.length && OPENING_MARKS.includes(folded[i])) i += 1;
   let j = i;
   while (j < folded.length && folded[j] >= 'a' && folded[j] <= 'z') j += 1;
+  const first = folded.slice(i, j);
   if (
-    !OPENING_WORDS.has(folded.slice(i, j)) &&
-    !OPENING_PHRASES.some((p) => folded.startsWith(p, i))
+    !OPENING_WORDS.has(first) &&
+    !PHRASES_BY_WORD.get(first)?.some((p) => folded.startsWith(p, i))
   ) {
     return 0;
   }
@@ -214,8 +256,8 @@ const DAY_ASKED =
 /** [from, to) of every courtesy word, and of the words naming the agenda, in the folded form. */
 export function asideSpans(folded: string): [number, number][] {
   const spans: [number, number][] = [];
-  for (const [re, hint] of ASIDE_RULES) {
-    if (!hint.test(folded)) continue;
+  for (const [re, may] of ASIDE_RULES) {
+    if (!may(folded)) continue;
     re.lastIndex = re === AFTERTHOUGHT ? Math.max(0, folded.length - AFTERTHOUGHT_REACH) : 0;
     for (let m = re.exec(folded); m; m = re.exec(folded)) {
       spans.push([m.index, m.index + m[0].length]);

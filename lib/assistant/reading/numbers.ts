@@ -63,6 +63,11 @@ const DAY_AFTER = new RegExp(
   'g',
 );
 
+/** What the hour, offset and day-number rewrites cannot match without: their lead and number, their unit, their month. */
+const HOURS_HINT = /las?\s+(?:un|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|\d)/;
+const OFFSETS_HINT = /dia|semana|hora|minuto/;
+const DAY_NUMBERS_HINT = new RegExp(` de (?:${MONTH_WORDS})`);
+
 const DAY_NUMBERS = new RegExp(`\\b(${WORD}(?:\\s+y\\s+${WORD})?) de (${MONTH_WORDS})${END}`, 'g');
 
 type Rewrite = { text: string; end: number };
@@ -130,12 +135,15 @@ function ordinalDay(m: RegExpExecArray): Rewrite | null {
   return n >= 1 && n <= 31 ? { text: m[1], end: m[0].length } : null;
 }
 
+function isHour(n: number | null): boolean {
+  return n !== null && n >= 1 && n <= 12;
+}
+
 function rangePhrase(m: RegExpExecArray, written: string): Rewrite | null {
   const [whole, lead, article1, first, link, article2, second] = m;
   const a = wordNumber(first);
   const b = wordNumber(second);
-  const hour = (n: number | null) => n !== null && n >= 1 && n <= 12;
-  if (!hour(a) || !hour(b) || /^\d/.test(first) || /^\d/.test(second)) return null;
+  if (!isHour(a) || !isHour(b) || /^\d/.test(first) || /^\d/.test(second)) return null;
   const start = written.slice(m.index, m.index + lead.length);
   const parts = [start, article1, String(a), link, article2, String(b)].filter((p) => p);
   return { text: parts.join(' '), end: whole.length };
@@ -219,9 +227,9 @@ const rewritten = remembered(64, (text) => {
   if (ORDINAL_HINT.test(t.folded)) t = rewrite(t, ORDINAL_DAYS, ordinalDay);
   const spoken = NUMBER_STEM.test(t.folded);
   if (spoken && RANGE_HINT.test(t.folded)) t = rewrite(t, HOUR_RANGES, rangePhrase);
-  t = rewrite(t, HOURS, hourPhrase);
-  t = rewrite(t, OFFSETS, offsetPhrase);
-  t = rewrite(t, DAY_NUMBERS, dayPhrase);
+  if (HOURS_HINT.test(t.folded)) t = rewrite(t, HOURS, hourPhrase);
+  if (OFFSETS_HINT.test(t.folded)) t = rewrite(t, OFFSETS, offsetPhrase);
+  if (DAY_NUMBERS_HINT.test(t.folded)) t = rewrite(t, DAY_NUMBERS, dayPhrase);
   if (spoken && DAY_AFTER_HINT.test(t.folded)) t = rewrite(t, DAY_AFTER, dayAfter);
   return t.written;
 });

@@ -19,7 +19,7 @@ import { wordNumber } from '@/lib/data/text';
 import { numbersToDigits } from './numbers';
 import { billExtras, billOf, joinsBills } from './bills';
 import { cleanBody, noteFrom, noteTitle } from './noteWords';
-import { areSeveral, completed, requestParts } from './several';
+import { areSeveral, completed, mayBeOfSeveral, requestParts } from './several';
 import { foldAligned, squash, unmask } from './textForms';
 
 /*
@@ -44,6 +44,8 @@ const QUICK_NOTE = new RegExp(
   `^${WAKE}(?:por favor[\\s,]+)?(?:guarda|anota|apunta|pon|crea|haz)(?:me|la|lo)?\\s+(?:en\\s+)?(?:una\\s+)?nota\\s+` +
     `(?:rapida|temporal)${END}(?:\\s+(?:que|de|con)${END})?\\s*:?\\s*`,
 );
+/** What both quick-note wordings hold: most requests are tested no further. */
+const QUICK_WORDS = /rapid|temporal/;
 const QUICK_NOTE_SHORT = new RegExp(
   `^${WAKE}(?:(?:anota|apunta|guarda)(?:me)?\\s+(?:rapido|rapida|una nota rapida|una nota temporal)|nota rapida|nota temporal)` +
     `${END}\\s*:?\\s*(?:que${END}\\s*)?`,
@@ -141,6 +143,8 @@ const NAMED_NOTE = new RegExp(
 );
 const EMPTY_NOTE =
   /^[¿¡]*(?:oruk )?(?:oye )?(?:por favor )?(?:(?:(?:crea|haz|escribe|agrega|abre)(?:me)?(?: una)? nota|nueva nota|una nota)(?: nueva)?|(?:anota|anotame|apunta|apuntame|toma nota de|guarda|guardame) (?:algo|una cosa|un dato|algo importante)|anota|anotame|apunta|apuntame|toma nota)[\s.!?]*$/;
+/** What every empty note's wording holds: most requests are tested no further. */
+const EMPTY_NOTE_WORDS = /nota|apunta|guarda/;
 
 /** The forms without what only opens the request («oye, porfa», «bueno, entonces»). */
 function withoutOpeners(forms: RequestForms): RequestForms {
@@ -179,18 +183,26 @@ function agendaQuery(work: string, written: string): string {
 
 /**
  * `answer`: the text is a reply the dialogue reads for its date and time
- * («recordar» and the reply), never a request about a bill.
+ * («recordar» and the reply), never a request about a bill. `given`: the
+ * text's forms, when the caller has made them already.
  */
-function read(text: string, now: Date, depth: number, answer = false): Intent {
+function read(
+  text: string,
+  now: Date,
+  depth: number,
+  answer = false,
+  given?: RequestForms,
+): Intent {
   const source = typeof text === 'string' ? text : '';
-  const forms = withoutOpeners(requestForms(source));
+  const forms = withoutOpeners(given ?? requestForms(source));
   const { written, folded } = forms;
   if (written === '') return { kind: 'vacio' };
 
   const command = commandRules(written, folded, now, (t, at) => commandWhen(t, at, depth + 1));
   if (command) return command;
 
-  const quick = QUICK_NOTE.exec(folded);
+  const quickSaid = QUICK_WORDS.test(folded);
+  const quick = quickSaid ? QUICK_NOTE.exec(folded) : null;
   if (quick) {
     const body = cleanBody(written.slice(quick[0].length));
     return {
@@ -200,7 +212,7 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
       quick: /\btemporal\b/.test(quick[0]),
     };
   }
-  const quickShort = QUICK_NOTE_SHORT.exec(folded);
+  const quickShort = quickSaid ? QUICK_NOTE_SHORT.exec(folded) : null;
   if (quickShort) {
     const body = cleanBody(written.slice(quickShort[0].length));
     if (body) {
@@ -274,7 +286,7 @@ function read(text: string, now: Date, depth: number, answer = false): Intent {
   }
   // The empty note first: read as a dictated note, «crea una nota nueva»
   // would be a note whose text is «Nueva».
-  if (EMPTY_NOTE.test(squash(folded.replace(/,/g, ' ')))) {
+  if (EMPTY_NOTE_WORDS.test(folded) && EMPTY_NOTE.test(squash(folded.replace(/,/g, ' ')))) {
     return { kind: 'nota', title: '', body: '', quick: false };
   }
   // A note named as one is a note, whatever day its text speaks of.
@@ -424,17 +436,22 @@ export function parseMany(text: string, now: Date = clockNow()): Intent {
   // What only opens the request is no request of its own: «oye y agéndame…».
   const cut = openerLength(folded);
   const source = said.slice(cut);
-  if (DICTATED.test(folded.slice(cut))) return parseIntent(source, now);
-  const pieces = requestParts(source, now);
-  if (pieces.length < 2) return parseIntent(source, now);
+  // The whole text's forms, made once for its cutting and its reading as one request.
+  const forms = requestForms(source);
+  if (DICTATED.test(folded.slice(cut))) return read(source, now, 0, false, forms);
+  const pieces = requestParts(source, now, forms);
+  if (pieces.length < 2) return read(source, now, 0, false, forms);
   const items: SingleIntent[] = [];
   for (const piece of pieces) {
     const intent = parseIntent(piece, now);
-    if (intent.kind === 'vacio' || intent.kind === 'varios') return parseIntent(source, now);
+    // A part no text of several holds makes the text one request: the parts after it go unread.
+    if (intent.kind === 'vacio' || intent.kind === 'varios' || !mayBeOfSeveral(intent)) {
+      return read(source, now, 0, false, forms);
+    }
     items.push(intent);
   }
-  if (cutFromItsThing(items, pieces)) return parseIntent(source, now);
+  if (cutFromItsThing(items, pieces)) return read(source, now, 0, false, forms);
   return areSeveral(items)
     ? { kind: 'varios', items: completed(items, pieces) }
-    : parseIntent(source, now);
+    : read(source, now, 0, false, forms);
 }

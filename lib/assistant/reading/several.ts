@@ -1,5 +1,5 @@
 import { billAfterBill } from './bills';
-import { cutSpans, readDayTime, requestForms } from './dateTime';
+import { cutSpans, readDayTime, requestForms, type RequestForms, type Span } from './dateTime';
 import { asideSpans } from './leads';
 import { asksOverJoinedDays } from './questions';
 import type { IntentKind, SingleIntent } from './intents';
@@ -94,14 +94,20 @@ function hasWhen(part: string, now: Date): boolean {
   return r.day !== null || r.clock !== null || r.exact !== null || r.repeat !== null;
 }
 
+/** The spans of a reading that are no courtesy or agenda words. */
+function whenSpans(spans: readonly Span[], folded: string): Span[] {
+  const asides = new Set(asideSpans(folded).map(([from]) => from));
+  return spans.filter(([from]) => !asides.has(from));
+}
+
 /**
  * A part cut in two at every «y» whose both sides carry their own when. A
  * «y» inside a phrase the whole part reads as one («los lunes y miércoles»,
  * «entre las 2 y las 4», «a las 3 y media») joins nothing.
  */
-function splitAtWhens(part: string, now: Date): string[] {
+function splitAtWhens(part: string, now: Date, given?: RequestForms): string[] {
   if (!/\sy\s|,\s/i.test(part)) return [part];
-  const forms = requestForms(part);
+  const forms = given ?? requestForms(part);
   // Cut positions are read on the written form, which the whole reading's spans index.
   const text = forms.written;
   const joints: RegExpExecArray[] = [];
@@ -117,8 +123,8 @@ function splitAtWhens(part: string, now: Date): string[] {
   }
   if (joints.length === 0) return [part];
   const spans = readDayTime(forms, now).spans;
-  const asides = new Set(asideSpans(forms.folded).map(([from]) => from));
-  const whens = spans.filter(([from]) => !asides.has(from));
+  // The spans that are no courtesy, found only once a joint needs them.
+  let whens: Span[] | null = null;
   for (const m of joints) {
     const at = m.index;
     if (spans.some(([from, to]) => from < at + m[0].length && to > at)) continue;
@@ -127,6 +133,7 @@ function splitAtWhens(part: string, now: Date): string[] {
     // A comma parts two events only where each is named and dated: «gimnasio a las 7, a las 10 reunión».
     if (!/\sy\s/i.test(m[0]) && !(namedWhen(left, now) && namedWhen(right, now))) continue;
     // The whole reading finds the first when of the text: one before the «y» is the left's own.
+    whens ??= whenSpans(spans, forms.folded);
     const leftWhen = whens.some(([, to]) => to <= at) || hasWhen(left, now);
     if (leftWhen && hasWhen(right, now)) {
       return [left.trim(), ...splitAtWhens(right, now)];
@@ -152,14 +159,19 @@ function splitAtNames(part: string): string[] {
   return pieces;
 }
 
-/** The parts of a text that may each be a request, in order. */
-export function requestParts(source: string, now: Date): string[] {
+/** The parts of a text that may each be a request, in order; `forms`: the text's own. */
+export function requestParts(
+  source: string,
+  now: Date,
+  forms: RequestForms = requestForms(source),
+): string[] {
   // Most requests end no sentence and hold no «y»: nothing to cut.
   if (!/[.;\n]|\sy\s|,\s/i.test(source)) return source.trim().length > 2 ? [source.trim()] : [];
-  if (asksOverJoinedDays(requestForms(source).folded)) return [source.trim()];
+  if (asksOverJoinedDays(forms.folded)) return [source.trim()];
+  // A text with no joint is one part, whose forms are the text's.
   return source
     .split(JOINT)
-    .flatMap((p) => splitAtWhens(p, now))
+    .flatMap((p) => splitAtWhens(p, now, p === source ? forms : undefined))
     .flatMap(splitAtNames)
     .map((p) => p.trim())
     .filter((p) => p.length > 2);
@@ -311,6 +323,14 @@ export function completed(
 /** «¿cuándo vence la luz?»: a question about one record, beside another question. */
 function asksOfRecord(item: { kind: IntentKind; ask?: unknown }): boolean {
   return item.kind === 'buscar' && typeof item.ask === 'string';
+}
+
+/**
+ * Whether a part's reading may be one of several: every reading of a text
+ * that `areSeveral` takes is, so one that is not ends the cutting.
+ */
+export function mayBeOfSeveral(item: { kind: IntentKind; ask?: unknown }): boolean {
+  return REQUEST_KINDS.has(item.kind) || QUESTION_KINDS.has(item.kind) || asksOfRecord(item);
 }
 
 /** Whether the readings of the parts make several requests the batch runner takes. */

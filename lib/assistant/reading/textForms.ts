@@ -12,6 +12,8 @@ import { plain } from '@/lib/data/text';
 
 const ASCII = /^[\x00-\x7f]*$/;
 const NON_ASCII = /[^\x00-\x7f]/;
+/** One code point outside ASCII: a surrogate pair whole, a lone surrogate alone. */
+const NON_ASCII_AT = /[\ud800-\udbff][\udc00-\udfff]|[^\x00-\x7f]/g;
 
 /**
  * Letters, digits and marks of the written form, as a character class body,
@@ -70,9 +72,15 @@ function foldChar(ch: string): string {
 export function foldAligned(text: string): string {
   if (typeof text !== 'string') return '';
   if (ASCII.test(text)) return text.toLowerCase();
+  // The ASCII runs between the other characters lower as a whole; only the others fold one by one.
   let out = '';
-  for (const ch of text) out += foldChar(ch);
-  return out;
+  let last = 0;
+  NON_ASCII_AT.lastIndex = 0;
+  for (let m = NON_ASCII_AT.exec(text); m; m = NON_ASCII_AT.exec(text)) {
+    out += text.slice(last, m.index).toLowerCase() + foldChar(m[0]);
+    last = m.index + m[0].length;
+  }
+  return out + text.slice(last).toLowerCase();
 }
 
 /**
@@ -101,9 +109,13 @@ export function upperFirst(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/** A run of white space, or one that is no plain space: what `squash` has to rewrite. */
+const LOOSE_SPACE = /\s{2,}|[^\S ]/g;
+
 /** White space collapsed to one space, trimmed. */
 export function squash(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
+  // A single plain space is left where it is, not rewritten as itself.
+  return text.replace(LOOSE_SPACE, ' ').trim();
 }
 
 /**
