@@ -270,6 +270,8 @@ function editar(raw: RawIntent): EditarIntent {
   const repeat = repeatOf(raw);
   if (repeat) intent.repeat = repeat;
   if (flag(raw.last)) intent.last = true;
+  const on = localDate(raw.date);
+  if (on) intent.date = new Date(on.getFullYear(), on.getMonth(), on.getDate());
   return intent;
 }
 

@@ -104,6 +104,8 @@ export type EditEventTask = Targeted & {
   durationMin?: number;
   /** The hour was said without its half of the day: it takes the half nearest the event's time. */
   bareHour?: boolean;
+  /** The day the event to change is on, when it was said with its name. */
+  on?: Date;
 };
 
 export type EditNoteTask = Targeted & {

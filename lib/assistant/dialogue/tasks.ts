@@ -107,6 +107,7 @@ export function taskFromIntent(intent: Intent): Task | null {
       if (intent.remindMin !== undefined) task.remindMin = intent.remindMin;
       if (intent.repeat) task.repeat = intent.repeat;
       if (intent.bareHour && intent.when?.hasTime) task.bareHour = true;
+      if (intent.date) task.on = intent.date;
       return task;
     }
     case 'editar_nota':

@@ -4,7 +4,7 @@ import { wordNumber } from '@/lib/data/text';
 import type { Intent, ItemModule, When } from './intents';
 import { findAmount } from './amounts';
 import { billExtras, billName } from './bills';
-import { cutSpans, readDayTime, requestForms } from './dateTime';
+import { MONTH_NAMES, WEEKDAY_NAMES, cutSpans, readDayTime, requestForms } from './dateTime';
 import { amountChange, followUpRules } from './followUps';
 import { questionRules } from './questions';
 import { DAY_PHRASES, cleanTarget, namesUtility } from './targets';
@@ -516,9 +516,24 @@ function change(t: Texts, whole: string, now: Date, whenOf: WhenReader): Intent 
           .trim(),
       ) || null;
   }
-  const target = cleanTarget(writtenGroup(t, m, 2).replace(ATTRIBUTE_OF, ''));
-  return { kind: 'editar', target, when, location };
+  const named = writtenGroup(t, m, 2).replace(ATTRIBUTE_OF, '');
+  const on = TARGET_DAY.exec(foldAligned(named));
+  const phrase = on && /^(?:el |hoy|manana|pasado manana)/.test(on[1]) ? on[1] : `el ${on?.[1]}`;
+  const day = on ? whenOf(phrase, now) : null;
+  // «la reunión de mañana», «la cita del 20»: the day names which record, not where it goes.
+  if (on && day?.hasDate && !day.hasTime) {
+    const target = cleanTarget(named.slice(0, on.index));
+    const date = new Date(day.start.getFullYear(), day.start.getMonth(), day.start.getDate());
+    if (target) return { kind: 'editar', target, when, location, date };
+  }
+  return { kind: 'editar', target: cleanTarget(named), when, location };
 }
+
+/** The day said after a record's name: «de mañana», «del viernes», «del 20 de junio». */
+const TARGET_DAY = new RegExp(
+  `\\s+(?:de|del)\\s+((?:hoy|manana|pasado manana)|(?:el\\s+)?(?:${WEEKDAY_NAMES.join('|')})(?:\\s+\\d{1,2})?|` +
+    `(?:el\\s+)?\\d{1,2}(?:\\s+de\\s+(?:${MONTH_NAMES.join('|')}))?)$`,
+);
 
 function registration(t: Texts, now: Date, whenOf: WhenReader): Intent | null {
   const m = REGISTER.exec(t.c);

@@ -249,6 +249,8 @@ export type EditarIntent = {
   bareHour?: true;
   /** The words only point back («cámbialo para las 4»): the record named or made last. */
   last?: true;
+  /** The day the record to change is on, said with its name («la reunión de mañana»). */
+  date?: Date;
 };
 
 export type BovedaIntent = { kind: 'boveda' };

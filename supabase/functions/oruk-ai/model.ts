@@ -152,7 +152,7 @@ export const INSTRUCTIONS = [
   'Si un valor se corrige («a las 4, ay no, a las 5», «el martes, ah no, mejor el miércoles a la misma hora») vale el corregido; si se dicen dos opciones («a las 3 o a las 4», «el viernes o el sábado») no escojas una: responde fuera preguntando cuál.',
   'nota: una nota (title, body, tag, quick para una nota rápida). apunte: un apunte (title, body). pendiente: tareas por hacer en body separadas por "|".',
   'tramite: un pago o trámite con fecha (template, dueOn, paid, title para suscripcion, membresia, seguro, anualidad u otro, amount, recurrence, remindDays). Un pago que se repite cada mes o cada año es un tramite, no un evento.',
-  'registrar: un trámite sin todos sus datos. editar, editar_nota, editar_tramite: cambios de lo que nombra "target". eliminar: borrar lo que nombra "target" (module evento, nota, tramite o tarea).',
+  'registrar: un trámite sin todos sus datos. editar, editar_nota, editar_tramite: cambios de lo que nombra "target" (en editar, "date" es el día del evento que se cambia cuando se nombra con él: «la reunión de mañana»). eliminar: borrar lo que nombra "target" (module evento, nota, tramite o tarea).',
   'hecho, pagado, conservar, compartir, estado_tramite (statusAction), nota_a_evento: acciones sobre "target".',
   'Cuando la petición solo señala lo último que se nombró o creó («bórralo», «cancela eso», «cámbiala para las 4», «muévelo al jueves»), usa eliminar o editar con "target" vacío y "last" true. deshacer: deshacer el último cambio («deshaz eso», «deshacer»).',
   'consultar (date, dateEnd, query), listar (list), buscar (query, ask), libre, organizar (date), consultar_tramite (template), ver_pendientes, boveda, recordar (fact).',

@@ -85,6 +85,7 @@ export function toRawIntent(intent: SingleIntent): RawIntent {
         repeatDays: intent.repeat?.days?.length ? intent.repeat.days : undefined,
         repeatUntil: intent.repeat?.until || undefined,
         last: intent.last,
+        date: intent.date ? dayStamp(intent.date) : undefined,
       });
     case 'nota':
       return fields({

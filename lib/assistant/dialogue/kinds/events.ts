@@ -298,7 +298,9 @@ function editElsewhere(task: EditEventTask, snapshot: AssistantSnapshot, now: Da
 
 function advanceEdit(task: EditEventTask, snapshot: AssistantSnapshot, now: Date): Turn {
   if (task.id === undefined) {
-    const cands = eventCands(snapshot, task.target, now);
+    // The day said with the name picks among its namesakes; none on it, and the name alone decides.
+    const onDay = task.on ? eventCands(snapshot, task.target, now, task.on) : [];
+    const cands = onDay.length > 0 ? onDay : eventCands(snapshot, task.target, now);
     const elsewhere = cands.length === 0 ? editElsewhere(task, snapshot, now) : null;
     if (elsewhere) return elsewhere;
     const found = resolveEvent(task, cands, now);
