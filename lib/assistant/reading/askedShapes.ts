@@ -319,7 +319,7 @@ function leadThenQuestion(lead: string, c: string, written: string, now: Date): 
 }
 
 /** «dime el número del locker»: a piece of data asked for, looked for in the notes and facts. */
-const DATA_ASKED =
+export const DATA_ASKED =
   /^(?:dime|digame|me dices|me dice|me recuerdas|me recuerda|recuerdame|recuerdeme)\s+(?:(?:otra vez|de nuevo)\s+)?(?:el|la|mi|los|las|mis)\s+(?:numero|nombre|direccion|placa|talla|codigo|telefono|celular|cedula|correo|apartamento|puesto|piso|serial|referencia)\b/;
 
 function dataAsked(c: string, written: string): Intent | null {
@@ -333,14 +333,13 @@ function dataAsked(c: string, written: string): Intent | null {
   return query ? { kind: 'buscar', query } : null;
 }
 
-/** The command text without what only opens a question («uy», «y», «dime a ver»). */
-export function withoutLead(c: string): string {
-  return c.slice(LEAD.exec(c)?.[0].length ?? 0);
+/** The length of what only opens a question («uy», «y», «dime a ver»). */
+export function leadLength(c: string): number {
+  return LEAD.exec(c)?.[0].length ?? 0;
 }
 
-/** The question a request asks in one of the shapes above, or null. */
-export function askedShape(c: string, written: string, now: Date): Intent | null {
-  const lead = LEAD.exec(c)?.[0].length ?? 0;
+/** The question a request asks in one of the shapes above, or null; `lead` is `leadLength(c)`. */
+export function askedShape(c: string, written: string, now: Date, lead: number): Intent | null {
   const rest = c.slice(lead);
   const restWritten = written.slice(lead);
   return (

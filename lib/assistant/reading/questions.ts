@@ -2,7 +2,7 @@ import { detectTemplate } from '@/lib/data/tramiteTemplates';
 import { festivoDe } from '@/lib/tools/holidays';
 
 import { readDayTime, requestForms } from './dateTime';
-import { askedShape, withoutLead } from './askedShapes';
+import { askedShape, DATA_ASKED, leadLength } from './askedShapes';
 import { rangeJoined, rangeSaid, type DayRange } from './dayRanges';
 import type { DayPart, Intent } from './intents';
 
@@ -266,6 +266,16 @@ export const UNPLACED_REPLY =
   '¿De qué días me hablas? Dime, por ejemplo, “esta semana”, “la próxima semana” o “del 15 al 20”.';
 
 /**
+ * Words without one of which no rule here matches, so most requests, which
+ * ask nothing, are turned away before any of them runs. Each rule's own
+ * words are here: the question words (whole where the rules want them
+ * whole), the verbs of the agenda, the free-time, past-day and forgotten
+ * shapes, the names of the agenda, and what a payment rule needs.
+ */
+const MAY_ASK =
+  /\b(?:que|q|hay|mis|ver|lee|leeme|como|dime|debo)\b|\b(?:cual|cuant|cuando|donde|quien|tengo|tendre|estoy|estare|muestrame|cuentame|organiz|orden|plan|resumen|agenda|calendario|programad|eventos|citas|compromisos|tuv|tenia|hubo|pendiente|vence)|acuerdo|recuerdo|olvid|no\s+se|libre|disponible|desocupad/;
+
+/**
  * The question the command text asks, or null. `c` is the command text
  * without its marks, `written` its written form, `setAside` the day of
  * «mañana» or «pasado mañana» when said.
@@ -276,14 +286,16 @@ export function questionRules(
   now: Date,
   setAside: Date,
 ): Intent | null {
+  if (!MAY_ASK.test(c) && !DATA_ASKED.test(c)) return null;
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   if (ORGANIZE_WORD.test(c) && ORGANIZE.some((re) => re.test(c))) {
     return { kind: 'organizar', date: setAside };
   }
-  const shaped = askedShape(c, written, now);
+  const lead = leadLength(c);
+  const shaped = askedShape(c, written, now, lead);
   if (shaped) return shaped;
   const said = rangeSaid(c, today);
-  const bare = withoutLead(c);
+  const bare = c.slice(lead);
   if (DUE_ASKED.test(bare) || VALID_UNTIL.test(bare)) {
     const template = billTemplate(bare);
     if (template !== null) return { kind: 'consultar_tramite', template };
