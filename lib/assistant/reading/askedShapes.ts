@@ -212,8 +212,14 @@ const AGENDA_NAMED =
 export const COMING_DAYS = 7;
 
 function agendaWhole(c: string, now: Date): Intent | null {
-  const words = c.trim().split(/\s+/);
-  if (!AGENDA_NAMED.test(c) || !words.every((w) => AGENDA_WORDS.has(w))) return null;
+  if (
+    !AGENDA_NAMED.test(c) ||
+    !c
+      .trim()
+      .split(/\s+/)
+      .every((w) => AGENDA_WORDS.has(w))
+  )
+    return null;
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   return { kind: 'consultar', date: today, dateEnd: plusDays(today, COMING_DAYS - 1) };
 }
@@ -226,7 +232,11 @@ const HAVE_SOMETHING = /\b(?:tengo|tenia|hay)\b/;
 /** «… pero no me acuerdo del número»: something else forgotten, which no title should carry. */
 const FORGOT_OTHER = /[\s,]+(?:pero\s+)?(?:no\s+(?:me\s+)?(?:acuerdo|recuerdo)|se me olvido)\b.+$/;
 
+/** The words both shapes of something forgotten need. */
+const FORGOT_HINT = /acuerdo|recuerdo|olvid|no\s+se/;
+
 function forgotten(c: string, written: string, now: Date): Intent | null {
+  if (!FORGOT_HINT.test(c)) return null;
   const f = FORGOT.exec(c);
   if (!f) {
     const other = FORGOT_OTHER.exec(c);

@@ -34,6 +34,7 @@ const BETWEEN = new RegExp(
   `\\b(?:entre|desde|del|de)\\s+(${POINT})\\s+(?:y|al|hasta|a)\\s+(${POINT})` +
     `(?:\\s+(?:de\\s+)?(${NEXT_WEEK}|esta semana|(?:${MONTH})))?(?![a-z0-9])`,
 );
+const NEXT_WEEK_ALONE = new RegExp(`^(?:${NEXT_WEEK})$`);
 const UNTIL = new RegExp(`\\bhasta\\s+(${POINT})(?![a-z0-9])`);
 const TWO_DAYS = /\b(?:(hoy)|manana)\s+y\s+(?:pasado(?:\s+manana)?|manana)\b/;
 /** «el viernes de la otra semana»: one day of the coming week. */
@@ -42,8 +43,9 @@ const THIS_WEEK = /\besta\s+semana\b/;
 const NEXT_WEEK_RE = new RegExp(`\\b(?:${NEXT_WEEK})\\b`);
 const THIS_MONTH = /\beste\s+mes\b/;
 const NEXT_MONTH_RE = new RegExp(`\\b(?:${NEXT_MONTH})\\b`);
+// The word boundary before the look back: it turns most places away before the look back runs.
 const MONTH_NAMED = new RegExp(
-  `(?<!\\d,?\\s{1,3})\\b(?:en|de|para|pa|pal|el mes de|en el mes de|todo)\\s+(?:el\\s+mes\\s+de\\s+)?(${MONTH})\\b(?!\\s+\\d)`,
+  `\\b(?<!\\d,?\\s{1,3})(?:en|de|para|pa|pal|el mes de|en el mes de|todo)\\s+(?:el\\s+mes\\s+de\\s+)?(${MONTH})\\b(?!\\s+\\d)`,
 );
 const THESE_DAYS = /\b(?:en\s+)?estos\s+dias\b/;
 const UNPLACED =
@@ -100,7 +102,7 @@ function between(c: string, today: Date): RangeSaid {
   if (!m) return null;
   const tail = m[3] ?? '';
   const month = MONTHS.indexOf(tail);
-  const week = new RegExp(`^(?:${NEXT_WEEK})$`).test(tail)
+  const week = NEXT_WEEK_ALONE.test(tail)
     ? plusDays(monday(today), 7)
     : tail === 'esta semana'
       ? monday(today)
@@ -137,12 +139,32 @@ export function rangeSaid(c: string, today: Date): RangeSaid {
     const last = /pasado/.test(m[0]) ? 2 : 1;
     return { from: plusDays(today, first), to: plusDays(today, last), span: spanOf(m) };
   }
-  m = UNTIL.exec(c);
+  m = c.includes('hasta') ? UNTIL.exec(c) : null;
   if (m) {
     const to = pointOf(m[1], today, null, null);
     if (to && to > today) return { from: today, to, span: spanOf(m) };
   }
-  m = DAY_OF_NEXT_WEEK.exec(c);
+  // Every week said names «semana», every month «mes»: most texts name neither.
+  if (c.includes('semana')) {
+    const week = weekSaid(c, today);
+    if (week) return week;
+  }
+  if (c.includes('mes')) {
+    m = NEXT_MONTH_RE.exec(c);
+    if (m) return { ...wholeMonth(today, (today.getMonth() + 1) % 12), span: spanOf(m) };
+    m = THIS_MONTH.exec(c);
+    if (m) return { ...wholeMonth(today, today.getMonth()), span: spanOf(m) };
+  }
+  m = MONTH_NAMED.exec(c);
+  if (m) return { ...wholeMonth(today, MONTHS.indexOf(m[1])), span: spanOf(m) };
+  m = c.includes('estos') ? THESE_DAYS.exec(c) : null;
+  if (m) return { from: today, to: plusDays(today, 6), span: spanOf(m) };
+  return null;
+}
+
+/** A day of next week, next week or this one. */
+function weekSaid(c: string, today: Date): DayRange | null {
+  let m = DAY_OF_NEXT_WEEK.exec(c);
   if (m) {
     const day = plusDays(monday(today), 7 + ((DAYS.indexOf(m[1]) + 6) % 7));
     return { from: day, to: day, span: spanOf(m) };
@@ -153,16 +175,7 @@ export function rangeSaid(c: string, today: Date): RangeSaid {
     return { from: start, to: plusDays(start, 6), span: spanOf(m) };
   }
   m = THIS_WEEK.exec(c);
-  if (m) return { from: today, to: thisWeekEnd(today), span: spanOf(m) };
-  m = NEXT_MONTH_RE.exec(c);
-  if (m) return { ...wholeMonth(today, (today.getMonth() + 1) % 12), span: spanOf(m) };
-  m = THIS_MONTH.exec(c);
-  if (m) return { ...wholeMonth(today, today.getMonth()), span: spanOf(m) };
-  m = MONTH_NAMED.exec(c);
-  if (m) return { ...wholeMonth(today, MONTHS.indexOf(m[1])), span: spanOf(m) };
-  m = THESE_DAYS.exec(c);
-  if (m) return { from: today, to: plusDays(today, 6), span: spanOf(m) };
-  return null;
+  return m ? { from: today, to: thisWeekEnd(today), span: spanOf(m) } : null;
 }
 
 /** Whether the folded text names a range of days, placed or not. */

@@ -97,9 +97,12 @@ const COUNTED = new RegExp(
   `\\b(?:(?:de|del|el)\\s+)?(hoy|pasado manana|manana|${WEEKDAY})\\s+en\\s+(8|15|ocho|quince)(?:\\s+dias)?${END}`,
 );
 
+/** What a count of days cannot be said without: «en» and the count. */
+const COUNT_HINT = /\sen\s+(?:8|15|ocho|quince)/;
+
 /** «de hoy en ocho», «el viernes en quince»: a week or two after the day named. */
 export function findCountedDays(work: string, today: Date): DaySaid | null {
-  if (!work.includes(' en ')) return null;
+  if (!COUNT_HINT.test(work) || !work.includes(' en ')) return null;
   const m = COUNTED.exec(work);
   if (!m) return null;
   const weeks = m[2] === '8' || m[2] === 'ocho' ? 1 : 2;

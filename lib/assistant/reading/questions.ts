@@ -272,8 +272,9 @@ export const UNPLACED_REPLY =
  * whole), the verbs of the agenda, the free-time, past-day and forgotten
  * shapes, the names of the agenda, and what a payment rule needs.
  */
+// Written with shared beginnings («cu(?:al|ant|ando)») so that one pass tests them all.
 const MAY_ASK =
-  /\b(?:que|q|hay|mis|ver|lee|leeme|como|dime|debo)\b|\b(?:cual|cuant|cuando|donde|quien|tengo|tendre|estoy|estare|muestrame|cuentame|organiz|orden|plan|resumen|agenda|calendario|programad|eventos|citas|compromisos|tuv|tenia|hubo|pendiente|vence)|acuerdo|recuerdo|olvid|no\s+se|libre|disponible|desocupad/;
+  /\b(?:q(?:ue)?\b|hay\b|mis\b|ver\b|leeme\b|lee\b|como\b|dime\b|debo\b|cu(?:al|ant|ando)|donde|quien|ten(?:go|dre|ia)|est(?:oy|are)|muestrame|cuentame|organiz|orden|plan|resumen|agenda|calendario|programad|eventos|citas|compromisos|tuv|hubo|pendiente|vence)|acuerdo|recuerdo|olvid|no\s+se|libre|disponible|desocupad/;
 
 /**
  * The question the command text asks, or null. `c` is the command text
