@@ -329,7 +329,7 @@ function leadThenQuestion(lead: string, c: string, written: string, now: Date): 
 }
 
 /** «dime el número del locker»: a piece of data asked for, looked for in the notes and facts. */
-export const DATA_ASKED =
+const DATA_ASKED =
   /^(?:dime|digame|me dices|me dice|me recuerdas|me recuerda|recuerdame|recuerdeme)\s+(?:(?:otra vez|de nuevo)\s+)?(?:el|la|mi|los|las|mis)\s+(?:numero|nombre|direccion|placa|talla|codigo|telefono|celular|cedula|correo|apartamento|puesto|piso|serial|referencia)\b/;
 
 function dataAsked(c: string, written: string): Intent | null {
@@ -358,8 +358,14 @@ export function askedShape(c: string, written: string, now: Date, lead: number):
     dayThenQuestion(rest, restWritten, now) ??
     counted(rest, restWritten, now) ??
     leadThenQuestion(c.slice(0, lead), rest, restWritten, now) ??
-    agendaWhole(rest, now) ??
-    pastDays(rest, restWritten, now, false) ??
-    forgotten(rest, restWritten, now)
+    (LATE_HINT.test(rest)
+      ? (agendaWhole(rest, now) ??
+        pastDays(rest, restWritten, now, false) ??
+        forgotten(rest, restWritten, now))
+      : null)
   );
 }
+
+/** The words of the last three shapes: the agenda named, a day had, something forgotten. */
+const LATE_HINT =
+  /agenda|calendario|programad|eventos|citas|compromisos|planes|tuv|tenia|hubo|acuerdo|recuerdo|olvid|no\s+se/;

@@ -28,7 +28,8 @@ const DAY_WORDS = (
   'dieciseis diecisiete dieciocho diecinueve veinte veintiuno veintidos veintitres veinticuatro ' +
   'veinticinco veintiseis veintisiete veintiocho veintinueve treinta'
 ).split(' ');
-const POINT = `(?:(?:el|la)\\s+)?(?:hoy|aqui|ahora|manana|pasado manana|${WEEKDAY}|\\d{1,2}|${DAY_WORDS.join('|')})(?:\\s+de\\s+(?:${MONTH}))?`;
+const POINT_WORD = `(?:hoy|aqui|ahora|manana|pasado manana|${WEEKDAY}|\\d{1,2}|${DAY_WORDS.join('|')})`;
+const POINT = `(?:(?:el|la)\\s+)?${POINT_WORD}(?:\\s+de\\s+(?:${MONTH}))?`;
 /** «entre el lunes y el miércoles de la otra semana», «del 20 al 30 de junio». */
 const BETWEEN = new RegExp(
   `\\b(?:entre|desde|del|de)\\s+(${POINT})\\s+(?:y|al|hasta|a)\\s+(${POINT})` +
@@ -50,6 +51,17 @@ const MONTH_NAMED = new RegExp(
 const THESE_DAYS = /\b(?:en\s+)?estos\s+dias\b/;
 const UNPLACED =
   /\b(?:esa|aquella)\s+semana\b|\b(?:esos|aquellos)\s+dias\b|\b(?:ese|aquel)\s+mes\b|\b(?:del|entre el|desde el)\s+\d{1,2}\s+(?:al|y|hasta)\s*$/;
+/**
+ * What no range below is said without: the second end after its «y», «al»
+ * or «a» («mañana y pasado», «del 15 al 20»), «hasta», a week, a month (by
+ * «mes» or its name), «estos días», or a range left open at the end.
+ */
+const RANGE_HINT = new RegExp(
+  `semana|mes|dias|hasta|estos|${MONTH}|(?:al|y)\\s*$|` +
+    `\\s(?:y|al|a)\\s+(?:(?:el|la)\\s+)?(?:pasado|${POINT_WORD})`,
+);
+/** The «y» of a range that joins its ends, and the end after it. */
+const JOIN_HINT = new RegExp(`\\sy\\s+(?:(?:el|la)\\s+)?(?:pasado|${POINT_WORD})`);
 
 const plusDays = (day: Date, n: number) =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
@@ -122,6 +134,11 @@ function spanOf(m: RegExpExecArray): readonly [number, number] {
   return [m.index, m.index + m[0].length];
 }
 
+/** Whether the text may hold a range joined by «y»: `rangeJoined` is never true without it. */
+export function mayJoin(c: string): boolean {
+  return JOIN_HINT.test(c);
+}
+
 /** Whether the range said holds its own «y» («mañana y pasado», «entre el lunes y el jueves»). */
 export function rangeJoined(c: string): boolean {
   const m = TWO_DAYS.exec(c) ?? BETWEEN.exec(c);
@@ -130,6 +147,7 @@ export function rangeJoined(c: string): boolean {
 
 /** The range of days the folded command text names, 'unplaced' when it points at none. */
 export function rangeSaid(c: string, today: Date): RangeSaid {
+  if (!RANGE_HINT.test(c)) return null;
   if (UNPLACED.test(c)) return 'unplaced';
   const named = between(c, today);
   if (named) return named;

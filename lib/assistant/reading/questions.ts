@@ -2,8 +2,8 @@ import { detectTemplate } from '@/lib/data/tramiteTemplates';
 import { festivoDe } from '@/lib/tools/holidays';
 
 import { readDayTime, requestForms } from './dateTime';
-import { askedShape, DATA_ASKED, leadLength } from './askedShapes';
-import { rangeJoined, rangeSaid, type DayRange } from './dayRanges';
+import { askedShape, leadLength } from './askedShapes';
+import { mayJoin, rangeJoined, rangeSaid, type DayRange } from './dayRanges';
 import type { DayPart, Intent } from './intents';
 
 /*
@@ -54,7 +54,12 @@ const OWED =
 const OWED_DAYS = 30;
 const ONE_TOLD = /^(?:tengo|hay)\s+(?:pendiente|que pagar)\s+(?:el|la|mi)\s+/;
 
+/** The words of the lists below: each list is named by one of them. */
+const LIST_HINT =
+  /rapida|tarea|pendiente|nota|tuve|tenia|paso|pasaron|hice|termin|pasado|pago|tramite|vencimiento|proxim|pronto|viene/;
+
 function listOf(c: string): Intent | null {
+  if (!LIST_HINT.test(c)) return null;
   if (
     !/^(?:que|cuales|muestrame|dime|ver|lee|leeme|mis)\b/.test(c) &&
     !/\b(?:tengo|hay)\b/.test(c)
@@ -258,7 +263,9 @@ function agendaOver(c: string, written: string, range: DayRange | null): Intent 
  */
 export function asksOverJoinedDays(folded: string): boolean {
   // A mark between the two days ends the question there: «¿qué tengo hoy? y mañana…».
-  return RANGE_ASKED.test(folded) && !CREATES.test(folded) && rangeJoined(folded);
+  return (
+    mayJoin(folded) && RANGE_ASKED.test(folded) && !CREATES.test(folded) && rangeJoined(folded)
+  );
 }
 
 /** The question of a range that points at days never said: asked back, never read as today. */
@@ -270,11 +277,12 @@ export const UNPLACED_REPLY =
  * ask nothing, are turned away before any of them runs. Each rule's own
  * words are here: the question words (whole where the rules want them
  * whole), the verbs of the agenda, the free-time, past-day and forgotten
- * shapes, the names of the agenda, and what a payment rule needs.
+ * shapes, the names of the agenda, what a payment rule needs and the verbs
+ * a piece of data is asked with («dígame», «me dices», «me recuerdas»).
  */
 // Written with shared beginnings («cu(?:al|ant|ando)») so that one pass tests them all.
 const MAY_ASK =
-  /\b(?:q(?:ue)?\b|hay\b|mis\b|ver\b|leeme\b|lee\b|como\b|dime\b|debo\b|cu(?:al|ant|ando)|donde|quien|ten(?:go|dre|ia)|est(?:oy|are)|muestrame|cuentame|organiz|orden|plan|resumen|agenda|calendario|programad|eventos|citas|compromisos|tuv|hubo|pendiente|vence)|acuerdo|recuerdo|olvid|no\s+se|libre|disponible|desocupad/;
+  /\b(?:q(?:ue)?\b|hay\b|mis\b|ver\b|leeme\b|lee\b|como\b|d(?:ime|igame|ebo)\b|dices?\b|recuerd(?:as?|ame|eme)\b|cu(?:al|ant|ando)|donde|quien|ten(?:go|dre|ia)|est(?:oy|are)|muestrame|cuentame|organiz|orden|plan|resumen|agenda|calendario|programad|eventos|citas|compromisos|tuv|hubo|pendiente|vence)|acuerdo|recuerdo|olvid|no\s+se|libre|disponible|desocupad/;
 
 /**
  * The question the command text asks, or null. `c` is the command text
@@ -287,7 +295,7 @@ export function questionRules(
   now: Date,
   setAside: Date,
 ): Intent | null {
-  if (!MAY_ASK.test(c) && !DATA_ASKED.test(c)) return null;
+  if (!MAY_ASK.test(c)) return null;
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   if (ORGANIZE_WORD.test(c) && ORGANIZE.some((re) => re.test(c))) {
     return { kind: 'organizar', date: setAside };
