@@ -54,14 +54,30 @@ const QUESTION_WORDS = new Set(
   ).split(' '),
 );
 
+/** The runs of letters and digits of a folded text, each with where it starts. */
+export function foldedWords(c: string): { word: string; at: number }[] {
+  // A scan by hand: the same runs as /[a-z0-9]+/g, without a regular expression per word.
+  const words: { word: string; at: number }[] = [];
+  let start = -1;
+  for (let i = 0; i <= c.length; i++) {
+    const k = i < c.length ? c.charCodeAt(i) : 0;
+    if ((k >= 97 && k <= 122) || (k >= 48 && k <= 57)) {
+      if (start < 0) start = i;
+    } else if (start >= 0) {
+      words.push({ word: c.slice(start, i), at: start });
+      start = -1;
+    }
+  }
+  return words;
+}
+
 /** The words of `c` outside the spans that name something, in their written form. */
 export function topicOf(c: string, written: string, spans: readonly (readonly [number, number])[]) {
   const words: string[] = [];
-  for (const m of c.matchAll(/[a-z0-9]+/g)) {
-    const at = m.index ?? 0;
+  for (const { word, at } of foldedWords(c)) {
     if (spans.some(([a, b]) => at >= a && at < b)) continue;
-    if (QUESTION_WORDS.has(m[0])) continue;
-    words.push(written.slice(at, at + m[0].length));
+    if (QUESTION_WORDS.has(word)) continue;
+    words.push(written.slice(at, at + word.length));
   }
   return words.join(' ');
 }
@@ -274,9 +290,9 @@ function counted(c: string, written: string, now: Date): Intent | null {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const range = rangeSaid(c, today);
   if (range === 'unplaced') return null;
-  const reading = range ? null : readDayTime(requestForms(written), now);
   // To-dos have no day: «cuántas tareas tengo para mañana» is answered by all of them.
   if (m[1] === 'tareas' || m[1] === 'pendientes') return { kind: 'ver_pendientes' };
+  const reading = range ? null : readDayTime(requestForms(written), now);
   const spans = range ? [range.span] : (reading?.spans ?? []);
   const query = topicOf(c, written, [[0, m[0].length], ...spans]);
   if (range) {
@@ -303,10 +319,9 @@ const QUESTION_FIRST = /^(?:que|q|a que hora|cuando)\s+(?:tengo|hay|es|tenemos)\
 
 /** Behind «recuérdame», only «qué tengo» and the day: «recuérdame que tengo cita mañana» is a reminder. */
 function bareQuestion(c: string, spans: readonly (readonly [number, number])[]): boolean {
-  for (const m of c.matchAll(/[a-z0-9]+/g)) {
-    const at = m.index ?? 0;
+  for (const { word, at } of foldedWords(c)) {
     if (spans.some(([a, b]) => at >= a && at < b)) continue;
-    if (!/^(?:que|q|tengo|hay|para|pa|pal|el|la)$/.test(m[0])) return false;
+    if (!/^(?:que|q|tengo|hay|para|pa|pal|el|la)$/.test(word)) return false;
   }
   return true;
 }

@@ -147,7 +147,16 @@ export function rangeJoined(c: string): boolean {
 
 /** The range of days the folded command text names, 'unplaced' when it points at none. */
 export function rangeSaid(c: string, today: Date): RangeSaid {
+  return RANGE_HINT.test(c) ? rangeRead(c, today) : null;
+}
+
+/** `rangeSaid` from the moment `now`, whose day is taken only when a range may be said. */
+export function rangeSaidOn(c: string, now: Date): RangeSaid {
   if (!RANGE_HINT.test(c)) return null;
+  return rangeRead(c, new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+}
+
+function rangeRead(c: string, today: Date): RangeSaid {
   if (UNPLACED.test(c)) return 'unplaced';
   const named = between(c, today);
   if (named) return named;
