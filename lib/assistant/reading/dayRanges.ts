@@ -57,7 +57,7 @@ const UNPLACED =
  * «mes» or its name), «estos días», or a range left open at the end.
  */
 const RANGE_HINT = new RegExp(
-  `semana|mes|dias|hasta|estos|${MONTH}|(?:al|y)\\s*$|` +
+  `semana|mes|dias|hasta|estos|${MONTH}|\\d\\s+(?:al|y)\\s*$|` +
     `\\s(?:y|al|a)\\s+(?:(?:el|la)\\s+)?(?:pasado|${POINT_WORD})`,
 );
 /** The «y» of a range that joins its ends, and the end after it. */
