@@ -73,9 +73,12 @@ const NUMERIC_DATE = new RegExp(
     `(?!\\s*(?:de la|[ap]\\.?\\s?m\\.?${END}|:\\d))`,
 );
 
+/** What a day and a month in digits cannot be said without: a digit, then «de»/«del» or «/» and a digit. */
+const NUMERIC_HINT = /\d(?:\s+del?\s|\/\d)/;
+
 /** A day in digits of a day and a month: the next one there is, or none when it does not exist. */
 export function findNumericDate(work: string, today: Date): DaySaid | null {
-  if (!work.includes('/') && !work.includes(' de')) return null;
+  if (!NUMERIC_HINT.test(work) || (!work.includes('/') && !work.includes(' de'))) return null;
   const m = NUMERIC_DATE.exec(work);
   if (!m) return null;
   const date = Number(m[1]);
