@@ -283,9 +283,10 @@ export const UNPLACED_REPLY =
  * shapes, the names of the agenda, what a payment rule needs and the verbs
  * a piece of data is asked with («dígame», «me dices», «me recuerdas»).
  */
-// Written with shared beginnings («cu(?:al|ant|ando)») so that one pass tests them all.
+// Every word here begins a word where the rules say it, so all of them sit behind one «\b»,
+// and they share their beginnings («cu(?:al|ant|ando)»): one pass tests them all.
 const MAY_ASK =
-  /\b(?:q(?:ue)?\b|hay\b|mis\b|ver\b|leeme\b|lee\b|como\b|d(?:ime|igame|ebo)\b|dices?\b|recuerd(?:as?|ame|eme)\b|cu(?:al|ant|ando)|donde|quien|ten(?:go|dre|ia)|est(?:oy|are)|muestrame|cuentame|organiz|orden|plan|resumen|agenda|calendario|programad|eventos|citas|compromisos|tuv|hubo|pendiente|vence)|acuerdo|recuerdo|olvid|no\s+se|libre|disponible|desocupad/;
+  /\b(?:q(?:ue)?\b|hay\b|mis\b|ver\b|leeme\b|lee\b|como\b|d(?:ime|igame|ebo)\b|dices?\b|recuerd(?:as?|ame|eme|o)\b|cu(?:al|ant|ando)|donde|quien|ten(?:go|dre|ia)|est(?:oy|are)|muestrame|cuentame|organiz|orden|plan|resumen|agenda|calendario|programad|eventos|citas|compromisos|tuv|hubo|pendiente|vence|acuerdo|olvid|no\s+se|libre|disponible|desocupad)/;
 
 /**
  * The question the command text asks, or null. `c` is the command text
