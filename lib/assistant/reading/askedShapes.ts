@@ -248,8 +248,8 @@ const HAVE_SOMETHING = /\b(?:tengo|tenia|hay)\b/;
 /** «… pero no me acuerdo del número»: something else forgotten, which no title should carry. */
 const FORGOT_OTHER = /[\s,]+(?:pero\s+)?(?:no\s+(?:me\s+)?(?:acuerdo|recuerdo)|se me olvido)\b.+$/;
 
-/** The words both shapes of something forgotten need. */
-const FORGOT_HINT = /acuerdo|recuerdo|olvid|no\s+se/;
+/** The words both shapes of something forgotten need, each at the start of a word. */
+const FORGOT_HINT = /\b(?:acuerdo|recuerdo|olvid|no\s+se)/;
 
 function forgotten(c: string, written: string, now: Date): Intent | null {
   if (!FORGOT_HINT.test(c)) return null;
@@ -381,6 +381,6 @@ export function askedShape(c: string, written: string, now: Date, lead: number):
   );
 }
 
-/** The words of the last three shapes: the agenda named, a day had, something forgotten. */
+/** The words of the last three shapes, each at the start of a word: the agenda named, a day had, something forgotten. */
 const LATE_HINT =
-  /agenda|calendario|programad|eventos|citas|compromisos|planes|tuv|tenia|hubo|acuerdo|recuerdo|olvid|no\s+se/;
+  /\b(?:agenda|calendario|programad|eventos|citas|compromisos|planes|tuv|tenia|hubo|acuerdo|recuerdo|olvid|no\s+se)/;

@@ -57,9 +57,9 @@ const OWED =
 const OWED_DAYS = 30;
 const ONE_TOLD = /^(?:tengo|hay)\s+(?:pendiente|que pagar)\s+(?:el|la|mi)\s+/;
 
-/** The words of the lists below: each list is named by one of them. */
+/** The words of the lists below, each at the start of a word: each list is named by one of them. */
 const LIST_HINT =
-  /rapida|tarea|pendiente|nota|tuve|tenia|paso|pasaron|hice|termin|pasado|pago|tramite|vencimiento|proxim|pronto|viene/;
+  /\b(?:rapida|tarea|pendiente|nota|tuve|tenia|paso|pasaron|hice|termin|pasado|pago|tramite|vencimiento|proxim|pronto|viene)/;
 
 function listOf(c: string): Intent | null {
   if (!LIST_HINT.test(c)) return null;
