@@ -54,10 +54,11 @@ const UNPLACED =
 /**
  * What no range below is said without: the second end after its «y», «al»
  * or «a» («mañana y pasado», «del 15 al 20»), «hasta», a week, a month (by
- * «mes» or its name), «estos días», or a range left open at the end.
+ * «mes» or its name), «estos días», or a range left open at the end. Each
+ * word begins a word in its rule.
  */
 const RANGE_HINT = new RegExp(
-  `semana|mes|dias|hasta|estos|${MONTH}|\\d\\s+(?:al|y)\\s*$|` +
+  `\\b(?:semana|mes|dias|hasta|estos|${MONTH})|\\d\\s+(?:al|y)\\s*$|` +
     `\\s(?:y|al|a)\\s+(?:(?:el|la)\\s+)?(?:pasado|${POINT_WORD})`,
 );
 /** The «y» of a range that joins its ends, and the end after it. */
