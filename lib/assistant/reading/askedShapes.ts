@@ -228,14 +228,9 @@ const AGENDA_NAMED =
 export const COMING_DAYS = 7;
 
 function agendaWhole(c: string, now: Date): Intent | null {
-  if (
-    !AGENDA_NAMED.test(c) ||
-    !c
-      .trim()
-      .split(/\s+/)
-      .every((w) => AGENDA_WORDS.has(w))
-  )
-    return null;
+  if (!AGENDA_NAMED.test(c)) return null;
+  const words = c.trim().split(/\s+/);
+  if (!words.every((w) => AGENDA_WORDS.has(w))) return null;
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   return { kind: 'consultar', date: today, dateEnd: plusDays(today, COMING_DAYS - 1) };
 }
@@ -381,6 +376,9 @@ export function askedShape(c: string, written: string, now: Date, lead: number):
   );
 }
 
-/** The words of the last three shapes, each at the start of a word: the agenda named, a day had, something forgotten. */
+/**
+ * The words of the last three shapes, each at the start of a word: the
+ * agenda named, a day had, something forgotten.
+ */
 const LATE_HINT =
   /\b(?:agenda|calendario|programad|eventos|citas|compromisos|planes|tuv|tenia|hubo|acuerdo|recuerdo|olvid|no\s+se)/;

@@ -27,7 +27,7 @@ const FREE = [
   /^(?:estoy|estare|voy a estar|quedo)\s+(?:libre|desocupad[oa]|disponible)\b/,
 ];
 const FREE_WORD = /libre|disponible|desocupad/;
-/** How each of ORGANIZE begins. */
+/** How each of ORGANIZE begins: most requests begin otherwise, and skip them. */
 const ORGANIZE_START = /^(?:organiz|orden|plan|como|dame|resumen)/;
 const PAYMENT_WORDS = /\b(?:pago|pagos|tramite|tramites|vencimiento|vencimientos)\b/;
 /** What is paid, named in a question about a period: «qué me toca pagar este mes». */
@@ -282,9 +282,9 @@ export const UNPLACED_REPLY =
  * whole), the verbs of the agenda, the free-time, past-day and forgotten
  * shapes, the names of the agenda, what a payment rule needs and the verbs
  * a piece of data is asked with («dígame», «me dices», «me recuerdas»).
+ * Each begins a word where its rules say it, so all sit behind one «\b»,
+ * sharing their beginnings («cu(?:al|ant|ando)»): one pass tests them all.
  */
-// Every word here begins a word where the rules say it, so all of them sit behind one «\b»,
-// and they share their beginnings («cu(?:al|ant|ando)»): one pass tests them all.
 const MAY_ASK =
   /\b(?:q(?:ue)?\b|hay\b|mis\b|ver\b|leeme\b|lee\b|como\b|d(?:ime|igame|ebo)\b|dices?\b|recuerd(?:as?|ame|eme|o)\b|cu(?:al|ant|ando)|donde|quien|ten(?:go|dre|ia)|est(?:oy|are)|muestrame|cuentame|organiz|orden|plan|resumen|agenda|calendario|programad|eventos|citas|compromisos|tuv|hubo|pendiente|vence|acuerdo|olvid|no\s+se|libre|disponible|desocupad)/;
 
