@@ -54,14 +54,30 @@ const QUESTION_WORDS = new Set(
   ).split(' '),
 );
 
+/** The runs of letters and digits of a folded text, each with where it starts. */
+export function foldedWords(c: string): { word: string; at: number }[] {
+  // A scan by hand: the same runs as /[a-z0-9]+/g, without a regular expression per word.
+  const words: { word: string; at: number }[] = [];
+  let start = -1;
+  for (let i = 0; i <= c.length; i++) {
+    const k = i < c.length ? c.charCodeAt(i) : 0;
+    if ((k >= 97 && k <= 122) || (k >= 48 && k <= 57)) {
+      if (start < 0) start = i;
+    } else if (start >= 0) {
+      words.push({ word: c.slice(start, i), at: start });
+      start = -1;
+    }
+  }
+  return words;
+}
+
 /** The words of `c` outside the spans that name something, in their written form. */
 export function topicOf(c: string, written: string, spans: readonly (readonly [number, number])[]) {
   const words: string[] = [];
-  for (const m of c.matchAll(/[a-z0-9]+/g)) {
-    const at = m.index ?? 0;
+  for (const { word, at } of foldedWords(c)) {
     if (spans.some(([a, b]) => at >= a && at < b)) continue;
-    if (QUESTION_WORDS.has(m[0])) continue;
-    words.push(written.slice(at, at + m[0].length));
+    if (QUESTION_WORDS.has(word)) continue;
+    words.push(written.slice(at, at + word.length));
   }
   return words.join(' ');
 }
@@ -212,8 +228,9 @@ const AGENDA_NAMED =
 export const COMING_DAYS = 7;
 
 function agendaWhole(c: string, now: Date): Intent | null {
+  if (!AGENDA_NAMED.test(c)) return null;
   const words = c.trim().split(/\s+/);
-  if (!AGENDA_NAMED.test(c) || !words.every((w) => AGENDA_WORDS.has(w))) return null;
+  if (!words.every((w) => AGENDA_WORDS.has(w))) return null;
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   return { kind: 'consultar', date: today, dateEnd: plusDays(today, COMING_DAYS - 1) };
 }
@@ -226,7 +243,11 @@ const HAVE_SOMETHING = /\b(?:tengo|tenia|hay)\b/;
 /** «… pero no me acuerdo del número»: something else forgotten, which no title should carry. */
 const FORGOT_OTHER = /[\s,]+(?:pero\s+)?(?:no\s+(?:me\s+)?(?:acuerdo|recuerdo)|se me olvido)\b.+$/;
 
+/** The words both shapes of something forgotten need, each at the start of a word. */
+const FORGOT_HINT = /\b(?:acuerdo|recuerdo|olvid|no\s+se)/;
+
 function forgotten(c: string, written: string, now: Date): Intent | null {
+  if (!FORGOT_HINT.test(c)) return null;
   const f = FORGOT.exec(c);
   if (!f) {
     const other = FORGOT_OTHER.exec(c);
@@ -264,9 +285,9 @@ function counted(c: string, written: string, now: Date): Intent | null {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const range = rangeSaid(c, today);
   if (range === 'unplaced') return null;
-  const reading = range ? null : readDayTime(requestForms(written), now);
   // To-dos have no day: «cuántas tareas tengo para mañana» is answered by all of them.
   if (m[1] === 'tareas' || m[1] === 'pendientes') return { kind: 'ver_pendientes' };
+  const reading = range ? null : readDayTime(requestForms(written), now);
   const spans = range ? [range.span] : (reading?.spans ?? []);
   const query = topicOf(c, written, [[0, m[0].length], ...spans]);
   if (range) {
@@ -293,10 +314,9 @@ const QUESTION_FIRST = /^(?:que|q|a que hora|cuando)\s+(?:tengo|hay|es|tenemos)\
 
 /** Behind «recuérdame», only «qué tengo» and the day: «recuérdame que tengo cita mañana» is a reminder. */
 function bareQuestion(c: string, spans: readonly (readonly [number, number])[]): boolean {
-  for (const m of c.matchAll(/[a-z0-9]+/g)) {
-    const at = m.index ?? 0;
+  for (const { word, at } of foldedWords(c)) {
     if (spans.some(([a, b]) => at >= a && at < b)) continue;
-    if (!/^(?:que|q|tengo|hay|para|pa|pal|el|la)$/.test(m[0])) return false;
+    if (!/^(?:que|q|tengo|hay|para|pa|pal|el|la)$/.test(word)) return false;
   }
   return true;
 }
@@ -333,14 +353,13 @@ function dataAsked(c: string, written: string): Intent | null {
   return query ? { kind: 'buscar', query } : null;
 }
 
-/** The command text without what only opens a question («uy», «y», «dime a ver»). */
-export function withoutLead(c: string): string {
-  return c.slice(LEAD.exec(c)?.[0].length ?? 0);
+/** The length of what only opens a question («uy», «y», «dime a ver»). */
+export function leadLength(c: string): number {
+  return LEAD.exec(c)?.[0].length ?? 0;
 }
 
-/** The question a request asks in one of the shapes above, or null. */
-export function askedShape(c: string, written: string, now: Date): Intent | null {
-  const lead = LEAD.exec(c)?.[0].length ?? 0;
+/** The question a request asks in one of the shapes above, or null; `lead` is `leadLength(c)`. */
+export function askedShape(c: string, written: string, now: Date, lead: number): Intent | null {
   const rest = c.slice(lead);
   const restWritten = written.slice(lead);
   return (
@@ -349,8 +368,17 @@ export function askedShape(c: string, written: string, now: Date): Intent | null
     dayThenQuestion(rest, restWritten, now) ??
     counted(rest, restWritten, now) ??
     leadThenQuestion(c.slice(0, lead), rest, restWritten, now) ??
-    agendaWhole(rest, now) ??
-    pastDays(rest, restWritten, now, false) ??
-    forgotten(rest, restWritten, now)
+    (LATE_HINT.test(rest)
+      ? (agendaWhole(rest, now) ??
+        pastDays(rest, restWritten, now, false) ??
+        forgotten(rest, restWritten, now))
+      : null)
   );
 }
+
+/**
+ * The words of the last three shapes, each at the start of a word: the
+ * agenda named, a day had, something forgotten.
+ */
+const LATE_HINT =
+  /\b(?:agenda|calendario|programad|eventos|citas|compromisos|planes|tuv|tenia|hubo|acuerdo|recuerdo|olvid|no\s+se)/;

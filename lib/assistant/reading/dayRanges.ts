@@ -28,12 +28,14 @@ const DAY_WORDS = (
   'dieciseis diecisiete dieciocho diecinueve veinte veintiuno veintidos veintitres veinticuatro ' +
   'veinticinco veintiseis veintisiete veintiocho veintinueve treinta'
 ).split(' ');
-const POINT = `(?:(?:el|la)\\s+)?(?:hoy|aqui|ahora|manana|pasado manana|${WEEKDAY}|\\d{1,2}|${DAY_WORDS.join('|')})(?:\\s+de\\s+(?:${MONTH}))?`;
+const POINT_WORD = `(?:hoy|aqui|ahora|manana|pasado manana|${WEEKDAY}|\\d{1,2}|${DAY_WORDS.join('|')})`;
+const POINT = `(?:(?:el|la)\\s+)?${POINT_WORD}(?:\\s+de\\s+(?:${MONTH}))?`;
 /** «entre el lunes y el miércoles de la otra semana», «del 20 al 30 de junio». */
 const BETWEEN = new RegExp(
   `\\b(?:entre|desde|del|de)\\s+(${POINT})\\s+(?:y|al|hasta|a)\\s+(${POINT})` +
     `(?:\\s+(?:de\\s+)?(${NEXT_WEEK}|esta semana|(?:${MONTH})))?(?![a-z0-9])`,
 );
+const NEXT_WEEK_ALONE = new RegExp(`^(?:${NEXT_WEEK})$`);
 const UNTIL = new RegExp(`\\bhasta\\s+(${POINT})(?![a-z0-9])`);
 const TWO_DAYS = /\b(?:(hoy)|manana)\s+y\s+(?:pasado(?:\s+manana)?|manana)\b/;
 /** «el viernes de la otra semana»: one day of the coming week. */
@@ -42,12 +44,25 @@ const THIS_WEEK = /\besta\s+semana\b/;
 const NEXT_WEEK_RE = new RegExp(`\\b(?:${NEXT_WEEK})\\b`);
 const THIS_MONTH = /\beste\s+mes\b/;
 const NEXT_MONTH_RE = new RegExp(`\\b(?:${NEXT_MONTH})\\b`);
+// The word boundary before the look back: it turns most places away before the look back runs.
 const MONTH_NAMED = new RegExp(
-  `(?<!\\d,?\\s{1,3})\\b(?:en|de|para|pa|pal|el mes de|en el mes de|todo)\\s+(?:el\\s+mes\\s+de\\s+)?(${MONTH})\\b(?!\\s+\\d)`,
+  `\\b(?<!\\d,?\\s{1,3})(?:en|de|para|pa|pal|el mes de|en el mes de|todo)\\s+(?:el\\s+mes\\s+de\\s+)?(${MONTH})\\b(?!\\s+\\d)`,
 );
 const THESE_DAYS = /\b(?:en\s+)?estos\s+dias\b/;
 const UNPLACED =
   /\b(?:esa|aquella)\s+semana\b|\b(?:esos|aquellos)\s+dias\b|\b(?:ese|aquel)\s+mes\b|\b(?:del|entre el|desde el)\s+\d{1,2}\s+(?:al|y|hasta)\s*$/;
+/**
+ * What no range below is said without: the second end after its «y», «al»
+ * or «a» («mañana y pasado», «del 15 al 20»), «hasta», a week, a month (by
+ * «mes» or its name), «estos días», or a range left open at the end. Each
+ * word begins a word in its rule.
+ */
+const RANGE_HINT = new RegExp(
+  `\\b(?:semana|mes|dias|hasta|estos|${MONTH})|\\d\\s+(?:al|y)\\s*$|` +
+    `\\s(?:y|al|a)\\s+(?:(?:el|la)\\s+)?(?:pasado|${POINT_WORD})`,
+);
+/** The «y» of a range that joins its ends, and the end after it. */
+const JOIN_HINT = new RegExp(`\\sy\\s+(?:(?:el|la)\\s+)?(?:pasado|${POINT_WORD})`);
 
 const plusDays = (day: Date, n: number) =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
@@ -100,7 +115,7 @@ function between(c: string, today: Date): RangeSaid {
   if (!m) return null;
   const tail = m[3] ?? '';
   const month = MONTHS.indexOf(tail);
-  const week = new RegExp(`^(?:${NEXT_WEEK})$`).test(tail)
+  const week = NEXT_WEEK_ALONE.test(tail)
     ? plusDays(monday(today), 7)
     : tail === 'esta semana'
       ? monday(today)
@@ -120,6 +135,11 @@ function spanOf(m: RegExpExecArray): readonly [number, number] {
   return [m.index, m.index + m[0].length];
 }
 
+/** Whether the text may hold a range joined by «y»: `rangeJoined` is never true without it. */
+export function mayJoin(c: string): boolean {
+  return JOIN_HINT.test(c);
+}
+
 /** Whether the range said holds its own «y» («mañana y pasado», «entre el lunes y el jueves»). */
 export function rangeJoined(c: string): boolean {
   const m = TWO_DAYS.exec(c) ?? BETWEEN.exec(c);
@@ -128,6 +148,16 @@ export function rangeJoined(c: string): boolean {
 
 /** The range of days the folded command text names, 'unplaced' when it points at none. */
 export function rangeSaid(c: string, today: Date): RangeSaid {
+  return RANGE_HINT.test(c) ? rangeRead(c, today) : null;
+}
+
+/** `rangeSaid` from the moment `now`, whose day is taken only when a range may be said. */
+export function rangeSaidOn(c: string, now: Date): RangeSaid {
+  if (!RANGE_HINT.test(c)) return null;
+  return rangeRead(c, new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+}
+
+function rangeRead(c: string, today: Date): RangeSaid {
   if (UNPLACED.test(c)) return 'unplaced';
   const named = between(c, today);
   if (named) return named;
@@ -137,12 +167,32 @@ export function rangeSaid(c: string, today: Date): RangeSaid {
     const last = /pasado/.test(m[0]) ? 2 : 1;
     return { from: plusDays(today, first), to: plusDays(today, last), span: spanOf(m) };
   }
-  m = UNTIL.exec(c);
+  m = c.includes('hasta') ? UNTIL.exec(c) : null;
   if (m) {
     const to = pointOf(m[1], today, null, null);
     if (to && to > today) return { from: today, to, span: spanOf(m) };
   }
-  m = DAY_OF_NEXT_WEEK.exec(c);
+  // Every week said names «semana», every month «mes»: most texts name neither.
+  if (c.includes('semana')) {
+    const week = weekSaid(c, today);
+    if (week) return week;
+  }
+  if (c.includes('mes')) {
+    m = NEXT_MONTH_RE.exec(c);
+    if (m) return { ...wholeMonth(today, (today.getMonth() + 1) % 12), span: spanOf(m) };
+    m = THIS_MONTH.exec(c);
+    if (m) return { ...wholeMonth(today, today.getMonth()), span: spanOf(m) };
+  }
+  m = MONTH_NAMED.exec(c);
+  if (m) return { ...wholeMonth(today, MONTHS.indexOf(m[1])), span: spanOf(m) };
+  m = c.includes('estos') ? THESE_DAYS.exec(c) : null;
+  if (m) return { from: today, to: plusDays(today, 6), span: spanOf(m) };
+  return null;
+}
+
+/** A day of next week, next week or this one. */
+function weekSaid(c: string, today: Date): DayRange | null {
+  let m = DAY_OF_NEXT_WEEK.exec(c);
   if (m) {
     const day = plusDays(monday(today), 7 + ((DAYS.indexOf(m[1]) + 6) % 7));
     return { from: day, to: day, span: spanOf(m) };
@@ -153,16 +203,7 @@ export function rangeSaid(c: string, today: Date): RangeSaid {
     return { from: start, to: plusDays(start, 6), span: spanOf(m) };
   }
   m = THIS_WEEK.exec(c);
-  if (m) return { from: today, to: thisWeekEnd(today), span: spanOf(m) };
-  m = NEXT_MONTH_RE.exec(c);
-  if (m) return { ...wholeMonth(today, (today.getMonth() + 1) % 12), span: spanOf(m) };
-  m = THIS_MONTH.exec(c);
-  if (m) return { ...wholeMonth(today, today.getMonth()), span: spanOf(m) };
-  m = MONTH_NAMED.exec(c);
-  if (m) return { ...wholeMonth(today, MONTHS.indexOf(m[1])), span: spanOf(m) };
-  m = THESE_DAYS.exec(c);
-  if (m) return { from: today, to: plusDays(today, 6), span: spanOf(m) };
-  return null;
+  return m ? { from: today, to: thisWeekEnd(today), span: spanOf(m) } : null;
 }
 
 /** Whether the folded text names a range of days, placed or not. */

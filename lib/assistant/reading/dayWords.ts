@@ -73,9 +73,12 @@ const NUMERIC_DATE = new RegExp(
     `(?!\\s*(?:de la|[ap]\\.?\\s?m\\.?${END}|:\\d))`,
 );
 
+/** What a day and a month in digits cannot be said without: a digit, then «de»/«del» or «/» and a digit. */
+const NUMERIC_HINT = /\d(?:\s+del?\s|\/\d)/;
+
 /** A day in digits of a day and a month: the next one there is, or none when it does not exist. */
 export function findNumericDate(work: string, today: Date): DaySaid | null {
-  if (!work.includes('/') && !work.includes(' de')) return null;
+  if (!NUMERIC_HINT.test(work) || (!work.includes('/') && !work.includes(' de'))) return null;
   const m = NUMERIC_DATE.exec(work);
   if (!m) return null;
   const date = Number(m[1]);
@@ -97,9 +100,12 @@ const COUNTED = new RegExp(
   `\\b(?:(?:de|del|el)\\s+)?(hoy|pasado manana|manana|${WEEKDAY})\\s+en\\s+(8|15|ocho|quince)(?:\\s+dias)?${END}`,
 );
 
+/** What a count of days cannot be said without: «en» and the count. */
+const COUNT_HINT = /\sen\s+(?:8|15|ocho|quince)/;
+
 /** «de hoy en ocho», «el viernes en quince»: a week or two after the day named. */
 export function findCountedDays(work: string, today: Date): DaySaid | null {
-  if (!work.includes(' en ')) return null;
+  if (!COUNT_HINT.test(work) || !work.includes(' en ')) return null;
   const m = COUNTED.exec(work);
   if (!m) return null;
   const weeks = m[2] === '8' || m[2] === 'ocho' ? 1 : 2;

@@ -2,8 +2,8 @@ import { detectTemplate } from '@/lib/data/tramiteTemplates';
 import { festivoDe } from '@/lib/tools/holidays';
 
 import { readDayTime, requestForms } from './dateTime';
-import { askedShape, withoutLead } from './askedShapes';
-import { rangeJoined, rangeSaid, type DayRange } from './dayRanges';
+import { askedShape, foldedWords, leadLength } from './askedShapes';
+import { mayJoin, rangeJoined, rangeSaidOn, type DayRange } from './dayRanges';
 import type { DayPart, Intent } from './intents';
 
 /*
@@ -27,12 +27,15 @@ const FREE = [
   /^(?:estoy|estare|voy a estar|quedo)\s+(?:libre|desocupad[oa]|disponible)\b/,
 ];
 const FREE_WORD = /libre|disponible|desocupad/;
-const ORGANIZE_WORD = /organiz|orden|plane|planific|como|resumen/;
+/** How each of ORGANIZE begins: most requests begin otherwise, and skip them. */
+const ORGANIZE_START = /^(?:organiz|orden|plan|como|dame|resumen)/;
 const PAYMENT_WORDS = /\b(?:pago|pagos|tramite|tramites|vencimiento|vencimientos)\b/;
 /** What is paid, named in a question about a period: «qué me toca pagar este mes». */
 const PAYING =
   /\b(?:pagar|pago|pagos|tramite|tramites|vencimiento|vencimientos|cuentas|recibos|facturas)\b/;
 const ASKS = /^(?:que|cuales|cuanto|cuantos|dime|muestrame|tengo|hay)\b/;
+
+const startOfDay = (now: Date) => new Date(now.getFullYear(), now.getMonth(), now.getDate());
 
 function plusDays(day: Date, n: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
@@ -54,7 +57,12 @@ const OWED =
 const OWED_DAYS = 30;
 const ONE_TOLD = /^(?:tengo|hay)\s+(?:pendiente|que pagar)\s+(?:el|la|mi)\s+/;
 
+/** The words of the lists below, each at the start of a word: each list is named by one of them. */
+const LIST_HINT =
+  /\b(?:rapida|tarea|pendiente|nota|tuve|tenia|paso|pasaron|hice|termin|pasado|pago|tramite|vencimiento|proxim|pronto|viene)/;
+
 function listOf(c: string): Intent | null {
+  if (!LIST_HINT.test(c)) return null;
   if (
     !/^(?:que|cuales|muestrame|dime|ver|lee|leeme|mis)\b/.test(c) &&
     !/\b(?:tengo|hay)\b/.test(c)
@@ -136,11 +144,12 @@ const AGENDA_ASKED =
  * «¿qué tengo este fin de semana?»: Saturday and Sunday of this week, from
  * today when the weekend has begun; «el próximo fin de semana», the next.
  */
-function weekendOf(c: string, written: string, today: Date): Intent | null {
+function weekendOf(c: string, written: string, now: Date): Intent | null {
   if (!c.includes('fin') || !WEEKEND.test(c) || EVERY_WEEKEND.test(c) || !AGENDA_ASKED.test(c)) {
     return null;
   }
   if (PAYMENT_WORDS.test(c)) return null;
+  const today = startOfDay(now);
   const wd = today.getDay();
   const saturday = plusDays(today, wd === 0 ? -1 : 6 - wd);
   const start = NEXT_WEEKEND.test(c) ? plusDays(saturday, 7) : saturday;
@@ -178,13 +187,13 @@ export function comingLongWeekend(today: Date): { from: Date; to: Date } | null 
 }
 
 /** «¿qué tengo para el puente?», «¿cuándo es el puente?». */
-function longWeekendOf(c: string, today: Date): Intent | null {
+function longWeekendOf(c: string, now: Date): Intent | null {
   if (!c.includes('puente')) return null;
   if (!/\bpuente\b/.test(c) || !LONG_WEEKEND.test(c) || !AGENDA_ASKED.test(c)) {
     if (!/^(?:cuando|que dia)\s+(?:es|cae|hay)\s+(?:el\s+)?(?:proximo\s+)?puente\b/.test(c))
       return null;
   }
-  const long = comingLongWeekend(today);
+  const long = comingLongWeekend(startOfDay(now));
   return long ? { kind: 'consultar', date: long.from, dateEnd: long.to } : null;
 }
 
@@ -224,11 +233,10 @@ const NOT_TOPIC = new Set(
 /** What is left of the question once its range is taken out, in its written form. */
 export function topicLeft(c: string, written: string, span: readonly [number, number]): string {
   const words: string[] = [];
-  for (const m of c.matchAll(/[a-z0-9]+/g)) {
-    const at = m.index ?? 0;
+  for (const { word, at } of foldedWords(c)) {
     if (at >= span[0] && at < span[1]) continue;
-    if (NOT_TOPIC.has(m[0])) continue;
-    words.push(written.slice(at, at + m[0].length));
+    if (NOT_TOPIC.has(word)) continue;
+    words.push(written.slice(at, at + word.length));
   }
   while (words.length > 0 && /^(?:con|de|del|lo)$/i.test(words[words.length - 1])) words.pop();
   return words.join(' ');
@@ -258,12 +266,27 @@ function agendaOver(c: string, written: string, range: DayRange | null): Intent 
  */
 export function asksOverJoinedDays(folded: string): boolean {
   // A mark between the two days ends the question there: «¿qué tengo hoy? y mañana…».
-  return RANGE_ASKED.test(folded) && !CREATES.test(folded) && rangeJoined(folded);
+  return (
+    mayJoin(folded) && RANGE_ASKED.test(folded) && !CREATES.test(folded) && rangeJoined(folded)
+  );
 }
 
 /** The question of a range that points at days never said: asked back, never read as today. */
 export const UNPLACED_REPLY =
   '¿De qué días me hablas? Dime, por ejemplo, “esta semana”, “la próxima semana” o “del 15 al 20”.';
+
+/**
+ * Words without one of which no rule here matches, so most requests, which
+ * ask nothing, are turned away before any of them runs. Each rule's own
+ * words are here: the question words (whole where the rules want them
+ * whole), the verbs of the agenda, the free-time, past-day and forgotten
+ * shapes, the names of the agenda, what a payment rule needs and the verbs
+ * a piece of data is asked with («dígame», «me dices», «me recuerdas»).
+ * Each begins a word where its rules say it, so all sit behind one «\b»,
+ * sharing their beginnings («cu(?:al|ant|ando)»): one pass tests them all.
+ */
+const MAY_ASK =
+  /\b(?:q(?:ue)?\b|hay\b|mis\b|ver\b|leeme\b|lee\b|como\b|d(?:ime|igame|ebo)\b|dices?\b|recuerd(?:as?|ame|eme|o)\b|cu(?:al|ant|ando)|donde|quien|ten(?:go|dre|ia)|est(?:oy|are)|muestrame|cuentame|organiz|orden|plan|resumen|agenda|calendario|programad|eventos|citas|compromisos|tuv|hubo|pendiente|vence|acuerdo|olvid|no\s+se|libre|disponible|desocupad)/;
 
 /**
  * The question the command text asks, or null. `c` is the command text
@@ -276,19 +299,21 @@ export function questionRules(
   now: Date,
   setAside: Date,
 ): Intent | null {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (ORGANIZE_WORD.test(c) && ORGANIZE.some((re) => re.test(c))) {
+  if (!MAY_ASK.test(c)) return null;
+  if (ORGANIZE_START.test(c) && ORGANIZE.some((re) => re.test(c))) {
     return { kind: 'organizar', date: setAside };
   }
-  const shaped = askedShape(c, written, now);
+  const lead = leadLength(c);
+  const shaped = askedShape(c, written, now, lead);
   if (shaped) return shaped;
-  const said = rangeSaid(c, today);
-  const bare = withoutLead(c);
+  const said = rangeSaidOn(c, now);
+  const bare = c.slice(lead);
   if (DUE_ASKED.test(bare) || VALID_UNTIL.test(bare)) {
     const template = billTemplate(bare);
     if (template !== null) return { kind: 'consultar_tramite', template };
   }
   if (OWED.test(c) && said !== 'unplaced') {
+    const today = startOfDay(now);
     const to = said?.to ?? plusDays(today, OWED_DAYS);
     return { kind: 'listar', what: 'tramites', from: said?.from ?? today, to, total: true };
   }
@@ -301,9 +326,9 @@ export function questionRules(
     freeOver(c, said) ??
     freeOn(c, written, now, setAside) ??
     duePeriod(c, said) ??
-    weekendOf(c, written, today) ??
+    weekendOf(c, written, now) ??
     agendaOver(c, written, said) ??
-    longWeekendOf(c, today) ??
+    longWeekendOf(c, now) ??
     listOf(c)
   );
 }

@@ -31,18 +31,16 @@ const UNHELD = new RegExp(
     END,
 );
 const WEEKLY_COUNTS = new Set([7, 8]);
+/** What UNHELD and EVERY_N cannot be said without, each at the start of a word. */
+const UNHELD_HINT =
+  /\b(?:cada|quincenal|por medio|si y|menos|excepto|salvo|sin contar|primer|segundo|tercer|cuarto|ultimo)/;
 
 /**
  * The words of a repeat the app cannot hold, or null. «cada ocho días» is a
  * week, as Colombians count it, and «cada 2 días» is not.
  */
 export function unheldRepeat(folded: string): string | null {
-  if (
-    !/cada|quincenal|por medio|si y|menos|excepto|salvo|sin contar|primer|segundo|tercer|cuarto|ultimo/.test(
-      folded,
-    )
-  )
-    return null;
+  if (!UNHELD_HINT.test(folded)) return null;
   const held = UNHELD.exec(folded);
   if (held) return held[0];
   const every = EVERY_N.exec(folded);
