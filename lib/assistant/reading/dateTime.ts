@@ -57,13 +57,13 @@ export type RequestForms = { written: string; folded: string };
 
 export function requestForms(text: string): RequestForms {
   const source = typeof text === 'string' ? text : '';
+  const digits = numbersToDigits(source.normalize('NFC').trim());
   // «a las, 10 de la mañana»: the recogniser's comma inside an hour goes (a blank keeps the length).
-  const written = numbersToDigits(source.normalize('NFC').trim()).replace(
-    /\b(a las|a la|de la|las),(?=\s)/gi,
-    '$1 ',
-  );
+  const written = digits.includes(',') ? digits.replace(HOUR_COMMA, '$1 ') : digits;
   return { written, folded: foldAligned(written) };
 }
+
+const HOUR_COMMA = /\b(a las|a la|de la|las),(?=\s)/gi;
 
 export type { Half } from './durations';
 
@@ -125,6 +125,8 @@ const SHORT_INDEX: Readonly<Record<string, number>> = {
 const MARKER = `([ap])\\.?\\s?m\\.?${END}`;
 
 type RepeatRule = {
+  /** A word the rule cannot match without, tested first: most requests say no repeat. */
+  hint: RegExp;
   re: RegExp;
   make: (m: RegExpExecArray) => Repeat | null;
   monthDay?: true;
@@ -133,30 +135,39 @@ type RepeatRule = {
 };
 
 const WEEKDAY_PLURAL = 'domingos?|lunes|martes|miercoles|jueves|viernes|sabados?';
+/** Any weekday's name, plural ones included: what every weekday rule needs. */
+const WEEKDAY_HINT = new RegExp(WEEKDAY);
+const EVERY_HINT = /cada/;
+const WEEK_HINT = /semana/;
 
 const REPEATS: readonly RepeatRule[] = [
   {
     // «todos los días hábiles» are working days, not every day.
+    hint: /dia/,
     re: /\b(?:todos los dias(?!\s+habiles)|todos los santos dias|cada dia|a diario|diariamente)\b/,
     make: () => ({ freq: 'diaria' }),
   },
   {
     // «todas las noches a las 9» is every day at 21:00.
+    hint: /cada|todas/,
     re: /\b(?:todas las|cada)\s+(mananas|noches|tardes|madrugadas|noche|tarde)\b/,
     make: () => ({ freq: 'diaria' }),
     half: (m) => (m[1].startsWith('manana') || m[1].startsWith('madrugada') ? 'am' : 'pm'),
   },
   {
+    hint: /viernes|semana|dia/,
     re: /\b(?:de lunes a viernes|entre semana|todos los dias habiles|dias de semana)\b/,
     make: () => ({ freq: 'semanal', days: [1, 2, 3, 4, 5] }),
   },
-  { re: WEEKDAY_SPAN, make: weekdaySpan },
-  { re: EVERY_WEEK_IN_DAYS, make: () => ({ freq: 'semanal' }) },
+  { hint: WEEKDAY_HINT, re: WEEKDAY_SPAN, make: weekdaySpan },
+  { hint: EVERY_HINT, re: EVERY_WEEK_IN_DAYS, make: () => ({ freq: 'semanal' }) },
   {
+    hint: WEEK_HINT,
     re: /\b(?:todos los|los|cada)\s+(?:fin|fines) de semana\b/,
     make: () => ({ freq: 'semanal', days: [0, 6] }),
   },
   {
+    hint: WEEKDAY_HINT,
     re: new RegExp(
       // «cada lunes miércoles y viernes»: dictated lists may lose their commas.
       `\\b(?:todos los|cada|los)\\s+(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+|\\s+)(?:${WEEKDAY_PLURAL}))*${END}`,
@@ -164,6 +175,7 @@ const REPEATS: readonly RepeatRule[] = [
     make: weekDays,
   },
   {
+    hint: WEEKDAY_HINT,
     // «natación martes y jueves»: two or more weekdays said bare, with no «el» before them, are a
     // week's days; «el martes y el jueves» may be two single days and is read by the weekday rules.
     re: new RegExp(
@@ -172,10 +184,12 @@ const REPEATS: readonly RepeatRule[] = [
     make: weekDays,
   },
   {
+    hint: WEEK_HINT,
     re: /\b(?:cada semana|todas las semanas|semanalmente)\b/,
     make: () => ({ freq: 'semanal' }),
   },
   {
+    hint: EVERY_HINT,
     re: /(?:\b(?:el|los)\s+)?(?<![\d:.])\b(\d{1,2}) de cada mes\b/,
     make: (m) => {
       const d = Number(m[1]);
@@ -184,23 +198,29 @@ const REPEATS: readonly RepeatRule[] = [
     monthDay: true,
   },
   {
+    // «mensualmente» has no «mes» in it.
+    hint: /mes|mensual/,
     re: /\b(?:cada mes|todos los meses|mensualmente|mes a mes)\b/,
     make: () => ({ freq: 'mensual' }),
   },
   {
+    hint: /cada|anos|anual/,
     re: /\b(?:cada ano|todos los anos|anualmente)\b/,
     make: () => ({ freq: 'anual' }),
   },
   {
     // «cada 20 de septiembre»: only «cada» is taken, the date is read as any other.
+    hint: /cada|todos/,
     re: new RegExp(`\\b(?:cada|todos los)\\s+(?=\\d{1,2}\\s+de\\s+(?:${FULL_MONTHS})${END})`),
     make: () => ({ freq: 'anual' }),
   },
 ];
 
+const WEEKDAY_WORD = new RegExp(`\\b(?:${WEEKDAY_PLURAL})\\b`, 'g');
+
 function weekDays(m: RegExpExecArray): Repeat {
   const days = new Set<number>();
-  for (const name of m[0].match(new RegExp(`\\b(?:${WEEKDAY_PLURAL})\\b`, 'g')) ?? []) {
+  for (const name of m[0].match(WEEKDAY_WORD) ?? []) {
     days.add(WEEKDAY_NAMES.indexOf(name.replace(/(domingo|sabado)s$/, '$1') as Weekday));
   }
   return { freq: 'semanal', days: [...days].sort((a, b) => a - b) };
@@ -270,6 +290,17 @@ const BEFORE_HOUR = new RegExp(
   'g',
 );
 const NOON = /\b(?:(?:a eso del|como al|como a|al|a|del)\s+)?mediodia\b/;
+/*
+ * What each reading below cannot match without, tested before its longer
+ * expression; each is read off that expression's fixed words.
+ */
+const DATE_HINT = /\d(?:\s+de)?\s+(?:ene|feb|mar|abr|may|jun|jul|ago|sep|set|oct|nov|dic)/;
+const MONTH_DAY_HINT = /el\s+(?:dia\s+)?\d/;
+const OFFSET_HINT = /\ben\s|dentro de/;
+const OFFSET_UNIT_HINT = /minuto|hora|dia|semana|mes/;
+const BEFORE_HOUR_HINT = /para\s+las?\s+\d/;
+const CLOCK_HINT = /(?:las?|tipo)\s+\d/;
+const MARKED_HOUR_HINT = /\d\s*[ap]\.?\s?m/;
 const LOOSE_PM = /\besta\s+(?:tarde|noche)\b|\bnoche\b/;
 const LOOSE_AM = /\btemprano\b|\bmadrugada\b/;
 
@@ -355,6 +386,7 @@ function readRepeat(r: Reader): void {
     return;
   }
   for (const rule of REPEATS) {
+    if (!rule.hint.test(r.work)) continue;
     const m = rule.re.exec(r.work);
     if (!m) continue;
     const repeat = rule.make(m);
@@ -386,6 +418,7 @@ function readRepeatBounds(r: Reader, repeat: Repeat): void {
 }
 
 function readCalendarDate(r: Reader): void {
+  if (!DATE_HINT.test(r.work)) return;
   takeFirst(r, DATE, (m) => {
     const date = Number(m[1]);
     if (date < 1 || date > 31) return false;
@@ -465,6 +498,7 @@ function readWeekday(r: Reader): void {
 }
 
 function readMonthDay(r: Reader): void {
+  if (!MONTH_DAY_HINT.test(r.work)) return;
   takeFirst(r, MONTH_DAY, (m) => {
     const n = Number(m[1]);
     if (n < 1 || n > 31) return false;
@@ -474,6 +508,7 @@ function readMonthDay(r: Reader): void {
 }
 
 function readOffset(r: Reader): void {
+  if (!OFFSET_HINT.test(r.work) || !OFFSET_UNIT_HINT.test(r.work)) return;
   takeFirst(r, OFFSET, (m) => {
     const count = m[1] ?? 'una';
     const unit = m[2] ?? m[4];
@@ -502,41 +537,45 @@ function readOffset(r: Reader): void {
 }
 
 function readClock(r: Reader): void {
-  const before = takeFirst(r, BEFORE_HOUR, (m) => {
-    const past = m[1] !== undefined ? 15 : (NUMBER_WORDS[m[2]] ?? Number(m[2]));
-    const hour = Number(m[3]);
-    if (!(past >= 1 && past <= 30) || hour < 1 || hour > 12) return false;
-    r.clock = { hour: hour === 1 ? 12 : hour - 1, minute: 60 - past };
-    if (m[4] !== undefined) {
-      r.half = m[4] === 'a' ? 'am' : 'pm';
-      r.night = false;
-    }
-    return true;
-  });
+  const before =
+    BEFORE_HOUR_HINT.test(r.work) &&
+    takeFirst(r, BEFORE_HOUR, (m) => {
+      const past = m[1] !== undefined ? 15 : (NUMBER_WORDS[m[2]] ?? Number(m[2]));
+      const hour = Number(m[3]);
+      if (!(past >= 1 && past <= 30) || hour < 1 || hour > 12) return false;
+      r.clock = { hour: hour === 1 ? 12 : hour - 1, minute: 60 - past };
+      if (m[4] !== undefined) {
+        r.half = m[4] === 'a' ? 'am' : 'pm';
+        r.night = false;
+      }
+      return true;
+    });
   if (before) return;
-  const found = takeFirst(r, CLOCK, (m) => {
-    const hour = Number(m[1]);
-    let minute = m[2] !== undefined ? Number(m[2]) : 0;
-    if (hour > 23 || minute > 59) return false;
-    if (m[2] === undefined && m[3] === 'media') minute = 30;
-    if (m[2] === undefined && m[3] === 'cuarto') minute = 15;
-    r.clock = { hour, minute };
-    if (m[4] !== undefined) {
-      r.half = m[4] === 'a' ? 'am' : 'pm';
-      r.night = false;
-    } else if (m[5] === 'del mediodia') {
-      r.half = 'pm';
-      r.night = false;
-    }
-    return true;
-  });
+  const found =
+    CLOCK_HINT.test(r.work) &&
+    takeFirst(r, CLOCK, (m) => {
+      const hour = Number(m[1]);
+      let minute = m[2] !== undefined ? Number(m[2]) : 0;
+      if (hour > 23 || minute > 59) return false;
+      if (m[2] === undefined && m[3] === 'media') minute = 30;
+      if (m[2] === undefined && m[3] === 'cuarto') minute = 15;
+      r.clock = { hour, minute };
+      if (m[4] !== undefined) {
+        r.half = m[4] === 'a' ? 'am' : 'pm';
+        r.night = false;
+      } else if (m[5] === 'del mediodia') {
+        r.half = 'pm';
+        r.night = false;
+      }
+      return true;
+    });
   if (!found && r.work.includes('mediodia') && take(r, NOON)) {
     r.clock = { hour: 12, minute: 0 };
     r.half = 'pm';
     return;
   }
   // «mañana 9 a. m. revisión…»: an hour with its a.m. or p.m. needs no «a las».
-  if (!found) {
+  if (!found && MARKED_HOUR_HINT.test(r.work)) {
     takeFirst(r, MARKED_HOUR, (m) => {
       const hour = Number(m[1]);
       const minute = m[2] !== undefined ? Number(m[2]) : 0;
@@ -643,7 +682,7 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     clock: null,
     half: null,
     night: false,
-    allDaySaid: ALL_DAY_SAID.test(forms.folded),
+    allDaySaid: forms.folded.includes('todo el dia') && ALL_DAY_SAID.test(forms.folded),
     unplaced: false,
     end: null,
     minutes: null,
@@ -660,7 +699,7 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   }
   const reminder = takeFound(r, findReminder(r.work));
   readRepeat(r);
-  take(r, ALL_DAY);
+  if (r.work.includes('todo el dia')) take(r, ALL_DAY);
   const range = takeFound(r, findRange(r.work));
   if (range) {
     r.clock = { hour: range.start.hour, minute: range.start.minute };
@@ -673,9 +712,9 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     r.night = half[1] === 'noche';
   }
   // «esta mañana» is this morning, not tomorrow: read it as «hoy» in the morning.
-  const thisMorning = take(r, THIS_MORNING) !== null;
+  const thisMorning = r.work.includes('esta') && take(r, THIS_MORNING) !== null;
   if (thisMorning && !r.half) r.half = 'am';
-  if (take(r, UNPLACED)) r.unplaced = true;
+  if (r.work.includes('otro') && take(r, UNPLACED)) r.unplaced = true;
   for (const find of [findCountedDays, findWeekOf, findNthWeekday, findPayday]) {
     if (r.day || r.unplaced) break;
     const said = takeFound(r, find(r.work, today));
@@ -688,17 +727,21 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     if (said?.day) r.day = said.day;
     else if (said) r.unplaced = true;
   }
-  if (!r.day && !r.unplaced) readDayOfMonthWord(r);
-  if (!r.day && !r.unplaced) readWeekdayNumber(r, forms.folded);
-  if (!r.day && take(r, AFTER_TOMORROW)) r.day = plusDays(today, 2);
-  if (!r.day && take(r, TOMORROW)) r.day = plusDays(today, 1);
-  if (take(r, TODAY) && !r.day) r.day = today;
+  const weekday = WEEKDAY_HINT.test(r.work);
+  if (!r.day && !r.unplaced && r.work.includes('mes')) readDayOfMonthWord(r);
+  if (!r.day && !r.unplaced && weekday) readWeekdayNumber(r, forms.folded);
+  const tomorrow = r.work.includes('manana');
+  if (!r.day && tomorrow && take(r, AFTER_TOMORROW)) r.day = plusDays(today, 2);
+  if (!r.day && tomorrow && take(r, TOMORROW)) r.day = plusDays(today, 1);
+  if (r.work.includes('hoy') && take(r, TODAY) && !r.day) r.day = today;
   if (!r.day && thisMorning) r.day = today;
-  if (!r.day && !r.unplaced) readWeekday(r);
+  if (!r.day && !r.unplaced && weekday) readWeekday(r);
   if (!r.day && !r.unplaced) readMonthDay(r);
   readOffset(r);
   // «la otra semana reunión a las 3» names a week, not a day of it: the day is asked.
-  if (!r.day && !r.unplaced && !r.repeat && take(r, WEEK_ONLY)) r.unplaced = true;
+  if (!r.day && !r.unplaced && !r.repeat && /semana|mes/.test(r.work) && take(r, WEEK_ONLY)) {
+    r.unplaced = true;
+  }
   if (!r.clock) readClock(r);
   if (r.clock && !r.end) r.end = takeFound(r, findUntil(r.work))?.end ?? null;
   if (!r.end) r.minutes = takeFound(r, findLength(r.work))?.minutes ?? null;
@@ -766,6 +809,8 @@ const LOOSE_TIME = new RegExp(
     `|(?<!\\s)\\s*${L}(?:próximamente|proximamente)${R}`,
   'gi',
 );
+/** Every loose time ends in one of these words. */
+const LOOSE_TIME_HINT = /semana|mes|ximamente/i;
 const PLACE = new RegExp(
   `\\s(?:en|lugar:?|ubicación:?|ubicacion:?)\\s+((?:la|el|las|los|mi|su)\\s+` +
     `(?:oficinas?|casa|apartamento|restaurante|estadio|hospital|clínica|clinica|universidad|colegio|` +
@@ -822,8 +867,11 @@ export function eventTitle(
   if (TWICE_HINT.test(t)) t = t.replace(SAID_TWICE, '$1');
   if (DANGLING_HINT.test(t)) t = t.replace(DANGLING, '');
   // What opens the request may come after its day: «el viernes, uy, se me olvidaba, tengo…».
-  t = t.slice(openerLength(foldAligned(t)));
-  const lead = LEAD.exec(foldAligned(t));
+  // Folding keeps every position, so the folded form is cut along with the title.
+  const folded = foldAligned(t);
+  const opener = openerLength(folded);
+  t = t.slice(opener);
+  const lead = LEAD.exec(folded.slice(opener));
   if (lead) {
     t = t.slice(lead[0].length);
     t = t.replace(
@@ -834,10 +882,14 @@ export function eventTitle(
   // «el 20 es el grado de…»: once the day is cut, the verb that joined it leads nothing.
   t = t.replace(/^\s*(?:es|son|será|sera)\s+(?:el|la|los|las)\s+(?=\S)/i, '');
   for (let pass = 0; pass < 4; pass++) {
+    const before = t;
     t = t.replace(EDGE_PUNCT, '');
     t = t.replace(TRAILING_WORD, '').trim();
+    // A pass that cut nothing leaves nothing for the next one.
+    if (t === before) break;
   }
-  t = upperFirst(t.replace(LOOSE_TIME, '').trim() || 'Recordatorio').replace(FOR_BEFORE_PLACE, ' ');
+  if (LOOSE_TIME_HINT.test(t)) t = t.replace(LOOSE_TIME, '');
+  t = upperFirst(t.trim() || 'Recordatorio').replace(FOR_BEFORE_PLACE, ' ');
   let location: string | null = null;
   const place = PLACE.exec(t);
   if (place) {
