@@ -179,7 +179,7 @@ const REPEATS: readonly RepeatRule[] = [
     // «natación martes y jueves»: two or more weekdays said bare, with no «el» before them, are a
     // week's days; «el martes y el jueves» may be two single days and is read by the weekday rules.
     re: new RegExp(
-      `(?<!\\b(?:el|este|proximo|del|al|para el)\\s)\\b(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+)(?:${WEEKDAY_PLURAL}))+${END}`,
+      `\\b(?<!\\b(?:el|este|proximo|del|al|para el)\\s)(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+)(?:${WEEKDAY_PLURAL}))+${END}`,
     ),
     make: weekDays,
   },
@@ -189,7 +189,7 @@ const REPEATS: readonly RepeatRule[] = [
     make: () => ({ freq: 'semanal' }),
   },
   {
-    hint: EVERY_HINT,
+    hint: /de cada mes/,
     re: /(?:\b(?:el|los)\s+)?(?<![\d:.])\b(\d{1,2}) de cada mes\b/,
     make: (m) => {
       const d = Number(m[1]);
@@ -597,11 +597,15 @@ const MARKED_HOUR = new RegExp(`(?<![\\d:.$])\\b(\\d{1,2})(?::(\\d{2}))?\\s*${MA
  */
 function readLooseHalf(r: Reader, folded: string): void {
   if (r.half) return;
-  const evening = LOOSE_PM.exec(folded);
+  const evening =
+    folded.includes('noche') || folded.includes('tarde') ? LOOSE_PM.exec(folded) : null;
   if (evening) {
     r.half = 'pm';
     r.night = !/tarde/.test(evening[0]);
-  } else if (LOOSE_AM.test(folded)) {
+  } else if (
+    (folded.includes('temprano') || folded.includes('madrugada')) &&
+    LOOSE_AM.test(folded)
+  ) {
     r.half = 'am';
   }
 }
@@ -836,6 +840,8 @@ const FOR_BEFORE_PLACE = new RegExp(
   `\\s+${L}(?:para|pa)\\s+(?=(?:en|lugar:?|ubicación:?|ubicacion:?)\\s)`,
   'i',
 );
+/** «para» and «pa» both hold these letters. */
+const FOR_HINT = /pa/i;
 /** «la cita del [viernes] con el abogado»: the word that joined the day cut, before another one. */
 const DANGLING = new RegExp(
   `(?<=\\S)\\s+${L}(?:del|para|pa)(?=\\s+(?:con|en|al|a|para|del|y)${R})`,
@@ -889,7 +895,8 @@ export function eventTitle(
     if (t === before) break;
   }
   if (LOOSE_TIME_HINT.test(t)) t = t.replace(LOOSE_TIME, '');
-  t = upperFirst(t.trim() || 'Recordatorio').replace(FOR_BEFORE_PLACE, ' ');
+  t = upperFirst(t.trim() || 'Recordatorio');
+  if (FOR_HINT.test(t)) t = t.replace(FOR_BEFORE_PLACE, ' ');
   let location: string | null = null;
   const place = PLACE.exec(t);
   if (place) {
@@ -909,9 +916,9 @@ export function eventTitle(
  * dialogue asks which one. «esta mañana» names the morning.
  */
 export function saidWithoutHalf(text: string): boolean {
-  const heard = foldAligned(text)
-    .replace(THIS_MORNING_ALL, 'en la manana')
-    .replace(HOUR_OF_THE_DAY, '$1$2de la manana');
+  let heard = foldAligned(text);
+  if (heard.includes('esta')) heard = heard.replace(THIS_MORNING_ALL, 'en la manana');
+  if (heard.includes('del dia')) heard = heard.replace(HOUR_OF_THE_DAY, '$1$2de la manana');
   return ambiguousHour(heard) !== null;
 }
 
