@@ -125,8 +125,12 @@ const SHORT_INDEX: Readonly<Record<string, number>> = {
 const MARKER = `([ap])\\.?\\s?m\\.?${END}`;
 
 type RepeatRule = {
-  /** A word the rule cannot match without, tested first: most requests say no repeat. */
-  hint: RegExp;
+  /**
+   * Words the rule cannot match without (one of them is enough), or any
+   * weekday's name: looked for before the expression, as most requests say
+   * no repeat.
+   */
+  needs: readonly string[] | 'weekday';
   re: RegExp;
   make: (m: RegExpExecArray) => Repeat | null;
   monthDay?: true;
@@ -135,39 +139,37 @@ type RepeatRule = {
 };
 
 const WEEKDAY_PLURAL = 'domingos?|lunes|martes|miercoles|jueves|viernes|sabados?';
-/** Any weekday's name, plural ones included: what every weekday rule needs. */
-const WEEKDAY_HINT = new RegExp(WEEKDAY);
-const EVERY_HINT = /cada/;
-const WEEK_HINT = /semana/;
+const EVERY = ['cada'];
+const WEEK = ['semana'];
 
 const REPEATS: readonly RepeatRule[] = [
   {
     // «todos los días hábiles» are working days, not every day.
-    hint: /dia/,
+    needs: ['dia'],
     re: /\b(?:todos los dias(?!\s+habiles)|todos los santos dias|cada dia|a diario|diariamente)\b/,
     make: () => ({ freq: 'diaria' }),
   },
   {
     // «todas las noches a las 9» is every day at 21:00.
-    hint: /cada|todas/,
+    needs: ['cada', 'todas'],
     re: /\b(?:todas las|cada)\s+(mananas|noches|tardes|madrugadas|noche|tarde)\b/,
     make: () => ({ freq: 'diaria' }),
     half: (m) => (m[1].startsWith('manana') || m[1].startsWith('madrugada') ? 'am' : 'pm'),
   },
   {
-    hint: /viernes|semana|dia/,
+    needs: ['viernes', 'semana', 'dia'],
     re: /\b(?:de lunes a viernes|entre semana|todos los dias habiles|dias de semana)\b/,
     make: () => ({ freq: 'semanal', days: [1, 2, 3, 4, 5] }),
   },
-  { hint: WEEKDAY_HINT, re: WEEKDAY_SPAN, make: weekdaySpan },
-  { hint: EVERY_HINT, re: EVERY_WEEK_IN_DAYS, make: () => ({ freq: 'semanal' }) },
+  { needs: 'weekday', re: WEEKDAY_SPAN, make: weekdaySpan },
+  { needs: EVERY, re: EVERY_WEEK_IN_DAYS, make: () => ({ freq: 'semanal' }) },
   {
-    hint: WEEK_HINT,
+    needs: WEEK,
     re: /\b(?:todos los|los|cada)\s+(?:fin|fines) de semana\b/,
     make: () => ({ freq: 'semanal', days: [0, 6] }),
   },
   {
-    hint: WEEKDAY_HINT,
+    needs: 'weekday',
     re: new RegExp(
       // «cada lunes miércoles y viernes»: dictated lists may lose their commas.
       `\\b(?:todos los|cada|los)\\s+(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+|\\s+)(?:${WEEKDAY_PLURAL}))*${END}`,
@@ -175,7 +177,7 @@ const REPEATS: readonly RepeatRule[] = [
     make: weekDays,
   },
   {
-    hint: WEEKDAY_HINT,
+    needs: 'weekday',
     // «natación martes y jueves»: two or more weekdays said bare, with no «el» before them, are a
     // week's days; «el martes y el jueves» may be two single days and is read by the weekday rules.
     re: new RegExp(
@@ -184,12 +186,12 @@ const REPEATS: readonly RepeatRule[] = [
     make: weekDays,
   },
   {
-    hint: WEEK_HINT,
+    needs: WEEK,
     re: /\b(?:cada semana|todas las semanas|semanalmente)\b/,
     make: () => ({ freq: 'semanal' }),
   },
   {
-    hint: /de cada mes/,
+    needs: ['de cada mes'],
     re: /(?:\b(?:el|los)\s+)?(?<![\d:.])\b(\d{1,2}) de cada mes\b/,
     make: (m) => {
       const d = Number(m[1]);
@@ -199,18 +201,18 @@ const REPEATS: readonly RepeatRule[] = [
   },
   {
     // «mensualmente» has no «mes» in it.
-    hint: /mes|mensual/,
+    needs: ['mes', 'mensual'],
     re: /\b(?:cada mes|todos los meses|mensualmente|mes a mes)\b/,
     make: () => ({ freq: 'mensual' }),
   },
   {
-    hint: /cada|anos|anual/,
+    needs: ['cada', 'anos', 'anual'],
     re: /\b(?:cada ano|todos los anos|anualmente)\b/,
     make: () => ({ freq: 'anual' }),
   },
   {
     // «cada 20 de septiembre»: only «cada» is taken, the date is read as any other.
-    hint: /cada|todos/,
+    needs: ['cada', 'todos'],
     re: new RegExp(`\\b(?:cada|todos los)\\s+(?=\\d{1,2}\\s+de\\s+(?:${FULL_MONTHS})${END})`),
     make: () => ({ freq: 'anual' }),
   },
@@ -231,6 +233,7 @@ type Weekday = (typeof WEEKDAY_NAMES)[number];
 const ALL_DAY = /(?:\bpor\s+)?\btodo el dia\b/;
 const ALL_DAY_SAID = /\btodo el dia\b/;
 const HALF_PHRASE = /\b(?:de|en|por) la\s+(manana|madrugada|tarde|noche)\b/;
+const HALF_WORDS = ['manana', 'madrugada', 'tarde', 'noche'];
 const THIS_MORNING = /\besta\s+manana\b/;
 const THIS_MORNING_ALL = /\besta\s+manana\b/g;
 /** «a las 7 del día»: daytime, so morning for the hours that could be either. */
@@ -296,8 +299,8 @@ const NOON = /\b(?:(?:a eso del|como al|como a|al|a|del)\s+)?mediodia\b/;
  */
 const DATE_HINT = /\d(?:\s+de)?\s+(?:ene|feb|mar|abr|may|jun|jul|ago|sep|set|oct|nov|dic)/;
 const MONTH_DAY_HINT = /el\s+(?:dia\s+)?\d/;
-const OFFSET_HINT = /\ben\s|dentro de/;
-const OFFSET_UNIT_HINT = /minuto|hora|dia|semana|mes/;
+/** «en» is in «dentro de» too. */
+const OFFSET_UNITS = ['minuto', 'hora', 'dia', 'semana', 'mes'];
 const BEFORE_HOUR_HINT = /para\s+las?\s+\d/;
 const CLOCK_HINT = /(?:las?|tipo)\s+\d/;
 const MARKED_HOUR_HINT = /\d\s*[ap]\.?\s?m/;
@@ -306,7 +309,18 @@ const LOOSE_AM = /\btemprano\b|\bmadrugada\b/;
 
 // ---------------------------------------------------------------- the reading
 
-type Reader = DayTimeReading & { today: Date; now: Date };
+type Reader = DayTimeReading & {
+  today: Date;
+  now: Date;
+  /** A weekday's name is in the request: the weekday rules need one. */
+  weekday: boolean;
+};
+
+/** Whether the text holds one of the words: a plain search, far cheaper than an expression. */
+function saysAny(text: string, words: readonly string[]): boolean {
+  for (const word of words) if (text.includes(word)) return true;
+  return false;
+}
 
 /** Blanks a match out of the working copy and records its span. */
 function takeMatch(r: Reader, m: RegExpExecArray): void {
@@ -386,7 +400,7 @@ function readRepeat(r: Reader): void {
     return;
   }
   for (const rule of REPEATS) {
-    if (!rule.hint.test(r.work)) continue;
+    if (!(rule.needs === 'weekday' ? r.weekday : saysAny(r.work, rule.needs))) continue;
     const m = rule.re.exec(r.work);
     if (!m) continue;
     const repeat = rule.make(m);
@@ -508,7 +522,7 @@ function readMonthDay(r: Reader): void {
 }
 
 function readOffset(r: Reader): void {
-  if (!OFFSET_HINT.test(r.work) || !OFFSET_UNIT_HINT.test(r.work)) return;
+  if (!r.work.includes('en') || !saysAny(r.work, OFFSET_UNITS)) return;
   takeFirst(r, OFFSET, (m) => {
     const count = m[1] ?? 'una';
     const unit = m[2] ?? m[4];
@@ -538,6 +552,7 @@ function readOffset(r: Reader): void {
 
 function readClock(r: Reader): void {
   const before =
+    r.work.includes('para') &&
     BEFORE_HOUR_HINT.test(r.work) &&
     takeFirst(r, BEFORE_HOUR, (m) => {
       const past = m[1] !== undefined ? 15 : (NUMBER_WORDS[m[2]] ?? Number(m[2]));
@@ -552,6 +567,7 @@ function readClock(r: Reader): void {
     });
   if (before) return;
   const found =
+    (r.work.includes('la') || r.work.includes('tipo')) &&
     CLOCK_HINT.test(r.work) &&
     takeFirst(r, CLOCK, (m) => {
       const hour = Number(m[1]);
@@ -692,6 +708,8 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     minutes: null,
     today,
     now,
+    // Blanking only turns letters into spaces, so a name not in the whole text is in no part of it.
+    weekday: saysAny(forms.folded, WEEKDAY_NAMES),
   };
   for (const [from, to] of asideSpans(r.work)) {
     r.spans.push([from, to]);
@@ -710,7 +728,7 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     r.half = range.start.half;
     r.end = range.end;
   }
-  const half = take(r, HALF_PHRASE);
+  const half = r.work.includes(' la') && saysAny(r.work, HALF_WORDS) ? take(r, HALF_PHRASE) : null;
   if (half && !r.half) {
     r.half = half[1] === 'manana' || half[1] === 'madrugada' ? 'am' : 'pm';
     r.night = half[1] === 'noche';
@@ -731,7 +749,7 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     if (said?.day) r.day = said.day;
     else if (said) r.unplaced = true;
   }
-  const weekday = WEEKDAY_HINT.test(r.work);
+  const weekday = r.weekday;
   if (!r.day && !r.unplaced && r.work.includes('mes')) readDayOfMonthWord(r);
   if (!r.day && !r.unplaced && weekday) readWeekdayNumber(r, forms.folded);
   const tomorrow = r.work.includes('manana');
