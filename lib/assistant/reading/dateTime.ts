@@ -820,7 +820,6 @@ const LEAD = new RegExp(
     `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo|me toca|nos toca)(?:\\s+${Q})?(?=\\s))?` +
     '(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?[\\s,]',
 );
-const EDGE_PUNCT = /^[\s,.;:!¡¿?-]+|(?<![\s,.;:!¡¿?-])[\s,.;:!¡¿?-]+$/g;
 const TRAILING_WORD =
   /(?:^|\s)(?:el|la|los|las|para|pa|pal|a|al|de|del|desde|hasta|en|y|que|q|por|es|son|sera|será)$/i;
 const L = WORD_START;
@@ -869,6 +868,55 @@ const TWICE_HINT = /(?:^|\s)(\S+)\s+\1(?:\s|$)/;
 const DANGLING_HINT = /\s(?:del|para|pa)\s+(?:con|en|al|a|para|del|y)\s/i;
 const ARTICLE = new RegExp(`^(?:el|la|los|las)\\s+(?!(?:de|del)\\s)(?=\\S)`, 'i');
 
+/*
+ * The title's edges are read char by char: this runs on every title, and an
+ * expression anchored at the end is tried from every place in it.
+ */
+
+/** The white space of `\s` and `trim()`. */
+function isSpace(c: number): boolean {
+  // Printable ASCII holds no white space: the common case answers at once.
+  if (c > 0x20 && c < 0xa0) return false;
+  return (
+    c === 0x20 ||
+    (c >= 0x09 && c <= 0x0d) ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** White space or a mark no title begins or ends with: , . ; : ! ¡ ¿ ? - */
+function isEdge(c: number): boolean {
+  return (
+    isSpace(c) ||
+    c === 0x2c ||
+    c === 0x2e ||
+    c === 0x3b ||
+    c === 0x3a ||
+    c === 0x21 ||
+    c === 0xa1 ||
+    c === 0xbf ||
+    c === 0x3f ||
+    c === 0x2d
+  );
+}
+
+/** The text without the spaces and marks at both its ends. */
+function trimEdges(t: string): string {
+  let from = 0;
+  let to = t.length;
+  while (from < to && isEdge(t.charCodeAt(from))) from += 1;
+  while (to > from && isEdge(t.charCodeAt(to - 1))) to -= 1;
+  return from === 0 && to === t.length ? t : t.slice(from, to);
+}
+
 /** What is left of the written form once every span read is cut out. */
 export function cutSpans(written: string, spans: readonly Span[]): string {
   const sorted = [...spans].sort((a, b) => a[0] - b[0]);
@@ -907,8 +955,7 @@ export function eventTitle(
   t = t.replace(/^\s*(?:es|son|será|sera)\s+(?:el|la|los|las)\s+(?=\S)/i, '');
   for (let pass = 0; pass < 4; pass++) {
     const before = t;
-    t = t.replace(EDGE_PUNCT, '');
-    t = t.replace(TRAILING_WORD, '').trim();
+    t = trimEdges(t).replace(TRAILING_WORD, '').trim();
     // A pass that cut nothing leaves nothing for the next one.
     if (t === before) break;
   }
