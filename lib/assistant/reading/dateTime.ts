@@ -917,9 +917,15 @@ function trimEdges(t: string): string {
   return from === 0 && to === t.length ? t : t.slice(from, to);
 }
 
+/** Spans already in the order of their starts, as most readings take them, need no sorting. */
+function inOrder(spans: readonly Span[]): boolean {
+  for (let i = 1; i < spans.length; i++) if (spans[i][0] < spans[i - 1][0]) return false;
+  return true;
+}
+
 /** What is left of the written form once every span read is cut out. */
 export function cutSpans(written: string, spans: readonly Span[]): string {
-  const sorted = [...spans].sort((a, b) => a[0] - b[0]);
+  const sorted = inOrder(spans) ? spans : [...spans].sort((a, b) => a[0] - b[0]);
   const pieces: string[] = [];
   let at = 0;
   for (const [from, to] of sorted) {

@@ -51,10 +51,11 @@ export function settleTitle(
   let title = intent.title;
   let folded = foldAligned(title);
   for (let pass = 0; pass < 3; pass++) {
+    // No two of these can open the same title: each is tried only when those before it fail.
     const part = PART_OF_DAY.exec(folded);
-    const named = NAMED_DAY.exec(folded);
-    const holiday = HOLIDAY.exec(folded);
-    const coming = intent.hasDate ? COMING.exec(folded) : null;
+    const named = part ? null : NAMED_DAY.exec(folded);
+    const holiday = part || named ? null : HOLIDAY.exec(folded);
+    const coming = part || named || holiday || !intent.hasDate ? null : COMING.exec(folded);
     const said = part ?? named ?? holiday ?? coming;
     if (!said) break;
     const words = title.slice(0, said[0].length).trim();
