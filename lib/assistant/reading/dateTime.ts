@@ -677,15 +677,16 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
   const ms = now.getTime();
   const offset = now.getTimezoneOffset();
   // A request is read again for its parts and its whole: the last few readings are kept.
-  const known = recent.find(
-    (k) => k.ms === ms && k.offset === offset && k.written === forms.written,
-  );
-  if (known) return known.reading;
+  for (const k of recent) {
+    if (k.ms === ms && k.offset === offset && k.written === forms.written) return k.reading;
+  }
   const reading = readOnce(forms, now);
   recent.unshift({ ms, offset, written: forms.written, reading });
   if (recent.length > RECENT) recent.pop();
   return reading;
 }
+
+const DAY_FINDERS = [findCountedDays, findWeekOf, findNthWeekday, findPayday];
 
 const RECENT = 4;
 const recent: { ms: number; offset: number; written: string; reading: DayTimeReading }[] = [];
@@ -737,7 +738,7 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   const thisMorning = r.work.includes('esta') && take(r, THIS_MORNING) !== null;
   if (thisMorning && !r.half) r.half = 'am';
   if (r.work.includes('otro') && take(r, UNPLACED)) r.unplaced = true;
-  for (const find of [findCountedDays, findWeekOf, findNthWeekday, findPayday]) {
+  for (const find of DAY_FINDERS) {
     if (r.day || r.unplaced) break;
     const said = takeFound(r, find(r.work, today));
     if (said?.day) r.day = said.day;
