@@ -57,13 +57,13 @@ export type RequestForms = { written: string; folded: string };
 
 export function requestForms(text: string): RequestForms {
   const source = typeof text === 'string' ? text : '';
+  const digits = numbersToDigits(source.normalize('NFC').trim());
   // «a las, 10 de la mañana»: the recogniser's comma inside an hour goes (a blank keeps the length).
-  const written = numbersToDigits(source.normalize('NFC').trim()).replace(
-    /\b(a las|a la|de la|las),(?=\s)/gi,
-    '$1 ',
-  );
+  const written = digits.includes(',') ? digits.replace(HOUR_COMMA, '$1 ') : digits;
   return { written, folded: foldAligned(written) };
 }
+
+const HOUR_COMMA = /\b(a las|a la|de la|las),(?=\s)/gi;
 
 export type { Half } from './durations';
 
@@ -125,6 +125,12 @@ const SHORT_INDEX: Readonly<Record<string, number>> = {
 const MARKER = `([ap])\\.?\\s?m\\.?${END}`;
 
 type RepeatRule = {
+  /**
+   * Words the rule cannot match without (one of them is enough), or any
+   * weekday's name: looked for before the expression, as most requests say
+   * no repeat.
+   */
+  needs: readonly string[] | 'weekday';
   re: RegExp;
   make: (m: RegExpExecArray) => Repeat | null;
   monthDay?: true;
@@ -133,30 +139,37 @@ type RepeatRule = {
 };
 
 const WEEKDAY_PLURAL = 'domingos?|lunes|martes|miercoles|jueves|viernes|sabados?';
+const EVERY = ['cada'];
+const WEEK = ['semana'];
 
 const REPEATS: readonly RepeatRule[] = [
   {
     // «todos los días hábiles» are working days, not every day.
+    needs: ['dia'],
     re: /\b(?:todos los dias(?!\s+habiles)|todos los santos dias|cada dia|a diario|diariamente)\b/,
     make: () => ({ freq: 'diaria' }),
   },
   {
     // «todas las noches a las 9» is every day at 21:00.
+    needs: ['cada', 'todas'],
     re: /\b(?:todas las|cada)\s+(mananas|noches|tardes|madrugadas|noche|tarde)\b/,
     make: () => ({ freq: 'diaria' }),
     half: (m) => (m[1].startsWith('manana') || m[1].startsWith('madrugada') ? 'am' : 'pm'),
   },
   {
+    needs: ['viernes', 'semana', 'dia'],
     re: /\b(?:de lunes a viernes|entre semana|todos los dias habiles|dias de semana)\b/,
     make: () => ({ freq: 'semanal', days: [1, 2, 3, 4, 5] }),
   },
-  { re: WEEKDAY_SPAN, make: weekdaySpan },
-  { re: EVERY_WEEK_IN_DAYS, make: () => ({ freq: 'semanal' }) },
+  { needs: 'weekday', re: WEEKDAY_SPAN, make: weekdaySpan },
+  { needs: EVERY, re: EVERY_WEEK_IN_DAYS, make: () => ({ freq: 'semanal' }) },
   {
+    needs: WEEK,
     re: /\b(?:todos los|los|cada)\s+(?:fin|fines) de semana\b/,
     make: () => ({ freq: 'semanal', days: [0, 6] }),
   },
   {
+    needs: 'weekday',
     re: new RegExp(
       // «cada lunes miércoles y viernes»: dictated lists may lose their commas.
       `\\b(?:todos los|cada|los)\\s+(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+|\\s+)(?:${WEEKDAY_PLURAL}))*${END}`,
@@ -164,18 +177,21 @@ const REPEATS: readonly RepeatRule[] = [
     make: weekDays,
   },
   {
+    needs: 'weekday',
     // «natación martes y jueves»: two or more weekdays said bare, with no «el» before them, are a
     // week's days; «el martes y el jueves» may be two single days and is read by the weekday rules.
     re: new RegExp(
-      `(?<!\\b(?:el|este|proximo|del|al|para el)\\s)\\b(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+)(?:${WEEKDAY_PLURAL}))+${END}`,
+      `\\b(?<!\\b(?:el|este|proximo|del|al|para el)\\s)(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+)(?:${WEEKDAY_PLURAL}))+${END}`,
     ),
     make: weekDays,
   },
   {
+    needs: WEEK,
     re: /\b(?:cada semana|todas las semanas|semanalmente)\b/,
     make: () => ({ freq: 'semanal' }),
   },
   {
+    needs: ['de cada mes'],
     re: /(?:\b(?:el|los)\s+)?(?<![\d:.])\b(\d{1,2}) de cada mes\b/,
     make: (m) => {
       const d = Number(m[1]);
@@ -184,23 +200,29 @@ const REPEATS: readonly RepeatRule[] = [
     monthDay: true,
   },
   {
+    // «mensualmente» has no «mes» in it.
+    needs: ['mes', 'mensual'],
     re: /\b(?:cada mes|todos los meses|mensualmente|mes a mes)\b/,
     make: () => ({ freq: 'mensual' }),
   },
   {
+    needs: ['cada', 'anos', 'anual'],
     re: /\b(?:cada ano|todos los anos|anualmente)\b/,
     make: () => ({ freq: 'anual' }),
   },
   {
     // «cada 20 de septiembre»: only «cada» is taken, the date is read as any other.
+    needs: ['cada', 'todos'],
     re: new RegExp(`\\b(?:cada|todos los)\\s+(?=\\d{1,2}\\s+de\\s+(?:${FULL_MONTHS})${END})`),
     make: () => ({ freq: 'anual' }),
   },
 ];
 
+const WEEKDAY_WORD = new RegExp(`\\b(?:${WEEKDAY_PLURAL})\\b`, 'g');
+
 function weekDays(m: RegExpExecArray): Repeat {
   const days = new Set<number>();
-  for (const name of m[0].match(new RegExp(`\\b(?:${WEEKDAY_PLURAL})\\b`, 'g')) ?? []) {
+  for (const name of m[0].match(WEEKDAY_WORD) ?? []) {
     days.add(WEEKDAY_NAMES.indexOf(name.replace(/(domingo|sabado)s$/, '$1') as Weekday));
   }
   return { freq: 'semanal', days: [...days].sort((a, b) => a - b) };
@@ -211,6 +233,7 @@ type Weekday = (typeof WEEKDAY_NAMES)[number];
 const ALL_DAY = /(?:\bpor\s+)?\btodo el dia\b/;
 const ALL_DAY_SAID = /\btodo el dia\b/;
 const HALF_PHRASE = /\b(?:de|en|por) la\s+(manana|madrugada|tarde|noche)\b/;
+const HALF_WORDS = ['manana', 'madrugada', 'tarde', 'noche'];
 const THIS_MORNING = /\besta\s+manana\b/;
 const THIS_MORNING_ALL = /\besta\s+manana\b/g;
 /** «a las 7 del día»: daytime, so morning for the hours that could be either. */
@@ -270,12 +293,34 @@ const BEFORE_HOUR = new RegExp(
   'g',
 );
 const NOON = /\b(?:(?:a eso del|como al|como a|al|a|del)\s+)?mediodia\b/;
+/*
+ * What each reading below cannot match without, tested before its longer
+ * expression; each is read off that expression's fixed words.
+ */
+const DATE_HINT = /\d(?:\s+de)?\s+(?:ene|feb|mar|abr|may|jun|jul|ago|sep|set|oct|nov|dic)/;
+const MONTH_DAY_HINT = /el\s+(?:dia\s+)?\d/;
+/** «en» is in «dentro de» too. */
+const OFFSET_UNITS = ['minuto', 'hora', 'dia', 'semana', 'mes'];
+const BEFORE_HOUR_HINT = /para\s+las?\s+\d/;
+const CLOCK_HINT = /(?:las?|tipo)\s+\d/;
+const MARKED_HOUR_HINT = /\d\s*[ap]\.?\s?m/;
 const LOOSE_PM = /\besta\s+(?:tarde|noche)\b|\bnoche\b/;
 const LOOSE_AM = /\btemprano\b|\bmadrugada\b/;
 
 // ---------------------------------------------------------------- the reading
 
-type Reader = DayTimeReading & { today: Date; now: Date };
+type Reader = DayTimeReading & {
+  today: Date;
+  now: Date;
+  /** A weekday's name is in the request: the weekday rules need one. */
+  weekday: boolean;
+};
+
+/** Whether the text holds one of the words: a plain search, far cheaper than an expression. */
+function saysAny(text: string, words: readonly string[]): boolean {
+  for (const word of words) if (text.includes(word)) return true;
+  return false;
+}
 
 /** Blanks a match out of the working copy and records its span. */
 function takeMatch(r: Reader, m: RegExpExecArray): void {
@@ -355,6 +400,7 @@ function readRepeat(r: Reader): void {
     return;
   }
   for (const rule of REPEATS) {
+    if (!(rule.needs === 'weekday' ? r.weekday : saysAny(r.work, rule.needs))) continue;
     const m = rule.re.exec(r.work);
     if (!m) continue;
     const repeat = rule.make(m);
@@ -386,6 +432,7 @@ function readRepeatBounds(r: Reader, repeat: Repeat): void {
 }
 
 function readCalendarDate(r: Reader): void {
+  if (!DATE_HINT.test(r.work)) return;
   takeFirst(r, DATE, (m) => {
     const date = Number(m[1]);
     if (date < 1 || date > 31) return false;
@@ -465,6 +512,7 @@ function readWeekday(r: Reader): void {
 }
 
 function readMonthDay(r: Reader): void {
+  if (!MONTH_DAY_HINT.test(r.work)) return;
   takeFirst(r, MONTH_DAY, (m) => {
     const n = Number(m[1]);
     if (n < 1 || n > 31) return false;
@@ -474,6 +522,7 @@ function readMonthDay(r: Reader): void {
 }
 
 function readOffset(r: Reader): void {
+  if (!r.work.includes('en') || !saysAny(r.work, OFFSET_UNITS)) return;
   takeFirst(r, OFFSET, (m) => {
     const count = m[1] ?? 'una';
     const unit = m[2] ?? m[4];
@@ -502,41 +551,47 @@ function readOffset(r: Reader): void {
 }
 
 function readClock(r: Reader): void {
-  const before = takeFirst(r, BEFORE_HOUR, (m) => {
-    const past = m[1] !== undefined ? 15 : (NUMBER_WORDS[m[2]] ?? Number(m[2]));
-    const hour = Number(m[3]);
-    if (!(past >= 1 && past <= 30) || hour < 1 || hour > 12) return false;
-    r.clock = { hour: hour === 1 ? 12 : hour - 1, minute: 60 - past };
-    if (m[4] !== undefined) {
-      r.half = m[4] === 'a' ? 'am' : 'pm';
-      r.night = false;
-    }
-    return true;
-  });
+  const before =
+    r.work.includes('para') &&
+    BEFORE_HOUR_HINT.test(r.work) &&
+    takeFirst(r, BEFORE_HOUR, (m) => {
+      const past = m[1] !== undefined ? 15 : (NUMBER_WORDS[m[2]] ?? Number(m[2]));
+      const hour = Number(m[3]);
+      if (!(past >= 1 && past <= 30) || hour < 1 || hour > 12) return false;
+      r.clock = { hour: hour === 1 ? 12 : hour - 1, minute: 60 - past };
+      if (m[4] !== undefined) {
+        r.half = m[4] === 'a' ? 'am' : 'pm';
+        r.night = false;
+      }
+      return true;
+    });
   if (before) return;
-  const found = takeFirst(r, CLOCK, (m) => {
-    const hour = Number(m[1]);
-    let minute = m[2] !== undefined ? Number(m[2]) : 0;
-    if (hour > 23 || minute > 59) return false;
-    if (m[2] === undefined && m[3] === 'media') minute = 30;
-    if (m[2] === undefined && m[3] === 'cuarto') minute = 15;
-    r.clock = { hour, minute };
-    if (m[4] !== undefined) {
-      r.half = m[4] === 'a' ? 'am' : 'pm';
-      r.night = false;
-    } else if (m[5] === 'del mediodia') {
-      r.half = 'pm';
-      r.night = false;
-    }
-    return true;
-  });
+  const found =
+    (r.work.includes('la') || r.work.includes('tipo')) &&
+    CLOCK_HINT.test(r.work) &&
+    takeFirst(r, CLOCK, (m) => {
+      const hour = Number(m[1]);
+      let minute = m[2] !== undefined ? Number(m[2]) : 0;
+      if (hour > 23 || minute > 59) return false;
+      if (m[2] === undefined && m[3] === 'media') minute = 30;
+      if (m[2] === undefined && m[3] === 'cuarto') minute = 15;
+      r.clock = { hour, minute };
+      if (m[4] !== undefined) {
+        r.half = m[4] === 'a' ? 'am' : 'pm';
+        r.night = false;
+      } else if (m[5] === 'del mediodia') {
+        r.half = 'pm';
+        r.night = false;
+      }
+      return true;
+    });
   if (!found && r.work.includes('mediodia') && take(r, NOON)) {
     r.clock = { hour: 12, minute: 0 };
     r.half = 'pm';
     return;
   }
   // «mañana 9 a. m. revisión…»: an hour with its a.m. or p.m. needs no «a las».
-  if (!found) {
+  if (!found && MARKED_HOUR_HINT.test(r.work)) {
     takeFirst(r, MARKED_HOUR, (m) => {
       const hour = Number(m[1]);
       const minute = m[2] !== undefined ? Number(m[2]) : 0;
@@ -558,11 +613,15 @@ const MARKED_HOUR = new RegExp(`(?<![\\d:.$])\\b(\\d{1,2})(?::(\\d{2}))?\\s*${MA
  */
 function readLooseHalf(r: Reader, folded: string): void {
   if (r.half) return;
-  const evening = LOOSE_PM.exec(folded);
+  const evening =
+    folded.includes('noche') || folded.includes('tarde') ? LOOSE_PM.exec(folded) : null;
   if (evening) {
     r.half = 'pm';
     r.night = !/tarde/.test(evening[0]);
-  } else if (LOOSE_AM.test(folded)) {
+  } else if (
+    (folded.includes('temprano') || folded.includes('madrugada')) &&
+    LOOSE_AM.test(folded)
+  ) {
     r.half = 'am';
   }
 }
@@ -618,15 +677,16 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
   const ms = now.getTime();
   const offset = now.getTimezoneOffset();
   // A request is read again for its parts and its whole: the last few readings are kept.
-  const known = recent.find(
-    (k) => k.ms === ms && k.offset === offset && k.written === forms.written,
-  );
-  if (known) return known.reading;
+  for (const k of recent) {
+    if (k.ms === ms && k.offset === offset && k.written === forms.written) return k.reading;
+  }
   const reading = readOnce(forms, now);
   recent.unshift({ ms, offset, written: forms.written, reading });
   if (recent.length > RECENT) recent.pop();
   return reading;
 }
+
+const DAY_FINDERS = [findCountedDays, findWeekOf, findNthWeekday, findPayday];
 
 const RECENT = 4;
 const recent: { ms: number; offset: number; written: string; reading: DayTimeReading }[] = [];
@@ -643,12 +703,14 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     clock: null,
     half: null,
     night: false,
-    allDaySaid: ALL_DAY_SAID.test(forms.folded),
+    allDaySaid: forms.folded.includes('todo el dia') && ALL_DAY_SAID.test(forms.folded),
     unplaced: false,
     end: null,
     minutes: null,
     today,
     now,
+    // Blanking only turns letters into spaces, so a name not in the whole text is in no part of it.
+    weekday: saysAny(forms.folded, WEEKDAY_NAMES),
   };
   for (const [from, to] of asideSpans(r.work)) {
     r.spans.push([from, to]);
@@ -660,23 +722,23 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   }
   const reminder = takeFound(r, findReminder(r.work));
   readRepeat(r);
-  take(r, ALL_DAY);
+  if (r.work.includes('todo el dia')) take(r, ALL_DAY);
   const range = takeFound(r, findRange(r.work));
   if (range) {
     r.clock = { hour: range.start.hour, minute: range.start.minute };
     r.half = range.start.half;
     r.end = range.end;
   }
-  const half = take(r, HALF_PHRASE);
+  const half = r.work.includes(' la') && saysAny(r.work, HALF_WORDS) ? take(r, HALF_PHRASE) : null;
   if (half && !r.half) {
     r.half = half[1] === 'manana' || half[1] === 'madrugada' ? 'am' : 'pm';
     r.night = half[1] === 'noche';
   }
   // «esta mañana» is this morning, not tomorrow: read it as «hoy» in the morning.
-  const thisMorning = take(r, THIS_MORNING) !== null;
+  const thisMorning = r.work.includes('esta') && take(r, THIS_MORNING) !== null;
   if (thisMorning && !r.half) r.half = 'am';
-  if (take(r, UNPLACED)) r.unplaced = true;
-  for (const find of [findCountedDays, findWeekOf, findNthWeekday, findPayday]) {
+  if (r.work.includes('otro') && take(r, UNPLACED)) r.unplaced = true;
+  for (const find of DAY_FINDERS) {
     if (r.day || r.unplaced) break;
     const said = takeFound(r, find(r.work, today));
     if (said?.day) r.day = said.day;
@@ -688,17 +750,21 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     if (said?.day) r.day = said.day;
     else if (said) r.unplaced = true;
   }
-  if (!r.day && !r.unplaced) readDayOfMonthWord(r);
-  if (!r.day && !r.unplaced) readWeekdayNumber(r, forms.folded);
-  if (!r.day && take(r, AFTER_TOMORROW)) r.day = plusDays(today, 2);
-  if (!r.day && take(r, TOMORROW)) r.day = plusDays(today, 1);
-  if (take(r, TODAY) && !r.day) r.day = today;
+  const weekday = r.weekday;
+  if (!r.day && !r.unplaced && r.work.includes('mes')) readDayOfMonthWord(r);
+  if (!r.day && !r.unplaced && weekday) readWeekdayNumber(r, forms.folded);
+  const tomorrow = r.work.includes('manana');
+  if (!r.day && tomorrow && take(r, AFTER_TOMORROW)) r.day = plusDays(today, 2);
+  if (!r.day && tomorrow && take(r, TOMORROW)) r.day = plusDays(today, 1);
+  if (r.work.includes('hoy') && take(r, TODAY) && !r.day) r.day = today;
   if (!r.day && thisMorning) r.day = today;
-  if (!r.day && !r.unplaced) readWeekday(r);
+  if (!r.day && !r.unplaced && weekday) readWeekday(r);
   if (!r.day && !r.unplaced) readMonthDay(r);
   readOffset(r);
   // «la otra semana reunión a las 3» names a week, not a day of it: the day is asked.
-  if (!r.day && !r.unplaced && !r.repeat && take(r, WEEK_ONLY)) r.unplaced = true;
+  if (!r.day && !r.unplaced && !r.repeat && /semana|mes/.test(r.work) && take(r, WEEK_ONLY)) {
+    r.unplaced = true;
+  }
   if (!r.clock) readClock(r);
   if (r.clock && !r.end) r.end = takeFound(r, findUntil(r.work))?.end ?? null;
   if (!r.end) r.minutes = takeFound(r, findLength(r.work))?.minutes ?? null;
@@ -755,7 +821,6 @@ const LEAD = new RegExp(
     `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo|me toca|nos toca)(?:\\s+${Q})?(?=\\s))?` +
     '(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?[\\s,]',
 );
-const EDGE_PUNCT = /^[\s,.;:!¡¿?-]+|(?<![\s,.;:!¡¿?-])[\s,.;:!¡¿?-]+$/g;
 const TRAILING_WORD =
   /(?:^|\s)(?:el|la|los|las|para|pa|pal|a|al|de|del|desde|hasta|en|y|que|q|por|es|son|sera|será)$/i;
 const L = WORD_START;
@@ -766,6 +831,8 @@ const LOOSE_TIME = new RegExp(
     `|(?<!\\s)\\s*${L}(?:próximamente|proximamente)${R}`,
   'gi',
 );
+/** Every loose time ends in one of these words. */
+const LOOSE_TIME_HINT = /semana|mes|ximamente/i;
 const PLACE = new RegExp(
   `\\s(?:en|lugar:?|ubicación:?|ubicacion:?)\\s+((?:la|el|las|los|mi|su)\\s+` +
     `(?:oficinas?|casa|apartamento|restaurante|estadio|hospital|clínica|clinica|universidad|colegio|` +
@@ -791,6 +858,8 @@ const FOR_BEFORE_PLACE = new RegExp(
   `\\s+${L}(?:para|pa)\\s+(?=(?:en|lugar:?|ubicación:?|ubicacion:?)\\s)`,
   'i',
 );
+/** «para» and «pa» both hold these letters. */
+const FOR_HINT = /pa/i;
 /** «la cita del [viernes] con el abogado»: the word that joined the day cut, before another one. */
 const DANGLING = new RegExp(
   `(?<=\\S)\\s+${L}(?:del|para|pa)(?=\\s+(?:con|en|al|a|para|del|y)${R})`,
@@ -800,9 +869,64 @@ const TWICE_HINT = /(?:^|\s)(\S+)\s+\1(?:\s|$)/;
 const DANGLING_HINT = /\s(?:del|para|pa)\s+(?:con|en|al|a|para|del|y)\s/i;
 const ARTICLE = new RegExp(`^(?:el|la|los|las)\\s+(?!(?:de|del)\\s)(?=\\S)`, 'i');
 
+/*
+ * The title's edges are read char by char: this runs on every title, and an
+ * expression anchored at the end is tried from every place in it.
+ */
+
+/** The white space of `\s` and `trim()`. */
+function isSpace(c: number): boolean {
+  // Printable ASCII holds no white space: the common case answers at once.
+  if (c > 0x20 && c < 0xa0) return false;
+  return (
+    c === 0x20 ||
+    (c >= 0x09 && c <= 0x0d) ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** White space or a mark no title begins or ends with: , . ; : ! ¡ ¿ ? - */
+function isEdge(c: number): boolean {
+  return (
+    isSpace(c) ||
+    c === 0x2c ||
+    c === 0x2e ||
+    c === 0x3b ||
+    c === 0x3a ||
+    c === 0x21 ||
+    c === 0xa1 ||
+    c === 0xbf ||
+    c === 0x3f ||
+    c === 0x2d
+  );
+}
+
+/** The text without the spaces and marks at both its ends. */
+function trimEdges(t: string): string {
+  let from = 0;
+  let to = t.length;
+  while (from < to && isEdge(t.charCodeAt(from))) from += 1;
+  while (to > from && isEdge(t.charCodeAt(to - 1))) to -= 1;
+  return from === 0 && to === t.length ? t : t.slice(from, to);
+}
+
+/** Spans already in the order of their starts, as most readings take them, need no sorting. */
+function inOrder(spans: readonly Span[]): boolean {
+  for (let i = 1; i < spans.length; i++) if (spans[i][0] < spans[i - 1][0]) return false;
+  return true;
+}
+
 /** What is left of the written form once every span read is cut out. */
 export function cutSpans(written: string, spans: readonly Span[]): string {
-  const sorted = [...spans].sort((a, b) => a[0] - b[0]);
+  const sorted = inOrder(spans) ? spans : [...spans].sort((a, b) => a[0] - b[0]);
   const pieces: string[] = [];
   let at = 0;
   for (const [from, to] of sorted) {
@@ -822,8 +946,11 @@ export function eventTitle(
   if (TWICE_HINT.test(t)) t = t.replace(SAID_TWICE, '$1');
   if (DANGLING_HINT.test(t)) t = t.replace(DANGLING, '');
   // What opens the request may come after its day: «el viernes, uy, se me olvidaba, tengo…».
-  t = t.slice(openerLength(foldAligned(t)));
-  const lead = LEAD.exec(foldAligned(t));
+  // Folding keeps every position, so the folded form is cut along with the title.
+  const folded = foldAligned(t);
+  const opener = openerLength(folded);
+  t = t.slice(opener);
+  const lead = LEAD.exec(folded.slice(opener));
   if (lead) {
     t = t.slice(lead[0].length);
     t = t.replace(
@@ -834,10 +961,14 @@ export function eventTitle(
   // «el 20 es el grado de…»: once the day is cut, the verb that joined it leads nothing.
   t = t.replace(/^\s*(?:es|son|será|sera)\s+(?:el|la|los|las)\s+(?=\S)/i, '');
   for (let pass = 0; pass < 4; pass++) {
-    t = t.replace(EDGE_PUNCT, '');
-    t = t.replace(TRAILING_WORD, '').trim();
+    const before = t;
+    t = trimEdges(t).replace(TRAILING_WORD, '').trim();
+    // A pass that cut nothing leaves nothing for the next one.
+    if (t === before) break;
   }
-  t = upperFirst(t.replace(LOOSE_TIME, '').trim() || 'Recordatorio').replace(FOR_BEFORE_PLACE, ' ');
+  if (LOOSE_TIME_HINT.test(t)) t = t.replace(LOOSE_TIME, '');
+  t = upperFirst(t.trim() || 'Recordatorio');
+  if (FOR_HINT.test(t)) t = t.replace(FOR_BEFORE_PLACE, ' ');
   let location: string | null = null;
   const place = PLACE.exec(t);
   if (place) {
@@ -857,9 +988,9 @@ export function eventTitle(
  * dialogue asks which one. «esta mañana» names the morning.
  */
 export function saidWithoutHalf(text: string): boolean {
-  const heard = foldAligned(text)
-    .replace(THIS_MORNING_ALL, 'en la manana')
-    .replace(HOUR_OF_THE_DAY, '$1$2de la manana');
+  let heard = foldAligned(text);
+  if (heard.includes('esta')) heard = heard.replace(THIS_MORNING_ALL, 'en la manana');
+  if (heard.includes('del dia')) heard = heard.replace(HOUR_OF_THE_DAY, '$1$2de la manana');
   return ambiguousHour(heard) !== null;
 }
 

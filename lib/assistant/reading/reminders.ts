@@ -48,6 +48,14 @@ const NONE = new RegExp(
   `(?:^|\\s)(?:y\\s+)?(?:sin aviso|sin recordatorio|no me avises|sin avisarme)${END}`,
 );
 
+/** What every reminder says: «ante» is in «antes», «anterior» and «antelación», «avis» in every «avisar». */
+const REMINDER_WORDS = ['ante', 'anticipacion', 'avis', 'a la hora', 'momento'];
+
+function saysReminderWord(folded: string): boolean {
+  for (const word of REMINDER_WORDS) if (folded.includes(word)) return true;
+  return false;
+}
+
 const UNIT_MINUTES: Readonly<Record<string, number>> = {
   min: 1,
   minuto: 1,
@@ -82,12 +90,7 @@ function spanOf(m: RegExpExecArray, verb: string | undefined): [number, number] 
  * «sin aviso»; with the span that said it.
  */
 export function findReminder(folded: string): Found<{ minutes: number | null }> | null {
-  if (
-    !/antes|anticipacion|antelacion|anterior|aviso|avises|avisarme|avisame|a la hora|momento/.test(
-      folded,
-    )
-  )
-    return null;
+  if (!saysReminderWord(folded)) return null;
   const counted = COUNTED.exec(folded);
   if (counted) {
     const minutes = minutesOf(counted[2] ?? counted[5], counted[3] ?? counted[6]);

@@ -49,12 +49,13 @@ export function settleTitle(
   today: Date,
 ): { title: string; unclear: string | null } {
   let title = intent.title;
+  let folded = foldAligned(title);
   for (let pass = 0; pass < 3; pass++) {
-    const folded = foldAligned(title);
+    // No two of these can open the same title: each is tried only when those before it fail.
     const part = PART_OF_DAY.exec(folded);
-    const named = NAMED_DAY.exec(folded);
-    const holiday = HOLIDAY.exec(folded);
-    const coming = intent.hasDate ? COMING.exec(folded) : null;
+    const named = part ? null : NAMED_DAY.exec(folded);
+    const holiday = part || named ? null : HOLIDAY.exec(folded);
+    const coming = part || named || holiday || !intent.hasDate ? null : COMING.exec(folded);
     const said = part ?? named ?? holiday ?? coming;
     if (!said) break;
     const words = title.slice(0, said[0].length).trim();
@@ -66,8 +67,8 @@ export function settleTitle(
           (!(holiday || named?.[2]) || festivoDe(intent.start) !== null));
     if (!agrees) return { title, unclear: words };
     title = upperFirst(title.slice(said[0].length)) || 'Recordatorio';
+    folded = foldAligned(title);
   }
-  const folded = foldAligned(title);
   const head = LEFT_AT_HEAD.exec(folded);
   if (head) return { title, unclear: title.slice(0, head[0].length) };
   const inside = LEFT_INSIDE.exec(folded);
@@ -126,6 +127,8 @@ const ASKING_ANYWHERE = new RegExp(
     `|pon(?:me|l[oa]s?|mel[oa]s?|el[oa]s?)|pone(?:me|l[oa]s?|mel[oa]s?)|pones|pongas?|pongame` +
     `|me\\s+(?:l[oa]s?\\s+)?(?:recuerdas|recordas|avisas|agendas|anotas|apuntas|guardas|pones))${END}`,
 );
+/** The stems every asking verb above and below is written with: most titles hold none. */
+const ASKING_HINT = /recuerd|record|acuerd|acord|agend|anot|apunt|guard|pon|program|avis/;
 /** The same verbs in their plain form: the action a title begins with, never one inside it. */
 const ASKING_MIDDLE = new RegExp(
   `\\s${NOT_AFTER_ARTICLE}(?:agendar|anotar|apuntar|guardar|poner|programar)${END}`,
@@ -149,7 +152,8 @@ export function titleQuestion(title: string, dated = false): string | null {
   const folded = foldAligned(title);
   // «recordar» and a day is how an answer is read for its date: no title is in it.
   if (folded === 'recordar') return null;
-  const asking = ASKING_ANYWHERE.test(folded) || ASKING_MIDDLE.test(folded);
+  const asking =
+    ASKING_HINT.test(folded) && (ASKING_ANYWHERE.test(folded) || ASKING_MIDDLE.test(folded));
   if (!asking && !STORY_LEFT.test(folded) && !(dated && NO_LEFT.test(folded))) return null;
   return (
     `No tengo claro qué es lo que quieres guardar en «${title}», así que no lo agendé todavía. ` +
