@@ -173,7 +173,7 @@ const TASK_LABELLED = /^(?:pendientes?|tareas?|actividad(?:es)?)(?:\s*:|\s+(?=[a
 /** «apunta como pendiente…», «ponme en la lista…»: the list named by how it is said. */
 const TASK_AS = new RegExp(
   '^(?:anotame|anota|apuntame|apunta|ponme|pon|agregame|agrega|guardame|guarda)\\s+' +
-    '(?:(?:como|de)\\s+(?:un\\s+|una\\s+)?(?:pendiente|tarea)|(?:en|a)\\s+(?:la|mi)\\s+lista(?:\\s+de\\s+(?:pendientes|tareas|cosas por hacer))?' +
+    '(?:(?:como|de)\\s+(?:un\\s+|una\\s+)?(?:pendiente|tarea)|(?:en|a)\\s+(?:la|mi)\\s+lista(?:\\s+de\\s+(?:pendientes|tareas|cosas por hacer)|(?!\\s+(?:de|del|de la|para)\\s))' +
     '|(?:en|a)\\s+(?:las|mis)\\s+(?:tareas|pendientes))' +
     `${END}\\s*:?\\s*(?:que${END}\\s*)?`,
 );
@@ -212,6 +212,9 @@ const SHARE = new RegExp(
   's',
 );
 const NOTE_OF = '(?:(?:mi|la)\\s+)?nota(?:\\s+(?:de la|del|de|sobre))?\\s+';
+/** «la lista del mercado»: a list of things, which the app keeps as a note, never the to-dos. */
+const LIST_NOTE =
+  '(?:la|mi)\\s+lista\\s+(?:de la|del|de|para)\\s+(?!pendientes|tareas|cosas por hacer)';
 const EDIT_VERB = '(?:edita|cambia|modifica|actualiza|reemplaza)\\s+';
 const NOTE_EDITS = [
   {
@@ -239,7 +242,7 @@ const NOTE_EDITS = [
   {
     // «en la nota del regalo pon también un perfume», «a la lista de mercado agrégale panela».
     re: new RegExp(
-      `^((?:en|a)\\s+(?:${NOTE_OF}|(?:la|mi)\\s+(?=lista\\s+de\\s+(?!pendientes|tareas|cosas por hacer))))(.+?)` +
+      `^((?:en|a)\\s+(?:${NOTE_OF}|(?:la|mi)\\s+(?=lista\\s+(?:de la|del|de|para)\\s+(?!pendientes|tareas|cosas por hacer))))(.+?)` +
         `(,?\\s+(?:agregale|agrega|anadele|anade|sumale|suma|ponle|pon|anotale|anota)${END}(?:\\s+tambien)?(?:\\s+que)?\\s*:?\\s*)(.+)$`,
       's',
     ),
@@ -248,8 +251,11 @@ const NOTE_EDITS = [
 ] as const;
 /** «agrega huevos a la nota de compras»: what is added first, the note after. */
 const NOTE_ADD_FIRST = new RegExp(
-  `^((?:agregale|agrega|anadele|anade|sumale|suma|ponle|pon|mete|anota|apunta)\\s+)(.+?)(\\s+(?:a|en)\\s+${NOTE_OF})(.+)$`,
+  `^((?:agregale|agrega|anadele|anade|sumale|suma|ponle|pon|mete|anota|apunta)\\s+)(.+?)(\\s+(?:a|en)\\s+(?:${NOTE_OF}|${LIST_NOTE}))(.+)$`,
   's',
+);
+const LIST_THEN_THINGS = new RegExp(
+  `^(?:pon|ponme|agrega|agregame|anota|anotame|apunta|apuntame|mete|meteme)\\s+(?:en|a)\\s+${LIST_NOTE}\\S+\\s+\\S`,
 );
 const NOTE_DISCARD = /^(?:descartar|descarta|botar|bota|tirar|tira|deshazte de)\s+/;
 const REMIND_TRAMITE =
@@ -744,13 +750,21 @@ export function commandRules(
       };
     }
   }
-  const addFirst = noted ? NOTE_ADD_FIRST.exec(whole) : null;
+  const addFirst = noted || q.includes('lista') ? NOTE_ADD_FIRST.exec(whole) : null;
   if (addFirst) {
     return {
       kind: 'editar_nota',
       target: cleanTarget(writtenGroup(tq, addFirst, 4)),
       body: dropLeadingPunct(writtenGroup(tq, addFirst, 2)) || null,
       mode: 'agregar',
+    };
+  }
+  // «pon en la lista de mercado arroz y café»: where the list's name ends is not said.
+  if (q.includes('lista') && LIST_THEN_THINGS.test(q)) {
+    return {
+      kind: 'fuera',
+      reply:
+        '¿En qué lista lo agrego? Dímelo con lo que va primero, por ejemplo «agrega arroz y café a la lista del mercado».',
     };
   }
   const discard = noted ? NOTE_DISCARD.exec(q) : null;

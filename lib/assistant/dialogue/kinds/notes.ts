@@ -42,13 +42,32 @@ function advanceNote(task: Extract<Task, { t: 'nota' }>, now: Date): Turn {
   if (!d.quick && title === '') return ask(task, 'title', now);
   const body = (d.body ?? '').trim();
   if (body === '') return ask(task, 'body', now);
-  return opTurn({
+  return opTurn(noteOp(task));
+}
+
+function noteOp(task: NoteTask): OperationOf<'add_note'> {
+  const d = task.d;
+  const body = (d.body ?? '').trim();
+  return {
     op: 'add_note',
-    title: title || bodyTitle(body),
+    title: (d.title ?? '').trim() || bodyTitle(body),
     body,
     tags: d.tag ? [d.tag] : [],
     quick: d.quick,
-  });
+  };
+}
+
+/**
+ * «agrega arroz a la lista del mercado» with no such note: the note made
+ * with that line, once confirmed, rather than a dead end.
+ */
+function newNoteWithLine(task: EditNoteTask, snapshot: AssistantSnapshot, now: Date): Turn | null {
+  if (task.mode !== 'agregar' || !task.body || task.title || task.tag) return null;
+  if (noteCands(snapshot.notes, task.target).length > 0) return null;
+  const title = upperFirst(task.target.trim());
+  if (!title) return null;
+  const made: NoteTask = { t: 'nota', d: { title, body: task.body, tag: null, quick: false } };
+  return confirmTurn(made, `No tienes una nota “${title}”. ¿La creo con “${task.body}”?`, now);
 }
 
 function resolveNote(
@@ -68,6 +87,8 @@ function advanceNoteChange(
   now: Date,
 ): Turn {
   if (task.id === undefined) {
+    const made = task.t === 'editar_nota' ? newNoteWithLine(task, snapshot, now) : null;
+    if (made) return made;
     const found = resolveNote(
       task,
       snapshot.notes,
@@ -201,6 +222,7 @@ export const NOTA: TaskKind<NoteTask, 'add_note'> = {
     return body ? { ...task, d: { ...task.d, body } } : null;
   },
   label: (task) => (task.d.title ? `la nota “${task.d.title}”` : 'una nota'),
+  op: (task) => (task.d.body?.trim() ? noteOp(task) : null),
   ops: { add_note: ADD_NOTE },
 };
 
