@@ -178,6 +178,15 @@ const REPEATS: readonly RepeatRule[] = [
   },
   {
     needs: 'weekday',
+    // «yoga lunes miércoles y viernes», «el lunes miércoles y viernes»: a dictated list that
+    // lost its first commas is still one list, the «el» before it included.
+    re: new RegExp(
+      `\\b(?:el\\s+)?(?:${WEEKDAY_PLURAL})(?:\\s+(?:${WEEKDAY_PLURAL}))+(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+)(?:${WEEKDAY_PLURAL}))+${END}`,
+    ),
+    make: weekDays,
+  },
+  {
+    needs: 'weekday',
     // «natación martes y jueves»: two or more weekdays said bare, with no «el» before them, are a
     // week's days; «el martes y el jueves» may be two single days and is read by the weekday rules.
     re: new RegExp(
@@ -251,7 +260,9 @@ const AFTER_TOMORROW = /\bpasado manana\b/;
 const TOMORROW = /\bmanana\b/;
 const TODAY = /\bhoy\b/;
 const WEEKDAY_DAY = new RegExp(
-  `\\b(?:el\\s+)?(?:(proximo|este|pasado)\\s+)?(${WEEKDAY})(?:\\s+(pasado|anterior)(?!\\s+manana))?${END}`,
+  // «el viernes que viene» is the coming one, as «el viernes» alone; «el viernes que viene mi
+  // mamá» tells who comes, and keeps its words.
+  `\\b(?:el\\s+)?(?:(proximo|este|pasado)\\s+)?(${WEEKDAY})(?:\\s+(pasado|anterior)(?!\\s+manana)|\\s+(?:que viene|entrante)(?!\\s+(?:mi|mis|tu|su|sus|el|la|los|las|un|una|nuestro|nuestra)${END}))?${END}`,
 );
 const MONTH_DAY = new RegExp(
   // «la cita del 18»: «del» is «de el» before a day of the month too.

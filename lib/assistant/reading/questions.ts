@@ -100,7 +100,10 @@ function listOf(c: string): Intent | null {
     return { kind: 'listar', what: 'proximos' };
   }
   if (
-    /\b(?:proximamente|pronto|se viene|se me viene|que viene)\b/.test(c) &&
+    // «el viernes que viene» names a day, not what is coming.
+    /\b(?:proximamente|pronto|se viene|se me viene|(?<!\b(?:lunes|martes|miercoles|jueves|viernes|sabado|domingo|semana|mes|ano)\s)que viene)\b/.test(
+      c,
+    ) &&
     /\b(?:evento|eventos|citas|reuniones|compromisos|tengo|viene|vienen|hay)\b/.test(c) &&
     !/\b(?:pago|pagos|tramite|tramites|vence|vencen)\b/.test(c)
   ) {

@@ -23,6 +23,8 @@ const NAMED_DAY = new RegExp(
   `^(?:(?:el|este|que es(?:\\s+el)?)\\s+)?(${WEEKDAY})(\\s+(?:que es\\s+)?festivo)?${END}[\\s,]*`,
 );
 const HOLIDAY = new RegExp(`^(?:el\\s+|que es(?:\\s+el)?\\s+|que es\\s+)?festivo${END}[\\s,]*`);
+const FOR_TO_DO = /^para\s+(?=[a-z]+(?:ar|er|ir)\s+\S)/;
+const HAVE_LEAD = /^(?:tengo|tenemos|hay|me toca)\s+(?=\S)/;
 /** «el sábado que viene»: the next one, which is the day the reading found. */
 const COMING = new RegExp(`^que (?:viene|entra)${END}[\\s,]*`);
 /** Words no title begins with: a day, a part of an hour, a lead left over. */
@@ -35,7 +37,9 @@ const LEFT_INSIDE = new RegExp(
   `(?:^|\\s)(?:y (?:media|cuarto|pico)|(?:la )?otra semana|(?:la )?quincena|hasta (?:que|fin|final|el fin|el final)|` +
     `(?:menos|excepto|salvo) (?:el|los) (?:\\d|${WEEKDAY})|` +
     // An hour or a weekday the reading did not take, after a correction it did not read.
-    `(?:a las?|como a las|tipo) (?:1\\d|2[0-3]|0?\\d)(?![\\d:])|(?:el|este|para el|no el) (?:${WEEKDAY}))${END}`,
+    `(?:a las?|como a las|tipo) (?:1\\d|2[0-3]|0?\\d)(?![\\d:])|(?:el|este|para el|no el) (?:${WEEKDAY})|` +
+    // «vacaciones del 20 al 30 de julio»: the first day of a span the reading did not take.
+    `(?:del|desde el) (?:[12]\\d|3[01]|0?[1-9])(?![\\d:]))${END}`,
 );
 
 const sameDay = (a: Date, b: Date) =>
@@ -67,6 +71,18 @@ export function settleTitle(
           (!(holiday || named?.[2]) || festivoDe(intent.start) !== null));
     if (!agrees) return { title, unclear: words };
     title = upperFirst(title.slice(said[0].length)) || 'Recordatorio';
+    folded = foldAligned(title);
+    // «mañana que es jueves tengo reunión»: what the day was said before leads the thing.
+    const have = HAVE_LEAD.exec(folded);
+    if (have) {
+      title = upperFirst(title.slice(have[0].length));
+      folded = foldAligned(title);
+    }
+  }
+  // «para el viernes entregar el informe»: the «para» of the day cut out leads the thing to do.
+  const purpose = intent.hasDate ? FOR_TO_DO.exec(folded) : null;
+  if (purpose) {
+    title = upperFirst(title.slice(purpose[0].length));
     folded = foldAligned(title);
   }
   const head = LEFT_AT_HEAD.exec(folded);
