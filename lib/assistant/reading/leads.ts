@@ -120,6 +120,20 @@ const PHRASES_BY_WORD: ReadonlyMap<string, readonly string[]> = (() => {
   return byWord;
 })();
 const OPENING_MARKS = '¿¡ \t\n';
+/**
+ * First words that open a request only with what the openers say after them
+ * («no se si…», «no, mira…», «tengo dos cosas…»): where that does not follow,
+ * the openers are not tried.
+ */
+const OPENING_FOLLOWS: ReadonlyMap<string, RegExp> = new Map([
+  ['no', /[\s,]+(?:mira|mire|vea|oye|oiga)|\s+se /y],
+  ['tengo', / (?:dos|tres|cuatro|varias|unas|un par de) cosas/y],
+  ['tenemos', / (?:dos|tres|cuatro|varias|unas|un par de) cosas/y],
+  ['hay', / (?:dos|tres|cuatro|varias|unas|un par de) cosas/y],
+  ['es', / q/y],
+  ['se', / me /y],
+  ['casi', /\s+se me /y],
+]);
 
 /** A run of openers at the start, each followed by a pause, and the «y» that may join them to the request. */
 const OPENERS = new RegExp(`^[¿¡\\s]*(?:${OPENER}${END}[\\s,.;:!¡]*)+(?:y\\s+)?`);
@@ -236,6 +250,11 @@ export function openerLength(folded: string): number {
     !PHRASES_BY_WORD.get(first)?.some((p) => folded.startsWith(p, i))
   ) {
     return 0;
+  }
+  const follows = OPENING_FOLLOWS.get(first);
+  if (follows) {
+    follows.lastIndex = j;
+    if (!follows.test(folded)) return 0;
   }
   const m = OPENERS.exec(folded);
   if (!m || m[0].length >= folded.trimEnd().length) return 0;
