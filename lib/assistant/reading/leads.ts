@@ -119,7 +119,10 @@ const PHRASES_BY_WORD: ReadonlyMap<string, readonly string[]> = (() => {
   }
   return byWord;
 })();
-const OPENING_MARKS = '¿¡ \t\n';
+/** The marks and spaces before the first word, by their code: looked up once for each of them. */
+const OPENING_MARKS: ReadonlySet<number> = new Set(Array.from('¿¡ \t\n', (ch) => ch.charCodeAt(0)));
+const LOWER_A = 97;
+const LOWER_Z = 122;
 /**
  * First words that open a request only with what the openers say after them
  * («no se si…», «no, mira…», «tengo dos cosas…»): where that does not follow,
@@ -241,9 +244,9 @@ const AFTERTHOUGHT_REACH = 100;
  */
 export function openerLength(folded: string): number {
   let i = 0;
-  while (i < folded.length && OPENING_MARKS.includes(folded[i])) i += 1;
+  while (i < folded.length && OPENING_MARKS.has(folded.charCodeAt(i))) i += 1;
   let j = i;
-  while (j < folded.length && folded[j] >= 'a' && folded[j] <= 'z') j += 1;
+  for (let c = folded.charCodeAt(j); c >= LOWER_A && c <= LOWER_Z; c = folded.charCodeAt(j)) j += 1;
   const first = folded.slice(i, j);
   if (
     !OPENING_WORDS.has(first) &&
