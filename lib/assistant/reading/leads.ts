@@ -119,7 +119,24 @@ const PHRASES_BY_WORD: ReadonlyMap<string, readonly string[]> = (() => {
   }
   return byWord;
 })();
-const OPENING_MARKS = '¿¡ \t\n';
+/** The marks and spaces before the first word, by their code: looked up once for each of them. */
+const OPENING_MARKS: ReadonlySet<number> = new Set(Array.from('¿¡ \t\n', (ch) => ch.charCodeAt(0)));
+const LOWER_A = 97;
+const LOWER_Z = 122;
+/**
+ * First words that open a request only with what the openers say after them
+ * («no se si…», «no, mira…», «tengo dos cosas…»): where that does not follow,
+ * the openers are not tried.
+ */
+const OPENING_FOLLOWS: ReadonlyMap<string, RegExp> = new Map([
+  ['no', /[\s,]+(?:mira|mire|vea|oye|oiga)|\s+se /y],
+  ['tengo', / (?:dos|tres|cuatro|varias|unas|un par de) cosas/y],
+  ['tenemos', / (?:dos|tres|cuatro|varias|unas|un par de) cosas/y],
+  ['hay', / (?:dos|tres|cuatro|varias|unas|un par de) cosas/y],
+  ['es', / q/y],
+  ['se', / me /y],
+  ['casi', /\s+se me /y],
+]);
 
 /** A run of openers at the start, each followed by a pause, and the «y» that may join them to the request. */
 const OPENERS = new RegExp(`^[¿¡\\s]*(?:${OPENER}${END}[\\s,.;:!¡]*)+(?:y\\s+)?`);
@@ -227,15 +244,20 @@ const AFTERTHOUGHT_REACH = 100;
  */
 export function openerLength(folded: string): number {
   let i = 0;
-  while (i < folded.length && OPENING_MARKS.includes(folded[i])) i += 1;
+  while (i < folded.length && OPENING_MARKS.has(folded.charCodeAt(i))) i += 1;
   let j = i;
-  while (j < folded.length && folded[j] >= 'a' && folded[j] <= 'z') j += 1;
+  for (let c = folded.charCodeAt(j); c >= LOWER_A && c <= LOWER_Z; c = folded.charCodeAt(j)) j += 1;
   const first = folded.slice(i, j);
   if (
     !OPENING_WORDS.has(first) &&
     !PHRASES_BY_WORD.get(first)?.some((p) => folded.startsWith(p, i))
   ) {
     return 0;
+  }
+  const follows = OPENING_FOLLOWS.get(first);
+  if (follows) {
+    follows.lastIndex = j;
+    if (!follows.test(folded)) return 0;
   }
   const m = OPENERS.exec(folded);
   if (!m || m[0].length >= folded.trimEnd().length) return 0;

@@ -239,10 +239,11 @@ function read(
   const reading = readDayTime(forms, now);
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
 
+  const asks = /[¿?]/.test(written);
   if (
     AGENDA_START.test(folded) ||
-    (/[¿?]/.test(written) && AGENDA_WORDS.test(folded) && !NOT_AGENDA.test(folded)) ||
-    AGENDA_ANY.test(folded)
+    (asks && AGENDA_WORDS.test(folded) && !NOT_AGENDA.test(folded)) ||
+    (folded.includes('alg') && AGENDA_ANY.test(folded))
   ) {
     const query = agendaQuery(reading.work, written);
     const date = reading.day ?? today;
@@ -269,9 +270,10 @@ function read(
     // Only the templates that take a name carry one.
     return service && templateOf(template).needsName ? { ...intent, title: service } : intent;
   }
+  // The verbs are looked for only in what reads as a question: most requests are none.
   if (
-    !CREATION_VERBS.test(folded) &&
-    (/[¿?]/.test(written) || (QUESTION_START.test(folded) && !NOT_FORGET.test(folded)))
+    (asks || (QUESTION_START.test(folded) && !NOT_FORGET.test(folded))) &&
+    !CREATION_VERBS.test(folded)
   ) {
     const query = written.replace(/[¿?]/g, '').trim();
     const ask = ASKED.find(([re]) => re.test(folded))?.[1];

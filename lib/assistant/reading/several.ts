@@ -31,12 +31,15 @@ const NEXT_REQUEST =
  * abbreviation («Dr.», «Cra.», «sept.») ends no request.
  */
 const JOINT = new RegExp(
-  `(?<!${L}(?:[ap]|[ap]\\.\\s?m|dr|dra|sr|sra|srta|ing|lic|prof|av|cra|cll|cl|nro|apto))` +
+  // Each side first looks at the character it starts with: the looks behind run only where one may begin.
+  `(?=[.;\\n])(?<!${L}(?:[ap]|[ap]\\.\\s?m|dr|dra|sr|sra|srta|ing|lic|prof|av|cra|cll|cl|nro|apto))` +
     // A month's abbreviation only after a day: «el 5 sept.», not «al mar.».
     `(?<!\\d\\s*(?:ene|feb|mar|abr|may|jun|jul|ago|sep|sept|oct|nov|dic))` +
-    `(?<![.;\\n])[.;\\n]+(?=\\s)|(?<![\\s,]),?\\s+y\\s+(?:tambi[eé]n\\s+)?(?=${NEXT_REQUEST})`,
+    `(?<![.;\\n])[.;\\n]+(?=\\s)|(?=[,\\s])(?<![\\s,]),?\\s+y\\s+(?:tambi[eé]n\\s+)?(?=${NEXT_REQUEST})`,
   'gi',
 );
+/** What every joint holds: a text with neither is not cut there. */
+const JOINT_HINT = /[.;\n]|\sy\s/i;
 /** «y» between words, where two parts may meet; a comma too, between two that name and date an event. */
 const AND = /(?<![\s,]),?\s+y\s+(?:tambi[eé]n\s+)?|,\s+/gi;
 /** Words of a part that name no event: the verb that asks for it, a courtesy, an article. */
@@ -169,12 +172,16 @@ export function requestParts(
   if (!/[.;\n]|\sy\s|,\s/i.test(source)) return source.trim().length > 2 ? [source.trim()] : [];
   if (asksOverJoinedDays(forms.folded)) return [source.trim()];
   // A text with no joint is one part, whose forms are the text's.
-  return source
-    .split(JOINT)
-    .flatMap((p) => splitAtWhens(p, now, p === source ? forms : undefined))
-    .flatMap(splitAtNames)
-    .map((p) => p.trim())
-    .filter((p) => p.length > 2);
+  const out: string[] = [];
+  for (const joined of JOINT_HINT.test(source) ? source.split(JOINT) : [source]) {
+    for (const whole of splitAtWhens(joined, now, joined === source ? forms : undefined)) {
+      for (const p of splitAtNames(whole)) {
+        const part = p.trim();
+        if (part.length > 2) out.push(part);
+      }
+    }
+  }
+  return out;
 }
 
 const LEFT_OUT = /^(?:a|al|con|para)\s/i;
