@@ -3,7 +3,14 @@ import { detectTemplate, template as templateOf } from '@/lib/data/tramiteTempla
 import type { TemplateId, TramiteRecurrence } from '@/lib/data/types';
 
 import { findAmount } from './amounts';
-import { eventTitle, type DayTimeReading, type RequestForms, type Span } from './dateTime';
+import {
+  eventTitle,
+  readDayTime,
+  requestForms,
+  type DayTimeReading,
+  type RequestForms,
+  type Span,
+} from './dateTime';
 import type {
   CrearIntent,
   FueraIntent,
@@ -44,6 +51,10 @@ const DUE = new RegExp(
 );
 /** `DUE` for a plain test, which keeps no place between calls. */
 const DUE_SAID = new RegExp(DUE.source);
+const ARRIVES =
+  /\b(?:llega|llego|me llega|me llego|sale|salio|viene|vino)\s+(?:el|los)\s+\d{1,2}(?![\d:])(?:\s+de\s+[a-z]+)?/;
+const DUE_LATER =
+  /\b(?:se\s+paga|se\s+vence|vence|hay que pagarl[oa]|toca pagarl[oa]|(?:lo|la)\s+pago|se\s+cancela)\b/;
 /**
  * What is said before a bill to have it kept, not part of its name: «no me vaya a
  * dejar pasar el pago del predial», «no se me puede olvidar que…», «hágame acuerdo que…».
@@ -324,6 +335,14 @@ export function billOf(
   reading: DayTimeReading,
   today: Date,
 ): TramiteIntent | RegistrarIntent | VariosIntent | FueraIntent | null {
+  // «el recibo llega el 15 y se paga el 25»: the day it arrives is not the day it is due.
+  const arrives = ARRIVES.exec(forms.folded);
+  if (arrives && DUE_LATER.test(forms.folded.slice(arrives.index + arrives[0].length))) {
+    const to = arrives.index + arrives[0].length;
+    const rest = forms.written.slice(to).replace(/^\s*(?:,|y|pero)?\s*/i, ' ');
+    const again = requestForms(`${forms.written.slice(0, arrives.index).trimEnd()}${rest}`);
+    return billOf(again, readDayTime(again, today), today);
+  }
   const freq = reading.repeat?.freq;
   if (freq === 'diaria' || freq === 'semanal') return null;
   // A clock time asks for a reminder at that hour: an event, unless the bill repeats.

@@ -108,6 +108,9 @@ function whenSpans(spans: readonly Span[], folded: string): Span[] {
  * «y» inside a phrase the whole part reads as one («los lunes y miércoles»,
  * «entre las 2 y las 4», «a las 3 y media») joins nothing.
  */
+const SAME_BILL_DUE =
+  /^(?:pero\s+|y\s+)?(?:se\s+(?:paga|vence|cancela)|vence|hay que pagarl[oa]|toca pagarl[oa]|(?:lo|la)\s+(?:pago|tengo que pagar))\b/;
+
 function splitAtWhens(part: string, now: Date, given?: RequestForms): string[] {
   if (!/\sy\s|,\s/i.test(part)) return [part];
   const forms = given ?? requestForms(part);
@@ -133,6 +136,8 @@ function splitAtWhens(part: string, now: Date, given?: RequestForms): string[] {
     if (spans.some(([from, to]) => from < at + m[0].length && to > at)) continue;
     const left = text.slice(0, at);
     const right = text.slice(at + m[0].length);
+    // «el recibo de la luz llega el 15 y se paga el 25»: the same bill's due day, no request of its own.
+    if (SAME_BILL_DUE.test(forms.folded.slice(at + m[0].length))) continue;
     // A comma parts two events only where each is named and dated: «gimnasio a las 7, a las 10 reunión».
     if (!/\sy\s/i.test(m[0]) && !(namedWhen(left, now) && namedWhen(right, now))) continue;
     // The whole reading finds the first when of the text: one before the «y» is the left's own.
