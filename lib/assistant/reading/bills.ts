@@ -335,6 +335,11 @@ export function billOf(
   reading: DayTimeReading,
   today: Date,
 ): TramiteIntent | RegistrarIntent | VariosIntent | FueraIntent | null {
+  const freq = reading.repeat?.freq;
+  if (freq === 'diaria' || freq === 'semanal') return null;
+  // A clock time asks for a reminder at that hour: an event, unless the bill repeats.
+  if ((reading.clock || reading.exact) && !recurrenceOf(reading)) return null;
+  if (!BILL_HINT.test(reading.work)) return null;
   // «el recibo llega el 15 y se paga el 25»: the day it arrives is not the day it is due.
   const arrives = ARRIVES.exec(forms.folded);
   if (arrives && DUE_LATER.test(forms.folded.slice(arrives.index + arrives[0].length))) {
@@ -343,11 +348,6 @@ export function billOf(
     const again = requestForms(`${forms.written.slice(0, arrives.index).trimEnd()}${rest}`);
     return billOf(again, readDayTime(again, today), today);
   }
-  const freq = reading.repeat?.freq;
-  if (freq === 'diaria' || freq === 'semanal') return null;
-  // A clock time asks for a reminder at that hour: an event, unless the bill repeats.
-  if ((reading.clock || reading.exact) && !recurrenceOf(reading)) return null;
-  if (!BILL_HINT.test(reading.work)) return null;
   const amount = findAmount(reading.work);
   const spans: Span[] = amount ? [...reading.spans, [amount.from, amount.to]] : reading.spans;
   const whole = eventTitle(forms.written, spans).title;
