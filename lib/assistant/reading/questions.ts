@@ -41,6 +41,14 @@ function plusDays(day: Date, n: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
 }
 
+/** The day of «mañana» or «pasado mañana» when the text says one, else today. */
+function setAsideOf(c: string, now: Date): Date {
+  const today = startOfDay(now);
+  if (!c.includes('manana')) return today;
+  if (/\bpasado manana\b/.test(c)) return plusDays(today, 2);
+  return /\bmanana\b/.test(c) ? plusDays(today, 1) : today;
+}
+
 const TODOS_ASKED =
   /^(?:tengo|hay|me quedan?|quedan?|me faltan?)\s+(?:(?:alguna?s?|mas|muchas)\s+)?(?:tareas?|pendientes)(?:\s+(?:pendientes?|por hacer|sin hacer))?$/;
 const NOTES_ASKED =
@@ -201,13 +209,11 @@ const PART = /\b(?:en|por|de|pa|para)\s+la\s+(manana|tarde|noche)\b/;
 const FREE_OVER = /\b(?:hueco|huecos|espacio|espacios|rato|ratos)\b|\bque\s+dias?\b.*\blibres?\b/s;
 
 /** «¿tengo tiempo libre el viernes en la tarde?», «estoy libre el lunes»: the day named, else today. */
-function freeOn(c: string, written: string, now: Date, setAside: Date): Intent | null {
+function freeOn(c: string, written: string, now: Date): Intent | null {
   if (!FREE_WORD.test(c) || !FREE.some((re) => re.test(c))) return null;
   const part = PART.exec(c)?.[1] as DayPart | undefined;
-  const day = readDayTime(requestForms(written), now).day;
-  return part
-    ? { kind: 'libre', date: day ?? setAside, part }
-    : { kind: 'libre', date: day ?? setAside };
+  const date = readDayTime(requestForms(written), now).day ?? setAsideOf(c, now);
+  return part ? { kind: 'libre', date, part } : { kind: 'libre', date };
 }
 
 /** «¿cuándo tengo un hueco esta semana?», «¿qué día tengo libre la próxima semana?». */
@@ -290,18 +296,12 @@ const MAY_ASK =
 
 /**
  * The question the command text asks, or null. `c` is the command text
- * without its marks, `written` its written form, `setAside` the day of
- * «mañana» or «pasado mañana» when said.
+ * without its marks, `written` its written form.
  */
-export function questionRules(
-  c: string,
-  written: string,
-  now: Date,
-  setAside: Date,
-): Intent | null {
+export function questionRules(c: string, written: string, now: Date): Intent | null {
   if (!MAY_ASK.test(c)) return null;
   if (ORGANIZE_START.test(c) && ORGANIZE.some((re) => re.test(c))) {
-    return { kind: 'organizar', date: setAside };
+    return { kind: 'organizar', date: setAsideOf(c, now) };
   }
   const lead = leadLength(c);
   const shaped = askedShape(c, written, now, lead);
@@ -324,7 +324,7 @@ export function questionRules(
   }
   return (
     freeOver(c, said) ??
-    freeOn(c, written, now, setAside) ??
+    freeOn(c, written, now) ??
     duePeriod(c, said) ??
     weekendOf(c, written, now) ??
     agendaOver(c, written, said) ??
