@@ -288,11 +288,17 @@ export const UNPLACED_REPLY =
  * whole), the verbs of the agenda, the free-time, past-day and forgotten
  * shapes, the names of the agenda, what a payment rule needs and the verbs
  * a piece of data is asked with («dígame», «me dices», «me recuerdas»).
- * Each begins a word where its rules say it, so all sit behind one «\b»,
- * sharing their beginnings («cu(?:al|ant|ando)»): one pass tests them all.
+ * The words the rules read only where the text begins («mis pendientes»,
+ * «dime el número», «cómo está mi día») are looked for there alone, and
+ * «recuérdame» only as a piece of data is asked with it («recuérdame el
+ * código»): «recuérdame llamar a mamá» asks nothing. Further on, «cómo» asks
+ * only with its verb («cómo tengo la semana»), not as «como a las 9».
+ * «agenda» stands whole or as «agendado»: «agéndame» asks nothing. The rest begin a word where
+ * their rules say it, so all sit behind one «\b», sharing their beginnings
+ * («cu(?:al|ant|ando)»): one pass tests them all.
  */
 const MAY_ASK =
-  /\b(?:q(?:ue)?\b|hay\b|mis\b|ver\b|leeme\b|lee\b|como\b|d(?:ime|igame|ebo)\b|dices?\b|recuerd(?:as?|ame|eme|o)\b|cu(?:al|ant|ando)|donde|quien|ten(?:go|dre|ia)|est(?:oy|are)|muestrame|cuentame|organiz|orden|plan|resumen|agenda|calendario|programad|eventos|citas|compromisos|tuv|hubo|pendiente|vence|acuerdo|olvid|no\s+se|libre|disponible|desocupad)/;
+  /^(?:mis|ver|leeme|lee|d(?:ime|igame)|como)\b|^(?:me\s+)?recuerd(?:as?|ame|eme)\s+(?:(?:otra vez|de nuevo)\s+)?(?:el|la|mi|los|las|mis)\s|\b(?:q(?:ue)?\b|hay\b|como\s+(?:tengo|esta|va|viene)\b|debo\b|dices?\b|recuerdo\b|cu(?:al|ant|ando)|donde|quien|ten(?:go|dre|ia)|est(?:oy|are)|muestrame|cuentame|organiz|orden|plan|resumen|agenda(?:\b|d)|calendario|programad|eventos|citas|compromisos|tuv|hubo|pendiente|vence|acuerdo|olvid|no\s+se|libre|disponible|desocupad)/;
 
 /**
  * The question the command text asks, or null. `c` is the command text
