@@ -61,7 +61,13 @@ export function recurrenceLabel(recurrence: TramiteRecurrence | null | undefined
 
 // Keywords stand as whole words: \b sees only ASCII letters, digits and "_" as
 // word characters, which is the boundary the detection wants.
-const words = (body: string): RegExp => new RegExp(`\\b(?:${body})\\b`);
+// Each body is kept, so that all of them can share one expression below.
+const BODY_OF = new Map<RegExp, string>();
+function words(body: string): RegExp {
+  const re = new RegExp(`\\b(?:${body})\\b`);
+  BODY_OF.set(re, body);
+  return re;
+}
 
 export const TEMPLATES: readonly TramiteTemplate[] = [
   {
@@ -239,15 +245,14 @@ export function template(id: unknown): TramiteTemplate {
 
 /**
  * Every template's keywords in one expression: most texts name none, and one
- * scan tells so where a scan per template would take one each. Keywords with
- * flags of their own cannot join it, and then every text goes on to the scan.
+ * scan tells so where a scan per template would take one each. The bodies
+ * share one pair of boundaries, which the engine tests once per place rather
+ * than once per template. Keywords not built by `words` cannot join it, and then
+ * every text goes on to the scan.
  */
-const ANY_KEYWORD = TEMPLATES.every((t) => t.keywords.flags === '')
-  ? new RegExp(
-      TEMPLATES.filter((t) => t.id !== 'otro')
-        .map((t) => `(?:${t.keywords.source})`)
-        .join('|'),
-    )
+const BODIES = TEMPLATES.filter((t) => t.id !== 'otro').map((t) => BODY_OF.get(t.keywords));
+const ANY_KEYWORD = BODIES.every((b) => b !== undefined)
+  ? new RegExp(`\\b(?:${BODIES.join('|')})\\b`)
   : /(?:)/;
 
 /**

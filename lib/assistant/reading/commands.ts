@@ -132,6 +132,9 @@ const COURTESY = new RegExp(
     '(?:(?:me\\s+)?(?:puedes|podrias)(?:\\s+|$))?',
 );
 
+/** What a courtesy lead can begin with: most requests begin otherwise, and have none. */
+const COURTESY_START = /^[¿¡\s]|^(?:oruk|oye|por favor|me|puedes|podrias)/;
+
 const TASK_NOUN = `(?:pendientes?|tareas?|actividad(?:es)?)${END}`;
 const TASK_COUNT = 'un|una|otra|dos|tres|cuatro|cinco|seis|[2-8]';
 /** A word every to-do list rule needs: «pendientes», «tareas», «la lista». */
@@ -413,10 +416,6 @@ function writtenFrom(t: Texts, from: number): string {
   return t.w.slice(from).trim();
 }
 
-function plusDays(day: Date, n: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
-}
-
 function dropLeadingPunct(text: string): string {
   return upperFirst(text.replace(/^[\s,.;:-]+/, '').trim());
 }
@@ -642,7 +641,7 @@ export function commandRules(
   now: Date,
   whenOf: WhenReader,
 ): Intent | null {
-  const lead = COURTESY.exec(folded)?.[0].length ?? 0;
+  const lead = COURTESY_START.test(folded) ? (COURTESY.exec(folded)?.[0].length ?? 0) : 0;
   const t: Texts = { c: folded.slice(lead), w: written.slice(lead) };
   const c = t.c;
 
@@ -699,16 +698,8 @@ export function commandRules(
   const q = MARK.test(c) ? c.replace(MARKS, ' ') : c;
   const whole = q.trimEnd();
   const tq: Texts = { c: q, w: t.w };
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const setAside = !q.includes('manana')
-    ? today
-    : /\bpasado manana\b/.test(q)
-      ? plusDays(today, 2)
-      : /\bmanana\b/.test(q)
-        ? plusDays(today, 1)
-        : today;
 
-  const answer = questionRules(q, t.w, now, setAside);
+  const answer = questionRules(q, t.w, now);
   if (answer) return answer;
 
   // Each apunte rule names «apunte», each note rule «nota» (or «lista» for a list note).

@@ -41,6 +41,14 @@ function plusDays(day: Date, n: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
 }
 
+/** The day of «mañana» or «pasado mañana» when the text says one, else today. */
+function setAsideOf(c: string, now: Date): Date {
+  const today = startOfDay(now);
+  if (!c.includes('manana')) return today;
+  if (/\bpasado manana\b/.test(c)) return plusDays(today, 2);
+  return /\bmanana\b/.test(c) ? plusDays(today, 1) : today;
+}
+
 const TODOS_ASKED =
   /^(?:tengo|hay|me quedan?|quedan?|me faltan?)\s+(?:(?:alguna?s?|mas|muchas)\s+)?(?:tareas?|pendientes)(?:\s+(?:pendientes?|por hacer|sin hacer))?$/;
 const NOTES_ASKED =
@@ -204,13 +212,11 @@ const PART = /\b(?:en|por|de|pa|para)\s+la\s+(manana|tarde|noche)\b/;
 const FREE_OVER = /\b(?:hueco|huecos|espacio|espacios|rato|ratos)\b|\bque\s+dias?\b.*\blibres?\b/s;
 
 /** «¿tengo tiempo libre el viernes en la tarde?», «estoy libre el lunes»: the day named, else today. */
-function freeOn(c: string, written: string, now: Date, setAside: Date): Intent | null {
+function freeOn(c: string, written: string, now: Date): Intent | null {
   if (!FREE_WORD.test(c) || !FREE.some((re) => re.test(c))) return null;
   const part = PART.exec(c)?.[1] as DayPart | undefined;
-  const day = readDayTime(requestForms(written), now).day;
-  return part
-    ? { kind: 'libre', date: day ?? setAside, part }
-    : { kind: 'libre', date: day ?? setAside };
+  const date = readDayTime(requestForms(written), now).day ?? setAsideOf(c, now);
+  return part ? { kind: 'libre', date, part } : { kind: 'libre', date };
 }
 
 /** «¿cuándo tengo un hueco esta semana?», «¿qué día tengo libre la próxima semana?». */
@@ -285,26 +291,26 @@ export const UNPLACED_REPLY =
  * whole), the verbs of the agenda, the free-time, past-day and forgotten
  * shapes, the names of the agenda, what a payment rule needs and the verbs
  * a piece of data is asked with («dígame», «me dices», «me recuerdas»).
- * Each begins a word where its rules say it, so all sit behind one «\b»,
- * sharing their beginnings («cu(?:al|ant|ando)»): one pass tests them all.
+ * The words the rules read only where the text begins («mis pendientes»,
+ * «dime el número», «cómo está mi día») are looked for there alone, and
+ * «recuérdame» only as a piece of data is asked with it («recuérdame el
+ * código»): «recuérdame llamar a mamá» asks nothing. Further on, «cómo» asks
+ * only with its verb («cómo tengo la semana»), not as «como a las 9».
+ * «agenda» stands whole or as «agendado»: «agéndame» asks nothing. The rest begin a word where
+ * their rules say it, so all sit behind one «\b», sharing their beginnings
+ * («cu(?:al|ant|ando)»): one pass tests them all.
  */
 const MAY_ASK =
-  /\b(?:q(?:ue)?\b|hay\b|mis\b|ver\b|leeme\b|lee\b|como\b|d(?:ime|igame|ebo)\b|dices?\b|recuerd(?:as?|ame|eme|o)\b|cu(?:al|ant|ando)|donde|quien|ten(?:go|dre|ia)|est(?:oy|are)|muestrame|cuentame|organiz|orden|plan|resumen|agenda|calendario|programad|eventos|citas|compromisos|tuv|hubo|pendiente|vence|acuerdo|olvid|no\s+se|libre|disponible|desocupad)/;
+  /^(?:mis|ver|leeme|lee|d(?:ime|igame)|como)\b|^(?:me\s+)?recuerd(?:as?|ame|eme)\s+(?:(?:otra vez|de nuevo)\s+)?(?:el|la|mi|los|las|mis)\s|\b(?:q(?:ue)?\b|hay\b|como\s+(?:tengo|esta|va|viene)\b|debo\b|dices?\b|recuerdo\b|cu(?:al|ant|ando)|donde|quien|ten(?:go|dre|ia)|est(?:oy|are)|muestrame|cuentame|organiz|orden|plan|resumen|agenda(?:\b|d)|calendario|programad|eventos|citas|compromisos|tuv|hubo|pendiente|vence|acuerdo|olvid|no\s+se|libre|disponible|desocupad)/;
 
 /**
  * The question the command text asks, or null. `c` is the command text
- * without its marks, `written` its written form, `setAside` the day of
- * «mañana» or «pasado mañana» when said.
+ * without its marks, `written` its written form.
  */
-export function questionRules(
-  c: string,
-  written: string,
-  now: Date,
-  setAside: Date,
-): Intent | null {
+export function questionRules(c: string, written: string, now: Date): Intent | null {
   if (!MAY_ASK.test(c)) return null;
   if (ORGANIZE_START.test(c) && ORGANIZE.some((re) => re.test(c))) {
-    return { kind: 'organizar', date: setAside };
+    return { kind: 'organizar', date: setAsideOf(c, now) };
   }
   const lead = leadLength(c);
   const shaped = askedShape(c, written, now, lead);
@@ -327,7 +333,7 @@ export function questionRules(
   }
   return (
     freeOver(c, said) ??
-    freeOn(c, written, now, setAside) ??
+    freeOn(c, written, now) ??
     duePeriod(c, said) ??
     weekendOf(c, written, now) ??
     agendaOver(c, written, said) ??
