@@ -108,7 +108,7 @@ function changeOf(target: string, change: string, now: Date, whenOf: WhenReader)
 
 /** Words without which no rule here can apply: most requests are none of these. */
 const HINT =
-  /desha|desas|anula|ya no|cuesta|vale|llego|llega|salio|sale |quedo|subio|bajo|va a ser|es de|eso|esto|ese |esa |lo ultimo|la ultima|el ultimo/;
+  /desha|desas|anula|ya no|cuesta|vale|llego|llega|salio|sale |quedo|subio|bajo|va a ser|es de|eso|esto|ese|esa|este|esta|lo ultimo|la ultima|el ultimo|lo que acab/;
 const POINTS = new RegExp(`\\b(?:${CHANGE_IT}|${DELETE_IT})${END}`);
 /** `POINTS` or `HINT`, in one scan: most requests are neither. */
 const ANY_HINT = new RegExp(`${POINTS.source}|${HINT.source}`);
