@@ -126,11 +126,11 @@ const MARKER = `([ap])\\.?\\s?m\\.?${END}`;
 
 type RepeatRule = {
   /**
-   * Words the rule cannot match without (one of them is enough), or any
+   * The words the rule cannot match without (one of them is enough), or any
    * weekday's name: looked for before the expression, as most requests say
-   * no repeat.
+   * no repeat. One alternation costs less than a search for each word.
    */
-  needs: readonly string[] | 'weekday';
+  needs: RegExp | 'weekday';
   re: RegExp;
   make: (m: RegExpExecArray) => Repeat | null;
   monthDay?: true;
@@ -139,25 +139,25 @@ type RepeatRule = {
 };
 
 const WEEKDAY_PLURAL = 'domingos?|lunes|martes|miercoles|jueves|viernes|sabados?';
-const EVERY = ['cada'];
-const WEEK = ['semana'];
+const EVERY = /cada/;
+const WEEK = /semana/;
 
 const REPEATS: readonly RepeatRule[] = [
   {
     // «todos los días hábiles» are working days, not every day.
-    needs: ['dia'],
+    needs: /dia/,
     re: /\b(?:todos los dias(?!\s+habiles)|todos los santos dias|cada dia|a diario|diariamente)\b/,
     make: () => ({ freq: 'diaria' }),
   },
   {
     // «todas las noches a las 9» is every day at 21:00.
-    needs: ['cada', 'todas'],
+    needs: /cada|todas/,
     re: /\b(?:todas las|cada)\s+(mananas|noches|tardes|madrugadas|noche|tarde)\b/,
     make: () => ({ freq: 'diaria' }),
     half: (m) => (m[1].startsWith('manana') || m[1].startsWith('madrugada') ? 'am' : 'pm'),
   },
   {
-    needs: ['viernes', 'semana', 'dia'],
+    needs: /viernes|semana|dia/,
     re: /\b(?:de lunes a viernes|entre semana|todos los dias habiles|dias de semana)\b/,
     make: () => ({ freq: 'semanal', days: [1, 2, 3, 4, 5] }),
   },
@@ -191,7 +191,7 @@ const REPEATS: readonly RepeatRule[] = [
     make: () => ({ freq: 'semanal' }),
   },
   {
-    needs: ['de cada mes'],
+    needs: /de cada mes/,
     re: /(?:\b(?:el|los)\s+)?(?<![\d:.])\b(\d{1,2}) de cada mes\b/,
     make: (m) => {
       const d = Number(m[1]);
@@ -201,22 +201,25 @@ const REPEATS: readonly RepeatRule[] = [
   },
   {
     // «mensualmente» has no «mes» in it.
-    needs: ['mes', 'mensual'],
+    needs: /mes|mensual/,
     re: /\b(?:cada mes|todos los meses|mensualmente|mes a mes)\b/,
     make: () => ({ freq: 'mensual' }),
   },
   {
-    needs: ['cada', 'anos', 'anual'],
+    needs: /cada|anos|anual/,
     re: /\b(?:cada ano|todos los anos|anualmente)\b/,
     make: () => ({ freq: 'anual' }),
   },
   {
     // «cada 20 de septiembre»: only «cada» is taken, the date is read as any other.
-    needs: ['cada', 'todos'],
+    needs: /cada|todos/,
     re: new RegExp(`\\b(?:cada|todos los)\\s+(?=\\d{1,2}\\s+de\\s+(?:${FULL_MONTHS})${END})`),
     make: () => ({ freq: 'anual' }),
   },
 ];
+
+/** Every rule's words but the weekdays' together: a request with none of them says no repeat. */
+const REPEAT_WORDS = /dia|cada|todas|todos|viernes|semana|mes|mensual|anos|anual/;
 
 const WEEKDAY_WORD = new RegExp(`\\b(?:${WEEKDAY_PLURAL})\\b`, 'g');
 
@@ -233,7 +236,7 @@ type Weekday = (typeof WEEKDAY_NAMES)[number];
 const ALL_DAY = /(?:\bpor\s+)?\btodo el dia\b/;
 const ALL_DAY_SAID = /\btodo el dia\b/;
 const HALF_PHRASE = /\b(?:de|en|por) la\s+(manana|madrugada|tarde|noche)\b/;
-const HALF_WORDS = ['manana', 'madrugada', 'tarde', 'noche'];
+const HALF_WORDS = /manana|madrugada|tarde|noche/;
 const THIS_MORNING = /\besta\s+manana\b/;
 const THIS_MORNING_ALL = /\besta\s+manana\b/g;
 /** «a las 7 del día»: daytime, so morning for the hours that could be either. */
@@ -300,7 +303,7 @@ const NOON = /\b(?:(?:a eso del|como al|como a|al|a|del)\s+)?mediodia\b/;
 const DATE_HINT = /\d(?:\s+de)?\s+(?:ene|feb|mar|abr|may|jun|jul|ago|sep|set|oct|nov|dic)/;
 const MONTH_DAY_HINT = /el\s+(?:dia\s+)?\d/;
 /** «en» is in «dentro de» too. */
-const OFFSET_UNITS = ['minuto', 'hora', 'dia', 'semana', 'mes'];
+const OFFSET_UNITS = /minuto|hora|dia|semana|mes/;
 const BEFORE_HOUR_HINT = /para\s+las?\s+\d/;
 const CLOCK_HINT = /(?:las?|tipo)\s+\d/;
 const MARKED_HOUR_HINT = /\d\s*[ap]\.?\s?m/;
@@ -316,11 +319,8 @@ type Reader = DayTimeReading & {
   weekday: boolean;
 };
 
-/** Whether the text holds one of the words: a plain search, far cheaper than an expression. */
-function saysAny(text: string, words: readonly string[]): boolean {
-  for (const word of words) if (text.includes(word)) return true;
-  return false;
-}
+/** Any weekday's name: one alternation is cheaper than a search for each name. */
+const ANY_WEEKDAY = new RegExp(WEEKDAY_NAMES.join('|'));
 
 /** Blanks a match out of the working copy and records its span. */
 function takeMatch(r: Reader, m: RegExpExecArray): void {
@@ -399,8 +399,9 @@ function readRepeat(r: Reader): void {
     r.unheldRepeat = unheld;
     return;
   }
+  if (!r.weekday && !REPEAT_WORDS.test(r.work)) return;
   for (const rule of REPEATS) {
-    if (!(rule.needs === 'weekday' ? r.weekday : saysAny(r.work, rule.needs))) continue;
+    if (!(rule.needs === 'weekday' ? r.weekday : rule.needs.test(r.work))) continue;
     const m = rule.re.exec(r.work);
     if (!m) continue;
     const repeat = rule.make(m);
@@ -522,7 +523,7 @@ function readMonthDay(r: Reader): void {
 }
 
 function readOffset(r: Reader): void {
-  if (!r.work.includes('en') || !saysAny(r.work, OFFSET_UNITS)) return;
+  if (!r.work.includes('en') || !OFFSET_UNITS.test(r.work)) return;
   takeFirst(r, OFFSET, (m) => {
     const count = m[1] ?? 'una';
     const unit = m[2] ?? m[4];
@@ -710,7 +711,7 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     today,
     now,
     // Blanking only turns letters into spaces, so a name not in the whole text is in no part of it.
-    weekday: saysAny(forms.folded, WEEKDAY_NAMES),
+    weekday: ANY_WEEKDAY.test(forms.folded),
   };
   for (const [from, to] of asideSpans(r.work)) {
     r.spans.push([from, to]);
@@ -729,7 +730,7 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     r.half = range.start.half;
     r.end = range.end;
   }
-  const half = r.work.includes(' la') && saysAny(r.work, HALF_WORDS) ? take(r, HALF_PHRASE) : null;
+  const half = r.work.includes(' la') && HALF_WORDS.test(r.work) ? take(r, HALF_PHRASE) : null;
   if (half && !r.half) {
     r.half = half[1] === 'manana' || half[1] === 'madrugada' ? 'am' : 'pm';
     r.night = half[1] === 'noche';
