@@ -307,6 +307,7 @@ const OFFSET_UNITS = /minuto|hora|dia|semana|mes/;
 const BEFORE_HOUR_HINT = /para\s+las?\s+\d/;
 const CLOCK_HINT = /(?:las?|tipo)\s+\d/;
 const MARKED_HOUR_HINT = /\d\s*[ap]\.?\s?m/;
+const DIGIT = /\d/;
 const LOOSE_PM = /\besta\s+(?:tarde|noche)\b|\bnoche\b/;
 const LOOSE_AM = /\btemprano\b|\bmadrugada\b/;
 
@@ -551,8 +552,10 @@ function readOffset(r: Reader): void {
   });
 }
 
-function readClock(r: Reader): void {
+/** `digit`: the text holds one, which every clock but «mediodía» is said with. */
+function readClock(r: Reader, digit: boolean): void {
   const before =
+    digit &&
     r.work.includes('para') &&
     BEFORE_HOUR_HINT.test(r.work) &&
     takeFirst(r, BEFORE_HOUR, (m) => {
@@ -568,6 +571,7 @@ function readClock(r: Reader): void {
     });
   if (before) return;
   const found =
+    digit &&
     (r.work.includes('la') || r.work.includes('tipo')) &&
     CLOCK_HINT.test(r.work) &&
     takeFirst(r, CLOCK, (m) => {
@@ -592,7 +596,7 @@ function readClock(r: Reader): void {
     return;
   }
   // «mañana 9 a. m. revisión…»: an hour with its a.m. or p.m. needs no «a las».
-  if (!found && MARKED_HOUR_HINT.test(r.work)) {
+  if (!found && digit && MARKED_HOUR_HINT.test(r.work)) {
     takeFirst(r, MARKED_HOUR, (m) => {
       const hour = Number(m[1]);
       const minute = m[2] !== undefined ? Number(m[2]) : 0;
@@ -724,7 +728,10 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   const reminder = takeFound(r, findReminder(r.work));
   readRepeat(r);
   if (r.work.includes('todo el dia')) take(r, ALL_DAY);
-  const range = takeFound(r, findRange(r.work));
+  // Blanking adds no digit: a reading that needs one needs it in the whole text.
+  const digit = DIGIT.test(forms.folded);
+  // A range's hours are digits, «mediodía» or «medianoche».
+  const range = digit || r.work.includes('medi') ? takeFound(r, findRange(r.work)) : null;
   if (range) {
     r.clock = { hour: range.start.hour, minute: range.start.minute };
     r.half = range.start.half;
@@ -745,28 +752,28 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     if (said?.day) r.day = said.day;
     else if (said) r.unplaced = true;
   }
-  readCalendarDate(r);
-  if (!r.day && !r.unplaced) {
+  if (digit) readCalendarDate(r);
+  if (digit && !r.day && !r.unplaced) {
     const said = takeFound(r, findNumericDate(r.work, today));
     if (said?.day) r.day = said.day;
     else if (said) r.unplaced = true;
   }
   const weekday = r.weekday;
-  if (!r.day && !r.unplaced && r.work.includes('mes')) readDayOfMonthWord(r);
-  if (!r.day && !r.unplaced && weekday) readWeekdayNumber(r, forms.folded);
+  if (digit && !r.day && !r.unplaced && r.work.includes('mes')) readDayOfMonthWord(r);
+  if (digit && !r.day && !r.unplaced && weekday) readWeekdayNumber(r, forms.folded);
   const tomorrow = r.work.includes('manana');
   if (!r.day && tomorrow && take(r, AFTER_TOMORROW)) r.day = plusDays(today, 2);
   if (!r.day && tomorrow && take(r, TOMORROW)) r.day = plusDays(today, 1);
   if (r.work.includes('hoy') && take(r, TODAY) && !r.day) r.day = today;
   if (!r.day && thisMorning) r.day = today;
   if (!r.day && !r.unplaced && weekday) readWeekday(r);
-  if (!r.day && !r.unplaced) readMonthDay(r);
+  if (digit && !r.day && !r.unplaced) readMonthDay(r);
   readOffset(r);
   // «la otra semana reunión a las 3» names a week, not a day of it: the day is asked.
   if (!r.day && !r.unplaced && !r.repeat && /semana|mes/.test(r.work) && take(r, WEEK_ONLY)) {
     r.unplaced = true;
   }
-  if (!r.clock) readClock(r);
+  if (!r.clock) readClock(r, digit);
   if (r.clock && !r.end) r.end = takeFound(r, findUntil(r.work))?.end ?? null;
   if (!r.end) r.minutes = takeFound(r, findLength(r.work))?.minutes ?? null;
   readLooseHalf(r, forms.folded);
