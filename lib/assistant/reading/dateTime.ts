@@ -59,11 +59,16 @@ export function requestForms(text: string): RequestForms {
   const source = typeof text === 'string' ? text : '';
   const digits = numbersToDigits(source.normalize('NFC').trim());
   // «a las, 10 de la mañana»: the recogniser's comma inside an hour goes (a blank keeps the length).
-  const written = digits.includes(',') ? digits.replace(HOUR_COMMA, '$1 ') : digits;
+  const written =
+    digits.includes(',') && HOUR_COMMA_HINT.test(digits)
+      ? digits.replace(HOUR_COMMA, '$1 ')
+      : digits;
   return { written, folded: foldAligned(written) };
 }
 
 const HOUR_COMMA = /\b(a las|a la|de la|las),(?=\s)/gi;
+/** Every word before such a comma ends in «a» or «s»: most commas follow another word. */
+const HOUR_COMMA_HINT = /[as],\s/i;
 
 export type { Half } from './durations';
 
@@ -131,6 +136,8 @@ type RepeatRule = {
    * no repeat. One alternation costs less than a search for each word.
    */
   needs: RegExp | 'weekday';
+  /** Words the rule cannot match without besides its weekday. */
+  alsoNeeds?: RegExp;
   re: RegExp;
   make: (m: RegExpExecArray) => Repeat | null;
   monthDay?: true;
@@ -157,7 +164,8 @@ const REPEATS: readonly RepeatRule[] = [
     half: (m) => (m[1].startsWith('manana') || m[1].startsWith('madrugada') ? 'am' : 'pm'),
   },
   {
-    needs: /viernes|semana|dia/,
+    // Each phrase holds one of these: «días» alone is in most requests that say an hour.
+    needs: /viernes|semana|habiles/,
     re: /\b(?:de lunes a viernes|entre semana|todos los dias habiles|dias de semana)\b/,
     make: () => ({ freq: 'semanal', days: [1, 2, 3, 4, 5] }),
   },
@@ -170,6 +178,7 @@ const REPEATS: readonly RepeatRule[] = [
   },
   {
     needs: 'weekday',
+    alsoNeeds: /los|cada/,
     re: new RegExp(
       // «cada lunes miércoles y viernes»: dictated lists may lose their commas.
       `\\b(?:todos los|cada|los)\\s+(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+|\\s+)(?:${WEEKDAY_PLURAL}))*${END}`,
@@ -178,6 +187,8 @@ const REPEATS: readonly RepeatRule[] = [
   },
   {
     needs: 'weekday',
+    // Two names are joined by a comma or a «y».
+    alsoNeeds: /,|\sy\s/,
     // «natación martes y jueves»: two or more weekdays said bare, with no «el» before them, are a
     // week's days; «el martes y el jueves» may be two single days and is read by the weekday rules.
     re: new RegExp(
@@ -403,6 +414,7 @@ function readRepeat(r: Reader): void {
   if (!r.weekday && !REPEAT_WORDS.test(r.work)) return;
   for (const rule of REPEATS) {
     if (!(rule.needs === 'weekday' ? r.weekday : rule.needs.test(r.work))) continue;
+    if (rule.alsoNeeds && !rule.alsoNeeds.test(r.work)) continue;
     const m = rule.re.exec(r.work);
     if (!m) continue;
     const repeat = rule.make(m);
@@ -683,18 +695,25 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
   const offset = now.getTimezoneOffset();
   // A request is read again for its parts and its whole: the last few readings are kept.
   for (const k of recent) {
-    if (k.ms === ms && k.offset === offset && k.written === forms.written) return k.reading;
+    if (k.ms === ms && k.offset === offset && k.written === forms.written) return k.reading!;
   }
   const reading = readOnce(forms, now);
-  recent.unshift({ ms, offset, written: forms.written, reading });
-  if (recent.length > RECENT) recent.pop();
+  // The oldest kept is written over, in place.
+  const slot = recent[oldest];
+  oldest = (oldest + 1) % RECENT;
+  slot.ms = ms;
+  slot.offset = offset;
+  slot.written = forms.written;
+  slot.reading = reading;
   return reading;
 }
 
 const DAY_FINDERS = [findCountedDays, findWeekOf, findNthWeekday, findPayday];
 
 const RECENT = 4;
-const recent: { ms: number; offset: number; written: string; reading: DayTimeReading }[] = [];
+const recent: { ms: number; offset: number; written: string; reading: DayTimeReading | null }[] =
+  Array.from({ length: RECENT }, () => ({ ms: NaN, offset: 0, written: '', reading: null }));
+let oldest = 0;
 
 function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -779,7 +798,7 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   readLooseHalf(r, forms.folded);
   repeatDay(r);
   if (r.unplaced && !r.repeat) r.day = null;
-  return {
+  const reading: DayTimeReading = {
     work: r.work,
     spans: r.spans,
     repeat: r.repeat,
@@ -793,9 +812,10 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     unplaced: r.unplaced,
     end: r.end,
     minutes: r.minutes,
-    ...(reminder ? { remind: reminder.minutes } : {}),
-    ...(r.unheldRepeat ? { unheldRepeat: r.unheldRepeat } : {}),
   };
+  if (reminder) reading.remind = reminder.minutes;
+  if (r.unheldRepeat) reading.unheldRepeat = r.unheldRepeat;
+  return reading;
 }
 
 // ---------------------------------------------------------------- the event
