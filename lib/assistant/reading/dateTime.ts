@@ -886,8 +886,8 @@ const FOR_BEFORE_PLACE = new RegExp(
   `\\s+${L}(?:para|pa)\\s+(?=(?:en|lugar:?|ubicación:?|ubicacion:?)\\s)`,
   'i',
 );
-/** «para» and «pa» both hold these letters. */
-const FOR_HINT = /pa/i;
+/** «para» and «pa» end in «ra» or «pa», and the place's word follows: most titles with «pa» have none. */
+const FOR_HINT = /[pr]a\s+(?:en|lugar|ubicaci)/i;
 /** «la cita del [viernes] con el abogado»: the word that joined the day cut, before another one. */
 const DANGLING = new RegExp(
   `(?<=\\S)\\s+${L}(?:del|para|pa)(?=\\s+(?:con|en|al|a|para|del|y)${R})`,
