@@ -59,11 +59,16 @@ export function requestForms(text: string): RequestForms {
   const source = typeof text === 'string' ? text : '';
   const digits = numbersToDigits(source.normalize('NFC').trim());
   // «a las, 10 de la mañana»: the recogniser's comma inside an hour goes (a blank keeps the length).
-  const written = digits.includes(',') ? digits.replace(HOUR_COMMA, '$1 ') : digits;
+  const written =
+    digits.includes(',') && HOUR_COMMA_HINT.test(digits)
+      ? digits.replace(HOUR_COMMA, '$1 ')
+      : digits;
   return { written, folded: foldAligned(written) };
 }
 
 const HOUR_COMMA = /\b(a las|a la|de la|las),(?=\s)/gi;
+/** Every word before such a comma ends in «a» or «s»: most commas follow another word. */
+const HOUR_COMMA_HINT = /[as],\s/i;
 
 export type { Half } from './durations';
 
@@ -126,11 +131,13 @@ const MARKER = `([ap])\\.?\\s?m\\.?${END}`;
 
 type RepeatRule = {
   /**
-   * Words the rule cannot match without (one of them is enough), or any
+   * The words the rule cannot match without (one of them is enough), or any
    * weekday's name: looked for before the expression, as most requests say
-   * no repeat.
+   * no repeat. One alternation costs less than a search for each word.
    */
-  needs: readonly string[] | 'weekday';
+  needs: RegExp | 'weekday';
+  /** Words the rule cannot match without besides its weekday. */
+  alsoNeeds?: RegExp;
   re: RegExp;
   make: (m: RegExpExecArray) => Repeat | null;
   monthDay?: true;
@@ -139,25 +146,26 @@ type RepeatRule = {
 };
 
 const WEEKDAY_PLURAL = 'domingos?|lunes|martes|miercoles|jueves|viernes|sabados?';
-const EVERY = ['cada'];
-const WEEK = ['semana'];
+const EVERY = /cada/;
+const WEEK = /semana/;
 
 const REPEATS: readonly RepeatRule[] = [
   {
     // «todos los días hábiles» are working days, not every day.
-    needs: ['dia'],
+    needs: /dia/,
     re: /\b(?:todos los dias(?!\s+habiles)|todos los santos dias|cada dia|a diario|diariamente)\b/,
     make: () => ({ freq: 'diaria' }),
   },
   {
     // «todas las noches a las 9» is every day at 21:00.
-    needs: ['cada', 'todas'],
+    needs: /cada|todas/,
     re: /\b(?:todas las|cada)\s+(mananas|noches|tardes|madrugadas|noche|tarde)\b/,
     make: () => ({ freq: 'diaria' }),
     half: (m) => (m[1].startsWith('manana') || m[1].startsWith('madrugada') ? 'am' : 'pm'),
   },
   {
-    needs: ['viernes', 'semana', 'dia'],
+    // Each phrase holds one of these: «días» alone is in most requests that say an hour.
+    needs: /viernes|semana|habiles/,
     re: /\b(?:de lunes a viernes|entre semana|todos los dias habiles|dias de semana)\b/,
     make: () => ({ freq: 'semanal', days: [1, 2, 3, 4, 5] }),
   },
@@ -170,6 +178,7 @@ const REPEATS: readonly RepeatRule[] = [
   },
   {
     needs: 'weekday',
+    alsoNeeds: /los|cada/,
     re: new RegExp(
       // «cada lunes miércoles y viernes»: dictated lists may lose their commas.
       `\\b(?:todos los|cada|los)\\s+(?:${WEEKDAY_PLURAL})(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+|\\s+)(?:${WEEKDAY_PLURAL}))*${END}`,
@@ -183,10 +192,14 @@ const REPEATS: readonly RepeatRule[] = [
     re: new RegExp(
       `\\b(?:el\\s+)?(?:${WEEKDAY_PLURAL})(?:\\s+(?:${WEEKDAY_PLURAL}))+(?:(?:\\s*,\\s*(?:y\\s+)?|\\s+y\\s+)(?:${WEEKDAY_PLURAL}))+${END}`,
     ),
+    // Its last names are joined by a comma or a «y».
+    alsoNeeds: /,|\sy\s/,
     make: weekDays,
   },
   {
     needs: 'weekday',
+    // Two names are joined by a comma or a «y».
+    alsoNeeds: /,|\sy\s/,
     // «natación martes y jueves»: two or more weekdays said bare, with no «el» before them, are a
     // week's days; «el martes y el jueves» may be two single days and is read by the weekday rules.
     re: new RegExp(
@@ -200,7 +213,7 @@ const REPEATS: readonly RepeatRule[] = [
     make: () => ({ freq: 'semanal' }),
   },
   {
-    needs: ['de cada mes'],
+    needs: /de cada mes/,
     re: /(?:\b(?:el|los)\s+)?(?<![\d:.])\b(\d{1,2}) de cada mes\b/,
     make: (m) => {
       const d = Number(m[1]);
@@ -210,22 +223,25 @@ const REPEATS: readonly RepeatRule[] = [
   },
   {
     // «mensualmente» has no «mes» in it.
-    needs: ['mes', 'mensual'],
+    needs: /mes|mensual/,
     re: /\b(?:cada mes|todos los meses|mensualmente|mes a mes)\b/,
     make: () => ({ freq: 'mensual' }),
   },
   {
-    needs: ['cada', 'anos', 'anual'],
+    needs: /cada|anos|anual/,
     re: /\b(?:cada ano|todos los anos|anualmente)\b/,
     make: () => ({ freq: 'anual' }),
   },
   {
     // «cada 20 de septiembre»: only «cada» is taken, the date is read as any other.
-    needs: ['cada', 'todos'],
+    needs: /cada|todos/,
     re: new RegExp(`\\b(?:cada|todos los)\\s+(?=\\d{1,2}\\s+de\\s+(?:${FULL_MONTHS})${END})`),
     make: () => ({ freq: 'anual' }),
   },
 ];
+
+/** Every rule's words but the weekdays' together: a request with none of them says no repeat. */
+const REPEAT_WORDS = /dia|cada|todas|todos|viernes|semana|mes|mensual|anos|anual/;
 
 const WEEKDAY_WORD = new RegExp(`\\b(?:${WEEKDAY_PLURAL})\\b`, 'g');
 
@@ -242,7 +258,7 @@ type Weekday = (typeof WEEKDAY_NAMES)[number];
 const ALL_DAY = /(?:\bpor\s+)?\btodo el dia\b/;
 const ALL_DAY_SAID = /\btodo el dia\b/;
 const HALF_PHRASE = /\b(?:de|en|por) la\s+(manana|madrugada|tarde|noche)\b/;
-const HALF_WORDS = ['manana', 'madrugada', 'tarde', 'noche'];
+const HALF_WORDS = /manana|madrugada|tarde|noche/;
 const THIS_MORNING = /\besta\s+manana\b/;
 const THIS_MORNING_ALL = /\besta\s+manana\b/g;
 /** «a las 7 del día»: daytime, so morning for the hours that could be either. */
@@ -311,10 +327,11 @@ const NOON = /\b(?:(?:a eso del|como al|como a|al|a|del)\s+)?mediodia\b/;
 const DATE_HINT = /\d(?:\s+de)?\s+(?:ene|feb|mar|abr|may|jun|jul|ago|sep|set|oct|nov|dic)/;
 const MONTH_DAY_HINT = /el\s+(?:dia\s+)?\d/;
 /** «en» is in «dentro de» too. */
-const OFFSET_UNITS = ['minuto', 'hora', 'dia', 'semana', 'mes'];
+const OFFSET_UNITS = /minuto|hora|dia|semana|mes/;
 const BEFORE_HOUR_HINT = /para\s+las?\s+\d/;
 const CLOCK_HINT = /(?:las?|tipo)\s+\d/;
 const MARKED_HOUR_HINT = /\d\s*[ap]\.?\s?m/;
+const DIGIT = /\d/;
 const LOOSE_PM = /\besta\s+(?:tarde|noche)\b|\bnoche\b/;
 const LOOSE_AM = /\btemprano\b|\bmadrugada\b/;
 
@@ -327,11 +344,8 @@ type Reader = DayTimeReading & {
   weekday: boolean;
 };
 
-/** Whether the text holds one of the words: a plain search, far cheaper than an expression. */
-function saysAny(text: string, words: readonly string[]): boolean {
-  for (const word of words) if (text.includes(word)) return true;
-  return false;
-}
+/** Any weekday's name: one alternation is cheaper than a search for each name. */
+const ANY_WEEKDAY = new RegExp(WEEKDAY_NAMES.join('|'));
 
 /** Blanks a match out of the working copy and records its span. */
 function takeMatch(r: Reader, m: RegExpExecArray): void {
@@ -410,8 +424,10 @@ function readRepeat(r: Reader): void {
     r.unheldRepeat = unheld;
     return;
   }
+  if (!r.weekday && !REPEAT_WORDS.test(r.work)) return;
   for (const rule of REPEATS) {
-    if (!(rule.needs === 'weekday' ? r.weekday : saysAny(r.work, rule.needs))) continue;
+    if (!(rule.needs === 'weekday' ? r.weekday : rule.needs.test(r.work))) continue;
+    if (rule.alsoNeeds && !rule.alsoNeeds.test(r.work)) continue;
     const m = rule.re.exec(r.work);
     if (!m) continue;
     const repeat = rule.make(m);
@@ -533,7 +549,7 @@ function readMonthDay(r: Reader): void {
 }
 
 function readOffset(r: Reader): void {
-  if (!r.work.includes('en') || !saysAny(r.work, OFFSET_UNITS)) return;
+  if (!r.work.includes('en') || !OFFSET_UNITS.test(r.work)) return;
   takeFirst(r, OFFSET, (m) => {
     const count = m[1] ?? 'una';
     const unit = m[2] ?? m[4];
@@ -561,8 +577,10 @@ function readOffset(r: Reader): void {
   });
 }
 
-function readClock(r: Reader): void {
+/** `digit`: the text holds one, which every clock but «mediodía» is said with. */
+function readClock(r: Reader, digit: boolean): void {
   const before =
+    digit &&
     r.work.includes('para') &&
     BEFORE_HOUR_HINT.test(r.work) &&
     takeFirst(r, BEFORE_HOUR, (m) => {
@@ -578,6 +596,7 @@ function readClock(r: Reader): void {
     });
   if (before) return;
   const found =
+    digit &&
     (r.work.includes('la') || r.work.includes('tipo')) &&
     CLOCK_HINT.test(r.work) &&
     takeFirst(r, CLOCK, (m) => {
@@ -602,7 +621,7 @@ function readClock(r: Reader): void {
     return;
   }
   // «mañana 9 a. m. revisión…»: an hour with its a.m. or p.m. needs no «a las».
-  if (!found && MARKED_HOUR_HINT.test(r.work)) {
+  if (!found && digit && MARKED_HOUR_HINT.test(r.work)) {
     takeFirst(r, MARKED_HOUR, (m) => {
       const hour = Number(m[1]);
       const minute = m[2] !== undefined ? Number(m[2]) : 0;
@@ -689,18 +708,25 @@ export function readDayTime(forms: RequestForms, now: Date): DayTimeReading {
   const offset = now.getTimezoneOffset();
   // A request is read again for its parts and its whole: the last few readings are kept.
   for (const k of recent) {
-    if (k.ms === ms && k.offset === offset && k.written === forms.written) return k.reading;
+    if (k.ms === ms && k.offset === offset && k.written === forms.written) return k.reading!;
   }
   const reading = readOnce(forms, now);
-  recent.unshift({ ms, offset, written: forms.written, reading });
-  if (recent.length > RECENT) recent.pop();
+  // The oldest kept is written over, in place.
+  const slot = recent[oldest];
+  oldest = (oldest + 1) % RECENT;
+  slot.ms = ms;
+  slot.offset = offset;
+  slot.written = forms.written;
+  slot.reading = reading;
   return reading;
 }
 
 const DAY_FINDERS = [findCountedDays, findWeekOf, findNthWeekday, findPayday];
 
 const RECENT = 4;
-const recent: { ms: number; offset: number; written: string; reading: DayTimeReading }[] = [];
+const recent: { ms: number; offset: number; written: string; reading: DayTimeReading | null }[] =
+  Array.from({ length: RECENT }, () => ({ ms: NaN, offset: 0, written: '', reading: null }));
+let oldest = 0;
 
 function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -721,7 +747,7 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     today,
     now,
     // Blanking only turns letters into spaces, so a name not in the whole text is in no part of it.
-    weekday: saysAny(forms.folded, WEEKDAY_NAMES),
+    weekday: ANY_WEEKDAY.test(forms.folded),
   };
   for (const [from, to] of asideSpans(r.work)) {
     r.spans.push([from, to]);
@@ -734,13 +760,16 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   const reminder = takeFound(r, findReminder(r.work));
   readRepeat(r);
   if (r.work.includes('todo el dia')) take(r, ALL_DAY);
-  const range = takeFound(r, findRange(r.work));
+  // Blanking adds no digit: a reading that needs one needs it in the whole text.
+  const digit = DIGIT.test(forms.folded);
+  // A range's hours are digits, «mediodía» or «medianoche».
+  const range = digit || r.work.includes('medi') ? takeFound(r, findRange(r.work)) : null;
   if (range) {
     r.clock = { hour: range.start.hour, minute: range.start.minute };
     r.half = range.start.half;
     r.end = range.end;
   }
-  const half = r.work.includes(' la') && saysAny(r.work, HALF_WORDS) ? take(r, HALF_PHRASE) : null;
+  const half = r.work.includes(' la') && HALF_WORDS.test(r.work) ? take(r, HALF_PHRASE) : null;
   if (half && !r.half) {
     r.half = half[1] === 'manana' || half[1] === 'madrugada' ? 'am' : 'pm';
     r.night = half[1] === 'noche';
@@ -755,34 +784,34 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     if (said?.day) r.day = said.day;
     else if (said) r.unplaced = true;
   }
-  readCalendarDate(r);
-  if (!r.day && !r.unplaced) {
+  if (digit) readCalendarDate(r);
+  if (digit && !r.day && !r.unplaced) {
     const said = takeFound(r, findNumericDate(r.work, today));
     if (said?.day) r.day = said.day;
     else if (said) r.unplaced = true;
   }
   const weekday = r.weekday;
-  if (!r.day && !r.unplaced && r.work.includes('mes')) readDayOfMonthWord(r);
-  if (!r.day && !r.unplaced && weekday) readWeekdayNumber(r, forms.folded);
+  if (digit && !r.day && !r.unplaced && r.work.includes('mes')) readDayOfMonthWord(r);
+  if (digit && !r.day && !r.unplaced && weekday) readWeekdayNumber(r, forms.folded);
   const tomorrow = r.work.includes('manana');
   if (!r.day && tomorrow && take(r, AFTER_TOMORROW)) r.day = plusDays(today, 2);
   if (!r.day && tomorrow && take(r, TOMORROW)) r.day = plusDays(today, 1);
   if (r.work.includes('hoy') && take(r, TODAY) && !r.day) r.day = today;
   if (!r.day && thisMorning) r.day = today;
   if (!r.day && !r.unplaced && weekday) readWeekday(r);
-  if (!r.day && !r.unplaced) readMonthDay(r);
+  if (digit && !r.day && !r.unplaced) readMonthDay(r);
   readOffset(r);
   // «la otra semana reunión a las 3» names a week, not a day of it: the day is asked.
   if (!r.day && !r.unplaced && !r.repeat && /semana|mes/.test(r.work) && take(r, WEEK_ONLY)) {
     r.unplaced = true;
   }
-  if (!r.clock) readClock(r);
+  if (!r.clock) readClock(r, digit);
   if (r.clock && !r.end) r.end = takeFound(r, findUntil(r.work))?.end ?? null;
   if (!r.end) r.minutes = takeFound(r, findLength(r.work))?.minutes ?? null;
   readLooseHalf(r, forms.folded);
   repeatDay(r);
   if (r.unplaced && !r.repeat) r.day = null;
-  return {
+  const reading: DayTimeReading = {
     work: r.work,
     spans: r.spans,
     repeat: r.repeat,
@@ -796,9 +825,10 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
     unplaced: r.unplaced,
     end: r.end,
     minutes: r.minutes,
-    ...(reminder ? { remind: reminder.minutes } : {}),
-    ...(r.unheldRepeat ? { unheldRepeat: r.unheldRepeat } : {}),
   };
+  if (reminder) reading.remind = reminder.minutes;
+  if (r.unheldRepeat) reading.unheldRepeat = r.unheldRepeat;
+  return reading;
 }
 
 // ---------------------------------------------------------------- the event
@@ -869,8 +899,8 @@ const FOR_BEFORE_PLACE = new RegExp(
   `\\s+${L}(?:para|pa)\\s+(?=(?:en|lugar:?|ubicación:?|ubicacion:?)\\s)`,
   'i',
 );
-/** «para» and «pa» both hold these letters. */
-const FOR_HINT = /pa/i;
+/** «para» and «pa» end in «ra» or «pa», and the place's word follows: most titles with «pa» have none. */
+const FOR_HINT = /[pr]a\s+(?:en|lugar|ubicaci)/i;
 /** «la cita del [viernes] con el abogado»: the word that joined the day cut, before another one. */
 const DANGLING = new RegExp(
   `(?<=\\S)\\s+${L}(?:del|para|pa)(?=\\s+(?:con|en|al|a|para|del|y)${R})`,

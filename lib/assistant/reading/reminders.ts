@@ -48,13 +48,11 @@ const NONE = new RegExp(
   `(?:^|\\s)(?:y\\s+)?(?:sin aviso|sin recordatorio|no me avises|sin avisarme)${END}`,
 );
 
-/** What every reminder says: «ante» is in «antes», «anterior» and «antelación», «avis» in every «avisar». */
-const REMINDER_WORDS = ['ante', 'anticipacion', 'avis', 'a la hora', 'momento'];
-
-function saysReminderWord(folded: string): boolean {
-  for (const word of REMINDER_WORDS) if (folded.includes(word)) return true;
-  return false;
-}
+/**
+ * What every reminder says: «ante» is in «antes», «anterior» and «antelación», «avis» in every
+ * «avisar». One alternation costs less than a search for each word.
+ */
+const REMINDER_WORDS = /ante|anticipacion|avis|a la hora|momento/;
 
 const UNIT_MINUTES: Readonly<Record<string, number>> = {
   min: 1,
@@ -90,7 +88,7 @@ function spanOf(m: RegExpExecArray, verb: string | undefined): [number, number] 
  * «sin aviso»; with the span that said it.
  */
 export function findReminder(folded: string): Found<{ minutes: number | null }> | null {
-  if (!saysReminderWord(folded)) return null;
+  if (!REMINDER_WORDS.test(folded)) return null;
   const counted = COUNTED.exec(folded);
   if (counted) {
     const minutes = minutesOf(counted[2] ?? counted[5], counted[3] ?? counted[6]);

@@ -112,7 +112,14 @@ const A_WEEKDAY = new RegExp(`(?:^|\\s)(?:${WEEKDAY})${END}`);
  * placed it in the week running, it moves to the same weekday of the next.
  */
 export function inNextWeek(folded: string, intent: CrearIntent, today: Date): Date {
-  if (!intent.hasDate || intent.repeat || !NEXT_WEEK.test(folded) || !A_WEEKDAY.test(folded)) {
+  if (
+    !intent.hasDate ||
+    intent.repeat ||
+    // Every way of naming the next week says «semana».
+    !folded.includes('semana') ||
+    !NEXT_WEEK.test(folded) ||
+    !A_WEEKDAY.test(folded)
+  ) {
     return intent.start;
   }
   const monday = new Date(today);
