@@ -2,10 +2,9 @@
 // requests (the phrasings the assistant is built for, with their days, times
 // and subjects varied), timed request by request: median, p99 and the worst
 // request with its time, against folding the same text and testing one
-// case-insensitive regular expression on it, in the same run.
-import { foldAligned } from '../lib/assistant/reading/textForms';
+// case-insensitive regular expression on it, in the same run. The yardstick
+// folds with its own code, so that work on the reader never moves it.
 import { parseMany } from '../lib/assistant/reading/requests';
-import { plain } from '../lib/data/text';
 import { generator, median } from './timing';
 
 const REQUESTS = 1_200;
@@ -103,13 +102,26 @@ export function makeRequests(): string[] {
   while (out.length < REQUESTS) {
     let text = pick(TEMPLATES)(parts).replace(/\s+/g, ' ').trim();
     if (rand() < 0.15) text = text.toUpperCase();
-    else if (rand() < 0.15) text = plain(text);
+    else if (rand() < 0.15) text = withoutMarks(text);
     out.push(text);
   }
   return out;
 }
 
 const BASELINE = /\b(?:manana|hoy|lunes|viernes|a las|nota|tareas?|pague|borra|mueve)\b/i;
+
+/**
+ * The yardstick's own fold, kept apart from the reader's: a yardstick that
+ * shares code with what it measures moves with it (a faster fold in the
+ * reader would make the grammar look slower against it).
+ */
+function withoutMarks(text: string): string {
+  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').normalize('NFC');
+}
+
+function plainFold(text: string): string {
+  return withoutMarks(text).toLowerCase();
+}
 
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
@@ -122,7 +134,7 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
   let hits = 0;
   for (const t of texts) {
     parseMany(t, now);
-    BASELINE.test(foldAligned(t));
+    BASELINE.test(plainFold(t));
   }
 
   const perRequest: number[] = [];
@@ -131,7 +143,7 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
   const grammarPasses: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     let t0 = performance.now();
-    for (const t of texts) if (BASELINE.test(foldAligned(t))) hits += 1;
+    for (const t of texts) if (BASELINE.test(plainFold(t))) hits += 1;
     baselinePasses.push(performance.now() - t0);
 
     const pass0 = performance.now();
