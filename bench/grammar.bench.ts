@@ -116,7 +116,10 @@ const BASELINE = /\b(?:manana|hoy|lunes|viernes|a las|nota|tareas?|pague|borra|m
  * reader would make the grammar look slower against it).
  */
 function withoutMarks(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').normalize('NFC');
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .normalize('NFC');
 }
 
 function plainFold(text: string): string {
