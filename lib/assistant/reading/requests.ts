@@ -185,9 +185,9 @@ function commandWhen(text: string, now: Date, depth: number): When | null {
 }
 
 function agendaQuery(work: string, written: string): string {
+  // The marks part words as blanks do.
   const words = unmask(work, written)
-    .replace(/[¿?.,!]/g, ' ')
-    .split(/\s+/)
+    .split(/[\s¿?.,!]+/)
     .filter((w) => w !== '' && !QUERY_NOISE.has(w));
   return words.join(' ');
 }
