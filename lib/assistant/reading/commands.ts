@@ -80,12 +80,17 @@ const VERB_JOINT = new RegExp(
   'gi',
 );
 
+/** Every announcing word holds «otra» or «tarea»: a text with neither is not cut at them. */
+const ANNOUNCED_HINT = /otra|tarea/i;
+/** Every verb joint holds a comma or a «y» between blanks. */
+const VERB_JOINT_HINT = /,|\sy\s/i;
+
 /** At most 8 to-dos read out of a dictated list, each with its first letter in upper case. */
 export function splitTasks(text: string, colonList = false): string[] {
   if (typeof text !== 'string') return [];
-  let pieces = text.split(ANNOUNCED);
+  let pieces = ANNOUNCED_HINT.test(text) ? text.split(ANNOUNCED) : [text];
   if (pieces.length === 1 && colonList) pieces = text.split(COLON_JOINT);
-  pieces = pieces.flatMap((p) => p.split(VERB_JOINT));
+  pieces = pieces.flatMap((p) => (VERB_JOINT_HINT.test(p) ? p.split(VERB_JOINT) : [p]));
   const tasks: string[] = [];
   for (const piece of pieces) {
     const t = piece

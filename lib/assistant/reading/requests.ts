@@ -40,6 +40,17 @@ const WEEKDAY = WEEKDAY_NAMES.join('|');
 // the depth is bounded all the same.
 const MAX_DEPTH = 3;
 
+/**
+ * Every character below U+0300 is its own composed form and composes with
+ * nothing before it: a text of such characters alone (Spanish as typed,
+ * accents and «ñ» included) is already NFC, and skips the costly pass.
+ */
+const MAY_COMPOSE = /[\u0300-\uffff]/;
+
+function composed(text: string): string {
+  return MAY_COMPOSE.test(text) ? text.normalize('NFC') : text;
+}
+
 const QUICK_NOTE = new RegExp(
   `^${WAKE}(?:por favor[\\s,]+)?(?:guarda|anota|apunta|pon|crea|haz)(?:me|la|lo)?\\s+(?:en\\s+)?(?:una\\s+)?nota\\s+` +
     `(?:rapida|temporal)${END}(?:\\s+(?:que|de|con)${END})?\\s*:?\\s*`,
@@ -174,9 +185,9 @@ function commandWhen(text: string, now: Date, depth: number): When | null {
 }
 
 function agendaQuery(work: string, written: string): string {
+  // The marks part words as blanks do.
   const words = unmask(work, written)
-    .replace(/[¿?.,!]/g, ' ')
-    .split(/\s+/)
+    .split(/[\s¿?.,!]+/)
     .filter((w) => w !== '' && !QUERY_NOISE.has(w));
   return words.join(' ');
 }
@@ -331,6 +342,7 @@ const DIGIT_HOUR_MARKED = new RegExp(
 );
 const DIGIT_HOUR_MINUTES = /^\d{1,2}\s+(?:y|menos)\s+\S/;
 const GLUED_MARK = /(\d)(am|pm|hrs?)\b/gi;
+const ALL_DAY = /todo el d[ií]a/i;
 const CLOCK_READ = /^a las \d{1,2}(?::\d{2}| y media)/;
 
 function hourWord(word: string): boolean {
@@ -349,13 +361,10 @@ function minutesFollow(text: string): boolean {
 
 /** `words`: read the date words alone, as inside a command, not the whole request they could be. */
 function whenAt(text: string, now: Date, depth: number, words = false): When | null {
-  let t = typeof text === 'string' ? text.normalize('NFC').trim() : '';
+  let t = typeof text === 'string' ? composed(text).trim() : '';
   if (t === '') return null;
-  const allDay = /todo el d[ií]a/i.test(t);
-  t = t
-    .replace(/todo el d[ií]a/i, '')
-    .trim()
-    .replace(/(?<![.!¡¿?])[.!¡¿?]+$/, '');
+  const allDay = ALL_DAY.test(t);
+  t = (allDay ? t.replace(ALL_DAY, '') : t).trim().replace(/(?<![.!¡¿?])[.!¡¿?]+$/, '');
 
   // A spoken hour alone: «siete de la noche», «cinco treinta».
   let f = foldAligned(t);
@@ -433,7 +442,7 @@ function cutFromItsThing(items: readonly SingleIntent[], pieces: readonly string
  * one, else the reading of the whole text.
  */
 export function parseMany(text: string, now: Date = clockNow()): Intent {
-  const said = typeof text === 'string' ? text.normalize('NFC') : '';
+  const said = typeof text === 'string' ? composed(text) : '';
   const folded = foldAligned(said);
   // What only opens the request is no request of its own: «oye y agéndame…».
   const cut = openerLength(folded);
