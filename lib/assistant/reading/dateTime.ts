@@ -23,7 +23,7 @@ import {
   type HourSaid,
 } from './durations';
 import type { CrearIntent } from './intents';
-import { numbersToDigits } from './numbers';
+import { MAY_COMPOSE, numbersToDigitsForms } from './numbers';
 import { findReminder } from './reminders';
 import { correctionSpans } from './corrections';
 import {
@@ -57,13 +57,14 @@ export type RequestForms = { written: string; folded: string };
 
 export function requestForms(text: string): RequestForms {
   const source = typeof text === 'string' ? text : '';
-  const digits = numbersToDigits(source.normalize('NFC').trim());
+  const composed = MAY_COMPOSE.test(source) ? source.normalize('NFC') : source;
+  const digits = numbersToDigitsForms(composed.trim());
   // «a las, 10 de la mañana»: the recogniser's comma inside an hour goes (a blank keeps the length).
-  const written =
-    digits.includes(',') && HOUR_COMMA_HINT.test(digits)
-      ? digits.replace(HOUR_COMMA, '$1 ')
-      : digits;
-  return { written, folded: foldAligned(written) };
+  if (digits.written.includes(',') && HOUR_COMMA_HINT.test(digits.written)) {
+    const written = digits.written.replace(HOUR_COMMA, '$1 ');
+    return { written, folded: foldAligned(written) };
+  }
+  return digits;
 }
 
 const HOUR_COMMA = /\b(a las|a la|de la|las),(?=\s)/gi;
