@@ -1,7 +1,7 @@
 import { festivoDe } from '@/lib/tools/holidays';
 
 import { WEEKDAY_NAMES } from './dayWords';
-import { STORY } from './leads';
+import { STORY, STORY_HINT } from './leads';
 import type { CrearIntent } from './intents';
 import { foldAligned, upperFirst } from './textForms';
 
@@ -164,6 +164,15 @@ const STORY_LEFT = new RegExp(
     `|(?:^|\\s)(?:eh+|m{2,}|um+|o sea|porfa|porfis|porfi|por fa|este(?=\\s+(?:el|la|los|las|con|de|a|que)${END}))${END}`,
 );
 
+/**
+ * What every piece of `STORY_LEFT` holds: the words of a story, and those of
+ * the pieces it lists, the «no» that opens and the fillers.
+ */
+const STORY_LEFT_HINT = new RegExp(
+  `${STORY_HINT}|cuento|la vaina|resulta que|me (?:llamaron|dijeron|avisaron|escribieron)|` +
+    `^(?:ya\\s+)?no\\s|(?:^|\\s)(?:eh|mm|um|o sea|porf|por fa|este\\s)`,
+);
+
 /** «el martes no, a las 3»: a «no» left after the day or hour, a correction the reading could not place. */
 const NO_LEFT = /\sno$/;
 
@@ -171,13 +180,21 @@ const NO_LEFT = /\sno$/;
  * The question for a title that still holds what asked for it or the story
  * around it, or null. `dated`: a day or an hour was read with it.
  */
-export function titleQuestion(title: string, dated = false): string | null {
-  const folded = foldAligned(title);
+export function titleQuestion(
+  title: string,
+  dated = false,
+  folded = foldAligned(title),
+): string | null {
   // «recordar» and a day is how an answer is read for its date: no title is in it.
   if (folded === 'recordar') return null;
   const asking =
     ASKING_HINT.test(folded) && (ASKING_ANYWHERE.test(folded) || ASKING_MIDDLE.test(folded));
-  if (!asking && !STORY_LEFT.test(folded) && !(dated && NO_LEFT.test(folded))) return null;
+  if (
+    !asking &&
+    !(STORY_LEFT_HINT.test(folded) && STORY_LEFT.test(folded)) &&
+    !(dated && NO_LEFT.test(folded))
+  )
+    return null;
   return (
     `No tengo claro qué es lo que quieres guardar en «${title}», así que no lo agendé todavía. ` +
     '¿Me lo dices otra vez, solo lo que es, con el día y la hora? Por ejemplo «el viernes a las 10 de la mañana cita con el abogado».'
