@@ -47,11 +47,14 @@ const sameDay = (a: Date, b: Date) =>
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
-/** The title once the day words that agree with the reading are cut, or the words to ask about. */
+/**
+ * The title once the day words that agree with the reading are cut, or the
+ * words to ask about; `folded` is the title's folded form, for `titleQuestion`.
+ */
 export function settleTitle(
   intent: CrearIntent,
   today: Date,
-): { title: string; unclear: string | null } {
+): { title: string; unclear: string | null; folded: string } {
   let title = intent.title;
   let folded = foldAligned(title);
   for (let pass = 0; pass < 3; pass++) {
@@ -69,7 +72,7 @@ export function settleTitle(
         (intent.hasDate &&
           (!named || WEEKDAY_NAMES.indexOf(named[1] as never) === intent.start.getDay()) &&
           (!(holiday || named?.[2]) || festivoDe(intent.start) !== null));
-    if (!agrees) return { title, unclear: words };
+    if (!agrees) return { title, unclear: words, folded };
     title = upperFirst(title.slice(said[0].length)) || 'Recordatorio';
     folded = foldAligned(title);
     // «mañana que es jueves tengo reunión»: what the day was said before leads the thing.
@@ -86,11 +89,15 @@ export function settleTitle(
     folded = foldAligned(title);
   }
   const head = LEFT_AT_HEAD.exec(folded);
-  if (head) return { title, unclear: title.slice(0, head[0].length) };
+  if (head) return { title, unclear: title.slice(0, head[0].length), folded };
   const inside = LEFT_INSIDE.exec(folded);
   if (inside)
-    return { title, unclear: title.slice(inside.index, inside.index + inside[0].length).trim() };
-  return { title, unclear: null };
+    return {
+      title,
+      unclear: title.slice(inside.index, inside.index + inside[0].length).trim(),
+      folded,
+    };
+  return { title, unclear: null, folded };
 }
 
 /** The question for words of a day or time the request leaves unclear. */
@@ -178,7 +185,8 @@ const NO_LEFT = /\sno$/;
 
 /**
  * The question for a title that still holds what asked for it or the story
- * around it, or null. `dated`: a day or an hour was read with it.
+ * around it, or null. `dated`: a day or an hour was read with it; `folded`:
+ * the title's folded form, where the caller has it.
  */
 export function titleQuestion(
   title: string,
