@@ -128,8 +128,10 @@ const PHRASES_BY_WORD: ReadonlyMap<string, readonly string[]> = (() => {
   }
   return byWord;
 })();
-/** The marks and spaces before the first word, by their code: looked up once for each of them. */
-const OPENING_MARKS: ReadonlySet<number> = new Set(Array.from('¿¡ \t\n', (ch) => ch.charCodeAt(0)));
+/** The marks and spaces before the first word: ¿ ¡, a space, a tab, a new line. */
+function isOpeningMark(c: number): boolean {
+  return c === 0x20 || c === 0xbf || c === 0xa1 || c === 0x09 || c === 0x0a;
+}
 const LOWER_A = 97;
 const LOWER_Z = 122;
 /**
@@ -216,7 +218,13 @@ const AFTERTHOUGHT_ENDINGS = (
 ).split(' ');
 /** The last two letters of those endings: a text ending in none of them is ended by no afterthought. */
 const ENDING_TAILS: ReadonlySet<string> = new Set(AFTERTHOUGHT_ENDINGS.map((w) => w.slice(-2)));
-const CLOSING_MARK = /[\s,.!]/;
+/** A comma, a full stop, a «!» or white space (that of `\s`): what may follow the afterthought. */
+function isClosingMark(c: number): boolean {
+  if (c === 0x2c || c === 0x2e || c === 0x21 || c === 0x20) return true;
+  // Printable ASCII and the letters after it hold no other white space.
+  if ((c > 0x20 && c < 0xa0) || c < 0x09) return false;
+  return /\s/.test(String.fromCharCode(c));
+}
 
 /**
  * Whether an afterthought may close the folded text: one of its endings, where
@@ -225,7 +233,7 @@ const CLOSING_MARK = /[\s,.!]/;
 function mayCloseWithAfterthought(folded: string, courtesy: boolean): boolean {
   if (!/\s/.test(folded)) return false;
   let end = folded.length;
-  while (end > 0 && CLOSING_MARK.test(folded[end - 1])) end -= 1;
+  while (end > 0 && isClosingMark(folded.charCodeAt(end - 1))) end -= 1;
   if (ENDING_TAILS.has(folded.slice(Math.max(0, end - 2), end))) {
     if (AFTERTHOUGHT_ENDINGS.some((w) => folded.endsWith(w, end))) return true;
   }
@@ -266,7 +274,7 @@ const AFTERTHOUGHT_REACH = 100;
  */
 export function openerLength(folded: string): number {
   let i = 0;
-  while (i < folded.length && OPENING_MARKS.has(folded.charCodeAt(i))) i += 1;
+  while (i < folded.length && isOpeningMark(folded.charCodeAt(i))) i += 1;
   let j = i;
   for (let c = folded.charCodeAt(j); c >= LOWER_A && c <= LOWER_Z; c = folded.charCodeAt(j)) j += 1;
   const first = folded.slice(i, j);
