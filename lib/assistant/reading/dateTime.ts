@@ -23,7 +23,7 @@ import {
   type HourSaid,
 } from './durations';
 import type { CrearIntent } from './intents';
-import { numbersToDigits } from './numbers';
+import { MAY_COMPOSE, numbersToDigitsForms } from './numbers';
 import { findReminder } from './reminders';
 import { correctionSpans } from './corrections';
 import {
@@ -57,13 +57,14 @@ export type RequestForms = { written: string; folded: string };
 
 export function requestForms(text: string): RequestForms {
   const source = typeof text === 'string' ? text : '';
-  const digits = numbersToDigits(source.normalize('NFC').trim());
+  const composed = MAY_COMPOSE.test(source) ? source.normalize('NFC') : source;
+  const digits = numbersToDigitsForms(composed.trim());
   // «a las, 10 de la mañana»: the recogniser's comma inside an hour goes (a blank keeps the length).
-  const written =
-    digits.includes(',') && HOUR_COMMA_HINT.test(digits)
-      ? digits.replace(HOUR_COMMA, '$1 ')
-      : digits;
-  return { written, folded: foldAligned(written) };
+  if (digits.written.includes(',') && HOUR_COMMA_HINT.test(digits.written)) {
+    const written = digits.written.replace(HOUR_COMMA, '$1 ');
+    return { written, folded: foldAligned(written) };
+  }
+  return digits;
 }
 
 const HOUR_COMMA = /\b(a las|a la|de la|las),(?=\s)/gi;
@@ -862,8 +863,11 @@ const LEAD = new RegExp(
     `(?:\\s+${Q})?(?:\\s+(?:tengo|tenemos|hay|debo|me toca|nos toca)(?:\\s+${Q})?(?=\\s))?` +
     '(?:\\s+(?:un|una|el|la)\\s+(?:evento|recordatorio|actividad)(?:\\s+(?:de|del|para|que es))?)?[\\s,]',
 );
+/** A word no title ends with: what joined a day or a place that was cut. */
 const TRAILING_WORD =
-  /(?:^|\s)(?:el|la|los|las|para|pa|pal|a|al|de|del|desde|hasta|en|y|que|q|por|es|son|sera|será)$/i;
+  /^(?:el|la|los|las|para|pa|pal|a|al|de|del|desde|hasta|en|y|que|q|por|es|son|sera|será)$/i;
+/** The longest of those words. */
+const TRAILING_WORD_MOST = 5;
 const L = WORD_START;
 const R = WORD_END;
 const LOOSE_TIME = new RegExp(
@@ -908,6 +912,12 @@ const DANGLING = new RegExp(
 );
 const TWICE_HINT = /(?:^|\s)(\S+)\s+\1(?:\s|$)/;
 const DANGLING_HINT = /\s(?:del|para|pa)\s+(?:con|en|al|a|para|del|y)\s/i;
+/** What the lead leaves before the thing: «para el», «pal», «la», «para» before a verb. */
+const AFTER_LEAD =
+  /^\s*(?:(?:para|pa)\s+(?:el|la)\s+|pal\s+(?:el\s+)?|(?:el|la)\s+|(?:para|pa)\s+(?=lo\s+de|[a-zñ]+(?:ar|er|ir)\s))(?=\S)/i;
+/** «el 20 es el grado de…»: the verb that joined the day cut. */
+const JOINING_VERB = /^\s*(?:es|son|será|sera)\s+(?:el|la|los|las)\s+(?=\S)/i;
+const AN_ARTICLE = /^un(?:a)? /i;
 const ARTICLE = new RegExp(`^(?:el|la|los|las)\\s+(?!(?:de|del)\\s)(?=\\S)`, 'i');
 
 /*
@@ -959,6 +969,17 @@ function trimEdges(t: string): string {
   return from === 0 && to === t.length ? t : t.slice(from, to);
 }
 
+/**
+ * The text without a last word of `TRAILING_WORD` and the one white space
+ * before it, found from the end instead of tried from every place.
+ */
+function withoutTrailingWord(t: string): string {
+  let from = t.length;
+  while (from > 0 && !isSpace(t.charCodeAt(from - 1))) from -= 1;
+  if (t.length - from > TRAILING_WORD_MOST || !TRAILING_WORD.test(t.slice(from))) return t;
+  return t.slice(0, Math.max(0, from - 1));
+}
+
 /** Spans already in the order of their starts, as most readings take them, need no sorting. */
 function inOrder(spans: readonly Span[]): boolean {
   for (let i = 1; i < spans.length; i++) if (spans[i][0] < spans[i - 1][0]) return false;
@@ -994,16 +1015,13 @@ export function eventTitle(
   const lead = LEAD.exec(folded.slice(opener));
   if (lead) {
     t = t.slice(lead[0].length);
-    t = t.replace(
-      /^\s*(?:(?:para|pa)\s+(?:el|la)\s+|pal\s+(?:el\s+)?|(?:el|la)\s+|(?:para|pa)\s+(?=lo\s+de|[a-zñ]+(?:ar|er|ir)\s))(?=\S)/i,
-      '',
-    );
+    t = t.replace(AFTER_LEAD, '');
   }
   // «el 20 es el grado de…»: once the day is cut, the verb that joined it leads nothing.
-  t = t.replace(/^\s*(?:es|son|será|sera)\s+(?:el|la|los|las)\s+(?=\S)/i, '');
+  t = t.replace(JOINING_VERB, '');
   for (let pass = 0; pass < 4; pass++) {
     const before = t;
-    t = trimEdges(t).replace(TRAILING_WORD, '').trim();
+    t = withoutTrailingWord(trimEdges(t)).trim();
     // A pass that cut nothing leaves nothing for the next one.
     if (t === before) break;
   }
@@ -1015,12 +1033,12 @@ export function eventTitle(
   if (place) {
     location = place[1].trim();
     // «la reunión es en la oficina»: the verb that joined the place leads to nothing once it is cut.
-    const before = t.slice(0, place.index).replace(TRAILING_WORD, '').trim();
+    const before = withoutTrailingWord(t.slice(0, place.index)).trim();
     t = BARE_NOUN.test(before.replace(/^(?:el|la|un|una)\s+/i, ''))
       ? `${before} ${t.slice(place.index).trim()}`
       : before;
   }
-  if (!GENERIC_TITLE.test(t)) t = t.replace(/^un(?:a)? /i, '').replace(ARTICLE, '');
+  if (!GENERIC_TITLE.test(t)) t = t.replace(AN_ARTICLE, '').replace(ARTICLE, '');
   return { title: upperFirst(t), location };
 }
 

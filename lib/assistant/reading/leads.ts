@@ -35,6 +35,15 @@ export const STORY =
   '(?:tengo|tenemos|hay) (?:dos|tres|cuatro|varias|unas|un par de) cosas(?:\\s+(?:pendientes|para))?|' +
   've(?=[\\s,]+(?:recorda|anota|agenda|pone|apunta|acorda|guarda|mira|mire|vea|porf))|sin falta';
 
+/**
+ * A word or two that every story above holds, and so does every piece of one
+ * the title check looks for: texts without any hold no story. Kept beside
+ * `STORY` so a new way of telling one gets its word here too.
+ */
+export const STORY_HINT =
+  'jue|cara|ave maria|dios|virgen|pilas|ojo|se me|cierto|verdad|no se si|lo que pasa|sepa|antes de que|eso si|' +
+  'sab(?:e|es|ia|ias) q|fijese|imagin|acord|acuerd|es q|nada q|creo q|cosas|(?:^|\\s)ve[\\s,]|sin falta';
+
 /** Words that only open a request. «ya» and «no» are not among them: they change what follows. */
 const OPENER =
   '(?:oruk|oye|oiga|oigan|hola|holi|hey|ey|eh+|ay|uy|m{2,}|um+|buenos dias|buenas (?:tardes|noches)|bueno|buenas|' +
@@ -119,8 +128,10 @@ const PHRASES_BY_WORD: ReadonlyMap<string, readonly string[]> = (() => {
   }
   return byWord;
 })();
-/** The marks and spaces before the first word, by their code: looked up once for each of them. */
-const OPENING_MARKS: ReadonlySet<number> = new Set(Array.from('¿¡ \t\n', (ch) => ch.charCodeAt(0)));
+/** The marks and spaces before the first word: ¿ ¡, a space, a tab, a new line. */
+function isOpeningMark(c: number): boolean {
+  return c === 0x20 || c === 0xbf || c === 0xa1 || c === 0x09 || c === 0x0a;
+}
 const LOWER_A = 97;
 const LOWER_Z = 122;
 /**
@@ -207,17 +218,26 @@ const AFTERTHOUGHT_ENDINGS = (
 ).split(' ');
 /** The last two letters of those endings: a text ending in none of them is ended by no afterthought. */
 const ENDING_TAILS: ReadonlySet<string> = new Set(AFTERTHOUGHT_ENDINGS.map((w) => w.slice(-2)));
-const CLOSING_MARK = /[\s,.!]/;
+/** A comma, a full stop, a «!» or white space (that of `\s`): what may follow the afterthought. */
+function isClosingMark(c: number): boolean {
+  if (c === 0x2c || c === 0x2e || c === 0x21 || c === 0x20) return true;
+  // Printable ASCII and the letters after it hold no other white space.
+  if ((c > 0x20 && c < 0xa0) || c < 0x09) return false;
+  return /\s/.test(String.fromCharCode(c));
+}
 
-/** Whether an afterthought may close the folded text: one of its endings, where no courtesy follows. */
-function mayCloseWithAfterthought(folded: string): boolean {
+/**
+ * Whether an afterthought may close the folded text: one of its endings, where
+ * no courtesy follows. `courtesy`: whether a courtesy word may be in it at all.
+ */
+function mayCloseWithAfterthought(folded: string, courtesy: boolean): boolean {
   if (!/\s/.test(folded)) return false;
   let end = folded.length;
-  while (end > 0 && CLOSING_MARK.test(folded[end - 1])) end -= 1;
+  while (end > 0 && isClosingMark(folded.charCodeAt(end - 1))) end -= 1;
   if (ENDING_TAILS.has(folded.slice(Math.max(0, end - 2), end))) {
     if (AFTERTHOUGHT_ENDINGS.some((w) => folded.endsWith(w, end))) return true;
   }
-  return CLOSING_WORD.test(folded);
+  return courtesy && CLOSING_WORD.test(folded);
 }
 
 /** What every courtesy or agenda span holds: «agéndame» alone names no agenda. */
@@ -229,11 +249,21 @@ const FILLER_LEAD = /(?:^|\s)(?:e+h|e+m|mm|u+m|o sea|pues|este|como|digamos|aja|
 const FILLER_WORDS =
   /(?:^|[\s,])(?:e+h|e+m|mm|u+m|o sea|pues|como (?:es que )?se llama|digamos|aja|como que|e+s+t+e|(?:tipo|bueno|esto)[\s,]+[eluca])/;
 
+/**
+ * The words of every courtesy and agenda span and of every closing courtesy
+ * (`ASIDE_WORDS` and `CLOSING_WORD` both), and the words every filler starts
+ * with (`FILLER_LEAD`): one scan tells most requests that none of the three
+ * rules has a word to start from.
+ */
+const ANY_ASIDE_WORD = new RegExp(
+  `${CLOSING_WORD.source}|sin falta|(?:la|mi|tu)\\s+(?:agenda|calendario)|${FILLER_LEAD.source}`,
+);
+
 /** Each span's rule with a test of the words without which it cannot match, tested first. */
-const ASIDE_RULES: readonly [RegExp, (folded: string) => boolean][] = [
-  [ASIDE, (f) => ASIDE_WORDS.test(f)],
+const ASIDE_RULES: readonly [RegExp, (folded: string, words: boolean) => boolean][] = [
+  [ASIDE, (f, words) => words && ASIDE_WORDS.test(f)],
   [AFTERTHOUGHT, mayCloseWithAfterthought],
-  [FILLER, (f) => FILLER_LEAD.test(f) && FILLER_WORDS.test(f)],
+  [FILLER, (f, words) => words && FILLER_LEAD.test(f) && FILLER_WORDS.test(f)],
 ];
 /** An afterthought and the courtesy after it fit in the last characters of a request. */
 const AFTERTHOUGHT_REACH = 100;
@@ -244,7 +274,7 @@ const AFTERTHOUGHT_REACH = 100;
  */
 export function openerLength(folded: string): number {
   let i = 0;
-  while (i < folded.length && OPENING_MARKS.has(folded.charCodeAt(i))) i += 1;
+  while (i < folded.length && isOpeningMark(folded.charCodeAt(i))) i += 1;
   let j = i;
   for (let c = folded.charCodeAt(j); c >= LOWER_A && c <= LOWER_Z; c = folded.charCodeAt(j)) j += 1;
   const first = folded.slice(i, j);
@@ -278,8 +308,9 @@ const DAY_ASKED =
 /** [from, to) of every courtesy word, and of the words naming the agenda, in the folded form. */
 export function asideSpans(folded: string): [number, number][] {
   const spans: [number, number][] = [];
+  const words = ANY_ASIDE_WORD.test(folded);
   for (const [re, may] of ASIDE_RULES) {
-    if (!may(folded)) continue;
+    if (!may(folded, words)) continue;
     re.lastIndex = re === AFTERTHOUGHT ? Math.max(0, folded.length - AFTERTHOUGHT_REACH) : 0;
     for (let m = re.exec(folded); m; m = re.exec(folded)) {
       spans.push([m.index, m.index + m[0].length]);

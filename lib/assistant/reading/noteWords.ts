@@ -57,6 +57,19 @@ const TAG_TAIL = new RegExp(
   `(?:^|(?<![\\s,.])[\\s,.]+)(?:y\\s+)?(?:(?:ponla|ponlo|guardala|guardalo|dejala|dejalo|en la etiqueta|con la etiqueta|etiqueta)\\s+)?` +
     `(?:(?:en|como)\\s+)?(?:la etiqueta\\s+)?(${TAG_NAMES})[.!]?$`,
 );
+/**
+ * Whether the folded text ends with a tag word, a «.» or «!» after it allowed:
+ * what `TAG_TAIL` cannot match without, told from the end instead of tried
+ * from every place. Tag words are letters alone, after no letter.
+ */
+function mayEndWithTag(f: string): boolean {
+  let end = f.length;
+  if (f.endsWith('.') || f.endsWith('!')) end -= 1;
+  let from = end;
+  for (let c = f.charCodeAt(from - 1); c >= 0x61 && c <= 0x7a; c = f.charCodeAt(from - 1))
+    from -= 1;
+  return from < end && Object.prototype.hasOwnProperty.call(TAG_WORDS, f.slice(from, end));
+}
 const TAG_HEAD = new RegExp(`^\\s*(?:de\\s+)?(${TAG_NAMES})\\s*(?:que\\s+(?:diga|dice)\\s+|:\\s*)`);
 const TAG_ASKED = /\b(?:ponla|ponlo|guardala|guardalo|dejala|dejalo|etiqueta|en|como)\b/;
 const TITLE_SAID =
@@ -70,7 +83,7 @@ export function noteFrom(text: string): NotaIntent & { tag: NoteTag | null } {
   // Folded once: each cut below cuts both forms at the same place, so they stay aligned.
   let f = foldAligned(t);
   let tag: NoteTag | null = null;
-  const tail = TAG_TAIL.exec(f);
+  const tail = mayEndWithTag(f) ? TAG_TAIL.exec(f) : null;
   if (tail && TAG_ASKED.test(tail[0])) {
     tag = TAG_WORDS[tail[1]];
     t = t.slice(0, tail.index);

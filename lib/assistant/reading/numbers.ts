@@ -216,11 +216,27 @@ function rewrite(
  */
 export function numbersToDigits(text: string): string {
   if (typeof text !== 'string' || text === '') return '';
-  return rewritten(text);
+  return rewritten(text).written;
 }
 
-const rewritten = remembered(64, (text) => {
-  const written = text.normalize('NFC');
+const NO_TEXT = { written: '', folded: '' } as const;
+
+/** The same text with its numbers in digits, and its folded form, which the rewrites made anyway. */
+export function numbersToDigitsForms(text: string): { written: string; folded: string } {
+  if (typeof text !== 'string' || text === '') return { ...NO_TEXT };
+  const { written, folded } = rewritten(text);
+  return { written, folded };
+}
+
+/**
+ * A character that composition may change or join: none below U+0300 is a
+ * combining mark or composes with the one before it, so a text of those alone
+ * is already composed (checked over every pair of them).
+ */
+export const MAY_COMPOSE = /[^\u0000-\u02ff]/;
+
+const rewritten = remembered(64, (text): Readonly<{ written: string; folded: string }> => {
+  const written = MAY_COMPOSE.test(text) ? text.normalize('NFC') : text;
   // Folded once, and again only after a rewrite changed the text.
   let t = { written, folded: foldAligned(written) };
   // Each rewrite runs only where its words are: most requests hold none of them.
@@ -231,5 +247,5 @@ const rewritten = remembered(64, (text) => {
   if (OFFSETS_HINT.test(t.folded)) t = rewrite(t, OFFSETS, offsetPhrase);
   if (DAY_NUMBERS_HINT.test(t.folded)) t = rewrite(t, DAY_NUMBERS, dayPhrase);
   if (spoken && DAY_AFTER_HINT.test(t.folded)) t = rewrite(t, DAY_AFTER, dayAfter);
-  return t.written;
+  return t;
 });

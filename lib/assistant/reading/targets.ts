@@ -1,4 +1,4 @@
-import { WORD_END, WORD_START } from './textForms';
+import { WORD_END, WORD_START, squash } from './textForms';
 
 /*
  * The words that name a record a request acts on, and what is said around
@@ -48,7 +48,7 @@ export function cleanTarget(target: string): string {
   let t = PUNCT.test(target) ? target.replace(PUNCTS, '') : target;
   // Every courtesy word begins with «por».
   if (POR.test(t)) t = t.replace(COURTESY_WORDS, ' ');
-  t = t.replace(/\s+/g, ' ').trim();
+  t = squash(t);
   t = t.replace(TARGET_ARTICLE, '');
   t = t.replace(TARGET_NOUN, '');
   t = t.replace(TARGET_ARTICLE_AGAIN, '');

@@ -1,7 +1,7 @@
 import { festivoDe } from '@/lib/tools/holidays';
 
 import { WEEKDAY_NAMES } from './dayWords';
-import { STORY } from './leads';
+import { STORY, STORY_HINT } from './leads';
 import type { CrearIntent } from './intents';
 import { foldAligned, upperFirst } from './textForms';
 
@@ -47,11 +47,14 @@ const sameDay = (a: Date, b: Date) =>
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
-/** The title once the day words that agree with the reading are cut, or the words to ask about. */
+/**
+ * The title once the day words that agree with the reading are cut, or the
+ * words to ask about; `folded` is the title's folded form, for `titleQuestion`.
+ */
 export function settleTitle(
   intent: CrearIntent,
   today: Date,
-): { title: string; unclear: string | null } {
+): { title: string; unclear: string | null; folded: string } {
   let title = intent.title;
   let folded = foldAligned(title);
   for (let pass = 0; pass < 3; pass++) {
@@ -69,7 +72,7 @@ export function settleTitle(
         (intent.hasDate &&
           (!named || WEEKDAY_NAMES.indexOf(named[1] as never) === intent.start.getDay()) &&
           (!(holiday || named?.[2]) || festivoDe(intent.start) !== null));
-    if (!agrees) return { title, unclear: words };
+    if (!agrees) return { title, unclear: words, folded };
     title = upperFirst(title.slice(said[0].length)) || 'Recordatorio';
     folded = foldAligned(title);
     // «mañana que es jueves tengo reunión»: what the day was said before leads the thing.
@@ -86,11 +89,15 @@ export function settleTitle(
     folded = foldAligned(title);
   }
   const head = LEFT_AT_HEAD.exec(folded);
-  if (head) return { title, unclear: title.slice(0, head[0].length) };
+  if (head) return { title, unclear: title.slice(0, head[0].length), folded };
   const inside = LEFT_INSIDE.exec(folded);
   if (inside)
-    return { title, unclear: title.slice(inside.index, inside.index + inside[0].length).trim() };
-  return { title, unclear: null };
+    return {
+      title,
+      unclear: title.slice(inside.index, inside.index + inside[0].length).trim(),
+      folded,
+    };
+  return { title, unclear: null, folded };
 }
 
 /** The question for words of a day or time the request leaves unclear. */
@@ -164,20 +171,38 @@ const STORY_LEFT = new RegExp(
     `|(?:^|\\s)(?:eh+|m{2,}|um+|o sea|porfa|porfis|porfi|por fa|este(?=\\s+(?:el|la|los|las|con|de|a|que)${END}))${END}`,
 );
 
+/**
+ * What every piece of `STORY_LEFT` holds: the words of a story, and those of
+ * the pieces it lists, the «no» that opens and the fillers.
+ */
+const STORY_LEFT_HINT = new RegExp(
+  `${STORY_HINT}|cuento|la vaina|resulta que|me (?:llamaron|dijeron|avisaron|escribieron)|` +
+    `^(?:ya\\s+)?no\\s|(?:^|\\s)(?:eh|mm|um|o sea|porf|por fa|este\\s)`,
+);
+
 /** «el martes no, a las 3»: a «no» left after the day or hour, a correction the reading could not place. */
 const NO_LEFT = /\sno$/;
 
 /**
  * The question for a title that still holds what asked for it or the story
- * around it, or null. `dated`: a day or an hour was read with it.
+ * around it, or null. `dated`: a day or an hour was read with it; `folded`:
+ * the title's folded form, where the caller has it.
  */
-export function titleQuestion(title: string, dated = false): string | null {
-  const folded = foldAligned(title);
+export function titleQuestion(
+  title: string,
+  dated = false,
+  folded = foldAligned(title),
+): string | null {
   // «recordar» and a day is how an answer is read for its date: no title is in it.
   if (folded === 'recordar') return null;
   const asking =
     ASKING_HINT.test(folded) && (ASKING_ANYWHERE.test(folded) || ASKING_MIDDLE.test(folded));
-  if (!asking && !STORY_LEFT.test(folded) && !(dated && NO_LEFT.test(folded))) return null;
+  if (
+    !asking &&
+    !(STORY_LEFT_HINT.test(folded) && STORY_LEFT.test(folded)) &&
+    !(dated && NO_LEFT.test(folded))
+  )
+    return null;
   return (
     `No tengo claro qué es lo que quieres guardar en «${title}», así que no lo agendé todavía. ` +
     '¿Me lo dices otra vez, solo lo que es, con el día y la hora? Por ejemplo «el viernes a las 10 de la mañana cita con el abogado».'
