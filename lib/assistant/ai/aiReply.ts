@@ -240,7 +240,7 @@ function crear(raw: RawIntent, now: Date): CrearIntent | FueraIntent | null {
   const settled = settleTitle(intent, startOfDay(now));
   if (settled.unclear) return { kind: 'fuera', reply: unclearQuestion(settled.unclear) };
   // A title that still holds what asked for it, the story or a filler is asked about.
-  const story = titleQuestion(settled.title, intent.hasDate || intent.hasTime);
+  const story = titleQuestion(settled.title, intent.hasDate || intent.hasTime, settled.folded);
   if (story) return { kind: 'fuera', reply: story };
   if (intent.title) intent.title = settled.title;
   return intent;

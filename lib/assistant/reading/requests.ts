@@ -321,7 +321,7 @@ function read(
   event.start = inNextWeek(folded, event, today);
   const settled = settleTitle(event, today);
   if (settled.unclear) return { kind: 'fuera', reply: unclearQuestion(settled.unclear) };
-  const story = titleQuestion(settled.title, event.hasDate || event.hasTime);
+  const story = titleQuestion(settled.title, event.hasDate || event.hasTime, settled.folded);
   if (story) return { kind: 'fuera', reply: story };
   return { ...event, title: settled.title };
 }
