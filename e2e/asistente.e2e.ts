@@ -86,11 +86,13 @@ describe('the assistant of a new user, through the local backend', () => {
 
   it('creates a reminder, a monthly trámite and a note by typing, each undone once, then moves and deletes the reminder', async () => {
     const { session, userId } = await signInByCode(site.backend, 'nueva.ia@correo.co');
-    // The browser's own clock: the function reads the day from the request.
-    const now = new Date();
+    // The browser's clock, pinned to the evening before: the function reads the day
+    // from the request, and at dawn «mañana» is rightly asked back («¿hoy o mañana?»).
+    const real = new Date();
+    const now = new Date(real.getFullYear(), real.getMonth(), real.getDate() - 1, 21, 0);
     const tomorrowAt3 = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 15, 0);
     const fifth = new Date(now.getFullYear(), now.getMonth() + (now.getDate() < 5 ? 0 : 1), 5);
-    app = await openApp('/', { base: site.url });
+    app = await openApp('/', { base: site.url, clock: now });
     const { page, context } = app;
     page.setDefaultTimeout(PATIENCE_MS);
     await onboard(app);
