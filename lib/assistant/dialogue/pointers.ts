@@ -57,8 +57,8 @@ export function pointerOf(text: string, now: Date): Pointer | null {
         .replace(/^(?:para|pa|al|a)\s+(?=\S)/, '');
       // «bórralo y agenda el cine»: more than a follow-up, left to the reader of requests.
       if (action !== 'cambiar' && !NOTHING_MORE.test(rest)) return null;
-      const when = rest ? whenOf(rest, now) : null;
-      if (rest && !onlyWhen(rest, now)) return null;
+      const when = rest ? whenAlone(rest, now) : null;
+      if (rest && !when) return null;
       const bare = !!when?.hasTime && !saysHalfOfDay(rest);
       return { action, when, bare, many: /^\S+(?:los|las)\b/.test(m[0]) };
     }
@@ -66,15 +66,15 @@ export function pointerOf(text: string, now: Date): Pointer | null {
   return null;
 }
 
-/** Whether the words after a change are a day or a time and nothing else («para el viernes a las 3»). */
-export function onlyWhen(rest: string, now: Date): boolean {
+/** The day or time the words after a change say, when they say nothing else («para el viernes a las 3»). */
+export function whenAlone(rest: string, now: Date): When | null {
   const when = whenOf(rest, now);
-  if (!when) return false;
+  if (!when) return null;
   // «para las 10» came without its «a», which the reader of requests needs to see an hour.
   const said = /^(?:las|la)\s+\d/.test(rest) ? `a ${rest}` : rest;
   const read = parseIntent(`recordar ${said}`, now);
   const left = read.kind === 'crear' ? tokens(read.title).filter((w) => w !== 'recordar') : [];
-  return left.length === 0;
+  return left.length === 0 ? when : null;
 }
 
 function titleOf(snapshot: AssistantSnapshot, last: LastRef): string | null {

@@ -528,13 +528,17 @@ function change(t: Texts, whole: string, now: Date, whenOf: WhenReader): Intent 
   }
   const named = writtenGroup(t, m, 2).replace(ATTRIBUTE_OF, '');
   const on = TARGET_DAY.exec(foldAligned(named));
-  const phrase = on && /^(?:el |hoy|manana|pasado manana)/.test(on[1]) ? on[1] : `el ${on?.[1]}`;
-  const day = on ? whenOf(phrase, now) : null;
-  // «la reunión de mañana», «la cita del 20»: the day names which record, not where it goes.
-  if (on && day?.hasDate && !day.hasTime) {
+  if (on) {
+    // «la reunión de mañana», «la cita del 20»: the day names which record, not where it goes.
+    const day = whenOf(
+      /^(?:el |hoy|manana|pasado manana)/.test(on[1]) ? on[1] : `el ${on[1]}`,
+      now,
+    );
     const target = cleanTarget(named.slice(0, on.index));
-    const date = new Date(day.start.getFullYear(), day.start.getMonth(), day.start.getDate());
-    if (target) return { kind: 'editar', target, when, location, date };
+    if (day?.hasDate && !day.hasTime && target) {
+      const date = new Date(day.start.getFullYear(), day.start.getMonth(), day.start.getDate());
+      return { kind: 'editar', target, when, location, date };
+    }
   }
   return { kind: 'editar', target: cleanTarget(named), when, location };
 }

@@ -55,18 +55,16 @@ export const GENERIC_TITLE =
 /** The two forms of one request: as written (NFC, trimmed, numbers in digits) and folded. */
 export type RequestForms = { written: string; folded: string };
 
-const NOON_SPLIT = /\b(?:al|a|del|el|de|para el|hasta el|desde el)\s+medio\s+dia\b/;
-const NOON_SPLIT_WRITTEN =
-  /\b(al|a|del|el|de|para el|hasta el|desde el)\s+medio\s+d[ií]a(?![a-záéíóúñ])/gi;
+const NOON_SPLIT = /\b(al|a|del|el|de|para el|hasta el|desde el)\s+medio\s+d[ií]a(?![a-záéíóúñ])/gi;
 
 export function requestForms(text: string): RequestForms {
   const source = typeof text === 'string' ? text : '';
   const composed = MAY_COMPOSE.test(source) ? source.normalize('NFC') : source;
   let digits = numbersToDigitsForms(composed.trim());
   // «al medio día» in two words is noon; «medio día» alone may be half a day, and stays.
-  if (digits.folded.includes('medio d') && NOON_SPLIT.test(digits.folded)) {
-    const written = digits.written.replace(NOON_SPLIT_WRITTEN, '$1 mediodía');
-    digits = { written, folded: foldAligned(written) };
+  if (digits.folded.includes('medio d')) {
+    const written = digits.written.replace(NOON_SPLIT, '$1 mediodía');
+    if (written !== digits.written) digits = { written, folded: foldAligned(written) };
   }
   // «a las, 10 de la mañana»: the recogniser's comma inside an hour goes (a blank keeps the length).
   if (digits.written.includes(',') && HOUR_COMMA_HINT.test(digits.written)) {

@@ -1,7 +1,6 @@
 import { foldReply } from '@/lib/assistant/reading/fold';
 import type { CrearIntent } from '@/lib/assistant/reading/intents';
-import { whenOf } from '@/lib/assistant/reading/requests';
-import { onlyWhen } from '@/lib/assistant/dialogue/pointers';
+import { whenAlone } from '@/lib/assistant/dialogue/pointers';
 import type { AssistantReply } from '@/lib/assistant/dialogue/reply';
 import { PENDING_MS } from '@/lib/assistant/dialogue/words';
 import type { Event } from '@/lib/data/types';
@@ -23,11 +22,12 @@ const SAME_DAY = /\b(?:el\s+mismo\s+dia)\b/;
 export async function anotherStep(e: Engine, text: string): Promise<AssistantReply | null> {
   const made = e.state.lastMade;
   if (!made || e.deps.nowMs() - made.at >= PENDING_MS) return null;
-  const m = ANOTHER.exec(foldReply(text));
+  const folded = foldReply(text);
+  const m = ANOTHER.exec(folded);
   if (!m) return null;
   const event = e.deps.operations.snapshot().events.find((x) => x.id === made.id);
   if (!event) return null;
-  const rest = foldReply(text).slice(m[0].length).trim();
+  const rest = folded.slice(m[0].length).trim();
   const intent = anotherLike(event, rest, nowOf(e));
   return intent ? { ...(await respond(e, intent)), via: 'local' } : null;
 }
@@ -38,27 +38,27 @@ function anotherLike(event: Event, rest: string, now: Date): CrearIntent | null 
   const sameDay = SAME_DAY.test(rest);
   const said = rest.replace(SAME_HOUR, ' ').replace(SAME_DAY, ' ').replace(/\s+/g, ' ').trim();
   // «otra el viernes con el gerente» is more than a day: a request of its own.
-  if (said && !onlyWhen(said, now)) return null;
-  const when = said ? whenOf(said, now) : null;
+  const when = said ? whenAlone(said, now) : null;
   if (!when?.hasDate && !when?.hasTime) return null;
   if ((when.hasDate && sameDay) || (when.hasTime && sameHour)) return null;
   const first = new Date(event.start);
   const day = when.hasDate ? when.start : first;
   const clock = when.hasTime ? when.start : first;
+  const allDay = event.allDay && !when.hasTime;
   const start = new Date(
     day.getFullYear(),
     day.getMonth(),
     day.getDate(),
-    event.allDay && !when.hasTime ? 9 : clock.getHours(),
-    event.allDay && !when.hasTime ? 0 : clock.getMinutes(),
+    allDay ? 9 : clock.getHours(),
+    allDay ? 0 : clock.getMinutes(),
   );
   return {
     kind: 'crear',
     title: event.title,
     start,
-    allDay: event.allDay && !when.hasTime,
+    allDay,
     hasDate: true,
-    hasTime: !event.allDay || when.hasTime,
+    hasTime: !allDay,
     repeat: null,
     location: event.location ?? null,
     allDaySaid: false,
