@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { MESH_GRADIENTS, meshColor, meshVectorOpacity } from '@/components/backgrounds/meshMath';
+import { Defs, RadialGradient, Rect, Stop, Svg } from '@/components/kit/drawing';
 import { C, TEMA } from '@/lib/app/theme';
 
 const OPACITY = meshVectorOpacity(TEMA);

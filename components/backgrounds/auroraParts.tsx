@@ -1,7 +1,15 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, Ellipse, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
 
+import {
+  Defs,
+  Ellipse,
+  LinearGradient,
+  Path,
+  RadialGradient,
+  Stop,
+  Svg,
+} from '@/components/kit/drawing';
 import { useStillDrawings } from '@/components/kit/motion/stillDrawings';
 import { useLive } from '@/components/kit/motion/useLive';
 import {

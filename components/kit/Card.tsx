@@ -1,9 +1,9 @@
 import { useId, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { C, R } from '@/lib/app/theme';
 
+import { Defs, LinearGradient, Rect, Stop, Svg } from './drawing';
 import { PressScale } from './motion';
 
 export type CardProps = {

@@ -1,8 +1,7 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
-
 import { C } from '@/lib/app/theme';
 import { isIconName, type IconName } from '@/lib/data/iconName';
 
+import { Circle, Path, Rect, Svg } from './drawing';
 import { DRAWINGS, type IconShape } from './icons/drawings';
 
 export type IconProps = {

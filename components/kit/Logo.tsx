@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { C, COLOR_ORUK, F, TEMA } from '@/lib/app/theme';
 
 import { useSvgId } from './Card';
+import { Defs, LinearGradient, Path, Stop, Svg } from './drawing';
 import { EYES, LOGO_H, LOGO_W, logoStops, MARK_VIEW, RING, SMILE } from './logoGlyph';
 
 /** The two stops of the logo's gradient, fixed by the theme and colour of this run. */

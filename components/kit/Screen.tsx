@@ -12,7 +12,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AuroraBg } from '@/components/backgrounds/Aurora';
 import { MeshBg } from '@/components/backgrounds/Mesh';
@@ -20,6 +19,7 @@ import { contentBottom, fadeShown } from '@/components/kit/kitMath';
 import { C, TEMA } from '@/lib/app/theme';
 
 import { useSvgId } from './Card';
+import { Defs, LinearGradient, Rect, Stop, Svg } from './drawing';
 import { useLive, useReduceMotion } from './motion';
 import { TiltScope } from './TiltProvider';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
+import { Circle, Svg } from '@/components/kit/drawing';
 import { C } from '@/lib/app/theme';
 
 export const RING_SIZE = 268;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
+import { Circle, Svg } from '@/components/kit/drawing';
 import { C, F } from '@/lib/app/theme';
 import type { Tramite } from '@/lib/data/types';
 import { countdown } from '@/lib/everyday/tramiteList';

@@ -1,7 +1,15 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, Ellipse, LinearGradient, RadialGradient, Stop } from 'react-native-svg';
 
+import {
+  Circle,
+  Defs,
+  Ellipse,
+  LinearGradient,
+  RadialGradient,
+  Stop,
+  Svg,
+} from '@/components/kit/drawing';
 import { C } from '@/lib/app/theme';
 
 import { PARTICLES, particleColour, particleRest, type Particle } from './orbMath';
