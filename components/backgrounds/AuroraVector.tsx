@@ -23,6 +23,7 @@ const SWING = Easing.inOut(Easing.sin);
 /** One soft blob that drifts and swells back and forth while its screen is on view. */
 export function Blob({
   id,
+  gradient,
   color,
   opacity,
   w,
@@ -62,7 +63,7 @@ export function Blob({
 
   return (
     <Animated.View testID={id} style={[styles.box, { width: w, height: h }, drift]}>
-      <BlobGlow id={id} color={color} opacity={opacity} w={w} h={h} />
+      <BlobGlow id={gradient} color={color} opacity={opacity} w={w} h={h} />
     </Animated.View>
   );
 }

@@ -30,7 +30,7 @@ export function blobDrift(b: Pick<BlobShape, 'x' | 'y' | 'dx' | 'dy' | 'ms'>, mo
 }
 
 /** One soft blob that drifts and swells back and forth while its screen is on view. */
-export function Blob({ still, moving = true, ...b }: BlobProps) {
+export function Blob({ gradient, still, moving = true, ...b }: BlobProps) {
   const rest = blobPlacement(b, 0);
   return (
     <View
@@ -45,7 +45,7 @@ export function Blob({ still, moving = true, ...b }: BlobProps) {
         still ? null : blobDrift(b, moving),
       ]}
     >
-      <BlobGlow id={b.id} color={b.color} opacity={b.opacity} w={b.w} h={b.h} />
+      <BlobGlow id={gradient} color={b.color} opacity={b.opacity} w={b.w} h={b.h} />
     </View>
   );
 }

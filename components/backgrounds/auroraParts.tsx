@@ -10,6 +10,7 @@ import {
   Stop,
   Svg,
 } from '@/components/kit/drawing';
+import { useSvgId } from '@/components/kit/Card';
 import { useStillDrawings } from '@/components/kit/motion/stillDrawings';
 import { useLive } from '@/components/kit/motion/useLive';
 import {
@@ -23,6 +24,8 @@ import { C } from '@/lib/app/theme';
 // The vector aurora's still parts, shared by the phone's animated blobs and the browser's.
 
 export type BlobProps = BlobShape & {
+  /** The id of its glow's gradient, the blob's own in the whole page. */
+  gradient: string;
   /** Reduced motion: the blob rests at its start place. */
   still: boolean;
   /** Whether it drifts now; a blob that is not moving waits where it stands. */
@@ -36,7 +39,7 @@ export function BlobGlow({
   opacity,
   w,
   h,
-}: Pick<BlobShape, 'id' | 'color' | 'opacity' | 'w' | 'h'>) {
+}: Pick<BlobShape, 'color' | 'opacity' | 'w' | 'h'> & { id: string }) {
   return (
     <Svg width={w} height={h}>
       <Defs>
@@ -50,9 +53,9 @@ export function BlobGlow({
   );
 }
 
-/** The two still ribbon strokes across the upper band. */
-export function Ribbons({ w, h }: { w: number; h: number }) {
-  const strokes = auroraStrokes(w, h, C);
+/** The two still ribbon strokes across the upper band; `scope` ends their gradients' ids. */
+export function Ribbons({ w, h, scope = '' }: { w: number; h: number; scope?: string }) {
+  const strokes = auroraStrokes(w, h, C).map((s) => ({ ...s, id: s.id + scope }));
   return (
     <Svg width={w} height={h} style={BOX}>
       <Defs>
@@ -95,16 +98,19 @@ export function AuroraScene({ tall, Blob }: { tall: boolean; Blob: ComponentType
   const { width: W, height: H } = useWindowDimensions();
   const still = useStillDrawings();
   const live = useLive();
+  // In a browser a gradient is found by its id in the whole page, where the
+  // aurora of a screen underneath (the tab left, the screen gone back from)
+  // is still there: each aurora's ids are its own.
+  const scope = useSvgId('');
   const blobs = auroraBlobs(W, H, tall, C);
+  const blob = (b: BlobShape) => (
+    <Blob key={b.id} {...b} gradient={b.id + scope} still={still} moving={live} />
+  );
   return (
     <View testID="aurora-svg" style={FILL} aria-hidden>
-      {blobs.slice(0, 2).map((b) => (
-        <Blob key={b.id} {...b} still={still} moving={live} />
-      ))}
-      <Ribbons w={W} h={auroraBand(tall)} />
-      {blobs.slice(2).map((b) => (
-        <Blob key={b.id} {...b} still={still} moving={live} />
-      ))}
+      {blobs.slice(0, 2).map(blob)}
+      <Ribbons w={W} h={auroraBand(tall)} scope={scope} />
+      {blobs.slice(2).map(blob)}
     </View>
   );
 }

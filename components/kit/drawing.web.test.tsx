@@ -1,13 +1,19 @@
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Ribbons } from '@/components/backgrounds/auroraParts';
+import { AuroraBgSvg } from '@/components/backgrounds/AuroraVector.web';
+import { MeshBgSvg } from '@/components/backgrounds/MeshVector';
 import { OrbBody, OUTER, Ring } from '@/components/voice/orbParts';
+import { OrukOrb } from '@/components/voice/OrukOrb.web';
 import { C } from '@/lib/app/theme';
 
+import { Card } from './Card';
 import { Svg } from './drawing.web';
 import { Icon } from './Icon';
 import { MARK_VIEW } from './logoGlyph';
-import { OrukMark } from './Logo';
+import { OrukLogo, OrukMark } from './Logo';
 
 // The drawings as a browser draws them: the page's own SVG elements.
 jest.mock('@/components/kit/drawing', () => jest.requireActual('@/components/kit/drawing.web'));
@@ -69,5 +75,49 @@ describe('the drawings in a browser', () => {
     expect(markup(<Svg width={8} height={8} style={style} />)).toBe(
       '<svg width="8" height="8" style="flex-shrink:0;top:0;position:absolute"></svg>',
     );
+  });
+});
+
+// A browser finds the target of url(#id) by its id in the whole document, the
+// first one in the page's order: a drawing whose gradient shares its id with
+// one on a hidden screen is painted with nothing.
+describe('the gradients of the drawings in one browser page', () => {
+  const all = (node: ReactTestInstance, types: string[]) =>
+    node.findAll((n) => types.includes(n.type as string));
+  const GRADIENTS = ['linearGradient', 'radialGradient'];
+  const paintIds = (node: ReactTestInstance) =>
+    node
+      .findAll((n) => typeof n.type === 'string')
+      .flatMap((n) => [n.props.fill, n.props.stroke])
+      .map((paint) => /^url\(#(.+)\)$/.exec(String(paint))?.[1])
+      .filter((id): id is string => id !== undefined);
+
+  it('are each their own and each found inside the drawing that uses it', () => {
+    render(
+      <>
+        <AuroraBgSvg />
+        <AuroraBgSvg tall />
+        <MeshBgSvg />
+        <MeshBgSvg />
+        <OrukLogo />
+        <OrukLogo />
+        <Card />
+        <Card />
+        <OrukOrb size={90} still />
+        <OrukOrb size={90} still />
+      </>,
+    );
+    const ids = all(screen.UNSAFE_root, GRADIENTS).map((g) => g.props.id as string);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(new Set(ids).size).toBe(ids.length);
+    const used = new Set<string>();
+    for (const svg of all(screen.UNSAFE_root, ['svg'])) {
+      const own = all(svg, GRADIENTS).map((g) => g.props.id as string);
+      for (const id of paintIds(svg)) {
+        expect(own).toContain(id);
+        used.add(id);
+      }
+    }
+    expect([...used].sort()).toEqual([...ids].sort());
   });
 });
