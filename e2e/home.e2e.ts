@@ -75,6 +75,32 @@ describe('the home in a browser, by hand and by keyboard', () => {
   let app: App;
   afterEach(async () => app?.close());
 
+  it('moves the orb by the page’s own animations, every wave looping over its frames', async () => {
+    app = await openOnboarded('/');
+    const { page } = app;
+    await page.getByTestId('orb-sphere').waitFor({ state: 'attached' });
+    const waves = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect).target?.closest('[data-testid="orb-svg"]'))
+        .map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const frames = effect.getKeyframes();
+          return {
+            frames: frames.length,
+            moves: frames.every((f) => typeof f.transform === 'string' && f.transform !== 'none'),
+            iterations: effect.getTiming().iterations,
+            state: a.playState,
+          };
+        }),
+    );
+    // The sphere, three blobs on two axes each, and the two rings.
+    expect(waves).toHaveLength(9);
+    for (const wave of waves) {
+      expect(wave).toEqual({ frames: 25, moves: true, iterations: Infinity, state: 'running' });
+    }
+  });
+
   it('shrinks a button while held, presses it on release only over it, and on Enter or space', async () => {
     app = await openOnboarded('/');
     const { page } = app;
