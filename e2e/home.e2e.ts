@@ -2,7 +2,7 @@ import { STORE_KEY, STORE_VERSION } from '@/lib/data/persist';
 import type { Event, Tramite } from '@/lib/data/types';
 
 import { at, ev, storageOf, tr, WEDNESDAY, type Records } from './everydayStore';
-import { openWith, type App } from './harness';
+import { openOnboarded, openWith, type App } from './harness';
 
 // Wednesday 10 June 2026 at 10:00 in Bogotá: two days left unticked, a
 // trámite due on Saturday, three events today (one done), one next Friday.
@@ -68,5 +68,74 @@ describe('the home and its reviews', () => {
     await app.shot('inicio-vacio');
     await page.setViewportSize({ width: 320, height: 640 });
     await app.shot('inicio-vacio-320');
+  });
+});
+
+describe('the home in a browser, by hand and by keyboard', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('moves the orb by the page’s own animations, every wave looping over its frames', async () => {
+    app = await openOnboarded('/');
+    const { page } = app;
+    await page.getByTestId('orb-sphere').waitFor({ state: 'attached' });
+    const waves = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect).target?.closest('[data-testid="orb-svg"]'))
+        .map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const frames = effect.getKeyframes();
+          return {
+            frames: frames.length,
+            moves: frames.every((f) => typeof f.transform === 'string' && f.transform !== 'none'),
+            iterations: effect.getTiming().iterations,
+            state: a.playState,
+          };
+        }),
+    );
+    // The sphere, three blobs on two axes each, and the two rings.
+    expect(waves).toHaveLength(9);
+    for (const wave of waves) {
+      expect(wave).toEqual({ frames: 25, moves: true, iterations: Infinity, state: 'running' });
+    }
+  });
+
+  it('shrinks a button while held, presses it on release only over it, and on Enter or space', async () => {
+    app = await openOnboarded('/');
+    const { page } = app;
+    const bell = page.getByRole('button', { name: 'Lo pendiente', exact: true });
+    await bell.waitFor();
+    const box = (await bell.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await bell.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          const held = () =>
+            getComputedStyle(el).transform === 'matrix(0.9, 0, 0, 0.9, 0, 0)'
+              ? done()
+              : requestAnimationFrame(held);
+          held();
+        }),
+    );
+    // Let go away from it: no press, and it springs back to full size.
+    await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      (el) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(el!).transform),
+      await bell.elementHandle(),
+    );
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    expect(await bell.getAttribute('tabindex')).toBe('0');
+    await bell.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/lo-pendiente$/);
+    await page.goBack();
+    const perfil = page.getByRole('button', { name: 'Perfil', exact: true });
+    await perfil.focus();
+    await page.keyboard.press(' ');
+    await page.waitForURL(/\/perfil$/);
   });
 });

@@ -28,9 +28,11 @@ export type PermisosDeps = {
   openBatterySettings: () => Promise<void>;
 };
 
+// The microphone's module is reached only when asked: the home's notices-off
+// card reads this file too, and never the microphone.
 export const PERMISOS_DEPS: PermisosDeps = {
-  micAllowed,
-  requestMicPermission,
+  micAllowed: () => micAllowed(),
+  requestMicPermission: () => requestMicPermission(),
   notificationsAllowed,
   requestNotificationPermission,
   openSettings: () => links.openSettings(),

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -9,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Tappable } from '@/components/kit/motion/Tappable';
 import { useRouter, type Href } from 'expo-router';
 
 import { reduceMotion, useLive } from '@/components/kit/motion';
@@ -62,9 +62,9 @@ function Page({ banner, width }: { banner: Banner; width: number }) {
     else if (target?.kind === 'web') links.open(target.url).catch(() => undefined);
   };
   return (
-    <Pressable role="link" aria-label={label} onPress={open} style={[styles.page, size]}>
+    <Tappable role="link" aria-label={label} onPress={open} style={[styles.page, size]}>
       {image}
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Icon } from '@/components/kit/Icon';
@@ -10,17 +10,29 @@ import type { IconName } from '@/lib/data/iconName';
 const LABEL_SIZE = 11;
 const MIN_SCALE = 0.85;
 
+/** The size a label of natural width `natural` is drawn at in a tile with `room` for it. */
+export function labelScale(room: number, natural: number): number {
+  return room > 0 && natural > room ? Math.max(MIN_SCALE, room / natural) : 1;
+}
+
 export type QuickProps = { icon: IconName; label: string; onPress: () => void };
 
 /** One of the home's quick actions: an icon in a tinted square over a one-line label. */
 export function Quick({ icon, label, onPress }: QuickProps) {
   // A browser does not shrink a line to fit by itself: the label is measured
   // at its full size and drawn at the size that fits the tile, down to 85 %.
-  const [room, setRoom] = useState(0);
-  const [natural, setNatural] = useState(0);
-  const scale = room > 0 && natural > room ? Math.max(MIN_SCALE, room / natural) : 1;
-  const onRoom = (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width);
-  const onNatural = (e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width);
+  // The two widths arrive one at a time; the tile draws again only when the
+  // size they give changes (a label that fits never does).
+  const widths = useRef({ room: 0, natural: 0 });
+  const [scale, setScale] = useState(1);
+  const onRoom = (e: LayoutChangeEvent) => {
+    widths.current.room = e.nativeEvent.layout.width;
+    setScale(labelScale(widths.current.room, widths.current.natural));
+  };
+  const onNatural = (e: LayoutChangeEvent) => {
+    widths.current.natural = e.nativeEvent.layout.width;
+    setScale(labelScale(widths.current.room, widths.current.natural));
+  };
   return (
     <PressScale
       role="button"

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { render } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
@@ -16,6 +18,7 @@ import { eventRecord, tramiteRecord } from '@/test/records';
 import { at, openScreen } from '@/test/screens';
 
 import { Banners } from './Banners';
+import { Quick } from './Quick';
 
 jest.mock('@/lib/cloud/backend', () => jest.requireActual('@/test/appClient').backendModule());
 
@@ -272,5 +275,56 @@ describe('the backup notice', () => {
       useHints.setState({ closed: { 'solo-celular': Date.parse('2026-05-10T14:00:00Z') } }),
     );
     expect(screen.getByText('Tus datos están solo en este celular')).toBeTruthy();
+  });
+});
+
+describe('a quick action’s label', () => {
+  const sizeOf = (label: string) => {
+    const shown = screen.getAllByText(label, { includeHiddenElements: true })[0];
+    return StyleSheet.flatten(shown.props.style).fontSize as number;
+  };
+  const layout = (node: ReactTestInstance, width: number) =>
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 17 } } });
+
+  // The tile's room and the label's natural width, in the order they arrive.
+  it.each([
+    [
+      'fits its tile',
+      [
+        ['room', 80],
+        ['natural', 60],
+      ],
+      11,
+    ],
+    [
+      'shrinks to fit',
+      [
+        ['room', 90],
+        ['natural', 100],
+      ],
+      9.9,
+    ],
+    [
+      'shrinks to 85 % at most',
+      [
+        ['natural', 100],
+        ['room', 60],
+      ],
+      9.35,
+    ],
+    [
+      'grows back when the tile widens',
+      [
+        ['room', 60],
+        ['natural', 100],
+        ['room', 120],
+      ],
+      11,
+    ],
+  ] as const)('%s', (_, widths, size) => {
+    render(<Quick icon="key" label="Contraseñas" onPress={() => undefined} />);
+    const [shown, probe] = screen.getAllByText('Contraseñas', { includeHiddenElements: true });
+    for (const [which, width] of widths) layout(which === 'room' ? shown.parent! : probe, width);
+    expect(sizeOf('Contraseñas')).toBeCloseTo(size, 6);
   });
 });

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { C, F } from '@/lib/app/theme';
 
 import { Dock, DockButton } from './Dock';
-import { dockHalf, tabNeed } from './kitMath';
+import { dockHalf, dockLabelScale, tabNeed } from './kitMath';
 
 const frame = { x: 0, y: 0, width: 390, height: 844 };
 
@@ -145,5 +145,26 @@ describe('the labels of the dock', () => {
     const scale = sizes[0] / 11;
     const room = (tabs[2].minWidth as number) - NATURAL.Eventos * scale;
     expect(room).toBeGreaterThanOrEqual(8);
+  });
+
+  it('fit again when the window narrows or widens after the labels were measured', () => {
+    const n = NATURAL;
+    const narrow =
+      11 *
+      dockLabelScale(
+        [
+          [n.Inicio, n.Notas],
+          [n.Eventos, n.Complementos],
+        ],
+        dockHalf(320),
+      );
+    expect(narrow).toBeLessThan(11);
+    dockOf(412);
+    const sizes = () =>
+      screen.getAllByTestId('dock-label').map((l) => StyleSheet.flatten(l.props.style).fontSize);
+    act(() => Dimensions.set({ window: { width: 320, height: 844, scale: 2, fontScale: 1 } }));
+    sizes().forEach((size) => expect(size).toBeCloseTo(narrow, 6));
+    act(() => Dimensions.set({ window: { width: 412, height: 844, scale: 2, fontScale: 1 } }));
+    expect(sizes()).toEqual([11, 11, 11, 11]);
   });
 });

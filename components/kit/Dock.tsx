@@ -9,16 +9,15 @@ import {
   type RefObject,
 } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type PressableProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Tappable, type TappableProps } from '@/components/kit/motion/Tappable';
 import { BlurView } from 'expo-blur';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -114,7 +113,7 @@ export function Dock({ start, end, blurTarget }: DockProps) {
   );
 }
 
-export type DockButtonProps = Omit<PressableProps, 'children' | 'style'> & {
+export type DockButtonProps = Omit<TappableProps, 'children' | 'style'> & {
   icon: IconName;
   label: string;
   isFocused?: boolean;
@@ -140,7 +139,7 @@ export function DockButton({ icon, label, isFocused = false, style, ...trigger }
   };
   const need = natural === null ? TAB_MIN : tabNeed(natural, fit.scale);
   return (
-    <Pressable
+    <Tappable
       {...trigger}
       role="tab"
       aria-selected={isFocused}
@@ -175,7 +174,7 @@ export function DockButton({ icon, label, isFocused = false, style, ...trigger }
         </View>
       </View>
       <View testID="dock-dot" style={[styles.dot, isFocused ? styles.dotOn : null]} />
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,11 +1,9 @@
 import Head from 'expo-router/head';
 
 import { useScreenFocus } from './motion';
+import { pageTitle } from './titleText';
 
-/** The page's title in the browser: the screen's name where it has one, and always the app's. */
-export function pageTitle(title?: string | null): string {
-  return title ? `${title} · Oruk` : 'Oruk';
-}
+export { pageTitle };
 
 /**
  * Names the page in the browser while its screen is the one on view, so a

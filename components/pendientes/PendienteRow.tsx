@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Tappable } from '@/components/kit/motion/Tappable';
 
 import { FIELD } from '@/components/notes/fields';
 import { Icon } from '@/components/kit/Icon';
@@ -63,20 +64,20 @@ export function PendienteRow({ p, editable = false }: PendienteRowProps) {
             style={[FIELD.bare, styles.edit]}
           />
         ) : editable && !p.done ? (
-          <Pressable
+          <Tappable
             role="button"
             accessibilityHint="Toca para editarla"
             onPress={startEdit}
             style={styles.pressable}
           >
             {text}
-          </Pressable>
+          </Tappable>
         ) : (
           text
         )}
       </View>
       {editable ? (
-        <Pressable
+        <Tappable
           role="button"
           aria-label={`Borrar ${p.text}`}
           hitSlop={REACH}
@@ -84,7 +85,7 @@ export function PendienteRow({ p, editable = false }: PendienteRowProps) {
           style={styles.trash}
         >
           <Icon name="trash" size={18} color={C.muted} />
-        </Pressable>
+        </Tappable>
       ) : null}
     </View>
   );

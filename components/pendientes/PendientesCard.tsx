@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Tappable } from '@/components/kit/motion/Tappable';
 import { useRouter } from 'expo-router';
 
 import { Card } from '@/components/kit/Card';
@@ -21,7 +22,7 @@ export function PendientesCard() {
 
   return (
     <Card>
-      <Pressable role="button" onPress={open} style={styles.head}>
+      <Tappable role="button" onPress={open} style={styles.head}>
         <Txt v="h2" style={styles.title}>
           Tareas pendientes
         </Txt>
@@ -33,7 +34,7 @@ export function PendientesCard() {
           </View>
         ) : null}
         <Icon name="chevronRight" size={18} color={C.muted} />
-      </Pressable>
+      </Tappable>
       {card.empty ? (
         <Txt v="small">
           Anota lo que sí o sí tienes que hacer, sin hora ni fecha. La marcas y sale de la lista.
@@ -48,11 +49,11 @@ export function PendientesCard() {
         <PendienteRow key={p.id} p={p} />
       ))}
       {card.more ? (
-        <Pressable role="link" onPress={open} style={styles.more}>
+        <Tappable role="link" onPress={open} style={styles.more}>
           <Txt style={styles.moreText} color={C.greenInk}>
             {`Ver las ${card.openCount} tareas ›`}
           </Txt>
-        </Pressable>
+        </Tappable>
       ) : null}
       <AddPendiente />
     </Card>

@@ -2,7 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { blobMoves, sphereScale, vectorRings } from './orbMath';
-import { OrukOrb, orbWaves, waveMotion } from './OrukOrb.web';
+import { pageKeyframes } from '@/components/kit/motion/cssMotion';
+
+import { OrukOrb, orbWaves, waveFrames, waveMotion } from './OrukOrb.web';
 
 const R = 45;
 const AMP = 0.18;
@@ -47,10 +49,11 @@ describe('the home orb in a browser', () => {
     const wave = waves.baX;
     const period = (2 * Math.PI) / wave.w;
     const running = StyleSheet.flatten(waveMotion(wave, 0.8, true)) as Record<string, unknown>;
-    const frames = running.animationKeyframes as Record<string, { transform: string }>;
+    const frames = waveFrames(wave);
     expect(frames['0.00%'].transform).toBe(wave.at(0));
     expect(frames['100.00%'].transform).toBe(wave.at(period));
     expect(running).toMatchObject({
+      animationKeyframes: pageKeyframes(frames),
       animationDuration: `${Math.round((1000 * period) / 0.8)}ms`,
       animationIterationCount: 'infinite',
       animationPlayState: 'running',

@@ -5,7 +5,7 @@ import { DrawingBoundary } from '@/components/backgrounds/DrawingBoundary';
 import { loadGpuDrawings } from '@/components/backgrounds/gpuDrawingsFile';
 import { SkiaWeb } from '@/components/backgrounds/SkiaWeb';
 import { useSvgId } from '@/components/kit/Card';
-import { compiledMotion } from '@/components/kit/motion/cssMotion';
+import { compiledMotion, pageKeyframes } from '@/components/kit/motion/cssMotion';
 import { useReduceMotion } from '@/components/kit/motion/reduceMotion';
 import { useLive } from '@/components/kit/motion/useLive';
 import { C } from '@/lib/app/theme';
@@ -45,15 +45,21 @@ export function restingAmp(mode: number): number {
 type Wave = { w: number; at: (t: number) => string };
 const STEPS = 24;
 
-/** One wave as the browser's own animation, sampled over its period, for ever. */
-export function waveMotion(wave: Wave, phasePerSecond: number, running: boolean) {
+/** One wave's frames over its period, as the page writes them. */
+export function waveFrames(wave: Wave): Record<string, { transform: string }> {
   const period = (2 * Math.PI) / wave.w;
   const frames: Record<string, { transform: string }> = {};
   for (let i = 0; i <= STEPS; i++) {
     frames[`${((100 * i) / STEPS).toFixed(2)}%`] = { transform: wave.at((period * i) / STEPS) };
   }
+  return frames;
+}
+
+/** One wave as the browser's own animation, sampled over its period, for ever. */
+export function waveMotion(wave: Wave, phasePerSecond: number, running: boolean) {
+  const period = (2 * Math.PI) / wave.w;
   return compiledMotion({
-    animationKeyframes: frames,
+    animationKeyframes: pageKeyframes(waveFrames(wave)),
     animationDuration: `${((1000 * period) / phasePerSecond).toFixed(0)}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',

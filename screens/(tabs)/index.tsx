@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Tappable } from '@/components/kit/motion/Tappable';
 import { useRouter, type Href } from 'expo-router';
 
 import { useSession } from '@/components/account/useSession';
@@ -71,11 +72,11 @@ function SectionHead({
       <Txt v="h2" role="heading" style={styles.grow}>
         {title}
       </Txt>
-      <Pressable role="link" hitSlop={8} onPress={onPress}>
+      <Tappable role="link" hitSlop={8} onPress={onPress}>
         <Txt style={styles.link} color={C.greenInk}>
           {link}
         </Txt>
-      </Pressable>
+      </Tappable>
     </View>
   );
 }
@@ -91,7 +92,7 @@ function BackupNotice({ onOpen, onClose }: { onOpen: () => void; onClose: () => 
   return (
     <Card accent={C.brand}>
       <View style={styles.backupRow}>
-        <Pressable role="button" onPress={onOpen} style={styles.backupBody}>
+        <Tappable role="button" onPress={onOpen} style={styles.backupBody}>
           <View style={styles.backupIcon}>
             <Icon name="shield" size={20} color={C.iconAccent} duo />
           </View>
@@ -99,7 +100,7 @@ function BackupNotice({ onOpen, onClose }: { onOpen: () => void; onClose: () => 
             <Txt v="bodyBold">{`Tus datos están solo en ${esteEquipo()}`}</Txt>
             <Txt v="small">{`${lostWhen()} Crea tu cuenta gratis y Oruk guarda una copia en la nube.`}</Txt>
           </View>
-        </Pressable>
+        </Tappable>
         <IconButton icon="close" size={32} label="Cerrar este aviso" onPress={onClose} />
       </View>
     </Card>

@@ -1,10 +1,9 @@
-import { Pressable } from 'react-native';
-
 import { cssMotion } from './cssMotion';
 import type { PressScaleProps } from './PressScale';
 import { reduceMotion } from './reduceMotion';
 import { springCurve } from './springCurve';
 import { PRESS_IN, PRESS_OUT } from './springs';
+import { Tappable } from './Tappable';
 
 export type { PressScaleProps };
 
@@ -19,7 +18,7 @@ const OUT = springCurve(PRESS_OUT);
  */
 export function PressScale({ scaleTo = 0.97, style, children, ...rest }: PressScaleProps) {
   return (
-    <Pressable
+    <Tappable
       {...rest}
       style={({ pressed }) => {
         const still = reduceMotion();
@@ -36,6 +35,6 @@ export function PressScale({ scaleTo = 0.97, style, children, ...rest }: PressSc
       }}
     >
       {children}
-    </Pressable>
+    </Tappable>
   );
 }

@@ -10,7 +10,8 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 type Frame = Record<string, string | number>;
 
 export type CssMotion = {
-  animationKeyframes?: Record<string, Frame>;
+  /** The frames, or the name of keyframes already on the page (`pageKeyframes`). */
+  animationKeyframes?: Record<string, Frame> | string;
   animationDuration?: string;
   animationDelay?: string;
   animationTimingFunction?: string;
@@ -47,4 +48,38 @@ export function compiledMotion(style: CssMotion & Omit<ViewStyle, keyof CssMotio
     compiled.set(key, made);
   }
   return made;
+}
+
+const named = new Map<string, string>();
+let sheet: CSSStyleSheet | null = null;
+
+const declaration = (frame: Frame) =>
+  Object.entries(frame)
+    .map(([prop, value]) => `${prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value}`)
+    .join(';');
+
+/**
+ * Keyframes written straight into a style sheet of the page, once per
+ * distinct list, with the name an animation gives as its `animationKeyframes`.
+ * For long lists of frames made while drawing: the views' style compiler
+ * would run its whole pipeline over every frame of every list. The frames'
+ * values are given as the page writes them (transforms as text).
+ */
+export function pageKeyframes(frames: Record<string, Frame>): string {
+  const body = Object.entries(frames)
+    .map(([at, frame]) => `${at}{${declaration(frame)}}`)
+    .join('');
+  let name = named.get(body);
+  if (name) return name;
+  name = `oruk-frames-${named.size}`;
+  named.set(body, name);
+  if (typeof document !== 'undefined') {
+    if (!sheet) {
+      const element = document.createElement('style');
+      document.head.appendChild(element);
+      sheet = element.sheet;
+    }
+    sheet?.insertRule(`@keyframes ${name}{${body}}`, sheet.cssRules.length);
+  }
+  return name;
 }
