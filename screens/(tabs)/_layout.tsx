@@ -64,18 +64,25 @@ export const keptTabRender: TabRender = (descriptor, { isFocused, loaded }) => {
 const IN_BROWSER = Platform.OS === 'web';
 const tabRender: TabRender = IN_BROWSER ? keptTabRender : defaultTabsSlotRender;
 
+// In a browser the dock is painted first and the tab's screen in the frame
+// after, so the page answers taps before the screen's own drawing is done.
+// The wait lives here, not in the layout: the tabs navigator works out every
+// tab's route against the whole route table each time it draws, and the
+// paint must not draw it again.
+function DockedSlot() {
+  const docked = usePainted(IN_BROWSER);
+  return docked ? <TabSlot style={styles.fill} renderFn={tabRender} /> : null;
+}
+
 /** The four main tabs under the floating dock, once onboarding is finished. */
 export default function TabsLayout() {
   const onboarded = useOruk((s) => s.profile.onboarded);
   const content = useRef<View>(null);
-  // In a browser the dock is painted first and the tab's screen in the frame
-  // after, so the page answers taps before the screen's own drawing is done.
-  const docked = usePainted(IN_BROWSER);
   if (onboarded !== true) return <Redirect href="/onboarding" />;
   return (
     <Tabs style={styles.fill}>
       <BlurTargetView ref={content} style={styles.fill}>
-        {docked ? <TabSlot style={styles.fill} renderFn={tabRender} /> : null}
+        <DockedSlot />
       </BlurTargetView>
       <Dock
         blurTarget={content}
