@@ -66,12 +66,13 @@ const useFaces: (drawn: boolean) => boolean =
 /**
  * What comes once the first screen is drawn: the later part of the app (in
  * a browser fetched then), the read-backs nothing on the first screen needs,
- * and the four overlays that draw nothing at first, in their places.
+ * and the four overlays that draw nothing at first, in their places. Drawn
+ * only once the root is ready; its arrival redraws this alone, not the stack
+ * beside it.
  */
-function useLaterPart(drawn: boolean) {
+function LaterOverlays() {
   const [part, setPart] = useState(deferredNow);
   useEffect(() => {
-    if (!drawn) return undefined;
     let live = true;
     const stop = afterFirstPaint(() => {
       loadDeferred().then(
@@ -86,8 +87,9 @@ function useLaterPart(drawn: boolean) {
       live = false;
       stop();
     };
-  }, [drawn]);
-  return part;
+  }, []);
+  const Overlays = part?.RootOverlays;
+  return Overlays ? <Overlays /> : null;
 }
 
 const NAV_THEME: Theme = {
@@ -202,7 +204,6 @@ export default function RootLayout() {
   const hydrated = useOruk((s) => s.hydrated);
   const fontsReady = useFaces(hydrated);
   const ready = isReady({ hydrated, fontsReady });
-  const part = useLaterPart(ready);
   const router = useRouter();
   const startup = useRef<Startup | null>(null);
 
@@ -233,7 +234,6 @@ export default function RootLayout() {
   // Before it is ready the root draws nothing but the page's name.
   if (!ready) return <PageTitle />;
 
-  const Overlays = part?.RootOverlays;
   return (
     <shareReceiver.Provider>
       <GestureRoot style={styles.root}>
@@ -245,7 +245,7 @@ export default function RootLayout() {
               <Stack.Screen key={name} name={name} options={stackOptions(name)} />
             ))}
           </Stack>
-          {Overlays ? <Overlays /> : null}
+          <LaterOverlays />
           <UpdateRequired />
         </ThemeProvider>
       </GestureRoot>

@@ -131,17 +131,55 @@ export function appDeps(): ServicesDeps {
   };
 }
 
+/** A value made by `make` the first time it is asked for, and the same one after. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
+/**
+ * The services the app starts at once (the sync, the planner) are made here;
+ * every other member the first time it is read, once, from the same deps.
+ */
 export function createServices(overrides: Partial<ServicesDeps> = {}): Services {
   const deps: ServicesDeps = { ...appDeps(), ...overrides };
   const { store, client } = deps;
-  const attachments = createAttachments({ store, files: deps.files, client, nowMs: deps.nowMs });
-  const documents = createDocuments({ client, fileStore: deps.fileStore, files: deps.files });
-  const banners = createBanners({ kv: deps.kv, client, nowMs: deps.nowMs });
+  const attachments = once(() =>
+    createAttachments({ store, files: deps.files, client, nowMs: deps.nowMs }),
+  );
+  const documents = once(() =>
+    createDocuments({ client, fileStore: deps.fileStore, files: deps.files }),
+  );
+  const banners = once(() => createBanners({ kv: deps.kv, client, nowMs: deps.nowMs }));
+  const interpret = once(() =>
+    createInterpret(
+      defaultInterpretDeps({
+        client,
+        nowMs: deps.nowMs,
+        versionHeaders,
+        handleUpdateRequired,
+        timeZone: deps.timeZone,
+      }),
+    ),
+  );
+  // The assistant's memory of recent creations and of the last record named
+  // lives as long as the services do.
+  const turns = once(() =>
+    createTurnRunner(
+      defaultTurnDeps((text) => interpret()(text), createOperations({ store, nowMs: deps.nowMs })),
+    ),
+  );
   const sync = createSync({
     store,
     client,
     fileStore: deps.fileStore,
-    attachments,
+    // A run's follow-ups are the first to need the attachments.
+    attachments: {
+      uploadPendingFiles: () => attachments().uploadPendingFiles(),
+      uploadPendingNoteFiles: () => attachments().uploadPendingNoteFiles(),
+      sweepNoteFiles: (input) => attachments().sweepNoteFiles(input),
+      removeCloudFiles: (paths) => attachments().removeCloudFiles(paths),
+    },
     appState: deps.appState,
     timeZone: deps.timeZone,
     steps: deps.syncSteps,
@@ -154,22 +192,28 @@ export function createServices(overrides: Partial<ServicesDeps> = {}): Services 
   // The subsystems that keep an app instance of their own reach the backend through these services.
   configureClaves({ client, versionHeaders: () => versionHeaders, handleUpdateRequired });
   configureConstancias({ client });
-  configureDocumentos({ client, pick: (source) => attachments.pickForApunte(source) });
-  const interpret = createInterpret(
-    defaultInterpretDeps({
-      client,
-      nowMs: deps.nowMs,
-      versionHeaders,
-      handleUpdateRequired,
-      timeZone: deps.timeZone,
-    }),
-  );
-  // The assistant's memory of recent creations and of the last record named
-  // lives as long as the services do.
-  const turns = createTurnRunner(
-    defaultTurnDeps(interpret, createOperations({ store, nowMs: deps.nowMs })),
-  );
-  return { deps, store, sync, attachments, documents, banners, planner, interpret, turns };
+  configureDocumentos({ client, pick: (source) => attachments().pickForApunte(source) });
+  return {
+    deps,
+    store,
+    sync,
+    planner,
+    get attachments() {
+      return attachments();
+    },
+    get documents() {
+      return documents();
+    },
+    get banners() {
+      return banners();
+    },
+    get interpret() {
+      return interpret();
+    },
+    get turns() {
+      return turns();
+    },
+  };
 }
 
 let app: Services | null = null;

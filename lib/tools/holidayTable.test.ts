@@ -1,6 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import prettier from 'prettier';
+
 import { eachZone } from '@/test/zones';
 
-import { configurarFestivos, festivoDe, TABLA_FESTIVOS } from './holidays';
+import { configurarFestivos, festivoDe, TABLA_FESTIVOS, type TablaFestivos } from './holidays';
 
 const DIAS: [string, number][] = [
   ['MX', 78],
@@ -65,6 +70,37 @@ describe('the holiday table', () => {
     ['BR', '2025-11-15', 'Proclamação da República'],
   ])('%s %s is %s', (code, dia, nombre) => {
     expect(TABLA_FESTIVOS.paises[code][dia]).toBe(nombre);
+  });
+
+  it("makes a country's days the first time they are read, and keeps them", () => {
+    jest.isolateModules(() => {
+      const { paises } =
+        jest.requireActual<typeof import('./holidayTable')>('./holidayTable').TABLA_FESTIVOS;
+      const made = () =>
+        Object.keys(paises).filter(
+          (code) => 'value' in Object.getOwnPropertyDescriptor(paises, code)!,
+        );
+      expect(made()).toEqual([]);
+      const mx = paises.MX;
+      expect(mx['2026-02-02']).toBe('Día de la Constitución');
+      expect(made()).toEqual(['MX']);
+      expect(paises.MX).toBe(mx);
+      expect(Object.prototype.hasOwnProperty.call(paises, 'PT')).toBe(true);
+      expect(made()).toEqual(['MX']);
+    });
+  });
+
+  it('is what its generator writes from the days it holds', async () => {
+    const { tablaTexto } = jest.requireActual<{
+      tablaTexto: (paises: TablaFestivos['paises']) => { texto: string; total: number };
+    }>('../../scripts/holidayTable.cjs');
+    const file = path.join(__dirname, 'holidayTable.ts');
+    const { texto, total } = tablaTexto(JSON.parse(JSON.stringify(TABLA_FESTIVOS.paises)));
+    const options = await prettier.resolveConfig(file);
+    expect(await prettier.format(texto, { ...options, filepath: file })).toBe(
+      fs.readFileSync(file, 'utf8'),
+    );
+    expect(total).toBe(2969);
   });
 
   it('has Brazil vote on two Sundays of October in every even year', () => {
