@@ -1,34 +1,24 @@
 import { provideLater } from '@/lib/app/deferred';
 import { setBackendLoader } from '@/lib/cloud/backend';
+import { fetchedOnce } from '@/lib/platform/shared/fetchedOnce';
 
 type Deferred = typeof import('./deferred');
 
-let part: Deferred | null = null;
-let loading: Promise<Deferred> | null = null;
+// The services, the screens beyond the first and the overlays that draw
+// nothing at first, fetched from the app's own site.
+const part = fetchedOnce(
+  () => import('./deferred'),
+  (m) => provideLater(m.later),
+);
 
-/**
- * Fetches the later part of the app from its own site, once: the services,
- * the screens beyond the first and the overlays that draw nothing at first.
- * A fetch that failed (the connection dropped) is tried again next time.
- */
+/** Fetches the later part of the app, once. */
 export function loadDeferred(): Promise<Deferred> {
-  loading ??= import('./deferred').then(
-    (m) => {
-      part = m;
-      provideLater(m.later);
-      return m;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return part.load();
 }
 
 /** The later part, or null while it has not arrived. */
 export function deferredNow(): Deferred | null {
-  return part;
+  return part.now();
 }
 
 // What waits for the backend's library before the later part (an error on

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { fetchedOnce } from '@/lib/platform/shared/fetchedOnce';
+
 /**
  * The animation library in a browser: a file of its own, fetched when a
  * screen that moves with it is first opened (or a burst of confetti first
@@ -10,26 +12,18 @@ import { useEffect, useState } from 'react';
  */
 type MotionModule = Record<string | symbol, unknown>;
 
-let library: MotionModule | null = null;
-let loading: Promise<void> | null = null;
+const library = fetchedOnce(
+  () => import('react-native-reanimated') as unknown as Promise<MotionModule>,
+);
 
-/** Fetches the library once; a fetch that failed is tried again next time. */
+/** Fetches the library once. */
 export function loadMotion(): Promise<void> {
-  loading ??= import('react-native-reanimated').then(
-    (m) => {
-      library = m as unknown as MotionModule;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return library.load().then(() => undefined);
 }
 
 /** The library, or null while it has not arrived. */
 export function motionNow(): MotionModule | null {
-  return library;
+  return library.now();
 }
 
 /** Whether the library is there; once `wanted`, fetches it and draws again when it is. */

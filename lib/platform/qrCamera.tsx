@@ -6,6 +6,8 @@
  */
 import { useEffect, useRef, type ComponentType } from 'react';
 
+import { fetchedOnce } from './shared/fetchedOnce';
+
 /** What the system says of the camera permission. */
 export type CameraPermission = { granted: boolean; canAskAgain: boolean };
 
@@ -50,17 +52,10 @@ const BACK_CAMERA: MediaStreamConstraints = {
 };
 
 // The decoder is a file of its own, fetched the first time a frame needs it.
-let decoder: Promise<typeof import('jsqr').default> | null = null;
+// A failed fetch is tried again with the next frame.
+const decoder = fetchedOnce(() => import('jsqr').then((m) => m.default));
 function jsQR(): Promise<typeof import('jsqr').default> {
-  decoder ??= import('jsqr').then(
-    (m) => m.default,
-    (e: unknown) => {
-      // A failed fetch is tried again with the next frame.
-      decoder = null;
-      throw e;
-    },
-  );
-  return decoder;
+  return decoder.load();
 }
 
 /** Reads one code from what a canvas holds, or null. */

@@ -5,6 +5,7 @@
  * a browser they are files of the app's own site, copied there from the
  * installed packages when the packages are installed.
  */
+import { fetchedOnce } from './shared/fetchedOnce';
 import { VIEWER_FILES } from './shared/viewerFiles';
 
 export type ViewerScripts = {
@@ -28,25 +29,16 @@ async function ownFile(path: string): Promise<string> {
   return response.text();
 }
 
-let loading: Promise<ViewerScripts> | null = null;
+const scripts = fetchedOnce(() =>
+  Promise.all([
+    ownFile(VIEWER_FILES.PDF_RENDERER),
+    ownFile(VIEWER_FILES.PDF_RENDERER_WORKER),
+    ownFile(VIEWER_FILES.DOCX_CONVERTER),
+  ]).then(([PDF_RENDERER, PDF_RENDERER_WORKER, DOCX_CONVERTER]) => ({
+    PDF_RENDERER,
+    PDF_RENDERER_WORKER,
+    DOCX_CONVERTER,
+  })),
+);
 
-export const viewerLibrary: ViewerLibrary = {
-  load() {
-    loading ??= Promise.all([
-      ownFile(VIEWER_FILES.PDF_RENDERER),
-      ownFile(VIEWER_FILES.PDF_RENDERER_WORKER),
-      ownFile(VIEWER_FILES.DOCX_CONVERTER),
-    ]).then(
-      ([PDF_RENDERER, PDF_RENDERER_WORKER, DOCX_CONVERTER]) => ({
-        PDF_RENDERER,
-        PDF_RENDERER_WORKER,
-        DOCX_CONVERTER,
-      }),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  },
-};
+export const viewerLibrary: ViewerLibrary = { load: () => scripts.load() };
