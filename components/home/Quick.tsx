@@ -25,14 +25,12 @@ export function Quick({ icon, label, onPress }: QuickProps) {
   // size they give changes (a label that fits never does).
   const widths = useRef({ room: 0, natural: 0 });
   const [scale, setScale] = useState(1);
-  const onRoom = (e: LayoutChangeEvent) => {
-    widths.current.room = e.nativeEvent.layout.width;
+  const measured = (which: 'room' | 'natural', e: LayoutChangeEvent) => {
+    widths.current[which] = e.nativeEvent.layout.width;
     setScale(labelScale(widths.current.room, widths.current.natural));
   };
-  const onNatural = (e: LayoutChangeEvent) => {
-    widths.current.natural = e.nativeEvent.layout.width;
-    setScale(labelScale(widths.current.room, widths.current.natural));
-  };
+  const onRoom = (e: LayoutChangeEvent) => measured('room', e);
+  const onNatural = (e: LayoutChangeEvent) => measured('natural', e);
   return (
     <PressScale
       role="button"
