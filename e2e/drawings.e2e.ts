@@ -45,3 +45,49 @@ describe('the drawings of screens that lie over others', () => {
     await app.shot('temporizador-sobre-pestanas');
   });
 });
+
+type Asked = { pageContexts: number; workers: number; replies: unknown[] };
+
+// Counts the WebGL contexts the page asks for and the workers it starts, with
+// what each worker tells it. Runs in the page as written.
+function watchWebGl() {
+  const asked = { pageContexts: 0, workers: 0, replies: [] as unknown[] };
+  (window as unknown as { __asked: typeof asked }).__asked = asked;
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string) {
+    if (/webgl/.test(kind)) asked.pageContexts++;
+    return getContext.apply(this, arguments as never);
+  } as typeof getContext;
+  const Real = window.Worker;
+  window.Worker = function (url: string | URL, options?: WorkerOptions) {
+    asked.workers++;
+    const worker = new Real(url, options);
+    worker.addEventListener('message', (e) => asked.replies.push(e.data));
+    return worker;
+  } as unknown as typeof Worker;
+}
+
+describe('the question of what the browser draws with', () => {
+  let app: App;
+  afterEach(async () => app?.close());
+
+  it('is asked of a worker of its own: the page makes no WebGL context', async () => {
+    app = await openWith('/', storageOf({}), {
+      beforeLoad: async (context) => {
+        await context.addInitScript(watchWebGl);
+      },
+    });
+    const { page } = app;
+    await page.getByText('Nada para hoy', { exact: true }).waitFor();
+    await page.waitForFunction(
+      () => (window as unknown as { __asked: Asked }).__asked.replies.length > 0,
+    );
+    const asked = await page.evaluate(() => (window as unknown as { __asked: Asked }).__asked);
+    // Headless Chromium draws in software, and says so from the worker.
+    expect(asked.workers).toBe(1);
+    expect(asked.replies).toEqual([expect.stringMatching(/swiftshader/i)]);
+    expect(asked.pageContexts).toBe(0);
+    // Still drawings: no canvas for the moving ones.
+    expect(await page.locator('canvas').count()).toBe(0);
+  });
+});
