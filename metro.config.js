@@ -41,11 +41,27 @@ const upstream = config.resolver.resolveRequest;
 const MOTION_LOADER = path.join(__dirname, 'components', 'app', 'motionLibrary.ts');
 const MOTION_STAND_IN = path.join(__dirname, 'components', 'app', 'motionStandIn.js');
 
+// In a browser the app's own files draw their plain views with the app's
+// lighter view (./components/app/BrowserView.tsx), which hands any view that
+// needs more to React Native Web's. The libraries keep React Native Web's.
+const BROWSER_VIEW = path.join(__dirname, 'components', 'app', 'BrowserView.tsx');
+const RNW_VIEW = /^react-native-web\/dist\/exports\/View(?:\/index(?:\.js)?)?$/;
+const appFile = (file) =>
+  file.startsWith(__dirname + path.sep) && !file.includes(`${path.sep}node_modules${path.sep}`);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const environment = context.customResolverOptions?.environment;
   const browser = platform === 'web' && environment !== 'node' && environment !== 'react-server';
   if (browser && moduleName === 'expo-router/_ctx') {
     return { type: 'sourceFile', filePath: WEB_ROUTES };
+  }
+  if (
+    browser &&
+    RNW_VIEW.test(moduleName) &&
+    context.originModulePath !== BROWSER_VIEW &&
+    appFile(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: BROWSER_VIEW };
   }
   if (
     browser &&

@@ -54,6 +54,9 @@ export type OpenOptions = {
 
 // Runs in the page as written: no syntax the test's compiler would turn into helpers.
 function reportGpu() {
+  // The app asks a worker first, where this page's pretence does not reach:
+  // without offscreen canvases it asks the page.
+  Object.defineProperty(window, 'OffscreenCanvas', { value: undefined, configurable: true });
   const kinds = [window.WebGLRenderingContext, window.WebGL2RenderingContext];
   for (let i = 0; i < kinds.length; i++) {
     const kind = kinds[i];

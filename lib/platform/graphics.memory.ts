@@ -4,7 +4,10 @@ export type { Graphics } from './graphics';
 
 let software = false;
 
-export const graphics: Graphics = { softwareOnly: () => software };
+export const graphics: Graphics = {
+  softwareOnly: () => software,
+  askSoftwareOnly: () => Promise.resolve(software),
+};
 
 /** Test control: whether the device draws in software. */
 export const graphicsControl = {

@@ -4,7 +4,9 @@ import { act, render, screen } from '@testing-library/react-native';
 // In a browser: the renderer's answer costs a WebGL context, asked once the
 // first screen is painted; until then the drawings stand still.
 const mockSoftware = jest.fn(() => false);
-jest.mock('@/lib/platform/graphics', () => ({ graphics: { softwareOnly: () => mockSoftware() } }));
+jest.mock('@/lib/platform/graphics', () => ({
+  graphics: { askSoftwareOnly: () => Promise.resolve(mockSoftware()) },
+}));
 
 /** The hook as a browser loads it. */
 function inBrowser(): typeof import('./stillDrawings').useStillDrawings {
@@ -29,7 +31,7 @@ describe('the drawings in a browser', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('stand still until the first paint, then ask the renderer once and move on a GPU', () => {
+  it('stand still until the first paint, then ask the renderer once and move on a GPU', async () => {
     render(
       <>
         <Probe />
@@ -38,7 +40,9 @@ describe('the drawings in a browser', () => {
     );
     expect(screen.getAllByText('quietas')).toHaveLength(2);
     expect(mockSoftware).not.toHaveBeenCalled();
-    act(() => jest.runAllTimers());
+    await act(async () => {
+      jest.runAllTimers();
+    });
     expect(screen.getAllByText('moviéndose')).toHaveLength(2);
     expect(mockSoftware).toHaveBeenCalledTimes(1);
   });

@@ -11,8 +11,9 @@ const onDevice = () => graphics.softwareOnly();
 // Static pages are drawn in Node; the device's answer comes after hydration.
 const inNode = () => false;
 
-// A browser's answer costs a WebGL context of its own: it is asked once the
-// first screen is painted, which draws the still versions meanwhile.
+// A browser's answer costs a WebGL context (in a worker of its own where the
+// browser has one): it is asked once the first screen is painted, which draws
+// the still versions meanwhile.
 let answer: boolean | null = null;
 let asked = false;
 const waiting = new Set<() => void>();
@@ -22,8 +23,10 @@ function askAfterFirstPaint(changed: () => void): () => void {
   if (!asked) {
     asked = true;
     afterFirstPaint(() => {
-      answer = graphics.softwareOnly();
-      for (const tell of [...waiting]) tell();
+      void graphics.askSoftwareOnly().then((soft) => {
+        answer = soft;
+        for (const tell of [...waiting]) tell();
+      });
     });
   }
   return () => waiting.delete(changed);
