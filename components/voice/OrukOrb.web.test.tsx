@@ -2,9 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { blobMoves, sphereScale, vectorRings } from './orbMath';
-import { pageKeyframes } from '@/components/kit/motion/cssMotion';
 
-import { OrukOrb, orbWaves, waveFrames, waveMotion } from './OrukOrb.web';
+import { OrukOrb, orbWaves, waveFrames, waveMotion, waveNames } from './OrukOrb.web';
 
 const R = 45;
 const AMP = 0.18;
@@ -48,19 +47,28 @@ describe('the home orb in a browser', () => {
   it('plays each wave over its period at the clock’s speed, from phase 0, and pauses it off view', () => {
     const wave = waves.baX;
     const period = (2 * Math.PI) / wave.w;
-    const running = StyleSheet.flatten(waveMotion(wave, 0.8, true)) as Record<string, unknown>;
-    const frames = waveFrames(wave);
-    expect(frames['0.00%'].transform).toBe(wave.at(0));
-    expect(frames['100.00%'].transform).toBe(wave.at(period));
-    expect(running).toMatchObject({
-      animationKeyframes: pageKeyframes(frames),
+    const frames = waveFrames(wave).match(/[\d.]+%\{transform:[^}]*\}/g)!;
+    expect(frames).toHaveLength(25);
+    expect(frames[0]).toBe(`0.00%{transform:${wave.at(0)}}`);
+    expect(frames[24]).toBe(`100.00%{transform:${wave.at(period)}}`);
+    expect(StyleSheet.flatten(waveMotion(wave, 'sway', 0.8, true))).toEqual({
+      animationName: 'sway',
       animationDuration: `${Math.round((1000 * period) / 0.8)}ms`,
+      animationTimingFunction: 'linear',
       animationIterationCount: 'infinite',
       animationPlayState: 'running',
     });
-    expect(StyleSheet.flatten(waveMotion(wave, 0.8, false))).toMatchObject({
+    expect(StyleSheet.flatten(waveMotion(wave, 'sway', 0.8, false))).toMatchObject({
       animationPlayState: 'paused',
     });
+  });
+
+  it('writes an orb’s keyframes once, and another orb’s as its own', () => {
+    const names = waveNames(waves, R, AMP, 1);
+    expect(new Set(Object.values(names)).size).toBe(9);
+    expect(waveNames(orbWaves(R, AMP, 1), R, AMP, 1)).toEqual(names);
+    const calmer = waveNames(orbWaves(R, AMP, 0.45), R, AMP, 0.45);
+    expect(Object.values(calmer).filter((n) => Object.values(names).includes(n))).toEqual([]);
   });
 
   it('holds its first pose with no animation when still', () => {

@@ -5,7 +5,7 @@ import { DrawingBoundary } from '@/components/backgrounds/DrawingBoundary';
 import { loadGpuDrawings } from '@/components/backgrounds/gpuDrawingsFile';
 import { SkiaWeb } from '@/components/backgrounds/SkiaWeb';
 import { useSvgId } from '@/components/kit/Card';
-import { compiledMotion, pageKeyframes } from '@/components/kit/motion/cssMotion';
+import { writeKeyframes } from '@/components/kit/motion/cssMotion';
 import { useReduceMotion } from '@/components/kit/motion/reduceMotion';
 import { useLive } from '@/components/kit/motion/useLive';
 import { C } from '@/lib/app/theme';
@@ -45,26 +45,29 @@ export function restingAmp(mode: number): number {
 type Wave = { w: number; at: (t: number) => string };
 const STEPS = 24;
 
-/** One wave's frames over its period, as the page writes them. */
-export function waveFrames(wave: Wave): Record<string, { transform: string }> {
+/** One wave's frames over its period, as the page's style sheet writes them. */
+export function waveFrames(wave: Wave): string {
   const period = (2 * Math.PI) / wave.w;
-  const frames: Record<string, { transform: string }> = {};
+  let frames = '';
   for (let i = 0; i <= STEPS; i++) {
-    frames[`${((100 * i) / STEPS).toFixed(2)}%`] = { transform: wave.at((period * i) / STEPS) };
+    const at = ((100 * i) / STEPS).toFixed(2);
+    frames += `${at}%{transform:${wave.at((period * i) / STEPS)}}`;
   }
   return frames;
 }
 
-/** One wave as the browser's own animation, sampled over its period, for ever. */
-export function waveMotion(wave: Wave, phasePerSecond: number, running: boolean) {
+/** One wave as the browser's own animation of keyframes `name`, for ever. */
+export function waveMotion(wave: Wave, name: string, phasePerSecond: number, running: boolean) {
   const period = (2 * Math.PI) / wave.w;
-  return compiledMotion({
-    animationKeyframes: pageKeyframes(waveFrames(wave)),
+  // Given inline: the name is already on the page, so the views' style
+  // compiler has nothing to write.
+  return {
+    animationName: name,
     animationDuration: `${((1000 * period) / phasePerSecond).toFixed(0)}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
     animationPlayState: running ? 'running' : 'paused',
-  });
+  } as ViewStyle;
 }
 
 /** The waves of an orb of radius `R` at loudness `amp` and calm `calm`. */
@@ -86,6 +89,28 @@ export function orbWaves(R: number, amp: number, calm: number) {
 
 type Layer = keyof ReturnType<typeof orbWaves>;
 
+// The keyframes' names of each distinct orb, written into the page once.
+const written = new Map<string, Record<Layer, string>>();
+
+/** The names of the keyframes of `waves`, an orb's of radius `R` at `amp` and `calm`. */
+export function waveNames(
+  waves: ReturnType<typeof orbWaves>,
+  R: number,
+  amp: number,
+  calm: number,
+) {
+  const key = `${R} ${amp} ${calm}`;
+  let names = written.get(key);
+  if (!names) {
+    names = {} as Record<Layer, string>;
+    for (const layer of Object.keys(waves) as Layer[]) {
+      names[layer] = writeKeyframes(waveFrames(waves[layer]));
+    }
+    written.set(key, names);
+  }
+  return names;
+}
+
 /**
  * The vector orb outside a conversation, moved by the page's compositor: the
  * same layers as the phone's, each wave of its motion a looping animation of
@@ -105,12 +130,13 @@ const OrbInBrowser = memo(function OrbInBrowser({
   const amp = still ? AMP_START : restingAmp(mode);
   const speed = phaseSpeed(mode, amp) * calm;
   const waves = orbWaves(R, amp, calm);
+  const names = still ? null : waveNames(waves, R, amp, calm);
   const motion = {} as Record<Layer, ViewStyle>;
   for (const layer of Object.keys(waves) as Layer[]) {
     // Still, each wave stands at its pose at phase 0.
-    motion[layer] = still
-      ? { transform: waves[layer].at(0) as never }
-      : waveMotion(waves[layer], speed, running);
+    motion[layer] = names
+      ? waveMotion(waves[layer], names[layer], speed, running)
+      : { transform: waves[layer].at(0) as never };
   }
   const wave = (layer: Layer) => motion[layer];
   const aura = auraLook(amp, calm);

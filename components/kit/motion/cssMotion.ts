@@ -52,6 +52,7 @@ export function compiledMotion(style: CssMotion & Omit<ViewStyle, keyof CssMotio
 
 const named = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
+let written = 0;
 
 const declaration = (frame: Frame) =>
   Object.entries(frame)
@@ -59,27 +60,38 @@ const declaration = (frame: Frame) =>
     .join(';');
 
 /**
- * Keyframes written straight into a style sheet of the page, once per
- * distinct list, with the name an animation gives as its `animationKeyframes`.
- * For long lists of frames made while drawing: the views' style compiler
- * would run its whole pipeline over every frame of every list. The frames'
- * values are given as the page writes them (transforms as text).
+ * Keyframes written straight into a style sheet of the page under a new
+ * name, which an animation gives as its `animationKeyframes` (or, inline, as
+ * its `animationName`). `frames` is the rule's body as the page writes it.
  */
-export function pageKeyframes(frames: Record<string, Frame>): string {
-  const body = Object.entries(frames)
-    .map(([at, frame]) => `${at}{${declaration(frame)}}`)
-    .join('');
-  let name = named.get(body);
-  if (name) return name;
-  name = `oruk-frames-${named.size}`;
-  named.set(body, name);
+export function writeKeyframes(frames: string): string {
+  const name = `oruk-frames-${written++}`;
   if (typeof document !== 'undefined') {
     if (!sheet) {
       const element = document.createElement('style');
       document.head.appendChild(element);
       sheet = element.sheet;
     }
-    sheet?.insertRule(`@keyframes ${name}{${body}}`, sheet.cssRules.length);
+    sheet?.insertRule(`@keyframes ${name}{${frames}}`, sheet.cssRules.length);
+  }
+  return name;
+}
+
+/**
+ * Keyframes written into the page once per distinct list, with the name an
+ * animation gives as its `animationKeyframes`. For long lists of frames made
+ * while drawing: the views' style compiler would run its whole pipeline over
+ * every frame of every list. The frames' values are given as the page writes
+ * them (transforms as text).
+ */
+export function pageKeyframes(frames: Record<string, Frame>): string {
+  const body = Object.entries(frames)
+    .map(([at, frame]) => `${at}{${declaration(frame)}}`)
+    .join('');
+  let name = named.get(body);
+  if (!name) {
+    name = writeKeyframes(body);
+    named.set(body, name);
   }
   return name;
 }

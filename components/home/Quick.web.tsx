@@ -1,0 +1,67 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
+
+import { Txt } from '@/components/kit/Txt';
+
+import {
+  LABEL_SIZE,
+  MIN_SCALE,
+  QuickTile,
+  labelScale,
+  quickStyles,
+  type QuickProps,
+} from './QuickParts';
+
+export { labelScale, type QuickProps };
+
+/** The label's width at its full size, however it is drawn now, and the room it has. */
+function widthsOf(room: HTMLElement, text: HTMLElement): { room: number; natural: number } {
+  const { fontSize, maxWidth } = text.style;
+  text.style.fontSize = `${LABEL_SIZE}px`;
+  text.style.maxWidth = 'none';
+  const widths = { room: room.offsetWidth, natural: text.offsetWidth };
+  text.style.fontSize = fontSize;
+  text.style.maxWidth = maxWidth;
+  return widths;
+}
+
+/**
+ * One of the home's quick actions, in a browser: the same tile as the
+ * phone's, with its label measured from the page before it is painted, and
+ * again when the window's width or the page's fonts change.
+ */
+export function Quick({ icon, label, onPress }: QuickProps) {
+  // A browser does not shrink a line to fit by itself: the label is drawn at
+  // the size that fits the tile, down to 85 %.
+  const room = useRef<View>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = room.current as unknown as HTMLElement | null;
+    const text = box?.firstElementChild;
+    if (!box || !(text instanceof HTMLElement)) return;
+    const fit = () => {
+      const { room: width, natural } = widthsOf(box, text);
+      setScale(labelScale(width, natural));
+    };
+    fit();
+    window.addEventListener('resize', fit);
+    document.fonts?.addEventListener('loadingdone', fit);
+    return () => {
+      window.removeEventListener('resize', fit);
+      document.fonts?.removeEventListener('loadingdone', fit);
+    };
+  }, [label]);
+  return (
+    <QuickTile icon={icon} label={label} onPress={onPress} roomRef={room}>
+      <Txt
+        v="caption"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={MIN_SCALE}
+        style={[quickStyles.label, scale < 1 ? { fontSize: LABEL_SIZE * scale } : null]}
+      >
+        {label}
+      </Txt>
+    </QuickTile>
+  );
+}
