@@ -41,11 +41,14 @@ const upstream = config.resolver.resolveRequest;
 const MOTION_LOADER = path.join(__dirname, 'components', 'app', 'motionLibrary.ts');
 const MOTION_STAND_IN = path.join(__dirname, 'components', 'app', 'motionStandIn.js');
 
-// In a browser the app's own files draw their plain views with the app's
-// lighter view (./components/app/BrowserView.tsx), which hands any view that
-// needs more to React Native Web's. The libraries keep React Native Web's.
+// In a browser the app's own files draw their plain views and texts with the
+// app's lighter ones (./components/app/BrowserView.tsx, BrowserText.tsx),
+// which hand any that needs more to React Native Web's. The libraries keep
+// React Native Web's.
 const BROWSER_VIEW = path.join(__dirname, 'components', 'app', 'BrowserView.tsx');
 const RNW_VIEW = /^react-native-web\/dist\/exports\/View(?:\/index(?:\.js)?)?$/;
+const BROWSER_TEXT = path.join(__dirname, 'components', 'app', 'BrowserText.tsx');
+const RNW_TEXT = /^react-native-web\/dist\/exports\/Text(?:\/index(?:\.js)?)?$/;
 const appFile = (file) =>
   file.startsWith(__dirname + path.sep) && !file.includes(`${path.sep}node_modules${path.sep}`);
 
@@ -62,6 +65,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     appFile(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: BROWSER_VIEW };
+  }
+  if (
+    browser &&
+    RNW_TEXT.test(moduleName) &&
+    context.originModulePath !== BROWSER_TEXT &&
+    appFile(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: BROWSER_TEXT };
   }
   if (
     browser &&

@@ -38,7 +38,8 @@ const FORWARDED = Object.assign(
 const ITS_OWN =
   /^(?:ref|onLayout|href|hrefAttrs|on(?:Move|Scroll|SelectionChange|Start)ShouldSetResponder(?:Capture)?|onResponder[A-Z]\w*)$/;
 
-function needsItsOwn(props: Props): boolean {
+/** Whether a view or text needs what only React Native Web's own serves. */
+export function needsItsOwn(props: Props): boolean {
   for (const key in props) {
     if (props[key] != null && ITS_OWN.test(key)) return true;
   }

@@ -51,3 +51,25 @@ declare module 'react-native-web/dist/modules/useLocale' {
   export function getLocaleDirection(locale: unknown): 'ltr' | 'rtl';
   export function useLocaleContext(): { direction: string; locale?: string };
 }
+
+declare module 'react-native-web/dist/exports/Text' {
+  import type { ComponentType } from 'react';
+
+  const Text: ComponentType<Record<string, unknown>>;
+  export default Text;
+}
+
+declare module 'react-native-web/dist/modules/AccessibilityUtil' {
+  const AccessibilityUtil: {
+    propsToAccessibilityComponent(props: Record<string, unknown>): string | undefined;
+  };
+  export default AccessibilityUtil;
+}
+
+declare module 'react-native-web/dist/modules/createDOMProps' {
+  export default function createDOMProps(
+    component: string,
+    props: Record<string, unknown>,
+    options?: { writingDirection?: string | null },
+  ): Record<string, unknown>;
+}
