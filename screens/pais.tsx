@@ -12,7 +12,7 @@ import { useInBatches } from '@/components/kit/useInBatches';
 import { FIELD, PLACEHOLDER } from '@/components/notes/fields';
 import { C, F, R } from '@/lib/app/theme';
 import type { PaisInfo } from '@/lib/tools/holidays';
-import { buscarPaises, paisActual, PAISES, tieneFestivos, usePais } from '@/lib/tools/pais';
+import { buscarPaises, paisActual, tieneFestivos, usePais } from '@/lib/tools/pais';
 
 const INTRO =
   'Oruk muestra en tu calendario los festivos de tu país. Son solo informativos: no crean avisos ni tareas. Si tu país no dice «Con festivos», Oruk funciona igual, pero sin festivos en el calendario.';
@@ -64,7 +64,7 @@ export default function Pais() {
   const router = useRouter();
   const actual = paisActual(usePais((s) => s.pais));
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => buscarPaises(query, PAISES), [query]);
+  const shown = useMemo(() => buscarPaises(query), [query]);
   const hechas = useInBatches(shown.length, PRIMERAS, POR_CUADRO, query);
 
   const elegir = useCallback(

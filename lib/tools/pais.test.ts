@@ -5,13 +5,13 @@ import type { kvControl as KvControl } from '@/lib/platform/kv.memory';
 import { TABLA_FESTIVOS } from './holidays';
 import {
   buscarPaises,
-  CODIGOS_PAISES,
+  codigosPaises,
+  esPaisListado,
   nombrePais,
   PAIS_KEY,
   paisActual,
   paisDelCelular,
-  PAISES,
-  PAISES_MUNDO,
+  paises,
   plegar,
   regionDeLocale,
   tieneFestivos,
@@ -47,17 +47,17 @@ function arrancar(prep: (c: Controls) => void = () => undefined): Loaded {
 
 describe('the country list', () => {
   it('holds 250 distinct codes, Colombia and Kosovo among them', () => {
-    expect(new Set(CODIGOS_PAISES).size).toBe(250);
-    expect(CODIGOS_PAISES).toEqual(expect.arrayContaining(['CO', 'XK', 'MX', 'PR', 'FR']));
-    expect(CODIGOS_PAISES.every((c) => /^[A-Z]{2}$/.test(c))).toBe(true);
+    expect(new Set(codigosPaises()).size).toBe(250);
+    expect(codigosPaises()).toEqual(expect.arrayContaining(['CO', 'XK', 'MX', 'PR', 'FR']));
+    expect(codigosPaises().every((c) => /^[A-Z]{2}$/.test(c))).toBe(true);
   });
 
   it('names every country in Spanish, in alphabetical order of the names', () => {
     // Accents and case aside, a space before any letter ("Isla Norfolk" before "Islandia").
     const fold = (name: string) => plain(name).toLowerCase();
-    const folded = PAISES_MUNDO.map((p) => fold(p.nombre));
-    expect(PAISES_MUNDO.map((p) => p.id)).toEqual(CODIGOS_PAISES);
-    expect(PAISES_MUNDO.every((p) => p.nombre.length > 0)).toBe(true);
+    const folded = paises().map((p) => fold(p.nombre));
+    expect(paises().map((p) => p.id)).toEqual(codigosPaises());
+    expect(paises().every((p) => p.nombre.length > 0)).toBe(true);
     for (let i = 1; i < folded.length; i++)
       expect([folded[i - 1] < folded[i], folded[i]]).toEqual([true, folded[i]]);
   });
@@ -74,11 +74,29 @@ describe('the country list', () => {
   ])('nombrePais(%s) is %s', (code, name) => {
     expect(nombrePais(code)).toBe(name);
   });
+
+  it('lists every code of the list and nothing else', () => {
+    expect(codigosPaises().filter((code) => !esPaisListado(code))).toEqual([]);
+    const fuera = ['ZZ', 'co', 'OTRO', 'F ', ' A', 'AF AL', 'C', '', 'constructor', null, 57];
+    expect(fuera.filter((code) => esPaisListado(code))).toEqual([]);
+  });
+
+  it('is made once, and names each country as nombrePais does', () => {
+    const { pais } = arrancar();
+    expect(pais.nombrePais('MX')).toBe('México');
+    const lista = pais.paises();
+    expect(pais.paises()).toBe(lista);
+    expect(lista.map((p) => [p.id, p.nombre])).toEqual(
+      codigosPaises().map((code) => [code, pais.nombrePais(code)]),
+    );
+  });
 });
 
 describe('countries with holidays', () => {
   it('are Colombia and the 23 countries of the table, 24 in all', () => {
-    const con = PAISES.filter((p) => tieneFestivos(p.id)).map((p) => p.id);
+    const con = paises()
+      .filter((p) => tieneFestivos(p.id))
+      .map((p) => p.id);
     expect(con).toHaveLength(24);
     expect(new Set(con)).toEqual(new Set(['CO', ...Object.keys(TABLA_FESTIVOS.paises)]));
   });
@@ -131,7 +149,9 @@ describe('the country search', () => {
   it('"del" shows every country with the word "del" in its name, in list order', () => {
     const shown = nombres('del');
     expect(shown).toEqual(
-      PAISES.filter((p) => /(^|[\s-])del([\s-]|$)/i.test(p.nombre)).map((p) => p.nombre),
+      paises()
+        .filter((p) => /(^|[\s-])del([\s-]|$)/i.test(p.nombre))
+        .map((p) => p.nombre),
     );
     expect(shown).toEqual(expect.arrayContaining(['Ciudad del Vaticano', 'Corea del Sur']));
     expect(shown.indexOf('Ciudad del Vaticano')).toBeLessThan(shown.indexOf('Corea del Sur'));
@@ -139,7 +159,7 @@ describe('the country search', () => {
 
   it('an empty or blank query shows the whole list in order', () => {
     for (const query of ['', '   '])
-      expect(buscarPaises(query).map((p) => p.id)).toEqual(CODIGOS_PAISES);
+      expect(buscarPaises(query).map((p) => p.id)).toEqual(codigosPaises());
   });
 
   it('searches any list it is given, keeping its order', () => {

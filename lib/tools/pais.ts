@@ -10,11 +10,10 @@ export const PAIS_KEY = 'oruk-pais-v1';
 /** The country used when neither a choice nor the phone's region names a listed one. */
 export const PAIS_POR_DEFECTO = 'CO';
 
-/**
- * The codes of the country list, in its order (alphabetical by Spanish name):
- * every ISO 3166-1 alpha-2 code and "XK" (Kosovo).
- */
-export const CODIGOS_PAISES: readonly string[] = (
+// The codes of the country list, in its order (alphabetical by Spanish name):
+// every ISO 3166-1 alpha-2 code and "XK" (Kosovo), one space apart. Kept as
+// the text: reading the stored country back only asks whether a code is in it.
+const CODIGOS =
   'AF AL DE AD AO AI AQ AG SA DZ AR AM AW AU AT AZ BS BD BB BH BE BZ BJ BM BY ' +
   'BO BA BW BR BN BG BF BI BT CV KH CM CA BQ QA TD CZ CL CN CY VA CO KM CG KP ' +
   'KR CI CR HR CU CW DK DM EC EG SV AE ER SK SI ES US EE SZ ET PH FI FJ FR GA ' +
@@ -24,273 +23,75 @@ export const CODIGOS_PAISES: readonly string[] = (
   'MA MQ MU MR YT MX FM MD MC MN ME MS MZ MM NA NR NP NI NE NG NU NO NC NZ OM ' +
   'NL PK PW PS PA PG PY PE PF PL PT PR GB CF CD DO RE RW RO RU EH WS AS BL KN ' +
   'SM MF PM VC SH LC ST SN RS SC SL SG SX SY SO LK ZA SD SS SE CH SR SJ TH TW ' +
-  'TZ TJ IO TF TL TG TK TO TT TN TM TR TV UA UG UY UZ VU VE VN WF YE DJ ZM ZW'
-).split(' ');
+  'TZ TJ IO TF TL TG TK TO TT TN TM TR TV UA UG UY UZ VU VE VN WF YE DJ ZM ZW';
 
-const LISTADOS = new Set(CODIGOS_PAISES);
+let codigos: readonly string[] | null = null;
 
-// The usual Spanish short names, in the list's order.
-const NOMBRES: Readonly<Record<string, string>> = {
-  AF: 'Afganistán',
-  AL: 'Albania',
-  DE: 'Alemania',
-  AD: 'Andorra',
-  AO: 'Angola',
-  AI: 'Anguila',
-  AQ: 'Antártida',
-  AG: 'Antigua y Barbuda',
-  SA: 'Arabia Saudí',
-  DZ: 'Argelia',
-  AR: 'Argentina',
-  AM: 'Armenia',
-  AW: 'Aruba',
-  AU: 'Australia',
-  AT: 'Austria',
-  AZ: 'Azerbaiyán',
-  BS: 'Bahamas',
-  BD: 'Bangladés',
-  BB: 'Barbados',
-  BH: 'Baréin',
-  BE: 'Bélgica',
-  BZ: 'Belice',
-  BJ: 'Benín',
-  BM: 'Bermudas',
-  BY: 'Bielorrusia',
-  BO: 'Bolivia',
-  BA: 'Bosnia y Herzegovina',
-  BW: 'Botsuana',
-  BR: 'Brasil',
-  BN: 'Brunéi',
-  BG: 'Bulgaria',
-  BF: 'Burkina Faso',
-  BI: 'Burundi',
-  BT: 'Bután',
-  CV: 'Cabo Verde',
-  KH: 'Camboya',
-  CM: 'Camerún',
-  CA: 'Canadá',
-  BQ: 'Caribe neerlandés',
-  QA: 'Catar',
-  TD: 'Chad',
-  CZ: 'Chequia',
-  CL: 'Chile',
-  CN: 'China',
-  CY: 'Chipre',
-  VA: 'Ciudad del Vaticano',
-  CO: 'Colombia',
-  KM: 'Comoras',
-  CG: 'Congo',
-  KP: 'Corea del Norte',
-  KR: 'Corea del Sur',
-  CI: 'Costa de Marfil',
-  CR: 'Costa Rica',
-  HR: 'Croacia',
-  CU: 'Cuba',
-  CW: 'Curazao',
-  DK: 'Dinamarca',
-  DM: 'Dominica',
-  EC: 'Ecuador',
-  EG: 'Egipto',
-  SV: 'El Salvador',
-  AE: 'Emiratos Árabes Unidos',
-  ER: 'Eritrea',
-  SK: 'Eslovaquia',
-  SI: 'Eslovenia',
-  ES: 'España',
-  US: 'Estados Unidos',
-  EE: 'Estonia',
-  SZ: 'Esuatini',
-  ET: 'Etiopía',
-  PH: 'Filipinas',
-  FI: 'Finlandia',
-  FJ: 'Fiyi',
-  FR: 'Francia',
-  GA: 'Gabón',
-  GM: 'Gambia',
-  GE: 'Georgia',
-  GH: 'Ghana',
-  GI: 'Gibraltar',
-  GD: 'Granada',
-  GR: 'Grecia',
-  GL: 'Groenlandia',
-  GP: 'Guadalupe',
-  GU: 'Guam',
-  GT: 'Guatemala',
-  GF: 'Guayana Francesa',
-  GG: 'Guernsey',
-  GN: 'Guinea',
-  GQ: 'Guinea Ecuatorial',
-  GW: 'Guinea-Bisáu',
-  GY: 'Guyana',
-  HT: 'Haití',
-  HN: 'Honduras',
-  HK: 'Hong Kong',
-  HU: 'Hungría',
-  IN: 'India',
-  ID: 'Indonesia',
-  IQ: 'Irak',
-  IR: 'Irán',
-  IE: 'Irlanda',
-  BV: 'Isla Bouvet',
-  IM: 'Isla de Man',
-  CX: 'Isla de Navidad',
-  NF: 'Isla Norfolk',
-  IS: 'Islandia',
-  AX: 'Islas Åland',
-  KY: 'Islas Caimán',
-  CC: 'Islas Cocos',
-  CK: 'Islas Cook',
-  FO: 'Islas Feroe',
-  GS: 'Islas Georgia del Sur y Sandwich del Sur',
-  HM: 'Islas Heard y McDonald',
-  FK: 'Islas Malvinas',
-  MP: 'Islas Marianas del Norte',
-  MH: 'Islas Marshall',
-  UM: 'Islas menores alejadas de EE. UU.',
-  PN: 'Islas Pitcairn',
-  SB: 'Islas Salomón',
-  TC: 'Islas Turcas y Caicos',
-  VG: 'Islas Vírgenes Británicas',
-  VI: 'Islas Vírgenes de EE. UU.',
-  IL: 'Israel',
-  IT: 'Italia',
-  JM: 'Jamaica',
-  JP: 'Japón',
-  JE: 'Jersey',
-  JO: 'Jordania',
-  KZ: 'Kazajistán',
-  KE: 'Kenia',
-  KG: 'Kirguistán',
-  KI: 'Kiribati',
-  XK: 'Kosovo',
-  KW: 'Kuwait',
-  LA: 'Laos',
-  LS: 'Lesoto',
-  LV: 'Letonia',
-  LB: 'Líbano',
-  LR: 'Liberia',
-  LY: 'Libia',
-  LI: 'Liechtenstein',
-  LT: 'Lituania',
-  LU: 'Luxemburgo',
-  MO: 'Macao',
-  MK: 'Macedonia del Norte',
-  MG: 'Madagascar',
-  MY: 'Malasia',
-  MW: 'Malaui',
-  MV: 'Maldivas',
-  ML: 'Mali',
-  MT: 'Malta',
-  MA: 'Marruecos',
-  MQ: 'Martinica',
-  MU: 'Mauricio',
-  MR: 'Mauritania',
-  YT: 'Mayotte',
-  MX: 'México',
-  FM: 'Micronesia',
-  MD: 'Moldavia',
-  MC: 'Mónaco',
-  MN: 'Mongolia',
-  ME: 'Montenegro',
-  MS: 'Montserrat',
-  MZ: 'Mozambique',
-  MM: 'Myanmar (Birmania)',
-  NA: 'Namibia',
-  NR: 'Nauru',
-  NP: 'Nepal',
-  NI: 'Nicaragua',
-  NE: 'Níger',
-  NG: 'Nigeria',
-  NU: 'Niue',
-  NO: 'Noruega',
-  NC: 'Nueva Caledonia',
-  NZ: 'Nueva Zelanda',
-  OM: 'Omán',
-  NL: 'Países Bajos',
-  PK: 'Pakistán',
-  PW: 'Palaos',
-  PS: 'Palestina',
-  PA: 'Panamá',
-  PG: 'Papúa Nueva Guinea',
-  PY: 'Paraguay',
-  PE: 'Perú',
-  PF: 'Polinesia Francesa',
-  PL: 'Polonia',
-  PT: 'Portugal',
-  PR: 'Puerto Rico',
-  GB: 'Reino Unido',
-  CF: 'República Centroafricana',
-  CD: 'República Democrática del Congo',
-  DO: 'República Dominicana',
-  RE: 'Reunión',
-  RW: 'Ruanda',
-  RO: 'Rumanía',
-  RU: 'Rusia',
-  EH: 'Sáhara Occidental',
-  WS: 'Samoa',
-  AS: 'Samoa Americana',
-  BL: 'San Bartolomé',
-  KN: 'San Cristóbal y Nieves',
-  SM: 'San Marino',
-  MF: 'San Martín',
-  PM: 'San Pedro y Miquelón',
-  VC: 'San Vicente y las Granadinas',
-  SH: 'Santa Elena',
-  LC: 'Santa Lucía',
-  ST: 'Santo Tomé y Príncipe',
-  SN: 'Senegal',
-  RS: 'Serbia',
-  SC: 'Seychelles',
-  SL: 'Sierra Leona',
-  SG: 'Singapur',
-  SX: 'Sint Maarten',
-  SY: 'Siria',
-  SO: 'Somalia',
-  LK: 'Sri Lanka',
-  ZA: 'Sudáfrica',
-  SD: 'Sudán',
-  SS: 'Sudán del Sur',
-  SE: 'Suecia',
-  CH: 'Suiza',
-  SR: 'Surinam',
-  SJ: 'Svalbard y Jan Mayen',
-  TH: 'Tailandia',
-  TW: 'Taiwán',
-  TZ: 'Tanzania',
-  TJ: 'Tayikistán',
-  IO: 'Territorio Británico del Océano Índico',
-  TF: 'Territorios Australes Franceses',
-  TL: 'Timor-Leste',
-  TG: 'Togo',
-  TK: 'Tokelau',
-  TO: 'Tonga',
-  TT: 'Trinidad y Tobago',
-  TN: 'Túnez',
-  TM: 'Turkmenistán',
-  TR: 'Turquía',
-  TV: 'Tuvalu',
-  UA: 'Ucrania',
-  UG: 'Uganda',
-  UY: 'Uruguay',
-  UZ: 'Uzbekistán',
-  VU: 'Vanuatu',
-  VE: 'Venezuela',
-  VN: 'Vietnam',
-  WF: 'Wallis y Futuna',
-  YE: 'Yemen',
-  DJ: 'Yibuti',
-  ZM: 'Zambia',
-  ZW: 'Zimbabue',
-};
+/** The codes of the country list, in its order: the same list at every call. */
+export function codigosPaises(): readonly string[] {
+  codigos ??= CODIGOS.split(' ');
+  return codigos;
+}
 
-/** Every listed country with its Spanish name, alphabetical by name. */
-export const PAISES_MUNDO: readonly PaisInfo[] = CODIGOS_PAISES.map((id) => ({
-  id,
-  nombre: NOMBRES[id],
-}));
+// The usual Spanish short names, in the list's order, one "|" apart. Only
+// the picker, the profile and the onboarding show them, so the table is made
+// when one of them first asks, not when the stored country is read back at start.
+const NOMBRES =
+  'Afganistán|Albania|Alemania|Andorra|Angola|Anguila|Antártida|Antigua y Barbuda|' +
+  'Arabia Saudí|Argelia|Argentina|Armenia|Aruba|Australia|Austria|Azerbaiyán|Bahamas|' +
+  'Bangladés|Barbados|Baréin|Bélgica|Belice|Benín|Bermudas|Bielorrusia|Bolivia|' +
+  'Bosnia y Herzegovina|Botsuana|Brasil|Brunéi|Bulgaria|Burkina Faso|Burundi|Bután|' +
+  'Cabo Verde|Camboya|Camerún|Canadá|Caribe neerlandés|Catar|Chad|Chequia|Chile|China|' +
+  'Chipre|Ciudad del Vaticano|Colombia|Comoras|Congo|Corea del Norte|Corea del Sur|' +
+  'Costa de Marfil|Costa Rica|Croacia|Cuba|Curazao|Dinamarca|Dominica|Ecuador|Egipto|' +
+  'El Salvador|Emiratos Árabes Unidos|Eritrea|Eslovaquia|Eslovenia|España|Estados Unidos|' +
+  'Estonia|Esuatini|Etiopía|Filipinas|Finlandia|Fiyi|Francia|Gabón|Gambia|Georgia|Ghana|' +
+  'Gibraltar|Granada|Grecia|Groenlandia|Guadalupe|Guam|Guatemala|Guayana Francesa|' +
+  'Guernsey|Guinea|Guinea Ecuatorial|Guinea-Bisáu|Guyana|Haití|Honduras|Hong Kong|' +
+  'Hungría|India|Indonesia|Irak|Irán|Irlanda|Isla Bouvet|Isla de Man|Isla de Navidad|' +
+  'Isla Norfolk|Islandia|Islas Åland|Islas Caimán|Islas Cocos|Islas Cook|Islas Feroe|' +
+  'Islas Georgia del Sur y Sandwich del Sur|Islas Heard y McDonald|Islas Malvinas|' +
+  'Islas Marianas del Norte|Islas Marshall|Islas menores alejadas de EE. UU.|' +
+  'Islas Pitcairn|Islas Salomón|Islas Turcas y Caicos|Islas Vírgenes Británicas|' +
+  'Islas Vírgenes de EE. UU.|Israel|Italia|Jamaica|Japón|Jersey|Jordania|Kazajistán|' +
+  'Kenia|Kirguistán|Kiribati|Kosovo|Kuwait|Laos|Lesoto|Letonia|Líbano|Liberia|Libia|' +
+  'Liechtenstein|Lituania|Luxemburgo|Macao|Macedonia del Norte|Madagascar|Malasia|Malaui|' +
+  'Maldivas|Mali|Malta|Marruecos|Martinica|Mauricio|Mauritania|Mayotte|México|Micronesia|' +
+  'Moldavia|Mónaco|Mongolia|Montenegro|Montserrat|Mozambique|Myanmar (Birmania)|Namibia|' +
+  'Nauru|Nepal|Nicaragua|Níger|Nigeria|Niue|Noruega|Nueva Caledonia|Nueva Zelanda|Omán|' +
+  'Países Bajos|Pakistán|Palaos|Palestina|Panamá|Papúa Nueva Guinea|Paraguay|Perú|' +
+  'Polinesia Francesa|Polonia|Portugal|Puerto Rico|Reino Unido|República Centroafricana|' +
+  'República Democrática del Congo|República Dominicana|Reunión|Ruanda|Rumanía|Rusia|' +
+  'Sáhara Occidental|Samoa|Samoa Americana|San Bartolomé|San Cristóbal y Nieves|' +
+  'San Marino|San Martín|San Pedro y Miquelón|San Vicente y las Granadinas|Santa Elena|' +
+  'Santa Lucía|Santo Tomé y Príncipe|Senegal|Serbia|Seychelles|Sierra Leona|Singapur|' +
+  'Sint Maarten|Siria|Somalia|Sri Lanka|Sudáfrica|Sudán|Sudán del Sur|Suecia|Suiza|' +
+  'Surinam|Svalbard y Jan Mayen|Tailandia|Taiwán|Tanzania|Tayikistán|' +
+  'Territorio Británico del Océano Índico|Territorios Australes Franceses|Timor-Leste|' +
+  'Togo|Tokelau|Tonga|Trinidad y Tobago|Túnez|Turkmenistán|Turquía|Tuvalu|Ucrania|Uganda|' +
+  'Uruguay|Uzbekistán|Vanuatu|Venezuela|Vietnam|Wallis y Futuna|Yemen|Yibuti|Zambia|' +
+  'Zimbabue';
 
-/** The country list as the country store offers it to screens. */
-export const PAISES: readonly PaisInfo[] = PAISES_MUNDO;
+let nombres: Readonly<Record<string, string>> | null = null;
+
+function nombresPorCodigo(): Readonly<Record<string, string>> {
+  if (nombres === null) {
+    const enOrden = NOMBRES.split('|');
+    nombres = Object.fromEntries(codigosPaises().map((code, at) => [code, enOrden[at]]));
+  }
+  return nombres;
+}
+
+let todos: readonly PaisInfo[] | null = null;
+
+/** Every listed country with its Spanish name, alphabetical by name: the same list at every call. */
+export function paises(): readonly PaisInfo[] {
+  if (todos === null) {
+    const porCodigo = nombresPorCodigo();
+    todos = codigosPaises().map((id) => ({ id, nombre: porCodigo[id] }));
+  }
+  return todos;
+}
 
 /** Whether the app knows the country's public holidays: Colombia's computed, the rest from the table. */
 export function tieneFestivos(code: string): boolean {
@@ -326,10 +127,10 @@ function buscablesDe(lista: readonly PaisInfo[]): Buscable[] {
  * hyphens), starts with the folded query, in the list's order; all of them
  * for an empty query.
  */
-export function buscarPaises(query: string, lista: readonly PaisInfo[] = PAISES): PaisInfo[] {
+export function buscarPaises(query: string, entre: readonly PaisInfo[] = paises()): PaisInfo[] {
   const q = plegar(query);
-  if (q === '') return [...lista];
-  return buscablesDe(lista)
+  if (q === '') return [...entre];
+  return buscablesDe(entre)
     .filter((b) => b.nombre.startsWith(q) || b.palabras.some((w) => w.startsWith(q)))
     .map((b) => b.pais);
 }
@@ -340,11 +141,15 @@ export const OTRO_PAIS = 'OTRO';
 /** A country's Spanish name; "Otro país" for the code "OTRO", "Colombia" for an unknown code. */
 export function nombrePais(code: string): string {
   if (code === OTRO_PAIS) return 'Otro país';
-  return (esPaisListado(code) ? NOMBRES[code] : undefined) ?? NOMBRES[PAIS_POR_DEFECTO];
+  const porCodigo = nombresPorCodigo();
+  return (esPaisListado(code) ? porCodigo[code] : undefined) ?? porCodigo[PAIS_POR_DEFECTO];
 }
 
 export function esPaisListado(code: unknown): code is string {
-  return typeof code === 'string' && LISTADOS.has(code);
+  // Two characters with no space in between match the text only as a whole code.
+  return (
+    typeof code === 'string' && code.length === 2 && !code.includes(' ') && CODIGOS.includes(code)
+  );
 }
 
 // A hyphen or underscore, then exactly two capitals that end the tag or are
@@ -398,6 +203,13 @@ function codigoGuardado(doc: unknown): Eleccion | null {
 // Set by the first choice, so a reading back that ends later does not undo it.
 let elegido = false;
 
+// Colombia's holidays are computed: the other countries' table is opened
+// only once another country is in use.
+function configurar(code: string): void {
+  if (code === PAIS_POR_DEFECTO) configurarFestivos(code);
+  else configurarFestivos(code, TABLA_FESTIVOS);
+}
+
 export const usePais = createSmallStore<Eleccion, PaisState>(
   {
     key: PAIS_KEY,
@@ -408,7 +220,7 @@ export const usePais = createSmallStore<Eleccion, PaisState>(
   (set) => ({
     setPais(code) {
       elegido = true;
-      configurarFestivos(code, TABLA_FESTIVOS);
+      configurar(code);
       // The choice holds in memory even when the storage refuses it.
       set({ pais: code });
     },
@@ -419,5 +231,5 @@ export const usePais = createSmallStore<Eleccion, PaisState>(
 export async function leerPais(): Promise<void> {
   await usePais.readBack();
   if (elegido) return;
-  configurarFestivos(usePais.getState().pais ?? paisDelCelular(), TABLA_FESTIVOS);
+  configurar(usePais.getState().pais ?? paisDelCelular());
 }
