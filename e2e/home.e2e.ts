@@ -68,6 +68,25 @@ describe('the home and its reviews', () => {
     await app.shot('inicio-vacio');
     await page.setViewportSize({ width: 320, height: 640 });
     await app.shot('inicio-vacio-320');
+    // The quick actions' labels, shrunk to their tiles there, are whole: none
+    // is drawn wider than its box, which would cut it with an ellipsis.
+    const labels = page.getByRole('button', { name: 'Contraseñas', exact: true });
+    await labels.scrollIntoViewIfNeeded();
+    const overflow = await page.evaluate(() =>
+      ['Nota', 'Evento', 'Pagos', 'Contraseñas'].map((name) => {
+        const line = document.querySelector(`[aria-label="${name}"] div[dir]`) as HTMLElement;
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        const drawn = range.getBoundingClientRect().width;
+        return [name, drawn <= line.getBoundingClientRect().width];
+      }),
+    );
+    expect(overflow).toEqual([
+      ['Nota', true],
+      ['Evento', true],
+      ['Pagos', true],
+      ['Contraseñas', true],
+    ]);
   });
 });
 

@@ -14,12 +14,22 @@ import {
 
 export { labelScale, type QuickProps };
 
+// Layout widths are rounded to whole pixels: a label shrunk to a rounded
+// width can end a fraction of a pixel wider than its room, and the line is
+// then cut with an ellipsis. The widths are read as drawn, and the label
+// keeps this much to spare.
+const SPARE_PX = 0.5;
+
 /** The label's width at its full size, however it is drawn now, and the room it has. */
 function widthsOf(room: HTMLElement, text: HTMLElement): { room: number; natural: number } {
   const { fontSize, maxWidth } = text.style;
   text.style.fontSize = `${LABEL_SIZE}px`;
   text.style.maxWidth = 'none';
-  const widths = { room: room.offsetWidth, natural: text.offsetWidth };
+  const natural = text.getBoundingClientRect().width;
+  const widths = {
+    room: room.getBoundingClientRect().width,
+    natural: natural > 0 ? natural + SPARE_PX : 0,
+  };
   text.style.fontSize = fontSize;
   text.style.maxWidth = maxWidth;
   return widths;
