@@ -46,9 +46,11 @@ const MOTION_STAND_IN = path.join(__dirname, 'components', 'app', 'motionStandIn
 // which hand any that needs more to React Native Web's. The libraries keep
 // React Native Web's.
 const BROWSER_VIEW = path.join(__dirname, 'components', 'app', 'BrowserView.tsx');
-const RNW_VIEW = /^react-native-web\/dist\/exports\/View(?:\/index(?:\.js)?)?$/;
 const BROWSER_TEXT = path.join(__dirname, 'components', 'app', 'BrowserText.tsx');
-const RNW_TEXT = /^react-native-web\/dist\/exports\/Text(?:\/index(?:\.js)?)?$/;
+const BROWSER_OWN = [
+  [/^react-native-web\/dist\/exports\/View(?:\/index(?:\.js)?)?$/, BROWSER_VIEW],
+  [/^react-native-web\/dist\/exports\/Text(?:\/index(?:\.js)?)?$/, BROWSER_TEXT],
+];
 const appFile = (file) =>
   file.startsWith(__dirname + path.sep) && !file.includes(`${path.sep}node_modules${path.sep}`);
 
@@ -58,21 +60,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (browser && moduleName === 'expo-router/_ctx') {
     return { type: 'sourceFile', filePath: WEB_ROUTES };
   }
-  if (
-    browser &&
-    RNW_VIEW.test(moduleName) &&
-    context.originModulePath !== BROWSER_VIEW &&
-    appFile(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: BROWSER_VIEW };
-  }
-  if (
-    browser &&
-    RNW_TEXT.test(moduleName) &&
-    context.originModulePath !== BROWSER_TEXT &&
-    appFile(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: BROWSER_TEXT };
+  if (browser && appFile(context.originModulePath)) {
+    const own = BROWSER_OWN.find(([name]) => name.test(moduleName));
+    if (own && context.originModulePath !== own[1]) return { type: 'sourceFile', filePath: own[1] };
   }
   if (
     browser &&

@@ -5,11 +5,10 @@ import FullText from 'react-native-web/dist/exports/Text';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 import AccessibilityUtil from 'react-native-web/dist/modules/AccessibilityUtil';
 import createDOMProps from 'react-native-web/dist/modules/createDOMProps';
-import * as forwardedProps from 'react-native-web/dist/modules/forwardedProps';
 import pick from 'react-native-web/dist/modules/pick';
 import { getLocaleDirection, useLocaleContext } from 'react-native-web/dist/modules/useLocale';
 
-import { needsItsOwn } from './BrowserView';
+import { forwardedNames, needsItsOwn } from './BrowserView';
 
 /*
  * The app's own texts in a browser, as ./BrowserView is for views: a text
@@ -25,19 +24,7 @@ import { needsItsOwn } from './BrowserView';
 type Props = Record<string, unknown> & { children?: ReactNode };
 type Press = (e: { stopPropagation: () => void }) => void;
 
-// What React Native Web's text passes on to its element.
-const FORWARDED = Object.assign(
-  {},
-  forwardedProps.defaultProps,
-  forwardedProps.accessibilityProps,
-  forwardedProps.clickProps,
-  forwardedProps.focusProps,
-  forwardedProps.keyboardProps,
-  forwardedProps.mouseProps,
-  forwardedProps.touchProps,
-  forwardedProps.styleProps,
-  { href: true, lang: true, pointerEvents: true },
-);
+const FORWARDED = forwardedNames({ href: true, lang: true, pointerEvents: true });
 
 export default function Text(props: Props) {
   const inText = useContext(TextAncestorContext);

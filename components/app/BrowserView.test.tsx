@@ -5,10 +5,11 @@ import { act, createRef, type ReactElement } from 'react';
 
 type Any = Record<string, unknown>;
 const View = jest.requireActual<{ default: (p: Any) => ReactElement }>('./BrowserView').default;
+const Text = jest.requireActual<{ default: (p: Any) => ReactElement }>('./BrowserText').default;
 const FullView = jest.requireActual<{ default: (p: Any) => ReactElement }>(
   'react-native-web/dist/exports/View',
 ).default;
-const Text = jest.requireActual<{ default: (p: Any) => ReactElement }>(
+const FullText = jest.requireActual<{ default: (p: Any) => ReactElement }>(
   'react-native-web/dist/exports/Text',
 ).default;
 const StyleSheet = jest.requireActual<{ default: { create<T>(s: T): T } }>(
@@ -34,6 +35,8 @@ function drawn(view: ReactElement): { html: string; node: Element | null } {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12 },
   card: { borderRadius: 16, backgroundColor: '#123456' },
+  body: { fontSize: 15, lineHeight: 22, color: '#222222' },
+  bold: { fontWeight: '700' },
 });
 
 describe('the app’s views in a browser', () => {
@@ -88,5 +91,53 @@ describe('the app’s views in a browser', () => {
     const { node } = drawn(<View testID="v" />);
     expect(node?.getAttribute('data-testid')).toBe('v');
     expect((node as unknown as Any).measure).toBeUndefined();
+  });
+});
+
+describe('the app’s texts in a browser', () => {
+  it.each<[string, Any]>([
+    ['a plain line', {}],
+    ['styles in an array, with gaps', { style: [styles.body, null, false, { opacity: 0.8 }] }],
+    ['one line, cut with an ellipsis', { numberOfLines: 1 }],
+    ['three lines at most', { numberOfLines: 3, style: styles.body }],
+    ['a heading of the second level', { role: 'heading', 'aria-level': 2 }],
+    ['a live region hidden from touch', { 'aria-live': 'polite', pointerEvents: 'none' }],
+    ['a test id and an id', { testID: 'saludo', nativeID: 'n1' }],
+    ['not selectable', { selectable: false }],
+    ['selectable', { selectable: true }],
+    ['pressable', { onPress: () => undefined }],
+    ['a language of its own', { lang: 'ar' }],
+    ['a direction of its own', { dir: 'rtl' }],
+  ])('draw %s as React Native Web’s text does', (_, props) => {
+    const nested = (T: (p: Any) => ReactElement) => (
+      <T {...props}>
+        Hola, <T style={styles.bold}>Ana</T>
+        <View style={styles.body} />
+      </T>
+    );
+    expect(drawn(nested(Text)).html).toBe(drawn(nested(FullText)).html);
+  });
+
+  it('hands the press to its handler, and the click goes no further', () => {
+    const pressed = jest.fn();
+    const outer = jest.fn();
+    const { node } = drawn(
+      <View onClick={outer}>
+        <Text onPress={pressed}>Escuchar</Text>
+      </View>,
+    );
+    act(() => (node?.firstElementChild as HTMLElement).click());
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Any]>([
+    ['a ref', { ref: createRef() }],
+    ['a layout callback', { onLayout: () => undefined }],
+    ['a link', { href: '/perfil' }],
+  ])('hands a text with %s to React Native Web’s own', (_, props) => {
+    const ours = drawn(<Text {...props}>Hola</Text>);
+    expect(ours.html).toBe(drawn(<FullText {...props}>Hola</FullText>).html);
+    expect(typeof (ours.node as unknown as Any).measure).toBe('function');
   });
 });

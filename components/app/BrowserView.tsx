@@ -20,19 +20,29 @@ import { getLocaleDirection, useLocaleContext } from 'react-native-web/dist/modu
 
 type Props = Record<string, unknown> & { children?: ReactNode };
 
-// What React Native Web's view passes on to its element.
-const FORWARDED = Object.assign(
-  {},
-  forwardedProps.defaultProps,
-  forwardedProps.accessibilityProps,
-  forwardedProps.clickProps,
-  forwardedProps.focusProps,
-  forwardedProps.keyboardProps,
-  forwardedProps.mouseProps,
-  forwardedProps.touchProps,
-  forwardedProps.styleProps,
-  { href: true, lang: true, onScroll: true, onWheel: true, pointerEvents: true },
-);
+/** The props React Native Web's view or text passes on to its element: the common ones and `more`. */
+export function forwardedNames(more: Record<string, true>): Record<string, true> {
+  return Object.assign(
+    {},
+    forwardedProps.defaultProps,
+    forwardedProps.accessibilityProps,
+    forwardedProps.clickProps,
+    forwardedProps.focusProps,
+    forwardedProps.keyboardProps,
+    forwardedProps.mouseProps,
+    forwardedProps.touchProps,
+    forwardedProps.styleProps,
+    more,
+  );
+}
+
+const FORWARDED = forwardedNames({
+  href: true,
+  lang: true,
+  onScroll: true,
+  onWheel: true,
+  pointerEvents: true,
+});
 
 // The props only React Native Web's view serves.
 const ITS_OWN =

@@ -2,14 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Txt } from '@/components/kit/Txt';
-import {
-  LABEL_SIZE,
-  MIN_SCALE,
-  QuickTile,
-  labelScale,
-  quickStyles,
-  type QuickProps,
-} from './QuickParts';
+import { QuickTile, labelScale, quickStyles, shownLabel, type QuickProps } from './QuickParts';
 
 export { labelScale, type QuickProps };
 
@@ -29,15 +22,7 @@ export function Quick({ icon, label, onPress }: QuickProps) {
   const onNatural = (e: LayoutChangeEvent) => measured('natural', e);
   return (
     <QuickTile icon={icon} label={label} onPress={onPress} onRoom={onRoom}>
-      <Txt
-        v="caption"
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={MIN_SCALE}
-        style={[quickStyles.label, scale < 1 ? { fontSize: LABEL_SIZE * scale } : null]}
-      >
-        {label}
-      </Txt>
+      {shownLabel(label, scale)}
       <View style={styles.clip} aria-hidden pointerEvents="none">
         <View style={styles.probe}>
           <Txt v="caption" numberOfLines={1} style={quickStyles.label} onLayout={onNatural}>

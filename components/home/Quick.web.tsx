@@ -1,16 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { Txt } from '@/components/kit/Txt';
-
-import {
-  LABEL_SIZE,
-  MIN_SCALE,
-  QuickTile,
-  labelScale,
-  quickStyles,
-  type QuickProps,
-} from './QuickParts';
+import { LABEL_SIZE, QuickTile, labelScale, shownLabel, type QuickProps } from './QuickParts';
 
 export { labelScale, type QuickProps };
 
@@ -63,15 +54,7 @@ export function Quick({ icon, label, onPress }: QuickProps) {
   }, [label]);
   return (
     <QuickTile icon={icon} label={label} onPress={onPress} roomRef={room}>
-      <Txt
-        v="caption"
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={MIN_SCALE}
-        style={[quickStyles.label, scale < 1 ? { fontSize: LABEL_SIZE * scale } : null]}
-      >
-        {label}
-      </Txt>
+      {shownLabel(label, scale)}
     </QuickTile>
   );
 }

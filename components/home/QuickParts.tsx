@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Icon } from '@/components/kit/Icon';
 import { PressScale } from '@/components/kit/motion';
+import { Txt } from '@/components/kit/Txt';
 import { C, F, R } from '@/lib/app/theme';
 import type { IconName } from '@/lib/data/iconName';
 
@@ -22,6 +23,21 @@ type TileProps = QuickProps & {
   onRoom?: (e: LayoutChangeEvent) => void;
   children: ReactNode;
 };
+
+/** The label as a tile shows it: one line, drawn at `scale` of its full size. */
+export function shownLabel(label: string, scale: number): ReactNode {
+  return (
+    <Txt
+      v="caption"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={MIN_SCALE}
+      style={[quickStyles.label, scale < 1 ? { fontSize: LABEL_SIZE * scale } : null]}
+    >
+      {label}
+    </Txt>
+  );
+}
 
 /** A quick action's tile: an icon in a tinted square over the row of its label. */
 export function QuickTile({ icon, label, onPress, roomRef, onRoom, children }: TileProps) {
