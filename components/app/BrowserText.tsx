@@ -22,7 +22,8 @@ import { forwardedNames, needsItsOwn } from './BrowserView';
  */
 
 type Props = Record<string, unknown> & { children?: ReactNode };
-type Press = (e: { stopPropagation: () => void }) => void;
+type PressEvent = { stopPropagation: () => void };
+type Press = (e: PressEvent) => void;
 
 const FORWARDED = forwardedNames({ href: true, lang: true, pointerEvents: true });
 
@@ -39,7 +40,7 @@ export default function Text(props: Props) {
   const supported = pick(props, FORWARDED);
   supported.dir = inText ? dir : (dir ?? 'auto');
   if (onClick || onPress) {
-    supported.onClick = (e: { stopPropagation: () => void }) => {
+    supported.onClick = (e: PressEvent) => {
       if (onClick != null) onClick(e);
       else if (onPress != null) {
         e.stopPropagation();

@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { blobMoves, sphereScale, vectorRings } from './orbMath';
-
 import { OrukOrb, orbWaves, waveFrames, waveMotion, waveNames } from './OrukOrb.web';
 
 const R = 45;
@@ -64,10 +63,10 @@ describe('the home orb in a browser', () => {
   });
 
   it('writes an orb’s keyframes once, and another orb’s as its own', () => {
-    const names = waveNames(waves, R, AMP, 1);
+    const names = waveNames(R, AMP, 1);
     expect(new Set(Object.values(names)).size).toBe(9);
-    expect(waveNames(orbWaves(R, AMP, 1), R, AMP, 1)).toEqual(names);
-    const calmer = waveNames(orbWaves(R, AMP, 0.45), R, AMP, 0.45);
+    expect(waveNames(R, AMP, 1)).toEqual(names);
+    const calmer = waveNames(R, AMP, 0.45);
     expect(Object.values(calmer).filter((n) => Object.values(names).includes(n))).toEqual([]);
   });
 

@@ -92,16 +92,12 @@ type Layer = keyof ReturnType<typeof orbWaves>;
 // The keyframes' names of each distinct orb, written into the page once.
 const written = new Map<string, Record<Layer, string>>();
 
-/** The names of the keyframes of `waves`, an orb's of radius `R` at `amp` and `calm`. */
-export function waveNames(
-  waves: ReturnType<typeof orbWaves>,
-  R: number,
-  amp: number,
-  calm: number,
-) {
+/** The names of the keyframes of the waves of an orb of radius `R` at `amp` and `calm`. */
+export function waveNames(R: number, amp: number, calm: number): Record<Layer, string> {
   const key = `${R} ${amp} ${calm}`;
   let names = written.get(key);
   if (!names) {
+    const waves = orbWaves(R, amp, calm);
     names = {} as Record<Layer, string>;
     for (const layer of Object.keys(waves) as Layer[]) {
       names[layer] = writeKeyframes(waveFrames(waves[layer]));
@@ -130,7 +126,7 @@ const OrbInBrowser = memo(function OrbInBrowser({
   const amp = still ? AMP_START : restingAmp(mode);
   const speed = phaseSpeed(mode, amp) * calm;
   const waves = orbWaves(R, amp, calm);
-  const names = still ? null : waveNames(waves, R, amp, calm);
+  const names = still ? null : waveNames(R, amp, calm);
   const motion = {} as Record<Layer, ViewStyle>;
   for (const layer of Object.keys(waves) as Layer[]) {
     // Still, each wave stands at its pose at phase 0.

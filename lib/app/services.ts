@@ -29,6 +29,7 @@ import { detachedClient, getSupabase } from '@/lib/cloud/backend';
 import { createSync, type Sync, type SyncResult, type SyncStep } from '@/lib/cloud/sync';
 import * as deviceFiles from '@/lib/data/fileStore';
 import type { FileStore } from '@/lib/data/fileStore';
+import { once } from '@/lib/data/once';
 import { useOruk, type OrukStore } from '@/lib/data/store';
 import type { ApunteEntry, NoteFile } from '@/lib/data/types';
 import { createBanners, type BannersStore } from '@/lib/everyday/banners';
@@ -129,12 +130,6 @@ export function appDeps(): ServicesDeps {
     nowMs,
     notices: noticeQueue,
   };
-}
-
-/** A value made by `make` the first time it is asked for, and the same one after. */
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | null = null;
-  return () => (made ??= { value: make() }).value;
 }
 
 /**

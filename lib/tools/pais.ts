@@ -1,3 +1,4 @@
+import { once } from '@/lib/data/once';
 import { createSmallStore } from '@/lib/data/smallStore';
 import { plain } from '@/lib/data/text';
 import { device } from '@/lib/platform/device';
@@ -25,13 +26,8 @@ const CODIGOS =
   'SM MF PM VC SH LC ST SN RS SC SL SG SX SY SO LK ZA SD SS SE CH SR SJ TH TW ' +
   'TZ TJ IO TF TL TG TK TO TT TN TM TR TV UA UG UY UZ VU VE VN WF YE DJ ZM ZW';
 
-let codigos: readonly string[] | null = null;
-
 /** The codes of the country list, in its order: the same list at every call. */
-export function codigosPaises(): readonly string[] {
-  codigos ??= CODIGOS.split(' ');
-  return codigos;
-}
+export const codigosPaises: () => readonly string[] = once(() => CODIGOS.split(' '));
 
 // The usual Spanish short names, in the list's order, one "|" apart. Only
 // the picker, the profile and the onboarding show them, so the table is made
@@ -72,26 +68,16 @@ const NOMBRES =
   'Uruguay|Uzbekistán|Vanuatu|Venezuela|Vietnam|Wallis y Futuna|Yemen|Yibuti|Zambia|' +
   'Zimbabue';
 
-let nombres: Readonly<Record<string, string>> | null = null;
-
-function nombresPorCodigo(): Readonly<Record<string, string>> {
-  if (nombres === null) {
-    const enOrden = NOMBRES.split('|');
-    nombres = Object.fromEntries(codigosPaises().map((code, at) => [code, enOrden[at]]));
-  }
-  return nombres;
-}
-
-let todos: readonly PaisInfo[] | null = null;
+const nombresPorCodigo = once((): Readonly<Record<string, string>> => {
+  const enOrden = NOMBRES.split('|');
+  return Object.fromEntries(codigosPaises().map((code, at) => [code, enOrden[at]]));
+});
 
 /** Every listed country with its Spanish name, alphabetical by name: the same list at every call. */
-export function paises(): readonly PaisInfo[] {
-  if (todos === null) {
-    const porCodigo = nombresPorCodigo();
-    todos = codigosPaises().map((id) => ({ id, nombre: porCodigo[id] }));
-  }
-  return todos;
-}
+export const paises: () => readonly PaisInfo[] = once(() => {
+  const porCodigo = nombresPorCodigo();
+  return codigosPaises().map((id) => ({ id, nombre: porCodigo[id] }));
+});
 
 /** Whether the app knows the country's public holidays: Colombia's computed, the rest from the table. */
 export function tieneFestivos(code: string): boolean {

@@ -10,8 +10,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 type Frame = Record<string, string | number>;
 
 export type CssMotion = {
-  /** The frames, or the name of keyframes already on the page (`pageKeyframes`). */
-  animationKeyframes?: Record<string, Frame> | string;
+  animationKeyframes?: Record<string, Frame>;
   animationDuration?: string;
   animationDelay?: string;
   animationTimingFunction?: string;
@@ -50,19 +49,14 @@ export function compiledMotion(style: CssMotion & Omit<ViewStyle, keyof CssMotio
   return made;
 }
 
-const named = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
 let written = 0;
 
-const declaration = (frame: Frame) =>
-  Object.entries(frame)
-    .map(([prop, value]) => `${prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value}`)
-    .join(';');
-
 /**
  * Keyframes written straight into a style sheet of the page under a new
- * name, which an animation gives as its `animationKeyframes` (or, inline, as
- * its `animationName`). `frames` is the rule's body as the page writes it.
+ * name, which an animation gives inline as its `animationName`: the views'
+ * style compiler would run its whole pipeline over every frame. `frames` is
+ * the rule's body as the page writes it.
  */
 export function writeKeyframes(frames: string): string {
   const name = `oruk-frames-${written++}`;
@@ -73,25 +67,6 @@ export function writeKeyframes(frames: string): string {
       sheet = element.sheet;
     }
     sheet?.insertRule(`@keyframes ${name}{${frames}}`, sheet.cssRules.length);
-  }
-  return name;
-}
-
-/**
- * Keyframes written into the page once per distinct list, with the name an
- * animation gives as its `animationKeyframes`. For long lists of frames made
- * while drawing: the views' style compiler would run its whole pipeline over
- * every frame of every list. The frames' values are given as the page writes
- * them (transforms as text).
- */
-export function pageKeyframes(frames: Record<string, Frame>): string {
-  const body = Object.entries(frames)
-    .map(([at, frame]) => `${at}{${declaration(frame)}}`)
-    .join('');
-  let name = named.get(body);
-  if (!name) {
-    name = writeKeyframes(body);
-    named.set(body, name);
   }
   return name;
 }
