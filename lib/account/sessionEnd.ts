@@ -1,5 +1,6 @@
-import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { isRetryableAuthFetch } from '@/lib/cloud/backend';
 import type { KeyValueStore } from '@/lib/platform/kv';
 
 /**
@@ -81,7 +82,7 @@ export type ServerLogoutDeps = {
 
 type Outcome = 'done' | 'later';
 
-const later = (error: unknown): Outcome => (isAuthRetryableFetchError(error) ? 'later' : 'done');
+const later = (error: unknown): Outcome => (isRetryableAuthFetch(error) ? 'later' : 'done');
 
 /**
  * Ends one session on the server: its own, not the account's others, so a

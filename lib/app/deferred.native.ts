@@ -3,7 +3,7 @@ import * as LaterModule from './later';
 // On the phone the later part is in the app's one bundle: it is there at once.
 export type Later = typeof LaterModule;
 
-export function provideLater(_value: Later): void {}
+export function provideLater(_value: Later, _library: unknown): void {}
 
 export function laterNow(): Later | null {
   return LaterModule;

@@ -1,4 +1,5 @@
 import { provideBackendLibrary } from '@/lib/cloud/backend';
+import type { BackendLibrary } from '@/lib/cloud/backendLibrary';
 
 import type * as LaterModule from './later';
 
@@ -21,10 +22,11 @@ type Opener = (route: string) => void;
 let opener: Opener | null = null;
 let detach: (() => void) | null = null;
 
-export function provideLater(value: Later): void {
+/** Hands in the later part, with the backend's library where the build has a backend. */
+export function provideLater(value: Later, backendLibrary: BackendLibrary | null): void {
   if (later) return;
   later = value;
-  provideBackendLibrary(value.backendLibrary);
+  if (backendLibrary) provideBackendLibrary(backendLibrary);
   // Made with the library, before anyone waiting on either hears: the subsystems the
   // services hand the backend client to never run without it.
   value.services();

@@ -1,7 +1,3 @@
-import { createClient } from '@supabase/supabase-js';
-
-import type { BackendLibrary } from '@/lib/cloud/backendLibrary';
-
 import { usePermisoIA } from '@/lib/assistant/ai/consent';
 import { useAssistantStats } from '@/lib/feedback/assistantStats';
 import { leerAceptacion } from '@/lib/legal/aceptacion';
@@ -12,15 +8,6 @@ import { services } from './services';
 
 export { attachPermisoScreen } from '@/lib/assistant/ai/consent';
 
-/**
- * The backend's client library, which the first page does not carry. Its
- * modules run when a client is first made: a build with no backend never
- * runs them.
- */
-export const backendLibrary: BackendLibrary = {
-  createClient: ((...args: Parameters<typeof createClient>) =>
-    createClient(...args)) as typeof createClient,
-};
 export { startClavesAutoLock } from '@/lib/vault/autoLock';
 export { replanNow, services, startAutoSync } from './services';
 

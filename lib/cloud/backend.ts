@@ -29,6 +29,15 @@ export function provideBackendLibrary(provided: BackendLibrary): void {
   libraryArrived();
 }
 
+/**
+ * Whether an error of the client's sign-in calls is a request that never got
+ * an answer (the backend out of reach), as the library tells its own apart.
+ * Without the library there is no client, and so no such error.
+ */
+export function isRetryableAuthFetch(error: unknown): boolean {
+  return library?.isAuthRetryableFetchError(error) ?? false;
+}
+
 let libraryLoader: (() => Promise<unknown>) | null = null;
 
 /** How the library is fetched where it is not bundled: asked by `backendReady`. */

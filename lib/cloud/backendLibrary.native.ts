@@ -6,3 +6,7 @@ export type { BackendLibrary } from './backendLibrary';
 
 // On the phone the library is in the app's one bundle.
 export const bundledLibrary: BackendLibrary | null = Supabase;
+
+export function fetchBackendLibrary(): Promise<BackendLibrary> {
+  return Promise.resolve(Supabase);
+}

@@ -1,6 +1,12 @@
-import type { RealtimeClientOptions } from '@supabase/supabase-js';
+import path from 'node:path';
 
-import { backendLibrary } from './later';
+import { AuthRetryableFetchError, type RealtimeClientOptions } from '@supabase/supabase-js';
+
+import type * as WebLibrary from './backendLibrary';
+
+// The browser's file, in place of the phone's that the tests resolve to.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const web: typeof WebLibrary = require(path.join(__dirname, 'backendLibrary.ts'));
 
 type SocketTransport = NonNullable<RealtimeClientOptions['transport']>;
 
@@ -10,13 +16,14 @@ class NoSocket {
 
 type Sent = { url: string; headers: Headers };
 
-/** A client of the later part's library whose requests are kept, not sent. */
-function clientSending(sent: Sent[], options: { headers?: Record<string, string> } = {}) {
+/** A client of the library a browser fetches, whose requests are kept, not sent. */
+async function clientSending(sent: Sent[], options: { headers?: Record<string, string> } = {}) {
   const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     sent.push({ url: String(input), headers: new Headers(init?.headers) });
     return new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } });
   };
-  return backendLibrary.createClient('http://127.0.0.1:54321', 'clave-anonima', {
+  const library = await web.fetchBackendLibrary();
+  return library.createClient('http://127.0.0.1:54321', 'clave-anonima', {
     global: { fetch, headers: options.headers },
     auth: { persistSession: false, autoRefreshToken: false },
     // Node 20 has no socket for the realtime part, which these requests never use.
@@ -24,13 +31,13 @@ function clientSending(sent: Sent[], options: { headers?: Record<string, string>
   });
 }
 
-describe('the backend library the later part hands in', () => {
+describe('the backend library a browser fetches', () => {
   it.each([
     ['with no headers of its own', undefined],
     ['with the version headers', { 'x-oruk-version': '3.1.0' }],
   ])('makes a client of the address, key and options given, %s', async (_, headers) => {
     const sent: Sent[] = [];
-    const { error } = await clientSending(sent, { headers }).from('eventos').select('id');
+    const { error } = await (await clientSending(sent, { headers })).from('eventos').select('id');
     expect(error).toBeNull();
     expect(sent).toHaveLength(1);
     expect(sent[0].url.startsWith('http://127.0.0.1:54321/rest/v1/eventos')).toBe(true);
@@ -38,5 +45,12 @@ describe('the backend library the later part hands in', () => {
     for (const [name, value] of Object.entries(headers ?? {})) {
       expect(sent[0].headers.get(name)).toBe(value);
     }
+  });
+
+  it('is no part of the first page, and tells a backend out of reach from an answer', async () => {
+    expect(web.bundledLibrary).toBeNull();
+    const library = await web.fetchBackendLibrary();
+    expect(library.isAuthRetryableFetchError(new AuthRetryableFetchError('sin red', 0))).toBe(true);
+    expect(library.isAuthRetryableFetchError(new Error('sin red'))).toBe(false);
   });
 });
