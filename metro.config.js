@@ -35,21 +35,24 @@ if (process.env.ORUK_TEST_ROUTES !== '1') {
 const WEB_ROUTES = path.join(__dirname, 'components', 'app', 'webRoutes.ts');
 const upstream = config.resolver.resolveRequest;
 
-// In a browser the animation library is a file of its own, fetched by its
-// loader when first needed: every other importer gets the stand-in that
-// answers for it once it is there.
-const MOTION_LOADER = path.join(__dirname, 'components', 'app', 'motionLibrary.ts');
-const MOTION_STAND_IN = path.join(__dirname, 'components', 'app', 'motionStandIn.js');
+// In a browser the animation library and the long lists' one are files of
+// their own, each fetched by its loader when first needed: every other
+// importer gets the stand-in that answers for it once it is there.
+const appModule = (name) => path.join(__dirname, 'components', 'app', name);
+const OWN_FILES = [
+  ['react-native-reanimated', appModule('motionLibrary.ts'), appModule('motionStandIn.js')],
+  ['@shopify/flash-list', appModule('listLibrary.ts'), appModule('listStandIn.js')],
+];
 
 // In a browser the app's own files draw their plain views and texts with the
 // app's lighter ones (./components/app/BrowserView.tsx, BrowserText.tsx),
-// which hand any that needs more to React Native Web's. The libraries keep
-// React Native Web's.
-const BROWSER_VIEW = path.join(__dirname, 'components', 'app', 'BrowserView.tsx');
-const BROWSER_TEXT = path.join(__dirname, 'components', 'app', 'BrowserText.tsx');
+// which hand any that needs more to React Native Web's, and take the
+// router's exports they use from ./components/app/browserRouter.ts, not from
+// its index. The libraries keep React Native Web's and the router's own.
 const BROWSER_OWN = [
-  [/^react-native-web\/dist\/exports\/View(?:\/index(?:\.js)?)?$/, BROWSER_VIEW],
-  [/^react-native-web\/dist\/exports\/Text(?:\/index(?:\.js)?)?$/, BROWSER_TEXT],
+  [/^react-native-web\/dist\/exports\/View(?:\/index(?:\.js)?)?$/, appModule('BrowserView.tsx')],
+  [/^react-native-web\/dist\/exports\/Text(?:\/index(?:\.js)?)?$/, appModule('BrowserText.tsx')],
+  [/^expo-router$/, appModule('browserRouter.ts')],
 ];
 const appFile = (file) =>
   file.startsWith(__dirname + path.sep) && !file.includes(`${path.sep}node_modules${path.sep}`);
@@ -64,12 +67,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const own = BROWSER_OWN.find(([name]) => name.test(moduleName));
     if (own && context.originModulePath !== own[1]) return { type: 'sourceFile', filePath: own[1] };
   }
-  if (
-    browser &&
-    moduleName === 'react-native-reanimated' &&
-    context.originModulePath !== MOTION_LOADER
-  ) {
-    return { type: 'sourceFile', filePath: MOTION_STAND_IN };
+  const ownFile = browser && OWN_FILES.find(([name]) => name === moduleName);
+  if (ownFile && context.originModulePath !== ownFile[1]) {
+    return { type: 'sourceFile', filePath: ownFile[2] };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

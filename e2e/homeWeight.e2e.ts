@@ -1,5 +1,26 @@
+import type { BrowserContext } from 'playwright-core';
+
 import { storageOf } from './everydayStore';
 import { openWith, type App } from './harness';
+
+// The scripts a page of the context fetches, with their text, as they arrive.
+function scriptsOf(context: BrowserContext): { url: string; text: string }[] {
+  const scripts: { url: string; text: string }[] = [];
+  context.on('response', (response) => {
+    const url = response.url();
+    if (!/\.js(?:\?|$)/.test(url)) return;
+    response.text().then(
+      (text) => scripts.push({ url, text }),
+      () => undefined,
+    );
+  });
+  return scripts;
+}
+
+// Marks of the two libraries in their own files: the backend client's name
+// in the headers it sends, and the long lists' library's own messages.
+const BACKEND_LIBRARY = 'supabase-js';
+const LIST_LIBRARY = 'FlashList v';
 
 // What the first screen keeps alive in a browser for the whole visit.
 type Asked = { pageContexts: number; workers: number; replies: unknown[] };
@@ -64,5 +85,28 @@ describe('the home in a browser', () => {
       // Its ref moves it with the tilt: it is React Native Web's view, methods and all.
       ['depth', true, true],
     ]);
+  });
+
+  it("fetches neither the backend's library (this build has no backend) nor the long lists' until a touch", async () => {
+    let scripts: { url: string; text: string }[] = [];
+    app = await openWith('/', storageOf({}), {
+      beforeLoad: async (context) => {
+        scripts = scriptsOf(context);
+      },
+    });
+    const { page } = app;
+    await page.getByText('Nada para hoy', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const has = (mark: string) => scripts.some((s) => s.text.includes(mark));
+    expect(scripts.some((s) => /\/deferred-/.test(s.url))).toBe(true);
+    expect(has(BACKEND_LIBRARY)).toBe(false);
+    expect(has(LIST_LIBRARY)).toBe(false);
+    // The first key (or touch) fetches what the other screens draw with.
+    const listFetched = page.waitForResponse(
+      async (r) => /\.js(?:\?|$)/.test(r.url()) && (await r.text()).includes(LIST_LIBRARY),
+    );
+    await page.keyboard.press('Shift');
+    await listFetched;
+    expect(has(BACKEND_LIBRARY)).toBe(false);
   });
 });

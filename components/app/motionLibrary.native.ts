@@ -15,5 +15,3 @@ export function motionNow(): MotionModule | null {
 export function useMotionLibrary(_wanted: boolean): boolean {
   return true;
 }
-
-export function fetchOnFirstTouch(_target: EventTarget): void {}

@@ -44,18 +44,3 @@ export function useMotionLibrary(wanted: boolean): boolean {
   }, [there, wanted]);
   return there;
 }
-
-/**
- * Starts the fetch at the user's first touch or key on `target` (the page):
- * the screen a tap opens then seldom waits for the library, and a visit
- * that only looks at the first screen never fetches it.
- */
-export function fetchOnFirstTouch(target: EventTarget): void {
-  const start = () => {
-    for (const kind of KINDS) target.removeEventListener(kind, start, true);
-    loadMotion().catch(() => undefined);
-  };
-  for (const kind of KINDS) target.addEventListener(kind, start, true);
-}
-
-const KINDS = ['pointerdown', 'keydown'] as const;

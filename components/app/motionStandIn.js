@@ -1,12 +1,5 @@
-// What the web app's modules get for the animation library: its exports once
-// ./motionLibrary has fetched it, and nothing before (a probe for the library
-// then finds none, as where it is not installed).
+// The animation library for the web app's modules, once ./motionLibrary has fetched it.
+const standIn = require('./standIn');
 const { motionNow } = require('./motionLibrary');
 
-module.exports = new Proxy(
-  {},
-  {
-    get: (_, key) => motionNow()?.[key],
-    has: (_, key) => key in (motionNow() ?? {}),
-  },
-);
+module.exports = standIn(motionNow);

@@ -7,17 +7,18 @@ import type { ComponentType } from 'react';
 
 import { deferredNow, loadDeferred } from './deferredLoad';
 import { laterScreen } from './laterScreen';
-import { fetchOnFirstTouch, loadMotion, motionNow } from './motionLibrary';
+import { loadMotion, motionNow } from './motionLibrary';
 import { OTHER_ROUTE_FILES } from './routeFiles';
+import { fetchOnFirstTouch, loadScreenLibraries, screenLibrariesNow } from './screenLibraries';
 import './sharedLater';
 
 /*
  * The browser's table of routes, in place of the router's own (the bundler
  * is set to hand this module to the web app): the first screen's routes come
  * with the first page, every other route's screen with the later part of the
- * app, fetched after the first screen, and the animation library. Until both
- * are there, such a screen shows the screens' spinner; where they cannot be
- * fetched, a retry.
+ * app, fetched after the first screen, and the libraries the screens draw
+ * with. Until all are there, such a screen shows the screens' spinner; where
+ * they cannot be fetched, a retry.
  */
 
 const first = require.context(
@@ -29,10 +30,10 @@ const firstKeys = new Set(first.keys());
 
 type RouteModule = { default: ComponentType<object> };
 
-// A screen of the later part draws once the animation library is there too.
+// A screen of the later part draws once the libraries it draws with are there too.
 const SOURCE = {
-  now: () => (motionNow() ? deferredNow() : null),
-  load: () => Promise.all([loadDeferred(), loadMotion()]).then(([part]) => part),
+  now: () => (screenLibrariesNow() ? deferredNow() : null),
+  load: () => Promise.all([loadDeferred(), loadScreenLibraries()]).then(([part]) => part),
 };
 
 if (typeof document !== 'undefined') fetchOnFirstTouch(document);

@@ -299,7 +299,7 @@ describe('notification taps', () => {
 });
 
 describe("the app's starters, with the later part of the app", () => {
-  function withLater() {
+  function withLater(touched?: Promise<void>) {
     let arrive: (later: Later) => void = () => undefined;
     const arrival = new Promise<Later>((resolve) => {
       arrive = resolve;
@@ -318,6 +318,7 @@ describe("the app's starters, with the later part of the app", () => {
         preloadSounds: () => void log.push('sounds'),
       },
       () => arrival,
+      touched && (() => touched),
     );
     startup = createStartup(deps);
     return { startup, arrive: () => arrive(later) };
@@ -331,6 +332,18 @@ describe("the app's starters, with the later part of the app", () => {
     arrive();
     await settle();
     expect([...log].sort()).toEqual(['autolock', 'planner', 'sounds', 'splash', 'sync']);
+  });
+
+  it("the sounds wait for the user's first touch as well, where there is one to wait for", async () => {
+    let touch: () => void = () => undefined;
+    const { startup: s, arrive } = withLater(new Promise((done) => (touch = done)));
+    s.pass(READY);
+    arrive();
+    await settle();
+    expect(log).not.toContain('sounds');
+    touch();
+    await settle();
+    expect(log).toContain('sounds');
   });
 
   it('what would have started with it is stopped at once when the root went away first', async () => {

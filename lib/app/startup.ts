@@ -32,6 +32,7 @@ import {
   type Notifications,
 } from '@/lib/platform/notifications';
 import { quietly } from '@/lib/platform/shared/quietly';
+import { firstTouch } from '@/lib/platform/shared/firstTouch';
 import { useOruk } from '@/lib/data/store';
 import { prepararVoces } from '@/lib/voice/voices';
 
@@ -244,21 +245,25 @@ export function stopOnceStarted(started: Promise<Stop>): Stop {
  * The starters' dependencies as the app runs them. What needs the services
  * (sync, planner, the vault's lock) or the backend (the version check) starts
  * once the later part of the app has arrived, after the first screen; so do
- * the sounds and voices, which the first screen does not need.
+ * the sounds and voices, which the first screen does not need. In a browser
+ * these two wait for the user's first touch as well: only a tap plays a
+ * sound, and nothing is said aloud before one.
  */
 export function rootStartupDeps(
   provided: RootProvided,
   later: () => Promise<Later> = whenLater,
+  touched: () => Promise<void> = firstTouch,
 ): StartupDeps {
   const after = (start: (l: Later) => Stop) => stopOnceStarted(later().then(start));
+  const afterTouch = () => Promise.all([later(), touched()]);
   return {
     ...provided,
     preloadSounds: () => {
-      void later().then(() => provided.preloadSounds());
+      void afterTouch().then(() => provided.preloadSounds());
     },
     startAutoSync: () => after((l) => l.startAutoSync()),
     startClavesAutoLock: () => after((l) => l.startClavesAutoLock()),
-    prepararVoces: () => later().then(() => prepararVoces()),
+    prepararVoces: () => afterTouch().then(() => prepararVoces()),
     startBackgroundReplan: () => later().then(() => startBackgroundReplan()),
     startAlertPlanner: () => after((l) => l.services().planner.startAlertPlanner()),
     checkVersion: () =>
