@@ -87,6 +87,17 @@ describe('the home in a browser', () => {
     ]);
   });
 
+  it("measures the dock's labels where they are drawn, with no copy of each to measure", async () => {
+    app = await openWith('/', storageOf({}));
+    const { page } = app;
+    await page.getByText('Nada para hoy', { exact: true }).waitFor();
+    const labels = await page.getByTestId('dock-label').allTextContents();
+    expect(labels).toHaveLength(4);
+    for (const label of labels) {
+      await expect(page.getByText(label, { exact: true }).count()).resolves.toBe(1);
+    }
+  });
+
   it("fetches neither the backend's library (this build has no backend) nor the long lists' until a touch", async () => {
     let scripts: { url: string; text: string }[] = [];
     app = await openWith('/', storageOf({}), {

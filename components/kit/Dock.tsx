@@ -13,7 +13,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -26,6 +25,7 @@ import type { IconName } from '@/lib/data/iconName';
 import { C, F, GLASS, TEMA } from '@/lib/app/theme';
 import { haptics } from '@/lib/platform/haptics';
 
+import { useLabelWidth } from './dockLabel';
 import { Icon } from './Icon';
 import { dockHalf, dockLabelScale, MIC_SIZE, TAB_MIN, TAB_WIDTH, tabNeed } from './kitMath';
 import { PressScale } from './motion';
@@ -129,14 +129,8 @@ export type DockButtonProps = Omit<TappableProps, 'children' | 'style'> & {
  */
 export function DockButton({ icon, label, isFocused = false, style, ...trigger }: DockButtonProps) {
   const fit = useContext(LabelFitContext);
-  const [natural, setNatural] = useState<number | null>(null);
-  // The label's natural width, measured in a box that clips it to nothing, so
-  // that measuring never widens the page.
-  const measure = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setNatural(w);
-    fit.report(label, w);
-  };
+  // Measured in the wider of the two faces, so the focused label fits too.
+  const { natural, textRef, probe } = useLabelWidth(label, WIDER_FACE, (w) => fit.report(label, w));
   const need = natural === null ? TAB_MIN : tabNeed(natural, fit.scale);
   return (
     <Tappable
@@ -149,6 +143,7 @@ export function DockButton({ icon, label, isFocused = false, style, ...trigger }
       {isFocused ? <View testID="dock-halo" style={styles.halo} /> : null}
       <Icon name={icon} size={23} color={isFocused ? C.iconAccent : C.text2} duo={isFocused} />
       <Text
+        ref={textRef}
         testID="dock-label"
         numberOfLines={1}
         maxFontSizeMultiplier={1.2}
@@ -160,19 +155,7 @@ export function DockButton({ icon, label, isFocused = false, style, ...trigger }
       >
         {label}
       </Text>
-      <View style={styles.clip} aria-hidden>
-        <View style={styles.probe}>
-          {/* Measured in the wider of the two faces, so the focused label fits too. */}
-          <Text
-            numberOfLines={1}
-            maxFontSizeMultiplier={1.2}
-            style={[styles.label, styles.labelOn]}
-            onLayout={measure}
-          >
-            {label}
-          </Text>
-        </View>
-      </View>
+      {probe}
       <View testID="dock-dot" style={[styles.dot, isFocused ? styles.dotOn : null]} />
     </Tappable>
   );
@@ -251,24 +234,6 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   label: { fontSize: LABEL_SIZE, fontFamily: F.medium, color: C.text2 },
-  clip: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 0,
-    height: 0,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
-  probe: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 400,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-  },
   labelOn: { fontFamily: F.semibold, color: C.greenInk },
   dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: 'transparent' },
   dotOn: { backgroundColor: C.brand },
@@ -283,3 +248,5 @@ const styles = StyleSheet.create({
     boxShadow: MIC_SHADOW,
   },
 });
+
+const WIDER_FACE = [styles.label, styles.labelOn];
