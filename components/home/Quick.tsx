@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
+import { MeasuredCopy } from '@/components/kit/MeasuredCopy';
 import { Txt } from '@/components/kit/Txt';
 import { QuickTile, labelScale, quickStyles, shownLabel, type QuickProps } from './QuickParts';
 
@@ -23,27 +24,11 @@ export function Quick({ icon, label, onPress }: QuickProps) {
   return (
     <QuickTile icon={icon} label={label} onPress={onPress} onRoom={onRoom}>
       {shownLabel(label, scale)}
-      <View style={styles.clip} aria-hidden pointerEvents="none">
-        <View style={styles.probe}>
-          <Txt v="caption" numberOfLines={1} style={quickStyles.label} onLayout={onNatural}>
-            {label}
-          </Txt>
-        </View>
-      </View>
+      <MeasuredCopy>
+        <Txt v="caption" numberOfLines={1} style={quickStyles.label} onLayout={onNatural}>
+          {label}
+        </Txt>
+      </MeasuredCopy>
     </QuickTile>
   );
 }
-
-const styles = StyleSheet.create({
-  // Holds the measuring copy at its natural width without showing it or taking room.
-  clip: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 0,
-    height: 0,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-  probe: { position: 'absolute', left: 0, top: 0, width: 400, flexDirection: 'row' },
-});

@@ -1,13 +1,13 @@
 import { useState, type ReactNode, type RefObject } from 'react';
 import {
-  StyleSheet,
   Text,
-  View,
   type LayoutChangeEvent,
   type StyleProp,
   type Text as TextType,
   type TextStyle,
 } from 'react-native';
+
+import { MeasuredCopy } from './MeasuredCopy';
 
 /** A tab's label as the dock measures it: its natural width once known. */
 export type LabelWidth = {
@@ -21,7 +21,7 @@ export type LabelWidth = {
 /**
  * The natural width of `label` in the `face` it is measured in, reported to
  * `report` as it becomes known. On the phone a copy of the label is measured
- * in a box that clips it to nothing, so that measuring never widens the page.
+ * off the page.
  */
 export function useLabelWidth(
   label: string,
@@ -35,34 +35,11 @@ export function useLabelWidth(
     report(w);
   };
   const probe = (
-    <View style={styles.clip} aria-hidden>
-      <View style={styles.probe}>
-        <Text numberOfLines={1} maxFontSizeMultiplier={1.2} style={face} onLayout={measure}>
-          {label}
-        </Text>
-      </View>
-    </View>
+    <MeasuredCopy>
+      <Text numberOfLines={1} maxFontSizeMultiplier={1.2} style={face} onLayout={measure}>
+        {label}
+      </Text>
+    </MeasuredCopy>
   );
   return { natural, probe };
 }
-
-const styles = StyleSheet.create({
-  clip: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 0,
-    height: 0,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
-  probe: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 400,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-  },
-});
