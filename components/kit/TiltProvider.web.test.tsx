@@ -44,6 +44,25 @@ describe('the tilt pair in a browser', () => {
     expect(gravityControl.subscriberCount()).toBe(0);
   });
 
+  it('runs no frames on a sample that is no reading, as a browser without the sensor sends', () => {
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+    const seen: [number, number][] = [];
+    render(
+      <TiltScope live>
+        <Reader seen={seen} />
+      </TiltScope>,
+    );
+    act(() => gravityControl.emit({ x: NaN, y: NaN, z: NaN }));
+    act(() => jest.advanceTimersByTime(16 * 10));
+    expect(frames.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(seen).toEqual([]);
+    // A reading that comes later moves the pair again.
+    act(() => gravityControl.emit({ x: 2.5, y: 1.5, z: 9.2 }));
+    act(() => jest.advanceTimersByTime(16 * 3));
+    expect(seen.length).toBeGreaterThan(0);
+    frames.mockRestore();
+  });
+
   it('keeps the pair where it stands and reads nothing while not live', () => {
     const seen: [number, number][] = [];
     render(

@@ -41,8 +41,8 @@ export function useTiltCtx(): TiltPair | null {
 }
 
 /**
- * Reads the gravity sensor while it is mounted and, every frame once a
- * reading has come, moves the pair toward the phone's tilt away from a slowly
+ * Reads the gravity sensor while it is mounted and, every frame while its
+ * readings come, moves the pair toward the phone's tilt away from a slowly
  * following baseline. Each reader starts with no baseline, so a phone held at
  * any angle starts centred.
  */
@@ -53,9 +53,14 @@ export function SensorPump({ pair }: { pair: OwnPair }) {
     let state: TiltState = { baseX: NaN, baseY: NaN, x: pair.x, y: pair.y };
     let frame = 0;
     const step = () => {
-      frame = requestAnimationFrame(step);
       const next = tiltStep(state, gx, gy);
-      if (!next) return;
+      // A reading that is no reading (a browser without the sensor sends one
+      // empty sample) stops the frames until the next sample starts them.
+      if (!next) {
+        frame = 0;
+        return;
+      }
+      frame = requestAnimationFrame(step);
       state = next;
       pair.set(next.x, next.y);
     };
