@@ -32,13 +32,13 @@ if (process.env.ORUK_TEST_ROUTES !== '1') {
 // module, which keeps every screen but the first one's out of the first page
 // (they come with the later part of the app). The phone's bundle and the
 // static rendering in Node keep the router's own table.
-const WEB_ROUTES = path.join(__dirname, 'components', 'app', 'webRoutes.ts');
+const appModule = (name) => path.join(__dirname, 'components', 'app', name);
+const WEB_ROUTES = appModule('webRoutes.ts');
 const upstream = config.resolver.resolveRequest;
 
 // In a browser the animation library and the long lists' one are files of
 // their own, each fetched by its loader when first needed: every other
 // importer gets the stand-in that answers for it once it is there.
-const appModule = (name) => path.join(__dirname, 'components', 'app', name);
 const OWN_FILES = [
   ['react-native-reanimated', appModule('motionLibrary.ts'), appModule('motionStandIn.js')],
   ['@shopify/flash-list', appModule('listLibrary.ts'), appModule('listStandIn.js')],

@@ -12,7 +12,6 @@ export {
   useRootNavigationState,
   useRouter,
 } from 'expo-router/build/hooks';
-export { router } from 'expo-router/build/imperative-api';
 export { Stack } from 'expo-router/build/layouts/Stack';
 export { Redirect } from 'expo-router/build/link/Redirect';
 export { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/ThemeProvider';

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
+import { readStyled } from '@/components/kit/readStyled';
+
 import { LABEL_SIZE, QuickTile, labelScale, shownLabel, type QuickProps } from './QuickParts';
 
 export { labelScale, type QuickProps };
@@ -13,17 +15,13 @@ const SPARE_PX = 0.5;
 
 /** The label's width at its full size, however it is drawn now, and the room it has. */
 function widthsOf(room: HTMLElement, text: HTMLElement): { room: number; natural: number } {
-  const { fontSize, maxWidth } = text.style;
-  text.style.fontSize = `${LABEL_SIZE}px`;
-  text.style.maxWidth = 'none';
-  const natural = text.getBoundingClientRect().width;
-  const widths = {
-    room: room.getBoundingClientRect().width,
-    natural: natural > 0 ? natural + SPARE_PX : 0,
-  };
-  text.style.fontSize = fontSize;
-  text.style.maxWidth = maxWidth;
-  return widths;
+  return readStyled(text, { 'font-size': `${LABEL_SIZE}px`, 'max-width': 'none' }, () => {
+    const natural = text.getBoundingClientRect().width;
+    return {
+      room: room.getBoundingClientRect().width,
+      natural: natural > 0 ? natural + SPARE_PX : 0,
+    };
+  });
 }
 
 /**

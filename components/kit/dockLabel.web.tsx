@@ -2,20 +2,16 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type StyleProp, type Text, type TextStyle } from 'react-native';
 
 import type { LabelWidth } from './dockLabel';
+import { readStyled } from './readStyled';
 
 export type { LabelWidth };
 
 /** The label's width in `face` (its family and size), however it is drawn now. */
 function widthIn(text: HTMLElement, face: TextStyle): number {
-  const { fontFamily, fontSize, maxWidth } = text.style;
-  if (face.fontFamily) text.style.fontFamily = face.fontFamily;
-  if (typeof face.fontSize === 'number') text.style.fontSize = `${face.fontSize}px`;
-  text.style.maxWidth = 'none';
-  const width = text.offsetWidth;
-  text.style.fontFamily = fontFamily;
-  text.style.fontSize = fontSize;
-  text.style.maxWidth = maxWidth;
-  return width;
+  const style: Record<string, string> = { 'max-width': 'none' };
+  if (face.fontFamily) style['font-family'] = face.fontFamily;
+  if (typeof face.fontSize === 'number') style['font-size'] = `${face.fontSize}px`;
+  return readStyled(text, style, () => text.offsetWidth);
 }
 
 /**
