@@ -54,6 +54,12 @@ const BROWSER_OWN = [
   [/^react-native-web\/dist\/exports\/Text(?:\/index(?:\.js)?)?$/, appModule('BrowserText.tsx')],
   [/^expo-router$/, appModule('browserRouter.ts')],
 ];
+// In a browser every module that takes the whole of React Native gets the
+// app's index of it (./components/app/browserNative.js), which runs each of
+// React Native Web's exports when it is first read, not all of them at once.
+const NATIVE_INDEX = appModule('browserNative.js');
+const WHOLE_NATIVE = /^react-native(?:-web(?:\/dist\/index(?:\.js)?)?)?$/;
+
 const appFile = (file) =>
   file.startsWith(__dirname + path.sep) && !file.includes(`${path.sep}node_modules${path.sep}`);
 
@@ -62,6 +68,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const browser = platform === 'web' && environment !== 'node' && environment !== 'react-server';
   if (browser && moduleName === 'expo-router/_ctx') {
     return { type: 'sourceFile', filePath: WEB_ROUTES };
+  }
+  if (context.originModulePath === NATIVE_INDEX) {
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  }
+  if (browser && WHOLE_NATIVE.test(moduleName)) {
+    return { type: 'sourceFile', filePath: NATIVE_INDEX };
   }
   if (browser && appFile(context.originModulePath)) {
     const own = BROWSER_OWN.find(([name]) => name.test(moduleName));

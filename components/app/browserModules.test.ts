@@ -189,3 +189,60 @@ describe("the router's exports for the app's own files in a browser", () => {
     expect(wrong).toEqual([]);
   });
 });
+
+describe("React Native's index in a browser", () => {
+  const index = own('browserNative.js');
+
+  it("is the app's own for every module that takes all of it, there only", () => {
+    const ask = (name: string, origin: string, platform = 'web', environment?: string): Ask => ({
+      name,
+      origin,
+      platform,
+      environment,
+    });
+    const rnwIndex = 'react-native-web/dist/index';
+    const rnwView = 'react-native-web/dist/exports/View';
+    expectResolved([
+      ['a library taking the index', ask(rnwIndex, library, 'web', 'client'), index],
+      ["a library taking 'react-native'", ask('react-native', library), index],
+      ["a library taking 'react-native-web'", ask('react-native-web', library), index],
+      ['a screen taking the index', ask(`${rnwIndex}.js`, screen), index],
+      ['one export of a library', ask(rnwView, library), null],
+      ["the index's own view", ask(rnwView, index), null],
+      ["the index's own exports", ask('react-native-web/dist/exports/Animated', index), null],
+      ['the static rendering in Node', ask(rnwIndex, library, 'web', 'node'), null],
+      ['the phone', ask('react-native', library, 'android'), null],
+    ]);
+  });
+
+  it("names every export of the library's index", () => {
+    const theirs = readFileSync(
+      path.join(root, 'node_modules', 'react-native-web', 'dist', 'index.js'),
+      'utf8',
+    );
+    const names = [...theirs.matchAll(/export \{ default as (\w+) \}/g)].map((m) => m[1]);
+    expect(names.length).toBeGreaterThan(50);
+    expect(Object.keys(readIndex()).sort()).toEqual([...names].sort());
+  });
+
+  it('runs an export when it is first read, and gives the library its own', () => {
+    const ran: string[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('react-native-web/dist/exports/Animated', () => {
+        ran.push('Animated');
+        return { __esModule: true, default: { name: 'animated' } };
+      });
+      const native = readIndex();
+      expect(native.__esModule).toBe(true);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      expect(native.Platform).toBe(require('react-native-web/dist/exports/Platform').default);
+      expect(ran).toEqual([]);
+      expect(native.Animated).toEqual({ name: 'animated' });
+      expect(native.Animated).toBe(native.Animated);
+      expect(ran).toEqual(['Animated']);
+    });
+  });
+
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const readIndex = (): Record<string, unknown> => require(index);
+});
