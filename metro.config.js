@@ -54,11 +54,19 @@ const BROWSER_OWN = [
   [/^react-native-web\/dist\/exports\/Text(?:\/index(?:\.js)?)?$/, appModule('BrowserText.tsx')],
   [/^expo-router$/, appModule('browserRouter.ts')],
 ];
-// In a browser every module that takes the whole of React Native gets the
-// app's index of it (./components/app/browserNative.js), which runs each of
-// React Native Web's exports when it is first read, not all of them at once.
-const NATIVE_INDEX = appModule('browserNative.js');
-const WHOLE_NATIVE = /^react-native(?:-web(?:\/dist\/index(?:\.js)?)?)?$/;
+// In a browser every module gets the app's own version of these (but the
+// version itself): React Native's index, which runs each of React Native
+// Web's exports when it is first read, not all of them at once
+// (./components/app/browserNative.js), and the animations, which make each
+// animated view when it is first read (./components/app/browserAnimated.js).
+const BROWSER_EVERYWHERE = [
+  [/^react-native(?:-web(?:\/dist\/index(?:\.js)?)?)?$/, appModule('browserNative.js')],
+  [
+    /^react-native-web\/dist\/exports\/Animated(?:\/index(?:\.js)?)?$/,
+    appModule('browserAnimated.js'),
+  ],
+];
+const everywhereFiles = new Set(BROWSER_EVERYWHERE.map(([, file]) => file));
 
 const appFile = (file) =>
   file.startsWith(__dirname + path.sep) && !file.includes(`${path.sep}node_modules${path.sep}`);
@@ -69,13 +77,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (browser && moduleName === 'expo-router/_ctx') {
     return { type: 'sourceFile', filePath: WEB_ROUTES };
   }
-  if (context.originModulePath === NATIVE_INDEX) {
-    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const everywhere = browser && BROWSER_EVERYWHERE.find(([name]) => name.test(moduleName));
+  if (everywhere && context.originModulePath !== everywhere[1]) {
+    return { type: 'sourceFile', filePath: everywhere[1] };
   }
-  if (browser && WHOLE_NATIVE.test(moduleName)) {
-    return { type: 'sourceFile', filePath: NATIVE_INDEX };
-  }
-  if (browser && appFile(context.originModulePath)) {
+  if (
+    browser &&
+    appFile(context.originModulePath) &&
+    !everywhereFiles.has(context.originModulePath)
+  ) {
     const own = BROWSER_OWN.find(([name]) => name.test(moduleName));
     if (own && context.originModulePath !== own[1]) return { type: 'sourceFile', filePath: own[1] };
   }

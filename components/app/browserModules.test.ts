@@ -190,8 +190,9 @@ describe("the router's exports for the app's own files in a browser", () => {
   });
 });
 
-describe("React Native's index in a browser", () => {
+describe("React Native's index and animations in a browser", () => {
   const index = own('browserNative.js');
+  const animated = own('browserAnimated.js');
 
   it("is the app's own for every module that takes all of it, there only", () => {
     const ask = (name: string, origin: string, platform = 'web', environment?: string): Ask => ({
@@ -202,6 +203,7 @@ describe("React Native's index in a browser", () => {
     });
     const rnwIndex = 'react-native-web/dist/index';
     const rnwView = 'react-native-web/dist/exports/View';
+    const rnwAnimated = 'react-native-web/dist/exports/Animated';
     expectResolved([
       ['a library taking the index', ask(rnwIndex, library, 'web', 'client'), index],
       ["a library taking 'react-native'", ask('react-native', library), index],
@@ -209,7 +211,9 @@ describe("React Native's index in a browser", () => {
       ['a screen taking the index', ask(`${rnwIndex}.js`, screen), index],
       ['one export of a library', ask(rnwView, library), null],
       ["the index's own view", ask(rnwView, index), null],
-      ["the index's own exports", ask('react-native-web/dist/exports/Animated', index), null],
+      ['the animations, from a library', ask(rnwAnimated, library), animated],
+      ['the animations, from the index', ask(rnwAnimated, index), animated],
+      ['the animations, from themselves', ask(rnwAnimated, animated), null],
       ['the static rendering in Node', ask(rnwIndex, library, 'web', 'node'), null],
       ['the phone', ask('react-native', library, 'android'), null],
     ]);
@@ -240,6 +244,50 @@ describe("React Native's index in a browser", () => {
       expect(native.Animated).toEqual({ name: 'animated' });
       expect(native.Animated).toBe(native.Animated);
       expect(ran).toEqual(['Animated']);
+    });
+  });
+
+  it("make an animated view when it is first read, with the library's values and springs", () => {
+    const made: string[] = [];
+    const views = 'react-native-web/dist/vendor/react-native/Animated/components';
+    jest.isolateModules(() => {
+      jest.doMock(`${views}/AnimatedFlatList`, () => {
+        made.push('FlatList');
+        return { __esModule: true, default: 'animated list' };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const ours = require(animated).default;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const mock =
+        require('react-native-web/dist/vendor/react-native/Animated/AnimatedMock').default;
+      // The tests run as the library's tests do, with its stand-in animations.
+      expect(ours.Value).toBe(mock.Value);
+      expect(ours.spring).toBe(mock.spring);
+      const theirs = readFileSync(
+        path.join(
+          root,
+          'node_modules',
+          'react-native-web',
+          'dist',
+          'vendor',
+          'react-native',
+          'Animated',
+          'Animated.js',
+        ),
+        'utf8',
+      );
+      const viewNames = /_objectSpread\(\{([^}]*)\}/
+        .exec(theirs)![1]
+        .split(',')
+        .map((n) => n.trim());
+      expect(viewNames).toContain('FlatList');
+      expect(Object.keys(ours)).toEqual(expect.arrayContaining([...viewNames, 'timing']));
+      expect(made).toEqual([]);
+      expect(ours.FlatList).toBe('animated list');
+      expect(ours.FlatList).toBe('animated list');
+      expect(made).toEqual(['FlatList']);
+      ours.Image = 'replaced';
+      expect(ours.Image).toBe('replaced');
     });
   });
 
