@@ -257,9 +257,9 @@ describe("React Native's index and animations in a browser", () => {
       });
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const ours = require(animated).default;
+      const mockPath = 'react-native-web/dist/vendor/react-native/Animated/AnimatedMock';
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const mock =
-        require('react-native-web/dist/vendor/react-native/Animated/AnimatedMock').default;
+      const mock = require(mockPath).default;
       // The tests run as the library's tests do, with its stand-in animations.
       expect(ours.Value).toBe(mock.Value);
       expect(ours.spring).toBe(mock.spring);
