@@ -1,4 +1,4 @@
-import { daysInMonth, isLeapYear, MESES } from '@/lib/data/dates';
+import { daysInMonth, isLeapYear, MESES, sameDay } from '@/lib/data/dates';
 import type { Repeat } from '@/lib/data/types';
 import { NUMBER_WORDS } from '@/lib/data/text';
 
@@ -650,6 +650,7 @@ const MARKED_HOUR = new RegExp(`(?<![\\d:.$])\\b(\\d{1,2})(?::(\\d{2}))?\\s*${MA
  * the day.
  */
 function readLooseHalf(r: Reader, folded: string): void {
+  if (r.work.includes('esta')) takeThisEvening(r);
   if (r.half) return;
   const evening =
     folded.includes('noche') || folded.includes('tarde') ? LOOSE_PM.exec(folded) : null;
@@ -662,6 +663,39 @@ function readLooseHalf(r: Reader, folded: string): void {
   ) {
     r.half = 'am';
   }
+}
+
+const THIS_EVENING = /\besta\s+(tarde|noche)\b/;
+
+/**
+ * «cine esta noche a las 7»: this evening is a time of today, as «de la
+ * noche» is, wherever it is said, and leaves the title with it. Said beside
+ * another day it stays, and the title's words ask which one.
+ */
+function takeThisEvening(r: Reader): void {
+  if (r.day && !sameDay(r.day, r.today)) return;
+  const m = take(r, THIS_EVENING);
+  if (!m) return;
+  r.day ??= r.today;
+  if (r.half) return;
+  r.half = 'pm';
+  r.night = m[1] === 'noche';
+}
+
+/** «mañana temprano», «el viernes bien temprano». */
+const EARLY = /\b(?:(?:bien|muy)\s+)?temprano\b/g;
+
+/**
+ * «temprano» said right after the day is a time of that day, as «de la
+ * mañana» is, and leaves the title with it. Elsewhere it may be the thing
+ * itself («llegar temprano al trabajo») and stays.
+ */
+function takeEarly(r: Reader): void {
+  takeFirst(r, EARLY, (m) =>
+    r.spans.some(
+      ([from, to]) => to <= m.index && from < to && /^\s*$/.test(r.work.slice(to, m.index)),
+    ),
+  );
 }
 
 export { hourOfDay };
@@ -817,6 +851,7 @@ function readOnce(forms: RequestForms, now: Date): DayTimeReading {
   if (r.clock && !r.end) r.end = takeFound(r, findUntil(r.work))?.end ?? null;
   if (!r.end) r.minutes = takeFound(r, findLength(r.work))?.minutes ?? null;
   readLooseHalf(r, forms.folded);
+  if (r.work.includes('temprano')) takeEarly(r);
   repeatDay(r);
   if (r.unplaced && !r.repeat) r.day = null;
   const reading: DayTimeReading = {
@@ -893,7 +928,9 @@ const PLACE = new RegExp(
     `auditorio|parroquia|capilla|catedral|lavandería|lavanderia|jardín|jardin|peluquería|peluqueria|barbería|barberia|` +
     `droguería|drogueria|farmacia|veterinaria|alcaldía|alcaldia|gobernación|gobernacion|juzgado|fiscalía|fiscalia|embajada|consulado|` +
     `supermercado|panadería|panaderia|cafetería|cafeteria|taller|escuela|funeraria|sala de velación|sala de velacion|` +
-    `centro de salud|conjunto|portería|porteria|bodega|fábrica|fabrica|academia|instituto|laboratorio)${R}.*)$`,
+    `centro de salud|conjunto|portería|porteria|bodega|fábrica|fabrica|academia|instituto|laboratorio|` +
+    // An address: «en la calle 80», «en la carrera 7 con 72».
+    `calle|carrera|avenida|transversal|diagonal|autopista)${R}.*)$`,
   'is',
 );
 

@@ -23,6 +23,8 @@ const NAMED_DAY = new RegExp(
   `^(?:(?:el|este|que es(?:\\s+el)?)\\s+)?(${WEEKDAY})(\\s+(?:que es\\s+)?festivo)?${END}[\\s,]*`,
 );
 const HOLIDAY = new RegExp(`^(?:el\\s+|que es(?:\\s+el)?\\s+|que es\\s+)?festivo${END}[\\s,]*`);
+/** «la cita del carro para el lunes festivo»: the holiday left at the end once the day is cut. */
+const HOLIDAY_AT_END = new RegExp(`(?:\\s+(?:para|pa|el|del|que es))*\\s+festivo$`);
 const FOR_TO_DO = /^para\s+(?=[a-z]+(?:ar|er|ir)\s+\S)/;
 const HAVE_LEAD = /^(?:tengo|tenemos|hay|me toca)\s+(?=\S)/;
 /** «el sábado que viene»: the next one, which is the day the reading found. */
@@ -34,7 +36,7 @@ const LEFT_AT_HEAD = new RegExp(
 );
 /** Words that, anywhere in a title, are a time or a repeat's end the reading did not take. */
 const LEFT_INSIDE = new RegExp(
-  `(?:^|\\s)(?:y (?:media|cuarto|pico)|(?:la )?otra semana|(?:la )?quincena|hasta (?:que|fin|final|el fin|el final)|` +
+  `(?:^|\\s)(?:y (?:media|cuarto|pico)|esta (?:tarde|noche)|(?:la )?otra semana|(?:la )?quincena|hasta (?:que|fin|final|el fin|el final)|` +
     `(?:menos|excepto|salvo) (?:el|los) (?:\\d|${WEEKDAY})|` +
     // An hour or a weekday the reading did not take, after a correction it did not read.
     `(?:a las?|como a las|tipo) (?:1\\d|2[0-3]|0?\\d)(?![\\d:])|(?:el|este|para el|no el) (?:${WEEKDAY})|` +
@@ -81,6 +83,14 @@ export function settleTitle(
       title = upperFirst(title.slice(have[0].length));
       folded = foldAligned(title);
     }
+  }
+  const holidayEnd = folded.endsWith('festivo') ? HOLIDAY_AT_END.exec(folded) : null;
+  if (holidayEnd) {
+    const words = title.slice(holidayEnd.index).trim();
+    if (!intent.hasDate || festivoDe(intent.start) === null)
+      return { title, unclear: words, folded };
+    title = title.slice(0, holidayEnd.index).trim();
+    folded = foldAligned(title);
   }
   // «para el viernes entregar el informe»: the «para» of the day cut out leads the thing to do.
   const purpose = intent.hasDate ? FOR_TO_DO.exec(folded) : null;
