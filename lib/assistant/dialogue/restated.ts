@@ -27,13 +27,35 @@ const TAIL = /[\s,]+(?:porfa|por favor|gracias)$/;
 const TOLD_MOVE =
   '(?:me\\s+)?(?:cambiaron|movieron|pasaron|corrieron|aplazaron|adelantaron|reprogramaron|corrio|paso)';
 const ASKED_MOVE =
-  '(?:correme|corrime|pasame|cambiame|mueveme|aplazame|adelantame|reprogramame|muevame|cambieme)';
+  '(?:correme|corrime|pasame|cambiame|mueveme|aplazame|adelantame|reprogramame|muevame|cambieme|' +
+  'atrasame|retrasame|posponme)';
 /** The plain order, which the reader of requests knows: here only for what it cannot date. */
-const PLAIN_MOVE = '(?:corre|pasa|mueve|cambia|aplaza|adelanta|reprograma)';
-const SHIFT = new RegExp(
-  `^(${TOLD_MOVE}|${ASKED_MOVE}|${PLAIN_MOVE})\\s+(.+?)\\s+(una|media|dos|tres|\\d)\\s+horas?(\\s+y\\s+media)?` +
-    '(?:\\s+(mas tarde|despues|antes|mas temprano))?$',
-);
+const PLAIN_MOVE =
+  '(?:corre|pasa|mueve|cambia|aplaza|adelanta|reprograma|atrasa|retrasa|pospon|pospone|' +
+  'correr|aplazar|adelantar|atrasar|retrasar|posponer)';
+const SHIFT_MOVE = `(${TOLD_MOVE}|${ASKED_MOVE}|${PLAIN_MOVE})`;
+/** «una hora», «dos horas y media», «15 minutos». */
+const SHIFT_AMOUNT =
+  '((?:una|media|dos|tres|cuatro|\\d{1,2})\\s+horas?(?:\\s+y\\s+media)?|' +
+  '(?:\\d{1,3}|cinco|diez|quince|veinte|treinta|cuarenta)\\s+minutos?)';
+const SHIFT_WAY = '(?:\\s+(mas tarde|despues|antes|mas temprano))?';
+/** «córreme la reunión una hora»: the event, then by how much. */
+const SHIFT = new RegExp(`^${SHIFT_MOVE}\\s+(.+?)\\s+${SHIFT_AMOUNT}${SHIFT_WAY}$`);
+/** «atrasa media hora la reunión»: by how much, then the event. */
+const SHIFT_AMOUNT_FIRST = new RegExp(`^${SHIFT_MOVE}\\s+${SHIFT_AMOUNT}${SHIFT_WAY}\\s+(.+)$`);
+const AMOUNT_WORDS: Record<string, number> = {
+  media: 0.5,
+  una: 1,
+  dos: 2,
+  tres: 3,
+  cuatro: 4,
+  cinco: 5,
+  diez: 10,
+  quince: 15,
+  veinte: 20,
+  treinta: 30,
+  cuarenta: 40,
+};
 /** «la cena con sofía es en el restaurante andrés»: a place, for an event that is there. */
 const PLACE_TOLD = /^(.+?)\s+(?:ahora\s+)?(?:es|sera|queda)\s+en\s+(\S.*)$/;
 const TOLD_CANCEL =
@@ -147,7 +169,11 @@ export function restatedIntent(
     return target ? { kind: 'eliminar', target, module: 'evento', date: null } : null;
   }
   const shift = SHIFT.exec(t);
-  if (shift) return shifted(shift, snapshot, now);
+  if (shift) return shifted(shift[1], shift[2], shift[3], shift[4], snapshot, now);
+  const shiftFirst = SHIFT_AMOUNT_FIRST.exec(t);
+  if (shiftFirst) {
+    return shifted(shiftFirst[1], shiftFirst[4], shiftFirst[2], shiftFirst[3], snapshot, now);
+  }
   const noLonger = NO_LONGER.exec(t);
   const first = noLonger ? null : MOVE_FIRST.exec(t);
   // The plain order is the reader's, but for an event it names and a day it cannot read.
@@ -188,18 +214,28 @@ function oldAndNew(t: string, snapshot: AssistantSnapshot, now: Date): EditarInt
 }
 
 /** «córreme la reunión una hora»: later by that much, «adelántala media hora» earlier. */
-function shifted(m: RegExpMatchArray, snapshot: AssistantSnapshot, now: Date): EditarIntent | null {
-  const target = nameOf(m[2]);
+function shifted(
+  verb: string,
+  name: string,
+  amount: string,
+  way: string | undefined,
+  snapshot: AssistantSnapshot,
+  now: Date,
+): EditarIntent | null {
+  const target = nameOf(name);
   const event = target ? oneEvent(snapshot, target, now) : null;
   if (!event || event.allDay) return null;
-  const hours =
-    m[3] === 'media' ? 0.5 : m[3] === 'una' ? 1 : m[3] === 'dos' ? 2 : m[3] === 'tres' ? 3 : +m[3];
-  const earlier = /adelant/.test(m[1]) || /antes|temprano/.test(m[5] ?? '');
-  const minutes = (hours * 60 + (m[4] ? 30 : 0)) * (earlier ? -1 : 1);
-  const start = new Date(Date.parse(event.start) + minutes * 60_000);
+  const [count, unit] = amount.split(/\s+/);
+  const value = AMOUNT_WORDS[count] ?? Number(count);
+  if (!(value > 0)) return null;
+  const length = unit.startsWith('hora')
+    ? value * 60 + (/y\s+media$/.test(amount) ? 30 : 0)
+    : value;
+  const earlier = /adelant/.test(verb) || /antes|temprano/.test(way ?? '');
+  const start = new Date(Date.parse(event.start) + length * (earlier ? -1 : 1) * 60_000);
   return {
     kind: 'editar',
-    target,
+    target: target!,
     when: { start, hasDate: true, hasTime: true, allDay: false },
     location: null,
   };

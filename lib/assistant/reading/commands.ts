@@ -173,7 +173,7 @@ const TASK_ASKED = new RegExp(
 );
 const TASK_BEFORE_LIST = new RegExp(
   '^((?:agregar|agrega|anotar|anota|poner|pon|apuntar|apunta|sumar|suma|meter|mete)\\s+)(.+?)' +
-    `(\\s+(?:a|en)\\s+${LIST_OF}${TASK_NOUN}(?:\\s+generales?)?)$`,
+    `(\\s+(?:a|en)\\s+(?:${LIST_OF}${TASK_NOUN}(?:\\s+generales?)?|(?:la|mi)\\s+lista(?:\\s+de\\s+(?:pendientes|tareas|cosas por hacer))?${END}))$`,
   's',
 );
 /** «pendiente: llevar…», and «pendiente llevar…» with the to-do's verb right after. */
@@ -335,7 +335,7 @@ const DELETE_TASK_LEAD = /^(?:(?:la|mi|esa)\s+)?(?:tarea|pendiente|actividad)(?:
 const DELETE_TRAMITE = /\b(?:tramite|pago|suscripcion|soat|membresia|seguro|poliza)\b/;
 const MOVE = new RegExp(
   '^((?:cambiar|cambia|mover|mueve|pasa|correr|corre|reprogramar|reprograma|modificar|modifica|aplazar|aplaza|' +
-    'adelantar|adelanta)\\s+)(.+?)(\\s+(?:para|al|a)\\s+)(.+)$',
+    'adelantar|adelanta|atrasar|atrasa|retrasar|retrasa|posponer|pospon|pospone)\\s+)(.+?)(\\s+(?:para|al|a)\\s+)(.+)$',
   's',
 );
 /** «la fecha del internet»: the due day of a bill. */
@@ -388,7 +388,8 @@ const LAST_HEADS = new Set(
   (
     'eliminar eliminame elimina borrar borrame borra quitar quitame quita cancelar cancelame cancela ' +
     'cambiar cambia mover mueve pasa correr corre reprogramar reprograma modificar modifica aplazar aplaza ' +
-    'adelantar adelanta quiero necesito registrar registra agregar agrega anotar anota guardar guarda ' +
+    'adelantar adelanta atrasar atrasa retrasar retrasa posponer pospon pospone ' +
+    'quiero necesito registrar registra agregar agrega anotar anota guardar guarda ' +
     'crear crea poner pon'
   ).split(' '),
 );
