@@ -159,9 +159,9 @@ const WEEK = /semana/;
 
 const REPEATS: readonly RepeatRule[] = [
   {
-    // «todos los días hábiles» are working days, not every day.
+    // «todos los días hábiles», «todos los días entre semana» are working days, not every day.
     needs: /dia/,
-    re: /\b(?:todos los dias(?!\s+habiles)|todos los santos dias|cada dia|a diario|diariamente)\b/,
+    re: /\b(?:todos los dias(?!\s+(?:habiles|entre semana|de semana|de lunes a viernes)\b)|todos los santos dias|cada dia(?!\s+(?:entre semana|de semana|de lunes a viernes)\b)|a diario|diariamente)\b/,
     make: () => ({ freq: 'diaria' }),
   },
   {
@@ -174,7 +174,7 @@ const REPEATS: readonly RepeatRule[] = [
   {
     // Each phrase holds one of these: «días» alone is in most requests that say an hour.
     needs: /viernes|semana|habiles/,
-    re: /\b(?:de lunes a viernes|entre semana|todos los dias habiles|dias de semana)\b/,
+    re: /\b(?:(?:todos los dias|cada dia)\s+(?:de lunes a viernes|entre semana|de semana)|de lunes a viernes|entre semana|todos los dias habiles|(?:todos los\s+)?dias de semana)\b/,
     make: () => ({ freq: 'semanal', days: [1, 2, 3, 4, 5] }),
   },
   { needs: 'weekday', re: WEEKDAY_SPAN, make: weekdaySpan },

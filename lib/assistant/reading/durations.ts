@@ -4,9 +4,9 @@ import { wordNumber } from '@/lib/data/text';
  * How long an event lasts, as people say it: a range of hours («de 3 a 5 de
  * la tarde», «desde las 7 hasta las 3», «entre las 2 y las 4»), an end
  * («hasta las 6») or a length («por dos horas», «durante una hora y media»,
- * «que dura 30 minutos», «, son tres horas»). Each is a span of the folded
- * working copy; the day-and-time reading takes it out so that it never lands
- * in the title or the place.
+ * «que dura 30 minutos», «con una duración de 2 horas», «, son tres
+ * horas»). Each is a span of the folded working copy; the day-and-time
+ * reading takes it out so that it never lands in the title or the place.
  */
 
 export type Half = 'am' | 'pm';
@@ -41,7 +41,7 @@ const UNTIL = new RegExp(`\\bhasta\\s+(?:las?\\s+)?${HOUR}${OWN_HALF}${END}${NOT
 const COUNT_WORD =
   'un|una|dos|tres|cuatro|cinco|seis|siete|ocho|diez|doce|quince|veinte|treinta|cuarenta(?: y cinco)?|cincuenta|noventa|\\d{1,3}';
 const LENGTH = new RegExp(
-  `(?:,\\s*)?\\b(?:por|durante|que dura|dura|son|de)\\s+(?:(?:como|unas?|unos|aproximadamente|mas o menos)\\s+)?` +
+  `(?:,\\s*)?\\b(?:por|durante|que dura|dura|son|(?:(?:con\\s+)?(?:una\\s+)?duracion\\s+)?de)\\s+(?:(?:como|unas?|unos|aproximadamente|mas o menos)\\s+)?` +
     `(?:(${COUNT_WORD})\\s+(horas?|hrs?|minutos?|mins?)(?:\\s+y\\s+(media|cuarto))?` +
     `|(hora y media|media hora|hora))${END}`,
   'g',

@@ -148,6 +148,8 @@ const WEEKEND = /\b(?:fin de semana|finde)\b/;
 const EVERY_WEEKEND = /\b(?:todos los|cada|los)\s+(?:fines? de semana|findes)\b/;
 const NEXT_WEEKEND =
   /\b(?:(?:proximo|otro|siguiente)\s+(?:fin de semana|finde)|(?:fin de semana|finde)\s+(?:que viene|siguiente|entrante))\b/;
+/** «agenda del fin de semana»: the agenda named, not the order to add to it. */
+const AGENDA_OF = /^agenda\s+(?:de|del|para)\s+(?:este|el)\s+(?:fin de semana|finde)\b/;
 const AGENDA_ASKED =
   /^(?:que|cuales|dime|muestrame|cuentame|tengo|hay|como)\b|\b(?:tengo|hay|planes|plan|agenda)\b/;
 
@@ -159,6 +161,8 @@ function weekendOf(c: string, written: string, now: Date): Intent | null {
   if (!c.includes('fin') || !WEEKEND.test(c) || EVERY_WEEKEND.test(c) || !AGENDA_ASKED.test(c)) {
     return null;
   }
+  // «agenda la fiesta este fin de semana» asks for an event; «agenda del fin de semana», for the list.
+  if (CREATES.test(c) && !AGENDA_OF.test(c)) return null;
   if (PAYMENT_WORDS.test(c)) return null;
   const today = startOfDay(now);
   const wd = today.getDay();

@@ -220,6 +220,8 @@ const NEXT_EVENT = new RegExp(
   'gi',
 );
 const HAS_EVENT_NOUN = new RegExp(`(?:^|\\s)(?:${EVENT_NOUN})(?=\\s|$)`, 'i');
+/** «otra», «otra más», «otra reunión»: one more, of the event before or of the kind named. */
+const ANOTHER_OF = /^(?:otra|otro)(?:\s+(?:igual|mas|más|vez))?(?:\s+(\S.*))?$/i;
 /** What only says the order of a part: «y después», «luego». */
 const THEN =
   /^(?:despues|después|luego|mas tarde|más tarde|tambien|también|ademas|además|aparte|por ultimo|por último)\s+(?=\S)/i;
@@ -317,6 +319,13 @@ export function completed(
         item = { ...item, start, hasDate: true };
       }
       const verb = VERB.exec(before.title);
+      // «… y después otra a las 11»: one more of the event before, under its name.
+      const another = ANOTHER_OF.exec(item.title);
+      if (another && !another[1] && before.title !== 'Recordatorio') {
+        out.push({ ...item, title: before.title });
+        continue;
+      }
+      if (another?.[1]) item = { ...item, title: upperFirst(another[1]) };
       if (item.title === 'Recordatorio' && before.title !== 'Recordatorio') {
         out.push({ ...item, title: before.title });
         continue;
