@@ -6,6 +6,7 @@ import { amountText, tokens } from '@/lib/data/text';
 import { findAmount } from '@/lib/assistant/reading/amounts';
 import { advance } from './advance';
 import type { AssistantSnapshot, LastRef, Task, Turn } from './records';
+import { AMOUNT_ALONE, shiftMinutes } from './restated';
 import { byId, say } from './steps';
 
 /*
@@ -24,6 +25,8 @@ import { byId, say } from './steps';
 type Pointer = {
   action: 'borrar' | 'cambiar' | 'hecho';
   when: When | null;
+  /** «córrela una hora»: minutes later (or earlier, below zero) than the record is now. */
+  shift: number | null;
   bare: boolean;
   many: boolean;
 };
@@ -36,7 +39,7 @@ const VERBS: readonly [Pointer['action'], string][] = [
   ['borrar', `(?:borra|elimina|quita|saca)(?:${CLITIC}|${THAT})`],
   [
     'cambiar',
-    `(?:cambia|mueve|pasa|pon|corre|reprograma|aplaza|adelanta|muda)(?:${CLITIC}|${THAT})`,
+    `(?:cambia|mueve|pasa|pon|corre|reprograma|aplaza|adelanta|muda|atrasa|retrasa|pospon)(?:${CLITIC}|${THAT})`,
   ],
   ['hecho', `(?:tacha|marca)(?:${CLITIC}|${THAT})(?:\\s+como\\s+(?:hech[oa]|list[oa]))?`],
 ];
@@ -57,10 +60,16 @@ export function pointerOf(text: string, now: Date): Pointer | null {
         .replace(/^(?:para|pa|al|a)\s+(?=\S)/, '');
       // «bórralo y agenda el cine»: more than a follow-up, left to the reader of requests.
       if (action !== 'cambiar' && !NOTHING_MORE.test(rest)) return null;
+      const many = /^\S+(?:los|las)\b/.test(m[0]);
+      const by = action === 'cambiar' ? AMOUNT_ALONE.exec(rest) : null;
+      if (by) {
+        const shift = shiftMinutes(m[0], by[1], by[2]);
+        return { action, when: null, shift, bare: false, many };
+      }
       const when = rest ? whenAlone(rest, now) : null;
       if (rest && !when) return null;
       const bare = !!when?.hasTime && !saysHalfOfDay(rest);
-      return { action, when, bare, many: /^\S+(?:los|las)\b/.test(m[0]) };
+      return { action, when, shift: null, bare, many };
     }
   }
   return null;
@@ -97,7 +106,12 @@ const WHICH: Readonly<Record<Pointer['action'], string>> = {
 };
 
 /** The task a follow-up asks of the record it points to. */
-function taskFor(p: Pointer, last: LastRef, title: string): Task | Turn {
+function taskFor(
+  p: Pointer,
+  last: LastRef,
+  title: string,
+  snapshot: AssistantSnapshot,
+): Task | Turn {
   const id = last.id;
   if (p.action === 'borrar')
     return { t: 'eliminar', target: title, id, module: last.module, date: null };
@@ -108,6 +122,17 @@ function taskFor(p: Pointer, last: LastRef, title: string): Task | Turn {
     return say(`“${title}” es una nota: no se marca como hecha.`);
   }
   const when = p.when;
+  if (last.module === 'evento' && p.shift !== null) {
+    const event = byId(snapshot.events, id);
+    if (!event || event.allDay) {
+      return say(
+        `“${title}” es de todo el día, sin hora que correr. Si quieres darle una, dime por ejemplo «pásalo para las 3 de la tarde».`,
+      );
+    }
+    const start = new Date(Date.parse(event.start) + p.shift * 60_000);
+    const moved: When = { start, hasDate: true, hasTime: true, allDay: false };
+    return { t: 'editar', target: title, id, when: moved, location: null, title: null };
+  }
   if (last.module === 'evento') {
     const task: Task = { t: 'editar', target: title, id, when, location: null, title: null };
     if (when?.hasTime) task.bareHour = p.bare;
@@ -131,7 +156,10 @@ function taskFor(p: Pointer, last: LastRef, title: string): Task | Turn {
  * when that record is gone, it asks which one.
  */
 export function pointerTurn(text: string, snapshot: AssistantSnapshot, now: Date): Turn | null {
-  const added = addedToNote(text, snapshot, now) ?? amountOfLast(text, snapshot, now);
+  const added =
+    addedToNote(text, snapshot, now) ??
+    amountOfLast(text, snapshot, now) ??
+    renamedLast(text, snapshot, now);
   if (added) return added;
   const p = pointerOf(text, now);
   return p ? turnFor(p, snapshot, now) : null;
@@ -163,6 +191,60 @@ function amountOfLast(text: string, snapshot: AssistantSnapshot, now: Date): Tur
   return advance({ t: 'editar_tramite', target: title, id: last.id, c }, snapshot, now);
 }
 
+/** «cámbiale el nombre a odontólogo», «ponle de nombre…», «que se llame…»: a new name. */
+const NAMED_AS =
+  /^((?:(?:y|ah|no|mejor|oye|porfa|bueno)[\s,]+)*(?:(?:cambiale|cambia|ponle|pon)\s+(?:el\s+|de\s+|como\s+)?(?:nombre|titulo)(?:\s+(?:a|por|de))?|que\s+se\s+llame|llamal[oa])(?:\s*:)?\s+)(?=\S)/;
+
+const NAMES_ANOTHER = /^(?:la|el|los|las|mi|mis)\s+\S.*\s(?:por|a)\s+\S/;
+
+/**
+ * A new name for the record named or made last, confirmed as any change
+ * is. Its kind decides the change: an event's or a payment's name, a note's
+ * title, a to-do's text.
+ */
+function renamedLast(text: string, snapshot: AssistantSnapshot, now: Date): Turn | null {
+  const last = snapshot.last;
+  if (!last) return null;
+  const written = text.trim();
+  const m = NAMED_AS.exec(foldAligned(written));
+  const title = m ? titleOf(snapshot, last) : null;
+  if (!m || title === null) return null;
+  const said = written
+    .slice(m[1].length)
+    .trim()
+    .replace(/[.!]+$/, '');
+  // «cámbiale el nombre a la clase de cocina por…»: a record named, then its new name.
+  if (!said || NAMES_ANOTHER.test(foldAligned(said))) return null;
+  const name = said.charAt(0).toUpperCase() + said.slice(1);
+  const id = last.id;
+  switch (last.module) {
+    case 'evento':
+      return advance(
+        { t: 'editar', target: title, id, when: null, location: null, title: name },
+        snapshot,
+        now,
+      );
+    case 'tramite':
+      return advance({ t: 'editar_tramite', target: title, id, c: { title: name } }, snapshot, now);
+    case 'nota':
+      return advance(
+        {
+          t: 'editar_nota',
+          target: title,
+          id,
+          body: null,
+          mode: 'agregar',
+          title: name,
+          tag: null,
+        },
+        snapshot,
+        now,
+      );
+    case 'tarea':
+      return advance({ t: 'editar_tarea', target: title, id, text: name }, snapshot, now);
+  }
+}
+
 function addedToNote(text: string, snapshot: AssistantSnapshot, now: Date): Turn | null {
   const last = snapshot.last;
   if (last?.module !== 'nota') return null;
@@ -184,7 +266,7 @@ function turnFor(p: Pointer, snapshot: AssistantSnapshot, now: Date): Turn {
   const last = snapshot.last;
   const title = last && !p.many ? titleOf(snapshot, last) : null;
   if (!last || title === null) return say(WHICH[p.action]);
-  const task = taskFor(p, last, title);
+  const task = taskFor(p, last, title, snapshot);
   return 'pending' in task ? task : advance(task, snapshot, now);
 }
 
@@ -199,11 +281,13 @@ export function lastRecordTurn(
   now: Date,
 ): Turn | null {
   if (intent.kind === 'eliminar' && intent.last) {
-    return turnFor({ action: 'borrar', when: null, bare: false, many: false }, snapshot, now);
+    const p: Pointer = { action: 'borrar', when: null, shift: null, bare: false, many: false };
+    return turnFor(p, snapshot, now);
   }
   if (intent.kind === 'editar' && intent.last) {
     const bare = intent.bareHour === true;
-    return turnFor({ action: 'cambiar', when: intent.when, bare, many: false }, snapshot, now);
+    const p: Pointer = { action: 'cambiar', when: intent.when, shift: null, bare, many: false };
+    return turnFor(p, snapshot, now);
   }
   return null;
 }

@@ -213,6 +213,24 @@ function oldAndNew(t: string, snapshot: AssistantSnapshot, now: Date): EditarInt
   return when ? { kind: 'editar', target, when, location: null } : null;
 }
 
+/**
+ * The minutes a move by an amount shifts an event, later or (with
+ * «adelanta», «antes», «más temprano») earlier; null for no amount.
+ */
+export function shiftMinutes(verb: string, amount: string, way?: string): number | null {
+  const [count, unit] = amount.split(/\s+/);
+  const value = AMOUNT_WORDS[count] ?? Number(count);
+  if (!(value > 0)) return null;
+  const length = unit.startsWith('hora')
+    ? value * 60 + (/y\s+media$/.test(amount) ? 30 : 0)
+    : value;
+  const earlier = /adelant/.test(verb) || /antes|temprano/.test(way ?? '');
+  return earlier ? -length : length;
+}
+
+/** «una hora», «media hora más tarde», «15 minutos antes»: an amount said alone, after its verb. */
+export const AMOUNT_ALONE = new RegExp(`^${SHIFT_AMOUNT}${SHIFT_WAY}$`);
+
 /** «córreme la reunión una hora»: later by that much, «adelántala media hora» earlier. */
 function shifted(
   verb: string,
@@ -225,14 +243,9 @@ function shifted(
   const target = nameOf(name);
   const event = target ? oneEvent(snapshot, target, now) : null;
   if (!event || event.allDay) return null;
-  const [count, unit] = amount.split(/\s+/);
-  const value = AMOUNT_WORDS[count] ?? Number(count);
-  if (!(value > 0)) return null;
-  const length = unit.startsWith('hora')
-    ? value * 60 + (/y\s+media$/.test(amount) ? 30 : 0)
-    : value;
-  const earlier = /adelant/.test(verb) || /antes|temprano/.test(way ?? '');
-  const start = new Date(Date.parse(event.start) + length * (earlier ? -1 : 1) * 60_000);
+  const minutes = shiftMinutes(verb, amount, way);
+  if (minutes === null) return null;
+  const start = new Date(Date.parse(event.start) + minutes * 60_000);
   return {
     kind: 'editar',
     target: target!,
