@@ -37,6 +37,14 @@ function unreachable(): SupabaseClient {
   });
 }
 
+/** The session's access token with its end moved `seconds` from now; its signature is left as it was. */
+function endedAt(session: SessionTokens, seconds: number): string {
+  const [head, body, signature] = session.access_token.split('.');
+  const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+  claims.exp = Math.floor(Date.now() / 1000) + seconds;
+  return [head, Buffer.from(JSON.stringify(claims)).toString('base64url'), signature].join('.');
+}
+
 const tokensOf = (session: SessionTokens): SessionTokens => ({
   access_token: session.access_token,
   refresh_token: session.refresh_token,
@@ -101,35 +109,30 @@ describe('the logouts a server is told later', () => {
   });
 
   it('refreshes an expired session to end it, and a second retry at once joins the first', async () => {
-    const shortLived = await startLocalBackend({ jwtExpiry: 1 });
-    try {
-      const carla = await signInByCode(shortLived, 'carla.cierre@correo.co');
-      await new Promise((r) => setTimeout(r, 1_500));
-      const written: SessionTokens[][] = [];
-      const watched = {
-        ...kv,
-        setItem: async (key: string, value: string) => {
-          written.push(JSON.parse(value) as SessionTokens[]);
-          await kv.setItem(key, value);
-        },
-      };
-      const logouts = createServerLogouts({
-        kv: watched,
-        detachedClient: () => clientOf(shortLived),
-      });
-      await logouts.remember(tokensOf(carla.session));
-      await Promise.all([logouts.retry(), logouts.retry()]);
-      expect(await kv.getItem(PENDING_LOGOUTS_KEY)).toBeNull();
-      // The refresh spent the old token; the one it gave was kept until the logout, which ended it.
-      const renewed = written.at(-1)?.[0];
-      expect(renewed?.refresh_token).not.toBe(carla.session.refresh_token);
-      const again = await clientOf(shortLived).auth.refreshSession({
-        refresh_token: renewed?.refresh_token ?? '',
-      });
-      expect(again.error?.message).toMatch(/not found/i);
-    } finally {
-      await shortLived.stop();
-    }
+    const carla = await signInByCode(backend, 'carla.cierre@correo.co');
+    // The session as a phone keeps it once its access token has run out: the client reads the
+    // token's end itself and refreshes, and the refreshed one stays good for the logout after,
+    // however slow the machine.
+    const expired = { ...tokensOf(carla.session), access_token: endedAt(carla.session, -60) };
+    const written: SessionTokens[][] = [];
+    const watched = {
+      ...kv,
+      setItem: async (key: string, value: string) => {
+        written.push(JSON.parse(value) as SessionTokens[]);
+        await kv.setItem(key, value);
+      },
+    };
+    const logouts = createServerLogouts({ kv: watched, detachedClient: () => clientOf(backend) });
+    await logouts.remember(expired);
+    await Promise.all([logouts.retry(), logouts.retry()]);
+    expect(await kv.getItem(PENDING_LOGOUTS_KEY)).toBeNull();
+    // The refresh spent the old token; the one it gave was kept until the logout, which ended it.
+    const renewed = written.at(-1)?.[0];
+    expect(renewed?.refresh_token).not.toBe(carla.session.refresh_token);
+    const again = await clientOf(backend).auth.refreshSession({
+      refresh_token: renewed?.refresh_token ?? '',
+    });
+    expect(again.error?.message).toMatch(/not found/i);
   });
 
   it('tries again at start, when the app comes back and when the network changes', () => {
