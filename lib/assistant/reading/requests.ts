@@ -146,11 +146,11 @@ const FACT_DATED = new RegExp(
 const NOTE_LEAD = new RegExp(
   `^${WAKE}(?:por favor[\\s,]+)?(?:(?:una\\s+|nueva\\s+)?nota(?=\\s*:)|toma nota de|toma nota|guarda esto|guarda la nota|guarda una nota|anotame|anota|` +
     'apuntame|apunta|guarda|(?:creame|crea|hazme|haz|escribeme|escribe|agrega|nueva)\\s+(?:una\\s+)?nota' +
-    `(?:\\s+nueva)?(?:\\s+(?:de|que dice|con))?)${END}(?:\\s+que${END}(?!\\s+se\\s+llame))?\\s*[:,]?\\s+`,
+    `(?:\\s+nueva)?(?:\\s+(?:de|que dice|con))?)${END}(?:\\s+que(?:\\s+diga)?${END}(?!\\s+se\\s+llame))?\\s*[:,]?\\s+`,
 );
 const NAMED_NOTE = new RegExp(
   `^${WAKE}(?:(?:guarda|guardame|crea|creame|haz|hazme|escribe|escribeme|anota|anotame)\\s+(?:esta|una|la)\\s+nota|` +
-    `(?:guarda|guardame|anota|anotame|pon|ponme)\\s+en\\s+(?:mis\\s+|las\\s+)?notas)${END}(?:\\s+que${END}(?!\\s+se\\s+llame))?\\s*:?\\s+`,
+    `(?:guarda|guardame|anota|anotame|pon|ponme)\\s+en\\s+(?:mis\\s+|las\\s+)?notas)${END}(?:\\s+que(?:\\s+(?:diga|dice))?${END}(?!\\s+se\\s+llame))?\\s*:?\\s+`,
 );
 const EMPTY_NOTE =
   /^[¿¡]*(?:oruk )?(?:oye )?(?:por favor )?(?:(?:(?:crea|haz|escribe|agrega|abre)(?:me)?(?: una)? nota|nueva nota|una nota)(?: nueva)?|(?:anota|anotame|apunta|apuntame|toma nota de|guarda|guardame) (?:algo|una cosa|un dato|algo importante)|anota|anotame|apunta|apuntame|toma nota)[\s.!?]*$/;
