@@ -1,3 +1,4 @@
+import { dayOfMonth } from '@/lib/assistant/reading/dayWords';
 import { foldReply, saysHalfOfDay } from '@/lib/assistant/reading/fold';
 import type { Intent, When } from '@/lib/assistant/reading/intents';
 import { parseIntent, whenOf } from '@/lib/assistant/reading/requests';
@@ -54,10 +55,9 @@ export function pointerOf(text: string, now: Date): Pointer | null {
   for (const [action, verb] of VERBS) {
     const m = new RegExp(`^${verb}(?=\\s|$)`).exec(folded);
     if (m) {
-      const rest = folded
-        .slice(m[0].length)
-        .trim()
-        .replace(/^(?:para|pa|al|a)\s+(?=\S)/, '');
+      const after = folded.slice(m[0].length).trim();
+      const joint = /^(para|pa|al|a)\s+(?=\S)/.exec(after);
+      const rest = joint ? dayOfMonth(joint[1], after.slice(joint[0].length)) : after;
       // «bórralo y agenda el cine»: more than a follow-up, left to the reader of requests.
       if (action !== 'cambiar' && !NOTHING_MORE.test(rest)) return null;
       const many = /^\S+(?:los|las)\b/.test(m[0]);

@@ -1,5 +1,6 @@
 import { addDays, startOfDay } from '@/lib/data/dates';
 
+import { dayOfMonth } from '@/lib/assistant/reading/dayWords';
 import { foldReply } from '@/lib/assistant/reading/fold';
 import type { EditarIntent, EliminarIntent, When } from '@/lib/assistant/reading/intents';
 import { whenOf } from '@/lib/assistant/reading/requests';
@@ -62,7 +63,7 @@ const TOLD_CANCEL =
   '(?:me\\s+)?(?:cancelaron|suspendieron|aplazaron sin fecha)|se\\s+(?:cancelo|suspendio|cayo)|ya no hay|ya no va(?: a haber)?';
 
 const MOVE_FIRST = new RegExp(
-  `^(?:${TOLD_MOVE}|${ASKED_MOVE}|(${PLAIN_MOVE}))\\s+(.+?)\\s+(?:para|al|a|pa)\\s+(.+)$`,
+  `^(?:${TOLD_MOVE}|${ASKED_MOVE}|(${PLAIN_MOVE}))\\s+(.+?)\\s+(para|al|a|pa)\\s+(.+)$`,
 );
 const MOVE_AFTER = new RegExp(
   `^(.+?)\\s+(?:(?:lo|la|los|las|me\\s+lo|me\\s+la)\\s+)?(?:${TOLD_MOVE.replace('(?:me\\\\s+)?', '')}|` +
@@ -178,7 +179,11 @@ export function restatedIntent(
   const first = noLonger ? null : MOVE_FIRST.exec(t);
   // The plain order is the reader's, but for an event it names and a day it cannot read.
   const plain = !!first?.[1];
-  const move = first ? [first[2], first[3]] : noLonger ? null : MOVE_AFTER.exec(t)?.slice(1);
+  const move = first
+    ? [first[2], dayOfMonth(first[3], first[4])]
+    : noLonger
+      ? null
+      : MOVE_AFTER.exec(t)?.slice(1);
   const parts = noLonger ? [noLonger[1], noLonger[3]] : move;
   if (parts) {
     const target = nameOf(parts[0]);

@@ -5,6 +5,7 @@ import type { Intent, ItemModule, When } from './intents';
 import { findAmount } from './amounts';
 import { billExtras, billName } from './bills';
 import { MONTH_NAMES, WEEKDAY_NAMES, cutSpans, readDayTime, requestForms } from './dateTime';
+import { dayOfMonth } from './dayWords';
 import { amountChange, followUpRules } from './followUps';
 import { questionRules } from './questions';
 import { DAY_PHRASES, cleanTarget, namesUtility } from './targets';
@@ -504,7 +505,7 @@ function change(t: Texts, whole: string, now: Date, whenOf: WhenReader): Intent 
   const [changeFrom] = groupSpan(m, 4);
   const newAmount = amountChange(writtenGroup(t, m, 2), t.w.slice(changeFrom));
   if (newAmount) return newAmount;
-  const when = whenOf(t.w.slice(changeFrom).trim(), now);
+  const when = whenOf(dayOfMonth(m[3].trim().toLowerCase(), t.w.slice(changeFrom).trim()), now);
   // «cambia la fecha del internet para el 25»: a bill's due day.
   if (when?.hasDate && DUE_DAY_OF.test(m[2]) && namesUtility(m[2])) {
     const day = new Date(when.start.getFullYear(), when.start.getMonth(), when.start.getDate());

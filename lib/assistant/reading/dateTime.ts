@@ -327,7 +327,7 @@ const BEFORE_HOUR = new RegExp(
     `\\s+para\\s+(?:las|la)\\s+(\\d{1,2})(?![\\d:.])(?:\\s*${MARKER})?`,
   'g',
 );
-const NOON = /\b(?:(?:a eso del|como al|como a|al|a|del)\s+)?mediodia\b/;
+const NOON = /\b(?:(?:a eso del|como al|como a|tipo al|tipo a|tipo|al|a|del)\s+)?mediodia\b/;
 /*
  * What each reading below cannot match without, tested before its longer
  * expression; each is read off that expression's fixed words.

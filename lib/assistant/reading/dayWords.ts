@@ -201,3 +201,8 @@ export function findNthWeekday(work: string, today: Date): DaySaid | null {
   }
   return { day: day && day >= today ? day : null, ...span };
 }
+
+/** «al 19» is «a el 19»: a day of the month, which a bare number after «a» is not. */
+export function dayOfMonth(joint: string, said: string): string {
+  return joint === 'al' && /^\d/.test(said) ? `el ${said}` : said;
+}
