@@ -867,6 +867,16 @@ eachZone(() => {
         ).toBe(
           'No encontré “gas” en tus pagos, suscripciones ni trámites. Si es un evento, dime «borra gas».',
         );
+        // Reminders stopped for an event: its reminder goes, never the event.
+        expect(
+          advance(
+            { t: 'estado_tramite', target: 'gas', action: 'dejar_recordar' },
+            snapshot(),
+            now(),
+          ).text,
+        ).toBe(
+          'No encontré “gas” en tus pagos, suscripciones ni trámites. Si es un evento, dime «quita el aviso de gas».',
+        );
       });
     });
   });

@@ -331,6 +331,12 @@ const CALLED_OFF =
 const DELETE = new RegExp(
   `^(?:eliminar|eliminame|elimina|borrar|borrame|borra|quitar|quitame|quita|cancelar|cancelame|cancela)${END}(?=\\s)`,
 );
+// «el recordatorio del agua» is the bill itself, which a deletion removes; an «aviso» is only the notice.
+const REMINDER_WORD = /aviso|alarma|notificacion/;
+const REMINDER_OFF = new RegExp(
+  `^(?:eliminar|eliminale|elimina|borrar|borrale|borra|quitar|quitale|quita|cancelar|cancelale|cancela)\\s+` +
+    `(?:el|los|la|las)\\s+(?:avisos?|alarmas?|notificacion(?:es)?)\\s+(?:de\\s+la|del|de|al|a\\s+la|a)${END}\\s*`,
+);
 const DELETE_TASK = /\b(?:tareas?|pendientes?|actividad(?:es)?)\b/;
 const DELETE_TASK_LEAD = /^(?:(?:la|mi|esa)\s+)?(?:tarea|pendiente|actividad)(?:\s+de)?(?:\s+|$)/i;
 const DELETE_TRAMITE = /\b(?:tramite|pago|suscripcion|soat|membresia|seguro|poliza)\b/;
@@ -816,6 +822,12 @@ export function commandRules(
   const followUp = followUpRules(tq, now, whenOf);
   if (followUp) return followUp;
   if (!LAST_HEADS.has(head)) return null;
+  // «quita el aviso del dentista»: the reminder goes, and the record stays.
+  const off = REMINDER_WORD.test(q) ? REMINDER_OFF.exec(q) : null;
+  if (off) {
+    const target = cleanTarget(writtenFrom(tq, off[0].length));
+    if (target) return { kind: 'editar', target, when: null, location: null, remindMin: null };
+  }
   const del = DELETE.exec(q);
   if (del) return deletion(tq, del[0].length, now, whenOf);
   return change(tq, whole, now, whenOf) ?? registration(tq, now, whenOf);

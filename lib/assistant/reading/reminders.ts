@@ -29,6 +29,11 @@ const BEFORE = `antes(?:\\s+de(?:\\s+que)?(?=\\s)|\\s+del(?=\\s))?${END}`;
 const COUNTED = new RegExp(
   `(?:^|\\s)(?:${ASK}${COUNT}\\s+${UNIT}\\s+(?:${BEFORE}|${AHEAD})|(?:${ASK})?${COUNT}\\s+${UNIT}\\s+${AHEAD})`,
 );
+/** «con aviso de 15 minutos», «ponle un recordatorio de una hora»: the reminder named, then its count alone. */
+const NAMED_COUNT = new RegExp(
+  `(?:^|\\s)(?:y\\s+)?(?:con|ponle|pon)\\s+(?:un\\s+)?(?:aviso|recordatorio)\\s+de\\s+${COUNT}\\s+${UNIT}` +
+    `(?:\\s+(?:${BEFORE}|${AHEAD}))?${END}`,
+);
 const DAY_BEFORE = new RegExp(
   `(?:^|\\s)${ASK}(?:el dia antes|el dia anterior|la noche anterior|la noche antes)${END}`,
 );
@@ -50,9 +55,9 @@ const NONE = new RegExp(
 
 /**
  * What every reminder says: «ante» is in «antes», «anterior» and «antelación», «avis» in every
- * «avisar». One alternation costs less than a search for each word.
+ * «avisar» and «aviso». One alternation costs less than a search for each word.
  */
-const REMINDER_WORDS = /ante|anticipacion|avis|a la hora|momento/;
+const REMINDER_WORDS = /ante|anticipacion|avis|recordatorio|a la hora|momento/;
 
 const UNIT_MINUTES: Readonly<Record<string, number>> = {
   min: 1,
@@ -94,6 +99,14 @@ export function findReminder(folded: string): Found<{ minutes: number | null }> 
     const minutes = minutesOf(counted[2] ?? counted[5], counted[3] ?? counted[6]);
     if (minutes !== null) {
       const [from, to] = spanOf(counted, counted[1] ?? counted[4]);
+      return { minutes, from, to };
+    }
+  }
+  const named = folded.includes('de') ? NAMED_COUNT.exec(folded) : null;
+  if (named) {
+    const minutes = minutesOf(named[1], named[2]);
+    if (minutes !== null) {
+      const [from, to] = spanOf(named, undefined);
       return { minutes, from, to };
     }
   }

@@ -54,7 +54,7 @@ import {
   withWhen,
 } from '../replies';
 import { saysHalfOfDay } from '@/lib/assistant/reading/fold';
-import { EDITAR_TRAMITE, PAGADO } from './payments';
+import { EDITAR_TRAMITE, ESTADO_TRAMITE, PAGADO } from './payments';
 import { EDITAR_NOTA } from './notes';
 import { EDITAR_TAREA } from './pendientes';
 import type { Correction, TaskKind } from './kind';
@@ -262,8 +262,10 @@ function resolveEvent(task: DoneTask | EditEventTask, cands: Candidate[], now: D
 function editElsewhere(task: EditEventTask, snapshot: AssistantSnapshot, now: Date): Turn | null {
   if (isPronoun(task.target)) return null;
   const w = task.when;
+  // «quita el aviso del internet»: a bill's reminders stop, as «ya no me recuerdes» stops them.
+  const remindOff = task.remindMin === null && !w && !task.title;
   const modules = [
-    ...(w?.hasDate && !w.hasTime ? (['tramite'] as const) : []),
+    ...((w?.hasDate && !w.hasTime) || remindOff ? (['tramite'] as const) : []),
     ...(task.title && !w ? (['tarea', 'nota'] as const) : []),
   ];
   const found = namedIn(snapshot, task.target, modules, now);
@@ -278,6 +280,13 @@ function editElsewhere(task: EditEventTask, snapshot: AssistantSnapshot, now: Da
         title: task.title,
         tag: null,
       },
+      snapshot,
+      now,
+    );
+  }
+  if (found[0].module === 'tramite' && remindOff) {
+    return ESTADO_TRAMITE.advance(
+      { t: 'estado_tramite', target: task.target, action: 'dejar_recordar' },
       snapshot,
       now,
     );

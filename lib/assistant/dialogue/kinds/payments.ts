@@ -65,7 +65,9 @@ function advanceStatus(task: TramiteStatusTask, snapshot: AssistantSnapshot, now
       () =>
         say(
           `No encontré “${said}” en tus pagos, suscripciones ni trámites. ` +
-            `Si es un evento, dime «borra ${task.target || 'el evento'}».`,
+            (task.action === 'dejar_recordar'
+              ? `Si es un evento, dime «quita el aviso de ${task.target || 'el evento'}».`
+              : `Si es un evento, dime «borra ${task.target || 'el evento'}».`),
         ),
     );
     if ('turn' in found) return found.turn;
