@@ -6,6 +6,8 @@
 // library's own.
 const Platform = require('react-native-web/dist/exports/Platform').default;
 
+const lazyValues = require('./lazyValues');
+
 const views = {
   FlatList: () =>
     require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList'),
@@ -19,24 +21,7 @@ const views = {
   View: () => require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedView'),
 };
 
-const Animated = {};
-for (const [name, load] of Object.entries(views)) {
-  const settle = (value) => {
-    Object.defineProperty(Animated, name, {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-    return value;
-  };
-  Object.defineProperty(Animated, name, {
-    enumerable: true,
-    configurable: true,
-    get: () => settle(load().default),
-    set: settle,
-  });
-}
+const Animated = lazyValues({}, views);
 Object.assign(
   Animated,
   Platform.isTesting

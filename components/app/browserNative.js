@@ -5,6 +5,8 @@
 // index: the router and the navigation among them, on the first page. The
 // bundler hands this module to each of those in a browser; a module that
 // imports a name of its own still gets that export's file, as before.
+const lazyValues = require('./lazyValues');
+
 const loaders = {
   unstable_createElement: () => require('react-native-web/dist/exports/createElement'),
   findNodeHandle: () => require('react-native-web/dist/exports/findNodeHandle'),
@@ -72,15 +74,4 @@ const loaders = {
 };
 
 Object.defineProperty(exports, '__esModule', { value: true });
-for (const [name, load] of Object.entries(loaders)) {
-  Object.defineProperty(exports, name, {
-    enumerable: true,
-    configurable: true,
-    get() {
-      const value = load().default;
-      // Read once: later reads take the value itself, not the module table.
-      Object.defineProperty(exports, name, { enumerable: true, value });
-      return value;
-    },
-  });
-}
+lazyValues(exports, loaders);

@@ -7,7 +7,7 @@ import { amountText, tokens } from '@/lib/data/text';
 import { findAmount } from '@/lib/assistant/reading/amounts';
 import { advance } from './advance';
 import type { AssistantSnapshot, LastRef, Task, Turn } from './records';
-import { AMOUNT_ALONE, shiftMinutes } from './restated';
+import { AMOUNT_ALONE, shiftMinutes, shiftedStart } from './restated';
 import { byId, say } from './steps';
 
 /*
@@ -124,13 +124,12 @@ function taskFor(
   const when = p.when;
   if (last.module === 'evento' && p.shift !== null) {
     const event = byId(snapshot.events, id);
-    if (!event || event.allDay) {
+    const moved = event ? shiftedStart(event, p.shift) : null;
+    if (!moved) {
       return say(
         `“${title}” es de todo el día, sin hora que correr. Si quieres darle una, dime por ejemplo «pásalo para las 3 de la tarde».`,
       );
     }
-    const start = new Date(Date.parse(event.start) + p.shift * 60_000);
-    const moved: When = { start, hasDate: true, hasTime: true, allDay: false };
     return { t: 'editar', target: title, id, when: moved, location: null, title: null };
   }
   if (last.module === 'evento') {

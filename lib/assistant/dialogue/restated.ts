@@ -1,4 +1,6 @@
 import { addDays, startOfDay } from '@/lib/data/dates';
+import { wordNumber } from '@/lib/data/text';
+import type { Event } from '@/lib/data/types';
 
 import { dayOfMonth } from '@/lib/assistant/reading/dayWords';
 import { foldReply } from '@/lib/assistant/reading/fold';
@@ -44,19 +46,6 @@ const SHIFT_WAY = '(?:\\s+(mas tarde|despues|antes|mas temprano))?';
 const SHIFT = new RegExp(`^${SHIFT_MOVE}\\s+(.+?)\\s+${SHIFT_AMOUNT}${SHIFT_WAY}$`);
 /** «atrasa media hora la reunión»: by how much, then the event. */
 const SHIFT_AMOUNT_FIRST = new RegExp(`^${SHIFT_MOVE}\\s+${SHIFT_AMOUNT}${SHIFT_WAY}\\s+(.+)$`);
-const AMOUNT_WORDS: Record<string, number> = {
-  media: 0.5,
-  una: 1,
-  dos: 2,
-  tres: 3,
-  cuatro: 4,
-  cinco: 5,
-  diez: 10,
-  quince: 15,
-  veinte: 20,
-  treinta: 30,
-  cuarenta: 40,
-};
 /** «la cena con sofía es en el restaurante andrés»: a place, for an event that is there. */
 const PLACE_TOLD = /^(.+?)\s+(?:ahora\s+)?(?:es|sera|queda)\s+en\s+(\S.*)$/;
 const TOLD_CANCEL =
@@ -224,13 +213,20 @@ function oldAndNew(t: string, snapshot: AssistantSnapshot, now: Date): EditarInt
  */
 export function shiftMinutes(verb: string, amount: string, way?: string): number | null {
   const [count, unit] = amount.split(/\s+/);
-  const value = AMOUNT_WORDS[count] ?? Number(count);
-  if (!(value > 0)) return null;
+  const value = count === 'media' ? 0.5 : wordNumber(count);
+  if (value === null || !(value > 0)) return null;
   const length = unit.startsWith('hora')
     ? value * 60 + (/y\s+media$/.test(amount) ? 30 : 0)
     : value;
   const earlier = /adelant/.test(verb) || /antes|temprano/.test(way ?? '');
   return earlier ? -length : length;
+}
+
+/** A timed event's start moved by `minutes`; null for an all-day one, which has no hour to move. */
+export function shiftedStart(event: Pick<Event, 'start' | 'allDay'>, minutes: number): When | null {
+  if (event.allDay) return null;
+  const start = new Date(Date.parse(event.start) + minutes * 60_000);
+  return { start, hasDate: true, hasTime: true, allDay: false };
 }
 
 /** «una hora», «media hora más tarde», «15 minutos antes»: an amount said alone, after its verb. */
@@ -247,16 +243,9 @@ function shifted(
 ): EditarIntent | null {
   const target = nameOf(name);
   const event = target ? oneEvent(snapshot, target, now) : null;
-  if (!event || event.allDay) return null;
-  const minutes = shiftMinutes(verb, amount, way);
-  if (minutes === null) return null;
-  const start = new Date(Date.parse(event.start) + minutes * 60_000);
-  return {
-    kind: 'editar',
-    target: target!,
-    when: { start, hasDate: true, hasTime: true, allDay: false },
-    location: null,
-  };
+  const minutes = event ? shiftMinutes(verb, amount, way) : null;
+  const when = event && minutes !== null ? shiftedStart(event, minutes) : null;
+  return when ? { kind: 'editar', target: target!, when, location: null } : null;
 }
 
 function placeTold(
